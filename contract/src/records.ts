@@ -1,0 +1,443 @@
+/**
+ * Records as the service answers them and the screens read them.
+ * Money is in yuan (numbers), points are whole numbers, times are texts
+ * "YYYY-MM-DD HH:mm:ss" in the mall's time zone.
+ */
+
+export type Id = number | string
+
+/** The member record; never holds a password. */
+export interface MemberRecord {
+  id: number
+  username: string
+  nickname: string
+  photo: string
+  avatar: string
+  phone: string
+  /** 1 after real-name authentication */
+  authFlag: number
+  /** the legal name, only once authenticated */
+  realName?: string
+  /** the identity number masked, only once authenticated */
+  idCardMasked?: string
+  vipLevel: number
+  starterFlag: boolean
+  shareFlag: boolean
+  balance: number
+  integral: number
+  teamUserCount: number
+  teamOrderCount: number
+  /** "" when no pay password is set, otherwise the fixed marker `PAY_PASSWORD_SET` */
+  payPassword: string
+  invitePhone?: string
+  createTime?: string
+}
+
+/** What `payPassword` holds when a pay password is set: a marker, never the password. */
+export const PAY_PASSWORD_SET = '******'
+
+export interface LoginResult {
+  token: string
+}
+
+/** A row of the goods lists. */
+export interface GoodsListRecord {
+  id: number
+  goodsName: string
+  subtitle?: string
+  minPrice: number
+  coverImage: string
+  sales?: number
+  integral?: number
+  brandId?: number
+  categoryId?: number
+}
+
+export interface AttrRecord {
+  attrName: string
+  itemList: string[]
+}
+
+/** A SKU; besides the fixed fields it carries one field per attribute name with its value text. */
+export interface SkuRecord {
+  id: number
+  goodsId: number
+  skuSaleprice: number
+  skuCostprice?: number
+  skuStock: number
+  skuIntegral: number
+  /** JSON text of `[{name, value}]`, "[]" when none */
+  attrInfo: string
+  [attrName: string]: unknown
+}
+
+export interface GroupGoodsPart {
+  id: number
+  activityId: number
+  goodsId: number
+  skuId: number
+  goodsName: string
+  goodsImage?: string
+  groupPrice: number
+  headPrice: number
+  skuCostprice?: number
+  groupSize?: number
+  sales?: number
+}
+
+export interface SeckillGoodsPart {
+  id: number
+  goodsId: number
+  skuId: number
+  goodsName: string
+  seckillPrice: number
+  /** what is left of the flash-sale stock */
+  stock: number
+  startTime?: string
+  endTime?: string
+}
+
+/** The goods-detail record of every purchase mode. */
+export interface GoodsDetail {
+  id: number
+  goodsName: string
+  subtitle?: string
+  coverImage: string
+  minPrice: number
+  inventory: number
+  postFee: number | string
+  saleTotal: number
+  details: string
+  skuType: number
+  brandId?: number
+  categoryId?: number
+  /** the points price of a points goods */
+  integral?: number
+  attrList?: AttrRecord[]
+  skuList?: SkuRecord[]
+  mgroupGoods?: GroupGoodsPart
+  mseckillGoods?: SeckillGoodsPart
+}
+
+export interface AdvertRecord {
+  id: number
+  coverImage: string
+  title?: string
+  link?: string
+}
+
+export interface CategoryRecord {
+  id: number
+  pid: number
+  name: string
+  icon?: string
+}
+
+export interface BrandRecord {
+  id: number
+  name: string
+  logo: string
+  description?: string
+}
+
+export interface IntegralGoodsRecord {
+  id: number
+  goodsId: number
+  goodsTitle: string
+  integral: number
+  imgUrl: string
+  minPrice?: number
+}
+
+export interface NewsRecord {
+  id: number
+  title: string
+  content: string
+  cover?: string
+  viewNum?: number
+  createTime?: string
+}
+
+export interface NavigationRecord {
+  id: number
+  name: string
+  icon: string
+  link?: string
+  newsId?: number
+}
+
+export interface HelpDocRecord {
+  id: number
+  title: string
+  content?: string
+}
+
+export interface GroupGoodsRecord {
+  id: number
+  activityId: number
+  goodsId: number
+  goodsName: string
+  goodsImage: string
+  skuId: number
+  groupPrice: number
+  headPrice: number
+  skuCostprice: number
+  groupSize: number
+  sales: number
+}
+
+export interface GroupMemberItem {
+  memberId?: number
+  userAvatar: string
+  nickname?: string
+  isLeader?: boolean
+}
+
+export interface OpenGroupRecord {
+  id: number
+  groupLeastPopulation: number
+  joinNum: number
+  endTime?: string
+  itemList: GroupMemberItem[]
+}
+
+export interface GroupDetailRecord {
+  mGroupGoods: GroupGoodsRecord
+  groupMember: {
+    id: number
+    /** "finish", "invalid", or 1 while open */
+    status: 'finish' | 'invalid' | 1
+    joinNum: number
+    groupLeastPopulation: number
+    endTime?: string
+    itemList: GroupMemberItem[]
+  }
+  status: string
+  my?: { order_id: string }
+  activity_status: number | string
+  goods_id: number
+}
+
+export interface SeckillListRecord {
+  id: number
+  goodsId: number
+  skuId: number
+  goodsName: string
+  coverImage: string
+  seckillPrice: number
+  minPrice: number
+  stock: number
+  startTime: string
+  endTime: string
+}
+
+export interface CommentRecord {
+  id: number
+  goodsId: number
+  nickname: string
+  photo: string
+  commentContent: string
+  commentPics: string[]
+  scoreWeight: number
+  createTime: string
+}
+
+export interface CouponRecord {
+  id: number
+  couponId?: number
+  couponValue: number
+  threshold: number
+  scopeText: string
+  expireTime: string
+  goodsId?: number | null
+  received?: boolean
+  state?: number
+}
+
+export interface DiscountRecord {
+  id: number
+  title: string
+  description: string
+}
+
+export interface CollectRecord {
+  id: number
+  goodsId: number
+  goodsName: string
+  coverImage: string
+  minPrice: number
+  createTime: string
+}
+
+/** A line of the shopping cart. */
+export interface CartLine {
+  id: number
+  goodsId: number
+  skuId: number
+  goodsTitle: string
+  goodsPic: string
+  /** JSON text of `[{name, value}]`, "[]" when none */
+  skuAttrInfo: string
+  price: number
+  purchaseNum: number
+  stock?: number
+}
+
+export interface AddressRecord {
+  id: number
+  buyerName: string
+  buyerPhone: string
+  areaDetail: string
+  addressDetail: string
+  /** "1" for the default address */
+  defaultFlag: '0' | '1'
+  addressType: number
+  code?: string[]
+}
+
+export interface BankCardRecord {
+  id: number
+  bankName: string
+  /** masked but for its last four digits */
+  cardNo: string
+}
+
+/** The order entity a submission sends as the JSON text `vo`. */
+export interface OrderEntity {
+  addressId: Id
+  payType: number
+  orderItemList: {
+    goodId: Id
+    skuId: Id
+    goodsName: string
+    totalPrice: number
+    feePrice: number
+    paymentPrice: number
+    skuNum: number
+  }[]
+  orderMoney: number
+  districtMoney: number
+  couponId: Id | null
+  paymentMoney: number
+  postFee: number
+  remark: string
+}
+
+export interface OrderListItem {
+  goodId: number
+  goodImg: string
+  goodName: string
+  attrInfo: string
+  totalPrice: number
+  payMoney: number
+  skuNum: number
+}
+
+export interface OrderListRecord {
+  orderId: string
+  orderType: number
+  orderStatus: number
+  payType: number
+  postFee: number
+  paymentMoney: number
+  createTime: string
+  orderItemList: OrderListItem[]
+}
+
+export interface OrderDetailItem extends OrderListItem {
+  skuId: number
+  goods_sku_text?: string
+  status_name?: string
+}
+
+export interface OrderDetailRecord {
+  orderId: string
+  orderType: number
+  status: number
+  buyerName: string
+  buyerPhone: string
+  addressDetail: string
+  createTime: string
+  payTime: string
+  orderMoney: number
+  logisticsMoney: number
+  districtMoney: number
+  paymentMoney: number
+  score_fee?: number | string
+  /** when an unpaid order closes by itself */
+  expireTime?: string
+  itemList: OrderDetailItem[]
+}
+
+export interface ExpressRecord {
+  state: number | string
+  companyCode: string
+  logisticsNum: string
+  /** JSON text of `[{time, context, id}]` */
+  logisticsDetail: string
+}
+
+export interface RefundRecord {
+  id: string
+  createTime: string
+  refundType: '1' | '2'
+  expressName: string
+  expressNum: string
+  refundReason: string
+  remark: string
+  refundPics: string[]
+  refundMoney: number
+  state: number
+  btns: ('cancel' | 'delete')[]
+}
+
+export interface BalanceLogRecord {
+  id: number
+  logType: number
+  remark: string
+  changeBalance: number
+  createTime: string
+}
+
+export interface IntegralLogRecord {
+  id: number
+  logType: number
+  describe: string
+  changeNum: number
+  createTime: string
+}
+
+export interface WithdrawRecord {
+  id: number
+  withdrawMoney: number
+  state: number
+  cardNo: string
+  tradeNo: string
+  applyTime: string
+}
+
+export interface PrePayRecord {
+  appId: string
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+export interface ChatInitRecord {
+  ping: number
+  is_ssl: boolean
+  gateway_port: number
+  ssl_type: string
+  session_id: string
+  token: string
+  [key: string]: unknown
+}
+
+/** The answer of the upload endpoint, as JSON text. */
+export interface UploadAnswer {
+  state: 'success' | 'fail'
+  path: string
+  msg?: string
+}
