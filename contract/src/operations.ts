@@ -136,6 +136,9 @@ export const operations = [
 
 export type OperationName = (typeof operations)[number]['name']
 
+/** The same table, each row seen with every optional flag. */
+export const operationTable: readonly (OperationDef & { name: OperationName })[] = operations
+
 /** The table by name. */
 export const operationByName: { readonly [K in OperationName]: Extract<(typeof operations)[number], { name: K }> } =
   Object.freeze(Object.fromEntries(operations.map((op) => [op.name, op]))) as never

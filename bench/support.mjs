@@ -1,0 +1,62 @@
+// Shared by the benchmarks: the service on a free port with its own data, sizes, tables, results.
+import { spawn } from 'node:child_process'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { freePort, root, serviceCommand } from '../scripts/lib.mjs'
+
+export const dist = join(root, 'app/dist')
+
+export const gz = (bytes) => gzipSync(bytes, { level: 9 }).length
+export const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
+
+/** Starts the service with a fresh data folder; resolves once it answers. */
+export async function startService({ env = {}, seed = true } = {}) {
+  const port = await freePort()
+  const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-bench-'))
+  const { command, args } = serviceCommand()
+  const child = spawn(command, args, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DEMO_SEED: seed ? '1' : '0', ...env },
+  })
+  const baseURL = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + 120_000
+  for (;;) {
+    try {
+      const response = await fetch(`${baseURL}/ZU-API/operations`)
+      if (response.ok) break
+    } catch {
+      // not listening yet
+    }
+    if (child.exitCode !== null) throw new Error(`the service exited (${child.exitCode})`)
+    if (Date.now() > deadline) throw new Error('the service did not start')
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  return {
+    baseURL,
+    dataDir,
+    async stop() {
+      child.kill('SIGTERM')
+      await new Promise((resolve) => (child.exitCode !== null ? resolve() : child.on('exit', resolve)))
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export function printTable(title, rows, head) {
+  const all = [head, ...rows].map((r) => r.map(String))
+  const widths = head.map((_, i) => Math.max(...all.map((r) => r[i].length)))
+  const line = (r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ')
+  console.log(`\n${title}`)
+  console.log(line(all[0]))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const r of all.slice(1)) console.log(line(r))
+}
+
+export function writeResult(name, data) {
+  const folder = join(root, 'bench/results')
+  mkdirSync(folder, { recursive: true })
+  writeFileSync(join(folder, `${name}.json`), JSON.stringify({ at: new Date().toISOString(), ...data }, null, 2))
+}

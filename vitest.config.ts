@@ -1,0 +1,8 @@
+import { defineConfig } from 'vitest/config'
+
+// One run over every workspace; each keeps its own environment and settings.
+export default defineConfig({
+  test: {
+    projects: ['contract', 'app', 'server'],
+  },
+})
