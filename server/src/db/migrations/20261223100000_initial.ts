@@ -115,8 +115,8 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('goods_status_price').on('goods').columns(['status', 'min_price_fen']).execute()
   await db.schema.createIndex('goods_status_created').on('goods').columns(['status', 'created_at']).execute()
   await db.schema.createIndex('goods_status_flag').on('goods').columns(['status', 'flag', 'sort']).execute()
-  await db.schema.createIndex('goods_brand').on('goods').columns(['brand_id', 'status']).execute()
-  await db.schema.createIndex('goods_category').on('goods').columns(['category_id', 'status']).execute()
+  await db.schema.createIndex('goods_brand_status').on('goods').columns(['brand_id', 'status']).execute()
+  await db.schema.createIndex('goods_category_status').on('goods').columns(['category_id', 'status']).execute()
   await db.schema.createIndex('goods_integral').on('goods').columns(['integral']).execute()
 
   await table(db, 'goods_attr')
