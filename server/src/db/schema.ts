@@ -1,0 +1,509 @@
+import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+
+// The tables of the migrations as the code sees them (Kysely's CamelCasePlugin maps
+// snake_case columns to camelCase). Money columns ending in `Fen` are integer fen,
+// times are ISO-8601 UTC texts, flags are integers 0/1. `Generated` marks a column
+// that an insert may leave to the database (an id or a default).
+
+export interface MemberTable {
+  id: Generated<number>
+  username: string
+  phone: string
+  passwordHash: string
+  payPasswordHash: Generated<string | null>
+  nickname: Generated<string>
+  photo: Generated<string>
+  avatar: Generated<string>
+  authFlag: Generated<number>
+  realName: Generated<string | null>
+  idCard: Generated<string | null>
+  vipLevel: Generated<number>
+  starterFlag: Generated<number>
+  shareFlag: Generated<number>
+  balanceFen: Generated<number>
+  integral: Generated<number>
+  teamUserCount: Generated<number>
+  teamOrderCount: Generated<number>
+  invitePhone: Generated<string>
+  inviteMemberId: Generated<number | null>
+  sourceType: Generated<string>
+  createdAt: string
+  updatedAt: string
+}
+
+export interface MemberSessionTable {
+  id: Generated<number>
+  memberId: number
+  tokenHash: string
+  createdAt: string
+  expiresAt: string
+}
+
+export interface LoginThrottleTable {
+  phone: string
+  failures: Generated<number>
+  windowStart: string
+  lockedUntil: Generated<string | null>
+}
+
+export interface SmsCodeTable {
+  id: Generated<number>
+  phone: string
+  purpose: string
+  codeHash: string
+  ref: Generated<string>
+  attempts: Generated<number>
+  createdAt: string
+  expiresAt: string
+  usedAt: Generated<string | null>
+}
+
+export interface GoodsCategoryTable {
+  id: Generated<number>
+  pid: Generated<number>
+  name: string
+  icon: Generated<string>
+  sort: Generated<number>
+}
+
+export interface BrandTable {
+  id: Generated<number>
+  name: string
+  logo: Generated<string>
+  description: Generated<string>
+  sort: Generated<number>
+}
+
+export interface GoodsTable {
+  id: Generated<number>
+  goodsName: string
+  subtitle: Generated<string>
+  categoryId: Generated<number | null>
+  brandId: Generated<number | null>
+  coverImage: Generated<string>
+  minPriceFen: Generated<number>
+  inventory: Generated<number>
+  postFeeFen: Generated<number>
+  saleTotal: Generated<number>
+  details: Generated<string>
+  skuType: Generated<number>
+  /** 1: featured on the home page */
+  flag: Generated<number>
+  /** points price of a points goods; null for goods sold for money only */
+  integral: Generated<number | null>
+  /** 1: on sale */
+  status: Generated<number>
+  sort: Generated<number>
+  createdAt: string
+  updatedAt: string
+}
+
+export interface GoodsAttrTable {
+  id: Generated<number>
+  goodsId: number
+  attrName: string
+  /** JSON text: the value texts in display order */
+  itemList: Generated<string>
+  sort: Generated<number>
+}
+
+export interface GoodsSkuTable {
+  id: Generated<number>
+  goodsId: number
+  /** JSON text of [{name, value}], "[]" when none */
+  attrInfo: Generated<string>
+  skuSalepriceFen: number
+  skuCostpriceFen: Generated<number>
+  skuStock: Generated<number>
+  skuIntegral: Generated<number>
+  sort: Generated<number>
+}
+
+export interface AdvertTable {
+  id: Generated<number>
+  title: Generated<string>
+  coverImage: string
+  link: Generated<string>
+  position: Generated<number>
+  sort: Generated<number>
+  status: Generated<number>
+}
+
+export interface NewsTable {
+  id: Generated<number>
+  title: string
+  content: Generated<string>
+  cover: Generated<string>
+  viewNum: Generated<number>
+  sort: Generated<number>
+  createdAt: string
+}
+
+export interface NavigationTable {
+  id: Generated<number>
+  name: string
+  icon: Generated<string>
+  link: Generated<string>
+  newsId: Generated<number | null>
+  sort: Generated<number>
+}
+
+export interface HelpDocTable {
+  id: Generated<number>
+  title: string
+  content: Generated<string>
+  sort: Generated<number>
+}
+
+export interface AppConfigTable {
+  key: string
+  value: string
+}
+
+export interface GroupActivityTable {
+  id: Generated<number>
+  name: string
+  startTime: string
+  endTime: string
+  /** hours an open group waits for its members */
+  groupHours: Generated<number>
+  status: Generated<number>
+}
+
+export interface GroupGoodsTable {
+  id: Generated<number>
+  activityId: number
+  goodsId: number
+  skuId: number
+  groupPriceFen: number
+  headPriceFen: number
+  /** members a group needs, the leader included */
+  groupSize: number
+  sales: Generated<number>
+  sort: Generated<number>
+}
+
+export interface GroupTeamTable {
+  id: Generated<number>
+  groupGoodsId: number
+  activityId: number
+  leaderMemberId: Generated<number | null>
+  needNum: number
+  joinNum: Generated<number>
+  status: Generated<'open' | 'finish' | 'invalid'>
+  createdAt: string
+  expiresAt: string
+  finishedAt: Generated<string | null>
+}
+
+export interface GroupTeamMemberTable {
+  id: Generated<number>
+  teamId: number
+  memberId: Generated<number | null>
+  orderId: Generated<string | null>
+  userAvatar: Generated<string>
+  nickname: Generated<string>
+  isLeader: Generated<number>
+  /** 0 while the member's order is unpaid, 1 once paid */
+  paid: Generated<number>
+  joinedAt: string
+}
+
+export interface SeckillGoodsTable {
+  id: Generated<number>
+  goodsId: number
+  skuId: number
+  seckillPriceFen: number
+  stock: number
+  startTime: string
+  endTime: string
+  sort: Generated<number>
+}
+
+export interface SeckillPassTable {
+  id: Generated<number>
+  tokenHash: string
+  memberId: number
+  seckillId: number
+  createdAt: string
+  expiresAt: string
+  usedAt: Generated<string | null>
+}
+
+export interface MemberCollectTable {
+  id: Generated<number>
+  memberId: number
+  goodsId: number
+  createdAt: string
+}
+
+export interface GoodsCommentTable {
+  id: Generated<number>
+  goodsId: number
+  memberId: Generated<number | null>
+  orderId: Generated<string | null>
+  content: Generated<string>
+  /** JSON text: list of picture paths */
+  pics: Generated<string>
+  score: Generated<number>
+  anonymous: Generated<number>
+  createdAt: string
+}
+
+export interface CouponTable {
+  id: Generated<number>
+  name: string
+  valueFen: number
+  thresholdFen: Generated<number>
+  scopeText: Generated<string>
+  /** null: every goods */
+  goodsId: Generated<number | null>
+  total: number
+  received: Generated<number>
+  expireTime: string
+  status: Generated<number>
+}
+
+export interface MemberCouponTable {
+  id: Generated<number>
+  memberId: number
+  couponId: number
+  /** 0 usable, 1 used, 2 expired */
+  state: Generated<number>
+  orderId: Generated<string | null>
+  createdAt: string
+}
+
+export interface CartLineTable {
+  id: Generated<number>
+  memberId: number
+  goodsId: number
+  skuId: number
+  purchaseNum: number
+  createdAt: string
+  updatedAt: string
+}
+
+export interface MemberAddressTable {
+  id: Generated<number>
+  memberId: number
+  buyerName: string
+  buyerPhone: string
+  areaDetail: string
+  addressDetail: string
+  defaultFlag: Generated<number>
+  addressType: Generated<number>
+  provinceCode: Generated<string>
+  cityCode: Generated<string>
+  districtCode: Generated<string>
+  createdAt: string
+  updatedAt: string
+}
+
+export interface MemberCardTable {
+  id: Generated<number>
+  memberId: number
+  bankName: string
+  cardNo: string
+  createdAt: string
+}
+
+export interface GoodsOrderTable {
+  /** the trade number the client pays with */
+  id: string
+  memberId: number
+  orderType: number
+  status: number
+  payType: Generated<number>
+  addressId: Generated<number | null>
+  buyerName: Generated<string>
+  buyerPhone: Generated<string>
+  addressDetail: Generated<string>
+  /** money orders: fen; points exchanges (order type 4): points */
+  orderMoney: number
+  logisticsMoney: Generated<number>
+  districtMoney: Generated<number>
+  paymentMoney: number
+  couponId: Generated<number | null>
+  remark: Generated<string>
+  groupTeamId: Generated<number | null>
+  groupGoodsId: Generated<number | null>
+  seckillId: Generated<number | null>
+  createdAt: string
+  expiresAt: Generated<string | null>
+  payTime: Generated<string | null>
+  payChannel: Generated<string | null>
+  shipTime: Generated<string | null>
+  receiveTime: Generated<string | null>
+  confirmTime: Generated<string | null>
+  closedAt: Generated<string | null>
+  updatedAt: string
+}
+
+export interface OrderItemTable {
+  id: Generated<number>
+  orderId: string
+  goodsId: number
+  skuId: number
+  goodsName: string
+  goodsImg: Generated<string>
+  attrInfo: Generated<string>
+  /** money orders: fen; points exchanges: points */
+  skuPrice: number
+  skuNum: number
+  totalPrice: number
+  payMoney: number
+  commented: Generated<number>
+}
+
+export interface OrderExpressTable {
+  orderId: string
+  companyCode: string
+  logisticsNum: Generated<string>
+  /** 3: signed for */
+  state: Generated<number>
+  createdAt: string
+  updatedAt: string
+}
+
+export interface ExpressTrackTable {
+  id: Generated<number>
+  orderId: string
+  time: string
+  context: string
+}
+
+export interface OrderRefundTable {
+  id: string
+  orderId: string
+  memberId: number
+  refundType: string
+  refundReason: Generated<string>
+  remark: Generated<string>
+  refundPics: Generated<string>
+  expressName: Generated<string>
+  expressNum: Generated<string>
+  refundMoney: Generated<number>
+  /** 0 待处理, 1 处理中, 2 完成 */
+  state: Generated<number>
+  orderStatusBefore: number
+  createdAt: string
+  updatedAt: string
+  cancelledAt: Generated<string | null>
+  deletedAt: Generated<string | null>
+}
+
+export interface PaymentTable {
+  id: Generated<number>
+  orderId: string
+  memberId: number
+  /** "card", "balance", "points", "wechat" */
+  channel: string
+  cardId: Generated<number | null>
+  amount: number
+  channelRemark: Generated<string>
+  paidAt: string
+}
+
+export interface BalanceLogTable {
+  id: Generated<number>
+  memberId: number
+  /** 1 income, 0 expense */
+  logType: number
+  /** the amount moved, never negative; the direction is `logType` */
+  changeFen: number
+  balanceAfterFen: number
+  remark: Generated<string>
+  ref: Generated<string>
+  createdAt: string
+}
+
+export interface IntegralLogTable {
+  id: Generated<number>
+  memberId: number
+  /** 1 added, 0 taken */
+  logType: number
+  /** signed: negative when points are taken */
+  changeNum: number
+  integralAfter: number
+  describe: Generated<string>
+  ref: Generated<string>
+  createdAt: string
+}
+
+export interface WithdrawTable {
+  id: Generated<number>
+  memberId: number
+  tradeNo: string
+  withdrawMoneyFen: number
+  feeFen: Generated<number>
+  cardId: number
+  cardNo: string
+  /** 0 processing, 1 paid out, 2 rejected */
+  state: Generated<number>
+  applyTime: string
+  settledAt: Generated<string | null>
+}
+
+export interface ChatSessionTable {
+  id: Generated<number>
+  sessionKey: string
+  memberId: Generated<number | null>
+  visitorTokenHash: string
+  createdAt: string
+  lastAt: string
+}
+
+export interface ChatMessageTable {
+  id: Generated<number>
+  sessionId: number
+  identify: string
+  type: string
+  msg: string
+  createdAt: string
+}
+
+export interface Database {
+  member: MemberTable
+  memberSession: MemberSessionTable
+  loginThrottle: LoginThrottleTable
+  smsCode: SmsCodeTable
+  goodsCategory: GoodsCategoryTable
+  brand: BrandTable
+  goods: GoodsTable
+  goodsAttr: GoodsAttrTable
+  goodsSku: GoodsSkuTable
+  advert: AdvertTable
+  news: NewsTable
+  navigation: NavigationTable
+  helpDoc: HelpDocTable
+  appConfig: AppConfigTable
+  groupActivity: GroupActivityTable
+  groupGoods: GroupGoodsTable
+  groupTeam: GroupTeamTable
+  groupTeamMember: GroupTeamMemberTable
+  seckillGoods: SeckillGoodsTable
+  seckillPass: SeckillPassTable
+  memberCollect: MemberCollectTable
+  goodsComment: GoodsCommentTable
+  coupon: CouponTable
+  memberCoupon: MemberCouponTable
+  cartLine: CartLineTable
+  memberAddress: MemberAddressTable
+  memberCard: MemberCardTable
+  goodsOrder: GoodsOrderTable
+  orderItem: OrderItemTable
+  orderExpress: OrderExpressTable
+  expressTrack: ExpressTrackTable
+  orderRefund: OrderRefundTable
+  payment: PaymentTable
+  balanceLog: BalanceLogTable
+  integralLog: IntegralLogTable
+  withdraw: WithdrawTable
+  chatSession: ChatSessionTable
+  chatMessage: ChatMessageTable
+}
+
+export type MemberRow = Selectable<MemberTable>
+export type NewMember = Insertable<MemberTable>
+export type MemberUpdate = Updateable<MemberTable>

@@ -1,0 +1,74 @@
+import type { Db } from '../db/index.ts'
+import { ledgerEntry } from '../domain/ledger.ts'
+import { toIso } from '../domain/time.ts'
+
+interface Change {
+  memberId: number
+  /** what the ledger row says, shown to the member */
+  remark?: string
+  /** what caused it: an order id, a withdrawal trade number, "admin" */
+  ref?: string
+  now: Date
+}
+
+/**
+ * Adds `deltaFen` (negative to take) to a member's balance and writes the balance ledger row.
+ * One conditional update, so the balance never goes below zero however many requests race;
+ * gives the new balance, or null when the member lacks the money (nothing is written then).
+ * Call it inside a transaction together with whatever the change pays for.
+ */
+export async function changeBalance(db: Db, change: Change & { deltaFen: number }): Promise<number | null> {
+  const entry = ledgerEntry(change.deltaFen)
+  const at = toIso(change.now)
+  const row = await db
+    .updateTable('member')
+    .set((eb) => ({ balanceFen: eb('balanceFen', '+', change.deltaFen), updatedAt: at }))
+    .where('id', '=', change.memberId)
+    .where((eb) => eb(eb('balanceFen', '+', change.deltaFen), '>=', 0))
+    .returning('balanceFen')
+    .executeTakeFirst()
+  if (!row) return null
+  await db
+    .insertInto('balanceLog')
+    .values({
+      memberId: change.memberId,
+      logType: entry.logType,
+      changeFen: entry.amount,
+      balanceAfterFen: row.balanceFen,
+      remark: change.remark ?? '',
+      ref: change.ref ?? '',
+      createdAt: at,
+    })
+    .execute()
+  return row.balanceFen
+}
+
+/**
+ * Adds `delta` points (negative to take) with its points ledger row; like `changeBalance`,
+ * gives the new points or null when the member has too few.
+ */
+export async function changeIntegral(db: Db, change: Change & { delta: number }): Promise<number | null> {
+  const entry = ledgerEntry(change.delta)
+  const at = toIso(change.now)
+  const row = await db
+    .updateTable('member')
+    .set((eb) => ({ integral: eb('integral', '+', change.delta), updatedAt: at }))
+    .where('id', '=', change.memberId)
+    .where((eb) => eb(eb('integral', '+', change.delta), '>=', 0))
+    .returning('integral')
+    .executeTakeFirst()
+  if (!row) return null
+  await db
+    .insertInto('integralLog')
+    .values({
+      memberId: change.memberId,
+      logType: entry.logType,
+      changeNum: entry.signed,
+      integralAfter: row.integral,
+      describe: change.remark ?? '',
+      ref: change.ref ?? '',
+      createdAt: at,
+    })
+    .execute()
+  return row.integral
+}

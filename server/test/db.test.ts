@@ -1,0 +1,94 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { sql } from 'kysely'
+import { afterEach, describe, expect, it } from 'vitest'
+import { migrateToLatest, openDatabase, type Db } from '../src/db/index.ts'
+import { runSeeds, type SeedContext } from '../src/db/seed/index.ts'
+import { DEFAULT_AVATAR, DEMO_PHONE } from '../src/db/seed/10-members.ts'
+import { createPasswordHasher } from '../src/domain/password.ts'
+// cheap, for speed
+const TEST_SCRYPT_COST = { N: 2 ** 10, r: 8, p: 1 }
+
+const opened: { db: Db; dir: string }[] = []
+function freshDb(): Db {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tolvane-db-'))
+  const db = openDatabase({ dataDir: dir })
+  opened.push({ db, dir })
+  return db
+}
+afterEach(async () => {
+  for (const { db, dir } of opened.splice(0)) {
+    await db.destroy()
+    rmSync(dir, { recursive: true, force: true })
+  }
+})
+
+const passwords = createPasswordHasher(TEST_SCRYPT_COST)
+const seedCtx = (demoPassword = 'tolvane123'): SeedContext => ({
+  now: new Date('2026-12-23T02:00:00.000Z'),
+  dataDir: '/nowhere',
+  demoPassword,
+  passwords,
+  log: () => {},
+})
+
+describe('the database', () => {
+  it('opens in WAL mode with foreign keys enforced', async () => {
+    const db = freshDb()
+    const pragma = async (name: string) => (await sql.raw<Record<string, unknown>>(`PRAGMA ${name}`).execute(db)).rows[0]
+    expect(await pragma('journal_mode')).toEqual({ journalMode: 'wal' })
+    expect(await pragma('foreign_keys')).toEqual({ foreignKeys: 1 })
+    expect(Number(Object.values((await pragma('busy_timeout'))!)[0])).toBeGreaterThan(0)
+  })
+
+  it('migrates once; a second run changes nothing and keeps the data', async () => {
+    const db = freshDb()
+    expect(await migrateToLatest(db)).toEqual(['20261223100000_initial'])
+    await runSeeds(db, seedCtx())
+    expect(await migrateToLatest(db)).toEqual([])
+    expect(await db.selectFrom('member').select('phone').execute()).toEqual([{ phone: DEMO_PHONE }])
+  })
+
+  it.each([
+    ['a negative balance', sql`UPDATE member SET balance_fen = -1`],
+    ['negative points', sql`UPDATE member SET integral = -1`],
+    ['a session of no member', sql`INSERT INTO member_session (member_id, token_hash, created_at, expires_at) VALUES (999, 'h', 'a', 'b')`],
+  ])('refuses %s at the database itself', async (_label, statement) => {
+    const db = freshDb()
+    await migrateToLatest(db)
+    await runSeeds(db, seedCtx())
+    await expect(statement.execute(db)).rejects.toThrow(/constraint/i)
+  })
+})
+
+describe('the seed', () => {
+  it('creates the demo member with money and points explained by the ledgers', async () => {
+    const db = freshDb()
+    await migrateToLatest(db)
+    await runSeeds(db, seedCtx('demo-pass-9'))
+    const member = await db.selectFrom('member').selectAll().where('phone', '=', DEMO_PHONE).executeTakeFirstOrThrow()
+    expect(member).toMatchObject({ username: DEMO_PHONE, nickname: 'Tolvane会员', photo: DEFAULT_AVATAR })
+    expect(member.balanceFen).toBeGreaterThan(0)
+    expect(member.integral).toBeGreaterThan(0)
+    expect(await passwords.verify('demo-pass-9', member.passwordHash)).toBe(true)
+    const logs = await db.selectFrom('balanceLog').select(sql<number>`sum(change_fen)`.as('total')).where('memberId', '=', member.id).executeTakeFirstOrThrow()
+    expect(logs.total).toBe(member.balanceFen)
+  })
+
+  it('runs again without adding or changing anything', async () => {
+    const db = freshDb()
+    await migrateToLatest(db)
+    await runSeeds(db, seedCtx())
+    const count = async () => ({
+      members: (await db.selectFrom('member').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n,
+      balanceLogs: (await db.selectFrom('balanceLog').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n,
+      integralLogs: (await db.selectFrom('integralLog').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n,
+      hash: (await db.selectFrom('member').select('passwordHash').executeTakeFirstOrThrow()).passwordHash,
+    })
+    const first = await count()
+    await runSeeds(db, seedCtx('another-password'))
+    expect(await count()).toEqual(first)
+    expect(first.members).toBe(1)
+  })
+})
