@@ -1,0 +1,123 @@
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyFormbody from '@fastify/formbody'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
+import { createDatabase, migrateToLatest, type Db } from './db/index.ts'
+import { createPasswordHasher, type ScryptCost } from './domain/password.ts'
+import { systemClock, type Clock } from './domain/time.ts'
+import { serveClient, serveUploads } from './files/serve.ts'
+import type { MallContext } from './http/context.ts'
+import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
+import { notOpenOperations, operationListing } from './http/operation.ts'
+import { addSecurityHeaders, originsOf } from './http/security.ts'
+import { memberRoutes } from './routes/member.ts'
+import { createDevSmsSender, type SmsSender } from './sms/index.ts'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+
+export interface BuildAppOptions {
+  /** database (SQLite), uploads and SMS outbox */
+  dataDir: string
+  /** an open database; the caller keeps it and closes it. Without it the app opens and migrates its own. */
+  db?: Db
+  databaseUrl?: string
+  smsSender?: SmsSender
+  clock?: Clock
+  /** the built client folder; default `app/dist` of this repository */
+  appDist?: string
+  /** the service's own fixed pictures, served below `/upload/` after the uploads */
+  staticUploadDir?: string
+  logger?: boolean | FastifyServerOptions['logger']
+  sessionDays?: number
+  /** scrypt cost of stored passwords; only tests lower it */
+  passwordCost?: ScryptCost
+  /** outside image host that the client may show pictures from */
+  imageUrl?: string
+  /** the chat service's address; without it the client reaches it on the page's host at `chatPort` */
+  chatUrl?: string
+  chatPort?: number
+  /** the map web service the address form asks */
+  mapUrl?: string
+  /** the area plugins to serve in place of the built-in ones (tests of the plumbing use their own) */
+  areas?: FastifyPluginAsync[]
+}
+
+/** The areas of the API, one route plugin each. */
+export const defaultAreas: FastifyPluginAsync[] = [memberRoutes]
+
+// The session token may travel in the query string; it must not reach the logs.
+function redactUrl(url: string): string {
+  return url.replace(/([?&]token=)[^&]*/gi, '$1[redacted]')
+}
+
+function loggerOption(logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  const base = typeof logger === 'object' ? logger : {}
+  return {
+    ...base,
+    serializers: {
+      req: (req: { method: string; url: string; hostname?: string; ip?: string }) => ({
+        method: req.method,
+        url: redactUrl(req.url),
+        host: req.hostname,
+        remoteAddress: req.ip,
+      }),
+      ...(base as { serializers?: Record<string, unknown> }).serializers,
+    },
+  } as FastifyServerOptions['logger']
+}
+
+/** Builds the mall service; it never listens, so tests drive it with `inject`. */
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const dataDir = path.resolve(options.dataDir)
+  const uploadsDir = path.join(dataDir, 'uploads')
+  mkdirSync(uploadsDir, { recursive: true })
+
+  const ownDb = !options.db
+  const db = options.db ?? createDatabase({ dataDir, databaseUrl: options.databaseUrl })
+  if (ownDb) {
+    try {
+      await migrateToLatest(db)
+    } catch (err) {
+      await db.destroy()
+      throw err
+    }
+  }
+
+  const clock = options.clock ?? systemClock
+  const mall: MallContext = {
+    db,
+    clock,
+    sms: options.smsSender ?? createDevSmsSender({ dataDir, now: () => clock.now() }),
+    passwords: createPasswordHasher(options.passwordCost),
+    dataDir,
+    uploadsDir,
+    sessionDays: options.sessionDays ?? 30,
+    registeredOperations: new Set(),
+  }
+
+  const app = Fastify({ logger: loggerOption(options.logger) })
+  app.decorate('mall', mall)
+  if (ownDb) app.addHook('onClose', async () => db.destroy())
+
+  app.setErrorHandler(envelopeErrorHandler)
+  app.setNotFoundHandler(notFoundHandler)
+  addSecurityHeaders(app, {
+    imageOrigins: options.imageUrl ? [new URL(options.imageUrl).origin] : [],
+    chatOrigins: options.chatUrl ? originsOf(options.chatUrl) : null,
+    chatPort: options.chatPort ?? 8081,
+    mapOrigin: new URL(options.mapUrl ?? 'https://restapi.amap.com').origin,
+  })
+
+  await app.register(fastifyFormbody)
+  app.get('/ZU-API/operations', async () => operationListing())
+
+  for (const area of options.areas ?? defaultAreas) await app.register(area)
+  // After every area, so only what none of them serves answers "not open".
+  await app.register(notOpenOperations)
+
+  await serveUploads(app, [uploadsDir, options.staticUploadDir ?? path.join(here, '..', 'static', 'upload')])
+  await serveClient(app, options.appDist ?? path.join(here, '..', '..', 'app', 'dist'))
+  return app
+}

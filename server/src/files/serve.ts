@@ -1,0 +1,62 @@
+import { existsSync } from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+const YEAR_S = 365 * 24 * 60 * 60
+
+/**
+ * `/upload/*`: stored uploads first, then the service's fixed pictures. Names never change
+ * content, so they are cached for a year.
+ */
+export async function serveUploads(app: FastifyInstance, roots: string[]): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: roots,
+    prefix: '/upload/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: YEAR_S * 1000,
+    immutable: true,
+  })
+}
+
+// Vite names built files `name-<8 hash characters>.ext` below assets/.
+const HASHED = /^assets\/(?:.*\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i
+
+/** The cache policy of a file of the built client, by its path below the build folder. */
+export function clientCacheControl(relativePath: string): string {
+  const rel = relativePath.split(path.sep).join('/')
+  if (rel === 'index.html' || rel.endsWith('.html')) return 'no-cache'
+  if (HASHED.test(rel)) return `public, max-age=${YEAR_S}, immutable`
+  return 'public, max-age=86400'
+}
+
+export const CLIENT_MISSING_TEXT =
+  'The Tolvane client is not built yet: run "npm run build" (npm start builds it for you), then reload.\n' +
+  '商城前端尚未构建：请先运行 npm run build（npm start 会自动构建），然后刷新页面。\n'
+
+/** The built client at `/`; without a build, a plain page that says how to make one. */
+export async function serveClient(app: FastifyInstance, appDist: string): Promise<void> {
+  if (!existsSync(path.join(appDist, 'index.html'))) {
+    const missing = async (_request: FastifyRequest, reply: FastifyReply) =>
+      reply.code(503).type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send(CLIENT_MISSING_TEXT)
+    app.get('/', missing)
+    app.get('/index.html', missing)
+    return
+  }
+  await app.register(fastifyStatic, {
+    root: appDist,
+    prefix: '/',
+    decorateReply: false,
+    index: ['index.html'],
+    list: false,
+    dotfiles: 'deny',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, filePath) {
+      reply.header('Cache-Control', clientCacheControl(path.relative(appDist, filePath)))
+    },
+  })
+}

@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { isEnvelopePath } from './errors.ts'
+
+/** On served files: a picture shows, but an SVG or HTML file can run nothing. */
+export const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
+/** On API answers, which are data and never a page. */
+export const API_CSP = "default-src 'none'; frame-ancestors 'none'"
+
+export interface ClientCspOptions {
+  /** origins of an outside image host, besides the service's own */
+  imageOrigins: string[]
+  /** origins of the chat service (http and ws forms); null: the request's host on `chatPort` */
+  chatOrigins: string[] | null
+  chatPort: number
+  /** the map web service the address form asks */
+  mapOrigin: string
+}
+
+/** The http(s) and matching ws(s) origin of an address ("https://chat.example.com" → both). */
+export function originsOf(address: string): string[] {
+  const url = new URL(address)
+  const secure = url.protocol === 'https:' || url.protocol === 'wss:'
+  const host = url.host
+  return [`${secure ? 'https' : 'http'}://${host}`, `${secure ? 'wss' : 'ws'}://${host}`]
+}
+
+// A host name as it may appear in a header value: nothing that could end or extend the policy.
+const SAFE_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/i
+
+function chatSources(options: ClientCspOptions, hostname: string | undefined): string[] {
+  if (options.chatOrigins) return options.chatOrigins
+  if (!hostname || !SAFE_HOST.test(hostname)) return []
+  const at = `${hostname}:${options.chatPort}`
+  return [`http://${at}`, `https://${at}`, `ws://${at}`, `wss://${at}`]
+}
+
+/** The Content-Security-Policy of the built client. */
+export function clientCsp(options: ClientCspOptions, hostname?: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    ['img-src', "'self'", 'data:', 'blob:', ...options.imageOrigins].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    ['connect-src', "'self'", ...chatSources(options, hostname), options.mapOrigin].join(' '),
+    // the agreement pages and the web page viewer show outside pages
+    "frame-src 'self' https: http:",
+    "form-action 'self'",
+  ].join('; ')
+}
+
+function isUploadPath(url: string): boolean {
+  return url.startsWith('/upload/')
+}
+
+/** Security headers on every answer, chosen by what the answer is. */
+export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptions): void {
+  app.addHook('onSend', async (request: FastifyRequest, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    const url = request.url
+    if (isUploadPath(url)) reply.header('Content-Security-Policy', UPLOAD_CSP)
+    else if (isEnvelopePath(url)) reply.header('Content-Security-Policy', API_CSP)
+    else reply.header('Content-Security-Policy', clientCsp(options, request.hostname))
+    return payload
+  })
+}

@@ -1,0 +1,207 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import {
+  operationByName,
+  type Envelope,
+  type MemberRecord,
+  type OperationName,
+  type OperationParams,
+} from '@tolvane/contract'
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { buildApp, type BuildAppOptions } from '../src/app.ts'
+import type { Db } from '../src/db/index.ts'
+import type { ScryptCost } from '../src/domain/password.ts'
+import type { Clock } from '../src/domain/time.ts'
+import { operationUrl, type OperationData } from '../src/http/operation.ts'
+import { createSession } from '../src/repositories/sessions.ts'
+import { findMemberById, toMemberRecord } from '../src/repositories/members.ts'
+import type { SmsMessage, SmsSender } from '../src/sms/index.ts'
+
+/** Cheap scrypt for tests only; the service's default stays at N=2^17. */
+export const TEST_SCRYPT_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 }
+
+/** A clock that stands still until a test moves it. */
+export interface TestClock extends Clock {
+  set(time: Date | string): void
+  advance(ms: number): void
+}
+
+export function createTestClock(start: Date | string = '2026-12-23T02:00:00.000Z'): TestClock {
+  let current = new Date(start)
+  return {
+    now: () => new Date(current),
+    set: (time) => {
+      current = new Date(time)
+    },
+    advance: (ms) => {
+      current = new Date(current.getTime() + ms)
+    },
+  }
+}
+
+/** An SMS sender that keeps what it was asked to send. */
+export interface CapturingSmsSender extends SmsSender {
+  readonly sent: (SmsMessage & { at: string })[]
+  /** the newest code sent to a number (for a purpose), or undefined */
+  lastCode(phone: string, purpose?: string): string | undefined
+}
+
+export function createCapturingSmsSender(clock: Clock): CapturingSmsSender {
+  const sent: (SmsMessage & { at: string })[] = []
+  return {
+    sent,
+    async send(message) {
+      sent.push({ ...message, at: clock.now().toISOString() })
+    },
+    lastCode(phone, purpose) {
+      return sent.filter((m) => m.phone === phone && (!purpose || m.purpose === purpose)).at(-1)?.code
+    },
+  }
+}
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Db
+  clock: TestClock
+  sms: CapturingSmsSender
+  dataDir: string
+  /** closes the app and deletes its DATA_DIR */
+  close(): Promise<void>
+}
+
+/**
+ * The mall service on a fresh temporary DATA_DIR, with a test clock, a capturing SMS sender and
+ * cheap password hashing. The folder is deleted when the app closes.
+ */
+export async function buildTestApp(overrides: Partial<BuildAppOptions> = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvane-test-'))
+  const clock = createTestClock()
+  const sms = createCapturingSmsSender(clock)
+  let app: FastifyInstance
+  try {
+    app = await buildApp({
+      dataDir,
+      clock,
+      smsSender: sms,
+      passwordCost: TEST_SCRYPT_COST,
+      appDist: path.join(dataDir, 'no-client-build'),
+      logger: false,
+      ...overrides,
+    })
+  } catch (err) {
+    rmSync(dataDir, { recursive: true, force: true })
+    throw err
+  }
+  app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }))
+  await app.ready()
+  return {
+    app,
+    db: app.mall.db,
+    clock: overrides.clock ? (overrides.clock as TestClock) : clock,
+    sms: overrides.smsSender ? (overrides.smsSender as CapturingSmsSender) : sms,
+    dataDir,
+    close: () => app.close(),
+  }
+}
+
+let memberCount = 0
+
+/** A phone number no other member of this test file has. */
+export function uniquePhone(): string {
+  memberCount += 1
+  return `139${String(memberCount).padStart(8, '0')}`
+}
+
+export interface MemberFixture {
+  id: number
+  phone: string
+  password: string
+  /** a live session token */
+  token: string
+  record: MemberRecord
+}
+
+export interface MemberOptions {
+  phone?: string
+  password?: string
+  payPassword?: string
+  nickname?: string
+  balanceFen?: number
+  integral?: number
+  authFlag?: number
+  vipLevel?: number
+}
+
+/** Adds a member straight to the database and signs them in. */
+export async function createMember(app: FastifyInstance, options: MemberOptions = {}): Promise<MemberFixture> {
+  const { db, passwords, clock, sessionDays } = app.mall
+  const phone = options.phone ?? uniquePhone()
+  const password = options.password ?? 'secret123'
+  const at = clock.now().toISOString()
+  const { id } = await db
+    .insertInto('member')
+    .values({
+      username: phone,
+      phone,
+      passwordHash: await passwords.hash(password),
+      payPasswordHash: options.payPassword ? await passwords.hash(options.payPassword) : null,
+      nickname: options.nickname ?? `会员${phone.slice(-4)}`,
+      balanceFen: options.balanceFen ?? 0,
+      integral: options.integral ?? 0,
+      authFlag: options.authFlag ?? 0,
+      vipLevel: options.vipLevel ?? 0,
+      createdAt: at,
+      updatedAt: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const { token } = await createSession(db, id, { now: clock.now(), days: sessionDays })
+  const record = toMemberRecord((await findMemberById(db, id))!)
+  return { id, phone, password, token, record }
+}
+
+type Params = Record<string, unknown>
+
+/** Form encoding as the client sends it: lists and records as JSON text, absent values left out. */
+export function formEncode(params: Params): string {
+  const pairs: string[] = []
+  for (const [name, value] of Object.entries(params)) {
+    if (value === undefined) continue
+    const text = value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(text)}`)
+  }
+  return pairs.join('&')
+}
+
+/** Sends an operation of the shared table the way the client does and gives the raw answer. */
+export async function callRaw<K extends OperationName>(
+  app: FastifyInstance,
+  name: K,
+  params?: OperationParams<K> | Params,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  const op: { method: 'get' | 'post'; path: string; base?: 'mall' | 'chat' } = operationByName[name]
+  const wire = formEncode({ ...(params as Params | undefined), token: token ?? '' })
+  const headers = { accesstoken: token ?? '' }
+  if (op.method === 'get') {
+    return app.inject({ method: 'GET', url: `${operationUrl(op)}?${wire}`, headers })
+  }
+  return app.inject({
+    method: 'POST',
+    url: operationUrl(op),
+    headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    payload: wire,
+  })
+}
+
+/** Sends an operation of the shared table and gives the parsed envelope. */
+export async function call<K extends OperationName>(
+  app: FastifyInstance,
+  name: K,
+  params?: OperationParams<K> | Params,
+  token?: string,
+): Promise<Envelope<OperationData<K>>> {
+  const res = await callRaw(app, name, params, token)
+  return res.json() as Envelope<OperationData<K>>
+}
