@@ -12,6 +12,7 @@ import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'
 import { memberRoutes } from './routes/member.ts'
+import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -30,6 +31,7 @@ export interface BuildAppOptions {
   staticUploadDir?: string
   logger?: boolean | FastifyServerOptions['logger']
   sessionDays?: number
+  uploadMaxBytes?: number
   /** scrypt cost of stored passwords; only tests lower it */
   passwordCost?: ScryptCost
   /** outside image host that the client may show pictures from */
@@ -44,7 +46,7 @@ export interface BuildAppOptions {
 }
 
 /** The areas of the API, one route plugin each. */
-export const defaultAreas: FastifyPluginAsync[] = [memberRoutes]
+export const defaultAreas: FastifyPluginAsync[] = [memberRoutes, uploadRoutes]
 
 // The session token may travel in the query string; it must not reach the logs.
 function redactUrl(url: string): string {
@@ -94,6 +96,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     dataDir,
     uploadsDir,
     sessionDays: options.sessionDays ?? 30,
+    uploadMaxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024,
     registeredOperations: new Set(),
   }
 

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -204,4 +205,35 @@ export async function call<K extends OperationName>(
 ): Promise<Envelope<OperationData<K>>> {
   const res = await callRaw(app, name, params, token)
   return res.json() as Envelope<OperationData<K>>
+}
+
+export interface FilePart {
+  field?: string
+  filename: string
+  contentType: string
+  bytes: Uint8Array
+}
+
+/** A multipart body with files (field "file" unless told) and text fields, as a browser's uploader sends it. */
+export function multipart(
+  files: FilePart | FilePart[] | null,
+  fields: Record<string, string> = {},
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----tolvane${randomBytes(8).toString('hex')}`
+  const chunks: Buffer[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  }
+  for (const file of files === null ? [] : Array.isArray(files) ? files : [files]) {
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.filename}"\r\n` +
+          `Content-Type: ${file.contentType}\r\n\r\n`,
+      ),
+      Buffer.from(file.bytes),
+      Buffer.from('\r\n'),
+    )
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`))
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }

@@ -14,6 +14,7 @@ export interface MallContext {
   /** where uploaded files are stored (`DATA_DIR/uploads`) */
   uploadsDir: string
   sessionDays: number
+  uploadMaxBytes: number
   /** operations an area has registered; the others answer "该功能暂未开放" */
   registeredOperations: Set<OperationName>
 }

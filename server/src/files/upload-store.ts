@@ -1,0 +1,18 @@
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import path from 'node:path'
+import type { ImageType } from '../domain/image-type.ts'
+import { displayDate } from '../domain/time.ts'
+
+/**
+ * Stores an uploaded picture as `uploads/YYYY-MM-DD/<random hex>.<ext>` (the mall's date, the
+ * extension of the detected type) and gives the path it is served at, `/upload/…`.
+ */
+export async function storeUpload(uploadsDir: string, bytes: Uint8Array, type: ImageType, now: Date): Promise<string> {
+  const day = displayDate(now)
+  const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+  await mkdir(path.join(uploadsDir, day), { recursive: true })
+  // 'wx' never overwrites, should two random names ever meet.
+  await writeFile(path.join(uploadsDir, day, name), bytes, { flag: 'wx' })
+  return `/upload/${day}/${name}`
+}

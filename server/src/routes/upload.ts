@@ -1,0 +1,78 @@
+import fastifyMultipart from '@fastify/multipart'
+import { operationByName, UPLOAD_PATH, type UploadAnswer } from '@tolvane/contract'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { detectImageType } from '../domain/image-type.ts'
+import { storeUpload } from '../files/upload-store.ts'
+import { claimOperation, MSG_LOGIN_FIRST, operationUrl } from '../http/operation.ts'
+import { resolveSession } from '../repositories/sessions.ts'
+
+function fail(reply: FastifyReply, status: number, msg: string): FastifyReply {
+  const answer: UploadAnswer = { state: 'fail', path: '', msg }
+  return reply.code(status).send(answer)
+}
+
+function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024)
+  return Number.isInteger(mb) ? `${mb}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`
+}
+
+function headerOrQueryToken(request: FastifyRequest): string | null {
+  const header = request.headers.accesstoken
+  if (typeof header === 'string' && header !== '') return header
+  const query = (request.query ?? {}) as Record<string, unknown>
+  return typeof query.token === 'string' && query.token !== '' ? query.token : null
+}
+
+/**
+ * Picture uploads: one file in the multipart field "file", from a signed-in member, checked by
+ * its content and size. The answer is `{state, path}` (or `{state: "fail", msg}`), not the envelope.
+ */
+export async function uploadRoutes(app: FastifyInstance): Promise<void> {
+  const maxBytes = app.mall.uploadMaxBytes
+  const tooLarge = `图片不能超过${sizeText(maxBytes)}`
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12, headerPairs: 100 },
+  })
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.code === 'FST_REQ_FILE_TOO_LARGE') return fail(reply, 413, tooLarge)
+    if (error.code === 'FST_FILES_LIMIT') return fail(reply, 413, '一次只能上传一张图片')
+    if (error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return fail(reply, 400, '请选择要上传的图片')
+    const status = error.statusCode ?? 500
+    if (status >= 500) request.log.error({ err: error }, 'upload failed')
+    return fail(reply, status >= 400 && status < 500 ? status : 500, '上传失败')
+  })
+
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const mall = app.mall
+    const now = mall.clock.now()
+    const early = headerOrQueryToken(request)
+    let session = early ? await resolveSession(mall.db, early, now) : null
+    if (early && !session) return fail(reply, 401, MSG_LOGIN_FIRST)
+
+    let bytes: Buffer | null = null
+    let fieldToken: string | null = null
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'file' && !bytes) bytes = await part.toBuffer()
+        else part.file.resume()
+      } else if (part.fieldname === 'token' && typeof part.value === 'string') {
+        fieldToken = part.value
+      }
+    }
+    if (!session) session = fieldToken ? await resolveSession(mall.db, fieldToken, now) : null
+    if (!session) return fail(reply, 401, MSG_LOGIN_FIRST)
+    if (!bytes || bytes.length === 0) return fail(reply, 400, '请选择要上传的图片')
+
+    const type = detectImageType(bytes)
+    if (!type) return fail(reply, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片')
+    const path = await storeUpload(mall.uploadsDir, bytes, type, now)
+    request.log.info({ memberId: session.memberId, path }, 'picture uploaded')
+    const answer: UploadAnswer = { state: 'success', path }
+    return reply.send(answer)
+  }
+
+  claimOperation(app, 'uploadFile')
+  app.post(UPLOAD_PATH, handler)
+  app.post(operationUrl(operationByName.uploadFile), handler)
+}

@@ -1,0 +1,113 @@
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildTestApp, createMember, multipart, type FilePart, type TestApp } from './helpers.ts'
+import { HTML_PAGE, IMAGE_HEADS, PNG_1PX, pngOfSize, SVG_WITH_SCRIPT } from './fixtures.ts'
+
+const LIMIT = 4096
+
+let t: TestApp
+let token: string
+beforeAll(async () => {
+  t = await buildTestApp({ uploadMaxBytes: LIMIT })
+  token = (await createMember(t.app)).token
+})
+afterAll(() => t.close())
+
+
+async function upload(file: FilePart | FilePart[] | null, options: { token?: string; fields?: Record<string, string>; query?: string; url?: string } = {}) {
+  const body = multipart(file, options.fields)
+  const res = await t.app.inject({
+    method: 'POST',
+    url: (options.url ?? '/ZU-API/upload/upload') + (options.query ?? ''),
+    headers: { ...body.headers, ...(options.token ? { accesstoken: options.token } : {}) },
+    payload: body.payload,
+  })
+  return { status: res.statusCode, answer: JSON.parse(res.body) as { state: string; path?: string; msg?: string } }
+}
+
+const png = (filename = 'photo.png'): FilePart => ({ filename, contentType: 'image/png', bytes: PNG_1PX })
+
+describe('upload', () => {
+  it.each([
+    ['no token', {}],
+    ['an unknown token', { token: 'D'.repeat(43) }],
+    ['an unknown token as field', { fields: { token: 'E'.repeat(43) } }],
+  ])('fails with %s and stores nothing', async (_label, options) => {
+    const { status, answer } = await upload(png(), options)
+    expect(status).toBe(401)
+    expect(answer).toMatchObject({ state: 'fail', msg: '请先登录' })
+    expect(existsSync(path.join(t.dataDir, 'uploads', '2026-12-23'))).toBe(false)
+  })
+
+  it.each([
+    ['an HTML page named .png', { filename: 'cat.png', contentType: 'image/png', bytes: HTML_PAGE }],
+    ['an SVG with script named .png', { filename: 'cat.png', contentType: 'image/png', bytes: SVG_WITH_SCRIPT }],
+    ['an SVG as itself', { filename: 'cat.svg', contentType: 'image/svg+xml', bytes: SVG_WITH_SCRIPT }],
+    ['an empty file', { filename: 'cat.png', contentType: 'image/png', bytes: Buffer.alloc(0) }],
+  ])('refuses %s', async (_label, file) => {
+    const { status, answer } = await upload(file, { token })
+    expect(status).toBeGreaterThanOrEqual(400)
+    expect(answer.state).toBe('fail')
+    expect(answer.path ?? '').toBe('')
+  })
+
+  it('refuses a picture over the size limit and accepts one at it', async () => {
+    const over = await upload({ filename: 'big.png', contentType: 'image/png', bytes: pngOfSize(LIMIT + 1) }, { token })
+    expect(over.status).toBe(413)
+    expect(over.answer).toEqual({ state: 'fail', path: '', msg: '图片不能超过4KB' })
+    const at = await upload({ filename: 'big.png', contentType: 'image/png', bytes: pngOfSize(LIMIT) }, { token })
+    expect(at.answer.state).toBe('success')
+  })
+
+  it.each([
+    ['no file', null, '请选择要上传的图片'],
+    ['a file in another field', { ...png(), field: 'avatar' }, '请选择要上传的图片'],
+    ['two files', [png('a.png'), png('b.png')], '一次只能上传一张图片'],
+  ])('refuses a request with %s', async (_label, files, msg) => {
+    expect((await upload(files, { token })).answer).toEqual({ state: 'fail', path: '', msg })
+  })
+
+  it('stores an accepted picture under a generated name and serves it back as an image', async () => {
+    const { status, answer } = await upload({ filename: '../../evil.html', contentType: 'text/html', bytes: PNG_1PX }, { token })
+    expect(status).toBe(200)
+    expect(answer.state).toBe('success')
+    expect(answer.path).toMatch(/^\/upload\/2026-12-23\/[0-9a-f]{32}\.png$/)
+    const onDisk = path.join(t.dataDir, 'uploads', answer.path!.slice('/upload/'.length))
+    expect(readFileSync(onDisk).equals(PNG_1PX)).toBe(true)
+
+    const served = await t.app.inject({ method: 'GET', url: answer.path! })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['content-security-policy']).toBe("default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox")
+    expect(served.headers['cache-control']).toMatch(/max-age=31536000/)
+    expect(served.rawPayload.equals(PNG_1PX)).toBe(true)
+  })
+
+  it.each([
+    ['jpg', 'image/jpeg'],
+    ['gif', 'image/gif'],
+    ['webp', 'image/webp'],
+  ] as const)('names a %s by its content, whatever the client called it', async (ext, mime) => {
+    const { answer } = await upload({ filename: 'x.png', contentType: 'image/png', bytes: IMAGE_HEADS[ext] }, { token })
+    expect(answer.path?.endsWith(`.${ext}`)).toBe(true)
+    const served = await t.app.inject({ method: 'GET', url: answer.path! })
+    expect(served.headers['content-type']).toBe(mime)
+  })
+
+  it.each([
+    ['the token field', (tk: string) => ({ fields: { token: tk } })],
+    ['the token query parameter', (tk: string) => ({ query: `?token=${tk}` })],
+    ['the table\'s uploadFile path', (tk: string) => ({ token: tk, url: '/ZU-API/upload' })],
+  ])('accepts the token in %s', async (_label, carry) => {
+    const { answer } = await upload(png(), carry(token))
+    expect(answer.state).toBe('success')
+  })
+
+  it('gives two uploads of the same picture two names', async () => {
+    const a = await upload(png(), { token })
+    const b = await upload(png(), { token })
+    expect(a.answer.path).not.toBe(b.answer.path)
+  })
+})
