@@ -7,10 +7,12 @@ import { createDatabase, migrateToLatest, type Db } from './db/index.ts'
 import { createPasswordHasher, type ScryptCost } from './domain/password.ts'
 import { systemClock, type Clock } from './domain/time.ts'
 import { serveClient, serveUploads } from './files/serve.ts'
+import { adminKeyDigest } from './http/admin.ts'
 import type { MallContext } from './http/context.ts'
 import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'
+import { adminRoutes } from './routes/admin.ts'
 import { memberRoutes } from './routes/member.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
@@ -23,6 +25,8 @@ export interface BuildAppOptions {
   /** an open database; the caller keeps it and closes it. Without it the app opens and migrates its own. */
   db?: Db
   databaseUrl?: string
+  /** turns the operator API on */
+  adminKey?: string
   smsSender?: SmsSender
   clock?: Clock
   /** the built client folder; default `app/dist` of this repository */
@@ -46,7 +50,7 @@ export interface BuildAppOptions {
 }
 
 /** The areas of the API, one route plugin each. */
-export const defaultAreas: FastifyPluginAsync[] = [memberRoutes, uploadRoutes]
+export const defaultAreas: FastifyPluginAsync[] = [memberRoutes, uploadRoutes, adminRoutes]
 
 // The session token may travel in the query string; it must not reach the logs.
 function redactUrl(url: string): string {
@@ -97,6 +101,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     uploadsDir,
     sessionDays: options.sessionDays ?? 30,
     uploadMaxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024,
+    adminKeyDigest: options.adminKey ? adminKeyDigest(options.adminKey) : null,
     registeredOperations: new Set(),
   }
 

@@ -21,6 +21,7 @@ import type { SmsMessage, SmsSender } from '../src/sms/index.ts'
 
 /** Cheap scrypt for tests only; the service's default stays at N=2^17. */
 export const TEST_SCRYPT_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 }
+export const TEST_ADMIN_KEY = 'test-operator-key-0123456789'
 
 /** A clock that stands still until a test moves it. */
 export interface TestClock extends Clock {
@@ -72,8 +73,9 @@ export interface TestApp {
 }
 
 /**
- * The mall service on a fresh temporary DATA_DIR, with a test clock, a capturing SMS sender and
- * cheap password hashing. The folder is deleted when the app closes.
+ * The mall service on a fresh temporary DATA_DIR, with a test clock, a capturing SMS sender,
+ * cheap password hashing and the operator API on (`TEST_ADMIN_KEY`). Pass `adminKey: undefined`
+ * to turn the operator API off. The folder is deleted when the app closes.
  */
 export async function buildTestApp(overrides: Partial<BuildAppOptions> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvane-test-'))
@@ -86,6 +88,7 @@ export async function buildTestApp(overrides: Partial<BuildAppOptions> = {}): Pr
       clock,
       smsSender: sms,
       passwordCost: TEST_SCRYPT_COST,
+      adminKey: TEST_ADMIN_KEY,
       appDist: path.join(dataDir, 'no-client-build'),
       logger: false,
       ...overrides,
@@ -205,6 +208,27 @@ export async function call<K extends OperationName>(
 ): Promise<Envelope<OperationData<K>>> {
   const res = await callRaw(app, name, params, token)
   return res.json() as Envelope<OperationData<K>>
+}
+
+/** Sends an operator operation (`/member/credit` or `/ZU-ADMIN/member/credit`) with the test key. */
+export async function callAdmin<T = unknown>(
+  app: FastifyInstance,
+  adminPath: string,
+  params: Params = {},
+  options: { key?: string | null; headers?: Record<string, string> } = {},
+): Promise<Envelope<T> & { status: number }> {
+  const key = options.key === undefined ? TEST_ADMIN_KEY : options.key
+  const res = await app.inject({
+    method: 'POST',
+    url: adminPath.startsWith('/ZU-ADMIN') ? adminPath : `/ZU-ADMIN${adminPath}`,
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded; charset=UTF-8',
+      ...(key === null ? {} : { 'x-admin-key': key }),
+      ...options.headers,
+    },
+    payload: formEncode(params),
+  })
+  return { ...(res.json() as Envelope<T>), status: res.statusCode }
 }
 
 export interface FilePart {

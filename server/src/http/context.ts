@@ -15,6 +15,8 @@ export interface MallContext {
   uploadsDir: string
   sessionDays: number
   uploadMaxBytes: number
+  /** SHA-256 of the operator key; null when the operator API is off */
+  adminKeyDigest: Buffer | null
   /** operations an area has registered; the others answer "该功能暂未开放" */
   registeredOperations: Set<OperationName>
 }
