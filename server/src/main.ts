@@ -1,0 +1,65 @@
+import { createDatabase, migrateToLatest } from './db/index.ts'
+import { runSeeds } from './db/seed/index.ts'
+import { DEMO_PHONE } from './db/seed/10-members.ts'
+import { buildApp } from './app.ts'
+import { createPasswordHasher } from './domain/password.ts'
+import { createDevSmsSender } from './sms/index.ts'
+import { readSettings, SettingsError } from './settings.ts'
+
+async function main(): Promise<void> {
+  const settings = readSettings()
+  const db = createDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl })
+  await migrateToLatest(db)
+  if (settings.demoSeed) {
+    await runSeeds(db, {
+      now: new Date(),
+      dataDir: settings.dataDir,
+      demoPassword: settings.demoPassword,
+      passwords: createPasswordHasher(),
+      log: (line) => console.log(`[seed] ${line}`),
+    })
+  }
+
+  const app = await buildApp({
+    dataDir: settings.dataDir,
+    db,
+    adminKey: settings.adminKey,
+    smsSender: createDevSmsSender({ dataDir: settings.dataDir }),
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    sessionDays: settings.sessionDays,
+    uploadMaxBytes: settings.uploadMaxBytes,
+    imageUrl: settings.imageUrl,
+    chatUrl: settings.chatUrl,
+    chatPort: settings.chatPort,
+    mapUrl: settings.mapUrl,
+  })
+
+  let closing = false
+  const close = async (signal: string) => {
+    if (closing) return
+    closing = true
+    app.log.info(`${signal}: closing`)
+    await app.close()
+    await db.destroy()
+    process.exit(0)
+  }
+  process.on('SIGINT', () => void close('SIGINT'))
+  process.on('SIGTERM', () => void close('SIGTERM'))
+
+  await app.listen({ host: settings.host, port: settings.port })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  const shownHost = ['0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host
+  console.log('')
+  console.log(`  Tolvane mall:  http://${shownHost}:${port}/`)
+  if (settings.demoSeed) console.log(`  demo member:   ${DEMO_PHONE} / ${settings.demoPassword}`)
+  if (settings.adminKey) console.log(`  operator API:  http://${shownHost}:${port}/ZU-ADMIN/ (header x-admin-key)`)
+  console.log(`  data:          ${settings.dataDir}`)
+  console.log('')
+}
+
+main().catch((err) => {
+  if (err instanceof SettingsError) console.error(err.message)
+  else console.error('the mall service could not start:', err)
+  process.exit(1)
+})

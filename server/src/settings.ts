@@ -1,0 +1,87 @@
+import path from 'node:path'
+
+/** The service's settings, read from the environment. */
+export interface Settings {
+  host: string
+  port: number
+  dataDir: string
+  databaseUrl?: string
+  chatPort: number
+  adminKey?: string
+  demoSeed: boolean
+  demoPassword: string
+  sessionDays: number
+  uploadMaxBytes: number
+  /** the client's outside image host and chat address, when the build uses them */
+  imageUrl?: string
+  chatUrl?: string
+  mapUrl?: string
+}
+
+export class SettingsError extends Error {
+  override readonly name = 'SettingsError'
+}
+
+type Env = Record<string, string | undefined>
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim()
+  return value ? value : undefined
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number, problems: string[]): number {
+  const raw = text(env, name)
+  if (raw === undefined) return fallback
+  const value = Number(raw)
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    problems.push(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`)
+    return fallback
+  }
+  return value
+}
+
+function address(env: Env, name: string, problems: string[]): string | undefined {
+  const raw = text(env, name)
+  if (raw === undefined) return undefined
+  try {
+    const url = new URL(raw)
+    if (!/^(https?|wss?):$/.test(url.protocol)) throw new Error()
+    return raw
+  } catch {
+    problems.push(`${name} must be an http(s) or ws(s) address (got "${raw}")`)
+    return undefined
+  }
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name)
+  if (raw === undefined) return fallback
+  return !['0', 'false', 'off', 'no'].includes(raw.toLowerCase())
+}
+
+/** Reads and checks the settings; throws one error naming every bad setting. */
+export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
+  const problems: string[] = []
+  const databaseUrl = text(env, 'DATABASE_URL')
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    problems.push('DATABASE_URL must be a postgres:// address, or unset for SQLite in DATA_DIR')
+  }
+  const settings: Settings = {
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    port: integer(env, 'PORT', 8080, 0, 65535, problems),
+    dataDir: path.resolve(cwd, text(env, 'DATA_DIR') ?? './data'),
+    databaseUrl,
+    chatPort: integer(env, 'CHAT_PORT', 8081, 0, 65535, problems),
+    adminKey: text(env, 'ADMIN_KEY'),
+    demoSeed: flag(env, 'DEMO_SEED', true),
+    demoPassword: env.DEMO_PASSWORD || 'tolvane123',
+    sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650, problems),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024, problems),
+    imageUrl: address(env, 'VITE_IMG_URL', problems),
+    chatUrl: address(env, 'VITE_CHAT_URL', problems),
+    mapUrl: address(env, 'VITE_MAP_HOST', problems),
+  }
+  if (settings.demoPassword.length < 6) problems.push('DEMO_PASSWORD must have at least 6 characters')
+  if (problems.length) throw new SettingsError(`bad settings:\n  ${problems.join('\n  ')}`)
+  return settings
+}
