@@ -1,0 +1,27 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+import { logLocation } from './build/log-location.ts'
+import { rpxPlugin } from './build/rpx.ts'
+
+const src = fileURLToPath(new URL('./src', import.meta.url))
+const service = 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  // The service serves the built client at "/", and pages are addressed by the hash.
+  base: '/',
+  plugins: [
+    logLocation(src),
+    vue(),
+    // Vant components are imported one by one where a template uses them, with their styles.
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+  ],
+  resolve: { alias: { '@': src } },
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  server: {
+    proxy: Object.fromEntries(['/ZU-API', '/ZU-ADMIN', '/upload', '/imgs'].map((p) => [p, { target: service, changeOrigin: true }])),
+  },
+  build: { outDir: 'dist', target: 'es2022' },
+})

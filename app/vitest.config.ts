@@ -1,0 +1,19 @@
+import { fileURLToPath } from 'node:url'
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      name: 'app',
+      root: fileURLToPath(new URL('.', import.meta.url)),
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+      setupFiles: ['src/test/setup.ts'],
+      restoreMocks: true,
+      // Vant ships ES modules that import their CSS; let Vite handle them.
+      server: { deps: { inline: ['vant'] } },
+    },
+  }),
+)
