@@ -1,0 +1,137 @@
+/**
+ * Toasts, the one loading mask and dialogs. There is a single toast on screen: a toast
+ * takes the place of the loading mask, and hiding the mask never hides a toast.
+ */
+import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+
+export interface ToastOptions {
+  text: string
+  /** "success" shows the success icon; no icon otherwise */
+  icon?: 'none' | 'success'
+  /** milliseconds; 2000 when absent */
+  duration?: number
+  /** block touches on the screen while the toast shows */
+  mask?: boolean
+}
+
+export interface LoadingOptions {
+  text?: string
+  /** block touches while the mask shows; true when absent */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  /** false hides the cancel button */
+  showCancel?: boolean
+}
+
+export interface AlertOptions {
+  title?: string
+  content: string
+  confirmText?: string
+}
+
+/** What puts feedback on the screen; Vant's by default. */
+export interface FeedbackPresenter {
+  toast(options: Required<ToastOptions>): void
+  loading(options: Required<LoadingOptions>): void
+  close(): void
+  modal(options: Required<ModalOptions>): Promise<boolean>
+  alert(options: Required<AlertOptions>): Promise<void>
+}
+
+export const DEFAULT_TOAST_DURATION = 2000
+
+export const vantPresenter: FeedbackPresenter = {
+  toast({ text, icon, duration, mask }) {
+    vantToast({ message: text, type: icon === 'success' ? 'success' : 'text', duration, forbidClick: mask })
+  },
+  loading({ text, mask }) {
+    showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+  },
+  close() {
+    closeToast()
+  },
+  modal({ title, content, confirmText, cancelText, showCancel }) {
+    const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
+    const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
+    return shown.then(
+      () => true,
+      () => false,
+    )
+  },
+  alert({ title, content, confirmText }) {
+    return showDialog({ title, message: content, confirmButtonText: confirmText }).then(
+      () => undefined,
+      () => undefined,
+    )
+  },
+}
+
+let presenter: FeedbackPresenter = vantPresenter
+let loadingShown = false
+
+/** Uses `next` to present feedback from now on; gives back a function that restores the previous one. */
+export function setFeedbackPresenter(next: FeedbackPresenter): () => void {
+  const previous = presenter
+  presenter = next
+  loadingShown = false
+  return () => {
+    presenter = previous
+    loadingShown = false
+  }
+}
+
+/** Shows a toast; a text alone is a text toast without icon for 2000 ms. */
+export function showToast(options: string | ToastOptions): void {
+  const o = typeof options === 'string' ? { text: options } : options
+  loadingShown = false
+  presenter.toast({ text: o.text, icon: o.icon ?? 'none', duration: o.duration ?? DEFAULT_TOAST_DURATION, mask: o.mask ?? false })
+}
+
+/** Shows the loading mask (it replaces any toast). */
+export function showLoading(options: LoadingOptions = {}): void {
+  loadingShown = true
+  presenter.loading({ text: options.text ?? '', mask: options.mask ?? true })
+}
+
+/** Hides the loading mask, if it is what shows. */
+export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
+  presenter.close()
+}
+
+/** True while the loading mask shows. */
+export function isLoading(): boolean {
+  return loadingShown
+}
+
+/** Hides whatever toast or mask shows. */
+export function hideToast(): void {
+  loadingShown = false
+  presenter.close()
+}
+
+/** Asks the user; resolves true for confirm and false for cancel. */
+export function showModal(options: ModalOptions): Promise<boolean> {
+  return presenter.modal({
+    title: options.title ?? '',
+    content: options.content ?? '',
+    confirmText: options.confirmText ?? '确定',
+    cancelText: options.cancelText ?? '取消',
+    showCancel: options.showCancel ?? true,
+  })
+}
+
+/** Tells the user something; resolves when the dialog is closed. */
+export function showAlert(options: string | AlertOptions): Promise<void> {
+  const o = typeof options === 'string' ? { content: options } : options
+  return presenter.alert({ title: o.title ?? '', content: o.content, confirmText: o.confirmText ?? '确定' })
+}

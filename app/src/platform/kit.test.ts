@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest'
+import { debounce, guid, isIdCard, isMobile, isNumber, timeFrom } from './kit.ts'
+
+describe('isMobile', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['12800138000', false],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['', false],
+  ])('%s → %s', (text, ok) => {
+    expect(isMobile(text)).toBe(ok)
+  })
+})
+
+describe('isIdCard', () => {
+  it.each([
+    ['a valid number', '11010519491231002X', true],
+    ['a valid number, lower-case x', '11010519491231002x', true],
+    ['a wrong check character', '110105194912310021', false],
+    ['an impossible date', '110105194902300027', false],
+    ['too short', '11010519491231002', false],
+  ])('%s', (_label, text, ok) => {
+    expect(isIdCard(text)).toBe(ok)
+  })
+})
+
+describe('isNumber', () => {
+  it.each([
+    ['12', true],
+    ['-0.5', true],
+    ['.5', true],
+    ['1e3', false],
+    ['abc', false],
+    ['', false],
+  ])('%s → %s', (text, ok) => {
+    expect(isNumber(text)).toBe(ok)
+  })
+})
+
+describe('timeFrom', () => {
+  const now = new Date(2024, 4, 20, 12, 0, 0).getTime()
+  it.each([
+    ['a minute ago', now - 60_000, '刚刚'],
+    ['ten minutes ago', now - 600_000, '10分钟前'],
+    ['three hours ago', now - 3 * 3600_000, '3小时前'],
+    ['two days ago', now - 2 * 86400_000, '2天前'],
+    ['long ago', new Date(2024, 0, 5).getTime(), '2024-01-05'],
+    ['a service time text', '2024-05-20 11:00:00', '1小时前'],
+    ['seconds since 1970', Math.floor((now - 7200_000) / 1000), '2小时前'],
+  ])('%s', (_label, time, text) => {
+    expect(timeFrom(time, now)).toBe(text)
+  })
+})
+
+describe('debounce', () => {
+  it('calls once, with the last arguments, after the calls have stopped', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const d = debounce(fn, 300)
+    d(1)
+    vi.advanceTimersByTime(200)
+    d(2)
+    vi.advanceTimersByTime(299)
+    expect(fn).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(fn.mock.calls).toEqual([[2]])
+  })
+
+  it('with immediate, calls at the first call and not again within the wait', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const d = debounce(fn, 300, true)
+    d(1)
+    d(2)
+    vi.advanceTimersByTime(300)
+    d(3)
+    expect(fn.mock.calls).toEqual([[1], [3]])
+  })
+})
+
+describe('guid', () => {
+  it('gives a different id each time', () => {
+    const ids = new Set(Array.from({ length: 100 }, () => guid()))
+    expect(ids.size).toBe(100)
+  })
+})

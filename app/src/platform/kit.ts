@@ -1,0 +1,66 @@
+/** Small helpers that screens and form rules call directly. */
+
+let seq = 0
+
+/** A text id, unique within this run of the app (for list keys and element ids). */
+export function guid(prefix = 'u'): string {
+  seq += 1
+  return `${prefix}${Date.now().toString(36)}${seq.toString(36)}${Math.random().toString(36).slice(2, 6)}`
+}
+
+/** True for a mainland mobile number: 11 digits starting with 1 and a network digit 3–9. */
+export function isMobile(text: unknown): boolean {
+  return /^1[3-9]\d{9}$/.test(String(text ?? ''))
+}
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const ID_CHECK = '10X98765432'
+
+/** True for an 18-character resident identity number with a valid birth date and check character. */
+export function isIdCard(text: unknown): boolean {
+  const id = String(text ?? '').toUpperCase()
+  if (!/^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dX]$/.test(id)) return false
+  const year = Number(id.slice(6, 10))
+  const month = Number(id.slice(10, 12))
+  const day = Number(id.slice(12, 14))
+  const birth = new Date(year, month - 1, day)
+  if (birth.getFullYear() !== year || birth.getMonth() !== month - 1 || birth.getDate() !== day) return false
+  const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(id[i]), 0)
+  return ID_CHECK[sum % 11] === id[17]
+}
+
+/** True for a number text: digits with an optional sign and decimal part. */
+export function isNumber(text: unknown): boolean {
+  return /^[-+]?(\d+\.?\d*|\.\d+)$/.test(String(text ?? '').trim())
+}
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** A relative time text ("刚刚", "5分钟前", "3小时前", "2天前"); older than 30 days, the date "YYYY-MM-DD". */
+export function timeFrom(time: Date | number | string, now: Date | number = Date.now()): string {
+  const then = time instanceof Date ? time.getTime() : typeof time === 'number' ? (time < 1e12 ? time * 1000 : time) : Date.parse(String(time).replace(' ', 'T'))
+  if (Number.isNaN(then)) return ''
+  const diff = Math.max(0, (typeof now === 'number' ? now : now.getTime()) - then) / 1000
+  if (diff < 300) return '刚刚'
+  if (diff < 3600) return `${Math.floor(diff / 60)}分钟前`
+  if (diff < 86400) return `${Math.floor(diff / 3600)}小时前`
+  if (diff < 2592000) return `${Math.floor(diff / 86400)}天前`
+  const d = new Date(then)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** Calls `fn` once `wait` ms have passed without a new call; `immediate` calls at the first one instead. */
+export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait = 500, immediate = false): (...args: A) => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  return (...args: A) => {
+    const callNow = immediate && timer === undefined
+    if (timer !== undefined) clearTimeout(timer)
+    timer = setTimeout(() => {
+      timer = undefined
+      if (!immediate) fn(...args)
+    }, wait)
+    if (callNow) fn(...args)
+  }
+}
