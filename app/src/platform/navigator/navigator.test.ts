@@ -1,0 +1,424 @@
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, ref, type Component } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, type MemoryHistory } from './history.ts'
+import { onBackPress, onHide, onLoad, onPageScroll, onReachBottom, onReady, onShow, onUnload, usePage } from './hooks.ts'
+import { createNavigator, setActiveNavigator, type PageNavigator, type RouteDef } from './navigator.ts'
+import { useNavigator } from './index.ts'
+import PageView from './PageView.vue'
+
+/** What the pages of a test did, in order: "a load {...}", "a show", … */
+let events: string[] = []
+/** Pages that refuse the back key while set: name → the `from` values refused. */
+let refusing: Record<string, string[]> = {}
+
+const Child = defineComponent({
+  props: { owner: { type: String, required: true } },
+  setup(props) {
+    onShow(() => events.push(`${props.owner}/child show`))
+    return () => h('i')
+  },
+})
+
+function recordingPage(name: string, withChild = false): Component {
+  return defineComponent({
+    name: `Page-${name}`,
+    setup() {
+      const taps = ref(0)
+      onLoad((query) => events.push(`${name} load ${JSON.stringify(query)}`))
+      onShow(() => events.push(`${name} show`))
+      onReady(() => events.push(`${name} ready`))
+      onHide(() => events.push(`${name} hide`))
+      onUnload(() => events.push(`${name} unload`))
+      onPageScroll(({ scrollTop }) => events.push(`${name} scroll ${scrollTop}`))
+      onReachBottom(() => events.push(`${name} bottom`))
+      onBackPress(({ from }) => {
+        events.push(`${name} backPress ${from}`)
+        return refusing[name]?.includes(from) ?? false
+      })
+      return () =>
+        h('div', { class: `page-${name}` }, [
+          h('button', { class: 'tap', onClick: () => taps.value++ }, `taps ${taps.value}`),
+          withChild ? h(Child, { owner: name }) : null,
+        ])
+    },
+  })
+}
+
+let setTitle: ((title: string) => void) | undefined
+const TitledPage = defineComponent({
+  setup() {
+    setTitle = usePage()!.setTitle
+    return () => h('i')
+  },
+})
+
+const routes: RouteDef[] = [
+  { path: '/t/home', tab: true, title: 'Home', component: async () => recordingPage('home') },
+  { path: '/t/cart', tab: true, title: 'Cart', component: async () => recordingPage('cart') },
+  { path: '/p/a', title: 'A', component: async () => recordingPage('a', true) },
+  { path: '/p/b', title: 'B', component: async () => recordingPage('b') },
+  { path: '/p/c', title: 'C', component: async () => ({ default: recordingPage('c') }) },
+  { path: '/p/titled', title: 'Before', component: async () => TitledPage },
+]
+
+interface Harness {
+  nav: PageNavigator
+  history: MemoryHistory
+  visibility: EventTarget & { visibilityState: DocumentVisibilityState }
+  settle(): Promise<void>
+  dom(path: string): HTMLElement
+  paths(): string[]
+}
+
+const cleanups: (() => void)[] = []
+afterEach(() => {
+  cleanups.splice(0).forEach((c) => c())
+  setActiveNavigator(null)
+  document.body.innerHTML = ''
+})
+
+async function start(initial = '', opts: { clear?: boolean } = { clear: true }): Promise<Harness> {
+  events = []
+  refusing = {}
+  const history = createMemoryHistory(initial)
+  const visibility = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState })
+  const nav = createNavigator({ routes, history, home: '/t/home', visibility: visibility as unknown as Document })
+  nav.onApp('launch', () => events.push('app launch'))
+  nav.onApp('show', () => events.push('app show'))
+  nav.onApp('hide', () => events.push('app hide'))
+  const Host = defineComponent({
+    setup() {
+      const navigator = useNavigator()
+      return () =>
+        h(
+          'div',
+          navigator.pages.value.map((entry) => h(PageView, { key: entry.id, entry, active: entry === navigator.top })),
+        )
+    },
+  })
+  const wrapper = mount(Host, { global: { plugins: [{ install: (app) => nav.install(app) }] }, attachTo: document.body })
+  cleanups.push(() => {
+    nav.stop()
+    wrapper.unmount()
+  })
+  await nav.start()
+  const settle = async () => {
+    for (let i = 0; i < 3; i++) {
+      await nav.settled()
+      for (let j = 0; j < 10; j++) await Promise.resolve()
+    }
+  }
+  await settle()
+  if (opts.clear) events = []
+  return {
+    nav,
+    history,
+    visibility,
+    settle,
+    dom: (path) => {
+      const el = [...document.querySelectorAll<HTMLElement>(`[data-page="${path}"]`)].at(-1)
+      if (!el) throw new Error(`${path} is not rendered`)
+      return el
+    },
+    paths: () => nav.stack.map((e) => e.route.path),
+  }
+}
+
+describe('start-up', () => {
+  it('opens the home page as the first tab after the app hooks', async () => {
+    const t = await start('', { clear: false })
+    expect(events).toEqual(['app launch', 'app show', 'home load {}', 'home show', 'home ready'])
+    expect(t.paths()).toEqual(['/t/home'])
+    expect(t.nav.isAlone).toBe(false)
+  })
+
+  it('a deep link (or a reload) builds the stack as that page alone, with its query', async () => {
+    const t = await start('/p/b?x=1', { clear: false })
+    expect(events).toEqual(['app launch', 'app show', 'b load {"x":"1"}', 'b show', 'b ready'])
+    expect(t.paths()).toEqual(['/p/b'])
+    expect(t.nav.isAlone).toBe(true)
+    expect(t.history.entries).toHaveLength(1)
+  })
+
+  it('an address of no page opens the home page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const t = await start('/nowhere')
+    expect(t.paths()).toEqual(['/t/home'])
+    expect(t.history.location()).toBe('/t/home')
+  })
+})
+
+describe('lifecycle order', () => {
+  it('push: the top page hides, then the new page loads (query decoded as texts), shows and gets ready', async () => {
+    const t = await start()
+    await t.nav.push('/p/a?x=a%20b%26c&n=1&e=')
+    expect(events).toEqual(['home hide', 'a load {"x":"a b&c","n":"1","e":""}', 'a show', 'a/child show', 'a ready'])
+    expect(t.history.entries.map((e) => e.url)).toEqual(['/t/home', '/p/a?x=a%20b%26c&n=1&e='])
+  })
+
+  it('back(n): the removed pages unload top first, the new top shows', async () => {
+    const t = await start()
+    await t.nav.push('/p/a')
+    await t.nav.push('/p/b')
+    await t.nav.push('/p/c')
+    events = []
+    await t.nav.back(2)
+    expect(events).toEqual(['c backPress navigateBack', 'c unload', 'b unload', 'a show', 'a/child show'])
+    expect(t.paths()).toEqual(['/t/home', '/p/a'])
+    expect(t.history.index).toBe(1)
+  })
+
+  it('replace: the top page unloads, the new one opens as in push', async () => {
+    const t = await start()
+    await t.nav.push('/p/a')
+    events = []
+    await t.nav.replace('/p/b?k=v')
+    expect(events).toEqual(['a unload', 'b load {"k":"v"}', 'b show', 'b ready'])
+    expect(t.paths()).toEqual(['/t/home', '/p/b'])
+    expect(t.history.entries.map((e) => e.url)).toEqual(['/t/home', '/p/b?k=v'])
+  })
+
+  it('switchTab: pages above unload top first; the target tab is created the first time', async () => {
+    const t = await start()
+    await t.nav.push('/p/a')
+    await t.nav.push('/p/b')
+    events = []
+    await t.nav.switchTab('/t/cart')
+    expect(events).toEqual(['b unload', 'a unload', 'cart load {}', 'cart show', 'cart ready'])
+    expect(t.paths()).toEqual(['/t/cart'])
+  })
+
+  it('switchTab between tabs: the showing tab hides, a known tab only shows again', async () => {
+    const t = await start()
+    await t.nav.switchTab('/t/cart')
+    events = []
+    await t.nav.switchTab('/t/home')
+    expect(events).toEqual(['cart hide', 'home show'])
+  })
+
+  it('switchTab to the tab below the pages shows it again without reloading it', async () => {
+    const t = await start()
+    await t.nav.push('/p/a')
+    events = []
+    await t.nav.switchTab('/t/home')
+    expect(events).toEqual(['a unload', 'home show'])
+  })
+
+  it('relaunch: every page unloads, tab pages included, and the target opens afresh', async () => {
+    const t = await start()
+    await t.nav.switchTab('/t/cart')
+    await t.nav.push('/p/a')
+    events = []
+    await t.nav.relaunch('/p/b')
+    expect(events).toEqual(['a unload', 'cart unload', 'home unload', 'b load {}', 'b show', 'b ready'])
+    expect(t.paths()).toEqual(['/p/b'])
+    expect(t.nav.isAlone).toBe(true)
+    await t.nav.switchTab('/t/home')
+    expect(events.slice(-3)).toEqual(['home load {}', 'home show', 'home ready'])
+  })
+
+  it('pushing a tab page switches to it instead', async () => {
+    const t = await start()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await t.nav.push('/p/a')
+    await t.nav.push('/t/cart')
+    expect(t.paths()).toEqual(['/t/cart'])
+  })
+
+  it('a page that is not in the table is not opened', async () => {
+    const t = await start()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await t.nav.push('/p/missing')
+    expect(t.paths()).toEqual(['/t/home'])
+    expect(error).toHaveBeenCalled()
+  })
+
+  it('app background and foreground: the app hooks, then the top page', async () => {
+    const t = await start()
+    t.visibility.visibilityState = 'hidden'
+    t.visibility.dispatchEvent(new Event('visibilitychange'))
+    t.visibility.visibilityState = 'visible'
+    t.visibility.dispatchEvent(new Event('visibilitychange'))
+    expect(events).toEqual(['app hide', 'home hide', 'app show', 'home show'])
+  })
+})
+
+describe('pages stay alive', () => {
+  it('a tab page keeps its state across tab switches', async () => {
+    const t = await start()
+    const home = t.dom('/t/home')
+    home.querySelector<HTMLButtonElement>('.tap')!.click()
+    home.querySelector<HTMLButtonElement>('.tap')!.click()
+    await t.nav.switchTab('/t/cart')
+    expect(t.dom('/t/home').style.display).toBe('none')
+    await t.nav.switchTab('/t/home')
+    expect(t.dom('/t/home').textContent).toContain('taps 2')
+  })
+
+  it('a page below the top keeps its state and its scroll position', async () => {
+    const t = await start()
+    await t.nav.push('/p/a')
+    const a = t.dom('/p/a')
+    a.querySelector<HTMLButtonElement>('.tap')!.click()
+    const scroller = a.querySelector<HTMLElement>('.page-view__scroll')!
+    scroller.scrollTop = 300
+    scroller.dispatchEvent(new Event('scroll'))
+    await t.nav.push('/p/b')
+    // Some browsers drop the scroll offset of a hidden container.
+    scroller.scrollTop = 0
+    await t.nav.back()
+    await t.settle()
+    expect(scroller.scrollTop).toBe(300)
+    expect(a.textContent).toContain('taps 1')
+  })
+})
+
+describe('scrolling', () => {
+  it('reports the scroll position and reaching the bottom once per arrival', async () => {
+    const t = await start()
+    const scroller = t.dom('/t/home').querySelector<HTMLElement>('.page-view__scroll')!
+    Object.defineProperty(scroller, 'scrollHeight', { value: 1000, configurable: true })
+    Object.defineProperty(scroller, 'clientHeight', { value: 500, configurable: true })
+    const scrollTo = (top: number) => {
+      scroller.scrollTop = top
+      scroller.dispatchEvent(new Event('scroll'))
+    }
+    scrollTo(100)
+    scrollTo(449)
+    scrollTo(450)
+    scrollTo(480)
+    scrollTo(200)
+    scrollTo(500)
+    expect(events).toEqual(['home scroll 100', 'home scroll 449', 'home scroll 450', 'home bottom', 'home scroll 480', 'home scroll 200', 'home scroll 500', 'home bottom'])
+  })
+})
+
+describe('the back key and browser history', () => {
+  it('goes back one page', async () => {
+    const t = await start()
+    await t.nav.push('/p/a')
+    events = []
+    t.history.back()
+    await t.settle()
+    expect(events).toEqual(['a backPress backbutton', 'a unload', 'home show'])
+    expect(t.paths()).toEqual(['/t/home'])
+  })
+
+  it('a page may refuse it; the history entry comes back and the page stays', async () => {
+    const t = await start()
+    await t.nav.push('/p/a')
+    refusing.a = ['backbutton']
+    events = []
+    t.history.back()
+    await t.settle()
+    expect(events).toEqual(['a backPress backbutton'])
+    expect(t.paths()).toEqual(['/t/home', '/p/a'])
+    expect(t.history.index).toBe(1)
+    expect(t.history.location()).toBe('/p/a')
+    // and the next back still works once the page lets go
+    refusing.a = []
+    t.history.back()
+    await t.settle()
+    expect(t.paths()).toEqual(['/t/home'])
+  })
+
+  it.each([
+    ['the title bar arrow', (n: PageNavigator) => n.pressBack(), 'backbutton'],
+    ["the app's own back", (n: PageNavigator) => n.back(), 'navigateBack'],
+  ])('%s asks the page with from "%s" too', async (_label, goBack, from) => {
+    const t = await start()
+    await t.nav.push('/p/a')
+    refusing.a = [from]
+    events = []
+    await goBack(t.nav)
+    expect(events).toEqual([`a backPress ${from}`])
+    expect(t.paths()).toEqual(['/t/home', '/p/a'])
+  })
+
+  it('on a tab page it leaves the app', async () => {
+    const t = await start()
+    t.history.back()
+    await t.settle()
+    expect(t.history.left).toBe(true)
+    expect(events).toEqual([])
+  })
+
+  it.each([
+    ['a tab switch', (n: PageNavigator) => n.switchTab('/t/cart')],
+    ['a relaunch', (n: PageNavigator) => n.relaunch('/p/c')],
+  ])('after %s from deep in the stack, the back key leaves the app', async (_label, jump) => {
+    const t = await start()
+    await t.nav.push('/p/a')
+    await t.nav.push('/p/b')
+    await jump(t.nav)
+    await t.settle()
+    expect(t.history.index).toBe(0)
+    expect(t.history.location()).toBe(t.nav.top!.url)
+    t.history.back()
+    await t.settle()
+    expect(t.history.left).toBe(true)
+  })
+
+  it('on a page opened by its address (alone) it leaves the app', async () => {
+    const t = await start('/p/b')
+    t.history.back()
+    await t.settle()
+    expect(t.history.left).toBe(true)
+    expect(t.paths()).toEqual(['/p/b'])
+  })
+
+  it("the app's back keeps history in step, so the browser's back goes on from there", async () => {
+    const t = await start()
+    await t.nav.push('/p/a')
+    await t.nav.push('/p/b')
+    await t.nav.back()
+    expect(t.history.index).toBe(1)
+    t.history.back()
+    await t.settle()
+    expect(t.paths()).toEqual(['/t/home'])
+  })
+
+  it('forward does not bring a closed page back', async () => {
+    const t = await start()
+    await t.nav.push('/p/a')
+    t.history.back()
+    await t.settle()
+    t.history.forward()
+    await t.settle()
+    expect(t.paths()).toEqual(['/t/home'])
+    expect(t.history.index).toBe(0)
+  })
+
+  it('an address typed by hand opens that page on top', async () => {
+    const t = await start()
+    t.history.visit('/p/b?q=1')
+    await t.settle()
+    expect(t.paths()).toEqual(['/t/home', '/p/b'])
+    t.history.back()
+    await t.settle()
+    expect(t.paths()).toEqual(['/t/home'])
+  })
+})
+
+describe('page hooks', () => {
+  it('warn and do nothing outside setup()', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    onShow(() => undefined)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('onShow() is called outside setup()'))
+  })
+
+  it('warn in a component that is not inside a page', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    mount(defineComponent({ setup: () => (onLoad(() => undefined), () => h('i')) }))
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('onLoad() is called in a component that is not inside a page'))
+  })
+
+  it('a page can set its own title', async () => {
+    const t = await start()
+    await t.nav.push('/p/titled')
+    expect(t.nav.top!.title).toBe('Before')
+    setTitle!('After')
+    expect(t.nav.top!.title).toBe('After')
+  })
+})

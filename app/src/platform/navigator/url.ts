@@ -1,0 +1,35 @@
+/** Page addresses: a page path, optionally followed by "?" and name=value pairs. */
+
+export interface PageAddress {
+  path: string
+  /** the query with its values decoded, as texts */
+  query: Record<string, string>
+  /** the address as given, normalised to start with "/" */
+  url: string
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    // A stray "%" is kept as typed rather than losing the whole query.
+    return text
+  }
+}
+
+/** Splits a page address into its path and decoded query; the path gets a leading "/". */
+export function parsePageUrl(input: string): PageAddress {
+  const trimmed = input.trim()
+  const at = trimmed.indexOf('?')
+  let path = at === -1 ? trimmed : trimmed.slice(0, at)
+  const search = at === -1 ? '' : trimmed.slice(at + 1)
+  if (!path.startsWith('/')) path = `/${path}`
+  const query: Record<string, string> = {}
+  for (const pair of search.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const name = decode(eq === -1 ? pair : pair.slice(0, eq))
+    query[name] = eq === -1 ? '' : decode(pair.slice(eq + 1))
+  }
+  return { path, query, url: at === -1 ? path : `${path}?${search}` }
+}
