@@ -1,0 +1,102 @@
+/**
+ * Every setting of the build, from `VITE_*` at build time, with defaults that work when
+ * the built client is served by the mall service itself.
+ */
+import { SERVICE_PREFIX, UPLOAD_PATH } from '@tolvane/contract'
+
+const env = import.meta.env
+const here = typeof location === 'undefined' ? new URL('http://127.0.0.1:8080/') : new URL(location.href)
+
+function host(value: string | undefined, fallback: string): string {
+  const text = (value ?? '').trim() || fallback
+  return text.replace(/\/+$/, '')
+}
+
+// ---- the app ----
+
+export const APP_NAME = 'Tolvane'
+export const APP_VERSION_NAME = '1.0.0'
+export const APP_VERSION_CODE = 100
+
+/** Time-outs in milliseconds. */
+export const TIMEOUTS = { request: 60000, socket: 60000, upload: 60000, download: 60000 } as const
+
+// ---- hosts ----
+
+/** The mall service host: scheme and host, no trailing slash. */
+export const SERVICE_HOST = host(env.VITE_SERVICE_HOST, here.origin)
+
+/** Every operation's path lies below this address. */
+export const SERVICE_BASE = SERVICE_HOST + SERVICE_PREFIX
+
+/** The chat server: scheme and host, optionally a port. */
+export const BASE_URL = host(env.VITE_CHAT_URL, `${here.protocol}//${here.hostname}:8081`)
+
+/** The base of the chat server's operations. */
+export const API_URL = `${BASE_URL}/addons/lumo/`
+
+/** The host of the app's fixed pictures (`/imgs/...`). */
+export const IMG_URL = host(env.VITE_IMG_URL, SERVICE_HOST)
+
+/** The map web-service key; a demo value unless the build sets one. */
+export const MAP_KEY = (env.VITE_MAP_KEY ?? '').trim() || '8f3c1e6b2a9d4f7e0c5b3a1d9e7f2c4b'
+
+/** The map web-service host. */
+export const MAP_HOST = host(env.VITE_MAP_HOST, 'https://restapi.amap.com')
+
+/** The prefix of member avatar paths. */
+export const AVATAR_PREFIX = `${SERVICE_HOST}${SERVICE_PREFIX}/`
+
+/** The file-server constants: the upload endpoint and the prefix of every stored file path. */
+export const ZUBASE = Object.freeze({
+  baseUploadAction: SERVICE_HOST + UPLOAD_PATH,
+  baseFileContext: SERVICE_HOST,
+})
+
+export type FileServer = typeof ZUBASE
+
+// ---- session storage keys ----
+
+export const TOKEN_KEY = 'zu-mall-userToken'
+export const USER_INFO_KEY = 'zu-mall-userInfo'
+
+// ---- pages ----
+
+export const HOME_PAGE = '/pages/mainHome/index'
+export const CART_PAGE = '/pages/userCart/index'
+export const USER_PAGE = '/pages/mainUser/index'
+export const LOGIN_PAGE = '/pages/userLogin/index'
+
+// ---- fixed pictures and texts that screens name as settings ----
+// Paths starting with /imgs/ lie on IMG_URL; /assets/ and static/ are shipped with the app.
+
+export const PICTURES = Object.freeze({
+  /** shown while a lazily loaded picture loads */
+  lazyLoading: '/assets/loading.jpg',
+  /** shown after a lazily loaded picture failed for the last time */
+  lazyError: '/assets/defaultImage.jpg',
+  emptyGoods: '/imgs/empty/empty_goods.png',
+  chatAvatar: '/imgs/chat/default-chat-avatar.png',
+  groupAvatar: '/imgs/group/base_group_avatar.png',
+})
+
+export const TEXTS = Object.freeze({
+  /** the message of a call that got no answer */
+  serviceDown: '后台服务异常,请联系管理员',
+  /** the default text of a success toast */
+  submitted: '提交成功',
+  needLogin: '请先登录',
+})
+
+/** The address of a fixed picture on the image host. */
+export function imageUrl(path: string): string {
+  return IMG_URL + path
+}
+
+/** The address of a file the service stored (goods pictures, avatars, …); several paths joined by "__" give the first. */
+export function fileUrl(path: string | null | undefined): string {
+  const first = String(path ?? '').split('__')[0]
+  if (!first) return ''
+  if (/^(https?:)?\/\//.test(first) || first.startsWith('data:') || first.startsWith('blob:')) return first
+  return ZUBASE.baseFileContext + (first.startsWith('/') ? first : `/${first}`)
+}

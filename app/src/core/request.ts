@@ -1,0 +1,72 @@
+/**
+ * The request client: every call to the mall service goes through `request`. It adds the
+ * stored session token, shows the one loading mask and unwraps the answer's envelope.
+ * A refused call or one without answer is told to the user and never completes.
+ */
+import { isRefusal } from '@tolvane/contract'
+import { hideLoading, showLoading, showToast } from '@/platform/feedback'
+import { send, type HttpMethod } from '@/platform/http'
+import { readStorage } from '@/platform/storage'
+import { SERVICE_BASE, TEXTS, TOKEN_KEY } from './config.ts'
+
+/** What an operation hands to the client. */
+export interface RequestRecord {
+  /** a path below the service base, or a complete address */
+  url: string
+  method?: HttpMethod | 'GET' | 'POST'
+  params?: Record<string, unknown> | null
+  /** deliver the whole envelope instead of its data */
+  callBack?: boolean
+  /** no loading mask */
+  skipLoading?: boolean
+  /** carried by the upload operation; ignored here */
+  uploadFlag?: boolean
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
+
+/** The session token in storage, "" when none. */
+export function storedToken(): string {
+  const token = readStorage(TOKEN_KEY)
+  return typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A promise that never settles: the caller's next steps simply do not run. */
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+/** Performs one call; completes with the payload (or the envelope with `callBack`), never when it failed. */
+export function request<T = unknown>(record: RequestRecord): Promise<T> {
+  const call = { ...record, params: record.params ? { ...record.params } : undefined }
+  call.params = { ...(call.params ?? {}), token: storedToken() }
+  if (!call.skipLoading) showLoading({ mask: true })
+  const url = call.url.includes('http') ? call.url : SERVICE_BASE + call.url
+  const method = (call.method ?? 'get').toLowerCase() as HttpMethod
+
+  return send({
+    url,
+    method,
+    params: call.params,
+    headers: { 'Content-Type': FORM_CONTENT_TYPE, accesstoken: storedToken() },
+  }).then(
+    ({ body }) => {
+      // The first answer of any call hides the one shared mask.
+      hideLoading()
+      if (call.callBack) return body as T
+      if (isRecord(body) && isRefusal(body.code)) {
+        showToast(typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''))
+        return never<T>()
+      }
+      return (isRecord(body) ? body.data : undefined) as T
+    },
+    () => {
+      showToast(TEXTS.serviceDown)
+      return never<T>()
+    },
+  )
+}
