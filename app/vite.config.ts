@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { localFontsPlugin } from './build/local-fonts.ts'
 import { logLocation } from './build/log-location.ts'
 import { rpxPlugin } from './build/rpx.ts'
 
@@ -19,7 +20,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
   ],
   resolve: { alias: { '@': src } },
-  css: { postcss: { plugins: [rpxPlugin()] } },
+  css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
     proxy: Object.fromEntries(['/ZU-API', '/ZU-ADMIN', '/upload', '/imgs'].map((p) => [p, { target: service, changeOrigin: true }])),
   },
