@@ -1,5 +1,5 @@
-import { operations, type OperationName } from '@tolvane/contract'
-import { describe, expect, it } from 'vitest'
+import { operations, type Envelope, type LoginResult, type MemberRecord, type OperationName } from '@tolvane/contract'
+import { describe, expect, expectTypeOf, it } from 'vitest'
 import { installFakeFeedback } from '@/test/fake-feedback'
 import { installFakeHttp } from '@/test/fake-http'
 import { api } from './api.ts'
@@ -8,6 +8,14 @@ import { BASE_URL, SERVICE_BASE } from './config.ts'
 describe('the API catalogue', () => {
   it('holds exactly the operations of the shared table', () => {
     expect(Object.keys(api).sort()).toEqual(operations.map((op) => op.name).sort())
+  })
+
+  it('is typed per operation (checked by the type checker)', () => {
+    expectTypeOf(api.login).parameters.toEqualTypeOf<[params: { phone: string; pwd: string }]>()
+    expectTypeOf(api.login).returns.toEqualTypeOf<Promise<Envelope<LoginResult>>>()
+    expectTypeOf(api.getUserInfo).returns.toEqualTypeOf<Promise<MemberRecord>>()
+    // an operation without parameters of its own may be called without a record
+    expectTypeOf(api.getUserInfo).toBeCallableWith()
   })
 
   it('is frozen', () => {
