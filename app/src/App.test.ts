@@ -91,7 +91,7 @@ describe('launch', () => {
   it('refreshes the member record without a loading mask and without waiting for it', async () => {
     const http = installFakeHttp()
     const held = http.hold('getUserInfo')
-    const app = await openPage('/pages/mainHome/index', { http, userInfo: { id: 7, nickname: '旧' } })
+    const app = await openPage('/pages/mainHome/index', { http, userInfo: { id: 7, nickname: '旧' }, token: 'tok' })
     // the home page is up while the refresh is still under way
     expect(app.navigator.top?.route.path).toBe('/pages/mainHome/index')
     expect(app.feedback.loadingShown).toBe(0)
@@ -102,9 +102,16 @@ describe('launch', () => {
 
   it('keeps the cached record when the refresh is refused, showing the message', async () => {
     const http = installFakeHttp().answer('getUserInfo', refused('登录已过期'))
-    const app = await openPage('/pages/mainHome/index', { http, userInfo: { id: 7 } })
+    const app = await openPage('/pages/mainHome/index', { http, userInfo: { id: 7 }, token: 'stale' })
     expect(useUserStore(app.pinia).userInfo).toEqual({ id: 7 })
     expect(app.feedback.lastToast?.text).toBe('登录已过期')
+  })
+
+  it('greets a visitor without a session with no refusal', async () => {
+    const http = installFakeHttp().answer('getUserInfo', refused('请先登录'))
+    const app = await openPage('/pages/mainHome/index', { http })
+    expect(http.callsTo('getUserInfo')).toHaveLength(0)
+    expect(app.feedback.lastToast).toBeUndefined()
   })
 })
 

@@ -52,6 +52,7 @@ describe('setToken', () => {
 
 describe('getUserInfo', () => {
   it('stores the fresh record, caches it and completes with it', async () => {
+    localStorage.setItem(TOKEN_KEY, JSON.stringify('tok'))
     const http = installFakeHttp().answer('getUserInfo', ok(member))
     installFakeFeedback()
     const user = freshStore()
@@ -67,6 +68,7 @@ describe('getUserInfo', () => {
     ['an answer without a record', (h: ReturnType<typeof installFakeHttp>) => h.answer('getUserInfo', '<html></html>')],
   ])('after %s nothing changes and it never completes', async (_label, script) => {
     localStorage.setItem(USER_INFO_KEY, JSON.stringify(member))
+    localStorage.setItem(TOKEN_KEY, JSON.stringify('tok'))
     script(installFakeHttp())
     installFakeFeedback()
     const user = freshStore()
@@ -76,6 +78,22 @@ describe('getUserInfo', () => {
     expect(done).not.toHaveBeenCalled()
     expect(user.userInfo).toEqual(member)
     expect(JSON.parse(stored(USER_INFO_KEY)!)).toEqual(member)
+  })
+})
+
+describe('getUserInfo without a stored token', () => {
+  // A visitor would otherwise be greeted by "请先登录" at every launch and on the user centre.
+  it('asks nothing, shows nothing and never completes', async () => {
+    const http = installFakeHttp().answer('getUserInfo', refused('请先登录'))
+    const feedback = installFakeFeedback()
+    const user = freshStore()
+    const done = vi.fn()
+    void user.getUserInfo().then(done)
+    await flushAll()
+    expect(http.callsTo('getUserInfo')).toHaveLength(0)
+    expect(feedback.toasts).toEqual([])
+    expect(done).not.toHaveBeenCalled()
+    expect(user.userInfo).toEqual({})
   })
 })
 

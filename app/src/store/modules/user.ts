@@ -38,8 +38,13 @@ export const useUserStore = defineStore('user', {
       this.SET_TOKEN(token)
     },
 
-    /** Fetches the member record, caches it and completes with it; never completes when the call failed. */
+    /**
+     * Fetches the member record, caches it and completes with it; never completes when the call
+     * failed. Without a stored token the service could only refuse, so nothing is asked and no
+     * "请先登录" toast greets every visitor at launch or on the user centre.
+     */
     async getUserInfo(): Promise<UserInfo> {
+      if (!readStorage<string>(TOKEN_KEY)) return new Promise<UserInfo>(() => undefined)
       const info = await api.getUserInfo()
       if (!info || typeof info !== 'object') {
         // An answer without a record (not an envelope) must not sign the member out by accident.
