@@ -3,11 +3,13 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { iconFontFile } from './build/icon-font.ts'
 import { localFontsPlugin } from './build/local-fonts.ts'
 import { logLocation } from './build/log-location.ts'
 import { rpxPlugin } from './build/rpx.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+const cache = fileURLToPath(new URL('./node_modules/.cache/tolvane', import.meta.url))
 const service = 'http://127.0.0.1:8080'
 
 export default defineConfig({
@@ -15,6 +17,7 @@ export default defineConfig({
   base: '/',
   plugins: [
     logLocation(src),
+    iconFontFile(cache),
     vue(),
     // Vant components are imported one by one where a template uses them, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
@@ -24,5 +27,6 @@ export default defineConfig({
   server: {
     proxy: Object.fromEntries(['/ZU-API', '/ZU-ADMIN', '/upload', '/imgs'].map((p) => [p, { target: service, changeOrigin: true }])),
   },
-  build: { outDir: 'dist', target: 'es2022' },
+  // the manifest lets the benchmarks tell page chunks apart
+  build: { outDir: 'dist', target: 'es2022', manifest: true },
 })

@@ -2,9 +2,11 @@
  * Toasts, the one loading mask and dialogs. There is a single toast on screen: a toast
  * takes the place of the loading mask, and hiding the mask never hides a toast.
  */
-import { closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast as vantToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+
+// Dialogs are rare next to toasts: their code and styles load with the first one shown.
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([m]) => m)
 
 export interface ToastOptions {
   text: string
@@ -58,7 +60,8 @@ export const vantPresenter: FeedbackPresenter = {
   close() {
     closeToast()
   },
-  modal({ title, content, confirmText, cancelText, showCancel }) {
+  async modal({ title, content, confirmText, cancelText, showCancel }) {
+    const { showConfirmDialog, showDialog } = await loadDialog()
     const options = { title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText }
     const shown = showCancel ? showConfirmDialog(options) : showDialog(options)
     return shown.then(
@@ -66,7 +69,8 @@ export const vantPresenter: FeedbackPresenter = {
       () => false,
     )
   },
-  alert({ title, content, confirmText }) {
+  async alert({ title, content, confirmText }) {
+    const { showDialog } = await loadDialog()
     return showDialog({ title, message: content, confirmButtonText: confirmText }).then(
       () => undefined,
       () => undefined,
