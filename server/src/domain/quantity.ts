@@ -1,0 +1,20 @@
+/** The most pieces of one SKU a cart line or an order line may hold. */
+export const MAX_QUANTITY = 9999
+
+/** True for a quantity a shopper may ask for: a whole number from 1 to `MAX_QUANTITY`. */
+export function isQuantity(value: unknown): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= MAX_QUANTITY
+}
+
+/** The ids of a "12,15" text, in its order and without repeats; null when a piece is not an id. */
+export function parseIdList(text: string, max = 200): number[] | null {
+  const pieces = text.split(',').map((p) => p.trim())
+  if (pieces.length > max) return null
+  const ids: number[] = []
+  for (const piece of pieces) {
+    if (!/^[1-9]\d{0,11}$/.test(piece)) return null
+    const id = Number(piece)
+    if (!ids.includes(id)) ids.push(id)
+  }
+  return ids
+}

@@ -1,0 +1,91 @@
+import type { AddressRecord } from '@tolvane/contract'
+import type { Db } from '../db/index.ts'
+import type { AddressInput } from '../domain/address-rules.ts'
+import { toIso } from '../domain/time.ts'
+
+function addressQuery(db: Db, memberId: number) {
+  return db.selectFrom('memberAddress').selectAll().where('memberId', '=', memberId)
+}
+
+type AddressRow = Awaited<ReturnType<ReturnType<typeof addressQuery>['executeTakeFirstOrThrow']>>
+
+/** The address record as the client reads it. */
+export function toAddressRecord(row: AddressRow): AddressRecord {
+  return {
+    id: row.id,
+    buyerName: row.buyerName,
+    buyerPhone: row.buyerPhone,
+    areaDetail: row.areaDetail,
+    addressDetail: row.addressDetail,
+    defaultFlag: row.defaultFlag === 1 ? '1' : '0',
+    addressType: row.addressType,
+    code: [row.provinceCode, row.cityCode, row.districtCode],
+  }
+}
+
+/** A member's addresses: the default first, then the newest. */
+export async function listAddresses(db: Db, memberId: number): Promise<AddressRecord[]> {
+  const rows = await addressQuery(db, memberId).orderBy('defaultFlag', 'desc').orderBy('id', 'desc').execute()
+  return rows.map(toAddressRecord)
+}
+
+/** One of the member's addresses, or undefined when it is not theirs. */
+export async function findAddress(db: Db, memberId: number, id: number): Promise<AddressRecord | undefined> {
+  const row = await addressQuery(db, memberId).where('id', '=', id).executeTakeFirst()
+  return row ? toAddressRecord(row) : undefined
+}
+
+export interface AddressSave extends AddressInput {
+  memberId: number
+  /** the address to change; null adds one */
+  id: number | null
+  isDefault: boolean
+  addressType: number
+  now: Date
+}
+
+/**
+ * Adds or changes an address; a default one clears the member's other defaults in the same
+ * transaction. Gives the saved record, or undefined when `id` is not one of the member's.
+ */
+export async function saveAddress(db: Db, save: AddressSave): Promise<AddressRecord | undefined> {
+  const at = toIso(save.now)
+  const [provinceCode, cityCode, districtCode] = save.code
+  const fields = {
+    buyerName: save.buyerName.trim(),
+    buyerPhone: save.buyerPhone.trim(),
+    areaDetail: save.areaDetail.trim(),
+    addressDetail: save.addressDetail.trim(),
+    defaultFlag: save.isDefault ? 1 : 0,
+    addressType: save.addressType,
+    provinceCode,
+    cityCode,
+    districtCode,
+    updatedAt: at,
+  }
+  return db.transaction().execute(async (trx) => {
+    let id = save.id
+    if (id === null) {
+      id = (await trx.insertInto('memberAddress').values({ ...fields, memberId: save.memberId, createdAt: at }).returning('id').executeTakeFirstOrThrow()).id
+    } else {
+      const result = await trx.updateTable('memberAddress').set(fields).where('id', '=', id).where('memberId', '=', save.memberId).executeTakeFirst()
+      if (Number(result.numUpdatedRows) !== 1) return undefined
+    }
+    if (save.isDefault) {
+      await trx
+        .updateTable('memberAddress')
+        .set({ defaultFlag: 0, updatedAt: at })
+        .where('memberId', '=', save.memberId)
+        .where('id', '!=', id)
+        .where('defaultFlag', '=', 1)
+        .execute()
+    }
+    return findAddress(trx, save.memberId, id)
+  })
+}
+
+/** Removes one of the member's addresses; false when it is not theirs. */
+export async function deleteAddress(db: Db, memberId: number, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('memberAddress').where('id', '=', id).where('memberId', '=', memberId).executeTakeFirst()
+  return Number(result.numDeletedRows) === 1
+}
