@@ -12,8 +12,11 @@ import type { MallContext } from './http/context.ts'
 import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'
+import { addressRoutes } from './routes/address.ts'
 import { adminRoutes } from './routes/admin.ts'
+import { cartRoutes } from './routes/cart.ts'
 import { memberRoutes } from './routes/member.ts'
+import { orderRoutes } from './routes/order.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
@@ -45,12 +48,22 @@ export interface BuildAppOptions {
   chatPort?: number
   /** the map web service the address form asks */
   mapUrl?: string
+  /** checkout: minutes an unpaid order holds its stock; 30 when absent */
+  orderPayMinutes?: number
   /** the area plugins to serve in place of the built-in ones (tests of the plumbing use their own) */
   areas?: FastifyPluginAsync[]
 }
 
 /** The areas of the API, one route plugin each. */
-export const defaultAreas: FastifyPluginAsync[] = [memberRoutes, uploadRoutes, adminRoutes]
+export const defaultAreas: FastifyPluginAsync[] = [
+  memberRoutes,
+  uploadRoutes,
+  adminRoutes,
+  // checkout: cart, address book, order creation
+  cartRoutes,
+  addressRoutes,
+  orderRoutes,
+]
 
 // The session token may travel in the query string; it must not reach the logs.
 function redactUrl(url: string): string {
@@ -102,6 +115,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     sessionDays: options.sessionDays ?? 30,
     uploadMaxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024,
     adminKeyDigest: options.adminKey ? adminKeyDigest(options.adminKey) : null,
+    orderPayMinutes: options.orderPayMinutes ?? 30,
     registeredOperations: new Set(),
   }
 

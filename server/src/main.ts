@@ -2,6 +2,7 @@ import { createDatabase, migrateToLatest } from './db/index.ts'
 import { runSeeds } from './db/seed/index.ts'
 import { DEMO_PHONE } from './db/seed/10-members.ts'
 import { buildApp } from './app.ts'
+import { startOrderSweep } from './repositories/order-sweep.ts'
 import { createPasswordHasher } from './domain/password.ts'
 import { createDevSmsSender } from './sms/index.ts'
 import { readSettings, SettingsError } from './settings.ts'
@@ -32,13 +33,16 @@ async function main(): Promise<void> {
     chatUrl: settings.chatUrl,
     chatPort: settings.chatPort,
     mapUrl: settings.mapUrl,
+    orderPayMinutes: settings.orderPayMinutes,
   })
+  const sweep = startOrderSweep(db, app.log)
 
   let closing = false
   const close = async (signal: string) => {
     if (closing) return
     closing = true
     app.log.info(`${signal}: closing`)
+    clearInterval(sweep)
     await app.close()
     await db.destroy()
     process.exit(0)

@@ -16,6 +16,8 @@ export interface Settings {
   imageUrl?: string
   chatUrl?: string
   mapUrl?: string
+  /** checkout: minutes an unpaid order holds its stock before it is closed */
+  orderPayMinutes: number
 }
 
 export class SettingsError extends Error {
@@ -80,6 +82,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     imageUrl: address(env, 'VITE_IMG_URL', problems),
     chatUrl: address(env, 'VITE_CHAT_URL', problems),
     mapUrl: address(env, 'VITE_MAP_HOST', problems),
+    orderPayMinutes: integer(env, 'ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60, problems),
   }
   if (settings.demoPassword.length < 6) problems.push('DEMO_PASSWORD must have at least 6 characters')
   if (problems.length) throw new SettingsError(`bad settings:\n  ${problems.join('\n  ')}`)

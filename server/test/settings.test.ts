@@ -20,6 +20,7 @@ describe('readSettings', () => {
       imageUrl: undefined,
       chatUrl: undefined,
       mapUrl: undefined,
+      orderPayMinutes: 30,
     })
   })
 
@@ -35,6 +36,7 @@ describe('readSettings', () => {
         SESSION_DAYS: '7',
         UPLOAD_MAX_BYTES: '1048576',
         VITE_IMG_URL: 'https://img.example.com',
+        ORDER_PAY_MINUTES: '15',
       },
       cwd,
     )
@@ -48,6 +50,7 @@ describe('readSettings', () => {
       sessionDays: 7,
       uploadMaxBytes: 1048576,
       imageUrl: 'https://img.example.com',
+      orderPayMinutes: 15,
     })
   })
 
@@ -76,6 +79,7 @@ describe('readSettings', () => {
     ['DATABASE_URL', { DATABASE_URL: 'mysql://db/mall' }],
     ['VITE_CHAT_URL', { VITE_CHAT_URL: 'chat.example.com' }],
     ['DEMO_PASSWORD', { DEMO_PASSWORD: '123' }],
+    ['ORDER_PAY_MINUTES', { ORDER_PAY_MINUTES: '0' }],
   ])('refuses a bad %s', (name, env) => {
     expect(() => readSettings(env, cwd)).toThrow(SettingsError)
     expect(() => readSettings(env, cwd)).toThrow(name)

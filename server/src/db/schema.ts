@@ -403,6 +403,8 @@ export interface PaymentTable {
   amount: number
   channelRemark: Generated<string>
   paidAt: string
+  /** when the money went back (a failed group paid by card) */
+  refundedAt: Generated<string | null>
 }
 
 export interface BalanceLogTable {

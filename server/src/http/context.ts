@@ -17,6 +17,8 @@ export interface MallContext {
   uploadMaxBytes: number
   /** SHA-256 of the operator key; null when the operator API is off */
   adminKeyDigest: Buffer | null
+  /** checkout: minutes an unpaid order holds its stock (setting ORDER_PAY_MINUTES) */
+  orderPayMinutes: number
   /** operations an area has registered; the others answer "该功能暂未开放" */
   registeredOperations: Set<OperationName>
 }

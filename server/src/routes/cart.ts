@@ -11,7 +11,7 @@ export const MSG_CART_FULL = `购物车中该商品不能超过${MAX_QUANTITY}�
 
 const id = { type: 'integer', minimum: 1, maximum: 1e12 }
 // Quantities are checked by the rule, not the schema, so a bad one gets the shopper's message.
-const quantity = { type: ['string', 'number'], maxLength: 20 }
+const quantity = { type: 'string', maxLength: 30 }
 
 /** A quantity as sent (text or number), when it is a whole number within the limits. */
 export function quantityOf(value: unknown): number {

@@ -1,0 +1,13 @@
+import { randomInt } from 'node:crypto'
+
+const MALL_OFFSET_MS = 8 * 60 * 60 * 1000
+
+/**
+ * A new trade number: "T", the mall's local time as 14 digits (YYYYMMDDHHmmss) and 8 random
+ * digits, so orders created in the same second by several processes do not meet.
+ */
+export function newTradeNo(now: Date, random: () => number = () => randomInt(0, 100_000_000)): string {
+  const local = new Date(now.getTime() + MALL_OFFSET_MS).toISOString()
+  const stamp = local.slice(0, 19).replace(/\D/g, '')
+  return `T${stamp}${String(random()).padStart(8, '0')}`
+}

@@ -1,0 +1,127 @@
+import type { AddressRecord } from '@tolvane/contract'
+import type { Db } from '../db/index.ts'
+import type { OrderAmounts } from '../domain/order-amounts.ts'
+import { toIso } from '../domain/time.ts'
+
+/** What an order line needs of its SKU and goods. */
+export interface OrderSku {
+  goodsId: number
+  skuId: number
+  goodsName: string
+  coverImage: string
+  attrInfo: string
+  salePriceFen: number
+  skuIntegral: number
+  /** the goods' points price; null for goods sold for money only */
+  goodsIntegral: number | null
+  onSale: boolean
+  stock: number
+}
+
+/** The SKUs of `skuIds` with their goods, by SKU id. */
+export async function findOrderSkus(db: Db, skuIds: readonly number[]): Promise<Map<number, OrderSku>> {
+  if (skuIds.length === 0) return new Map()
+  const rows = await db
+    .selectFrom('goodsSku as s')
+    .innerJoin('goods as g', 'g.id', 's.goodsId')
+    .select(['s.id', 's.goodsId', 's.attrInfo', 's.skuSalepriceFen', 's.skuIntegral', 's.skuStock', 'g.goodsName', 'g.coverImage', 'g.integral', 'g.status'])
+    .where('s.id', 'in', [...new Set(skuIds)])
+    .execute()
+  return new Map(
+    rows.map((r) => [
+      r.id,
+      {
+        goodsId: r.goodsId,
+        skuId: r.id,
+        goodsName: r.goodsName,
+        coverImage: r.coverImage,
+        attrInfo: r.attrInfo,
+        salePriceFen: r.skuSalepriceFen,
+        skuIntegral: r.skuIntegral,
+        goodsIntegral: r.integral,
+        onSale: r.status === 1,
+        stock: r.skuStock,
+      },
+    ]),
+  )
+}
+
+/** The points one piece of a SKU costs, or null when its goods are not exchanged for points. */
+export function pointsPrice(sku: OrderSku): number | null {
+  if (sku.goodsIntegral === null) return null
+  const points = sku.skuIntegral > 0 ? sku.skuIntegral : sku.goodsIntegral
+  return points > 0 ? points : null
+}
+
+/** The address as the order keeps it: region and street in one line. */
+export function shippingAddress(address: AddressRecord): string {
+  return [address.areaDetail.replace(/-/g, ''), address.addressDetail].filter(Boolean).join(' ')
+}
+
+export interface NewOrder {
+  id: string
+  memberId: number
+  orderType: number
+  status: number
+  address: AddressRecord
+  amounts: OrderAmounts
+  /** the SKU of each priced line, in the same order */
+  skus: readonly OrderSku[]
+  remark?: string
+  groupTeamId?: number
+  groupGoodsId?: number
+  seckillId?: number
+  expiresAt?: Date
+  payChannel?: string
+  now: Date
+}
+
+/** Writes an order and its lines. */
+export async function insertOrder(db: Db, order: NewOrder): Promise<void> {
+  const at = toIso(order.now)
+  const paid = order.status === 1
+  await db
+    .insertInto('goodsOrder')
+    .values({
+      id: order.id,
+      memberId: order.memberId,
+      orderType: order.orderType,
+      status: order.status,
+      payType: 1,
+      addressId: Number(order.address.id),
+      buyerName: order.address.buyerName,
+      buyerPhone: order.address.buyerPhone,
+      addressDetail: shippingAddress(order.address),
+      orderMoney: order.amounts.orderMoney,
+      logisticsMoney: order.amounts.logisticsMoney,
+      districtMoney: order.amounts.districtMoney,
+      paymentMoney: order.amounts.paymentMoney,
+      remark: order.remark ?? '',
+      groupTeamId: order.groupTeamId ?? null,
+      groupGoodsId: order.groupGoodsId ?? null,
+      seckillId: order.seckillId ?? null,
+      createdAt: at,
+      expiresAt: order.expiresAt ? toIso(order.expiresAt) : null,
+      payTime: paid ? at : null,
+      payChannel: paid ? (order.payChannel ?? null) : null,
+      updatedAt: at,
+    })
+    .execute()
+  await db
+    .insertInto('orderItem')
+    .values(
+      order.amounts.lines.map((line, i) => ({
+        orderId: order.id,
+        goodsId: line.goodsId,
+        skuId: line.skuId,
+        goodsName: order.skus[i].goodsName,
+        goodsImg: order.skus[i].coverImage,
+        attrInfo: order.skus[i].attrInfo,
+        skuPrice: line.unitPrice,
+        skuNum: line.quantity,
+        totalPrice: line.total,
+        payMoney: line.total,
+      })),
+    )
+    .execute()
+}
