@@ -1,0 +1,123 @@
+/** The cart's selection rules and totals: groups of lines, ticks, the total and the ids to check out. */
+import type { CartLine } from '@tolvane/contract'
+
+export interface CartRow extends CartLine {
+  /** ticked on this screen; every load delivers unticked lines */
+  selected?: boolean
+}
+
+export interface ShopGroup {
+  shopId: number
+  shopName: string
+  /** every line of the group is ticked */
+  selectedAll: boolean
+  goods: CartRow[]
+}
+
+export interface CartState {
+  goodsList: ShopGroup[]
+  isSelectedAllRow: boolean
+  selectedAllRowList: ShopGroup[]
+  selectedAllRowLength: number
+  /** a number until the first recomputation, then a text with two decimals */
+  sumPrice: number | string
+}
+
+export const SHOP_NAME = 'ZU-mall-自营商城'
+
+export function createCartState(): CartState {
+  return { goodsList: [], isSelectedAllRow: false, selectedAllRowList: [], selectedAllRowLength: 0, sumPrice: 0 }
+}
+
+/** The groups of a delivered list: one group of the mall's own shop, or none. */
+export function groupsOf(lines: readonly CartLine[]): ShopGroup[] {
+  if (lines.length === 0) return []
+  return [{ shopId: 0, shopName: SHOP_NAME, selectedAll: false, goods: lines.map((line) => ({ ...line })) }]
+}
+
+/** An amount with exactly two decimals, rounded half up on the computed value. */
+export function twoDecimals(value: number): string {
+  return value.toFixed(2)
+}
+
+/** The ticked lines, grouped: a fully ticked group whole, else one copy of the group per ticked line. */
+export function getSelectedInfoList(groups: readonly ShopGroup[]): ShopGroup[] {
+  const list: ShopGroup[] = []
+  for (const group of groups) {
+    if (group.selectedAll) list.push(group)
+    else for (const line of group.goods) if (line.selected) list.push({ ...group, goods: [line] })
+  }
+  return list
+}
+
+/** Rebuilds the ticked list, its length and the total. */
+export function sumTotalPrice(state: CartState): void {
+  state.selectedAllRowList = getSelectedInfoList(state.goodsList)
+  const lines = state.selectedAllRowList.flatMap((g) => g.goods)
+  state.selectedAllRowLength = lines.length
+  state.sumPrice = twoDecimals(lines.reduce((sum, line) => sum + line.price * line.purchaseNum, 0))
+}
+
+/** "全选" follows the groups: ticked when every group is; with no groups it keeps its value. */
+export function computeSelectedAll(state: CartState): void {
+  if (state.goodsList.length === 0) return
+  state.isSelectedAllRow = state.goodsList.every((g) => g.selectedAll)
+}
+
+/** Flips one line's tick. */
+export function selectedSole(state: CartState, group: ShopGroup, line: CartRow): void {
+  line.selected = !line.selected
+  group.selectedAll = group.goods.every((g) => g.selected)
+  computeSelectedAll(state)
+  sumTotalPrice(state)
+}
+
+/** Flips "全选" and ticks or unticks every line with it; an empty cart stays unticked. */
+export function selectedAllRow(state: CartState): void {
+  state.isSelectedAllRow = state.goodsList.length === 0 ? false : !state.isSelectedAllRow
+  for (const group of state.goodsList) {
+    group.selectedAll = state.isSelectedAllRow
+    for (const line of group.goods) line.selected = state.isSelectedAllRow
+  }
+  sumTotalPrice(state)
+}
+
+/** Forgets every tick (after a delete, and on coming back to the tab). */
+export function clearSelection(state: CartState): void {
+  state.selectedAllRowList = []
+  state.selectedAllRowLength = 0
+  state.isSelectedAllRow = false
+  state.sumPrice = 0
+}
+
+/** The cart ids of the ticked lines, in list order. */
+export function cartIdsOf(list: readonly ShopGroup[]): number[] {
+  return list.flatMap((g) => g.goods.map((line) => line.id))
+}
+
+/** "-": takes one piece away unless the line is down to one; true when it did. */
+export function decrease(state: CartState, line: CartRow): boolean {
+  if (line.purchaseNum <= 1) return false
+  line.purchaseNum -= 1
+  sumTotalPrice(state)
+  return true
+}
+
+/** "+": one piece more; the cart sets no upper limit. */
+export function increase(state: CartState, line: CartRow): void {
+  line.purchaseNum += 1
+  sumTotalPrice(state)
+}
+
+/** A line's attribute text: "颜色:红,尺码:L"; "" for "[]" or a value that is not a list; a text that is not JSON as it is. */
+export function cartAttrText(skuAttrInfo: string): string {
+  if (skuAttrInfo === '[]') return ''
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(skuAttrInfo)
+  } catch {
+    return skuAttrInfo
+  }
+  if (!Array.isArray(parsed)) return ''
+  return parsed.map((a: { name?: unknown; value?: unknown }) => `${String(a?.name ?? '')}:${String(a?.value ?? '')}`).join(',')
+}
