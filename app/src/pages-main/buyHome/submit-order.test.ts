@@ -9,7 +9,6 @@ import {
   goodsAmountText,
   lineFromCart,
   lineFromRecord,
-  linePriceText,
   orderTypeOf,
   parsePurchaseRecord,
   postFeeText,
@@ -109,13 +108,6 @@ describe('texts', () => {
     [8, '￥ 8'],
   ])('postage %s reads %s', (fee, text) => {
     expect(postFeeText(fee)).toBe(text)
-  })
-
-  it.each([
-    [0, 19.9, '￥19.9'],
-    [4, 100, '100  积分'],
-  ])('a kind %i line priced %s reads %s', (kind, price, text) => {
-    expect(linePriceText(kind, price)).toBe(text)
   })
 })
 

@@ -182,11 +182,6 @@ export function barAmountText(kind: number, total: number): string {
   return kind === KIND_POINTS ? `${total}积分` : `¥${total.toFixed(2)}`
 }
 
-/** A goods line's price on its card. */
-export function linePriceText(kind: number, price: number): string {
-  return kind === KIND_POINTS ? `${price}  积分` : `￥${price}`
-}
-
 export function payUrl(kind: number, tradeNo: string): string {
   return `${PAY_PAGE}?type=${kind}&tradeNo=${tradeNo}`
 }
