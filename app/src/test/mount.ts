@@ -4,7 +4,7 @@
  */
 import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { afterEach, vi } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import App from '@/App.vue'
 import { createTolvane } from '@/bootstrap'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/core/config'
@@ -109,3 +109,7 @@ export function unmountAll(): void {
 }
 
 afterEach(unmountAll)
+
+// Vant's bars measure the safe area again up to 300 ms after they mount; those timers must
+// run out while the file's DOM still exists, or they throw into the next file's run.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
