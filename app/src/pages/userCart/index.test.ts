@@ -143,6 +143,20 @@ describe('the cart tab', () => {
     expect(http.callsTo('getShoppingCartList')).toHaveLength(1)
   })
 
+  it('coming back to the tab reloads the cart with nothing ticked', async () => {
+    const { app, http, page } = await openCart([line(1, 10), line(2, 20)])
+    await page().find('.cart-bar__all').trigger('click')
+    expect(page().find('.cart-bar__go').text()).toBe('去结算(2)')
+    await rows(page())[0].trigger('click')
+    await app.flush()
+    await app.navigator.back()
+    await app.flush()
+    expect(http.callsTo('getShoppingCartList')).toHaveLength(2)
+    expect(page().findAll('.van-checkbox__icon--checked')).toHaveLength(0)
+    expect(page().find('.cart-bar__price').text()).toBe('￥0')
+    expect(page().find('.cart-bar__go').text()).toBe('去结算(0)')
+  })
+
   it('a tap on a line opens its goods', async () => {
     const { app, page } = await openCart([line(3, 1)])
     await rows(page())[0].trigger('click')
