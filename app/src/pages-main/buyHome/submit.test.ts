@@ -136,6 +136,18 @@ describe('order submission', () => {
     expect(http.lastCall('createGoodsOrder')?.params.vo).toMatchObject({ addressId: 8 })
   })
 
+  it('an address chosen before the default arrives is kept', async () => {
+    const http = installFakeHttp()
+    const held = http.hold('getMemberAddressList')
+    const app = await openPage('/pages/userCart/index', { http, ...member })
+    await app.navigator.push(`${SUBMIT}?type=0&skuInfo=${encodeURIComponent(record())}`)
+    await app.flush()
+    emit('SELECT_ADDRESS', work)
+    held.answer(ok([home, work]))
+    await app.flush()
+    expect(text(app, '.address-view')).toContain('收货人：李四')
+  })
+
   it('an empty address book asks to keep one', async () => {
     const app = await openSubmit({ type: 0, skuInfo: record() }, installFakeHttp(), [])
     expect(app.feedback.toasts.map((t) => t.text)).toContain('请维护您的收货地址')
