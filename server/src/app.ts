@@ -12,6 +12,7 @@ import type { MallContext } from './http/context.ts'
 import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'
+import { accountRoutes } from './routes/account.ts'
 import { adminRoutes } from './routes/admin.ts'
 import { memberRoutes } from './routes/member.ts'
 import { uploadRoutes } from './routes/upload.ts'
@@ -50,7 +51,14 @@ export interface BuildAppOptions {
 }
 
 /** The areas of the API, one route plugin each. */
-export const defaultAreas: FastifyPluginAsync[] = [memberRoutes, uploadRoutes, adminRoutes]
+export const defaultAreas: FastifyPluginAsync[] = [
+  // accounts
+  accountRoutes,
+  memberRoutes,
+  // files and operators
+  uploadRoutes,
+  adminRoutes,
+]
 
 // The session token may travel in the query string; it must not reach the logs.
 function redactUrl(url: string): string {
