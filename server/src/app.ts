@@ -15,6 +15,7 @@ import { addSecurityHeaders, originsOf } from './http/security.ts'
 import { accountRoutes } from './routes/account.ts'
 import { adminRoutes } from './routes/admin.ts'
 import { memberRoutes } from './routes/member.ts'
+import { platRoutes } from './routes/plat.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
@@ -55,6 +56,7 @@ export const defaultAreas: FastifyPluginAsync[] = [
   // accounts
   accountRoutes,
   memberRoutes,
+  platRoutes,
   // files and operators
   uploadRoutes,
   adminRoutes,
