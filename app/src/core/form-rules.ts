@@ -21,3 +21,14 @@ export function required(message: string, trigger: FormRule['trigger']): FormRul
 export function check(test: (value: string) => boolean, message: string, trigger: FormRule['trigger']): FormRule {
   return { message, trigger, validator: (value) => test(String(value ?? '')) }
 }
+
+/** Validates a whole form; true when every rule passes (the failing fields show their messages). */
+export async function formPasses(form: { validate(): Promise<void> } | undefined): Promise<boolean> {
+  if (!form) return false
+  try {
+    await form.validate()
+    return true
+  } catch {
+    return false
+  }
+}
