@@ -15,6 +15,16 @@ const MSG_CODE_SENT = '验证码已发送'
 
 const text = (maxLength: number) => ({ type: 'string', maxLength })
 
+/** The number and code of a form that sets a password with an SMS code, once their shapes pass. */
+function codeForm(params: { phone: string; pwd: string; code: string }): { phone: string; code: string } {
+  const phone = params.phone.trim()
+  const problem = mobileProblem(phone) ?? passwordProblem(params.pwd)
+  if (problem) throw refuse(problem)
+  const code = params.code.trim()
+  if (!code) throw refuse('请输入6位验证码')
+  return { phone, code }
+}
+
 /** Registration, SMS codes, login and log-out, and the login password. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   defineOperation<'getCode', { phone: string; purpose?: SmsPurpose | '' }>(app, 'getCode', {
@@ -68,11 +78,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     handler: async ({ params, db, now, mall }) => {
-      const phone = params.phone.trim()
-      const problem = mobileProblem(phone) ?? passwordProblem(params.pwd)
-      if (problem) throw refuse(problem)
-      const code = params.code.trim()
-      if (!code) throw refuse('请输入6位验证码')
+      const { phone, code } = codeForm(params)
       if (await findMemberByPhone(db, phone)) throw refuse(MSG_PHONE_TAKEN)
 
       const invitePhone = (params.invitePhone ?? '').trim()
@@ -149,11 +155,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   defineOperation<'forgetPwd', { phone: string; code: string; pwd: string }>(app, 'forgetPwd', {
     params: { type: 'object', required: ['phone', 'code', 'pwd'], properties: { phone: text(20), code: text(20), pwd: text(200) } },
     handler: async ({ params, db, now, mall }) => {
-      const phone = params.phone.trim()
-      const problem = mobileProblem(phone) ?? passwordProblem(params.pwd)
-      if (problem) throw refuse(problem)
-      const code = params.code.trim()
-      if (!code) throw refuse('请输入6位验证码')
+      const { phone, code } = codeForm(params)
       const passwordHash = await mall.passwords.hash(params.pwd)
       const member = await findMemberByPhone(db, phone)
       // No code is ever sent for a number without an account, so its answer is a code refusal too.
