@@ -27,6 +27,7 @@ describe('isIdCard', () => {
     ['18 characters, check digit', '110101199003071233', true],
     ['18 characters, born on 29 February of a leap year', '440301200002291237', true],
     ['a wrong check digit', '110101199003071234', false],
+    ['a wrong check digit 1 for X', '110105194912310021', false],
     ['a wrong check character X', '11010119900307123X', false],
     ['30 February', '110105194902300027', false],
     ['born before 1900', '110105189912310015', false],
@@ -54,11 +55,13 @@ describe('isIdCard', () => {
 describe('isNumber', () => {
   it.each([
     ['digits', '123456', true],
+    ['two digits', '12', true],
     ['a leading zero', '012345', true],
     ['a sign and decimals', '-0.5', true],
     ['a bare decimal part', '.5', true],
     ['an exponent', '1e3', false],
     ['letters', 'abcdef', false],
+    ['three letters', 'abc', false],
     ['digits and letters', '12345a', false],
     ['empty', '', false],
   ])('%s', (_label, text, ok) => {
