@@ -12,11 +12,13 @@ import type { MallContext } from './http/context.ts'
 import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'
+import { accountRoutes } from './routes/account.ts'
 import { addressRoutes } from './routes/address.ts'
 import { adminRoutes } from './routes/admin.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { memberRoutes } from './routes/member.ts'
 import { orderRoutes } from './routes/order.ts'
+import { platRoutes } from './routes/plat.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
@@ -56,7 +58,11 @@ export interface BuildAppOptions {
 
 /** The areas of the API, one route plugin each. */
 export const defaultAreas: FastifyPluginAsync[] = [
+  // accounts
+  accountRoutes,
   memberRoutes,
+  platRoutes,
+  // files and operators
   uploadRoutes,
   adminRoutes,
   // checkout: cart, address book, order creation

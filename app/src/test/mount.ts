@@ -110,6 +110,6 @@ export function unmountAll(): void {
 
 afterEach(unmountAll)
 
-// Vant's bars measure the safe area again up to 300 ms after they mount; those timers must
-// run out while the file's DOM still exists, or they throw into the next file's run.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
+// Vant's tab bar measures itself 100–300 ms after it mounts; those timers must fire while the
+// test environment still has a window, or they throw after the file's last test.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
