@@ -13,7 +13,9 @@ import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'
 import { adminRoutes } from './routes/admin.ts'
+import { goodsRoutes } from './routes/goods.ts'
 import { memberRoutes } from './routes/member.ts'
+import { supportRoutes } from './routes/support.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
@@ -50,7 +52,14 @@ export interface BuildAppOptions {
 }
 
 /** The areas of the API, one route plugin each. */
-export const defaultAreas: FastifyPluginAsync[] = [memberRoutes, uploadRoutes, adminRoutes]
+export const defaultAreas: FastifyPluginAsync[] = [
+  memberRoutes,
+  uploadRoutes,
+  adminRoutes,
+  // storefront and content
+  goodsRoutes,
+  supportRoutes,
+]
 
 // The session token may travel in the query string; it must not reach the logs.
 function redactUrl(url: string): string {
