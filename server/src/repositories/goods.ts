@@ -43,6 +43,16 @@ export interface GoodsListQuery {
   pageSize: number
 }
 
+// Each order ends on the id in the same direction, so one index serves the whole ORDER BY.
+const ORDER_BY: Record<GoodsListOrder, [column: `goods.${'flag' | 'sort' | 'saleTotal' | 'minPriceFen' | 'createdAt' | 'id'}`, direction: 'asc' | 'desc'][]> = {
+  recommended: [['goods.flag', 'desc'], ['goods.sort', 'desc'], ['goods.id', 'desc']],
+  custom: [['goods.sort', 'desc'], ['goods.id', 'desc']],
+  sales: [['goods.saleTotal', 'desc'], ['goods.id', 'desc']],
+  priceAsc: [['goods.minPriceFen', 'asc'], ['goods.id', 'asc']],
+  priceDesc: [['goods.minPriceFen', 'desc'], ['goods.id', 'desc']],
+  newest: [['goods.createdAt', 'desc'], ['goods.id', 'desc']],
+}
+
 type GoodsRow = Pick<Selectable<GoodsTable>, 'id' | 'goodsName' | 'subtitle' | 'minPriceFen' | 'coverImage' | 'saleTotal' | 'brandId' | 'categoryId'>
 
 /** The query of a page of the goods on sale for money, filtered and sorted (not run). */
@@ -65,27 +75,7 @@ export function goodsPageQuery(db: Db, q: GoodsListQuery) {
     query = query.where(sql<boolean>`${sql.ref('goods.searchName')} like ${likeContains(keyword)} escape ${LIKE_ESCAPE}`)
   }
 
-  // Each order ends on the id in the same direction, so one index serves the whole ORDER BY.
-  switch (q.order) {
-    case 'recommended':
-      query = query.orderBy('goods.flag', 'desc').orderBy('goods.sort', 'desc').orderBy('goods.id', 'desc')
-      break
-    case 'custom':
-      query = query.orderBy('goods.sort', 'desc').orderBy('goods.id', 'desc')
-      break
-    case 'sales':
-      query = query.orderBy('goods.saleTotal', 'desc').orderBy('goods.id', 'desc')
-      break
-    case 'priceAsc':
-      query = query.orderBy('goods.minPriceFen', 'asc').orderBy('goods.id', 'asc')
-      break
-    case 'priceDesc':
-      query = query.orderBy('goods.minPriceFen', 'desc').orderBy('goods.id', 'desc')
-      break
-    case 'newest':
-      query = query.orderBy('goods.createdAt', 'desc').orderBy('goods.id', 'desc')
-      break
-  }
+  for (const [column, direction] of ORDER_BY[q.order]) query = query.orderBy(column, direction)
   return query.limit(q.pageSize).offset(pageOffset(q.pageIndex, q.pageSize))
 }
 
