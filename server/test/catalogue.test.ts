@@ -4,7 +4,7 @@ import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runSeeds, type SeedContext } from '../src/db/seed/index.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
-import { buildTestApp, call, TEST_SCRYPT_COST, type TestApp } from './helpers.ts'
+import { buildTestApp, call, callData, TEST_SCRYPT_COST, type TestApp } from './helpers.ts'
 
 let t: TestApp
 let ctx: SeedContext
@@ -91,7 +91,7 @@ describe('the demo catalogue', () => {
   })
 
   it('serves a goods picture as an SVG picture', async () => {
-    const cover = (await call(t.app, 'getHomeGoodsList', { pageIndex: 1, pageSize: 1 })).data[0].coverImage.split('__')[0]
+    const cover = (await callData(t.app, 'getHomeGoodsList', { pageIndex: 1, pageSize: 1 }))[0].coverImage.split('__')[0]
     const res = await t.app.inject({ url: cover })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
@@ -100,8 +100,8 @@ describe('the demo catalogue', () => {
   it('makes every goods searchable', async () => {
     const unindexed = await t.db.selectFrom('goods').select('id').where('searchName', '=', '').execute()
     expect(unindexed).toEqual([])
-    const answer = await call(t.app, 'getHomeGoodsList', { keyWord: '保温杯', pageIndex: 1, pageSize: 10 })
-    expect(answer.data.map((g) => g.goodsName)).toEqual(expect.arrayContaining(['金洛 316不锈钢保温杯']))
+    const found = await callData(t.app, 'getHomeGoodsList', { keyWord: '保温杯', pageIndex: 1, pageSize: 10 })
+    expect(found.map((g) => g.goodsName)).toEqual(expect.arrayContaining(['金洛 316不锈钢保温杯']))
   })
 
   it('adds nothing when seeded again, and draws again only pictures that went missing', async () => {
@@ -116,12 +116,12 @@ describe('the demo catalogue', () => {
   })
 
   it('gives each brand goods of its own', async () => {
-    const brands = (await call(t.app, 'getBrandList')).data
+    const brands = (await callData(t.app, 'getBrandList'))
     expect(brands.length).toBeGreaterThanOrEqual(5)
-    const lists = await Promise.all(brands.map((b) => call(t.app, 'getHomeGoodsList', { pageIndex: 1, pageSize: 200, flag: 1, brandId: b.id })))
+    const lists = await Promise.all(brands.map((b) => callData(t.app, 'getHomeGoodsList', { pageIndex: 1, pageSize: 200, flag: 1, brandId: b.id })))
     lists.forEach((list, i) => {
-      expect(list.data.length, brands[i].name).toBeGreaterThan(0)
-      expect(list.data.every((g) => g.brandId === brands[i].id)).toBe(true)
+      expect(list.length, brands[i].name).toBeGreaterThan(0)
+      expect(list.every((g) => g.brandId === brands[i].id)).toBe(true)
     })
   })
 })

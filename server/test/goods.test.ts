@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
 import { addMs, DAY_MS, toIso } from '../src/domain/time.ts'
 import { goodsPageQuery, indexGoodsNames, type GoodsListQuery } from '../src/repositories/goods.ts'
-import { buildTestApp, call, type TestApp } from './helpers.ts'
+import { buildTestApp, call, callData, type TestApp } from './helpers.ts'
 
 interface Fixture {
   name: string
@@ -76,15 +76,12 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 async function ids(params: Record<string, unknown>): Promise<number[]> {
-  const answer = await call(t.app, 'getHomeGoodsList', { pageIndex: 1, pageSize: 50, ...params })
-  expect(answer.code, answer.msg).toBe(200)
-  return answer.data.map((g) => g.id)
+  return (await callData(t.app, 'getHomeGoodsList', { pageIndex: 1, pageSize: 50, ...params })).map((g) => g.id)
 }
 
 describe('getHomeGoodsList', () => {
   it('answers the goods list records, price in yuan', async () => {
-    const answer = await call(t.app, 'getHomeGoodsList', { pageIndex: 1, pageSize: 1, salesOrder: 1, keyWord: '经典' })
-    expect(answer.data).toEqual([
+    expect(await callData(t.app, 'getHomeGoodsList', { pageIndex: 1, pageSize: 1, salesOrder: 1, keyWord: '经典' })).toEqual([
       {
         id: 1,
         goodsName: '保温杯 经典款',
@@ -157,8 +154,7 @@ describe('getHomeGoodsList', () => {
   })
 
   it('gives ten goods a page when no size is asked', async () => {
-    const answer = await call(t.app, 'getHomeGoodsList', {})
-    expect(answer.data.map((g) => g.id)).toEqual([3, 4, 1, 6, 2, 5, 8, 7])
+    expect((await callData(t.app, 'getHomeGoodsList', {})).map((g) => g.id)).toEqual([3, 4, 1, 6, 2, 5, 8, 7])
   })
 
   it.each([
@@ -178,7 +174,7 @@ describe('getHomeGoodsList', () => {
 
   it('takes the largest page and a keyword of 50 characters', async () => {
     expect((await call(t.app, 'getHomeGoodsList', { pageSize: 200 })).code).toBe(200)
-    expect((await call(t.app, 'getHomeGoodsList', { keyWord: 'x'.repeat(50) })).data).toEqual([])
+    expect((await callData(t.app, 'getHomeGoodsList', { keyWord: 'x'.repeat(50) }))).toEqual([])
   })
 
   it.each<[string, Partial<GoodsListQuery>]>([
@@ -208,16 +204,15 @@ describe('getHomeGoodsList', () => {
 
 describe('getIntegralGoodsList', () => {
   it('lists the points goods on sale, fewest points first', async () => {
-    const answer = await call(t.app, 'getIntegralGoodsList', { pageIndex: 1, pageSize: 200 })
-    expect(answer.data).toEqual([
+    expect(await callData(t.app, 'getIntegralGoodsList', { pageIndex: 1, pageSize: 200 })).toEqual([
       { id: 11, goodsId: 11, goodsTitle: '积分帆布袋', integral: 800, imgUrl: '/upload/a.png__/upload/b.png', minPrice: 39 },
       { id: 10, goodsId: 10, goodsTitle: '保温杯 积分款', integral: 1500, imgUrl: '/upload/a.png__/upload/b.png', minPrice: 99 },
     ])
   })
 
   it('narrows to the featured points goods with flag 1 and pages', async () => {
-    expect((await call(t.app, 'getIntegralGoodsList', { flag: 1, pageIndex: 1, pageSize: 200 })).data.map((g) => g.id)).toEqual([10])
-    expect((await call(t.app, 'getIntegralGoodsList', { pageIndex: 2, pageSize: 1 })).data.map((g) => g.id)).toEqual([10])
+    expect((await callData(t.app, 'getIntegralGoodsList', { flag: 1, pageIndex: 1, pageSize: 200 })).map((g) => g.id)).toEqual([10])
+    expect((await callData(t.app, 'getIntegralGoodsList', { pageIndex: 2, pageSize: 1 })).map((g) => g.id)).toEqual([10])
     expect((await call(t.app, 'getIntegralGoodsList', { pageSize: 201 })).msg).toBe('参数错误：pageSize')
   })
 })
