@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { ZUBASE } from '@/core/config'
+import { STOREFRONT, ZUBASE } from '@/core/config'
 import { installFakeHttp, ok, type FakeHttp } from '@/test/fake-http'
 import { openPage, type MountedApp } from '@/test/mount'
 
 const PAGE = '/pages-main/ZUgoodsCenter/goodsList/index'
-const DEBOUNCE = 300
+const DEBOUNCE = STOREFRONT.searchDebounceMs
 
 const goods = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, goodsName: `商品${from + i}`, minPrice: 20, coverImage: `/upload/g${from + i}.svg`, sales: 5 }))
