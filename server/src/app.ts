@@ -12,9 +12,11 @@ import type { MallContext } from './http/context.ts'
 import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'
+import { accountRoutes } from './routes/account.ts'
 import { adminRoutes } from './routes/admin.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { memberRoutes } from './routes/member.ts'
+import { platRoutes } from './routes/plat.ts'
 import { supportRoutes } from './routes/support.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
@@ -53,7 +55,11 @@ export interface BuildAppOptions {
 
 /** The areas of the API, one route plugin each. */
 export const defaultAreas: FastifyPluginAsync[] = [
+  // accounts
+  accountRoutes,
   memberRoutes,
+  platRoutes,
+  // files and operators
   uploadRoutes,
   adminRoutes,
   // storefront and content
