@@ -16,9 +16,11 @@ import { accountRoutes } from './routes/account.ts'
 import { addressRoutes } from './routes/address.ts'
 import { adminRoutes } from './routes/admin.ts'
 import { cartRoutes } from './routes/cart.ts'
+import { goodsRoutes } from './routes/goods.ts'
 import { memberRoutes } from './routes/member.ts'
 import { orderRoutes } from './routes/order.ts'
 import { platRoutes } from './routes/plat.ts'
+import { supportRoutes } from './routes/support.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
@@ -65,6 +67,9 @@ export const defaultAreas: FastifyPluginAsync[] = [
   // files and operators
   uploadRoutes,
   adminRoutes,
+  // storefront and content
+  goodsRoutes,
+  supportRoutes,
   // checkout: cart, address book, order creation
   cartRoutes,
   addressRoutes,
