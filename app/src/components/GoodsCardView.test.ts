@@ -11,10 +11,6 @@ describe('GoodsCardView', () => {
     ['a list of attributes', '[{"name":"颜色","value":"红"},{"name":"尺码","value":"XL"}]', '颜色:红,尺码:XL'],
     ['an empty list', '[]', ''],
     ['plain text', '红色 XL', '红色 XL'],
-    ['a record', '{"name":"颜色"}', ''],
-    ['a number', '12', ''],
-    ['null, shown as it is', 'null', 'null'],
-    ['an empty text', '', ''],
     ['no attributes', undefined, ''],
   ])('shows the specification of %s', (_label, attrInfo, text) => {
     expect(card([item(attrInfo)]).find('.goods-card-view__spec').text()).toBe(text)

@@ -142,6 +142,7 @@ describe('attribute text', () => {
     ['none', '[]', ''],
     ['not JSON', '红色 L码', '红色 L码'],
     ['JSON that is not a list', '{"name":"颜色"}', ''],
+    ['a JSON null', 'null', ''],
   ])('%s', (_label, text, shown) => {
     expect(cartAttrText(text)).toBe(shown)
   })

@@ -1,5 +1,6 @@
 /** The cart's selection rules and totals: groups of lines, ticks, the total and the ids to check out. */
 import type { CartLine } from '@tolvane/contract'
+import { attrText } from '@/components/goods'
 
 export interface CartRow extends CartLine {
   /** ticked on this screen; every load delivers unticked lines */
@@ -109,15 +110,7 @@ export function increase(state: CartState, line: CartRow): void {
   sumTotalPrice(state)
 }
 
-/** A line's attribute text: "颜色:红,尺码:L"; "" for "[]" or a value that is not a list; a text that is not JSON as it is. */
+/** A line's attribute text: "颜色:红,尺码:L"; a text that is not JSON as it is; a value that is not a list (null too) gives none. */
 export function cartAttrText(skuAttrInfo: string): string {
-  if (skuAttrInfo === '[]') return ''
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(skuAttrInfo)
-  } catch {
-    return skuAttrInfo
-  }
-  if (!Array.isArray(parsed)) return ''
-  return parsed.map((a: { name?: unknown; value?: unknown }) => `${String(a?.name ?? '')}:${String(a?.value ?? '')}`).join(',')
+  return skuAttrInfo.trim() === 'null' ? '' : attrText(skuAttrInfo)
 }
