@@ -59,6 +59,17 @@ describe('no oversell under simultaneous purchases', () => {
     expect(await skuStock(t.db, goods.skuId)).toBe(0)
   })
 
+  it('10 checkouts of the same cart lines at once make one order', async () => {
+    const [{ member, addressId }] = await shoppers(1)
+    const goods = await addGoods(t.db, { stock: 100 })
+    const line = (await call(t.app, 'addShoppingCart', { ...goods, selectedNum: 2 }, member.token)).data!
+    const bodies = await Promise.all(
+      Array.from({ length: 10 }, () => call(t.app, 'createGoodsOrder', { orderType: 0, cartIds: String(line.id), vo: entity(addressId, []) }, member.token)),
+    )
+    expect(tally(bodies)).toEqual({ ok: 1, 购物车商品不存在: 9 })
+    expect(await skuStock(t.db, goods.skuId)).toBe(98)
+  })
+
   it('30 members joining a group of 3 at once fill exactly its 2 free seats', async () => {
     const group = await addGroupGoods(t.db, { size: 3 })
     const [leader, ...crowd] = await shoppers(31)

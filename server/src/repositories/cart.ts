@@ -103,6 +103,24 @@ export async function deleteCartLines(db: Db, memberId: number, ids: readonly nu
   return Number(result.numDeletedRows)
 }
 
+/**
+ * Takes the member's lines of `ids` out of the cart for an order, in one statement, and gives
+ * them in the order of `ids`; null (nothing taken) unless every one of them was there. Two
+ * checkouts of the same lines cannot both get them.
+ */
+export async function takeCartLines(db: Db, memberId: number, ids: readonly number[]): Promise<{ id: number; goodsId: number; skuId: number; purchaseNum: number }[] | null> {
+  if (ids.length === 0) return []
+  const rows = await db
+    .deleteFrom('cartLine')
+    .where('memberId', '=', memberId)
+    .where('id', 'in', ids)
+    .returning(['id', 'goodsId', 'skuId', 'purchaseNum'])
+    .execute()
+  if (rows.length !== ids.length) return null
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.map((id) => byId.get(id)!)
+}
+
 /** The number of pieces in the member's cart. */
 export async function countCartPieces(db: Db, memberId: number): Promise<number> {
   const row = await db

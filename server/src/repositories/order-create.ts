@@ -8,7 +8,7 @@ import { hashToken } from '../domain/session.ts'
 import { addMs, toIso } from '../domain/time.ts'
 import { newTradeNo } from '../domain/trade-no.ts'
 import { findAddress } from './addresses.ts'
-import { listCartLines, deleteCartLines } from './cart.ts'
+import { takeCartLines } from './cart.ts'
 import { isUniqueViolation } from './db-errors.ts'
 import { changeIntegral } from './ledgers.ts'
 import { findOrderSkus, insertOrder, pointsPrice, type OrderSku } from './orders.ts'
@@ -68,8 +68,8 @@ async function takeStock(db: Db, lines: readonly OrderLineInput[]): Promise<void
 
 /**
  * An ordinary order (kind 0) or a points exchange (kind 4), from the member's cart lines of
- * `cartIds` or from the lines of an immediate purchase. In one transaction: the stock, the
- * points of an exchange, the order and the removal of the ordered cart lines. Gives the trade number.
+ * `cartIds` or from the lines of an immediate purchase. In one transaction: the ordered cart
+ * lines, the stock, the points of an exchange and the order. Gives the trade number.
  */
 export async function createGoodsOrder(
   db: Db,
@@ -80,13 +80,10 @@ export async function createGoodsOrder(
   return db.transaction().execute(async (trx) => {
     let wanted = order.lines
     if (order.cartIds) {
-      const cart = await listCartLines(trx, order.memberId, order.cartIds)
-      if (cart.length !== order.cartIds.length) throw refuse('购物车商品不存在')
-      const byId = new Map(cart.map((c) => [c.id, c]))
-      wanted = order.cartIds.map((id) => {
-        const c = byId.get(id)!
-        return { goodsId: c.goodsId, skuId: c.skuId, quantity: c.purchaseNum }
-      })
+      // Taken out of the cart first: a refusal further on rolls the lines back in.
+      const taken = await takeCartLines(trx, order.memberId, order.cartIds)
+      if (!taken) throw refuse('购物车商品不存在')
+      wanted = taken.map((c) => ({ goodsId: c.goodsId, skuId: c.skuId, quantity: c.purchaseNum }))
     }
     if (wanted.length === 0) throw refuse('请选择商品')
     const skus = await skusOf(trx, wanted)
@@ -121,7 +118,6 @@ export async function createGoodsOrder(
         .values({ orderId: id, memberId: order.memberId, channel: 'points', amount: amounts.paymentMoney, paidAt: toIso(order.now) })
         .execute()
     }
-    if (order.cartIds) await deleteCartLines(trx, order.memberId, order.cartIds)
     return id
   })
 }
