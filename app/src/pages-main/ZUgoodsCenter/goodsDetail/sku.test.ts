@@ -184,7 +184,7 @@ describe('purchaseRecord', () => {
   const chosen = sku(3, {}, 5, 59.9)
 
   it.each([
-    ['an immediate purchase carries the price', false, 59.9],
+    ['an immediate purchase carries the price and the main picture', false, 59.9],
     ['a points exchange carries the points', true, 599],
   ])('%s, keys in the fixed order', (_label, points, price) => {
     const record = purchaseRecord(goods, { ...chosen, attrInfo: '[{"name":"颜色","value":"红"}]' }, 2, BASE, points)
@@ -193,7 +193,7 @@ describe('purchaseRecord', () => {
         goodsId: 7,
         skuId: 3,
         goodsName: '保温杯',
-        skuImgurl: `${BASE}/upload/a.png__/upload/b.png`,
+        skuImgurl: `${BASE}/upload/a.png`,
         attrInfo: '[{"name":"颜色","value":"红"}]',
         skuSaleprice: price,
         selectedNum: 2,

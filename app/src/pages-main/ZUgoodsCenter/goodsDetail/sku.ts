@@ -46,6 +46,12 @@ export function firstPicture(coverImage: unknown): string {
   return String(coverImage ?? '').split('__')[0]
 }
 
+/** The whole address of the goods' main picture ("" when it has none). */
+export function pictureUrl(baseFileContext: string, coverImage: unknown): string {
+  const first = firstPicture(coverImage)
+  return first ? baseFileContext + first : ''
+}
+
 /** The SKU tree and list of a goods-detail record (`getSkuInfo`). */
 export function getSkuInfo(goodsInfo: Partial<GoodsDetail>, baseFileContext: string): SkuData {
   const preview = baseFileContext + firstPicture(goodsInfo.coverImage)
@@ -294,7 +300,7 @@ export function purchaseRecord(
     goodsId: sku.goodsId,
     skuId: sku.skuId,
     goodsName: goodsInfo.goodsName,
-    skuImgurl: baseFileContext + String(goodsInfo.coverImage ?? ''),
+    skuImgurl: pictureUrl(baseFileContext, goodsInfo.coverImage),
     attrInfo: sku.attrInfo,
     skuSaleprice: points ? sku.skuIntegral : sku.skuSaleprice,
     selectedNum,
