@@ -13,7 +13,12 @@ import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'
 import { adminRoutes } from './routes/admin.ts'
+import { collectRoutes } from './routes/collect.ts'
+import { goodsDetailRoutes } from './routes/goods-detail.ts'
+import { groupRoutes } from './routes/group.ts'
+import { marketingRoutes } from './routes/marketing.ts'
 import { memberRoutes } from './routes/member.ts'
+import { seckillRoutes } from './routes/seckill.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
@@ -49,8 +54,11 @@ export interface BuildAppOptions {
   areas?: FastifyPluginAsync[]
 }
 
+// goods detail, group buying, flash sales, favourites and coupons
+const goodsDetailAreas: FastifyPluginAsync[] = [goodsDetailRoutes, groupRoutes, seckillRoutes, collectRoutes, marketingRoutes]
+
 /** The areas of the API, one route plugin each. */
-export const defaultAreas: FastifyPluginAsync[] = [memberRoutes, uploadRoutes, adminRoutes]
+export const defaultAreas: FastifyPluginAsync[] = [memberRoutes, uploadRoutes, adminRoutes, ...goodsDetailAreas]
 
 // The session token may travel in the query string; it must not reach the logs.
 function redactUrl(url: string): string {
@@ -125,7 +133,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // After every area, so only what none of them serves answers "not open".
   await app.register(notOpenOperations)
 
-  await serveUploads(app, [uploadsDir, options.staticUploadDir ?? path.join(here, '..', 'static', 'upload')])
+  const fileRoots = [uploadsDir, options.staticUploadDir ?? path.join(here, '..', 'static', 'upload')]
+  await serveUploads(app, fileRoots)
+  // Member pictures are also addressed below the member-avatar prefix (`/ZU-API/`).
+  await serveUploads(app, fileRoots, '/ZU-API/upload/')
   await serveClient(app, options.appDist ?? path.join(here, '..', '..', 'app', 'dist'))
   return app
 }
