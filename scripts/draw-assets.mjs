@@ -322,3 +322,45 @@ save(
   ),
   { width: 200 },
 )
+
+// ---- demo shoppers' pictures (group-buying members) and the poster's fallback goods picture
+const shopperColours = [
+  ['#ffd3a5', '#fd6585'],
+  ['#a1c4fd', '#4a7cf7'],
+  ['#b7f8db', '#1fb07a'],
+  ['#fbc2eb', '#a66cff'],
+  ['#ffe29f', '#ff8c1a'],
+  ['#c2e9fb', '#2ab3c6'],
+]
+shopperColours.forEach(([a, b], i) => {
+  save(
+    join(serverStatic, `upload/demo-shoppers/shopper-${i + 1}.png`),
+    svg(
+      160,
+      160,
+      `<circle cx="80" cy="80" r="80" fill="url(#g)"/>
+       <circle cx="80" cy="64" r="27" fill="#ffffff" opacity="0.95"/>
+       <path d="M30 136 c6 -30 26 -42 50 -42 s44 12 50 42" fill="#ffffff" opacity="0.95"/>`,
+      gradient('g', a, b),
+    ),
+    { width: 160 },
+  )
+})
+save(
+  join(appPublic, 'imgs/share/poster_goods.png'),
+  svg(
+    620,
+    320,
+    `<rect width="620" height="320" fill="url(#g)"/>
+     <circle cx="540" cy="60" r="120" fill="#ffffff" opacity="0.18"/>
+     <circle cx="70" cy="300" r="90" fill="#ffffff" opacity="0.14"/>
+     <g transform="translate(310 132)">
+       <path d="M-62 -34 H62 L52 64 H-52 Z" fill="#ffffff" opacity="0.95"/>
+       <path d="M-30 -34 V-48 a30 30 0 0 1 60 0 V-34" fill="none" stroke="#ffffff" stroke-width="9" stroke-linecap="round"/>
+       <path d="M-18 10 L-4 24 L22 -6" fill="none" stroke="${RED}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>
+     </g>
+     <text x="310" y="262" font-family="${FONT}" font-size="32" font-weight="700" fill="#ffffff" text-anchor="middle">Tolvane 好物精选</text>`,
+    gradient('g', '#ff8a8a', RED, 1, 1),
+  ),
+  { width: 620 },
+)
