@@ -247,13 +247,14 @@ save(
   svg(
     690,
     720,
+    // the band starts below the goods name's two lines; the QR card rises out of it
     `<rect width="690" height="720" rx="24" fill="#ffffff"/>
-     <rect y="510" width="690" height="210" fill="url(#band)"/>
-     <path d="M0 510 H690 V530 Q345 560 0 530 Z" fill="#ffffff" opacity="0.18"/>
+     <path d="M0 576 Q345 562 690 576 V696 a24 24 0 0 1 -24 24 H24 a24 24 0 0 1 -24 -24 Z" fill="url(#band)"/>
+     <rect x="316" y="546" width="138" height="138" rx="14" fill="#000000" opacity="0.06"/>
      <rect x="318" y="548" width="134" height="134" rx="12" fill="#ffffff"/>
-     <text x="470" y="596" font-family="${FONT}" font-size="24" fill="#ffffff">长按识别</text>
-     <text x="470" y="632" font-family="${FONT}" font-size="24" fill="#ffffff" opacity="0.85">查看商品详情</text>
-     <text x="30" y="668" font-family="${FONT}" font-size="22" fill="#ffffff" opacity="0.8" letter-spacing="4">TOLVANE</text>`,
+     <text x="474" y="620" font-family="${FONT}" font-size="24" fill="#ffffff">长按识别</text>
+     <text x="474" y="654" font-family="${FONT}" font-size="24" fill="#ffffff" opacity="0.85">查看商品详情</text>
+     <text x="30" y="690" font-family="${FONT}" font-size="20" fill="#ffffff" opacity="0.8" letter-spacing="4">TOLVANE</text>`,
     gradient('band', '#ff5b5b', RED, 1, 0),
   ),
   { width: 690 },
