@@ -79,7 +79,8 @@ describe('the page table', () => {
       const loaded = (await page.component()) as { default?: unknown }
       expect(loaded.default, page.path).toBe(((await screens[`/src${page.path}.vue`]()) as { default: unknown }).default)
     }
-  })
+    // every built screen is compiled here, with the UI kit's modules it uses
+  }, 30_000)
 
   it('gives the tab bar its three tabs in order, the home tab first', () => {
     expect(TAB_BAR.list.map((t) => [t.pagePath, t.text, t.iconPath, t.selectedIconPath])).toEqual([
