@@ -12,12 +12,14 @@ import type { MallContext } from './http/context.ts'
 import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'
+import { accountRoutes } from './routes/account.ts'
 import { adminRoutes } from './routes/admin.ts'
 import { collectRoutes } from './routes/collect.ts'
 import { goodsDetailRoutes } from './routes/goods-detail.ts'
 import { groupRoutes } from './routes/group.ts'
 import { marketingRoutes } from './routes/marketing.ts'
 import { memberRoutes } from './routes/member.ts'
+import { platRoutes } from './routes/plat.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
@@ -54,11 +56,22 @@ export interface BuildAppOptions {
   areas?: FastifyPluginAsync[]
 }
 
-// goods detail, group buying, flash sales, favourites and coupons
-const goodsDetailAreas: FastifyPluginAsync[] = [goodsDetailRoutes, groupRoutes, seckillRoutes, collectRoutes, marketingRoutes]
-
 /** The areas of the API, one route plugin each. */
-export const defaultAreas: FastifyPluginAsync[] = [memberRoutes, uploadRoutes, adminRoutes, ...goodsDetailAreas]
+export const defaultAreas: FastifyPluginAsync[] = [
+  // accounts
+  accountRoutes,
+  memberRoutes,
+  platRoutes,
+  // goods detail, group buying, flash sales, favourites and coupons
+  goodsDetailRoutes,
+  groupRoutes,
+  seckillRoutes,
+  collectRoutes,
+  marketingRoutes,
+  // files and operators
+  uploadRoutes,
+  adminRoutes,
+]
 
 // The session token may travel in the query string; it must not reach the logs.
 function redactUrl(url: string): string {
