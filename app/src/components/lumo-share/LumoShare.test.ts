@@ -74,10 +74,13 @@ describe('the share sheet of the goods page', () => {
   it('asks a visitor to sign in instead of opening', async () => {
     const http = installFakeHttp().answer('getGoodsDetailById', ok(goods))
     const app = await openPage(PAGE, { http, query: { goodsType: 0, goodsId: 7 } })
+    vi.useFakeTimers()
     await button(app, '分享').trigger('click')
     await app.flush()
     expect(app.feedback.lastToast?.text).toBe('请先登录')
     expect(app.page().find('.lumo-share').exists()).toBe(false)
+    await app.advance(1000)
+    expect(app.navigator.top?.route.path).toBe('/pages/userLogin/index')
   })
 })
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fileUrl } from '@/core/config'
 import { installFakeHttp, ok } from '@/test/fake-http'
 import { openPage } from '@/test/mount'
@@ -44,5 +44,6 @@ describe('my favourites', () => {
     const app = await openPage(PAGE)
     expect(app.feedback.lastToast?.text).toBe('请先登录')
     expect(app.http.callsTo('getMemberCollectList')).toEqual([])
+    await vi.waitFor(() => expect(app.navigator.top?.route.path).toBe('/pages/userLogin/index'), { timeout: 2000 })
   })
 })

@@ -104,10 +104,13 @@ describe('the goods detail page', () => {
   it('sends a visitor to sign in instead of opening the selector', async () => {
     const http = installFakeHttp().answer('getGoodsDetailById', ok(shirt))
     const app = await openPage(PAGE, { http, query: { goodsType: 0, goodsId: 7 } })
+    vi.useFakeTimers()
     await openSelector(app)
     expect(app.feedback.lastToast?.text).toBe('请先登录')
     expect(app.page().find('.zu-sku').exists()).toBe(false)
     expect(http.callsTo('getCollectFlag')).toEqual([])
+    await app.advance(1000)
+    expect(app.navigator.top?.route.path).toBe('/pages/userLogin/index')
   })
 
   it('reloads on every show and creates the purchase bar afresh', async () => {
