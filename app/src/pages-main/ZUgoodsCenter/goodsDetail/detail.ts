@@ -32,32 +32,35 @@ export function pointsPrice(goodsInfo: Partial<GoodsDetail>): number | '' {
   return points.length ? Math.min(...points) : ''
 }
 
+/** The record of one piece of an activity's goods, at the activity's price and without attributes. */
+function activityRecord(
+  part: { goodsId?: unknown; skuId?: unknown; goodsName?: unknown } | undefined,
+  price: unknown,
+  goodsInfo: Partial<GoodsDetail>,
+  baseFileContext: string,
+): string {
+  const record: PurchaseRecord = {
+    goodsId: part?.goodsId,
+    skuId: part?.skuId,
+    goodsName: part?.goodsName,
+    skuImgurl: pictureUrl(baseFileContext, goodsInfo.coverImage),
+    attrInfo: '',
+    skuSaleprice: price,
+    selectedNum: 1,
+  }
+  return JSON.stringify(record)
+}
+
 /** Order submission for starting a group, query in its fixed order. */
 export function groupStartQuery(goodsInfo: Partial<GoodsDetail>, baseFileContext: string): Record<string, unknown> {
   const group = goodsInfo.mgroupGoods
-  const record: PurchaseRecord = {
-    goodsId: group?.goodsId,
-    skuId: group?.skuId,
-    goodsName: group?.goodsName,
-    skuImgurl: pictureUrl(baseFileContext, goodsInfo.coverImage),
-    attrInfo: '',
-    skuSaleprice: group?.headPrice,
-    selectedNum: 1,
-  }
-  return { groupActivityId: group?.activityId, groupGoodsId: group?.goodsId, type: 2, skuInfo: JSON.stringify(record) }
+  const skuInfo = activityRecord(group, group?.headPrice, goodsInfo, baseFileContext)
+  return { groupActivityId: group?.activityId, groupGoodsId: group?.goodsId, type: 2, skuInfo }
 }
 
 /** Order submission for a flash-sale purchase with its pass, query in its fixed order. */
 export function seckillQuery(goodsInfo: Partial<GoodsDetail>, seckillPath: string, baseFileContext: string): Record<string, unknown> {
   const sale = goodsInfo.mseckillGoods
-  const record: PurchaseRecord = {
-    goodsId: sale?.goodsId,
-    skuId: sale?.skuId,
-    goodsName: sale?.goodsName,
-    skuImgurl: pictureUrl(baseFileContext, goodsInfo.coverImage),
-    attrInfo: '',
-    skuSaleprice: sale?.seckillPrice,
-    selectedNum: 1,
-  }
-  return { seckillId: sale?.id, seckillPath, type: 3, skuInfo: JSON.stringify(record) }
+  const skuInfo = activityRecord(sale, sale?.seckillPrice, goodsInfo, baseFileContext)
+  return { seckillId: sale?.id, seckillPath, type: 3, skuInfo }
 }
