@@ -58,9 +58,14 @@ async function openShirt(http: FakeHttp = installFakeHttp()): Promise<MountedApp
   return openPage(PAGE, { http, query: { goodsType: 0, goodsId: 7 }, ...member })
 }
 
+async function selectorShown(app: MountedApp): Promise<void> {
+  await vi.waitFor(() => expect(app.page().find('.zu-sku').exists()).toBe(true))
+}
+
 async function openSelector(app: MountedApp): Promise<void> {
   await buttonByText(app, '立即购买').trigger('click')
   await app.flush()
+  await selectorShown(app)
 }
 
 describe('the goods detail page', () => {
@@ -105,7 +110,8 @@ describe('the goods detail page', () => {
     const http = installFakeHttp().answer('getGoodsDetailById', ok(shirt))
     const app = await openPage(PAGE, { http, query: { goodsType: 0, goodsId: 7 } })
     vi.useFakeTimers()
-    await openSelector(app)
+    await buttonByText(app, '立即购买').trigger('click')
+    await app.flush()
     expect(app.feedback.lastToast?.text).toBe('请先登录')
     expect(app.page().find('.zu-sku').exists()).toBe(false)
     expect(http.callsTo('getCollectFlag')).toEqual([])
@@ -217,7 +223,7 @@ describe('the purchase modes', () => {
     expect(app.feedback.lastToast?.text).toBe('请选择已有成团列表加入')
     await buttonByText(app, '单独购买').trigger('click')
     await app.flush()
-    expect(app.page().find('.zu-sku').exists()).toBe(true)
+    await selectorShown(app)
     await buttonByText(app, '发起新团').trigger('click')
     await app.flush()
     expect(app.navigator.top?.route.path).toBe(SUBMIT)
@@ -259,6 +265,7 @@ describe('the purchase modes', () => {
     await buttonByText(app, '立即兑换').trigger('click')
     await app.flush()
     expect(app.feedback.toasts.map((t) => t.text)).toContain('积分兑换')
+    await selectorShown(app)
     await value(app, '红').trigger('click')
     await value(app, 'L').trigger('click')
     await app.page().find('.zu-sku__footer button').trigger('click')

@@ -53,6 +53,7 @@ describe('the open groups of a group-buy goods', () => {
       .answer('getGroupMemberList', ok({ content: [{ id: 4, groupLeastPopulation: 1, joinNum: 2, itemList: [{ userAvatar: '/upload/a.png' }, { userAvatar: '/upload/b.png' }] }], pageIndex: 1, pageSize: 10000, total: 1 }))
       .answer('getGroupMemberDetail', ok(detail()))
     const app = await openPage(GOODS, { http, query: { goodsType: 2, id: 3 } })
+    await vi.waitFor(() => expect(app.page().find('.open-groups').exists()).toBe(true))
     expect(http.lastCall('getGroupMemberList')?.params).toMatchObject({ activityId: 1, groupGoodsId: 7, pageIndex: 1, pageSize: 10000 })
     const list = app.page().find('.open-groups')
     expect(list.find('.open-groups__head').text()).toBe('已有20人参与活动，直接参与可快速成团')
@@ -66,6 +67,8 @@ describe('the open groups of a group-buy goods', () => {
   it('shows nothing at all without open groups', async () => {
     const http = installFakeHttp().answer('getGroupGoodsDetail', ok(goods)).answer('getGroupMemberList', ok({ content: [] }))
     const app = await openPage(GOODS, { http, query: { goodsType: 2, id: 3 } })
+    await vi.waitFor(() => expect(http.callsTo('getGroupMemberList')).toHaveLength(1))
+    await app.flush()
     expect(app.page().find('.open-groups').exists()).toBe(false)
     expect(app.page().text()).not.toContain('人参与活动')
   })
