@@ -11,10 +11,15 @@ export const dist = join(root, 'app/dist')
 export const gz = (bytes) => gzipSync(bytes, { level: 9 }).length
 export const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
 
-/** Starts the service with a fresh data folder; resolves once it answers. */
-export async function startService({ env = {}, seed = true } = {}) {
+/** A fresh data folder for a benchmark's service. */
+export const freshDataDir = () => mkdtempSync(join(tmpdir(), 'tolvane-bench-'))
+
+/**
+ * Starts the service with a fresh data folder (or `dataDir`, prepared beforehand); resolves once
+ * it answers. The folder is deleted when the service stops.
+ */
+export async function startService({ env = {}, seed = true, dataDir = freshDataDir() } = {}) {
   const port = await freePort()
-  const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-bench-'))
   const { command, args } = serviceCommand()
   const child = spawn(command, args, {
     cwd: root,

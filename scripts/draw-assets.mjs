@@ -134,11 +134,12 @@ save(
   svg(
     702,
     88,
+    // the heading text sits in the middle, between the two ornaments
     `<g fill="${RED}">
-       <rect x="206" y="42" width="60" height="4" rx="2" opacity="0.35"/>
-       <rect x="436" y="42" width="60" height="4" rx="2" opacity="0.35"/>
-       <path d="M276 44 l8 -8 l8 8 l-8 8 Z"/><path d="M410 44 l8 -8 l8 8 l-8 8 Z"/>
-       <circle cx="300" cy="44" r="3" opacity="0.6"/><circle cx="402" cy="44" r="3" opacity="0.6"/>
+       <rect x="150" y="42" width="60" height="4" rx="2" opacity="0.35"/>
+       <rect x="492" y="42" width="60" height="4" rx="2" opacity="0.35"/>
+       <path d="M220 44 l8 -8 l8 8 l-8 8 Z"/><path d="M466 44 l8 -8 l8 8 l-8 8 Z"/>
+       <circle cx="246" cy="44" r="3" opacity="0.6"/><circle cx="456" cy="44" r="3" opacity="0.6"/>
      </g>`,
   ),
   { width: 702 },

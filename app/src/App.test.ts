@@ -91,9 +91,10 @@ describe('launch', () => {
   it('refreshes the member record without a loading mask and without waiting for it', async () => {
     const http = installFakeHttp()
     const held = http.hold('getUserInfo')
-    const app = await openPage('/pages/mainHome/index', { http, userInfo: { id: 7, nickname: '旧' }, token: 'tok' })
-    // the home page is up while the refresh is still under way
-    expect(app.navigator.top?.route.path).toBe('/pages/mainHome/index')
+    // a first page that asks the service nothing, so any loading mask would be the refresh's
+    const app = await openPage('/pages-order/afterSale/log', { http, userInfo: { id: 7, nickname: '旧' }, token: 'tok' })
+    // the page is up while the refresh is still under way
+    expect(app.navigator.top?.route.path).toBe('/pages-order/afterSale/log')
     expect(app.feedback.loadingShown).toBe(0)
     held.answer(ok({ id: 7, nickname: '新' }))
     await app.flush()

@@ -52,19 +52,26 @@ export interface OperationTypes {
   getApplicationConfig: { params: None; result: Record<string, string> }
   getNavigationList: { params: None; result: R.NavigationRecord[] }
   getNewsDetailById: { params: { id: Num }; result: R.NewsRecord }
-  getNewsInfoList: { params: Paging | undefined; result: R.NewsRecord[] }
+  getNewsInfoList: { params: Paging | undefined; result: R.NewsListRecord[] }
   getHelpDocList: { params: None; result: R.HelpDocRecord[] }
   getDocContentById: { params: { id: Num }; result: R.HelpDocRecord }
   getHomeGoodsList: {
+    // A null or absent sort field is not applied; when several come, price wins over sales,
+    // sales over newest, newest over the default order.
     params: Paging & {
       keyWord?: string
+      /** 1: only the featured goods */
       flag?: Num
       brandId?: Num
       categoryId?: Num
-      defaultOrder?: Num | null
-      salesOrder?: Num | null
-      priceOrder?: Num | null
-      newProdcutOrder?: Num | null
+      /** 0 综合推荐, 1 扩展自定义排序 */
+      defaultOrder?: 0 | 1 | '0' | '1' | null
+      /** 1: best-selling first */
+      salesOrder?: 1 | '1' | null
+      /** 1 cheapest first, 2 dearest first */
+      priceOrder?: 1 | 2 | '1' | '2' | null
+      /** 1: newest first */
+      newProdcutOrder?: 1 | '1' | null
     }
     result: R.GoodsListRecord[]
   }

@@ -45,9 +45,13 @@ export interface GoodsListRecord {
   id: number
   goodsName: string
   subtitle?: string
+  /** the lowest SKU price, yuan */
   minPrice: number
+  /** picture paths joined by "__"; the first is the cover */
   coverImage: string
+  /** the number sold */
   sales?: number
+  /** the points price, on rows of points goods */
   integral?: number
   brandId?: number
   categoryId?: number
@@ -140,23 +144,32 @@ export interface BrandRecord {
   description?: string
 }
 
+/** A row of the points mall. */
 export interface IntegralGoodsRecord {
   id: number
   goodsId: number
   goodsTitle: string
+  /** the fewest points it is exchanged for */
   integral: number
+  /** picture paths joined by "__" */
   imgUrl: string
+  /** the price in yuan it is also shown with */
   minPrice?: number
 }
 
 export interface NewsRecord {
   id: number
   title: string
+  /** the article body as HTML */
   content: string
   cover?: string
   viewNum?: number
+  /** "YYYY-MM-DD HH:mm:ss" */
   createTime?: string
 }
+
+/** An article as the news list answers it: everything but the body. */
+export type NewsListRecord = Omit<NewsRecord, 'content'>
 
 export interface NavigationRecord {
   id: number

@@ -16,11 +16,13 @@ import { accountRoutes } from './routes/account.ts'
 import { adminRoutes } from './routes/admin.ts'
 import { collectRoutes } from './routes/collect.ts'
 import { goodsDetailRoutes } from './routes/goods-detail.ts'
+import { goodsRoutes } from './routes/goods.ts'
 import { groupRoutes } from './routes/group.ts'
 import { marketingRoutes } from './routes/marketing.ts'
 import { memberRoutes } from './routes/member.ts'
 import { platRoutes } from './routes/plat.ts'
 import { seckillRoutes } from './routes/seckill.ts'
+import { supportRoutes } from './routes/support.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
@@ -71,6 +73,9 @@ export const defaultAreas: FastifyPluginAsync[] = [
   // files and operators
   uploadRoutes,
   adminRoutes,
+  // storefront and content
+  goodsRoutes,
+  supportRoutes,
 ]
 
 // The session token may travel in the query string; it must not reach the logs.

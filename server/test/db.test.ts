@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
-import { migrateToLatest, openDatabase, type Db } from '../src/db/index.ts'
+import { MIGRATIONS_DIR, migrateToLatest, openDatabase, type Db } from '../src/db/index.ts'
 import { runSeeds, type SeedContext } from '../src/db/seed/index.ts'
 import { DEFAULT_AVATAR, DEMO_PHONE } from '../src/db/seed/10-members.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
@@ -11,8 +11,10 @@ import { createPasswordHasher } from '../src/domain/password.ts'
 const TEST_SCRYPT_COST = { N: 2 ** 10, r: 8, p: 1 }
 
 const opened: { db: Db; dir: string }[] = []
+let dataDir = ''
 function freshDb(): Db {
   const dir = mkdtempSync(path.join(tmpdir(), 'tolvane-db-'))
+  dataDir = dir
   const db = openDatabase({ dataDir: dir })
   opened.push({ db, dir })
   return db
@@ -24,10 +26,16 @@ afterEach(async () => {
   }
 })
 
+const migrationNames = () =>
+  readdirSync(MIGRATIONS_DIR)
+    .filter((f) => /^\d{14}_[\w-]+\.ts$/.test(f))
+    .sort()
+    .map((f) => f.replace(/\.ts$/, ''))
+
 const passwords = createPasswordHasher(TEST_SCRYPT_COST)
 const seedCtx = (demoPassword = 'tolvane123'): SeedContext => ({
   now: new Date('2026-12-23T02:00:00.000Z'),
-  dataDir: '/nowhere',
+  dataDir,
   demoPassword,
   passwords,
   log: () => {},
@@ -44,7 +52,7 @@ describe('the database', () => {
 
   it('migrates once; a second run changes nothing and keeps the data', async () => {
     const db = freshDb()
-    expect(await migrateToLatest(db)).toEqual(['20261223100000_initial'])
+    expect(await migrateToLatest(db)).toEqual(migrationNames())
     await runSeeds(db, seedCtx())
     expect(await migrateToLatest(db)).toEqual([])
     expect(await db.selectFrom('member').select('phone').execute()).toEqual([{ phone: DEMO_PHONE }])

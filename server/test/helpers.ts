@@ -210,6 +210,18 @@ export async function call<K extends OperationName>(
   return res.json() as Envelope<OperationData<K>>
 }
 
+/** Sends an operation that must succeed and gives its `data` (the test fails on a refusal). */
+export async function callData<K extends OperationName>(
+  app: FastifyInstance,
+  name: K,
+  params?: OperationParams<K> | Params,
+  token?: string,
+): Promise<OperationData<K>> {
+  const answer = await call(app, name, params, token)
+  if (answer.code !== 200) throw new Error(`${name} was refused: ${answer.msg}`)
+  return answer.data as OperationData<K>
+}
+
 /** Sends an operator operation (`/member/credit` or `/ZU-ADMIN/member/credit`) with the test key. */
 export async function callAdmin<T = unknown>(
   app: FastifyInstance,

@@ -88,6 +88,24 @@ export const TEXTS = Object.freeze({
   needLogin: '请先登录',
 })
 
+// ---- storefront and content: home page, goods lists, brands, points mall, content pages ----
+
+export const STOREFRONT = Object.freeze({
+  /** the home page's notice bar, in this order */
+  notices: ['Tolvane品牌联合创始人招募中', '品牌共享官，期待您的加入'] as readonly string[],
+  /** the heading picture of the home page's goods section (image host) */
+  hotGoodsTitle: '/imgs/title3.png',
+  /** the tip of an empty goods list */
+  emptyGoodsTip: '暂无该商品，还有更多好货等着你噢~',
+  /** the avatar of every news entry (image host) */
+  newsAvatar: '/imgs/news/news-avatar.png',
+  /** the film every video article plays, and its poster frame (file server) */
+  brandVideo: '/upload/2023-05-25/2023-05-256526.mp4',
+  brandVideoPoster: '/upload/2023-05-25/2023-05-256526.jpg',
+  /** the quiet time after the last keystroke or sort change before the goods list loads */
+  searchDebounceMs: 300,
+})
+
 // ---- accounts: the agreement documents and the user centre's fixed pictures ----
 
 /** The two agreement documents, pages the mall service renders. */

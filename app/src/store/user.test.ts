@@ -121,13 +121,15 @@ describe('logOut', () => {
     const http = installFakeHttp().hang('logout')
     const app = await openPage('/pages/mainHome/index', { http, userInfo: member, token: 'tok' })
     await app.navigator.push('/pages-order/index')
+    // the home page's own calls have shown theirs by now
+    const masksBefore = app.feedback.loadingShown
     await useUserStore(app.pinia).logOut()
     await app.flush()
     expect(http.callsTo('logout')).toHaveLength(1)
     expect(http.lastCall('logout')?.params).toEqual({ token: 'tok' })
     expect(http.lastCall('logout')?.headers.accesstoken).toBe('tok')
     // no mask stays over the relaunched app while the answer is still out
-    expect(app.feedback.loadingShown).toBe(0)
+    expect(app.feedback.loadingShown).toBe(masksBefore)
     expect(app.navigator.stack.map((e) => e.route.path)).toEqual(['/pages/mainUser/index'])
   })
 

@@ -1,3 +1,4 @@
+import './dom-fixes.ts'
 import { afterEach, beforeEach, vi } from 'vitest'
 
 const consoleLog = console.log.bind(console)

@@ -96,6 +96,14 @@ export interface GoodsTable {
   sort: Generated<number>
   createdAt: string
   updatedAt: string
+  /** the name as searches compare it; '' until the goods is indexed (migration goods_search) */
+  searchName: Generated<string>
+}
+
+/** One- and two-character pieces of each goods name, for indexed search (migration goods_search). */
+export interface GoodsSearchTokenTable {
+  token: string
+  goodsId: number
 }
 
 export interface GoodsAttrTable {
@@ -471,6 +479,7 @@ export interface Database {
   goodsCategory: GoodsCategoryTable
   brand: BrandTable
   goods: GoodsTable
+  goodsSearchToken: GoodsSearchTokenTable
   goodsAttr: GoodsAttrTable
   goodsSku: GoodsSkuTable
   advert: AdvertTable

@@ -1,0 +1,208 @@
+import { describe, expect, it, vi } from 'vitest'
+import { STOREFRONT, ZUBASE } from '@/core/config'
+import { installFakeHttp, ok, type FakeHttp } from '@/test/fake-http'
+import { openPage, type MountedApp } from '@/test/mount'
+
+const PAGE = '/pages-main/ZUgoodsCenter/goodsList/index'
+const DEBOUNCE = STOREFRONT.searchDebounceMs
+
+const goods = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, goodsName: `商品${from + i}`, minPrice: 20, coverImage: `/upload/g${from + i}.svg`, sales: 5 }))
+
+const cards = (app: MountedApp) => app.page().findAll('.zu-goods-card')
+const titles = (app: MountedApp) => cards(app).map((c) => c.find('.zu-goods-card__title').text())
+const control = (app: MountedApp) => app.page().find('.goods-list__body .load-more')
+const params = (http: FakeHttp) => http.calls.filter((c) => c.name === 'getHomeGoodsList').map((c) => c.params)
+
+async function typeIn(app: MountedApp, text: string) {
+  await app.page().find('.goods-list__search input').setValue(text)
+}
+
+async function tapTab(app: MountedApp, text: string) {
+  const tab = app.page().findAll('.lumo-filter__tab').find((t) => t.text().startsWith(text))!
+  await tab.trigger('click')
+}
+
+describe('the goods list page', () => {
+  it('asks for the first ten goods with an empty keyword and no sort', async () => {
+    const app = await openPage(PAGE)
+    expect(params(app.http)).toEqual([{ pageIndex: 1, pageSize: 10, keyWord: '', defaultOrder: null, salesOrder: null, priceOrder: null, newProdcutOrder: null, token: '' }])
+    // a sort field that is not applied stays off the wire
+    expect(app.http.lastCall('getHomeGoodsList')?.form).toBe('pageIndex=1&pageSize=10&keyWord=&token=')
+  })
+
+  it('shows each goods as a card: first picture, price and the struck price 1.2 times higher, rounded up', async () => {
+    const http = installFakeHttp().answer('getHomeGoodsList', ok([
+      { id: 1, goodsName: '面霜', minPrice: 99, coverImage: '/a.jpg__/b.jpg', sales: 12 },
+      { id: 2, goodsName: '精华', minPrice: 100, coverImage: '/c.jpg', sales: 0 },
+    ]))
+    const app = await openPage(PAGE, { http })
+    const [first, second] = cards(app)
+    expect(first.find('img').attributes('data-src')).toBe(`${ZUBASE.baseFileContext}/a.jpg`)
+    expect(first.find('.zu-goods-card__price').text()).toBe('￥99')
+    expect(first.find('.zu-goods-card__origin').text()).toBe('￥119')
+    expect(second.find('.zu-goods-card__origin').text()).toBe('￥120')
+    expect(first.find('.zu-goods-card__sales').text()).toBe('已售 12')
+  })
+
+  it('opens a card as plain goods', async () => {
+    const app = await openPage(PAGE, { http: installFakeHttp().answer('getHomeGoodsList', ok(goods(7, 1))) })
+    await cards(app)[0].trigger('click')
+    await app.flush()
+    expect(app.navigator.top?.route.path).toBe('/pages-main/ZUgoodsCenter/goodsDetail/index')
+    expect(app.navigator.top?.query).toEqual({ goodsType: '0', goodsId: '7' })
+  })
+
+  it('spreads the cards over two columns', async () => {
+    const app = await openPage(PAGE, { http: installFakeHttp().answer('getHomeGoodsList', ok(goods(1, 4))) })
+    const columns = app.page().findAll('.waterfall__column')
+    expect(columns.map((c) => c.findAll('.zu-goods-card').length)).toEqual([2, 2])
+  })
+
+  it('shows the empty block and hides the control when a search finds nothing', async () => {
+    const http = installFakeHttp().reply('getHomeGoodsList', (call) => ok(call.params.keyWord ? [] : goods(1, 4)))
+    const app = await openPage(PAGE, { http })
+    expect(control(app).exists()).toBe(true)
+    vi.useFakeTimers()
+    await typeIn(app, '羽绒服')
+    await app.advance(DEBOUNCE)
+    expect(app.page().find('.zu-empty').text()).toBe('暂无该商品，还有更多好货等着你噢~')
+    expect(control(app).exists()).toBe(false)
+    expect(cards(app)).toHaveLength(0)
+  })
+
+  it('loads once after the last letter when a word is typed letter by letter', async () => {
+    const app = await openPage(PAGE)
+    vi.useFakeTimers()
+    for (const text of ['保', '保温', '保温杯']) {
+      await typeIn(app, text)
+      await app.advance(DEBOUNCE - 100)
+    }
+    expect(params(app.http)).toHaveLength(1)
+    await app.advance(100)
+    expect(params(app.http)).toHaveLength(2)
+    expect(params(app.http)[1]).toMatchObject({ pageIndex: 1, keyWord: '保温杯' })
+    await app.advance(5 * DEBOUNCE)
+    expect(params(app.http)).toHaveLength(2)
+  })
+
+  it('runs the search on the search key and after the clear control empties the box', async () => {
+    const app = await openPage(PAGE)
+    vi.useFakeTimers()
+    await typeIn(app, '茶')
+    await app.advance(DEBOUNCE)
+    await app.page().find('.goods-list__search input').trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await app.advance(DEBOUNCE)
+    expect(params(app.http).map((p) => p.keyWord)).toEqual(['', '茶', '茶'])
+    await app.page().find('.goods-list__search input').trigger('focus')
+    await app.page().find('.van-field__clear').trigger('touchstart')
+    await app.advance(DEBOUNCE)
+    expect(params(app.http).at(-1)).toMatchObject({ keyWord: '', pageIndex: 1 })
+  })
+
+  it('restarts at page 1 with an empty list when the sort changes on page 3', async () => {
+    const http = installFakeHttp().reply('getHomeGoodsList', (call) => ok(goods(Number(call.params.pageIndex) * 100, 10)))
+    const app = await openPage(PAGE, { http })
+    await control(app).trigger('click')
+    await app.flush()
+    await control(app).trigger('click')
+    await app.flush()
+    expect(params(http).map((p) => p.pageIndex)).toEqual([1, 2, 3])
+    expect(cards(app)).toHaveLength(30)
+    vi.useFakeTimers()
+    await tapTab(app, '销量')
+    expect(cards(app)).toHaveLength(0)
+    await app.advance(DEBOUNCE)
+    expect(params(http).at(-1)).toMatchObject({ pageIndex: 1, salesOrder: 1, priceOrder: null, defaultOrder: null, newProdcutOrder: null })
+    expect(titles(app)[0]).toBe('商品100')
+    expect(cards(app)).toHaveLength(10)
+  })
+
+  it('keeps offering more after a short page; an empty page ends the list with the goods still shown', async () => {
+    const http = installFakeHttp().answerOnce('getHomeGoodsList', ok(goods(1, 3))).answerOnce('getHomeGoodsList', ok([]))
+    const app = await openPage(PAGE, { http })
+    expect(control(app).text()).toBe('加载更多')
+    await control(app).trigger('click')
+    await app.flush()
+    expect(params(http)[1]).toMatchObject({ pageIndex: 2 })
+    expect(control(app).text()).toBe('没有更多了')
+    expect(cards(app)).toHaveLength(3)
+  })
+
+  it('keeps the control loading and the list as it was when a page gets no answer', async () => {
+    const http = installFakeHttp().answerOnce('getHomeGoodsList', ok(goods(1, 10)))
+    const app = await openPage(PAGE, { http })
+    http.fail('getHomeGoodsList')
+    await control(app).trigger('click')
+    await app.flush()
+    expect(app.feedback.lastToast?.text).toBe('后台服务异常,请联系管理员')
+    expect(control(app).text()).toBe('正在加载...')
+    expect(cards(app)).toHaveLength(10)
+  })
+
+  it('drops a late page of an earlier search instead of mixing it into the new one', async () => {
+    const http = installFakeHttp()
+    const app = await openPage(PAGE, { http: http.answerOnce('getHomeGoodsList', ok(goods(1, 2))) })
+    vi.useFakeTimers()
+    const slow = http.hold('getHomeGoodsList')
+    await typeIn(app, '茶')
+    await app.advance(DEBOUNCE)
+    http.answer('getHomeGoodsList', ok(goods(50, 1)))
+    await typeIn(app, '茶杯')
+    await app.advance(DEBOUNCE)
+    slow.answer(ok(goods(20, 5)))
+    await app.flush()
+    expect(titles(app)).toEqual(['商品50'])
+  })
+})
+
+describe('the sort bar', () => {
+  it.each([
+    ['销量', ['销量'], { salesOrder: 1 }],
+    ['新品优先', ['新品优先'], { newProdcutOrder: 1 }],
+    ['价格 once: cheapest first', ['价格'], { priceOrder: 1 }],
+    ['价格 twice: dearest first', ['价格', '价格'], { priceOrder: 2 }],
+    ['价格 three times: cheapest again', ['价格', '价格', '价格'], { priceOrder: 1 }],
+    ['价格 after another tab starts cheapest first', ['价格', '价格', '销量', '价格'], { priceOrder: 1 }],
+    ['the last tab alone applies', ['价格', '新品优先'], { newProdcutOrder: 1 }],
+  ])('%s', async (_label, taps, sort) => {
+    const app = await openPage(PAGE)
+    vi.useFakeTimers()
+    for (const tab of taps) await tapTab(app, tab)
+    await app.advance(DEBOUNCE)
+    expect(params(app.http)).toHaveLength(2)
+    expect(params(app.http)[1]).toEqual({ pageIndex: 1, pageSize: 10, keyWord: '', defaultOrder: null, salesOrder: null, priceOrder: null, newProdcutOrder: null, token: '', ...sort })
+  })
+
+  it('lights the tab and the price arrow of the order in use', async () => {
+    const app = await openPage(PAGE)
+    const tab = (text: string) => app.page().findAll('.lumo-filter__tab').find((t) => t.text().startsWith(text))!
+    expect(tab('综合').classes()).toContain('is-active')
+    await tapTab(app, '价格')
+    expect(tab('价格').classes()).toContain('is-active')
+    expect(tab('综合').classes()).not.toContain('is-active')
+    expect(app.page().find('.lumo-filter__arrow.is-up').classes()).toContain('is-lit')
+    await tapTab(app, '价格')
+    expect(app.page().find('.lumo-filter__arrow.is-down').classes()).toContain('is-lit')
+    expect(app.page().find('.lumo-filter__arrow.is-up').classes()).not.toContain('is-lit')
+  })
+
+  it('offers the default orders in a drop-down over a mask; a choice sorts, the mask only closes', async () => {
+    const app = await openPage(PAGE)
+    vi.useFakeTimers()
+    await tapTab(app, '综合')
+    const options = app.page().findAll('.lumo-filter__option')
+    expect(options.map((o) => o.text())).toEqual(['综合推荐', '扩展自定义排序'])
+    expect(options[0].classes()).toContain('is-chosen')
+    await options[1].trigger('click')
+    await app.advance(DEBOUNCE)
+    expect(app.page().find('.lumo-filter__menu').exists()).toBe(false)
+    expect(params(app.http).at(-1)).toMatchObject({ defaultOrder: 1, salesOrder: null, priceOrder: null, newProdcutOrder: null })
+    await tapTab(app, '自定义')
+    expect(app.page().findAll('.lumo-filter__option')[1].classes()).toContain('is-chosen')
+    await app.page().find('.lumo-filter__mask').trigger('click')
+    await app.advance(DEBOUNCE)
+    expect(app.page().find('.lumo-filter__menu').exists()).toBe(false)
+    expect(params(app.http)).toHaveLength(2)
+  })
+})

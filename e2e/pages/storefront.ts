@@ -1,0 +1,57 @@
+import type { Locator, Page } from '@playwright/test'
+
+/** The home tab: search entry, entry grid and the goods section. */
+export class HomePage {
+  constructor(private readonly page: Page) {}
+
+  async open() {
+    await this.page.goto('/#/pages/mainHome/index')
+  }
+
+  get searchEntry(): Locator {
+    return this.page.getByRole('button', { name: '搜索商品' })
+  }
+
+  entry(name: '品牌介绍' | '新人手册' | '注册协议' | '地址管理' | '订单管理'): Locator {
+    return this.page.locator('.home-nav').getByText(name, { exact: true })
+  }
+
+  get goodsRows(): Locator {
+    return this.page.locator('.home-hot .zu-goods-list__row')
+  }
+}
+
+/** The goods list: its search box, sort bar and cards. */
+export class GoodsListPage {
+  constructor(private readonly page: Page) {}
+
+  get searchBox(): Locator {
+    return this.page.getByPlaceholder('请输入搜索关键字')
+  }
+
+  tab(name: '综合' | '销量' | '价格' | '新品优先'): Locator {
+    return this.page.locator('.lumo-filter__tab', { hasText: name })
+  }
+
+  get cards(): Locator {
+    return this.page.locator('[data-page="/pages-main/ZUgoodsCenter/goodsList/index"] .zu-goods-card')
+  }
+
+  /** What the cards show at `selector`, in the order of the list (whichever column a card is in). */
+  private async inOrder(selector: string): Promise<string[]> {
+    const items = this.page.locator('[data-page="/pages-main/ZUgoodsCenter/goodsList/index"] .waterfall__item')
+    const found = await items.evaluateAll(
+      (els, sel) => els.map((el) => [Number((el as HTMLElement).dataset.index), el.querySelector(sel)?.textContent ?? ''] as const),
+      selector,
+    )
+    return found.sort((a, b) => a[0] - b[0]).map(([, text]) => text)
+  }
+
+  titlesInOrder(): Promise<string[]> {
+    return this.inOrder('.zu-goods-card__title')
+  }
+
+  async pricesInOrder(): Promise<number[]> {
+    return (await this.inOrder('.zu-goods-card__price')).map((t) => Number(t.replace(/[^\d.]/g, '')))
+  }
+}

@@ -1,0 +1,73 @@
+import { expect, test } from './support/fixtures.ts'
+import { Shell } from './pages/shell.ts'
+import { GoodsListPage, HomePage } from './pages/storefront.ts'
+
+test.describe('browsing the storefront signed out', () => {
+  test('searches and sorts the goods list from the home page and opens a goods', async ({ page }) => {
+    const home = new HomePage(page)
+    const list = new GoodsListPage(page)
+    await home.open()
+    await expect(home.goodsRows.first()).toBeVisible()
+
+    await home.searchEntry.click()
+    await expect(page).toHaveURL(/#\/pages-main\/ZUgoodsCenter\/goodsList\/index/)
+    await expect(list.cards).toHaveCount(10)
+
+    await list.searchBox.fill('保温')
+    await expect(list.cards).toHaveCount(2)
+    for (const title of await list.titlesInOrder()) expect(title).toContain('保温')
+
+    await list.searchBox.fill('')
+    await expect(list.cards).toHaveCount(10)
+    await list.tab('价格').click()
+    await expect.poll(async () => (await list.pricesInOrder())[0]).toBe(29)
+    const ascending = await list.pricesInOrder()
+    expect(ascending).toEqual([...ascending].sort((a, b) => a - b))
+
+    await list.tab('价格').click()
+    await expect.poll(async () => (await list.pricesInOrder())[0]).toBe(599)
+    const descending = await list.pricesInOrder()
+    expect(descending).toEqual([...descending].sort((a, b) => b - a))
+
+    const first = list.cards.first()
+    const title = await first.locator('.zu-goods-card__title').textContent()
+    expect(title).toBeTruthy()
+    await first.click()
+    await expect(page).toHaveURL(/#\/pages-main\/ZUgoodsCenter\/goodsDetail\/index\?goodsType=0&goodsId=\d+$/)
+    await expect(new Shell(page).title).toHaveText('商品详情')
+  })
+
+  test('brand introduction plays the brand film while signed out; the address book asks to log in', async ({ page }) => {
+    const home = new HomePage(page)
+    const shell = new Shell(page)
+    await home.open()
+    await home.entry('品牌介绍').click()
+    await expect(page).toHaveURL(/#\/pages-support\/zContent\/videoDetails\?id=1$/)
+    await expect(shell.title).toHaveText('品牌介绍')
+    await expect(page.locator('video')).toHaveAttribute('src', /\/upload\/2023-05-25\/2023-05-256526\.mp4$/)
+    await expect(page.getByRole('heading', { name: '关于 Tolvane' })).toBeVisible()
+
+    await shell.backButton.click()
+    await home.entry('地址管理').click()
+    await expect(page.getByText('请先登录')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/userLogin\/index/)
+  })
+
+  test('each brand of the brand wall lists goods of its own', async ({ page }) => {
+    const shell = new Shell(page)
+    await shell.open('/pages-main/zBrand/brandList')
+    await expect(shell.title).toHaveText('品牌墙')
+    const names: string[][] = []
+    for (const brand of ['奥瑞尔', '青苔谷']) {
+      await page.getByRole('link', { name: brand }).click()
+      await expect(shell.title).toHaveText('品牌商品列表')
+      const rows = page.locator('[data-page="/pages-main/zBrand/brandGoodsList"] .zu-goods-list__name')
+      await expect(rows.first()).toBeVisible()
+      names.push(await rows.allTextContents())
+      await shell.backButton.click()
+      await expect(shell.title).toHaveText('品牌墙')
+    }
+    expect(names[0].every((n) => n.startsWith('奥瑞尔'))).toBe(true)
+    expect(names[1].every((n) => n.startsWith('青苔谷'))).toBe(true)
+  })
+})

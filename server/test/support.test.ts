@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { runSeeds } from '../src/db/seed/index.ts'
+import { createPasswordHasher } from '../src/domain/password.ts'
+import { buildTestApp, call, callData, TEST_SCRYPT_COST, type TestApp } from './helpers.ts'
+
+let t: TestApp
+
+beforeAll(async () => {
+  t = await buildTestApp()
+  await runSeeds(t.db, { now: t.clock.now(), dataDir: t.dataDir, demoPassword: 'tolvane123', passwords: createPasswordHasher(TEST_SCRYPT_COST), log: () => {} })
+})
+afterAll(() => t.close())
+
+describe('content operations', () => {
+  it('lists the active banners of the home carousel in their order', async () => {
+    await t.db.insertInto('advert').values({ title: '已下线', coverImage: '/upload/off.svg', sort: -1, status: 0 }).execute()
+    await t.db.insertInto('advert').values({ title: '别处', coverImage: '/upload/other.svg', position: 2 }).execute()
+    const adverts = await callData(t.app, 'getAdvertInfoList')
+    expect(adverts.map((a) => a.title)).toEqual(['护肤节', '春茶上新', '居家好物', '轻盈出发'])
+    expect(adverts[0]).toEqual({ id: 1, title: '护肤节', coverImage: '/upload/catalogue/banner-1.svg', link: '' })
+    expect((await callData(t.app, 'getAdvertInfoList', { position: 2 })).map((a) => a.title)).toEqual(['别处'])
+  })
+
+  it.each([
+    [1, '品牌介绍', /Tolvane/],
+    [2, '新人手册', /注册与登录/],
+    [3, '注册协议', /用户注册协议/],
+  ])('gives article %i, %s, with its HTML body', async (id, title, body) => {
+    const article = await callData(t.app, 'getNewsDetailById', { id })
+    expect(article).toMatchObject({ id, title })
+    expect(article.content).toMatch(body)
+    expect(article.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+  })
+
+  it.each([
+    ['an article that does not exist', { id: 999 }, '文章不存在'],
+    ['no id', {}, '参数错误：id'],
+    ['an id that is no number', { id: 'x' }, '参数错误：id'],
+  ])('refuses %s', async (_label, params, msg) => {
+    expect(await call(t.app, 'getNewsDetailById', params)).toMatchObject({ code: 500, msg })
+  })
+
+  it('lists the articles without their bodies, newest first, in pages', async () => {
+    const page1 = (await callData(t.app, 'getNewsInfoList', { pageIndex: 1, pageSize: 2 }))
+    expect(page1.map((n) => n.title)).toEqual(['Tolvane 春季新品上架', '换季护肤，先做好这三步'])
+    expect(page1[0]).not.toHaveProperty('content')
+    const page2 = (await callData(t.app, 'getNewsInfoList', { pageIndex: 2, pageSize: 2 }))
+    // 2 and 3 came out the same day: the newer id first
+    expect(page2.map((n) => n.id)).toEqual([6, 3])
+  })
+
+  it('lists the navigation entries, each with an article or a link', async () => {
+    const entries = (await callData(t.app, 'getNavigationList'))
+    expect(entries.map((e) => e.name)).toEqual(['品牌故事', '新人手册', '注册协议', '商家入驻'])
+    expect(entries[0]).toMatchObject({ newsId: 1, link: '', icon: '/upload/2023-05-25/2023-05-258446.png' })
+    expect(entries[3]).toMatchObject({ link: 'https://example.com/' })
+    expect(entries[3]).not.toHaveProperty('newsId')
+  })
+
+  it('lists the help documents by title and gives one with its content', async () => {
+    const docs = (await callData(t.app, 'getHelpDocList'))
+    expect(docs.map((d) => d.title)).toEqual(['如何下单', '支付方式', '配送说明', '售后政策', '积分规则'])
+    expect(docs[0]).not.toHaveProperty('content')
+    const doc = await callData(t.app, 'getDocContentById', { id: docs[3].id })
+    expect(doc).toMatchObject({ title: '售后政策', content: expect.stringContaining('七日内') })
+    expect(await call(t.app, 'getDocContentById', { id: 999 })).toMatchObject({ code: 500, msg: '文档不存在' })
+  })
+
+  it('gives the app configuration as texts by key', async () => {
+    const config = (await callData(t.app, 'getApplicationConfig'))
+    expect(config).toMatchObject({ appName: 'Tolvane', servicePhone: '400-820-6688' })
+    expect(Object.values(config).every((v) => typeof v === 'string')).toBe(true)
+  })
+})
+
+describe('categories and brands', () => {
+  it('lists every category, the children after their parents, and the children of one', async () => {
+    const all = (await callData(t.app, 'getGoodsCategoryInfo'))
+    const tops = all.filter((c) => c.pid === 0)
+    expect(tops.map((c) => c.name)).toEqual(['美妆护肤', '个人护理', '茶饮食品', '家居生活', '鞋服箱包'])
+    expect(all.length).toBe(15)
+    const children = (await callData(t.app, 'getGoodsCategoryByPid', { pid: tops[0].id }))
+    expect(children.map((c) => c.name)).toEqual(['面部护理', '精华面膜'])
+    expect(children.every((c) => c.pid === tops[0].id)).toBe(true)
+    expect((await callData(t.app, 'getGoodsCategoryByPid', { pid: 0 }))).toHaveLength(5)
+    expect(await call(t.app, 'getGoodsCategoryByPid', {})).toMatchObject({ code: 500, msg: '参数错误：pid' })
+  })
+
+  it('lists the brands with their banner pictures', async () => {
+    const brands = (await callData(t.app, 'getBrandList'))
+    expect(brands.map((b) => b.name)).toEqual(['Tolvane 甄选', '奥瑞尔', '青苔谷', '金洛', '布丽萨', '维洛'])
+    expect(brands[1]).toMatchObject({ logo: '/upload/catalogue/brand-aurelle.svg', description: expect.stringContaining('敏感肌') })
+  })
+})
