@@ -16,7 +16,7 @@ const shirt: GoodsDetail = {
   inventory: 30,
   postFee: 0,
   saleTotal: 5,
-  details: '<p>好</p>',
+  details: '<p>好<img src="/upload/d.png" onerror="alert(1)"><script>alert(1)</script></p>',
   skuType: 1,
   attrList: [
     { attrName: '颜色', itemList: ['红', '蓝'] },
@@ -82,12 +82,16 @@ describe('the goods detail page', () => {
     expect(page.find('.submit-bar__buttons').text()).toBe('加入购物车立即购买')
   })
 
-  it('shows the purchase notes first and the description once its tab is chosen', async () => {
+  it('shows the purchase notes first and the description, without its scripts, once its tab is chosen', async () => {
     const app = await openShirt()
     expect(app.page().find('.detail-info__notes').text()).toContain('确认收货')
     await app.page().findAll('.van-tab')[1].trigger('click')
-    await vi.waitFor(() => expect(app.page().find('.detail-info__html').exists()).toBe(true))
-    expect(app.page().find('.detail-info__html').text()).toContain('好')
+    await app.flush()
+    const html = app.page().find('.detail-info__html')
+    expect(html.text()).toBe('好')
+    expect(html.find('script').exists()).toBe(false)
+    expect(html.find('img').attributes()).toMatchObject({ src: `${ZUBASE.baseFileContext}/upload/d.png` })
+    expect(html.find('img').attributes('onerror')).toBeUndefined()
   })
 
   it.each([['1'], ['7'], ['']])('an unknown mode %j fetches nothing and offers only share and favourite', async (goodsType) => {

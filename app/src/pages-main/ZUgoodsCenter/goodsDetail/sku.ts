@@ -7,6 +7,8 @@
  * few word-wise ANDs instead of a scan of the whole list.
  */
 import type { GoodsDetail, SkuRecord } from '@tolvane/contract'
+// relative, so the benchmark runs this module outside the build
+import { firstPicture } from '../../../components/goods.ts'
 
 export interface SkuTreeValue {
   id: string
@@ -41,14 +43,9 @@ export interface SkuSelection {
   selectedStock: unknown
 }
 
-/** The part of `coverImage` before the first "__". */
-export function firstPicture(coverImage: unknown): string {
-  return String(coverImage ?? '').split('__')[0]
-}
-
 /** The whole address of the goods' main picture ("" when it has none). */
 export function pictureUrl(baseFileContext: string, coverImage: unknown): string {
-  const first = firstPicture(coverImage)
+  const first = firstPicture(coverImage as string | null | undefined)
   return first ? baseFileContext + first : ''
 }
 

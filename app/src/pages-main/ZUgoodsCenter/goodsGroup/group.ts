@@ -1,7 +1,8 @@
 /** The rules of the group-buying screens: list rows, the group's state, its buttons, the count-down. */
 import type { GroupDetailRecord, GroupGoodsRecord, OpenGroupRecord } from '@tolvane/contract'
+import { GOODS_DETAIL_PAGE } from '@/components/goods'
 
-export const GOODS_DETAIL_PAGE = '/pages-main/ZUgoodsCenter/goodsDetail/index'
+export { GOODS_DETAIL_PAGE }
 export const GROUP_DETAIL_PAGE = '/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail'
 export const SUBMIT_PAGE = '/pages-main/buyHome/submit'
 export const ORDER_DETAIL_PAGE = '/pages-order/orderDetail'
