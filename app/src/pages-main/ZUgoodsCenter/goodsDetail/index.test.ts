@@ -261,7 +261,7 @@ describe('the purchase modes', () => {
     expect(app.navigator.top?.route.path).toBe(PAGE)
   })
 
-  it('points: shows the points price and exchanges the chosen SKU for its points', async () => {
+  it('points: shows points, never a yuan price, and exchanges the chosen SKU for its points', async () => {
     const points = { ...shirt, integral: 990 }
     const http = installFakeHttp().answer('getIntegralGoodsDetail', ok(points))
     const app = await openPage(PAGE, { http, query: { goodsType: 4, goodsId: 7 }, ...member })
@@ -270,8 +270,10 @@ describe('the purchase modes', () => {
     await app.flush()
     expect(app.feedback.toasts.map((t) => t.text)).toContain('积分兑换')
     await selectorShown(app)
+    expect(app.page().find('.zu-sku__price').text()).toBe('990积分')
     await value(app, '红').trigger('click')
     await value(app, 'L').trigger('click')
+    expect(app.page().find('.zu-sku__price').text()).toBe('1090积分')
     await app.page().find('.zu-sku__footer button').trigger('click')
     await app.flush()
     expect(app.navigator.top?.query.type).toBe('4')
