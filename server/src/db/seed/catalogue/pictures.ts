@@ -51,22 +51,25 @@ export function detailPicture(goods: GoodsDef, brand: BrandDef, points: string[]
   )
 }
 
-/** A banner of the home carousel, 750 × 300. */
+/**
+ * A banner of the home carousel, 600 × 300: the carousel's slides are about twice as wide as
+ * they are high, so a wider picture would lose its words to the crop at the sides.
+ */
 export function advertPicture(advert: AdvertDef, goods: [GoodsDef, BrandDef][]): string {
   const c = new Canvas()
   const backdrop = c.linear([[0, advert.bg[0]], [1, advert.bg[1]]], 0, 0, 1, 1)
-  const products = goods.map(([g, b], i) => placed(c, g.kind, goodsPalette(g, b), goodsLabel(g, b), 360 + i * 170, i === 0 ? -10 : 40, i === 0 ? 330 : 270))
+  const products = goods.map(([g, b], i) => placed(c, g.kind, goodsPalette(g, b), goodsLabel(g, b), 290 + i * 128, i === 0 ? 6 : 56, i === 0 ? 280 : 230))
   return c.svg(
-    750,
+    600,
     300,
     [
-      `<rect width="750" height="300" fill="${backdrop}"/>`,
-      `<circle cx="560" cy="150" r="170" fill="#ffffff" opacity="0.3"/>`,
-      `<circle cx="720" cy="30" r="70" fill="#ffffff" opacity="0.25"/>`,
-      text(48, 112, advert.headline, { size: Math.min(48, Math.floor(330 / [...advert.headline].length)), color: advert.ink, weight: 800, anchor: 'start', font: CJK }),
-      text(48, 164, advert.line, { size: 26, color: advert.ink, weight: 400, anchor: 'start', font: CJK, opacity: 0.85 }),
-      `<rect x="48" y="198" width="168" height="52" rx="26" fill="${advert.ink}"/>`,
-      text(132, 233, '立即选购', { size: 24, color: '#ffffff', weight: 600, font: CJK }),
+      `<rect width="600" height="300" fill="${backdrop}"/>`,
+      `<circle cx="440" cy="150" r="160" fill="#ffffff" opacity="0.3"/>`,
+      `<circle cx="580" cy="30" r="64" fill="#ffffff" opacity="0.25"/>`,
+      text(40, 112, advert.headline, { size: Math.min(44, Math.floor(280 / [...advert.headline].length)), color: advert.ink, weight: 800, anchor: 'start', font: CJK }),
+      text(40, 160, advert.line, { size: Math.min(24, Math.floor(280 / [...advert.line].length)), color: advert.ink, weight: 400, anchor: 'start', font: CJK, opacity: 0.85 }),
+      `<rect x="40" y="194" width="156" height="50" rx="25" fill="${advert.ink}"/>`,
+      text(118, 228, '立即选购', { size: 23, color: '#ffffff', weight: 600, font: CJK }),
       ...products,
     ].join(''),
   )
