@@ -248,13 +248,14 @@ save(
   svg(
     690,
     720,
+    // the band starts below the goods name's two lines; the QR card rises out of it
     `<rect width="690" height="720" rx="24" fill="#ffffff"/>
-     <rect y="510" width="690" height="210" fill="url(#band)"/>
-     <path d="M0 510 H690 V530 Q345 560 0 530 Z" fill="#ffffff" opacity="0.18"/>
+     <path d="M0 576 Q345 562 690 576 V696 a24 24 0 0 1 -24 24 H24 a24 24 0 0 1 -24 -24 Z" fill="url(#band)"/>
+     <rect x="316" y="546" width="138" height="138" rx="14" fill="#000000" opacity="0.06"/>
      <rect x="318" y="548" width="134" height="134" rx="12" fill="#ffffff"/>
-     <text x="470" y="596" font-family="${FONT}" font-size="24" fill="#ffffff">长按识别</text>
-     <text x="470" y="632" font-family="${FONT}" font-size="24" fill="#ffffff" opacity="0.85">查看商品详情</text>
-     <text x="30" y="668" font-family="${FONT}" font-size="22" fill="#ffffff" opacity="0.8" letter-spacing="4">TOLVANE</text>`,
+     <text x="474" y="620" font-family="${FONT}" font-size="24" fill="#ffffff">长按识别</text>
+     <text x="474" y="654" font-family="${FONT}" font-size="24" fill="#ffffff" opacity="0.85">查看商品详情</text>
+     <text x="30" y="690" font-family="${FONT}" font-size="20" fill="#ffffff" opacity="0.8" letter-spacing="4">TOLVANE</text>`,
     gradient('band', '#ff5b5b', RED, 1, 0),
   ),
   { width: 690 },
@@ -322,4 +323,46 @@ save(
     gradient('g', '#ffb3c0', '#ff6b86'),
   ),
   { width: 200 },
+)
+
+// ---- demo shoppers' pictures (group-buying members) and the poster's fallback goods picture
+const shopperColours = [
+  ['#ffd3a5', '#fd6585'],
+  ['#a1c4fd', '#4a7cf7'],
+  ['#b7f8db', '#1fb07a'],
+  ['#fbc2eb', '#a66cff'],
+  ['#ffe29f', '#ff8c1a'],
+  ['#c2e9fb', '#2ab3c6'],
+]
+shopperColours.forEach(([a, b], i) => {
+  save(
+    join(serverStatic, `upload/demo-shoppers/shopper-${i + 1}.png`),
+    svg(
+      160,
+      160,
+      `<circle cx="80" cy="80" r="80" fill="url(#g)"/>
+       <circle cx="80" cy="64" r="27" fill="#ffffff" opacity="0.95"/>
+       <path d="M30 136 c6 -30 26 -42 50 -42 s44 12 50 42" fill="#ffffff" opacity="0.95"/>`,
+      gradient('g', a, b),
+    ),
+    { width: 160 },
+  )
+})
+save(
+  join(appPublic, 'imgs/share/poster_goods.png'),
+  svg(
+    620,
+    320,
+    `<rect width="620" height="320" fill="url(#g)"/>
+     <circle cx="540" cy="60" r="120" fill="#ffffff" opacity="0.18"/>
+     <circle cx="70" cy="300" r="90" fill="#ffffff" opacity="0.14"/>
+     <g transform="translate(310 132)">
+       <path d="M-62 -34 H62 L52 64 H-52 Z" fill="#ffffff" opacity="0.95"/>
+       <path d="M-30 -34 V-48 a30 30 0 0 1 60 0 V-34" fill="none" stroke="#ffffff" stroke-width="9" stroke-linecap="round"/>
+       <path d="M-18 10 L-4 24 L22 -6" fill="none" stroke="${RED}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/>
+     </g>
+     <text x="310" y="262" font-family="${FONT}" font-size="32" font-weight="700" fill="#ffffff" text-anchor="middle">Tolvane 好物精选</text>`,
+    gradient('g', '#ff8a8a', RED, 1, 1),
+  ),
+  { width: 620 },
 )

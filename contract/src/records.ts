@@ -199,8 +199,9 @@ export interface GroupGoodsRecord {
   sales: number
 }
 
+/** A member of a group, as others may see them: no member id. */
 export interface GroupMemberItem {
-  memberId?: number
+  /** picture path: below the file server in the open-groups list, below the member-avatar prefix in the group detail */
   userAvatar: string
   nickname?: string
   isLeader?: boolean
@@ -225,9 +226,12 @@ export interface GroupDetailRecord {
     endTime?: string
     itemList: GroupMemberItem[]
   }
-  status: string
+  /** the group's state as a whole: "open", "finish" or "invalid" ("finish-fictitious" is read too) */
+  status: 'open' | 'finish' | 'invalid' | 'finish-fictitious'
+  /** present when the signed-in member is in the group */
   my?: { order_id: string }
-  activity_status: number | string
+  /** 1 once the activity has ended, else 0 ("ended" is read too) */
+  activity_status: 0 | 1 | 'ended'
   goods_id: number
 }
 

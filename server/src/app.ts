@@ -16,10 +16,15 @@ import { accountRoutes } from './routes/account.ts'
 import { addressRoutes } from './routes/address.ts'
 import { adminRoutes } from './routes/admin.ts'
 import { cartRoutes } from './routes/cart.ts'
+import { collectRoutes } from './routes/collect.ts'
+import { goodsDetailRoutes } from './routes/goods-detail.ts'
 import { goodsRoutes } from './routes/goods.ts'
+import { groupRoutes } from './routes/group.ts'
+import { marketingRoutes } from './routes/marketing.ts'
 import { memberRoutes } from './routes/member.ts'
 import { orderRoutes } from './routes/order.ts'
 import { platRoutes } from './routes/plat.ts'
+import { seckillRoutes } from './routes/seckill.ts'
 import { supportRoutes } from './routes/support.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
@@ -64,6 +69,12 @@ export const defaultAreas: FastifyPluginAsync[] = [
   accountRoutes,
   memberRoutes,
   platRoutes,
+  // goods detail, group buying, flash sales, favourites and coupons
+  goodsDetailRoutes,
+  groupRoutes,
+  seckillRoutes,
+  collectRoutes,
+  marketingRoutes,
   // files and operators
   uploadRoutes,
   adminRoutes,
@@ -150,7 +161,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // After every area, so only what none of them serves answers "not open".
   await app.register(notOpenOperations)
 
-  await serveUploads(app, [uploadsDir, options.staticUploadDir ?? path.join(here, '..', 'static', 'upload')])
+  const fileRoots = [uploadsDir, options.staticUploadDir ?? path.join(here, '..', 'static', 'upload')]
+  await serveUploads(app, fileRoots)
+  // Member pictures are also addressed below the member-avatar prefix (`/ZU-API/`).
+  await serveUploads(app, fileRoots, '/ZU-API/upload/')
   await serveClient(app, options.appDist ?? path.join(here, '..', '..', 'app', 'dist'))
   return app
 }

@@ -136,3 +136,37 @@ export function fileUrl(path: string | null | undefined): string {
   if (/^(https?:)?\/\//.test(first) || first.startsWith('data:') || first.startsWith('blob:')) return first
   return ZUBASE.baseFileContext + (first.startsWith('/') ? first : `/${first}`)
 }
+
+// ---- goods detail, group buying and sharing ----
+
+/** The address of a page of this app, as a link to share. */
+export function pageUrl(pagePath: string): string {
+  return `${here.origin}${here.pathname}#${pagePath}`
+}
+
+/** What the goods page's share sheet shares besides the link, which is the goods page's own address. */
+export const SHARE_INFO = Object.freeze({
+  title: 'ZU-mall-商城上线了',
+  desc: '快来体验吧',
+  image: `${ZUBASE.baseFileContext}/upload/2023-05-25/2023-05-25688.png`,
+})
+
+/** The posters' fixed pictures (on the image host) and texts. */
+export const POSTER = Object.freeze({
+  goodsBackground: '/imgs/share/poster_goods_bg.png',
+  userBackground: '/imgs/share/poster_user_bg.png',
+  linkIcon: '/imgs/share/share_link.png',
+  /** drawn on the goods poster when the goods has no picture of its own */
+  goodsPicture: '/imgs/share/poster_goods.png',
+  nickname: 'Tolvane好物推荐官',
+  /** the member picture of the invitation poster when the member has none (a service path) */
+  defaultAvatar: '/upload/2023-05-16/2023-05-168565.png',
+})
+
+/** The moment every group's count-down runs to (2053-04-05 10:01:36 UTC). */
+export const GROUP_DEADLINE_MS = 2627460096000
+
+/** The purchase notes under the goods detail's first tab, the same for every goods. */
+export const PURCHASE_NOTES =
+  '收到商品后请先试用，满意后在App内点击“确认收货”，分享佣金奖励随即开始发放：当日23:00前确认收货的，当天开始计算奖励；23:00后确认收货的，自次日24:00起计算。' +
+  '若试用后发现产品不适合您的肤质，可在系统内申请退货，寄回2998元正装套盒，系统将按原支付路径自动退款2998元。'

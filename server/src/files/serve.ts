@@ -6,13 +6,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 const YEAR_S = 365 * 24 * 60 * 60
 
 /**
- * `/upload/*`: stored uploads first, then the service's fixed pictures. Names never change
- * content, so they are cached for a year.
+ * `/upload/*` (or `prefix`): stored uploads first, then the service's fixed pictures. Names
+ * never change content, so they are cached for a year.
  */
-export async function serveUploads(app: FastifyInstance, roots: string[]): Promise<void> {
+export async function serveUploads(app: FastifyInstance, roots: string[], prefix = '/upload/'): Promise<void> {
   await app.register(fastifyStatic, {
     root: roots,
-    prefix: '/upload/',
+    prefix,
     decorateReply: false,
     index: false,
     list: false,
