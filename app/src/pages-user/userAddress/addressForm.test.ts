@@ -100,9 +100,12 @@ describe('the address form', () => {
     await app.flush()
     const area = (field(app, 'area_text').element as HTMLInputElement).value
     expect(area).toBe('北京市-北京市-东城区')
+    vi.useFakeTimers()
     await button(app, '保存收货地址')!.trigger('click')
     await app.flush()
     expect(http.lastCall('saveMemberAddress')?.params).toMatchObject({ id: '', areaDetail: area, defaultFlag: '0', code: ['11', '1101', '110101'] })
+    await app.advance(1000)
+    expect(app.navigator.top?.route.path).toBe(LIST)
   })
 
   it('locates: asks the map service with longitude first and fills region, street and codes', async () => {
@@ -130,9 +133,11 @@ describe('the address form', () => {
 
     await field(app, 'consignee').setValue('李四')
     await field(app, 'phone').setValue('13800000000')
+    vi.useFakeTimers()
     await button(app, '保存收货地址')!.trigger('click')
     await app.flush()
     expect(http.lastCall('saveMemberAddress')?.params).toMatchObject({ code: ['44', '4403', '440305'] })
+    await app.advance(1000)
   })
 
   it.each([
