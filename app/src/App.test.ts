@@ -8,7 +8,9 @@ import { useUserStore } from '@/store'
 
 describe('every page of the table', () => {
   it.each(PAGES.map((p) => [p.path, p]))('%s opens by its address with its title', async (path, page) => {
-    const app = await openPage(path)
+    // As a member: a page that sends a visitor to the login screen does it a second later,
+    // on a timer that would outlive this test.
+    const app = await openPage(path, { userInfo: { id: 1 }, token: 't' })
     expect(app.navigator.top?.route.path).toBe(path)
     const bar = app.page().find('.title-bar__title')
     if (page.customNavigation) expect(bar.exists()).toBe(false)
