@@ -3,6 +3,7 @@ import type { AddressRecord, CartLine } from '@tolvane/contract'
 import { emit } from '@/platform/events'
 import { installFakeHttp, ok, refused, type FakeHttp } from '@/test/fake-http'
 import { openPage, type MountedApp } from '@/test/mount'
+import OrderPriceView from './components/OrderPriceView.vue'
 
 const SUBMIT = '/pages-main/buyHome/submit'
 const member = { userInfo: { id: 3 }, token: 't' }
@@ -146,6 +147,16 @@ describe('order submission', () => {
     held.answer(ok([home, work]))
     await app.flush()
     expect(text(app, '.address-view')).toContain('收货人：李四')
+  })
+
+  it('takes a coupon the price block reports into the amount to pay', async () => {
+    const http = installFakeHttp().answer('createGoodsOrder', ok('T6'))
+    const app = await openSubmit({ type: 0, skuInfo: record({ skuSaleprice: 30, selectedNum: 1 }) }, http)
+    app.wrapper.findComponent(OrderPriceView).vm.$emit('computePrice', { remark: '', couponId: 3, couponMoney: 5, postFee: 0 })
+    await app.flush()
+    expect(text(app, '.submit-bar__total')).toBe('合计:¥25.00')
+    await submit(app)
+    expect(http.lastCall('createGoodsOrder')?.params.vo).toMatchObject({ orderMoney: 30, districtMoney: 5, couponId: 3, paymentMoney: 25 })
   })
 
   it('an empty address book asks to keep one', async () => {
