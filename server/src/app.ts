@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifySer
 import { createDatabase, migrateToLatest, type Db } from './db/index.ts'
 import { createPasswordHasher, type ScryptCost } from './domain/password.ts'
 import { systemClock, type Clock } from './domain/time.ts'
+import { cardNumberKey } from './files/card-key.ts'
 import { serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
 import type { MallContext } from './http/context.ts'
@@ -13,6 +14,7 @@ import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'
 import { adminRoutes } from './routes/admin.ts'
+import { cardRoutes } from './routes/cards.ts'
 import { memberRoutes } from './routes/member.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
@@ -45,12 +47,20 @@ export interface BuildAppOptions {
   chatPort?: number
   /** the map web service the address form asks */
   mapUrl?: string
+  /** the key of the stored card-number hashes; default a key file in `dataDir` */
+  cardKey?: string
   /** the area plugins to serve in place of the built-in ones (tests of the plumbing use their own) */
   areas?: FastifyPluginAsync[]
 }
 
 /** The areas of the API, one route plugin each. */
-export const defaultAreas: FastifyPluginAsync[] = [memberRoutes, uploadRoutes, adminRoutes]
+export const defaultAreas: FastifyPluginAsync[] = [
+  memberRoutes,
+  uploadRoutes,
+  adminRoutes,
+  // bank cards and payment
+  cardRoutes,
+]
 
 // The session token may travel in the query string; it must not reach the logs.
 function redactUrl(url: string): string {
@@ -102,6 +112,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     sessionDays: options.sessionDays ?? 30,
     uploadMaxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024,
     adminKeyDigest: options.adminKey ? adminKeyDigest(options.adminKey) : null,
+    cardKey: cardNumberKey(dataDir, options.cardKey),
     registeredOperations: new Set(),
   }
 

@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
-import { migrateToLatest, openDatabase, type Db } from '../src/db/index.ts'
+import { MIGRATIONS_DIR, migrateToLatest, openDatabase, type Db } from '../src/db/index.ts'
 import { runSeeds, type SeedContext } from '../src/db/seed/index.ts'
 import { DEFAULT_AVATAR, DEMO_PHONE } from '../src/db/seed/10-members.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
@@ -44,7 +44,10 @@ describe('the database', () => {
 
   it('migrates once; a second run changes nothing and keeps the data', async () => {
     const db = freshDb()
-    expect(await migrateToLatest(db)).toEqual(['20261223100000_initial'])
+    const files = readdirSync(MIGRATIONS_DIR).filter((f) => /^\d{14}_\w+\.ts$/.test(f)).map((f) => f.replace(/\.ts$/, ''))
+    const ran = await migrateToLatest(db)
+    expect(ran[0]).toBe('20261223100000_initial')
+    expect(ran).toEqual(files.sort())
     await runSeeds(db, seedCtx())
     expect(await migrateToLatest(db)).toEqual([])
     expect(await db.selectFrom('member').select('phone').execute()).toEqual([{ phone: DEMO_PHONE }])

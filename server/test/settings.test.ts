@@ -35,6 +35,7 @@ describe('readSettings', () => {
         SESSION_DAYS: '7',
         UPLOAD_MAX_BYTES: '1048576',
         VITE_IMG_URL: 'https://img.example.com',
+        CARD_KEY: 'k'.repeat(32),
       },
       cwd,
     )
@@ -48,6 +49,7 @@ describe('readSettings', () => {
       sessionDays: 7,
       uploadMaxBytes: 1048576,
       imageUrl: 'https://img.example.com',
+      cardKey: 'k'.repeat(32),
     })
   })
 
@@ -76,6 +78,7 @@ describe('readSettings', () => {
     ['DATABASE_URL', { DATABASE_URL: 'mysql://db/mall' }],
     ['VITE_CHAT_URL', { VITE_CHAT_URL: 'chat.example.com' }],
     ['DEMO_PASSWORD', { DEMO_PASSWORD: '123' }],
+    ['CARD_KEY', { CARD_KEY: 'too-short' }],
   ])('refuses a bad %s', (name, env) => {
     expect(() => readSettings(env, cwd)).toThrow(SettingsError)
     expect(() => readSettings(env, cwd)).toThrow(name)

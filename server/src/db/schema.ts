@@ -304,7 +304,9 @@ export interface MemberCardTable {
   id: Generated<number>
   memberId: number
   bankName: string
+  /** a keyed hash of the card number, never the number */
   cardNo: string
+  lastFour: Generated<string>
   createdAt: string
 }
 

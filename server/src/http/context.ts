@@ -17,6 +17,8 @@ export interface MallContext {
   uploadMaxBytes: number
   /** SHA-256 of the operator key; null when the operator API is off */
   adminKeyDigest: Buffer | null
+  /** the key of the stored card-number hashes */
+  cardKey: Buffer
   /** operations an area has registered; the others answer "该功能暂未开放" */
   registeredOperations: Set<OperationName>
 }

@@ -1,0 +1,27 @@
+import { createHmac } from 'node:crypto'
+
+/** A bank-card number as the bind form accepts it: 16 or 19 digits, the first 1–9. */
+export const CARD_NUMBER_PATTERN = /^[1-9](\d{15}|\d{18})$/
+
+export function isCardNumber(text: string): boolean {
+  return CARD_NUMBER_PATTERN.test(text)
+}
+
+/** The last four digits of a card number, the only part of it the mall keeps in the clear. */
+export function lastFourOf(cardNo: string): string {
+  return cardNo.slice(-4)
+}
+
+/** How a card number is shown: all hidden but its last four digits, whatever its length. */
+export function maskCardNumber(lastFour: string): string {
+  return `**** **** **** ${lastFour}`
+}
+
+/**
+ * The stored form of a card number: a keyed hash, so a copy of the database does not give the
+ * numbers away (card numbers are too few to hide behind a plain hash), yet a member binding the
+ * same card twice is still recognised.
+ */
+export function cardNumberDigest(key: Buffer, cardNo: string): string {
+  return createHmac('sha256', key).update(cardNo).digest('hex')
+}
