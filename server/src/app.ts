@@ -16,6 +16,8 @@ import { addSecurityHeaders, originsOf } from './http/security.ts'
 import { adminRoutes } from './routes/admin.ts'
 import { cardRoutes } from './routes/cards.ts'
 import { memberRoutes } from './routes/member.ts'
+import { orderDetailRoutes } from './routes/order-detail.ts'
+import { payRoutes } from './routes/pay.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
@@ -60,6 +62,8 @@ export const defaultAreas: FastifyPluginAsync[] = [
   adminRoutes,
   // bank cards and payment
   cardRoutes,
+  orderDetailRoutes,
+  payRoutes,
 ]
 
 // The session token may travel in the query string; it must not reach the logs.

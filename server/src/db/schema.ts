@@ -407,6 +407,22 @@ export interface PaymentTable {
   paidAt: string
 }
 
+// ---- payment codes and pay-password tries ----
+
+export interface PaySmsTable {
+  smsCodeId: number
+  orderId: string
+  memberId: number
+  cardId: number
+  channelRemark: Generated<string>
+}
+
+export interface PayPasswordThrottleTable {
+  memberId: number
+  tries: Generated<number>
+  lockedUntil: Generated<string | null>
+}
+
 export interface BalanceLogTable {
   id: Generated<number>
   memberId: number
@@ -499,6 +515,8 @@ export interface Database {
   expressTrack: ExpressTrackTable
   orderRefund: OrderRefundTable
   payment: PaymentTable
+  paySms: PaySmsTable
+  payPasswordThrottle: PayPasswordThrottleTable
   balanceLog: BalanceLogTable
   integralLog: IntegralLogTable
   withdraw: WithdrawTable
