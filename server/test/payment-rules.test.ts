@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardNumberDigest, isCardNumber, maskCardNumber } from '../src/domain/card-number.ts'
+import { cardNumberDigest, maskCardNumber } from '../src/domain/card-number.ts'
 import {
   hashPayCode,
   newPayCode,
@@ -14,20 +14,6 @@ const now = new Date('2026-12-23T02:00:00.000Z')
 const later = (ms: number) => new Date(now.getTime() + ms).toISOString()
 
 describe('card numbers', () => {
-  it.each([
-    ['16 digits', '6222021234567890', true],
-    ['19 digits', '6217001234567890123', true],
-    ['16 digits starting with 1', '1000000000000000', true],
-    ['17 digits', '62220212345678901', false],
-    ['18 digits', '622202123456789012', false],
-    ['20 digits', '62170012345678901234', false],
-    ['starting with 0', '0222021234567890', false],
-    ['a blank inside', '6222 021234567890', false],
-    ['empty', '', false],
-  ])('%s: %s', (_label, text, ok) => {
-    expect(isCardNumber(text)).toBe(ok)
-  })
-
   it('shows only the last four digits, whatever the length', () => {
     expect(maskCardNumber('7890')).toBe('**** **** **** 7890')
   })

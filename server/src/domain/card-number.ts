@@ -1,8 +1,7 @@
 import { createHmac } from 'node:crypto'
+import { CARD_NUMBER_PATTERN } from '@tolvane/contract'
 
-/** A bank-card number as the bind form accepts it: 16 or 19 digits, the first 1–9. */
-export const CARD_NUMBER_PATTERN = /^[1-9](\d{15}|\d{18})$/
-
+/** 16 or 19 digits, the first 1–9: the same rule as the bind form's. */
 export function isCardNumber(text: string): boolean {
   return CARD_NUMBER_PATTERN.test(text)
 }

@@ -1,7 +1,5 @@
 /** The rules of the bank-card screen: the bind form, its checks and the timing after a bind. */
-
-/** A card number the form accepts: a digit 1–9 followed by exactly 15 or 18 digits. */
-export const CARD_NO_PATTERN = /^[1-9](\d{15}|\d{18})$/
+import { CARD_NUMBER_PATTERN } from '@tolvane/contract'
 
 /** The bind form; its values stay after a bind, so the sheet opens again with them. */
 export interface CardForm {
@@ -27,7 +25,7 @@ export const CARD_RULES: Readonly<Record<keyof CardForm, readonly CardRule[]>> =
   bank_name: [{ required: true, message: '请输入开户行信息', trigger: ['onBlur', 'onSubmit'] }],
   card_no: [
     // an empty number skips the pattern and fails the required rule below
-    { pattern: CARD_NO_PATTERN, message: '请输入正确的银行卡号', trigger: ['onSubmit'], validateEmpty: false },
+    { pattern: CARD_NUMBER_PATTERN, message: '请输入正确的银行卡号', trigger: ['onSubmit'], validateEmpty: false },
     { required: true, message: '请输入银行卡号', trigger: ['onBlur', 'onSubmit'] },
   ],
 }

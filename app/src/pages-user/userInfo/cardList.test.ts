@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installFakeHttp, ok, refused } from '@/test/fake-http'
+import { installFakeHttp, ok, refused, type FakeHttp } from '@/test/fake-http'
 import { openPage, type MountedApp } from '@/test/mount'
 
 const PAGE = '/pages-user/userInfo/cardList'
@@ -31,6 +31,17 @@ async function fill(app: MountedApp, field: 'bank_name' | 'card_no', value: stri
 async function submit(app: MountedApp) {
   await app.page().find('.card-sheet form').trigger('submit')
   await app.flush()
+}
+
+/** Opens the sheet, fills both items and sends the form, with the clock faked from then on. */
+async function bindCard(http: FakeHttp, bank: string, number: string): Promise<MountedApp> {
+  const app = await openPage(PAGE, { http, ...member })
+  await openSheet(app)
+  vi.useFakeTimers()
+  await fill(app, 'bank_name', bank)
+  await fill(app, 'card_no', number)
+  await submit(app)
+  return app
 }
 
 const errors = (app: MountedApp) => app.page().findAll('.van-field__error-message').map((e) => e.text())
@@ -97,12 +108,7 @@ describe('binding a card', () => {
       .answerOnce('getMemberCardList', ok([]))
       .answer('getMemberCardList', ok([cards[0]]))
       .answer('saveMemberCard', ok(cards[0]))
-    const app = await openPage(PAGE, { http, ...member })
-    await openSheet(app)
-    vi.useFakeTimers()
-    await fill(app, 'bank_name', '工商银行杭州分行')
-    await fill(app, 'card_no', number)
-    await submit(app)
+    const app = await bindCard(http, '工商银行杭州分行', number)
     expect(http.lastCall('saveMemberCard')?.params).toMatchObject({ bankName: '工商银行杭州分行', cardNo: number })
     expect(app.feedback.lastToast).toMatchObject({ text: '银行卡绑定成功！', duration: 1000, mask: true })
     expect(app.page().find('.card-sheet').isVisible()).toBe(true)
@@ -115,12 +121,7 @@ describe('binding a card', () => {
 
   it('opens the sheet again with the last values', async () => {
     const http = installFakeHttp().answer('getMemberCardList', ok([])).answer('saveMemberCard', ok(cards[0]))
-    const app = await openPage(PAGE, { http, ...member })
-    await openSheet(app)
-    vi.useFakeTimers()
-    await fill(app, 'bank_name', '工商银行杭州分行')
-    await fill(app, 'card_no', '6222021234567890')
-    await submit(app)
+    const app = await bindCard(http, '工商银行杭州分行', '6222021234567890')
     await app.advance(1500)
     await openSheet(app)
     expect((app.page().find('input[name="bank_name"]').element as HTMLInputElement).value).toBe('工商银行杭州分行')
@@ -129,12 +130,7 @@ describe('binding a card', () => {
 
   it('keeps the sheet open and the list as it was when the service refuses', async () => {
     const http = installFakeHttp().answer('getMemberCardList', ok(cards)).answer('saveMemberCard', refused('该银行卡已绑定'))
-    const app = await openPage(PAGE, { http, ...member })
-    await openSheet(app)
-    vi.useFakeTimers()
-    await fill(app, 'bank_name', '招商银行')
-    await fill(app, 'card_no', '6222021234567890')
-    await submit(app)
+    const app = await bindCard(http, '招商银行', '6222021234567890')
     await app.advance(2000)
     expect(app.feedback.lastToast?.text).toBe('该银行卡已绑定')
     expect(app.feedback.toasts.map((t) => t.text)).not.toContain('银行卡绑定成功！')
