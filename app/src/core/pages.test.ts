@@ -79,7 +79,8 @@ describe('the page table', () => {
       const loaded = (await page.component()) as { default?: unknown }
       expect(loaded.default, page.path).toBe(((await screens[`/src${page.path}.vue`]()) as { default: unknown }).default)
     }
-  })
+    // every screen is transformed on first import, and the screens grow as they are built
+  }, 30_000)
 
   it('gives the tab bar its three tabs in order, the home tab first', () => {
     expect(TAB_BAR.list.map((t) => [t.pagePath, t.text, t.iconPath, t.selectedIconPath])).toEqual([
