@@ -21,6 +21,8 @@ describe('the operation table', () => {
     ['getUserInfo', 'post', '/member/getMemberBaseInfo', undefined, true],
     ['getHomeGoodsList', 'get', '/goods/getGoodsList', undefined, undefined],
     ['getCode', 'post', '/member/getCode', true, undefined],
+    // log-out relaunches the app at once; no mask may stay over it
+    ['logout', 'post', '/member/logout', undefined, true],
   ] as const)('%s keeps its wire contract', (name, method, path, callBack, skipLoading) => {
     const op = operationByName[name] as { method: string; path: string; callBack?: boolean; skipLoading?: boolean }
     expect([op.method, op.path, op.callBack, op.skipLoading]).toEqual([method, path, callBack, skipLoading])

@@ -34,7 +34,7 @@ export const operations = [
   { name: 'register', method: post, path: '/member/register', access: 'public', callBack: true },
   { name: 'getCode', method: post, path: '/member/getCode', access: 'public', callBack: true },
   { name: 'login', method: post, path: '/member/login', access: 'public', callBack: true, skipLoading: true },
-  { name: 'logout', method: post, path: '/member/logout', access: 'optional' },
+  { name: 'logout', method: post, path: '/member/logout', access: 'optional', skipLoading: true },
   { name: 'getUserInfo', method: post, path: '/member/getMemberBaseInfo', access: 'member', skipLoading: true },
   { name: 'updateMemberInfo', method: post, path: '/member/updateMemberInfo', access: 'member' },
   { name: 'saveMemberAuth', method: post, path: '/member/saveMemberAuth', access: 'member' },

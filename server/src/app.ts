@@ -13,11 +13,13 @@ import type { MallContext } from './http/context.ts'
 import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'
+import { accountRoutes } from './routes/account.ts'
 import { adminRoutes } from './routes/admin.ts'
 import { cardRoutes } from './routes/cards.ts'
 import { memberRoutes } from './routes/member.ts'
 import { orderDetailRoutes } from './routes/order-detail.ts'
 import { payRoutes } from './routes/pay.ts'
+import { platRoutes } from './routes/plat.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
@@ -57,7 +59,11 @@ export interface BuildAppOptions {
 
 /** The areas of the API, one route plugin each. */
 export const defaultAreas: FastifyPluginAsync[] = [
+  // accounts
+  accountRoutes,
   memberRoutes,
+  platRoutes,
+  // files and operators
   uploadRoutes,
   adminRoutes,
   // bank cards and payment

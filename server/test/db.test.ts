@@ -94,4 +94,16 @@ describe('the seed', () => {
     expect(await count()).toEqual(first)
     expect(first.members).toBe(1)
   })
+
+  it.each([
+    ['without a name or picture gets both back', { nickname: '', photo: '' }, { nickname: 'Tolvane会员', photo: DEFAULT_AVATAR }],
+    ['keeps the name and picture the member chose', { nickname: '我的名字', photo: '/upload/2026-12-23/mine.png' }, { nickname: '我的名字', photo: '/upload/2026-12-23/mine.png' }],
+  ])('the demo member %s when seeded again', async (_label, set, expected) => {
+    const db = freshDb()
+    await migrateToLatest(db)
+    await runSeeds(db, seedCtx())
+    await db.updateTable('member').set(set).where('phone', '=', DEMO_PHONE).execute()
+    await runSeeds(db, seedCtx())
+    expect(await db.selectFrom('member').select(['nickname', 'photo']).where('phone', '=', DEMO_PHONE).executeTakeFirstOrThrow()).toEqual(expected)
+  })
 })

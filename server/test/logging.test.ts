@@ -2,8 +2,9 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defineOperation } from '../src/http/operation.ts'
+import { accountRoutes } from '../src/routes/account.ts'
 import { memberRoutes } from '../src/routes/member.ts'
-import { buildTestApp, callRaw, createMember, type TestApp } from './helpers.ts'
+import { buildTestApp, callRaw, createMember, uniquePhone, type TestApp } from './helpers.ts'
 
 const lines: string[] = []
 const stream = new Writable({
@@ -23,7 +24,7 @@ async function brokenArea(app: FastifyInstance): Promise<void> {
 
 let t: TestApp
 beforeAll(async () => {
-  t = await buildTestApp({ areas: [memberRoutes, brokenArea], logger: { level: 'info', stream } as never })
+  t = await buildTestApp({ areas: [accountRoutes, memberRoutes, brokenArea], logger: { level: 'info', stream } as never })
 })
 afterAll(() => t.close())
 
@@ -42,5 +43,20 @@ describe('the service log', () => {
     expect(log).toContain('/ZU-API/goods/getGoodsList?')
     expect(log).toContain('token=[redacted]')
     expect(log).not.toContain(member.token)
+  })
+
+  it('never holds a password, a pay password or an SMS code', async () => {
+    const phone = uniquePhone()
+    await callRaw(t.app, 'getCode', { phone })
+    const code = t.sms.lastCode(phone)!
+    await callRaw(t.app, 'register', { phone, username: phone, pwd: 'log-secret-1', code })
+    const token = (await callRaw(t.app, 'login', { phone, pwd: 'log-secret-1' })).json().data.token as string
+    await callRaw(t.app, 'login', { phone, pwd: 'log-wrong-2' })
+    await callRaw(t.app, 'updatePayPassWord', { oldValue: '', newValue: '864209', newValue2: '864209' }, token)
+    const log = lines.join('')
+    expect(log).toContain('/ZU-API/member/login')
+    for (const secret of ['log-secret-1', 'log-wrong-2', token]) expect(log).not.toContain(secret)
+    // digits alone, so the digits of a response time cannot pass for them
+    for (const digits of ['864209', code]) expect(log).not.toMatch(new RegExp(`(?<!\\d)${digits}(?!\\d)`))
   })
 })

@@ -88,6 +88,24 @@ export const TEXTS = Object.freeze({
   needLogin: '请先登录',
 })
 
+// ---- accounts: the agreement documents and the user centre's fixed pictures ----
+
+/** The two agreement documents, pages the mall service renders. */
+export const AGREEMENTS = Object.freeze({
+  service: `${SERVICE_BASE}/plat/getServiceInfo`,
+  privacy: `${SERVICE_BASE}/plat/getPrivacyInfo`,
+})
+
+/** The page that shows an agreement document. */
+export const AGREEMENT_VIEWER_PAGE = '/pages/userLogin/webview'
+
+export const ACCOUNT_PICTURES = Object.freeze({
+  /** the user centre's avatar while nobody is signed in, on IMG_URL */
+  visitorAvatar: '/imgs/avatar/default-avatar.png',
+  /** the user centre's banner, a file of the file server */
+  userBanner: '/upload/2023-05-25/2023-05-25688.png',
+})
+
 /** The address of a fixed picture on the image host. */
 export function imageUrl(path: string): string {
   return IMG_URL + path

@@ -79,7 +79,7 @@ describe('the page table', () => {
       const loaded = (await page.component()) as { default?: unknown }
       expect(loaded.default, page.path).toBe(((await screens[`/src${page.path}.vue`]()) as { default: unknown }).default)
     }
-    // every screen is transformed on first import, and the screens grow as they are built
+    // every screen is compiled on first import, many of them while other files run too
   }, 30_000)
 
   it('gives the tab bar its three tabs in order, the home tab first', () => {

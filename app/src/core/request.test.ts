@@ -81,7 +81,7 @@ describe('request: addresses and methods', () => {
 })
 
 describe('request: the loading mask', () => {
-  const masked = operations.map((op) => [op.name, !(op.name === 'getUserInfo' || op.name === 'login')] as const)
+  const masked = operations.map((op) => [op.name, !['getUserInfo', 'login', 'logout'].includes(op.name)] as const)
 
   it.each(masked)('%s shows the mask: %s', (name, shows) => {
     const { feedback } = setup()

@@ -1,41 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
+import * as shared from '@tolvane/contract'
 import { debounce, guid, isIdCard, isMobile, isNumber, timeFrom } from './kit.ts'
 
-describe('isMobile', () => {
-  it.each([
-    ['13800138000', true],
-    ['19912345678', true],
-    ['12800138000', false],
-    ['1380013800', false],
-    ['138001380001', false],
-    ['', false],
-  ])('%s → %s', (text, ok) => {
-    expect(isMobile(text)).toBe(ok)
-  })
-})
-
-describe('isIdCard', () => {
-  it.each([
-    ['a valid number', '11010519491231002X', true],
-    ['a valid number, lower-case x', '11010519491231002x', true],
-    ['a wrong check character', '110105194912310021', false],
-    ['an impossible date', '110105194902300027', false],
-    ['too short', '11010519491231002', false],
-  ])('%s', (_label, text, ok) => {
-    expect(isIdCard(text)).toBe(ok)
-  })
-})
-
-describe('isNumber', () => {
-  it.each([
-    ['12', true],
-    ['-0.5', true],
-    ['.5', true],
-    ['1e3', false],
-    ['abc', false],
-    ['', false],
-  ])('%s → %s', (text, ok) => {
-    expect(isNumber(text)).toBe(ok)
+// The tables of these checks sit beside them, in the contract package.
+describe('the form checks', () => {
+  it('are the ones the service applies', () => {
+    expect([isMobile, isIdCard, isNumber]).toEqual([shared.isMobile, shared.isIdCard, shared.isNumber])
   })
 })
 

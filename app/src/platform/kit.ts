@@ -8,31 +8,8 @@ export function guid(prefix = 'u'): string {
   return `${prefix}${Date.now().toString(36)}${seq.toString(36)}${Math.random().toString(36).slice(2, 6)}`
 }
 
-/** True for a mainland mobile number: 11 digits starting with 1 and a network digit 3–9. */
-export function isMobile(text: unknown): boolean {
-  return /^1[3-9]\d{9}$/.test(String(text ?? ''))
-}
-
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const ID_CHECK = '10X98765432'
-
-/** True for an 18-character resident identity number with a valid birth date and check character. */
-export function isIdCard(text: unknown): boolean {
-  const id = String(text ?? '').toUpperCase()
-  if (!/^[1-9]\d{5}(18|19|20)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dX]$/.test(id)) return false
-  const year = Number(id.slice(6, 10))
-  const month = Number(id.slice(10, 12))
-  const day = Number(id.slice(12, 14))
-  const birth = new Date(year, month - 1, day)
-  if (birth.getFullYear() !== year || birth.getMonth() !== month - 1 || birth.getDate() !== day) return false
-  const sum = ID_WEIGHTS.reduce((acc, w, i) => acc + w * Number(id[i]), 0)
-  return ID_CHECK[sum % 11] === id[17]
-}
-
-/** True for a number text: digits with an optional sign and decimal part. */
-export function isNumber(text: unknown): boolean {
-  return /^[-+]?(\d+\.?\d*|\.\d+)$/.test(String(text ?? '').trim())
-}
+// The form checks are the ones the service applies too.
+export { isIdCard, isMobile, isNumber } from '@tolvane/contract'
 
 function pad(n: number): string {
   return String(n).padStart(2, '0')

@@ -117,11 +117,18 @@ describe('logOut', () => {
     expect(app.navigator.stack.map((e) => e.route.path)).toEqual(['/pages/mainUser/index'])
   })
 
-  it('does not tell the service', async () => {
-    const app = await openPage('/pages/mainHome/index', { userInfo: member, token: 'tok' })
+  it('ends the session on the service with the token it removes, without waiting for the answer', async () => {
+    const http = installFakeHttp().hang('logout')
+    const app = await openPage('/pages/mainHome/index', { http, userInfo: member, token: 'tok' })
+    await app.navigator.push('/pages-order/index')
     await useUserStore(app.pinia).logOut()
     await app.flush()
-    expect(app.http.callsTo('logout')).toEqual([])
+    expect(http.callsTo('logout')).toHaveLength(1)
+    expect(http.lastCall('logout')?.params).toEqual({ token: 'tok' })
+    expect(http.lastCall('logout')?.headers.accesstoken).toBe('tok')
+    // no mask stays over the relaunched app while the answer is still out
+    expect(app.feedback.loadingShown).toBe(0)
+    expect(app.navigator.stack.map((e) => e.route.path)).toEqual(['/pages/mainUser/index'])
   })
 
   it('when the token cannot be removed, the store keeps the session and nothing relaunches', async () => {

@@ -4,7 +4,7 @@
  */
 import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils'
 import type { Pinia } from 'pinia'
-import { afterEach, vi } from 'vitest'
+import { afterAll, afterEach, vi } from 'vitest'
 import App from '@/App.vue'
 import { createTolvane } from '@/bootstrap'
 import { TOKEN_KEY, USER_INFO_KEY } from '@/core/config'
@@ -109,3 +109,7 @@ export function unmountAll(): void {
 }
 
 afterEach(unmountAll)
+
+// Vant's tab bar measures itself 100–300 ms after it mounts; those timers must fire while the
+// test environment still has a window, or they throw after the file's last test.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))

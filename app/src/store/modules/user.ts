@@ -56,9 +56,12 @@ export const useUserStore = defineStore('user', {
       return info
     },
 
-    /** Ends the session: clears the cache and the token, then relaunches on the user centre. */
+    /** Ends the session here and on the service, then relaunches on the user centre. */
     async logOut(): Promise<void> {
       log('退出登录')
+      // Not awaited: the call takes the stored token with it now, before the token is removed
+      // below, and the service ends that session so a copy of the token stops working.
+      void api.logout()
       removeStorage(USER_INFO_KEY)
       removeStorageAsync(TOKEN_KEY).then(
         () => {

@@ -7,10 +7,22 @@ export const DEMO_PHONE = '13800138000'
 /** The mall's default avatar, one of the service's fixed pictures. */
 export const DEFAULT_AVATAR = '/upload/2023-05-16/2023-05-168565.png'
 
+export const DEMO_NICKNAME = 'Tolvane会员'
+
 /** The demo member, with some money and points so the user centre has something to show. */
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
-  const existing = await db.selectFrom('member').select('id').where('phone', '=', DEMO_PHONE).executeTakeFirst()
-  if (existing) return
+  const existing = await db.selectFrom('member').select(['id', 'nickname', 'photo']).where('phone', '=', DEMO_PHONE).executeTakeFirst()
+  if (existing) {
+    // A demo member without a name or picture gets them back; one the member chose stays.
+    if (!existing.nickname || !existing.photo) {
+      await db
+        .updateTable('member')
+        .set({ nickname: existing.nickname || DEMO_NICKNAME, photo: existing.photo || DEFAULT_AVATAR, updatedAt: toIso(ctx.now) })
+        .where('id', '=', existing.id)
+        .execute()
+    }
+    return
+  }
   const at = toIso(ctx.now)
   const { id } = await db
     .insertInto('member')
@@ -18,7 +30,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
       username: DEMO_PHONE,
       phone: DEMO_PHONE,
       passwordHash: await ctx.passwords.hash(ctx.demoPassword),
-      nickname: 'Tolvane会员',
+      nickname: DEMO_NICKNAME,
       photo: DEFAULT_AVATAR,
       avatar: DEFAULT_AVATAR,
       vipLevel: 1,

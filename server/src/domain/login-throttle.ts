@@ -1,0 +1,14 @@
+/** Failed logins per mobile number: after too many in a while, the number is locked for a while. */
+export const LOGIN_THROTTLE = Object.freeze({
+  maxFailures: 5,
+  windowMs: 15 * 60_000,
+  lockMs: 15 * 60_000,
+})
+
+export const MSG_LOGIN_FAILED = '手机号或密码错误'
+export const MSG_LOGIN_LOCKED = '尝试次数过多，请15分钟后再试'
+
+/** True while a lock set until `lockedUntil` holds. */
+export function isLocked(lockedUntil: string | null | undefined, now: Date): boolean {
+  return !!lockedUntil && new Date(lockedUntil).getTime() > now.getTime()
+}

@@ -1,0 +1,70 @@
+import { createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { SERVICE_PREFIX } from '@tolvane/contract'
+import { PRIVACY_POLICY, SERVICE_AGREEMENT, type AgreementDocument } from '../plat/documents.ts'
+
+// Sized for a phone: the agreement viewer shows these pages full-screen.
+const STYLE = `
+*{box-sizing:border-box}
+html{-webkit-text-size-adjust:100%;text-size-adjust:100%}
+body{margin:0;padding:20px 18px 40px;background:#fff;color:#333;font:15px/1.75 -apple-system,BlinkMacSystemFont,"PingFang SC","Hiragino Sans GB","Noto Sans CJK SC","Microsoft YaHei",sans-serif;word-break:break-word}
+h1{margin:0 0 6px;font-size:20px;line-height:1.4;text-align:center}
+.effective{margin:0 0 18px;color:#999;font-size:13px;text-align:center}
+h2{margin:22px 0 8px;padding-left:10px;border-left:3px solid #f80f40;font-size:16px;line-height:1.4}
+p{margin:0 0 10px;text-indent:2em}
+.intro{color:#666}
+`.trim()
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+function renderDocument(doc: AgreementDocument): string {
+  const sections = doc.sections
+    .map((s) => `<h2>${escapeHtml(s.heading)}</h2>\n${s.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`)
+    .join('\n')
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>${escapeHtml(doc.title)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<h1>${escapeHtml(doc.title)}</h1>
+<p class="effective">生效日期：${escapeHtml(doc.effective)}</p>
+<p class="intro">${escapeHtml(doc.intro)}</p>
+${sections}
+</body>
+</html>
+`
+}
+
+/** The pages' own policy: only their one style sheet; framed by the mall's own pages alone. */
+export const DOCUMENT_CSP = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'self'",
+].join('; ')
+
+const PAGES: Record<string, string> = {
+  [`${SERVICE_PREFIX}/plat/getServiceInfo`]: renderDocument(SERVICE_AGREEMENT),
+  [`${SERVICE_PREFIX}/plat/getPrivacyInfo`]: renderDocument(PRIVACY_POLICY),
+}
+
+/** The service agreement and the privacy policy as phone-sized HTML pages. */
+export async function platRoutes(app: FastifyInstance): Promise<void> {
+  // Runs after the app-wide header hook, whose API policy would forbid showing these pages in a frame.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('Content-Security-Policy', DOCUMENT_CSP)
+    return payload
+  })
+  for (const [url, html] of Object.entries(PAGES)) {
+    app.get(url, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(html),
+    )
+  }
+}
