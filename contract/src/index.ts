@@ -1,6 +1,6 @@
 export * from './operations.ts'
 export * from './envelope.ts'
 export type * from './records.ts'
-export { CARD_NUMBER_PATTERN, PAY_PASSWORD_SET } from './records.ts'
+export { PAY_PASSWORD_SET } from './records.ts'
 export * from './api-types.ts'
 export * from './validators.ts'

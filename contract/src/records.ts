@@ -302,9 +302,6 @@ export interface BankCardRecord {
   cardNo: string
 }
 
-/** A bank-card number the mall accepts, on the bind form and in the service: a digit 1–9 and 15 or 18 more. */
-export const CARD_NUMBER_PATTERN = /^[1-9](\d{15}|\d{18})$/
-
 /** The order entity a submission sends as the JSON text `vo`. */
 export interface OrderEntity {
   addressId: Id

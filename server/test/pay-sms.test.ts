@@ -130,7 +130,7 @@ describe('paying with the code', () => {
         t.clock.advance(5 * MINUTE)
         return code
       },
-      '验证码已失效，请重新获取',
+      '验证码已过期，请重新获取',
     ],
   ])('refuses %s and leaves the order unpaid', async (_label, prepare, msg) => {
     const m = await buyer()

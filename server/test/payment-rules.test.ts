@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cardNumberDigest, maskCardNumber } from '../src/domain/card-number.ts'
-import {
-  hashPayCode,
-  newPayCode,
-  payCodeMatches,
-  payCodeRefusal,
-  tooSoonForAnotherCode,
-  wrongTryMessage,
-} from '../src/domain/pay-code.ts'
+import { payCodeRefusal, wrongTryMessage } from '../src/domain/pay-code.ts'
 import { orderPayRefusal } from '../src/domain/payment.ts'
 
 const now = new Date('2026-12-23T02:00:00.000Z')
@@ -26,25 +19,13 @@ describe('card numbers', () => {
 })
 
 describe('payment codes', () => {
-  it('are six digits and stored only as a salted hash', () => {
-    const codes = Array.from({ length: 200 }, newPayCode)
-    expect(codes.every((c) => /^\d{6}$/.test(c))).toBe(true)
-    expect(new Set(codes).size).toBeGreaterThan(150)
-    const stored = hashPayCode('012345')
-    expect(stored).not.toContain('012345')
-    expect(hashPayCode('012345')).not.toBe(stored)
-    expect(payCodeMatches('012345', stored)).toBe(true)
-    expect(payCodeMatches('012346', stored)).toBe(false)
-    expect(payCodeMatches('012345', 'damaged')).toBe(false)
-  })
-
   it.each([
     ['no code was sent', undefined, '请先获取验证码'],
     ['a fresh code', { attempts: 0, expiresAt: later(60_000), usedAt: null }, null],
     ['four wrong tries', { attempts: 4, expiresAt: later(60_000), usedAt: null }, null],
     ['five wrong tries', { attempts: 5, expiresAt: later(60_000), usedAt: null }, '验证码错误次数过多，请重新获取'],
     ['a used code', { attempts: 1, expiresAt: later(60_000), usedAt: now.toISOString() }, '验证码已失效，请重新获取'],
-    ['an expired code', { attempts: 0, expiresAt: later(0), usedAt: null }, '验证码已失效，请重新获取'],
+    ['an expired code', { attempts: 0, expiresAt: later(0), usedAt: null }, '验证码已过期，请重新获取'],
   ])('%s', (_label, code, refusal) => {
     expect(payCodeRefusal(code, now)).toBe(refusal)
   })
@@ -57,13 +38,6 @@ describe('payment codes', () => {
     expect(wrongTryMessage(tries)).toBe(msg)
   })
 
-  it.each([
-    ['nothing sent before', undefined, false],
-    ['sent 59 seconds ago', new Date(now.getTime() - 59_000).toISOString(), true],
-    ['sent 60 seconds ago', new Date(now.getTime() - 60_000).toISOString(), false],
-  ])('another code: %s → too soon %s', (_label, last, soon) => {
-    expect(tooSoonForAnotherCode(last, now)).toBe(soon)
-  })
 })
 
 describe('which orders can be paid', () => {

@@ -1,10 +1,4 @@
 import { createHmac } from 'node:crypto'
-import { CARD_NUMBER_PATTERN } from '@tolvane/contract'
-
-/** 16 or 19 digits, the first 1–9: the same rule as the bind form's. */
-export function isCardNumber(text: string): boolean {
-  return CARD_NUMBER_PATTERN.test(text)
-}
 
 /** The last four digits of a card number, the only part of it the mall keeps in the clear. */
 export function lastFourOf(cardNo: string): string {

@@ -1,11 +1,12 @@
 import type { Db } from '../db/index.ts'
-import { hashPayCode, PAY_CODE_MAX_TRIES, PAY_CODE_TTL_MS } from '../domain/pay-code.ts'
-import { addMs, toIso } from '../domain/time.ts'
-
-export const PAY_CODE_PURPOSE = 'pay'
+import { SMS_CODE_RULES } from '../domain/sms-code.ts'
+import { PAY_CODE_PURPOSE } from '../domain/pay-code.ts'
+import { toIso } from '../domain/time.ts'
+import { storeCode } from './sms-codes.ts'
 
 export interface PayCodeRow {
   id: number
+  phone: string
   codeHash: string
   attempts: number
   createdAt: string
@@ -22,6 +23,7 @@ export function newestPayCode(db: Db, memberId: number, orderId: string): Promis
     .innerJoin('smsCode', 'smsCode.id', 'paySms.smsCodeId')
     .select([
       'smsCode.id',
+      'smsCode.phone',
       'smsCode.codeHash',
       'smsCode.attempts',
       'smsCode.createdAt',
@@ -37,34 +39,19 @@ export function newestPayCode(db: Db, memberId: number, orderId: string): Promis
     .executeTakeFirst()
 }
 
-/** Stores a new code for an order (hashed) with the card it pays with; gives its id. */
+/** Stores a new code for an order (its hash only) with the card it pays with; gives the code's id. */
 export async function insertPayCode(
   db: Db,
   code: { memberId: number; phone: string; orderId: string; cardId: number; channelRemark: string; code: string; now: Date },
 ): Promise<number> {
-  const { id } = await db
-    .insertInto('smsCode')
-    .values({
-      phone: code.phone,
-      purpose: PAY_CODE_PURPOSE,
-      codeHash: hashPayCode(code.code),
-      ref: code.orderId,
-      createdAt: toIso(code.now),
-      expiresAt: toIso(addMs(code.now, PAY_CODE_TTL_MS)),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow()
-  await db
-    .insertInto('paySms')
-    .values({ smsCodeId: id, orderId: code.orderId, memberId: code.memberId, cardId: code.cardId, channelRemark: code.channelRemark })
-    .execute()
-  return id
-}
-
-/** Removes a code that could not be sent, so it neither counts nor blocks the next one. */
-export async function dropPayCode(db: Db, id: number): Promise<void> {
-  await db.deleteFrom('paySms').where('smsCodeId', '=', id).execute()
-  await db.deleteFrom('smsCode').where('id', '=', id).execute()
+  return db.transaction().execute(async (trx) => {
+    const id = await storeCode(trx, { phone: code.phone, purpose: PAY_CODE_PURPOSE, code: code.code, ref: code.orderId, now: code.now })
+    await trx
+      .insertInto('paySms')
+      .values({ smsCodeId: id, orderId: code.orderId, memberId: code.memberId, cardId: code.cardId, channelRemark: code.channelRemark })
+      .execute()
+    return id
+  })
 }
 
 /**
@@ -76,7 +63,7 @@ export async function countPayCodeTry(db: Db, id: number): Promise<number | null
     .updateTable('smsCode')
     .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
     .where('id', '=', id)
-    .where('attempts', '<', PAY_CODE_MAX_TRIES)
+    .where('attempts', '<', SMS_CODE_RULES.maxAttempts)
     .where('usedAt', 'is', null)
     .returning('attempts')
     .executeTakeFirst()

@@ -1,5 +1,5 @@
+import { isCardNumber } from '@tolvane/contract'
 import type { FastifyInstance } from 'fastify'
-import { isCardNumber } from '../domain/card-number.ts'
 import { refuse } from '../domain/refusal.ts'
 import { defineOperation } from '../http/operation.ts'
 import { deleteMemberCard, insertMemberCard, listMemberCards, toCardRecord } from '../repositories/cards.ts'

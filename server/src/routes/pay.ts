@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/index.ts'
-import { MSG_CODE_TOO_MANY, MSG_CODE_STALE, MSG_CODE_TOO_SOON, newPayCode, payCodeMatches, payCodeRefusal, tooSoonForAnotherCode, wrongTryMessage } from '../domain/pay-code.ts'
+import { MSG_CODE_TOO_MANY, MSG_CODE_TOO_SOON, PAY_CODE_PURPOSE, payCodeRefusal, wrongTryMessage } from '../domain/pay-code.ts'
 import {
   MSG_ALIPAY_CLOSED,
   MSG_NO_PAY_PASSWORD,
@@ -12,13 +12,15 @@ import {
   PAY_TYPE_CARD,
 } from '../domain/payment.ts'
 import { refuse } from '../domain/refusal.ts'
+import { CODE_REFUSALS, judgeCode, newSmsCode, resendWait } from '../domain/sms-code.ts'
 import { defineOperation, MSG_LOGIN_FIRST } from '../http/operation.ts'
 import { findMemberCard } from '../repositories/cards.ts'
 import { findMemberById } from '../repositories/members.ts'
 import { findMemberOrder, type OrderRow } from '../repositories/order-detail.ts'
-import { countPayCodeTry, dropPayCode, insertPayCode, newestPayCode, spendPayCode } from '../repositories/pay-codes.ts'
+import { countPayCodeTry, insertPayCode, newestPayCode, spendPayCode } from '../repositories/pay-codes.ts'
 import { clearPayPasswordTries, countPayPasswordTry } from '../repositories/pay-passwords.ts'
 import { settleOrderPayment } from '../repositories/payments.ts'
+import { deleteCode } from '../repositories/sms-codes.ts'
 import { MSG_CARD_MISSING } from './cards.ts'
 
 export const MSG_SMS_FAILED = '短信发送失败，请稍后再试'
@@ -54,9 +56,9 @@ export async function payRoutes(app: FastifyInstance): Promise<void> {
       if (!card) throw refuse(MSG_CARD_MISSING)
       const member = await findMemberById(db, memberId)
       if (!member) throw refuse(MSG_LOGIN_FIRST)
-      if (tooSoonForAnotherCode((await newestPayCode(db, memberId, order.id))?.createdAt, now)) throw refuse(MSG_CODE_TOO_SOON)
+      if (resendWait((await newestPayCode(db, memberId, order.id))?.createdAt, now) > 0) throw refuse(MSG_CODE_TOO_SOON)
 
-      const code = newPayCode()
+      const code = newSmsCode()
       const id = await insertPayCode(db, {
         memberId,
         phone: member.phone,
@@ -67,9 +69,10 @@ export async function payRoutes(app: FastifyInstance): Promise<void> {
         now,
       })
       try {
-        await mall.sms.send({ phone: member.phone, code, purpose: 'pay' })
+        await mall.sms.send({ phone: member.phone, code, purpose: PAY_CODE_PURPOSE })
       } catch (err) {
-        await dropPayCode(db, id)
+        // the order's row of the code goes with it
+        await deleteCode(db, id)
         app.log.error({ err }, 'the payment code could not be sent')
         throw refuse(MSG_SMS_FAILED)
       }
@@ -93,14 +96,16 @@ export async function payRoutes(app: FastifyInstance): Promise<void> {
       const sent = await newestPayCode(db, memberId, order.id)
       const stale = payCodeRefusal(sent, now)
       if (stale) throw refuse(stale)
+      // judged before the try is counted: the count may reach the limit with this very try
+      const verdict = judgeCode(sent, { phone: sent!.phone, purpose: PAY_CODE_PURPOSE, code: params.code }, now)
       const tries = await countPayCodeTry(db, sent!.id)
       if (tries === null) throw refuse(MSG_CODE_TOO_MANY)
-      if (!payCodeMatches(params.code.trim(), sent!.codeHash)) throw refuse(wrongTryMessage(tries))
+      if (verdict !== 'ok') throw refuse(verdict === 'wrong' ? wrongTryMessage(tries) : CODE_REFUSALS[verdict])
       const card = await findMemberCard(db, memberId, sent!.cardId)
       if (!card) throw refuse(MSG_CARD_MISSING)
 
       await db.transaction().execute(async (trx) => {
-        if (!(await spendPayCode(trx, sent!.id, now))) throw refuse(MSG_CODE_STALE)
+        if (!(await spendPayCode(trx, sent!.id, now))) throw refuse(CODE_REFUSALS.spent)
         await settleOrderPayment(trx, {
           order,
           channel: 'card',
