@@ -1,9 +1,9 @@
 import { Shell } from './pages/shell.ts'
 import { CardListPage } from './pages/cards.ts'
 import { PayPage, PayResultPage } from './pages/pay.ts'
-import { expect, latestSms, test } from './support/fixtures.ts'
-import { registerMember, signIn } from './support/member.ts'
-import { placeOrder } from './support/purchase.ts'
+import { expect, latestSms, operator, test } from './support/fixtures.ts'
+import { memberRecord, registerMember, signIn } from './support/member.ts'
+import { placeOrder, setPayPassword } from './support/purchase.ts'
 
 test.describe('paying an order by bank card', () => {
   test('binds a card, pays with the code from the SMS and goes on to the order centre', async ({ page }) => {
@@ -62,5 +62,24 @@ test.describe('paying an order by bank card', () => {
     await expect(page.getByText('短信下发成功，请输入您的验证码')).toBeHidden()
     await pay.typeCode(sms.code)
     await expect(new PayResultPage(page).done).toHaveText('支付成功')
+  })
+
+  test('pays from the balance with the pay password', async ({ page }) => {
+    const member = await registerMember(page.request)
+    await setPayPassword(page.request, member.token, '135790')
+    await operator('/member/credit', { phone: member.phone, balance: '500' })
+    await signIn(page, member)
+    const order = await placeOrder(page.request, member.token)
+
+    const pay = new PayPage(page)
+    await pay.open(order.tradeNo)
+    await expect(pay.balanceRow).toContainText('可用余额 ￥500.00')
+    await pay.balanceRow.click()
+    await pay.confirm()
+    await expect(pay.passwordTip).toBeVisible()
+    await pay.typeCode('135790')
+    await expect(new PayResultPage(page).done).toHaveText('支付成功')
+    const record = await memberRecord(member.token, page.request)
+    expect(record.balance).toBeCloseTo(500 - order.paymentMoney, 2)
   })
 })

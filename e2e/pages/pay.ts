@@ -21,12 +21,20 @@ export class PayPage {
     return this.page.locator('.pay-row').filter({ hasText: `${lastFour})` })
   }
 
+  get balanceRow() {
+    return this.page.locator('.pay-row').filter({ hasText: '余额支付' })
+  }
+
   async confirm() {
     await this.page.getByRole('button', { name: '确认支付' }).click()
   }
 
   get keypadTip() {
     return this.page.getByText('请输入手机接收到的验证码')
+  }
+
+  get passwordTip() {
+    return this.page.getByText('请输入支付密码')
   }
 
   async typeCode(code: string) {

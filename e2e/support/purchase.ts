@@ -59,3 +59,8 @@ export async function placeOrder(request: APIRequestContext, token: string): Pro
   const detail = await mallCall<{ paymentMoney: number }>(request, 'getOrderDetailById', { orderId: tradeNo }, token)
   return { tradeNo, paymentMoney: detail.paymentMoney }
 }
+
+/** Sets a first pay password for the member, as the pay-password screen does. */
+export async function setPayPassword(request: APIRequestContext, token: string, password: string): Promise<void> {
+  await mallCall(request, 'updatePayPassWord', { oldValue: '', newValue: password, newValue2: password }, token)
+}
