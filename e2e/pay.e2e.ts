@@ -5,7 +5,7 @@ import { expect, latestSms, operator, test } from './support/fixtures.ts'
 import { memberRecord, registerMember, signIn } from './support/member.ts'
 import { placeOrder, setPayPassword } from './support/purchase.ts'
 
-test.describe('paying an order by bank card', () => {
+test.describe('paying an order', () => {
   test('binds a card, pays with the code from the SMS and goes on to the order centre', async ({ page }) => {
     const shell = new Shell(page)
     const member = await registerMember(page.request)
