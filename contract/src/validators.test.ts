@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { idCardCheckChar, isIdCard, isMobile, isNumber } from './validators.ts'
+import { idCardCheckChar, isCardNumber, isIdCard, isMobile, isNumber } from './validators.ts'
 
 describe('isMobile', () => {
   it.each([
@@ -66,5 +66,21 @@ describe('isNumber', () => {
     ['empty', '', false],
   ])('%s', (_label, text, ok) => {
     expect(isNumber(text)).toBe(ok)
+  })
+})
+
+describe('isCardNumber', () => {
+  it.each([
+    ['16 digits', '6222021234567890', true],
+    ['19 digits', '6217001234567890123', true],
+    ['16 digits starting with 1', '1000000000000000', true],
+    ['17 digits', '62220212345678901', false],
+    ['18 digits', '622202123456789012', false],
+    ['20 digits', '62170012345678901234', false],
+    ['16 digits starting with 0', '0222021234567890', false],
+    ['a blank inside', '6222 021234567890', false],
+    ['empty', '', false],
+  ])('%s', (_label, text, ok) => {
+    expect(isCardNumber(text)).toBe(ok)
   })
 })

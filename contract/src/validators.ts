@@ -48,3 +48,11 @@ export function isIdCard(text: unknown, today: Date = new Date()): boolean {
   }
   return false
 }
+
+/** A bank-card number the mall accepts: a digit 1–9 and exactly 15 or 18 more (16 or 19 in all). */
+export const CARD_NUMBER_PATTERN = /^[1-9](\d{15}|\d{18})$/
+
+/** True for a bank-card number the mall accepts. */
+export function isCardNumber(text: unknown): boolean {
+  return CARD_NUMBER_PATTERN.test(String(text ?? ''))
+}

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifySer
 import { createDatabase, migrateToLatest, type Db } from './db/index.ts'
 import { createPasswordHasher, type ScryptCost } from './domain/password.ts'
 import { systemClock, type Clock } from './domain/time.ts'
+import { cardNumberKey } from './files/card-key.ts'
 import { serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
 import type { MallContext } from './http/context.ts'
@@ -15,6 +16,7 @@ import { addSecurityHeaders, originsOf } from './http/security.ts'
 import { accountRoutes } from './routes/account.ts'
 import { addressRoutes } from './routes/address.ts'
 import { adminRoutes } from './routes/admin.ts'
+import { cardRoutes } from './routes/cards.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { collectRoutes } from './routes/collect.ts'
 import { goodsDetailRoutes } from './routes/goods-detail.ts'
@@ -22,7 +24,9 @@ import { goodsRoutes } from './routes/goods.ts'
 import { groupRoutes } from './routes/group.ts'
 import { marketingRoutes } from './routes/marketing.ts'
 import { memberRoutes } from './routes/member.ts'
+import { orderDetailRoutes } from './routes/order-detail.ts'
 import { orderRoutes } from './routes/order.ts'
+import { payRoutes } from './routes/pay.ts'
 import { platRoutes } from './routes/plat.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { supportRoutes } from './routes/support.ts'
@@ -59,6 +63,8 @@ export interface BuildAppOptions {
   mapUrl?: string
   /** checkout: minutes an unpaid order holds its stock; 30 when absent */
   orderPayMinutes?: number
+  /** the key of the stored card-number hashes; default a key file in `dataDir` */
+  cardKey?: string
   /** the area plugins to serve in place of the built-in ones (tests of the plumbing use their own) */
   areas?: FastifyPluginAsync[]
 }
@@ -85,6 +91,10 @@ export const defaultAreas: FastifyPluginAsync[] = [
   cartRoutes,
   addressRoutes,
   orderRoutes,
+  // bank cards and payment
+  cardRoutes,
+  orderDetailRoutes,
+  payRoutes,
 ]
 
 // The session token may travel in the query string; it must not reach the logs.
@@ -138,6 +148,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     uploadMaxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024,
     adminKeyDigest: options.adminKey ? adminKeyDigest(options.adminKey) : null,
     orderPayMinutes: options.orderPayMinutes ?? 30,
+    cardKey: cardNumberKey(dataDir, options.cardKey),
     registeredOperations: new Set(),
   }
 

@@ -29,6 +29,7 @@ async function main(): Promise<void> {
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
     sessionDays: settings.sessionDays,
     uploadMaxBytes: settings.uploadMaxBytes,
+    cardKey: settings.cardKey,
     imageUrl: settings.imageUrl,
     chatUrl: settings.chatUrl,
     chatPort: settings.chatPort,

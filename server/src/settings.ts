@@ -12,6 +12,8 @@ export interface Settings {
   demoPassword: string
   sessionDays: number
   uploadMaxBytes: number
+  /** the key of the stored card-number hashes; without it one is made and kept in DATA_DIR */
+  cardKey?: string
   /** the client's outside image host and chat address, when the build uses them */
   imageUrl?: string
   chatUrl?: string
@@ -79,11 +81,13 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     demoPassword: env.DEMO_PASSWORD || 'tolvane123',
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650, problems),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024, problems),
+    cardKey: text(env, 'CARD_KEY'),
     imageUrl: address(env, 'VITE_IMG_URL', problems),
     chatUrl: address(env, 'VITE_CHAT_URL', problems),
     mapUrl: address(env, 'VITE_MAP_HOST', problems),
     orderPayMinutes: integer(env, 'ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60, problems),
   }
+  if (settings.cardKey !== undefined && settings.cardKey.length < 32) problems.push('CARD_KEY must have at least 32 characters')
   if (settings.demoPassword.length < 6) problems.push('DEMO_PASSWORD must have at least 6 characters')
   if (problems.length) throw new SettingsError(`bad settings:\n  ${problems.join('\n  ')}`)
   return settings

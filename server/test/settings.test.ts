@@ -37,6 +37,7 @@ describe('readSettings', () => {
         UPLOAD_MAX_BYTES: '1048576',
         VITE_IMG_URL: 'https://img.example.com',
         ORDER_PAY_MINUTES: '15',
+        CARD_KEY: 'k'.repeat(32),
       },
       cwd,
     )
@@ -51,6 +52,7 @@ describe('readSettings', () => {
       uploadMaxBytes: 1048576,
       imageUrl: 'https://img.example.com',
       orderPayMinutes: 15,
+      cardKey: 'k'.repeat(32),
     })
   })
 
@@ -80,6 +82,7 @@ describe('readSettings', () => {
     ['VITE_CHAT_URL', { VITE_CHAT_URL: 'chat.example.com' }],
     ['DEMO_PASSWORD', { DEMO_PASSWORD: '123' }],
     ['ORDER_PAY_MINUTES', { ORDER_PAY_MINUTES: '0' }],
+    ['CARD_KEY', { CARD_KEY: 'too-short' }],
   ])('refuses a bad %s', (name, env) => {
     expect(() => readSettings(env, cwd)).toThrow(SettingsError)
     expect(() => readSettings(env, cwd)).toThrow(name)

@@ -312,7 +312,9 @@ export interface MemberCardTable {
   id: Generated<number>
   memberId: number
   bankName: string
+  /** a keyed hash of the card number, never the number */
   cardNo: string
+  lastFour: Generated<string>
   createdAt: string
 }
 
@@ -415,6 +417,22 @@ export interface PaymentTable {
   refundedAt: Generated<string | null>
 }
 
+// ---- payment codes and pay-password tries ----
+
+export interface PaySmsTable {
+  smsCodeId: number
+  orderId: string
+  memberId: number
+  cardId: number
+  channelRemark: Generated<string>
+}
+
+export interface PayPasswordThrottleTable {
+  memberId: number
+  tries: Generated<number>
+  lockedUntil: Generated<string | null>
+}
+
 export interface BalanceLogTable {
   id: Generated<number>
   memberId: number
@@ -508,6 +526,8 @@ export interface Database {
   expressTrack: ExpressTrackTable
   orderRefund: OrderRefundTable
   payment: PaymentTable
+  paySms: PaySmsTable
+  payPasswordThrottle: PayPasswordThrottleTable
   balanceLog: BalanceLogTable
   integralLog: IntegralLogTable
   withdraw: WithdrawTable

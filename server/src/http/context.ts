@@ -19,6 +19,8 @@ export interface MallContext {
   adminKeyDigest: Buffer | null
   /** checkout: minutes an unpaid order holds its stock (setting ORDER_PAY_MINUTES) */
   orderPayMinutes: number
+  /** the key of the stored card-number hashes */
+  cardKey: Buffer
   /** operations an area has registered; the others answer "该功能暂未开放" */
   registeredOperations: Set<OperationName>
 }

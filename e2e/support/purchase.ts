@@ -1,0 +1,66 @@
+import { expect, type APIRequestContext } from '@playwright/test'
+import { operationByName, SERVICE_PREFIX, type OperationName } from '@tolvane/contract'
+import { serviceSettings } from './service.ts'
+
+interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** Sends an operation of the shared table the way the client does: form-encoded, the token as header. */
+async function mallCall<T>(request: APIRequestContext, name: OperationName, params: Record<string, string | number>, token: string): Promise<T> {
+  const op = operationByName[name]
+  const url = `${serviceSettings().baseURL}${SERVICE_PREFIX}${op.path}`
+  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
+  const response =
+    op.method === 'get'
+      ? await request.get(`${url}?${form}`, { headers: { accesstoken: token } })
+      : await request.post(url, { headers: { accesstoken: token, 'content-type': 'application/x-www-form-urlencoded' }, data: form })
+  const envelope = (await response.json()) as Envelope<T>
+  expect(envelope.code, `${name}: ${envelope.msg}`).not.toBe(500)
+  return envelope.data
+}
+
+export interface PlacedOrder {
+  tradeNo: string
+  /** the amount to pay, as the service answers it */
+  paymentMoney: number
+}
+
+/**
+ * An unpaid ordinary order of the member, made the way order submission makes it: an address
+ * from the address book and one piece of the first goods of the catalogue that has stock.
+ */
+export async function placeOrder(request: APIRequestContext, token: string): Promise<PlacedOrder> {
+  await mallCall(request, 'saveMemberAddress', {
+    buyerName: '林小满',
+    buyerPhone: '13900001234',
+    areaDetail: '浙江省 杭州市 西湖区',
+    addressDetail: '文三路 100 号 3 幢 501',
+    defaultFlag: '1',
+  }, token)
+  const [address] = await mallCall<{ id: number }[]>(request, 'getMemberAddressList', {}, token)
+
+  const goodsList = await mallCall<{ id: number }[]>(request, 'getHomeGoodsList', { pageIndex: 1, pageSize: 10 }, token)
+  let line: { goodId: number; skuId: number } | undefined
+  for (const goods of goodsList) {
+    const detail = await mallCall<{ skuList?: { id: number; skuStock: number }[] }>(request, 'getGoodsDetailById', { goodsId: goods.id }, token)
+    const sku = detail.skuList?.find((s) => s.skuStock > 0)
+    if (sku) {
+      line = { goodId: goods.id, skuId: sku.id }
+      break
+    }
+  }
+  if (!line) throw new Error('the demo catalogue has no goods in stock')
+
+  const vo = { addressId: address.id, payType: 1, orderItemList: [{ ...line, skuNum: 1 }], remark: '' }
+  const tradeNo = await mallCall<string>(request, 'createGoodsOrder', { orderType: 0, vo: JSON.stringify(vo) }, token)
+  const detail = await mallCall<{ paymentMoney: number }>(request, 'getOrderDetailById', { orderId: tradeNo }, token)
+  return { tradeNo, paymentMoney: detail.paymentMoney }
+}
+
+/** Sets a first pay password for the member, as the pay-password screen does. */
+export async function setPayPassword(request: APIRequestContext, token: string, password: string): Promise<void> {
+  await mallCall(request, 'updatePayPassWord', { oldValue: '', newValue: password, newValue2: password }, token)
+}

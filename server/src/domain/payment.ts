@@ -1,0 +1,48 @@
+// The rules of paying an order: which orders may be paid, the pay types stored with them,
+// and the limit on wrong pay passwords.
+
+export const ORDER_UNPAID = 0
+export const ORDER_PAID = 1
+export const ORDER_KIND_POINTS = 4
+
+/** Pay type codes as the order keeps them: WeChat, balance with the pay password, card with an SMS code. */
+export const PAY_TYPE_WECHAT = 1
+export const PAY_TYPE_BALANCE = 3
+export const PAY_TYPE_CARD = 4
+
+export type PayChannel = 'card' | 'balance' | 'wechat'
+
+export const MSG_ORDER_MISSING = '订单不存在'
+export const MSG_ORDER_PAID = '订单已支付'
+export const MSG_ORDER_CANCELLED = '订单已取消'
+export const MSG_ORDER_CLOSED = '订单已关闭'
+export const MSG_ORDER_EXPIRED = '订单已超时关闭'
+export const MSG_POINTS_ORDER = '积分兑换订单无需支付'
+export const MSG_GROUP_OVER = '该团已结束'
+export const MSG_BALANCE_SHORT = '余额不足'
+export const MSG_NO_PAY_PASSWORD = '请先设置支付密码'
+export const MSG_PAY_PASSWORD_WRONG = '支付密码错误'
+export const MSG_PAY_PASSWORD_LOCKED = '支付密码错误次数过多，请稍后再试'
+export const MSG_WECHAT_CLOSED = '暂未开通微信支付'
+export const MSG_ALIPAY_CLOSED = '暂未开通支付宝支付'
+
+export interface PayableOrder {
+  status: number
+  orderType: number
+  expiresAt: string | null
+}
+
+/** Why an order cannot be paid now, or null when it can. An unpaid order past its time is refused even before it is swept. */
+export function orderPayRefusal(order: PayableOrder | undefined, now: Date): string | null {
+  if (!order) return MSG_ORDER_MISSING
+  if (order.status === -1) return MSG_ORDER_CANCELLED
+  if (order.status < 0) return MSG_ORDER_CLOSED
+  if (order.status > ORDER_UNPAID) return MSG_ORDER_PAID
+  if (order.orderType === ORDER_KIND_POINTS) return MSG_POINTS_ORDER
+  if (order.expiresAt !== null && new Date(order.expiresAt).getTime() <= now.getTime()) return MSG_ORDER_EXPIRED
+  return null
+}
+
+/** Pay-password tries allowed before the member must wait; each try is counted before it is checked. */
+export const PAY_PASSWORD_MAX_TRIES = 5
+export const PAY_PASSWORD_LOCK_MS = 15 * 60 * 1000

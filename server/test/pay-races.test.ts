@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { call, createMember, type MemberFixture, type TestApp } from './helpers.ts'
+import { buildInterleavingTestApp } from './interleaving.ts'
+import { insertOrder } from './order-fixture.ts'
+
+// Requests sent together, interleaving statement by statement.
+
+let t: TestApp
+beforeAll(async () => {
+  t = await buildInterleavingTestApp()
+})
+afterAll(() => t.close())
+
+const CARD = '6222021234567890'
+
+async function buyer(options: { balanceFen?: number; payPassword?: string } = {}) {
+  const m = await createMember(t.app, options)
+  const saved = await call(t.app, 'saveMemberCard', { bankName: '招商银行', cardNo: CARD }, m.token)
+  return { ...m, cardId: saved.data!.id }
+}
+
+const order = (m: MemberFixture, paymentFen = 11800) => insertOrder(t.db, { memberId: m.id, now: t.clock.now(), paymentFen })
+const paymentsOf = (id: string) => t.db.selectFrom('payment').selectAll().where('orderId', '=', id).execute()
+const statusOf = async (id: string) => (await t.db.selectFrom('goodsOrder').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status
+const balanceOf = async (id: number) => (await t.db.selectFrom('member').select('balanceFen').where('id', '=', id).executeTakeFirstOrThrow()).balanceFen
+
+async function codeFor(m: Awaited<ReturnType<typeof buyer>>, orderId: string): Promise<string> {
+  await call(t.app, 'sendPaySms', { orderId, payType: m.cardId, channelRemark: '' }, m.token)
+  return t.sms.lastCode(m.phone, 'pay')!
+}
+
+const payByCode = (m: MemberFixture, orderId: string, code: string) => call(t.app, 'sendSmsPay', { orderId, payType: 4, code }, m.token)
+
+describe('payments racing each other', () => {
+  it('pays once when 20 payments with the right code arrive at once', async () => {
+    const m = await buyer()
+    const o = await order(m)
+    const code = await codeFor(m, o.id)
+    const answers = await Promise.all(Array.from({ length: 20 }, () => payByCode(m, o.id, code)))
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+    // each loser is told why, not met by a failed write
+    const told = new Set(['订单已支付', '验证码已失效，请重新获取', '验证码错误次数过多，请重新获取'])
+    expect(answers.filter((a) => a.code !== 200).every((a) => told.has(a.msg))).toBe(true)
+    expect(await paymentsOf(o.id)).toHaveLength(1)
+    expect(await statusOf(o.id)).toBe(1)
+  })
+
+  it('gives guesses sent at once no more than five tries of a code', async () => {
+    const m = await buyer()
+    const o = await order(m)
+    const code = await codeFor(m, o.id)
+    const guesses = Array.from({ length: 30 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'))
+    // the right code among the guesses, after the first five
+    guesses.splice(10, 0, code)
+    const answers = await Promise.all(guesses.map((g) => payByCode(m, o.id, g)))
+    expect(answers.filter((a) => a.msg === '验证码错误')).toHaveLength(4)
+    expect(answers.every((a) => a.code === 500)).toBe(true)
+    expect(await statusOf(o.id)).toBe(0)
+  })
+
+  it('takes the balance once for one order paid 10 times at once', async () => {
+    const m = await buyer({ balanceFen: 50000, payPassword: '135790' })
+    const o = await order(m, 11800)
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => call(t.app, 'payOrder', { orderIds: o.id, payType: 3, password: '135790' }, m.token)),
+    )
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+    expect(await balanceOf(m.id)).toBe(50000 - 11800)
+    expect(await t.db.selectFrom('balanceLog').select('id').where('memberId', '=', m.id).execute()).toHaveLength(1)
+  })
+
+  it('never overdraws when two orders race for a balance that covers one', async () => {
+    const m = await buyer({ balanceFen: 10000, payPassword: '135790' })
+    const a = await order(m, 8000)
+    const b = await order(m, 8000)
+    const answers = await Promise.all(
+      [a, b].map((o) => call(t.app, 'payOrder', { orderIds: o.id, payType: 3, password: '135790' }, m.token)),
+    )
+    expect(answers.map((x) => x.code).sort()).toEqual([200, 500])
+    expect(answers.find((x) => x.code === 500)?.msg).toBe('余额不足')
+    expect(await balanceOf(m.id)).toBe(2000)
+    expect([await statusOf(a.id), await statusOf(b.id)].sort()).toEqual([0, 1])
+  })
+
+  it('checks at most five pay passwords of a member sent at once', async () => {
+    const m = await buyer({ balanceFen: 50000, payPassword: '135790' })
+    const o = await order(m)
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => call(t.app, 'payOrder', { orderIds: o.id, payType: 3, password: String(200000 + i) }, m.token)),
+    )
+    expect(answers.filter((a) => a.msg === '支付密码错误')).toHaveLength(5)
+    expect(answers.filter((a) => a.msg === '支付密码错误次数过多，请稍后再试')).toHaveLength(15)
+    expect(await balanceOf(m.id)).toBe(50000)
+  })
+
+  it('binds a card number once however many binds race', async () => {
+    const m = await createMember(t.app)
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => call(t.app, 'saveMemberCard', { bankName: '招商银行', cardNo: '6217001234567890123' }, m.token)),
+    )
+    expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+    expect(answers.filter((a) => a.msg === '该银行卡已绑定')).toHaveLength(9)
+  })
+})
