@@ -47,10 +47,11 @@ export async function deleteCode(db: Db, id: number): Promise<void> {
 }
 
 /**
- * Uses up the newest code sent to a number for a purpose, when `code` is it. A wrong entry
- * counts against the code; the use itself is one conditional update, so two requests with the
- * same code cannot both pass. Call it in the transaction of what the code allows, so a failure
- * after it leaves the code unused.
+ * Uses up the newest code sent to a number for a purpose, when `code` is it. Every entry takes
+ * one of the code's tries by a conditional update before it is judged, so entries sent at once
+ * cannot get past the limit; the use itself is one conditional update too, so two requests with
+ * the same code cannot both pass. Call it in the transaction of what the code allows, so a
+ * failure after it leaves the code unused.
  */
 export async function consumeCode(db: Db, entered: { phone: string; purpose: string; code: string }, now: Date): Promise<CodeVerdict> {
   const stored = await db
@@ -62,13 +63,19 @@ export async function consumeCode(db: Db, entered: { phone: string; purpose: str
     .orderBy('id', 'desc')
     .limit(1)
     .executeTakeFirst()
-  const verdict = judgeCode(stored, entered, now)
-  if (!stored) return verdict
-  if (verdict === 'wrong') {
-    await db.updateTable('smsCode').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('id', '=', stored.id).execute()
-    return verdict
-  }
-  if (verdict !== 'ok') return verdict
+  if (!stored) return judgeCode(stored, entered, now)
+  const early = judgeCode(stored, entered, now)
+  if (early === 'spent' || early === 'expired') return early
+  const tried = await db
+    .updateTable('smsCode')
+    .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', stored.id)
+    .where('usedAt', 'is', null)
+    .where('attempts', '<', SMS_CODE_RULES.maxAttempts)
+    .returning('attempts')
+    .executeTakeFirst()
+  if (!tried) return 'spent'
+  if (early !== 'ok') return early
   const used = await db
     .updateTable('smsCode')
     .set({ usedAt: toIso(now) })
