@@ -52,6 +52,13 @@ describe('the order detail', () => {
     expect(answer.data).not.toHaveProperty('expireTime')
   })
 
+  it('reads an order past its payment time as closed', async () => {
+    const m = await createMember(t.app)
+    const o = await insertOrder(t.db, { memberId: m.id, now: t.clock.now(), paymentFen: 990 })
+    t.clock.advance(31 * 60_000)
+    expect((await call(t.app, 'getOrderDetailById', { orderId: o.id }, m.token)).data).toMatchObject({ status: -2 })
+  })
+
   it('gives the amounts of a points exchange in points', async () => {
     const m = await createMember(t.app)
     const o = await insertOrder(t.db, { memberId: m.id, now: t.clock.now(), paymentFen: 1200, orderType: 4, status: 1 })
