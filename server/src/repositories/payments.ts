@@ -1,7 +1,7 @@
+import { MSG_GROUP_ENDED } from '../domain/group-seats.ts'
 import type { Db } from '../db/index.ts'
 import {
   MSG_BALANCE_SHORT,
-  MSG_GROUP_OVER,
   MSG_ORDER_PAID,
   ORDER_PAID,
   ORDER_UNPAID,
@@ -94,7 +94,7 @@ async function payGroupSeat(trx: Db, teamId: number, orderId: string, now: Date)
       ),
     )
     .executeTakeFirst()
-  if (seat.numUpdatedRows === 0n) throw refuse(MSG_GROUP_OVER)
+  if (seat.numUpdatedRows === 0n) throw refuse(MSG_GROUP_ENDED)
 
   const finished = await trx
     .updateTable('groupTeam')
