@@ -1,7 +1,7 @@
 import { Shell } from './pages/shell.ts'
 import { toast, topPage } from './pages/accounts.ts'
 import { GoodsDetailPage, hashQuery } from './pages/goods.ts'
-import { ask, goodsWithAttributes, isOpen } from './support/catalogue.ts'
+import { ask, goodsWithAttributes } from './support/catalogue.ts'
 import { expect, test } from './support/fixtures.ts'
 import { registerMember, signIn } from './support/member.ts'
 
@@ -37,7 +37,6 @@ test.describe('a shopper on a goods detail page', () => {
 
   test('puts the chosen specification in the cart', async ({ page }) => {
     const member = await registerMember(page.request)
-    test.skip(!(await isOpen('/memberGoods/getShoppingCartList', member.token)), 'the service has no cart yet')
     const { goods, sku, values } = await goodsWithAttributes()
     await signIn(page, member)
     const detail = new GoodsDetailPage(page)

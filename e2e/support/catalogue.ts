@@ -19,17 +19,6 @@ export async function ask<T>(method: 'GET' | 'POST', path: string, params: Recor
   return envelope.data
 }
 
-/** False while no area of the service serves the operation at `path` yet ("该功能暂未开放"). */
-export async function isOpen(path: string, token = ''): Promise<boolean> {
-  const response = await fetch(`${serviceSettings().baseURL}/ZU-API${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', accesstoken: token },
-    body: `token=${encodeURIComponent(token)}`,
-  })
-  const envelope = (await response.json()) as Envelope<unknown>
-  return envelope.msg !== '该功能暂未开放'
-}
-
 export interface DemoSku {
   id: number
   goodsId: number
