@@ -1,6 +1,7 @@
-// Bounded bursts of simultaneous purchases. On SQLite every query shares one connection, so
-// these pass only because stock, seats and passes move by conditional statements whose
-// affected rows are checked, never by a value read earlier in JavaScript.
+// Bounded bursts of simultaneous purchases: exact counts of orders and refusals, stock that ends
+// at zero. SQLite runs each create's transaction through its one connection, so the bursts queue
+// here; on a database with several connections it is the conditional statements (affected rows
+// checked, CHECK constraints behind them) that keep the counts exact.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, createMember, type TestApp } from './helpers.ts'
 import { addAddress, addGoods, addGroupGoods, addSeckill, entity, issuePass, skuStock } from './shop.ts'
