@@ -1,9 +1,6 @@
 // The rules of paying an order: which orders may be paid, the pay types stored with them,
 // and the limit on wrong pay passwords.
-
-export const ORDER_UNPAID = 0
-export const ORDER_PAID = 1
-export const ORDER_KIND_POINTS = 4
+import { ORDER_CANCELLED, ORDER_PAID, ORDER_POINTS, ORDER_UNPAID } from './order-status.ts'
 
 /** Pay type codes as the order keeps them: WeChat, balance with the pay password, card with an SMS code. */
 export const PAY_TYPE_WECHAT = 1
@@ -34,10 +31,10 @@ export interface PayableOrder {
 /** Why an order cannot be paid now, or null when it can. An unpaid order past its time is refused even before it is swept. */
 export function orderPayRefusal(order: PayableOrder | undefined, now: Date): string | null {
   if (!order) return MSG_ORDER_MISSING
-  if (order.status === -1) return MSG_ORDER_CANCELLED
+  if (order.status === ORDER_CANCELLED) return MSG_ORDER_CANCELLED
   if (order.status < 0) return MSG_ORDER_CLOSED
   if (order.status > ORDER_UNPAID) return MSG_ORDER_PAID
-  if (order.orderType === ORDER_KIND_POINTS) return MSG_POINTS_ORDER
+  if (order.orderType === ORDER_POINTS) return MSG_POINTS_ORDER
   if (order.expiresAt !== null && new Date(order.expiresAt).getTime() <= now.getTime()) return MSG_ORDER_EXPIRED
   return null
 }

@@ -2,6 +2,7 @@ import type { AddressRecord } from '@tolvane/contract'
 import type { Db } from '../db/index.ts'
 import { MSG_GROUP_JOINED, groupExpiry, groupUnitPrice, seatRefusal } from '../domain/group-seats.ts'
 import { orderAmounts, stockTakes, type OrderLineInput } from '../domain/order-amounts.ts'
+import { ORDER_GROUP, ORDER_PAID, ORDER_POINTS, ORDER_SECKILL, ORDER_UNPAID } from '../domain/order-status.ts'
 import { refuse } from '../domain/refusal.ts'
 import { saleWindowRefusal } from '../domain/sale-window.ts'
 import { hashToken } from '../domain/session.ts'
@@ -14,10 +15,6 @@ import { changeIntegral } from './ledgers.ts'
 import { findOrderSkus, insertOrder, pointsPrice, type OrderSku } from './orders.ts'
 import { takeGroupSeat, takeSeckillStock, takeSkuStock } from './stock.ts'
 
-export const ORDER_ORDINARY = 0
-export const ORDER_GROUP = 2
-export const ORDER_SECKILL = 3
-export const ORDER_POINTS = 4
 
 export const MSG_NO_ADDRESS = '请选择收货地址'
 export const MSG_NO_STOCK = '库存不足'
@@ -100,7 +97,7 @@ export async function createGoodsOrder(
       id,
       memberId: order.memberId,
       orderType: order.orderType,
-      status: points ? 1 : 0,
+      status: points ? ORDER_PAID : ORDER_UNPAID,
       address,
       amounts,
       skus,
@@ -181,7 +178,7 @@ export async function createGroupOrder(
       id,
       memberId: order.memberId,
       orderType: ORDER_GROUP,
-      status: 0,
+      status: ORDER_UNPAID,
       address,
       amounts,
       skus: [sku],
@@ -253,7 +250,7 @@ export async function createSeckillOrder(db: Db, order: Common & { seckillId: nu
         id,
         memberId: order.memberId,
         orderType: ORDER_SECKILL,
-        status: 0,
+        status: ORDER_UNPAID,
         address,
         amounts,
         skus: [sku],

@@ -3,7 +3,7 @@ import type { Selectable } from 'kysely'
 import type { Db } from '../db/index.ts'
 import type { GoodsOrderTable, OrderItemTable } from '../db/schema.ts'
 import { fenToYuan } from '../domain/money.ts'
-import { ORDER_KIND_POINTS, ORDER_UNPAID } from '../domain/payment.ts'
+import { ORDER_POINTS, ORDER_UNPAID } from '../domain/order-status.ts'
 import { displayTime } from '../domain/time.ts'
 
 export type OrderRow = Selectable<GoodsOrderTable>
@@ -20,7 +20,7 @@ export function listOrderItems(db: Db, orderId: string): Promise<OrderItemRow[]>
 
 /** The order detail record: money in yuan, or in points for a points exchange. */
 export function toOrderDetailRecord(order: OrderRow, items: OrderItemRow[]): OrderDetailRecord {
-  const amount = order.orderType === ORDER_KIND_POINTS ? (n: number) => n : fenToYuan
+  const amount = order.orderType === ORDER_POINTS ? (n: number) => n : fenToYuan
   const record: OrderDetailRecord = {
     orderId: order.id,
     orderType: order.orderType,

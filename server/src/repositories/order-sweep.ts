@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/index.ts'
+import { ORDER_CLOSED, ORDER_UNPAID } from '../domain/order-status.ts'
 import { toIso } from '../domain/time.ts'
 import { changeBalance } from './ledgers.ts'
 import { returnSeckillStock, returnSkuStock } from './stock.ts'
 
-export const ORDER_CLOSED = -2
 export const MSG_GROUP_REFUND = '拼团失败退款'
 
 /** How often the service looks for unpaid orders and groups whose time is up. */
@@ -41,7 +41,7 @@ export async function closeUnpaidOrder(db: Db, orderId: string, nowIso: string, 
     .updateTable('goodsOrder')
     .set({ status: ORDER_CLOSED, closedAt: nowIso, updatedAt: nowIso })
     .where('id', '=', orderId)
-    .where('status', '=', 0)
+    .where('status', '=', ORDER_UNPAID)
   if (dueBy) update = update.where('expiresAt', '<=', dueBy)
   if (Number((await update.executeTakeFirst()).numUpdatedRows) !== 1) return false
   const order = await db.selectFrom('goodsOrder').select(['id', 'orderType', 'seckillId', 'groupTeamId']).where('id', '=', orderId).executeTakeFirstOrThrow()
@@ -107,7 +107,7 @@ export async function closeExpiredOrders(db: Db, now: Date, batch = 200): Promis
   let orders = 0
   let groups = 0
   for (;;) {
-    const due = await db.selectFrom('goodsOrder').select('id').where('status', '=', 0).where('expiresAt', '<=', nowIso).orderBy('expiresAt').limit(batch).execute()
+    const due = await db.selectFrom('goodsOrder').select('id').where('status', '=', ORDER_UNPAID).where('expiresAt', '<=', nowIso).orderBy('expiresAt').limit(batch).execute()
     let closed = 0
     for (const { id } of due) if (await db.transaction().execute((trx) => closeUnpaidOrder(trx, id, nowIso, nowIso))) closed += 1
     orders += closed

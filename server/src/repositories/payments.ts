@@ -3,11 +3,10 @@ import type { Db } from '../db/index.ts'
 import {
   MSG_BALANCE_SHORT,
   MSG_ORDER_PAID,
-  ORDER_PAID,
-  ORDER_UNPAID,
   orderPayRefusal,
   type PayChannel,
 } from '../domain/payment.ts'
+import { ORDER_PAID, ORDER_UNPAID } from '../domain/order-status.ts'
 import { refuse } from '../domain/refusal.ts'
 import { toIso } from '../domain/time.ts'
 import { changeBalance } from './ledgers.ts'

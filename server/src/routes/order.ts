@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { refuse } from '../domain/refusal.ts'
 import { defineOperation } from '../http/operation.ts'
-import { createGoodsOrder, createGroupOrder, createSeckillOrder, ORDER_ORDINARY, ORDER_POINTS, type WantedLine } from '../repositories/order-create.ts'
+import { ORDER_ORDINARY, ORDER_POINTS } from '../domain/order-status.ts'
+import { createGoodsOrder, createGroupOrder, createSeckillOrder, type WantedLine } from '../repositories/order-create.ts'
 import { closeExpiredOrders } from '../repositories/order-sweep.ts'
 import { cartIdsOf, quantityOf } from './cart.ts'
 

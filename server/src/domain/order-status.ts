@@ -1,0 +1,15 @@
+// The order's status codes and kinds, as the client reads them; every rule of the service names them from here.
+
+export const ORDER_CLOSED = -2
+export const ORDER_CANCELLED = -1
+export const ORDER_UNPAID = 0
+export const ORDER_PAID = 1
+export const ORDER_SHIPPED = 2
+export const ORDER_TO_CONFIRM = 3
+export const ORDER_AFTER_SALES = 4
+export const ORDER_CONFIRMED = 9
+
+export const ORDER_ORDINARY = 0
+export const ORDER_GROUP = 2
+export const ORDER_SECKILL = 3
+export const ORDER_POINTS = 4
