@@ -6,7 +6,7 @@ import { expect, test } from './support/fixtures.ts'
 import { registerMember, signIn } from './support/member.ts'
 
 test.describe('a shopper on a goods detail page', () => {
-  test('chooses a specification and buys it at once', async ({ page }) => {
+  test('chooses a variant and buys it at once', async ({ page }) => {
     const { goods, sku, values } = await goodsWithAttributes()
     await signIn(page, await registerMember(page.request))
     const detail = new GoodsDetailPage(page)
@@ -35,7 +35,7 @@ test.describe('a shopper on a goods detail page', () => {
     })
   })
 
-  test('puts the chosen specification in the cart', async ({ page }) => {
+  test('puts the chosen variant in the cart', async ({ page }) => {
     const member = await registerMember(page.request)
     const { goods, sku, values } = await goodsWithAttributes()
     await signIn(page, member)

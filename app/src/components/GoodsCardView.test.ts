@@ -12,7 +12,7 @@ describe('GoodsCardView', () => {
     ['an empty list', '[]', ''],
     ['plain text', '红色 XL', '红色 XL'],
     ['no attributes', undefined, ''],
-  ])('shows the specification of %s', (_label, attrInfo, text) => {
+  ])('shows the variant text of %s', (_label, attrInfo, text) => {
     expect(card([item(attrInfo)]).find('.goods-card-view__spec').text()).toBe(text)
   })
 

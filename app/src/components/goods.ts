@@ -1,4 +1,4 @@
-/** What the goods components share: pictures, prices, specification texts, the goods-detail address. */
+/** What the goods components share: pictures, prices, variant texts, the goods-detail address. */
 
 /** The goods detail page. */
 export const GOODS_DETAIL_PAGE = '/pages-main/ZUgoodsCenter/goodsDetail/index'
@@ -41,7 +41,7 @@ export function originalPrice(minPrice: number | string): number {
 }
 
 /**
- * The specification text of an attribute text (JSON of `[{name, value}]`): "name:value" pairs
+ * The variant text of an attribute text (JSON of `[{name, value}]`): "name:value" pairs
  * joined by ",". Text that is not JSON (or is null) shows as it is; a record or a number shows nothing.
  */
 export function attrText(attrInfo: string | null | undefined): string {

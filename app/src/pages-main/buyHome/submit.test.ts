@@ -70,7 +70,7 @@ describe('order submission', () => {
     expect(app.navigator.stack.map((e) => e.route.path)).toEqual(['/pages/userCart/index', '/pages-main/buyHome/pay'])
   })
 
-  it('an immediate purchase of 3 × 19.9 shows ¥59.70 and the specification', async () => {
+  it('an immediate purchase of 3 × 19.9 shows ¥59.70 and the variant', async () => {
     const app = await openSubmit({ type: 0, skuInfo: record() })
     expect(text(app, '.submit-bar__amount')).toBe('¥59.70')
     expect(text(app, '.goods-card-view__spec')).toBe('颜色:蓝')
