@@ -1,5 +1,6 @@
 /** Order submission's rules: the order lines of both sources, the amounts, the order entity and what to send. */
 import type { AddressRecord, CartLine, OrderEntity } from '@tolvane/contract'
+import { firstPicture } from '@/components/goods'
 
 export const SHOP_TITLE = 'Tolvane商城'
 export const PAY_PAGE = '/pages-main/buyHome/pay'
@@ -106,7 +107,7 @@ export function lineFromCart(line: CartLine, fileContext: string): OrderLine {
     goodsId: line.goodsId,
     skuId: line.skuId,
     goodsName: line.goodsTitle,
-    goodsImage: fileContext + String(line.goodsPic ?? '').split('__')[0],
+    goodsImage: fileContext + firstPicture(line.goodsPic),
     skuPrice: line.price,
     skuNum: line.purchaseNum,
   }
