@@ -1,0 +1,70 @@
+/** Withdrawal to a bank card: the amount field's filter, the fee, the checks before sending, the request states. */
+import type { BankCardRecord } from '@tolvane/contract'
+
+export const WITHDRAW_LOG_PAGE = '/pages-user/userAsset/withdraw-log'
+
+/** From the success toast to the withdrawal log. */
+export const WITHDRAWN_DELAY = 1000
+
+export const MESSAGES = Object.freeze({
+  noCard: '请选择提现银行卡',
+  noAmount: '请输入提现金额',
+  overBalance: '超出可提现金额',
+  applied: '提现申请成功！',
+})
+
+/**
+ * The amount field's text: runs of "0" at the start or after a character that is not a letter,
+ * digit or underscore are dropped, then everything but digits, so 007 → 7, 3.50 → 350,
+ * 0.05 → 5 and 0 → "". Withdrawals are whole yuan.
+ */
+export function amountFilter(text: unknown): string {
+  return String(text ?? '')
+    .replace(/\b0+/g, '')
+    .replace(/\D/g, '')
+}
+
+/** The fee, 1% of the amount, with two decimals; worked on the digits, so no amount loses a fen. */
+export function feeText(money: string): string {
+  // 1% of N yuan is N fen.
+  const fen = amountFilter(money).replace(/^0+/, '')
+  if (!fen) return '0.00'
+  return `${fen.slice(0, -2) || '0'}.${fen.slice(-2).padStart(2, '0')}`
+}
+
+/** True when the amount is more than the balance (a missing balance is none). */
+export function exceedsBalance(money: string, balance: unknown): boolean {
+  const limit = Number(balance)
+  return Number(money) > (Number.isFinite(limit) ? limit : 0)
+}
+
+/** The first check that stops a withdrawal, in the order the member is told: the card, the amount, the balance. */
+export function submitProblem(form: { withdrawType: unknown; money: string; balance: unknown }): string | null {
+  if (form.withdrawType === '' || form.withdrawType === undefined || form.withdrawType === null) return MESSAGES.noCard
+  if (form.money === '' || Number(form.money) === 0) return MESSAGES.noAmount
+  if (exceedsBalance(form.money, form.balance)) return MESSAGES.overBalance
+  return null
+}
+
+/** The card of `id` among the member's cards; a text id and a number id are the same card. */
+export function chosenCard(cards: readonly BankCardRecord[], id: unknown): BankCardRecord | undefined {
+  if (id === '' || id === undefined || id === null) return undefined
+  return cards.find((card) => String(card.id) === String(id))
+}
+
+const STATES: Record<string, { text: string; color: string }> = {
+  '0': { text: '处理中', color: '#999999' },
+  '1': { text: '提现成功', color: '#EFAF41' },
+  '2': { text: '申请被驳回', color: '#ED5B56' },
+  '-1': { text: '', color: '#70C140' },
+}
+
+/** The text of a request's state; none for a state outside the table. */
+export function applyInfoFilter(state: unknown): string {
+  return STATES[String(state)]?.text ?? ''
+}
+
+/** The colour of a request's state text; "" leaves the default colour. */
+export function stateColor(state: unknown): string {
+  return STATES[String(state)]?.color ?? ''
+}
