@@ -53,6 +53,14 @@ describe('the goods list page', () => {
     expect(app.navigator.top?.query).toEqual({ goodsType: '0', goodsId: '7' })
   })
 
+  it('opens one goods page for two quick taps on a card', async () => {
+    const app = await openPage(PAGE, { http: installFakeHttp().answer('getHomeGoodsList', ok(goods(7, 1))) })
+    const card = cards(app)[0]
+    await Promise.all([card.trigger('click'), card.trigger('click')])
+    await app.flush()
+    expect(app.navigator.stack.map((e) => e.route.path)).toEqual([PAGE, '/pages-main/ZUgoodsCenter/goodsDetail/index'])
+  })
+
   it('spreads the cards over two columns', async () => {
     const app = await openPage(PAGE, { http: installFakeHttp().answer('getHomeGoodsList', ok(goods(1, 4))) })
     const columns = app.page().findAll('.waterfall__column')
