@@ -94,6 +94,22 @@ describe('the goods list page', () => {
     expect(params(app.http)).toHaveLength(2)
   })
 
+  // The waiting search used to load after the page had gone, its loading mask over the page below.
+  it('drops a search still waiting when the shopper leaves the page', async () => {
+    const http = installFakeHttp().answer('getHomeGoodsList', ok(goods(1, 2)))
+    const app = await openPage('/pages/mainHome/index', { http })
+    await app.navigator.push(PAGE)
+    await app.flush()
+    const asked = params(http).length
+    vi.useFakeTimers()
+    await typeIn(app, '茶')
+    await app.navigator.pressBack()
+    await app.advance(5 * DEBOUNCE)
+    expect(app.navigator.top?.route.path).toBe('/pages/mainHome/index')
+    expect(params(http)).toHaveLength(asked)
+    expect(app.feedback.showing).not.toBe('loading')
+  })
+
   it('runs the search on the search key and after the clear control empties the box', async () => {
     const app = await openPage(PAGE)
     vi.useFakeTimers()
