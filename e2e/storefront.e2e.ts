@@ -12,6 +12,9 @@ test.describe('browsing the storefront signed out', () => {
     await home.searchEntry.click()
     await expect(page).toHaveURL(/#\/pages-main\/ZUgoodsCenter\/goodsList\/index/)
     await expect(list.cards).toHaveCount(10)
+    // three tabs, and none chosen before the shopper picks an order
+    await expect(page.getByRole('tab')).toHaveText(['销量', '价格', '新品优先'])
+    await expect(page.getByRole('tab', { selected: true })).toHaveCount(0)
 
     await list.searchBox.fill('保温')
     await expect(list.cards).toHaveCount(2)
@@ -29,12 +32,24 @@ test.describe('browsing the storefront signed out', () => {
     const descending = await list.pricesInOrder()
     expect(descending).toEqual([...descending].sort((a, b) => b - a))
 
+    await list.moreOrders.click()
+    await expect(page.getByRole('option')).toHaveText(['综合推荐', '扩展自定义排序'])
+    await page.getByRole('option', { name: '综合推荐' }).click()
+    await expect(page.getByRole('option')).toHaveCount(0)
+    await expect(page.getByRole('tab', { selected: true })).toHaveCount(0)
+    await expect(list.cards).toHaveCount(10)
+
+    // a double tap opens one goods page: one back returns to the list
+    const shell = new Shell(page)
     const first = list.cards.first()
     const title = await first.locator('.zu-goods-card__title').textContent()
     expect(title).toBeTruthy()
-    await first.click()
+    await first.dblclick()
     await expect(page).toHaveURL(/#\/pages-main\/ZUgoodsCenter\/goodsDetail\/index\?goodsType=0&goodsId=\d+$/)
-    await expect(new Shell(page).title).toHaveText('商品详情')
+    await expect(shell.title).toHaveText('商品详情')
+    await shell.backButton.click()
+    await expect(page).toHaveURL(/#\/pages-main\/ZUgoodsCenter\/goodsList\/index\??$/)
+    await expect(list.cards.first()).toBeVisible()
   })
 
   test('brand introduction plays the brand film while signed out; the address book asks to log in', async ({ page }) => {

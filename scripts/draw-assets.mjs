@@ -279,6 +279,7 @@ save(
 )
 
 // ---- the service's fixed pictures: home entry grid icons, user-centre banner, default avatar
+// (pictures draw no buttons: a drawn button does nothing when tapped)
 const gridIcon = (a, b, glyph) =>
   svg(120, 120, `<rect width="120" height="120" rx="34" fill="url(#g)"/><g fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`, gradient('g', a, b))
 const grid = {
@@ -304,10 +305,9 @@ save(
        <path d="M-22 -20 H22 L18 32 H-18 Z" fill="#ffd4dc"/>
        <path d="M-12 -20 V-28 a12 12 0 0 1 24 0 V-20" fill="none" stroke="#ff8ea4" stroke-width="5"/>
      </g>
-     <text x="40" y="84" font-family="${FONT}" font-size="40" font-weight="700" fill="#ffffff">会员专享 · 品牌好物</text>
-     <text x="40" y="130" font-family="${FONT}" font-size="24" fill="#ffffff" opacity="0.9">邀请好友下单，团队业绩实时可见</text>
-     <rect x="40" y="148" width="140" height="34" rx="17" fill="#ffffff"/>
-     <text x="110" y="172" font-family="${FONT}" font-size="20" fill="${RED}" text-anchor="middle">立即了解</text>`,
+     <text x="40" y="94" font-family="${FONT}" font-size="40" font-weight="700" fill="#ffffff">会员专享 · 品牌好物</text>
+     <text x="40" y="140" font-family="${FONT}" font-size="24" fill="#ffffff" opacity="0.9">邀请好友下单，团队业绩实时可见</text>
+     <rect x="40" y="160" width="56" height="5" rx="2.5" fill="#ffffff" opacity="0.6"/>`,
     gradient('g', '#ff6b6b', RED, 1, 0.3),
   ),
   { width: 702 },

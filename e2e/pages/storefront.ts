@@ -29,8 +29,13 @@ export class GoodsListPage {
     return this.page.getByPlaceholder('请输入搜索关键字')
   }
 
-  tab(name: '综合' | '销量' | '价格' | '新品优先'): Locator {
-    return this.page.locator('.lumo-filter__tab', { hasText: name })
+  tab(name: '销量' | '价格' | '新品优先'): Locator {
+    return this.page.getByRole('tab', { name })
+  }
+
+  /** The button at the sort row's end that opens the default orders. */
+  get moreOrders(): Locator {
+    return this.page.getByRole('button', { name: '更多排序' })
   }
 
   get cards(): Locator {

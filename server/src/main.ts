@@ -4,11 +4,14 @@ import { DEMO_PHONE } from './db/seed/10-members.ts'
 import { buildApp } from './app.ts'
 import { startOrderSweep } from './repositories/order-sweep.ts'
 import { createPasswordHasher } from './domain/password.ts'
+import { LogFormatter, readableLogStream, wantsColour } from './logging.ts'
 import { createDevSmsSender } from './sms/index.ts'
 import { readSettings, SettingsError } from './settings.ts'
 
 async function main(): Promise<void> {
   const settings = readSettings()
+  const out = process.stdout
+  const log = new LogFormatter({ level: settings.logLevel, colour: wantsColour(out) })
   const db = createDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl })
   await migrateToLatest(db)
   if (settings.demoSeed) {
@@ -17,7 +20,7 @@ async function main(): Promise<void> {
       dataDir: settings.dataDir,
       demoPassword: settings.demoPassword,
       passwords: createPasswordHasher(),
-      log: (line) => console.log(`[seed] ${line}`),
+      log: (line) => out.write(log.note(`seed: ${line}`)),
     })
   }
 
@@ -25,8 +28,8 @@ async function main(): Promise<void> {
     dataDir: settings.dataDir,
     db,
     adminKey: settings.adminKey,
-    smsSender: createDevSmsSender({ dataDir: settings.dataDir }),
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    smsSender: createDevSmsSender({ dataDir: settings.dataDir, print: (line) => out.write(log.sms(line)) }),
+    logger: { level: settings.logLevel, stream: readableLogStream(log, out) },
     sessionDays: settings.sessionDays,
     uploadMaxBytes: settings.uploadMaxBytes,
     cardKey: settings.cardKey,
@@ -55,12 +58,11 @@ async function main(): Promise<void> {
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
   const shownHost = ['0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host
-  console.log('')
-  console.log(`  Tolvane mall:  http://${shownHost}:${port}/`)
-  if (settings.demoSeed) console.log(`  demo member:   ${DEMO_PHONE} / ${settings.demoPassword}`)
-  if (settings.adminKey) console.log(`  operator API:  http://${shownHost}:${port}/ZU-ADMIN/ (header x-admin-key)`)
-  console.log(`  data:          ${settings.dataDir}`)
-  console.log('')
+  const rows: [string, string][] = [['Tolvane mall', `http://${shownHost}:${port}/`]]
+  if (settings.demoSeed) rows.push(['demo member', `${DEMO_PHONE} / ${settings.demoPassword}`])
+  if (settings.adminKey) rows.push(['operator API', `http://${shownHost}:${port}/ZU-ADMIN/ (header x-admin-key)`])
+  rows.push(['data', settings.dataDir])
+  out.write(log.banner(rows))
 }
 
 main().catch((err) => {

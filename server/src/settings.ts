@@ -20,7 +20,12 @@ export interface Settings {
   mapUrl?: string
   /** checkout: minutes an unpaid order holds its stock before it is closed */
   orderPayMinutes: number
+  /** how much the service logs; request lines only from `debug` on */
+  logLevel: LogLevel
 }
+
+export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const
+export type LogLevel = (typeof LOG_LEVELS)[number]
 
 export class SettingsError extends Error {
   override readonly name = 'SettingsError'
@@ -57,6 +62,14 @@ function address(env: Env, name: string, problems: string[]): string | undefined
   }
 }
 
+function logLevel(env: Env, problems: string[]): LogLevel {
+  const raw = text(env, 'LOG_LEVEL')?.toLowerCase()
+  if (raw === undefined) return 'info'
+  if ((LOG_LEVELS as readonly string[]).includes(raw)) return raw as LogLevel
+  problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')} (got "${raw}")`)
+  return 'info'
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = text(env, name)
   if (raw === undefined) return fallback
@@ -86,6 +99,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     chatUrl: address(env, 'VITE_CHAT_URL', problems),
     mapUrl: address(env, 'VITE_MAP_HOST', problems),
     orderPayMinutes: integer(env, 'ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60, problems),
+    logLevel: logLevel(env, problems),
   }
   if (settings.cardKey !== undefined && settings.cardKey.length < 32) problems.push('CARD_KEY must have at least 32 characters')
   if (settings.demoPassword.length < 6) problems.push('DEMO_PASSWORD must have at least 6 characters')

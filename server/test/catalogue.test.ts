@@ -2,6 +2,7 @@ import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs
 import path from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { ADVERTS } from '../src/db/seed/catalogue/content.ts'
 import { runSeeds, type SeedContext } from '../src/db/seed/index.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
 import { buildTestApp, call, callData, TEST_SCRYPT_COST, type TestApp } from './helpers.ts'
@@ -88,6 +89,15 @@ describe('the demo catalogue', () => {
       expect(svg, file).not.toMatch(/<script|on\w+=|href=/i)
       expect(statSync(path.join(dir, file)).size).toBeLessThan(40_000)
     }
+  })
+
+  // The banners drew a "立即选购" button that did nothing when tapped.
+  it('draws each home banner with its own words only, no button to tap', () => {
+    ADVERTS.forEach((advert, i) => {
+      const svg = readFileSync(path.join(t.dataDir, 'uploads', 'catalogue', `banner-${i + 1}.svg`), 'utf8')
+      const chinese = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).filter((words) => /\p{Script=Han}/u.test(words))
+      expect(chinese, advert.title).toEqual([advert.headline, advert.line])
+    })
   })
 
   it('serves a goods picture as an SVG picture', async () => {

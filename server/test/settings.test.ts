@@ -21,6 +21,7 @@ describe('readSettings', () => {
       chatUrl: undefined,
       mapUrl: undefined,
       orderPayMinutes: 30,
+      logLevel: 'info',
     })
   })
 
@@ -38,6 +39,7 @@ describe('readSettings', () => {
         VITE_IMG_URL: 'https://img.example.com',
         ORDER_PAY_MINUTES: '15',
         CARD_KEY: 'k'.repeat(32),
+        LOG_LEVEL: 'Debug',
       },
       cwd,
     )
@@ -53,6 +55,7 @@ describe('readSettings', () => {
       imageUrl: 'https://img.example.com',
       orderPayMinutes: 15,
       cardKey: 'k'.repeat(32),
+      logLevel: 'debug',
     })
   })
 
@@ -83,6 +86,7 @@ describe('readSettings', () => {
     ['DEMO_PASSWORD', { DEMO_PASSWORD: '123' }],
     ['ORDER_PAY_MINUTES', { ORDER_PAY_MINUTES: '0' }],
     ['CARD_KEY', { CARD_KEY: 'too-short' }],
+    ['LOG_LEVEL', { LOG_LEVEL: 'verbose' }],
   ])('refuses a bad %s', (name, env) => {
     expect(() => readSettings(env, cwd)).toThrow(SettingsError)
     expect(() => readSettings(env, cwd)).toThrow(name)

@@ -48,6 +48,19 @@ describe('debounce', () => {
     d(3)
     expect(fn.mock.calls).toEqual([[1], [3]])
   })
+
+  it('drops the waiting call when cancelled, and debounces afresh after', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const d = debounce(fn, 300)
+    d(1)
+    d.cancel()
+    vi.advanceTimersByTime(1000)
+    expect(fn).not.toHaveBeenCalled()
+    d(2)
+    vi.advanceTimersByTime(300)
+    expect(fn.mock.calls).toEqual([[2]])
+  })
 })
 
 describe('guid', () => {

@@ -28,10 +28,13 @@ export function timeFrom(time: Date | number | string, now: Date | number = Date
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
+/** A debounced function; `cancel()` drops a call still waiting. */
+export type Debounced<A extends unknown[]> = ((...args: A) => void) & { cancel(): void }
+
 /** Calls `fn` once `wait` ms have passed without a new call; `immediate` calls at the first one instead. */
-export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait = 500, immediate = false): (...args: A) => void {
+export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait = 500, immediate = false): Debounced<A> {
   let timer: ReturnType<typeof setTimeout> | undefined
-  return (...args: A) => {
+  const debounced = (...args: A) => {
     const callNow = immediate && timer === undefined
     if (timer !== undefined) clearTimeout(timer)
     timer = setTimeout(() => {
@@ -40,4 +43,10 @@ export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait = 5
     }, wait)
     if (callNow) fn(...args)
   }
+  return Object.assign(debounced, {
+    cancel() {
+      if (timer !== undefined) clearTimeout(timer)
+      timer = undefined
+    },
+  })
 }

@@ -1,16 +1,10 @@
 import './dom-fixes.ts'
+import './no-network.ts'
 import { afterEach, beforeEach, vi } from 'vitest'
-import { setHttpTransport } from '@/platform/http'
 
 const consoleLog = console.log.bind(console)
 
-// A test that scripts no network still never reaches a real one: its calls stay unanswered,
-// like those fake-http leaves unscripted.
-const silent = () => new Promise<never>(() => undefined)
-let restoreTransport: () => void = () => undefined
-
 beforeEach(() => {
-  restoreTransport = setHttpTransport({ send: silent, getPlain: silent, upload: silent })
   // The app's debug lines (" at file:line") would drown the test output; other logging stays.
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     const last = args.at(-1)
@@ -21,7 +15,6 @@ beforeEach(() => {
 
 // Helpers with their own clean-up (mount, fake-http) register it when a test file imports them.
 afterEach(() => {
-  restoreTransport()
   vi.unstubAllGlobals()
   localStorage.clear()
   vi.useRealTimers()

@@ -76,10 +76,22 @@ describe('the web page viewer', () => {
     expect(safeWebAddress(src)).toBe(opened)
   })
 
-  it('shows the page of its address in a frame', async () => {
+  it('shows the page of another site in a frame that keeps the site its scripts and its origin', async () => {
     const app = await openPage(WEB, { query: { src: 'https://example.com/join' } })
-    expect(app.page().find('iframe').attributes('src')).toBe('https://example.com/join')
+    const frame = app.page().find('iframe')
+    expect(frame.attributes('src')).toBe('https://example.com/join')
+    expect(frame.attributes('sandbox')!.split(/\s+/)).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']))
     expect(app.title()).toBe('三方链接')
+  })
+
+  it.each([
+    ['a page of the mall', `${location.origin}/ZU-API/plat/getServiceInfo`],
+    ['a picture uploaded to the mall', `${location.origin}/upload/a.svg`],
+  ])('shows %s in a frame that runs no script and has no origin of its own', async (_label, src) => {
+    const app = await openPage(WEB, { query: { src } })
+    const flags = app.page().find('iframe').attributes('sandbox')!.split(/\s+/)
+    expect(flags).not.toContain('allow-scripts')
+    expect(flags).not.toContain('allow-same-origin')
   })
 
   it('opens nothing for an address that is not http(s)', async () => {

@@ -24,6 +24,14 @@ describe('the agreement viewer', () => {
     expect(app.title()).toBe('')
   })
 
+  // The frame gave the mall's own pages both scripts and their origin, enough to lift its sandbox.
+  it("shows the mall's own document in a frame that runs no script and has no origin of its own", async () => {
+    const app = await openPage('/pages/userLogin/webview', { query: { url: AGREEMENTS.service } })
+    const flags = app.page().find('iframe').attributes('sandbox')!.split(/\s+/)
+    expect(flags).not.toContain('allow-scripts')
+    expect(flags).not.toContain('allow-same-origin')
+  })
+
   it('opens nothing that is not a web page', async () => {
     const app = await openPage('/pages/userLogin/webview', { query: { url: 'javascript:alert(document.cookie)' } })
     expect(app.page().find('iframe').exists()).toBe(false)

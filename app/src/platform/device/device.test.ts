@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { copyText, deviceModelOf, getPosition, osNameOf, outOfChina, wgs84ToGcj02 } from './index.ts'
+import { frameSandbox, OTHER_SITE_SANDBOX, OWN_ORIGIN_SANDBOX } from './web-view.ts'
 
 describe('wgs84ToGcj02', () => {
   it.each([
@@ -89,5 +90,23 @@ describe('getPosition', () => {
       geolocation: { getCurrentPosition: (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ message: 'denied' } as GeolocationPositionError) },
     })
     await expect(getPosition()).rejects.toThrow('denied')
+  })
+})
+
+describe('frameSandbox', () => {
+  const app = 'https://mall.example.com'
+  it.each([
+    ['another site', 'https://brand.example.org/join', OTHER_SITE_SANDBOX],
+    ['another site over http', 'http://brand.example.org/', OTHER_SITE_SANDBOX],
+    ['the same host on another port', 'https://mall.example.com:8443/x', OTHER_SITE_SANDBOX],
+    ['the same host over http', 'http://mall.example.com/x', OTHER_SITE_SANDBOX],
+    ['a page of the app', 'https://mall.example.com/ZU-API/plat/getServiceInfo', OWN_ORIGIN_SANDBOX],
+    ['a page of the app, host in capitals', 'https://MALL.example.com/#/pages/mainHome/index', OWN_ORIGIN_SANDBOX],
+    ['an address relative to the app', '/upload/a.svg', OWN_ORIGIN_SANDBOX],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', OWN_ORIGIN_SANDBOX],
+    ['a blob of the app', 'blob:https://mall.example.com/0b1c', OWN_ORIGIN_SANDBOX],
+    ['no address at all', 'http://', OWN_ORIGIN_SANDBOX],
+  ])('%s', (_label, src, sandbox) => {
+    expect(frameSandbox(src, app)).toBe(sandbox)
   })
 })

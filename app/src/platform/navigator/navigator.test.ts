@@ -244,6 +244,35 @@ describe('lifecycle order', () => {
   })
 })
 
+describe('a double tap', () => {
+  // Two quick taps on a goods card used to push two goods pages, needing two backs.
+  it('opens the page once: a repeat of a push still under way is ignored', async () => {
+    const t = await start()
+    await Promise.all([t.nav.push('/p/a?id=7'), t.nav.push('/p/a?id=7')])
+    await t.settle()
+    expect(t.paths()).toEqual(['/t/home', '/p/a'])
+    expect(t.history.entries).toHaveLength(2)
+    expect(events.filter((e) => e.startsWith('a load'))).toEqual(['a load {"id":"7"}'])
+  })
+
+  it.each([
+    ['another page', '/p/a', '/p/b', ['/t/home', '/p/a', '/p/b']],
+    ['the same page with another query', '/p/a?id=7', '/p/a?id=8', ['/t/home', '/p/a', '/p/a']],
+  ])('still opens %s asked for meanwhile', async (_label, first, second, paths) => {
+    const t = await start()
+    await Promise.all([t.nav.push(first), t.nav.push(second)])
+    await t.settle()
+    expect(t.paths()).toEqual(paths)
+  })
+
+  it('opens the same address again once the first push is done', async () => {
+    const t = await start()
+    await t.nav.push('/p/a?id=7')
+    await t.nav.push('/p/a?id=7')
+    expect(t.paths()).toEqual(['/t/home', '/p/a', '/p/a'])
+  })
+})
+
 describe('pages stay alive', () => {
   it('a tab page keeps its state across tab switches', async () => {
     const t = await start()

@@ -37,6 +37,8 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
   private readonly appHooks: { [K in AppHookName]: Set<() => void> } = { launch: new Set(), show: new Set(), hide: new Set() }
   private queue: Promise<void> = Promise.resolve()
   private started = false
+  /** pushes asked for and not yet done, by address: a second tap on the same link finds its first here */
+  private readonly pushing = new Map<string, Promise<void>>()
 
   private readonly state = {
     stack: shallowReactive<PageEntry<R>[]>([]),
@@ -117,9 +119,14 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
     return current.then(() => (current === this.queue ? undefined : this.settled()))
   }
 
-  /** Opens a page on top of the current one. */
+  /** Opens a page on top of the current one; a repeat of a push still under way (a double tap) is ignored. */
   push(url: string): Promise<void> {
-    return this.run(url, () => this.doPush(url, true))
+    const key = parsePageUrl(url).url
+    const underWay = this.pushing.get(key)
+    if (underWay) return underWay
+    const done = this.run(url, () => this.doPush(url, true)).finally(() => this.pushing.delete(key))
+    this.pushing.set(key, done)
+    return done
   }
 
   /** Closes the current page and opens another in its place. */

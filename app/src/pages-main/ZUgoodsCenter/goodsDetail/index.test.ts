@@ -235,14 +235,21 @@ describe('the purchase modes', () => {
     expect(JSON.parse(app.navigator.top!.query.skuInfo)).toMatchObject({ skuId: 72, attrInfo: '', skuSaleprice: 79, selectedNum: 1 })
   })
 
-  it('flash sale: opens order submission only once the pass has come', async () => {
-    const sale = { ...shirt, mseckillGoods: { id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3 } }
-    const http = installFakeHttp().answer('getSeckillGoodDetail', ok(sale))
+  const sale = { ...shirt, mseckillGoods: { id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3 } }
+  const openSale = (http: FakeHttp) => openPage(PAGE, { http: http.answer('getSeckillGoodDetail', ok(sale)), query: { goodsType: 3, id: 5 }, ...member })
+
+  // The pass call's loading mask used to replace "立即秒杀" at once, so the shopper never saw it.
+  it('flash sale: shows "立即秒杀" for its second, then opens order submission once the pass has come', async () => {
+    const http = installFakeHttp()
     const pass = http.hold('getSeckillGoodStatus')
-    const app = await openPage(PAGE, { http, query: { goodsType: 3, id: 5 }, ...member })
+    const app = await openSale(http)
+    vi.useFakeTimers()
     await buttonByText(app, '立即秒杀').trigger('click')
-    await app.flush()
-    expect(app.feedback.toasts.map((t) => t.text)).toContain('立即秒杀')
+    await app.advance(999)
+    expect(app.feedback.showing).toBe('toast')
+    expect(app.feedback.lastToast).toMatchObject({ text: '立即秒杀', duration: 1000, mask: true })
+    expect(pass.calls).toHaveLength(0)
+    await app.advance(1)
     expect(pass.calls[0].params).toMatchObject({ id: 5 })
     expect(app.navigator.top?.route.path).toBe(PAGE)
     pass.answer(ok({ path: 'pass-123' }))
@@ -252,13 +259,25 @@ describe('the purchase modes', () => {
   })
 
   it('flash sale: a refused pass goes nowhere', async () => {
-    const sale = { ...shirt, mseckillGoods: { id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3 } }
-    const http = installFakeHttp().answer('getSeckillGoodDetail', ok(sale)).answer('getSeckillGoodStatus', { code: 500, msg: '商品已抢光', data: null })
-    const app = await openPage(PAGE, { http, query: { goodsType: 3, id: 5 }, ...member })
+    const app = await openSale(installFakeHttp().answer('getSeckillGoodStatus', { code: 500, msg: '商品已抢光', data: null }))
+    vi.useFakeTimers()
     await buttonByText(app, '立即秒杀').trigger('click')
-    await app.flush()
+    await app.advance(1000)
     expect(app.feedback.lastToast?.text).toBe('商品已抢光')
     expect(app.navigator.top?.route.path).toBe(PAGE)
+  })
+
+  it('flash sale: leaving the page during the toast asks for no pass', async () => {
+    const http = installFakeHttp().answer('getSeckillGoodDetail', ok(sale))
+    const app = await openPage('/pages/mainHome/index', { http, ...member })
+    await app.navigator.push(`${PAGE}?goodsType=3&id=5`)
+    await app.flush()
+    vi.useFakeTimers()
+    await buttonByText(app, '立即秒杀').trigger('click')
+    await app.navigator.pressBack()
+    await app.advance(1000)
+    expect(http.calls.filter((c) => c.name === 'getSeckillGoodStatus')).toHaveLength(0)
+    expect(app.navigator.stack.map((e) => e.route.path)).toEqual(['/pages/mainHome/index'])
   })
 
   it('points: shows points, never a yuan price, and exchanges the chosen SKU for its points', async () => {

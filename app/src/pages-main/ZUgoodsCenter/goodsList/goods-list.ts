@@ -41,15 +41,18 @@ export interface SortRecord {
 
 export const NO_SORT: Readonly<SortRecord> = Object.freeze({ defaultOrder: null, salesOrder: null, priceOrder: null, newProdcutOrder: null })
 
-/** The sort bar: the active tab (0 the default-order drop-down, 1 销量, 2 价格, 3 新品优先), the drop-down, its choices. */
+/**
+ * The sort bar: the order in use (0 one of the drop-down's, 1 销量, 2 价格, 3 新品优先; null none
+ * chosen yet, as on the first load, which sends no order), the drop-down, its choices.
+ */
 export interface FilterState {
-  filterIndex: 0 | 1 | 2 | 3
+  filterIndex: 0 | 1 | 2 | 3 | null
   showSel: boolean
   defaultOrder: 0 | 1
   priceOrder: 1 | 2
 }
 
-export const INITIAL_FILTER: Readonly<FilterState> = Object.freeze({ filterIndex: 0, showSel: false, defaultOrder: 0, priceOrder: 1 })
+export const INITIAL_FILTER: Readonly<FilterState> = Object.freeze({ filterIndex: null, showSel: false, defaultOrder: 0, priceOrder: 1 })
 
 export interface FilterStep {
   state: FilterState

@@ -53,6 +53,14 @@ describe('the goods list page', () => {
     expect(app.navigator.top?.query).toEqual({ goodsType: '0', goodsId: '7' })
   })
 
+  it('opens one goods page for two quick taps on a card', async () => {
+    const app = await openPage(PAGE, { http: installFakeHttp().answer('getHomeGoodsList', ok(goods(7, 1))) })
+    const card = cards(app)[0]
+    await Promise.all([card.trigger('click'), card.trigger('click')])
+    await app.flush()
+    expect(app.navigator.stack.map((e) => e.route.path)).toEqual([PAGE, '/pages-main/ZUgoodsCenter/goodsDetail/index'])
+  })
+
   it('spreads the cards over two columns', async () => {
     const app = await openPage(PAGE, { http: installFakeHttp().answer('getHomeGoodsList', ok(goods(1, 4))) })
     const columns = app.page().findAll('.waterfall__column')
@@ -84,6 +92,22 @@ describe('the goods list page', () => {
     expect(params(app.http)[1]).toMatchObject({ pageIndex: 1, keyWord: '保温杯' })
     await app.advance(5 * DEBOUNCE)
     expect(params(app.http)).toHaveLength(2)
+  })
+
+  // The waiting search used to load after the page had gone, its loading mask over the page below.
+  it('drops a search still waiting when the shopper leaves the page', async () => {
+    const http = installFakeHttp().answer('getHomeGoodsList', ok(goods(1, 2)))
+    const app = await openPage('/pages/mainHome/index', { http })
+    await app.navigator.push(PAGE)
+    await app.flush()
+    const asked = params(http).length
+    vi.useFakeTimers()
+    await typeIn(app, '茶')
+    await app.navigator.pressBack()
+    await app.advance(5 * DEBOUNCE)
+    expect(app.navigator.top?.route.path).toBe('/pages/mainHome/index')
+    expect(params(http)).toHaveLength(asked)
+    expect(app.feedback.showing).not.toBe('loading')
   })
 
   it('runs the search on the search key and after the clear control empties the box', async () => {
@@ -174,35 +198,49 @@ describe('the sort bar', () => {
     expect(params(app.http)[1]).toEqual({ pageIndex: 1, pageSize: 10, keyWord: '', defaultOrder: null, salesOrder: null, priceOrder: null, newProdcutOrder: null, token: '', ...sort })
   })
 
-  it('lights the tab and the price arrow of the order in use', async () => {
+  // The row used to show a fourth tab, "综合▾", drawn active on the first load though no order was sent.
+  it('shows three tabs, none active until one is chosen, then lights it and the price arrow in use', async () => {
     const app = await openPage(PAGE)
-    const tab = (text: string) => app.page().findAll('.lumo-filter__tab').find((t) => t.text().startsWith(text))!
-    expect(tab('综合').classes()).toContain('is-active')
+    const tabs = () => app.page().findAll('[role="tab"]')
+    const active = () => tabs().filter((t) => t.classes('is-active')).map((t) => t.text())
+    expect(tabs().map((t) => t.text())).toEqual(['销量', '价格', '新品优先'])
+    // the drop-down's control carries no text that could pass for a tab
+    expect(app.page().find('.lumo-filter__row').text()).toBe('销量价格新品优先')
+    expect(app.page().findAll('.lumo-filter .is-active')).toHaveLength(0)
+    expect(tabs().map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'false'])
+    expect(app.page().findAll('.lumo-filter__arrow.is-lit')).toHaveLength(0)
     await tapTab(app, '价格')
-    expect(tab('价格').classes()).toContain('is-active')
-    expect(tab('综合').classes()).not.toContain('is-active')
+    expect(active()).toEqual(['价格'])
     expect(app.page().find('.lumo-filter__arrow.is-up').classes()).toContain('is-lit')
     await tapTab(app, '价格')
     expect(app.page().find('.lumo-filter__arrow.is-down').classes()).toContain('is-lit')
     expect(app.page().find('.lumo-filter__arrow.is-up').classes()).not.toContain('is-lit')
   })
 
-  it('offers the default orders in a drop-down over a mask; a choice sorts, the mask only closes', async () => {
+  it('offers the default orders in a drop-down from the filter button; a choice sorts, the mask only closes', async () => {
     const app = await openPage(PAGE)
     vi.useFakeTimers()
-    await tapTab(app, '综合')
+    const more = () => app.page().find('button[aria-label="更多排序"]')
+    expect(more().attributes('role')).toBeUndefined()
+    await more().trigger('click')
+    expect(more().attributes('aria-expanded')).toBe('true')
     const options = app.page().findAll('.lumo-filter__option')
     expect(options.map((o) => o.text())).toEqual(['综合推荐', '扩展自定义排序'])
-    expect(options[0].classes()).toContain('is-chosen')
+    // nothing is chosen yet, so neither order is marked
+    expect(options.filter((o) => o.classes('is-chosen'))).toHaveLength(0)
     await options[1].trigger('click')
     await app.advance(DEBOUNCE)
     expect(app.page().find('.lumo-filter__menu').exists()).toBe(false)
     expect(params(app.http).at(-1)).toMatchObject({ defaultOrder: 1, salesOrder: null, priceOrder: null, newProdcutOrder: null })
-    await tapTab(app, '自定义')
+    expect(more().classes()).toContain('is-active')
+    expect(app.page().findAll('[role="tab"]').filter((t) => t.classes('is-active'))).toHaveLength(0)
+    await more().trigger('click')
     expect(app.page().findAll('.lumo-filter__option')[1].classes()).toContain('is-chosen')
     await app.page().find('.lumo-filter__mask').trigger('click')
     await app.advance(DEBOUNCE)
     expect(app.page().find('.lumo-filter__menu').exists()).toBe(false)
     expect(params(app.http)).toHaveLength(2)
+    await tapTab(app, '销量')
+    expect(more().classes()).not.toContain('is-active')
   })
 })

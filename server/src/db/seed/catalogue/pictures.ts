@@ -68,8 +68,8 @@ export function advertPicture(advert: AdvertDef, goods: [GoodsDef, BrandDef][]):
       `<circle cx="580" cy="30" r="64" fill="#ffffff" opacity="0.25"/>`,
       text(40, 112, advert.headline, { size: Math.min(44, Math.floor(280 / [...advert.headline].length)), color: advert.ink, weight: 800, anchor: 'start', font: CJK }),
       text(40, 160, advert.line, { size: Math.min(24, Math.floor(280 / [...advert.line].length)), color: advert.ink, weight: 400, anchor: 'start', font: CJK, opacity: 0.85 }),
-      `<rect x="40" y="194" width="156" height="50" rx="25" fill="${advert.ink}"/>`,
-      text(118, 228, '立即选购', { size: 23, color: '#ffffff', weight: 600, font: CJK }),
+      // an accent under the words; a picture draws no buttons, which would do nothing when tapped
+      `<rect x="40" y="190" width="56" height="6" rx="3" fill="${advert.ink}" opacity="0.6"/>`,
       ...products,
     ].join(''),
   )
