@@ -1,23 +1,31 @@
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
-import { CamelCasePlugin, Kysely, SqliteDialect } from 'kysely'
+import { CamelCasePlugin, Kysely } from 'kysely'
 import type { Database } from './schema.ts'
+import { WaitingSqliteDialect } from './sqlite-dialect.ts'
 
 export type { Database } from './schema.ts'
 export { MIGRATIONS_DIR, RENAMED_MIGRATIONS, migrateToLatest } from './migrate.ts'
 export type Db = Kysely<Database>
 
-/** Opens the embedded SQLite database `DATA_DIR/mall.db`, creating the folder when needed. */
-export function openDatabase(options: { dataDir: string }): Db {
+/** How long a statement waits for another connection's write transaction before it fails. */
+export const LOCK_WAIT_MS = 5000
+
+/**
+ * Opens the embedded SQLite database `DATA_DIR/mall.db`, creating the folder when needed. Each
+ * call is a connection of its own; several may share one folder (WAL lets them read while one
+ * writes, and a writer waits its turn for up to `lockWaitMs`).
+ */
+export function openDatabase(options: { dataDir: string; lockWaitMs?: number }): Db {
   mkdirSync(options.dataDir, { recursive: true })
-  const sqlite = new SQLite(path.join(options.dataDir, 'mall.db'))
+  // timeout 0: SQLite must not sleep for a lock itself; the dialect waits without blocking.
+  const sqlite = new SQLite(path.join(options.dataDir, 'mall.db'), { timeout: 0 })
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
-  sqlite.pragma('busy_timeout = 5000')
   return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: sqlite }),
+    dialect: new WaitingSqliteDialect(sqlite, options.lockWaitMs ?? LOCK_WAIT_MS),
     plugins: [new CamelCasePlugin()],
   })
 }
