@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOGIN_THROTTLE, MSG_LOGIN_FAILED, MSG_LOGIN_LOCKED } from '../src/domain/login-throttle.ts'
 import { SMS_CODE_RULES } from '../src/domain/sms-code.ts'
-import { buildTestApp, call, createMember, uniquePhone, type TestApp } from './helpers.ts'
+import { call, createMember, uniquePhone } from './helpers.ts'
+import { buildTestInstances, type TestInstances } from './instances.ts'
 
-let t: TestApp
+// Two service instances on one store, so the races below meet in the database.
+let t: TestInstances
 beforeAll(async () => {
-  t = await buildTestApp()
+  t = await buildTestInstances(2)
 })
 afterAll(() => t.close())
 
@@ -18,8 +20,8 @@ async function codeFor(phone: string, purpose?: 'register' | 'forget'): Promise<
   return t.sms.lastCode(phone, purpose ?? 'register')!
 }
 
-function registerWith(phone: string, code: string, extra: Record<string, string> = {}) {
-  return call(t.app, 'register', {
+function registerWith(phone: string, code: string, extra: Record<string, string> = {}, app = t.app) {
+  return call(app, 'register', {
     isRegister: false,
     username: phone,
     phone,
@@ -115,7 +117,7 @@ describe('registration with an SMS code', () => {
   it('lets only one of two registrations with the same code through', async () => {
     const phone = uniquePhone()
     const code = await codeFor(phone)
-    const answers = await Promise.all([registerWith(phone, code), registerWith(phone, code)])
+    const answers = await Promise.all([registerWith(phone, code, {}, t.at(0)), registerWith(phone, code, {}, t.at(1))])
     expect(answers.map((a) => a.code).sort()).toEqual([200, 500])
     expect(await t.db.selectFrom('member').select('id').where('phone', '=', phone).execute()).toHaveLength(1)
   })
@@ -234,7 +236,7 @@ describe('login', () => {
 
   it('counts failures sent side by side', async () => {
     const phone = uniquePhone()
-    await Promise.all(Array.from({ length: LOGIN_THROTTLE.maxFailures }, () => call(t.app, 'login', { phone, pwd: 'guess' })))
+    await Promise.all(Array.from({ length: LOGIN_THROTTLE.maxFailures }, (_, i) => call(t.at(i), 'login', { phone, pwd: 'guess' })))
     expect((await call(t.app, 'login', { phone, pwd: 'guess' })).msg).toBe(MSG_LOGIN_LOCKED)
   })
 })

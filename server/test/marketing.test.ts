@@ -1,16 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addMs, DAY_MS } from '../src/domain/time.ts'
 import { insertActivity, insertCoupon, insertGoods, insertGroupGoods, insertSeckill, type GoodsFixture } from './catalogue-fixtures.ts'
-import { buildTestApp, call, createMember, type TestApp } from './helpers.ts'
+import { call, createMember } from './helpers.ts'
+import { buildTestInstances, type TestInstances } from './instances.ts'
 
 describe('coupons and promotions of a goods', () => {
-  let t: TestApp
+  // two service instances on one store, so the burst below meets in the database
+  let t: TestInstances
   let cup: GoodsFixture
   let tea: GoodsFixture
   const coupons: Record<string, number> = {}
 
   beforeAll(async () => {
-    t = await buildTestApp()
+    t = await buildTestInstances(2)
     const now = t.clock.now()
     cup = await insertGoods(t.db, { name: '保温杯' }, now)
     tea = await insertGoods(t.db, { name: '红茶' }, now)
@@ -54,7 +56,7 @@ describe('coupons and promotions of a goods', () => {
 
   it('never gives out more than there are, however many ask at once', async () => {
     const members = await Promise.all(Array.from({ length: 8 }, () => createMember(t.app)))
-    const answers = await Promise.all(members.map((m) => call(t.app, 'receiveCoupon', { couponId: coupons.scarce }, m.token)))
+    const answers = await Promise.all(members.map((m, i) => call(t.at(i), 'receiveCoupon', { couponId: coupons.scarce }, m.token)))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(3)
     expect(answers.filter((a) => a.code === 500).map((a) => a.msg)).toEqual(Array(5).fill('优惠券已领完'))
     const coupon = await t.db.selectFrom('coupon').select('received').where('id', '=', coupons.scarce).executeTakeFirstOrThrow()
