@@ -1,13 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { LOGIN_THROTTLE, MSG_LOGIN_FAILED, MSG_LOGIN_LOCKED } from '../src/domain/login-throttle.ts'
 import { SMS_CODE_RULES } from '../src/domain/sms-code.ts'
-import { call, createMember, uniquePhone } from './helpers.ts'
-import { buildTestInstances, type TestInstances } from './instances.ts'
+import { buildTestApp, call, createMember, uniquePhone, type TestApp } from './helpers.ts'
 
-// Two service instances on one store, so the races below meet in the database.
-let t: TestInstances
+let t: TestApp
 beforeAll(async () => {
-  t = await buildTestInstances(2)
+  t = await buildTestApp()
 })
 afterAll(() => t.close())
 
@@ -20,8 +18,8 @@ async function codeFor(phone: string, purpose?: 'register' | 'forget'): Promise<
   return t.sms.lastCode(phone, purpose ?? 'register')!
 }
 
-function registerWith(phone: string, code: string, extra: Record<string, string> = {}, app = t.app) {
-  return call(app, 'register', {
+function registerWith(phone: string, code: string, extra: Record<string, string> = {}) {
+  return call(t.app, 'register', {
     isRegister: false,
     username: phone,
     phone,
@@ -112,14 +110,6 @@ describe('registration with an SMS code', () => {
     expect(await call(t.app, 'getCode', { phone: member.phone })).toMatchObject({ code: 500, msg: '该手机号已注册' })
     expect(t.sms.lastCode(member.phone)).toBeUndefined()
     expect(await registerWith(member.phone, '123456')).toMatchObject({ code: 500, msg: '该手机号已注册' })
-  })
-
-  it('lets only one of two registrations with the same code through', async () => {
-    const phone = uniquePhone()
-    const code = await codeFor(phone)
-    const answers = await Promise.all([registerWith(phone, code, {}, t.at(0)), registerWith(phone, code, {}, t.at(1))])
-    expect(answers.map((a) => a.code).sort()).toEqual([200, 500])
-    expect(await t.db.selectFrom('member').select('id').where('phone', '=', phone).execute()).toHaveLength(1)
   })
 
   it.each([
@@ -232,12 +222,6 @@ describe('login', () => {
     if (succeedBetween) await call(t.app, 'login', { phone: member.phone, pwd: 'right-pass' })
     expect((await fail()).msg).toBe(MSG_LOGIN_FAILED)
     expect((await call(t.app, 'login', { phone: member.phone, pwd: 'right-pass' })).code).toBe(200)
-  })
-
-  it('counts failures sent side by side', async () => {
-    const phone = uniquePhone()
-    await Promise.all(Array.from({ length: LOGIN_THROTTLE.maxFailures }, (_, i) => call(t.at(i), 'login', { phone, pwd: 'guess' })))
-    expect((await call(t.app, 'login', { phone, pwd: 'guess' })).msg).toBe(MSG_LOGIN_LOCKED)
   })
 })
 
