@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { KyselyPlugin, QueryResult, UnknownRow } from 'kysely'
+import { inject } from 'vitest'
 import { buildApp, type BuildAppOptions } from '../src/app.ts'
 import { migrateToLatest, openDatabase, type Db } from '../src/db/index.ts'
 import { createCapturingSmsSender, createTestClock, testAppOptions, type TestApp } from './helpers.ts'
+import { postgresStore } from './postgres-store.ts'
 
 // Several service instances over one store, each with a connection of its own, the way several
 // processes share one database. Racing requests go to different instances, so the database
@@ -57,14 +59,19 @@ export interface TestInstances extends TestApp {
   at(i: number): FastifyInstance
 }
 
+/** The store of this run: PostgreSQL where the run has one (`TEST_STORE=postgres`), else SQLite. */
+export function testStore(): SharedStore {
+  return process.env.TEST_STORE === 'postgres' ? postgresStore(inject('postgresSocket')) : sqliteStore()
+}
+
 /**
- * `count` mall services over one store (a fresh SQLite data folder unless told), sharing one
- * test clock and one capturing SMS sender, built like `buildTestApp`. Closing closes them all
- * and removes the store.
+ * `count` mall services over one store (`testStore()` unless told), sharing one test clock and
+ * one capturing SMS sender, built like `buildTestApp`. Closing closes them all and removes the
+ * store.
  */
 export async function buildTestInstances(
   count = 2,
-  { store = sqliteStore(), ...overrides }: Partial<Omit<BuildAppOptions, 'db' | 'dataDir' | 'clock' | 'smsSender'>> & { store?: SharedStore } = {},
+  { store = testStore(), ...overrides }: Partial<Omit<BuildAppOptions, 'db' | 'dataDir' | 'clock' | 'smsSender'>> & { store?: SharedStore } = {},
 ): Promise<TestInstances> {
   const clock = createTestClock()
   const sms = createCapturingSmsSender(clock)
