@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, createMember, type MemberFixture } from './helpers.ts'
+import { call, callAdmin, createMember, type MemberFixture } from './helpers.ts'
 import { buildTestInstances, type TestInstances } from './instances.ts'
 import { insertOrder } from './order-fixture.ts'
 
@@ -65,6 +65,8 @@ describe('payments racing each other', () => {
       Array.from({ length: 10 }, (_, i) => call(t.at(i), 'payOrder', { orderIds: o.id, payType: 3, password: '135790' }, m.token)),
     )
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+    const told = new Set(['订单已支付', '支付密码错误次数过多，请稍后再试'])
+    expect(answers.filter((a) => a.code !== 200).map((a) => a.msg).filter((msg) => !told.has(msg))).toEqual([])
     expect(await balanceOf(m.id)).toBe(50000 - 11800)
     expect(await t.db.selectFrom('balanceLog').select('id').where('memberId', '=', m.id).execute()).toHaveLength(1)
   })
@@ -80,6 +82,25 @@ describe('payments racing each other', () => {
     expect(answers.find((x) => x.code === 500)?.msg).toBe('余额不足')
     expect(await balanceOf(m.id)).toBe(2000)
     expect([await statusOf(a.id), await statusOf(b.id)].sort()).toEqual([0, 1])
+  })
+
+  it('counts every payment and credit that meet on one balance', async () => {
+    const m = await buyer({ balanceFen: 10000, payPassword: '135790' })
+    const orders = await Promise.all(Array.from({ length: 5 }, () => order(m, 1000)))
+    const answers = await Promise.all([
+      ...orders.map((o, i) => call(t.at(i), 'payOrder', { orderIds: o.id, payType: 3, password: '135790' }, m.token)),
+      ...orders.map((_, i) => callAdmin(t.at(i + 1), '/member/credit', { phone: m.phone, balance: '10' })),
+    ])
+    expect(answers.map((a) => a.code)).toEqual(Array(10).fill(200))
+    expect(await balanceOf(m.id)).toBe(10000)
+    // each ledger row follows from the one before it, so none was written from a stale balance
+    const logs = await t.db.selectFrom('balanceLog').select(['changeFen', 'logType', 'balanceAfterFen']).where('memberId', '=', m.id).orderBy('id').execute()
+    expect(logs).toHaveLength(10)
+    let balance = 10000
+    for (const log of logs) {
+      balance += log.logType === 0 ? -log.changeFen : log.changeFen
+      expect(log.balanceAfterFen).toBe(balance)
+    }
   })
 
   it('checks at most five pay passwords of a member sent at once', async () => {
