@@ -50,12 +50,18 @@ describe('payments racing each other', () => {
     const o = await order(m)
     const code = await codeFor(m, o.id)
     const guesses = Array.from({ length: 30 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'))
-    // the right code among the guesses, after the first five
     guesses.splice(10, 0, code)
     const answers = await Promise.all(guesses.map((g, i) => payByCode(m, o.id, g, i)))
-    expect(answers.filter((a) => a.msg === '验证码错误')).toHaveLength(4)
-    expect(answers.every((a) => a.code === 500)).toBe(true)
-    expect(await statusOf(o.id)).toBe(0)
+    // Which five are counted is up to the database; the right code pays only if it is one of
+    // them. The fifth wrong try already says the code is used up.
+    const paid = answers.filter((a) => a.code === 200).length
+    const wrong = answers.filter((a) => a.msg === '验证码错误').length
+    expect(paid).toBeLessThanOrEqual(1)
+    expect(wrong + paid).toBeGreaterThanOrEqual(4)
+    expect(wrong + paid).toBeLessThanOrEqual(5)
+    expect(answers.filter((a) => a.code !== 200 && a.msg !== '验证码错误').map((a) => a.msg)).toEqual(Array(31 - wrong - paid).fill('验证码错误次数过多，请重新获取'))
+    expect(await paymentsOf(o.id)).toHaveLength(paid)
+    expect(await statusOf(o.id)).toBe(paid)
   })
 
   it('takes the balance once for one order paid 10 times at once', async () => {

@@ -18,8 +18,10 @@ describe('codes entered at the same moment', () => {
     const guesses = Array.from({ length: 30 }, (_, i) => String(100000 + i))
     guesses.splice(10, 0, '424242')
     const verdicts = await Promise.all(guesses.map((code, i) => consumeCode(t.at(i).mall.db, { phone, purpose: 'register', code }, t.clock.now())))
-    expect(verdicts.filter((v) => v === 'wrong').length).toBeLessThanOrEqual(5)
-    expect(verdicts).not.toContain('ok')
+    // which five are counted is up to the database; the right code passes only if it is one of them
+    const judged = verdicts.filter((v) => v === 'wrong' || v === 'ok')
+    expect(judged).toHaveLength(5)
+    expect(verdicts.filter((v) => v === 'ok').length).toBeLessThanOrEqual(1)
   })
 
   it('let one of many equal right entries through', async () => {
