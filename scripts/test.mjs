@@ -5,6 +5,7 @@
 //   npm test -- --skip-e2e     everything but the browser journeys
 //   npm test -- --only-e2e     only the browser journeys
 import { spawnSync } from 'node:child_process'
+import { existsSync, readdirSync } from 'node:fs'
 import {
   ensureClientBuild,
   ensurePackages,
@@ -46,9 +47,27 @@ function ensureBrowser() {
   }
 }
 
+// The race tests run once more on a throwaway PostgreSQL server (server/test/postgres-setup.ts).
+function hasPostgres() {
+  const folders = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql').map((v) => `/usr/lib/postgresql/${v}/bin`) : []
+  return onPath('initdb') || folders.some((dir) => existsSync(`${dir}/initdb`) && existsSync(`${dir}/pg_ctl`))
+}
+
+function ensurePostgres() {
+  if (hasPostgres()) return
+  if (!aptInstall(['postgresql']) || !hasPostgres()) {
+    console.error(
+      'The race tests need a PostgreSQL server to start and stop (initdb and pg_ctl).\n' +
+        'Install it (Debian: `sudo apt-get install postgresql`), then run `npm test` again.',
+    )
+    process.exit(1)
+  }
+}
+
 await ensurePackages()
 
 if (!onlyE2e) {
+  ensurePostgres()
   say('type checks')
   await runOrExit('npm', ['run', 'typecheck'])
   say('unit, screen and service tests')

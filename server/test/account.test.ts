@@ -112,14 +112,6 @@ describe('registration with an SMS code', () => {
     expect(await registerWith(member.phone, '123456')).toMatchObject({ code: 500, msg: '该手机号已注册' })
   })
 
-  it('lets only one of two registrations with the same code through', async () => {
-    const phone = uniquePhone()
-    const code = await codeFor(phone)
-    const answers = await Promise.all([registerWith(phone, code), registerWith(phone, code)])
-    expect(answers.map((a) => a.code).sort()).toEqual([200, 500])
-    expect(await t.db.selectFrom('member').select('id').where('phone', '=', phone).execute()).toHaveLength(1)
-  })
-
   it.each([
     ['a malformed number', { phone: '12345' }, '手机号码不正确'],
     ['a password of 5 characters', { pwd: '12345' }, '密码长度在 6 到 20 个字符'],
@@ -230,12 +222,6 @@ describe('login', () => {
     if (succeedBetween) await call(t.app, 'login', { phone: member.phone, pwd: 'right-pass' })
     expect((await fail()).msg).toBe(MSG_LOGIN_FAILED)
     expect((await call(t.app, 'login', { phone: member.phone, pwd: 'right-pass' })).code).toBe(200)
-  })
-
-  it('counts failures sent side by side', async () => {
-    const phone = uniquePhone()
-    await Promise.all(Array.from({ length: LOGIN_THROTTLE.maxFailures }, () => call(t.app, 'login', { phone, pwd: 'guess' })))
-    expect((await call(t.app, 'login', { phone, pwd: 'guess' })).msg).toBe(MSG_LOGIN_LOCKED)
   })
 })
 

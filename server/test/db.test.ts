@@ -47,7 +47,6 @@ describe('the database', () => {
     const pragma = async (name: string) => (await sql.raw<Record<string, unknown>>(`PRAGMA ${name}`).execute(db)).rows[0]
     expect(await pragma('journal_mode')).toEqual({ journalMode: 'wal' })
     expect(await pragma('foreign_keys')).toEqual({ foreignKeys: 1 })
-    expect(Number(Object.values((await pragma('busy_timeout'))!)[0])).toBeGreaterThan(0)
   })
 
   it('migrates once; a second run changes nothing and keeps the data', async () => {

@@ -72,6 +72,19 @@ export interface TestApp {
   close(): Promise<void>
 }
 
+/** What every test app is built with: test clock, capturing SMS sender, cheap hashing, operator API on. */
+export function testAppOptions(dataDir: string, clock: TestClock, sms: CapturingSmsSender): BuildAppOptions {
+  return {
+    dataDir,
+    clock,
+    smsSender: sms,
+    passwordCost: TEST_SCRYPT_COST,
+    adminKey: TEST_ADMIN_KEY,
+    appDist: path.join(dataDir, 'no-client-build'),
+    logger: false,
+  }
+}
+
 /**
  * The mall service on a fresh temporary DATA_DIR, with a test clock, a capturing SMS sender,
  * cheap password hashing and the operator API on (`TEST_ADMIN_KEY`). Pass `adminKey: undefined`
@@ -83,16 +96,7 @@ export async function buildTestApp(overrides: Partial<BuildAppOptions> = {}): Pr
   const sms = createCapturingSmsSender(clock)
   let app: FastifyInstance
   try {
-    app = await buildApp({
-      dataDir,
-      clock,
-      smsSender: sms,
-      passwordCost: TEST_SCRYPT_COST,
-      adminKey: TEST_ADMIN_KEY,
-      appDist: path.join(dataDir, 'no-client-build'),
-      logger: false,
-      ...overrides,
-    })
+    app = await buildApp({ ...testAppOptions(dataDir, clock, sms), ...overrides })
   } catch (err) {
     rmSync(dataDir, { recursive: true, force: true })
     throw err

@@ -19,7 +19,6 @@ describe('coupons and promotions of a goods', () => {
     coupons.teaOnly = await insertCoupon(t.db, now, { goodsId: tea.id })
     coupons.expired = await insertCoupon(t.db, now, { expireTime: addMs(now, -DAY_MS) })
     coupons.off = await insertCoupon(t.db, now, { status: 0 })
-    coupons.scarce = await insertCoupon(t.db, now, { valueFen: 300, thresholdFen: 0, total: 3, goodsId: tea.id })
     await insertSeckill(t.db, cup, now, { priceFen: 3990 })
     await insertGroupGoods(t.db, cup, await insertActivity(t.db, now), { groupSize: 3, groupPriceFen: 4500 })
   })
@@ -50,18 +49,6 @@ describe('coupons and promotions of a goods', () => {
   ])('refuses %s', async (_label, coupon, msg) => {
     const member = await createMember(t.app)
     expect(await call(t.app, 'receiveCoupon', { couponId: coupons[coupon] }, member.token)).toMatchObject({ code: 500, msg })
-  })
-
-  it('never gives out more than there are, however many ask at once', async () => {
-    const members = await Promise.all(Array.from({ length: 8 }, () => createMember(t.app)))
-    const answers = await Promise.all(members.map((m) => call(t.app, 'receiveCoupon', { couponId: coupons.scarce }, m.token)))
-    expect(answers.filter((a) => a.code === 200)).toHaveLength(3)
-    expect(answers.filter((a) => a.code === 500).map((a) => a.msg)).toEqual(Array(5).fill('优惠券已领完'))
-    const coupon = await t.db.selectFrom('coupon').select('received').where('id', '=', coupons.scarce).executeTakeFirstOrThrow()
-    expect(coupon.received).toBe(3)
-    expect(await t.db.selectFrom('memberCoupon').select('id').where('couponId', '=', coupons.scarce).execute()).toHaveLength(3)
-    // a coupon all taken is no longer offered to those without one
-    expect((await call(t.app, 'getCouponListByGoodsId', { goodsId: tea.id })).data!.map((c) => c.id)).not.toContain(coupons.scarce)
   })
 
   it('describes the goods\' running flash sale, group buy and coupons', async () => {

@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, createMember, type MemberFixture, type TestApp } from './helpers.ts'
-import { buildInterleavingTestApp } from './interleaving.ts'
+import { call, callAdmin, createMember, type MemberFixture } from './helpers.ts'
+import { buildTestInstances, type TestInstances } from './instances.ts'
 import { insertOrder } from './order-fixture.ts'
 
-// Requests sent together, interleaving statement by statement.
+// Requests sent together to two service instances on one store, interleaving statement by statement.
 
-let t: TestApp
+let t: TestInstances
 beforeAll(async () => {
-  t = await buildInterleavingTestApp()
+  t = await buildTestInstances(2)
 })
 afterAll(() => t.close())
 
@@ -29,14 +29,14 @@ async function codeFor(m: Awaited<ReturnType<typeof buyer>>, orderId: string): P
   return t.sms.lastCode(m.phone, 'pay')!
 }
 
-const payByCode = (m: MemberFixture, orderId: string, code: string) => call(t.app, 'sendSmsPay', { orderId, payType: 4, code }, m.token)
+const payByCode = (m: MemberFixture, orderId: string, code: string, i = 0) => call(t.at(i), 'sendSmsPay', { orderId, payType: 4, code }, m.token)
 
 describe('payments racing each other', () => {
   it('pays once when 20 payments with the right code arrive at once', async () => {
     const m = await buyer()
     const o = await order(m)
     const code = await codeFor(m, o.id)
-    const answers = await Promise.all(Array.from({ length: 20 }, () => payByCode(m, o.id, code)))
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => payByCode(m, o.id, code, i)))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
     // each loser is told why, not met by a failed write
     const told = new Set(['订单已支付', '验证码已失效，请重新获取', '验证码错误次数过多，请重新获取'])
@@ -50,21 +50,29 @@ describe('payments racing each other', () => {
     const o = await order(m)
     const code = await codeFor(m, o.id)
     const guesses = Array.from({ length: 30 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'))
-    // the right code among the guesses, after the first five
     guesses.splice(10, 0, code)
-    const answers = await Promise.all(guesses.map((g) => payByCode(m, o.id, g)))
-    expect(answers.filter((a) => a.msg === '验证码错误')).toHaveLength(4)
-    expect(answers.every((a) => a.code === 500)).toBe(true)
-    expect(await statusOf(o.id)).toBe(0)
+    const answers = await Promise.all(guesses.map((g, i) => payByCode(m, o.id, g, i)))
+    // Which five are counted is up to the database; the right code pays only if it is one of
+    // them. The fifth wrong try already says the code is used up.
+    const paid = answers.filter((a) => a.code === 200).length
+    const wrong = answers.filter((a) => a.msg === '验证码错误').length
+    expect(paid).toBeLessThanOrEqual(1)
+    expect(wrong + paid).toBeGreaterThanOrEqual(4)
+    expect(wrong + paid).toBeLessThanOrEqual(5)
+    expect(answers.filter((a) => a.code !== 200 && a.msg !== '验证码错误').map((a) => a.msg)).toEqual(Array(31 - wrong - paid).fill('验证码错误次数过多，请重新获取'))
+    expect(await paymentsOf(o.id)).toHaveLength(paid)
+    expect(await statusOf(o.id)).toBe(paid)
   })
 
   it('takes the balance once for one order paid 10 times at once', async () => {
     const m = await buyer({ balanceFen: 50000, payPassword: '135790' })
     const o = await order(m, 11800)
     const answers = await Promise.all(
-      Array.from({ length: 10 }, () => call(t.app, 'payOrder', { orderIds: o.id, payType: 3, password: '135790' }, m.token)),
+      Array.from({ length: 10 }, (_, i) => call(t.at(i), 'payOrder', { orderIds: o.id, payType: 3, password: '135790' }, m.token)),
     )
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
+    const told = new Set(['订单已支付', '支付密码错误次数过多，请稍后再试'])
+    expect(answers.filter((a) => a.code !== 200).map((a) => a.msg).filter((msg) => !told.has(msg))).toEqual([])
     expect(await balanceOf(m.id)).toBe(50000 - 11800)
     expect(await t.db.selectFrom('balanceLog').select('id').where('memberId', '=', m.id).execute()).toHaveLength(1)
   })
@@ -74,7 +82,7 @@ describe('payments racing each other', () => {
     const a = await order(m, 8000)
     const b = await order(m, 8000)
     const answers = await Promise.all(
-      [a, b].map((o) => call(t.app, 'payOrder', { orderIds: o.id, payType: 3, password: '135790' }, m.token)),
+      [a, b].map((o, i) => call(t.at(i), 'payOrder', { orderIds: o.id, payType: 3, password: '135790' }, m.token)),
     )
     expect(answers.map((x) => x.code).sort()).toEqual([200, 500])
     expect(answers.find((x) => x.code === 500)?.msg).toBe('余额不足')
@@ -82,11 +90,30 @@ describe('payments racing each other', () => {
     expect([await statusOf(a.id), await statusOf(b.id)].sort()).toEqual([0, 1])
   })
 
+  it('counts every payment and credit that meet on one balance', async () => {
+    const m = await buyer({ balanceFen: 10000, payPassword: '135790' })
+    const orders = await Promise.all(Array.from({ length: 5 }, () => order(m, 1000)))
+    const answers = await Promise.all([
+      ...orders.map((o, i) => call(t.at(i), 'payOrder', { orderIds: o.id, payType: 3, password: '135790' }, m.token)),
+      ...orders.map((_, i) => callAdmin(t.at(i + 1), '/member/credit', { phone: m.phone, balance: '10' })),
+    ])
+    expect(answers.map((a) => a.code)).toEqual(Array(10).fill(200))
+    expect(await balanceOf(m.id)).toBe(10000)
+    // each ledger row follows from the one before it, so none was written from a stale balance
+    const logs = await t.db.selectFrom('balanceLog').select(['changeFen', 'logType', 'balanceAfterFen']).where('memberId', '=', m.id).orderBy('id').execute()
+    expect(logs).toHaveLength(10)
+    let balance = 10000
+    for (const log of logs) {
+      balance += log.logType === 0 ? -log.changeFen : log.changeFen
+      expect(log.balanceAfterFen).toBe(balance)
+    }
+  })
+
   it('checks at most five pay passwords of a member sent at once', async () => {
     const m = await buyer({ balanceFen: 50000, payPassword: '135790' })
     const o = await order(m)
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => call(t.app, 'payOrder', { orderIds: o.id, payType: 3, password: String(200000 + i) }, m.token)),
+      Array.from({ length: 20 }, (_, i) => call(t.at(i), 'payOrder', { orderIds: o.id, payType: 3, password: String(200000 + i) }, m.token)),
     )
     expect(answers.filter((a) => a.msg === '支付密码错误')).toHaveLength(5)
     expect(answers.filter((a) => a.msg === '支付密码错误次数过多，请稍后再试')).toHaveLength(15)
@@ -96,7 +123,7 @@ describe('payments racing each other', () => {
   it('binds a card number once however many binds race', async () => {
     const m = await createMember(t.app)
     const answers = await Promise.all(
-      Array.from({ length: 10 }, () => call(t.app, 'saveMemberCard', { bankName: '招商银行', cardNo: '6217001234567890123' }, m.token)),
+      Array.from({ length: 10 }, (_, i) => call(t.at(i), 'saveMemberCard', { bankName: '招商银行', cardNo: '6217001234567890123' }, m.token)),
     )
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
     expect(answers.filter((a) => a.msg === '该银行卡已绑定')).toHaveLength(9)

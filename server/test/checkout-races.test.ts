@@ -1,14 +1,13 @@
-// Bounded bursts of simultaneous purchases: exact counts of orders and refusals, stock that ends
-// at zero. SQLite runs each create's transaction through its one connection, so the bursts queue
-// here; on a database with several connections it is the conditional statements (affected rows
-// checked, CHECK constraints behind them) that keep the counts exact.
+// Bounded bursts of simultaneous purchases, spread over two service instances on one store:
+// exact counts of orders and refusals, stock that ends at zero.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, call, createMember, type TestApp } from './helpers.ts'
+import { call, createMember } from './helpers.ts'
+import { buildTestInstances, type TestInstances } from './instances.ts'
 import { addAddress, addGoods, addGroupGoods, addSeckill, entity, issuePass, skuStock } from './shop.ts'
 
-let t: TestApp
+let t: TestInstances
 beforeAll(async () => {
-  t = await buildTestApp()
+  t = await buildTestInstances(2)
 })
 afterAll(() => t.close())
 
@@ -32,7 +31,7 @@ describe('no oversell under simultaneous purchases', () => {
     const sale = await addSeckill(t.db, { stock: 10 })
     const crowd = await shoppers(200)
     const passes = await Promise.all(crowd.map((s) => issuePass(t.db, s.member.id, sale.seckillId, t.clock.now())))
-    const bodies = await Promise.all(crowd.map((s, i) => call(t.app, 'secKill', { id: sale.seckillId, path: passes[i], addressId: s.addressId }, s.member.token)))
+    const bodies = await Promise.all(crowd.map((s, i) => call(t.at(i), 'secKill', { id: sale.seckillId, path: passes[i], addressId: s.addressId }, s.member.token)))
     expect(tally(bodies)).toEqual({ ok: 10, 库存不足: 190 })
     const orders = await t.db.selectFrom('goodsOrder').select(['id', 'memberId']).where('seckillId', '=', sale.seckillId).execute()
     expect(orders).toHaveLength(10)
@@ -44,7 +43,7 @@ describe('no oversell under simultaneous purchases', () => {
     const sale = await addSeckill(t.db, { stock: 10 })
     const [{ member, addressId }] = await shoppers(1)
     const passes = await Promise.all(Array.from({ length: 20 }, () => issuePass(t.db, member.id, sale.seckillId, t.clock.now())))
-    const bodies = await Promise.all(passes.map((path) => call(t.app, 'secKill', { id: sale.seckillId, path, addressId }, member.token)))
+    const bodies = await Promise.all(passes.map((path, i) => call(t.at(i), 'secKill', { id: sale.seckillId, path, addressId }, member.token)))
     expect(tally(bodies)).toEqual({ ok: 1, 您已抢购过该商品: 19 })
     expect((await t.db.selectFrom('seckillGoods').select('stock').where('id', '=', sale.seckillId).executeTakeFirstOrThrow()).stock).toBe(9)
   })
@@ -53,7 +52,7 @@ describe('no oversell under simultaneous purchases', () => {
     const goods = await addGoods(t.db, { stock: 5 })
     const crowd = await shoppers(50)
     const bodies = await Promise.all(
-      crowd.map((s) => call(t.app, 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(s.addressId, [{ ...goods, num: 1 }]) }, s.member.token)),
+      crowd.map((s, i) => call(t.at(i), 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(s.addressId, [{ ...goods, num: 1 }]) }, s.member.token)),
     )
     expect(tally(bodies)).toEqual({ ok: 5, 库存不足: 45 })
     expect(await t.db.selectFrom('orderItem').select('id').where('skuId', '=', goods.skuId).execute()).toHaveLength(5)
@@ -65,7 +64,7 @@ describe('no oversell under simultaneous purchases', () => {
     const goods = await addGoods(t.db, { stock: 100 })
     const line = (await call(t.app, 'addShoppingCart', { ...goods, selectedNum: 2 }, member.token)).data!
     const bodies = await Promise.all(
-      Array.from({ length: 10 }, () => call(t.app, 'createGoodsOrder', { orderType: 0, cartIds: String(line.id), vo: entity(addressId, []) }, member.token)),
+      Array.from({ length: 10 }, (_, i) => call(t.at(i), 'createGoodsOrder', { orderType: 0, cartIds: String(line.id), vo: entity(addressId, []) }, member.token)),
     )
     expect(tally(bodies)).toEqual({ ok: 1, 购物车商品不存在: 9 })
     expect(await skuStock(t.db, goods.skuId)).toBe(98)
@@ -79,7 +78,7 @@ describe('no oversell under simultaneous purchases', () => {
     const tradeNo = (await call(t.app, 'createGroupBookOrder', { ...open, vo: item(leader.addressId) }, leader.member.token)).data!
     const teamId = (await t.db.selectFrom('goodsOrder').select('groupTeamId').where('id', '=', tradeNo).executeTakeFirstOrThrow()).groupTeamId!
     const bodies = await Promise.all(
-      crowd.map((s) => call(t.app, 'createGroupBookOrder', { ...open, type: '2', groupMemberId: teamId, vo: item(s.addressId) }, s.member.token)),
+      crowd.map((s, i) => call(t.at(i), 'createGroupBookOrder', { ...open, type: '2', groupMemberId: teamId, vo: item(s.addressId) }, s.member.token)),
     )
     expect(tally(bodies)).toEqual({ ok: 2, 该团已满员: 28 })
     expect(await t.db.selectFrom('groupTeam').select(['joinNum', 'needNum']).where('id', '=', teamId).executeTakeFirstOrThrow()).toEqual({ joinNum: 3, needNum: 3 })
@@ -91,7 +90,7 @@ describe('no oversell under simultaneous purchases', () => {
     const addressId = await addAddress(t.db, member.id)
     const goods = await addGoods(t.db, { integral: 100, stock: 100 })
     const bodies = await Promise.all(
-      Array.from({ length: 20 }, () => call(t.app, 'createGoodsOrder', { orderType: 4, cartIds: '', vo: entity(addressId, [{ ...goods, num: 1 }]) }, member.token)),
+      Array.from({ length: 20 }, (_, i) => call(t.at(i), 'createGoodsOrder', { orderType: 4, cartIds: '', vo: entity(addressId, [{ ...goods, num: 1 }]) }, member.token)),
     )
     expect(tally(bodies)).toEqual({ ok: 5, 积分不足: 15 })
     expect((await call(t.app, 'getUserInfo', {}, member.token)).data!.integral).toBe(0)
