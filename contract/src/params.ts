@@ -36,7 +36,7 @@ export function ChoiceOrNone<const V extends readonly number[]>(...values: V) {
 
 /** One of the texts `values`. */
 export function Choice<const V extends readonly string[]>(...values: V) {
-  return Enum([...values], { type: 'string' })
+  return Enum<[...V]>(values, { type: 'string' })
 }
 
 /** Text of at most `maxLength` characters (and at least `minLength`). */
@@ -62,16 +62,22 @@ export const IdOrNone = WholeOrNone(1, MAX_ID)
 export const IdList = Text(4000)
 
 export const PAGE_INDEX_MAX = 100_000
+/** The largest page a list takes; a larger one is refused. */
 export const PAGE_SIZE_MAX = 200
+/** The largest page a list that holds its own page size takes (the open groups are asked for 10000). */
+export const LARGE_PAGE_SIZE_MAX = 10_000
 
 /** A page number, from 1; empty for the first page. */
 export const PageIndex = WholeOrNone(1, PAGE_INDEX_MAX)
 
-/** Records a page, from 1; empty for the list's own size. A list may hold its pages smaller still. */
+/** Records a page, from 1; empty for the list's own size. */
 export const PageSize = WholeOrNone(1, PAGE_SIZE_MAX)
 
 /** `pageIndex` and `pageSize` of a paged list. */
 export const Paging = { pageIndex: Optional(PageIndex), pageSize: Optional(PageSize) }
+
+/** Paging of a list that gives at most its own number of records a page, however many are asked for. */
+export const LargePaging = { pageIndex: Optional(PageIndex), pageSize: Optional(WholeOrNone(1, LARGE_PAGE_SIZE_MAX)) }
 
 /** 0 or 1. */
 export const Flag = Unsafe<0 | 1>({ type: 'integer', enum: [0, 1] })

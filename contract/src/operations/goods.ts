@@ -1,4 +1,4 @@
-import { Id, IdOrNone, NoParams, Optional, Paging, Params } from '../params.ts'
+import { Id, IdOrNone, LargePaging, NoParams, Optional, Paging, Params } from '../params.ts'
 import { get, post, type OperationDef } from './row.ts'
 
 const byId = Params({ id: Id })
@@ -8,8 +8,8 @@ const byGoods = Params({ goodsId: Id })
 export const goodsOperations = [
   { name: 'getGoodsDetailById', method: get, path: '/goods/getGoodsDetailInfo', access: 'public', params: byGoods },
   { name: 'getIntegralGoodsDetail', method: get, path: '/integral/getIntegralGoodsDetail', access: 'public', params: byGoods },
-  { name: 'getGoodCommentList', method: get, path: '/goods/getGoodCommentList', access: 'public', params: Params({ goodsId: Id, ...Paging }) },
-  { name: 'getGroupGoodsList', method: get, path: '/group/getGroupGoodsList', access: 'public', params: Params(Paging) },
+  { name: 'getGoodCommentList', method: get, path: '/goods/getGoodCommentList', access: 'public', params: Params({ goodsId: Id, ...LargePaging }) },
+  { name: 'getGroupGoodsList', method: get, path: '/group/getGroupGoodsList', access: 'public', params: Params(LargePaging) },
   { name: 'getGroupGoodsDetail', method: get, path: '/group/getGroupGoodsDetail', access: 'public', params: byId },
   {
     name: 'getGroupMemberList',
@@ -17,7 +17,7 @@ export const goodsOperations = [
     path: '/group/getGroupMemberList',
     access: 'public',
     // `groupGoodsId` is the goods id: with the activity it names the group goods
-    params: Params({ activityId: Id, groupGoodsId: Id, ...Paging }),
+    params: Params({ activityId: Id, groupGoodsId: Id, ...LargePaging }),
   },
   { name: 'getGroupMemberDetail', method: post, path: '/group/getGroupMemberDetail', access: 'optional', params: Params({ groupMemberId: Id }) },
   { name: 'getSeckillGoodsListAll', method: get, path: '/seckill/getSeckillGoodsListAll', access: 'public', params: NoParams },
@@ -26,7 +26,7 @@ export const goodsOperations = [
   { name: 'getCollectFlag', method: post, path: '/memberCollect/isCollect', access: 'optional', params: byGoods },
   { name: 'saveMemberCollect', method: post, path: '/memberCollect/saveMemberCollect', access: 'member', params: byGoods },
   { name: 'deleteMemberCollect', method: post, path: '/memberCollect/deleteMemberCollect', access: 'member', params: byGoods },
-  { name: 'getMemberCollectList', method: post, path: '/memberCollect/getMemberCollectList', access: 'member', params: Params(Paging) },
+  { name: 'getMemberCollectList', method: post, path: '/memberCollect/getMemberCollectList', access: 'member', params: Params(LargePaging) },
   { name: 'getCouponListByGoodsId', method: post, path: '/marketing/getCouponListByGoodsId', access: 'optional', params: byGoods },
   { name: 'getDiscountListByGoodsId', method: post, path: '/marketing/getDiscountListByGoodsId', access: 'public', params: byGoods },
   { name: 'getAllCouponList', method: post, path: '/memberCouponApi/getAllCouponList', access: 'optional', params: Params(Paging) },

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { MSG_LOGIN_FAILED, MSG_LOGIN_LOCKED } from '../domain/login-throttle.ts'
 import { mobileProblem, passwordProblem } from '../domain/member-rules.ts'
 import { refuse } from '../domain/refusal.ts'
-import { CODE_REFUSALS, newSmsCode, resendWait, SMS_CODE_RULES, SMS_PURPOSES, type SmsPurpose } from '../domain/sms-code.ts'
+import { CODE_REFUSALS, newSmsCode, resendWait, SMS_CODE_RULES, type SmsPurpose } from '../domain/sms-code.ts'
 import { withMessage } from '../http/envelope.ts'
 import { defineOperation } from '../http/operation.ts'
 import { clearLoginFailures, loginLocked, recordLoginFailure } from '../repositories/login-throttle.ts'
@@ -12,8 +12,6 @@ import { codesSentToday, consumeCode, deleteCode, lastCodeSentAt, storeCode } fr
 
 export const MSG_PHONE_TAKEN = '该手机号已注册'
 const MSG_CODE_SENT = '验证码已发送'
-
-const text = (maxLength: number) => ({ type: 'string', maxLength })
 
 /** The number and code of a form that sets a password with an SMS code, once their shapes pass. */
 function codeForm(params: { phone: string; pwd: string; code: string }): { phone: string; code: string } {
@@ -27,12 +25,7 @@ function codeForm(params: { phone: string; pwd: string; code: string }): { phone
 
 /** Registration, SMS codes, login and log-out, and the login password. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation<'getCode', { phone: string; purpose?: SmsPurpose | '' }>(app, 'getCode', {
-    params: {
-      type: 'object',
-      required: ['phone'],
-      properties: { phone: text(20), purpose: { type: 'string', enum: ['', ...SMS_PURPOSES] } },
-    },
+  defineOperation(app, 'getCode', {
     handler: async ({ params, db, now, mall, request }) => {
       const phone = params.phone.trim()
       const problem = mobileProblem(phone)
@@ -60,23 +53,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<
-    'register',
-    { phone: string; pwd: string; code: string; invitePhone?: string; sourceType?: string }
-  >(app, 'register', {
-    params: {
-      type: 'object',
-      required: ['phone', 'pwd', 'code'],
-      properties: {
-        phone: text(20),
-        pwd: text(200),
-        code: text(20),
-        invitePhone: text(20),
-        sourceType: text(8),
-        username: text(20),
-        isRegister: text(8),
-      },
-    },
+  defineOperation(app, 'register', {
     handler: async ({ params, db, now, mall }) => {
       const { phone, code } = codeForm(params)
       if (await findMemberByPhone(db, phone)) throw refuse(MSG_PHONE_TAKEN)
@@ -110,8 +87,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'login', { phone: string; pwd: string }>(app, 'login', {
-    params: { type: 'object', required: ['phone', 'pwd'], properties: { phone: text(40), pwd: text(200) } },
+  defineOperation(app, 'login', {
     handler: async ({ params, db, now, mall }) => {
       const phone = params.phone.trim()
       if (await loginLocked(db, phone, now)) throw refuse(MSG_LOGIN_LOCKED)
@@ -134,8 +110,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'updatePassWord', { oldPwd: string; newPwd: string }>(app, 'updatePassWord', {
-    params: { type: 'object', required: ['oldPwd', 'newPwd'], properties: { oldPwd: text(200), newPwd: text(200) } },
+  defineOperation(app, 'updatePassWord', {
     handler: async ({ params, db, now, mall, memberId }) => {
       const member = (await findMemberById(db, memberId))!
       // Guessing the old password here counts like guessing it at the login.
@@ -152,8 +127,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'forgetPwd', { phone: string; code: string; pwd: string }>(app, 'forgetPwd', {
-    params: { type: 'object', required: ['phone', 'code', 'pwd'], properties: { phone: text(20), code: text(20), pwd: text(200) } },
+  defineOperation(app, 'forgetPwd', {
     handler: async ({ params, db, now, mall }) => {
       const { phone, code } = codeForm(params)
       const passwordHash = await mall.passwords.hash(params.pwd)

@@ -6,27 +6,13 @@ import { deleteAddress, findAddress, listAddresses, saveAddress } from '../repos
 
 export const MSG_ADDRESS_MISSING = '收货地址不存在'
 
-const id = { type: 'integer', minimum: 1, maximum: 1e12 }
-
-interface SaveParams {
-  id?: number | string
-  addressType?: number
-  buyerName: string
-  buyerPhone: string
-  areaDetail: string
-  addressDetail: string
-  defaultFlag: '0' | '1'
-  code?: string[]
-}
-
 /** The member's address book: only ever their own addresses. */
 export async function addressRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'getMemberAddressList', {
     handler: ({ db, memberId }) => listAddresses(db, memberId),
   })
 
-  defineOperation<'getMemberAddressById', { addressId: number }>(app, 'getMemberAddressById', {
-    params: { type: 'object', required: ['addressId'], properties: { addressId: id } },
+  defineOperation(app, 'getMemberAddressById', {
     handler: async ({ params, db, memberId }) => {
       const address = await findAddress(db, memberId, params.addressId)
       if (!address) throw refuse(MSG_ADDRESS_MISSING)
@@ -34,22 +20,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'saveMemberAddress', SaveParams>(app, 'saveMemberAddress', {
-    params: {
-      type: 'object',
-      required: ['buyerName', 'buyerPhone', 'areaDetail', 'addressDetail'],
-      properties: {
-        // "" or absent adds a new address
-        id: { type: 'string', pattern: '^(|[1-9]\\d{0,11})$' },
-        addressType: { type: 'integer', minimum: 1, maximum: 9 },
-        buyerName: { type: 'string', maxLength: 200 },
-        buyerPhone: { type: 'string', maxLength: 200 },
-        areaDetail: { type: 'string', maxLength: 400 },
-        addressDetail: { type: 'string', maxLength: 1000 },
-        defaultFlag: { type: 'string', enum: ['0', '1'], default: '0' },
-        code: { type: 'array', maxItems: 3, items: { type: 'string', maxLength: 6 } },
-      },
-    },
+  defineOperation(app, 'saveMemberAddress', {
     handler: async ({ params, db, memberId, now }) => {
       const input = {
         buyerName: params.buyerName,
@@ -62,8 +33,8 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
       const saved = await saveAddress(db, {
         ...input,
         memberId,
-        id: params.id ? Number(params.id) : null,
-        isDefault: params.defaultFlag === '1',
+        id: params.id ?? null,
+        isDefault: params.defaultFlag === 1,
         addressType: params.addressType ?? 1,
         now,
       })
@@ -72,8 +43,7 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'deleteMemberAddress', { id: number }>(app, 'deleteMemberAddress', {
-    params: { type: 'object', required: ['id'], properties: { id } },
+  defineOperation(app, 'deleteMemberAddress', {
     handler: async ({ params, db, memberId }) => {
       if (!(await deleteAddress(db, memberId, params.id))) throw refuse(MSG_ADDRESS_MISSING)
       return null

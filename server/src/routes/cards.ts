@@ -15,15 +15,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     handler: async ({ db, memberId }) => (await listMemberCards(db, memberId)).map(toCardRecord),
   })
 
-  defineOperation<'saveMemberCard', { bankName: string; cardNo: string }>(app, 'saveMemberCard', {
-    params: {
-      type: 'object',
-      required: ['bankName', 'cardNo'],
-      properties: {
-        bankName: { type: 'string', maxLength: 60 },
-        cardNo: { type: 'string', maxLength: 40 },
-      },
-    },
+  defineOperation(app, 'saveMemberCard', {
     handler: async ({ params, db, memberId, now, mall }) => {
       const bankName = params.bankName.trim()
       const cardNo = params.cardNo.trim()
@@ -35,12 +27,7 @@ export async function cardRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'deleteMemberCard', { bankCardId: number }>(app, 'deleteMemberCard', {
-    params: {
-      type: 'object',
-      required: ['bankCardId'],
-      properties: { bankCardId: { type: 'integer', minimum: 1 } },
-    },
+  defineOperation(app, 'deleteMemberCard', {
     handler: async ({ params, db, memberId }) => {
       if (!(await deleteMemberCard(db, memberId, params.bankCardId))) throw refuse(MSG_CARD_MISSING)
     },

@@ -9,10 +9,6 @@ export const MSG_CART_LINE_MISSING = '购物车商品不存在'
 export const MSG_BAD_QUANTITY = `数量须为1至${MAX_QUANTITY}的整数`
 export const MSG_CART_FULL = `购物车中该商品不能超过${MAX_QUANTITY}件`
 
-const id = { type: 'integer', minimum: 1, maximum: 1e12 }
-// Quantities are checked by the rule, not the schema, so a bad one gets the shopper's message.
-const quantity = { type: 'string', maxLength: 30 }
-
 /** A quantity as sent (text or number), when it is a whole number within the limits. */
 export function quantityOf(value: unknown): number {
   const text = String(value ?? '').trim()
@@ -31,17 +27,11 @@ export function cartIdsOf(text: string | undefined): number[] | null {
 
 /** The member's shopping cart: only ever their own lines. */
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation<'getShoppingCartList', { cartIds?: string }>(app, 'getShoppingCartList', {
-    params: { type: 'object', properties: { cartIds: { type: 'string', maxLength: 4000 } } },
+  defineOperation(app, 'getShoppingCartList', {
     handler: ({ params, db, memberId }) => listCartLines(db, memberId, cartIdsOf(params.cartIds) ?? undefined),
   })
 
-  defineOperation<'addShoppingCart', { skuId: number; goodsId: number; selectedNum: unknown }>(app, 'addShoppingCart', {
-    params: {
-      type: 'object',
-      required: ['skuId', 'goodsId', 'selectedNum'],
-      properties: { skuId: id, goodsId: id, selectedNum: quantity, price: { type: 'string' }, attrInfo: { type: 'string' } },
-    },
+  defineOperation(app, 'addShoppingCart', {
     handler: async ({ params, db, memberId, now }) => {
       const num = quantityOf(params.selectedNum)
       const sku = (await findOrderSkus(db, [params.skuId])).get(params.skuId)
@@ -54,15 +44,10 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'changeCartNumById', { cartId: number; num: unknown; type: string }>(app, 'changeCartNumById', {
-    params: {
-      type: 'object',
-      required: ['cartId', 'num', 'type'],
-      properties: { cartId: id, num: quantity, type: { type: 'string', enum: ['0', '1'] } },
-    },
+  defineOperation(app, 'changeCartNumById', {
     handler: async ({ params, db, memberId, now }) => {
       const num = quantityOf(params.num)
-      const changed = await changeCartQuantity(db, { memberId, id: params.cartId, num, add: params.type === '1', now })
+      const changed = await changeCartQuantity(db, { memberId, id: params.cartId, num, add: params.type === 1, now })
       const line = await findCartLine(db, memberId, params.cartId)
       if (!line) throw refuse(MSG_CART_LINE_MISSING)
       if (!changed) throw refuse(MSG_CART_FULL)
@@ -70,8 +55,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'deleteShoppingCartById', { cartId: number }>(app, 'deleteShoppingCartById', {
-    params: { type: 'object', required: ['cartId'], properties: { cartId: id } },
+  defineOperation(app, 'deleteShoppingCartById', {
     handler: async ({ params, db, memberId }) => {
       if ((await deleteCartLines(db, memberId, [params.cartId])) === 0) throw refuse(MSG_CART_LINE_MISSING)
       return null

@@ -5,15 +5,13 @@ import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime, toIso } from '../domain/time.ts'
 import { defineOperation } from '../http/operation.ts'
-import { ids, pagingParams } from '../http/schemas.ts'
 import { findGoodsOnSale } from '../repositories/goods-detail.ts'
 import { MSG_GOODS_GONE } from './goods-detail.ts'
 
 /** The member's favourite goods. */
 export async function collectRoutes(app: FastifyInstance): Promise<void> {
   // A visitor has no favourites: false rather than "请先登录", so the goods page stays quiet.
-  defineOperation<'getCollectFlag', { goodsId: number }>(app, 'getCollectFlag', {
-    params: ids('goodsId'),
+  defineOperation(app, 'getCollectFlag', {
     handler: async ({ params, db, memberId }) => {
       if (memberId === null) return false
       const row = await db.selectFrom('memberCollect').select('id').where('memberId', '=', memberId).where('goodsId', '=', params.goodsId).executeTakeFirst()
@@ -21,8 +19,7 @@ export async function collectRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'saveMemberCollect', { goodsId: number }>(app, 'saveMemberCollect', {
-    params: ids('goodsId'),
+  defineOperation(app, 'saveMemberCollect', {
     handler: async ({ params, db, memberId, now }) => {
       if (!(await findGoodsOnSale(db, params.goodsId))) throw refuse(MSG_GOODS_GONE)
       // Saving twice keeps the one favourite (the unique pair refuses the second row).
@@ -35,16 +32,14 @@ export async function collectRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'deleteMemberCollect', { goodsId: number }>(app, 'deleteMemberCollect', {
-    params: ids('goodsId'),
+  defineOperation(app, 'deleteMemberCollect', {
     handler: async ({ params, db, memberId }) => {
       await db.deleteFrom('memberCollect').where('memberId', '=', memberId).where('goodsId', '=', params.goodsId).execute()
       return null
     },
   })
 
-  defineOperation<'getMemberCollectList', { pageIndex?: number; pageSize?: number }>(app, 'getMemberCollectList', {
-    params: { type: 'object', properties: pagingParams },
+  defineOperation(app, 'getMemberCollectList', {
     handler: async ({ params, db, memberId }) => {
       const page = paging(params.pageIndex, params.pageSize, { size: 100, max: 200 })
       const rows = await db

@@ -5,15 +5,13 @@ import { paging, textList } from '../domain/goods-detail.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime } from '../domain/time.ts'
 import { defineOperation } from '../http/operation.ts'
-import { ids, idParam, pagingParams } from '../http/schemas.ts'
 import { goodsDetail } from '../repositories/goods-detail.ts'
 
 export const MSG_GOODS_GONE = '商品不存在或已下架'
 
 /** The goods detail of ordinary and points goods, and the goods' reviews. */
 export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation<'getGoodsDetailById', { goodsId: number }>(app, 'getGoodsDetailById', {
-    params: ids('goodsId'),
+  defineOperation(app, 'getGoodsDetailById', {
     handler: async ({ params, db }) => {
       const detail = await goodsDetail(db, params.goodsId)
       if (!detail) throw refuse(MSG_GOODS_GONE)
@@ -21,8 +19,7 @@ export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'getIntegralGoodsDetail', { goodsId: number }>(app, 'getIntegralGoodsDetail', {
-    params: ids('goodsId'),
+  defineOperation(app, 'getIntegralGoodsDetail', {
     handler: async ({ params, db }) => {
       const detail = await goodsDetail(db, params.goodsId)
       if (!detail) throw refuse(MSG_GOODS_GONE)
@@ -31,8 +28,7 @@ export async function goodsDetailRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'getGoodCommentList', { goodsId: number; pageIndex?: number; pageSize?: number }>(app, 'getGoodCommentList', {
-    params: { type: 'object', required: ['goodsId'], properties: { goodsId: idParam, ...pagingParams } },
+  defineOperation(app, 'getGoodCommentList', {
     handler: async ({ params, db }) => {
       const page = paging(params.pageIndex, params.pageSize, { size: 10, max: 50 })
       const rows = await db

@@ -6,7 +6,6 @@ import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime, toIso } from '../domain/time.ts'
 import { defineOperation } from '../http/operation.ts'
-import { ids, idParam, pagingParams } from '../http/schemas.ts'
 import { goodsDetail } from '../repositories/goods-detail.ts'
 import { MSG_GOODS_GONE } from './goods-detail.ts'
 
@@ -79,8 +78,7 @@ async function membersOf(db: Db, teamIds: number[]): Promise<Map<number, { item:
 
 /** Group buying: the group goods, their open groups and one group's detail. */
 export async function groupRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation<'getGroupGoodsList', { pageIndex?: number; pageSize?: number }>(app, 'getGroupGoodsList', {
-    params: { type: 'object', properties: pagingParams },
+  defineOperation(app, 'getGroupGoodsList', {
     handler: async ({ params, db, now }) => {
       const page = paging(params.pageIndex, params.pageSize, { size: 10, max: 50 })
       const nowIso = toIso(now)
@@ -97,8 +95,7 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'getGroupGoodsDetail', { id: number }>(app, 'getGroupGoodsDetail', {
-    params: ids('id'),
+  defineOperation(app, 'getGroupGoodsDetail', {
     handler: async ({ params, db }) => {
       const row = await groupGoodsQuery(db).where('gg.id', '=', params.id).executeTakeFirst()
       if (!row) throw refuse(MSG_GROUP_GOODS_GONE)
@@ -109,8 +106,7 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // `groupGoodsId` is the goods id: with the activity it names the group goods.
-  defineOperation<'getGroupMemberList', { activityId: number; groupGoodsId: number; pageIndex?: number; pageSize?: number }>(app, 'getGroupMemberList', {
-    params: { type: 'object', required: ['activityId', 'groupGoodsId'], properties: { activityId: idParam, groupGoodsId: idParam, ...pagingParams } },
+  defineOperation(app, 'getGroupMemberList', {
     handler: async ({ params, db, now }) => {
       const page = paging(params.pageIndex, params.pageSize, { size: 10, max: 200 })
       const nowIso = toIso(now)
@@ -146,8 +142,7 @@ export async function groupRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'getGroupMemberDetail', { groupMemberId: number }>(app, 'getGroupMemberDetail', {
-    params: ids('groupMemberId'),
+  defineOperation(app, 'getGroupMemberDetail', {
     handler: async ({ params, db, now, memberId }) => {
       const team = await db.selectFrom('groupTeam').selectAll().where('id', '=', params.groupMemberId).executeTakeFirst()
       if (!team) throw refuse('该团不存在')

@@ -5,7 +5,6 @@ import { fenToYuan, formatYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime, toIso } from '../domain/time.ts'
 import { defineOperation } from '../http/operation.ts'
-import { ids } from '../http/schemas.ts'
 
 /** Coupons that can be taken now for a goods: its own and those for every goods. */
 function couponsFor(db: Db, goodsId: number, nowIso: string) {
@@ -27,8 +26,7 @@ export function couponRule(thresholdFen: number, valueFen: number): string {
 
 /** A goods' coupons, its promotions, and taking a coupon. */
 export async function marketingRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation<'getCouponListByGoodsId', { goodsId: number }>(app, 'getCouponListByGoodsId', {
-    params: ids('goodsId'),
+  defineOperation(app, 'getCouponListByGoodsId', {
     handler: async ({ params, db, now, memberId }) => {
       const coupons = await couponsFor(db, params.goodsId, toIso(now)).execute()
       const mine = new Set(
@@ -53,8 +51,7 @@ export async function marketingRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'getDiscountListByGoodsId', { goodsId: number }>(app, 'getDiscountListByGoodsId', {
-    params: ids('goodsId'),
+  defineOperation(app, 'getDiscountListByGoodsId', {
     handler: async ({ params, db, now }) => {
       const nowIso = toIso(now)
       const discounts: Omit<DiscountRecord, 'id'>[] = []
@@ -91,8 +88,7 @@ export async function marketingRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // One coupon per member, and never more taken than there are: the count rises only while below the total.
-  defineOperation<'receiveCoupon', { couponId: number }>(app, 'receiveCoupon', {
-    params: ids('couponId'),
+  defineOperation(app, 'receiveCoupon', {
     handler: async ({ params, db, now, memberId }) => {
       const nowIso = toIso(now)
       const coupon = await db.selectFrom('coupon').select(['id', 'status', 'expireTime']).where('id', '=', params.couponId).executeTakeFirst()

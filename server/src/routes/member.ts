@@ -7,8 +7,6 @@ import { findMemberById, toMemberRecord, updateMember } from '../repositories/me
 import type { Db } from '../db/index.ts'
 import type { MemberRow } from '../db/schema.ts'
 
-const text = (maxLength: number) => ({ type: 'string', maxLength })
-
 async function memberRow(db: Db, id: number): Promise<MemberRow> {
   const row = await findMemberById(db, id)
   if (!row) throw refuse(MSG_LOGIN_FIRST)
@@ -22,8 +20,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // The client sends its whole record back; only the name and the picture are the member's to change.
-  defineOperation<'updateMemberInfo', { nickname?: string; photo?: string }>(app, 'updateMemberInfo', {
-    params: { type: 'object', properties: { nickname: text(200), photo: text(300) } },
+  defineOperation(app, 'updateMemberInfo', {
     handler: async ({ params, db, memberId, now }) => {
       const row = await memberRow(db, memberId)
       const nickname = (params.nickname ?? row.nickname).trim()
@@ -35,12 +32,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'saveMemberAuth', { phoneNum: string; realName: string; idCard: string }>(app, 'saveMemberAuth', {
-    params: {
-      type: 'object',
-      required: ['phoneNum', 'realName', 'idCard'],
-      properties: { phoneNum: text(20), realName: text(60), idCard: text(30) },
-    },
+  defineOperation(app, 'saveMemberAuth', {
     handler: async ({ params, db, memberId, now }) => {
       const row = await memberRow(db, memberId)
       // Once authenticated, the legal identity of an account does not change by itself.
@@ -57,12 +49,7 @@ export async function memberRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'updatePayPassWord', { oldValue?: string; newValue: string; newValue2: string }>(app, 'updatePayPassWord', {
-    params: {
-      type: 'object',
-      required: ['newValue', 'newValue2'],
-      properties: { oldValue: text(20), newValue: text(20), newValue2: text(20) },
-    },
+  defineOperation(app, 'updatePayPassWord', {
     handler: async ({ params, db, memberId, now, mall }) => {
       const row = await memberRow(db, memberId)
       if (row.payPasswordHash) {

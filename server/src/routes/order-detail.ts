@@ -7,12 +7,7 @@ import { closeExpiredOrders } from '../repositories/order-sweep.ts'
 
 /** The detail of one of the member's orders, as the pay, order detail and after-sales screens read it. */
 export async function orderDetailRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation<'getOrderDetailById', { orderId: string }>(app, 'getOrderDetailById', {
-    params: {
-      type: 'object',
-      required: ['orderId'],
-      properties: { orderId: { type: 'string', minLength: 1, maxLength: 64 } },
-    },
+  defineOperation(app, 'getOrderDetailById', {
     handler: async ({ params, db, memberId, now }) => {
       // an order past its payment time reads as closed, not as still payable
       await closeExpiredOrders(db, now)

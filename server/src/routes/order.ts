@@ -1,3 +1,4 @@
+import type { OperationInput } from '@tolvane/contract'
 import type { FastifyInstance } from 'fastify'
 import { refuse } from '../domain/refusal.ts'
 import { defineOperation } from '../http/operation.ts'
@@ -6,35 +7,7 @@ import { createGoodsOrder, createGroupOrder, createSeckillOrder, type WantedLine
 import { closeExpiredOrders } from '../repositories/order-sweep.ts'
 import { cartIdsOf, quantityOf } from './cart.ts'
 
-const id = { type: 'integer', minimum: 1, maximum: 1e12 }
-
-// The order entity `vo` as the submit screen sends it. Only goods, SKU and quantity of its
-// lines count: every amount is the mall's own.
-const orderEntity = {
-  type: 'object',
-  required: ['addressId'],
-  properties: {
-    addressId: { type: 'integer', minimum: 0, maximum: 1e12 },
-    orderItemList: {
-      type: 'array',
-      maxItems: 100,
-      items: {
-        type: 'object',
-        required: ['goodId', 'skuId'],
-        properties: { goodId: id, skuId: id, skuNum: { type: 'string', maxLength: 30 } },
-      },
-    },
-    remark: { type: 'string', nullable: true, maxLength: 200 },
-  },
-}
-
-interface OrderEntityParams {
-  addressId: number
-  orderItemList?: { goodId: number; skuId: number; skuNum?: number | string }[]
-  remark?: string | null
-}
-
-function linesOf(vo: OrderEntityParams): WantedLine[] {
+function linesOf(vo: OperationInput<'createGoodsOrder'>['vo']): WantedLine[] {
   return (vo.orderItemList ?? []).map((item) => ({ goodsId: item.goodId, skuId: item.skuId, quantity: quantityOf(item.skuNum ?? 1) }))
 }
 
@@ -42,12 +15,7 @@ function linesOf(vo: OrderEntityParams): WantedLine[] {
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const payMinutes = app.mall.orderPayMinutes
 
-  defineOperation<'createGoodsOrder', { orderType: number; cartIds?: string; vo: OrderEntityParams }>(app, 'createGoodsOrder', {
-    params: {
-      type: 'object',
-      required: ['orderType', 'vo'],
-      properties: { orderType: { type: 'integer' }, cartIds: { type: 'string', maxLength: 4000 }, vo: orderEntity },
-    },
+  defineOperation(app, 'createGoodsOrder', {
     handler: async ({ params, db, memberId, now }) => {
       const orderType = params.orderType
       if (orderType !== ORDER_ORDINARY && orderType !== ORDER_POINTS) throw refuse('订单类型不正确')
@@ -66,22 +34,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<
-    'createGroupBookOrder',
-    { groupActivityId: number; groupGoodsId: number; groupMemberId?: number | string; type: '1' | '2'; vo: OrderEntityParams }
-  >(app, 'createGroupBookOrder', {
-    params: {
-      type: 'object',
-      required: ['groupActivityId', 'groupGoodsId', 'type', 'vo'],
-      properties: {
-        groupActivityId: id,
-        // the goods of the group-buying activity
-        groupGoodsId: id,
-        groupMemberId: { type: 'string', pattern: '^(|[1-9]\\d{0,11})$' },
-        type: { type: 'string', enum: ['1', '2'] },
-        vo: orderEntity,
-      },
-    },
+  defineOperation(app, 'createGroupBookOrder', {
     handler: async ({ params, db, memberId, now }) => {
       const joining = params.type === '2'
       if (joining && !params.groupMemberId) throw refuse('请选择要参加的团')
@@ -102,12 +55,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'secKill', { id: number; path: string; addressId: number }>(app, 'secKill', {
-    params: {
-      type: 'object',
-      required: ['id', 'path', 'addressId'],
-      properties: { id, path: { type: 'string', minLength: 1, maxLength: 200 }, addressId: { type: 'integer', minimum: 0, maximum: 1e12 } },
-    },
+  defineOperation(app, 'secKill', {
     handler: async ({ params, db, memberId, now }) => {
       await closeExpiredOrders(db, now)
       return createSeckillOrder(db, { memberId, seckillId: params.id, path: params.path, addressId: params.addressId, now, payMinutes })

@@ -27,8 +27,6 @@ export const MSG_SMS_FAILED = '短信发送失败，请稍后再试'
 export const MSG_PAY_TYPE = '支付方式不正确'
 const MAX_ORDERS_AT_ONCE = 20
 
-const orderId = { type: 'string', minLength: 1, maxLength: 64 }
-
 /** The member's order when it can be paid now; refuses otherwise. */
 async function payableOrder(db: Db, memberId: number, id: string, now: Date): Promise<OrderRow> {
   const order = await findMemberOrder(db, memberId, id)
@@ -39,17 +37,7 @@ async function payableOrder(db: Db, memberId: number, id: string, now: Date): Pr
 
 /** Paying orders: by card with an SMS code, by balance with the pay password; WeChat and Alipay are not open. */
 export async function payRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation<'sendPaySms', { orderId: string; payType: number; channelRemark?: string }>(app, 'sendPaySms', {
-    params: {
-      type: 'object',
-      required: ['orderId', 'payType'],
-      properties: {
-        orderId,
-        // the card to pay with
-        payType: { type: 'integer', minimum: 1 },
-        channelRemark: { type: 'string', maxLength: 200, default: '' },
-      },
-    },
+  defineOperation(app, 'sendPaySms', {
     handler: async ({ params, db, memberId, now, mall }) => {
       const order = await payableOrder(db, memberId, params.orderId, now)
       const card = await findMemberCard(db, memberId, params.payType)
@@ -80,16 +68,7 @@ export async function payRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'sendSmsPay', { orderId: string; payType: number; code: string }>(app, 'sendSmsPay', {
-    params: {
-      type: 'object',
-      required: ['orderId', 'payType', 'code'],
-      properties: {
-        orderId,
-        payType: { type: 'integer' },
-        code: { type: 'string', maxLength: 12 },
-      },
-    },
+  defineOperation(app, 'sendSmsPay', {
     handler: async ({ params, db, memberId, now }) => {
       if (params.payType !== PAY_TYPE_CARD) throw refuse(MSG_PAY_TYPE)
       const order = await payableOrder(db, memberId, params.orderId, now)
@@ -118,17 +97,7 @@ export async function payRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'payOrder', { orderIds: string; payType: number; password: string }>(app, 'payOrder', {
-    params: {
-      type: 'object',
-      required: ['orderIds', 'payType', 'password'],
-      properties: {
-        // one order id, or several joined by ","
-        orderIds: { type: 'string', minLength: 1, maxLength: 1400 },
-        payType: { type: 'integer' },
-        password: { type: 'string', maxLength: 64 },
-      },
-    },
+  defineOperation(app, 'payOrder', {
     handler: async ({ params, db, memberId, now, mall }) => {
       if (params.payType !== PAY_TYPE_BALANCE) throw refuse(MSG_PAY_TYPE)
       const ids = [...new Set(params.orderIds.split(',').map((id) => id.trim()).filter(Boolean))]

@@ -7,7 +7,6 @@ import { refuse } from '../domain/refusal.ts'
 import { hashToken, newSessionToken } from '../domain/session.ts'
 import { addMs, displayTime, toIso } from '../domain/time.ts'
 import { defineOperation } from '../http/operation.ts'
-import { ids } from '../http/schemas.ts'
 import { goodsDetail } from '../repositories/goods-detail.ts'
 import { MSG_GOODS_GONE } from './goods-detail.ts'
 
@@ -56,8 +55,7 @@ export async function seckillRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'getSeckillGoodDetail', { id: number }>(app, 'getSeckillGoodDetail', {
-    params: ids('id'),
+  defineOperation(app, 'getSeckillGoodDetail', {
     handler: async ({ params, db }) => {
       const sale = await saleQuery(db).where('k.id', '=', params.id).executeTakeFirst()
       if (!sale) throw refuse(MSG_SALE_GONE)
@@ -68,8 +66,7 @@ export async function seckillRoutes(app: FastifyInstance): Promise<void> {
   })
 
   // The pass: a fresh random token, only its hash kept, bound to the member and the sale.
-  defineOperation<'getSeckillGoodStatus', { id: number }>(app, 'getSeckillGoodStatus', {
-    params: ids('id'),
+  defineOperation(app, 'getSeckillGoodStatus', {
     handler: async ({ params, db, now, memberId }) => {
       const sale = await saleQuery(db).where('k.id', '=', params.id).executeTakeFirst()
       if (!sale) throw refuse(MSG_SALE_GONE)

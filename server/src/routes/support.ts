@@ -4,17 +4,13 @@ import { pageOffset } from '../domain/goods-list.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime } from '../domain/time.ts'
 import { defineOperation } from '../http/operation.ts'
-import { pagingSchema } from './goods.ts'
 
 export const MSG_NO_ARTICLE = '文章不存在'
 export const MSG_NO_DOC = '文档不存在'
 
-const idParam = { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } }
-
 /** Banners, articles, navigation entries, help documents and the app's configuration texts. */
 export async function supportRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation<'getAdvertInfoList', { position?: number | null }>(app, 'getAdvertInfoList', {
-    params: { type: 'object', properties: { position: { type: ['integer', 'null'], minimum: 1 } } },
+  defineOperation(app, 'getAdvertInfoList', {
     handler: async ({ db, params }): Promise<AdvertRecord[]> =>
       db
         .selectFrom('advert')
@@ -26,8 +22,7 @@ export async function supportRoutes(app: FastifyInstance): Promise<void> {
         .execute(),
   })
 
-  defineOperation<'getNewsDetailById', { id: number }>(app, 'getNewsDetailById', {
-    params: idParam,
+  defineOperation(app, 'getNewsDetailById', {
     handler: async ({ db, params }): Promise<NewsRecord> => {
       const row = await db.selectFrom('news').selectAll().where('id', '=', params.id).executeTakeFirst()
       if (!row) throw refuse(MSG_NO_ARTICLE)
@@ -35,8 +30,7 @@ export async function supportRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  defineOperation<'getNewsInfoList', { pageIndex?: number | null; pageSize?: number | null }>(app, 'getNewsInfoList', {
-    params: { type: 'object', properties: pagingSchema },
+  defineOperation(app, 'getNewsInfoList', {
     handler: async ({ db, params }): Promise<NewsListRecord[]> => {
       const pageSize = params.pageSize ?? 10
       const rows = await db
@@ -64,8 +58,7 @@ export async function supportRoutes(app: FastifyInstance): Promise<void> {
       db.selectFrom('helpDoc').select(['id', 'title']).orderBy('sort', 'asc').orderBy('id', 'asc').execute(),
   })
 
-  defineOperation<'getDocContentById', { id: number }>(app, 'getDocContentById', {
-    params: idParam,
+  defineOperation(app, 'getDocContentById', {
     handler: async ({ db, params }): Promise<HelpDocRecord> => {
       const row = await db.selectFrom('helpDoc').select(['id', 'title', 'content']).where('id', '=', params.id).executeTakeFirst()
       if (!row) throw refuse(MSG_NO_DOC)
