@@ -11,6 +11,7 @@ import {
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { refuse } from '../domain/refusal.ts'
+import { MSG_LOGIN_FIRST } from '../domain/session.ts'
 import { resolveSession } from '../repositories/sessions.ts'
 import type { MallContext } from './context.ts'
 import { success, type WithMessage } from './envelope.ts'
@@ -48,7 +49,6 @@ export interface OperationSpec<K extends OperationName> {
   handler(ctx: OperationContext<K>): HandlerResult<K> | Promise<HandlerResult<K>>
 }
 
-export const MSG_LOGIN_FIRST = '请先登录'
 export const MSG_NOT_OPEN = '该功能暂未开放'
 
 /** Where an operation of the table is served: below `/ZU-API`, or at its own path for the chat service. */

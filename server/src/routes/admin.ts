@@ -3,7 +3,8 @@ import { parseYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { defineAdminOperation } from '../http/admin.ts'
 import { changeBalance, changeIntegral } from '../repositories/ledgers.ts'
-import { findMemberById, findMemberByPhone, toMemberRecord } from '../repositories/members.ts'
+import { findMemberById, findMemberByPhone } from '../repositories/members.ts'
+import { toMemberRecord } from '../services/member.ts'
 
 interface CreditParams {
   phone: string

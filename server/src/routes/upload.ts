@@ -3,7 +3,8 @@ import { operationByName, UPLOAD_PATH, type UploadAnswer } from '@tolvane/contra
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { detectImageType } from '../domain/image-type.ts'
 import { storeUpload } from '../files/upload-store.ts'
-import { claimOperation, MSG_LOGIN_FIRST, operationUrl } from '../http/operation.ts'
+import { MSG_LOGIN_FIRST } from '../domain/session.ts'
+import { claimOperation, operationUrl } from '../http/operation.ts'
 import { resolveSession } from '../repositories/sessions.ts'
 
 function fail(reply: FastifyReply, status: number, msg: string): FastifyReply {
