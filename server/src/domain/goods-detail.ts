@@ -1,6 +1,9 @@
 // Rules of the goods-detail records: per-attribute SKU fields, stored JSON lists, paging,
 // flash-sale windows, group states as the client reads them, and member pictures.
 
+/** The refusal for a goods that is not (or no longer) on sale. */
+export const MSG_GOODS_GONE = '商品不存在或已下架'
+
 /** The fixed fields of a SKU record, which an attribute of the same name must never overwrite. */
 const SKU_FIELDS = new Set(['id', 'goodsId', 'skuSaleprice', 'skuCostprice', 'skuStock', 'skuIntegral', 'attrInfo', 'stock_num', 'skuId'])
 const UNSAFE_NAMES = new Set(['__proto__', 'constructor', 'prototype'])
