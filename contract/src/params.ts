@@ -126,3 +126,26 @@ export const PictureList = ListOf(Text(300), { maxItems: 9 })
 
 /** A list of `item`s (a JSON list on the wire). */
 export { ListOf }
+
+interface SchemaNode {
+  type?: string | string[]
+  properties?: Record<string, SchemaNode>
+  items?: SchemaNode
+  enum?: unknown[]
+  minimum?: number
+  maximum?: number
+  finite?: boolean
+}
+
+/**
+ * The places ("vo.orderItemList.skuId") of the numbers in a parameter schema that are not
+ * marked finite or not bounded on both sides. Built from the pieces above, there are none.
+ */
+export function looseNumbers(schema: object, at = ''): string[] {
+  const node = schema as SchemaNode
+  const isNumber = [node.type].flat().some((t) => t === 'integer' || t === 'number') && !Array.isArray(node.enum)
+  const bounded = node.finite === true && Number.isFinite(node.minimum) && Number.isFinite(node.maximum)
+  const here = isNumber && !bounded ? [at] : []
+  const fields = Object.entries(node.properties ?? {}).flatMap(([name, child]) => looseNumbers(child, at ? `${at}.${name}` : name))
+  return [...here, ...fields, ...(node.items ? looseNumbers(node.items, at) : [])]
+}

@@ -1,23 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { looseNumbers } from '../params.ts'
 import { operationByName, operationTable as operations } from './index.ts'
-
-interface Node {
-  type?: string | string[]
-  properties?: Record<string, Node>
-  items?: Node
-  [keyword: string]: unknown
-}
-
-/** Every schema below `node`, each with its dotted place ("vo.orderItemList.skuId"). */
-function walk(node: Node, at: string): [string, Node][] {
-  const below = [
-    ...Object.entries(node.properties ?? {}).map(([name, child]) => walk(child, at ? `${at}.${name}` : name)),
-    ...(node.items ? [walk(node.items, at)] : []),
-  ]
-  return [[at, node], ...below.flat()]
-}
-
-const isNumber = (node: Node) => [node.type].flat().some((t) => t === 'integer' || t === 'number')
 
 describe('the operation table', () => {
   it('names every operation once', () => {
@@ -55,10 +38,6 @@ describe('the operation table', () => {
 
   // Form text such as "1e309" coerces to Infinity, which passes a bare integer check.
   it.each(operations.map((op) => [op.name, op] as const))('%s takes only finite numbers within limits', (_name, op) => {
-    const numbers = walk(op.params as unknown as Node, '').filter(([, node]) => isNumber(node) && !Array.isArray(node.enum))
-    for (const [at, node] of numbers) {
-      expect({ at, finite: node.finite }).toEqual({ at, finite: true })
-      expect(Number.isFinite(node.minimum) && Number.isFinite(node.maximum), at).toBe(true)
-    }
+    expect(looseNumbers(op.params)).toEqual([])
   })
 })
