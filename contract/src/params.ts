@@ -5,7 +5,8 @@
  * travels as JSON text.
  *
  * Every number is whole, finite and bounded: `finite` is a keyword of the service's validator
- * that refuses the Infinity to which a text such as "1e309" coerces.
+ * that refuses the Infinity to which a text such as "1e309" coerces. An empty field arrives as
+ * "": the `…OrNone` pieces read it as null, and a text that must not be empty has a minimum length.
  */
 import { Array as ListOf, Boolean as BooleanOf, Enum, Integer, Object as ObjectOf, Optional, String as StringOf, Unsafe, type TProperties } from 'typebox'
 
