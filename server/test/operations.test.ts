@@ -36,6 +36,12 @@ async function probeArea(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'logout', { handler: ({ memberId }) => withMessage(null, `bye ${memberId}`) })
 }
 
+// Compiled, never run: the schema is the table's, and a route has no way to pass one of its own.
+export function routeWithOwnSchema(app: FastifyInstance): void {
+  // @ts-expect-error `params` is not part of an operation's registration
+  defineOperation(app, 'login', { params: {}, handler: () => ({ token: '' }) })
+}
+
 let t: TestApp
 beforeAll(async () => {
   t = await buildTestApp({ areas: [probeArea] })

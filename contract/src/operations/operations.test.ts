@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { looseNumbers } from '../params.ts'
-import { operationByName, operationTable as operations } from './index.ts'
+import { operationByName, operationTable as operations, type OperationDef } from './index.ts'
+
+// A row cannot leave its parameters out.
+// @ts-expect-error `params` is missing
+export const rowWithoutParams: OperationDef = { name: 'x', method: 'post', path: '/x', access: 'public' }
 
 describe('the operation table', () => {
   it('names every operation once', () => {
