@@ -1,4 +1,4 @@
-export * from './operations.ts'
+export * from './operations/index.ts'
 export * from './envelope.ts'
 export type * from './records.ts'
 export { PAY_PASSWORD_SET } from './records.ts'

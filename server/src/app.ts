@@ -12,10 +12,11 @@ import { adminKeyDigest } from './http/admin.ts'
 import type { MallContext } from './http/context.ts'
 import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
+import { finiteKeyword } from './http/params.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'
 import { accountRoutes } from './routes/account.ts'
 import { addressRoutes } from './routes/address.ts'
-import { adminRoutes } from './routes/admin.ts'
+import { adminRoutes } from './routes/admin/index.ts'
 import { cardRoutes } from './routes/cards.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { collectRoutes } from './routes/collect.ts'
@@ -152,7 +153,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     registeredOperations: new Set(),
   }
 
-  const app = Fastify({ logger: loggerOption(options.logger) })
+  const app = Fastify({ logger: loggerOption(options.logger), ajv: { plugins: [finiteKeyword] } })
   app.decorate('mall', mall)
   if (ownDb) app.addHook('onClose', async () => db.destroy())
 

@@ -2,7 +2,7 @@ import { createDatabase, migrateToLatest } from './db/index.ts'
 import { runSeeds } from './db/seed/index.ts'
 import { DEMO_PHONE } from './db/seed/10-members.ts'
 import { buildApp } from './app.ts'
-import { startOrderSweep } from './repositories/order-sweep.ts'
+import { startOrderSweep } from './services/order-sweep.ts'
 import { createPasswordHasher } from './domain/password.ts'
 import { LogFormatter, readableLogStream, wantsColour } from './logging.ts'
 import { createDevSmsSender } from './sms/index.ts'
@@ -39,14 +39,14 @@ async function main(): Promise<void> {
     mapUrl: settings.mapUrl,
     orderPayMinutes: settings.orderPayMinutes,
   })
-  const sweep = startOrderSweep(db, app.log)
+  const stopSweep = startOrderSweep(db, app.log)
 
   let closing = false
   const close = async (signal: string) => {
     if (closing) return
     closing = true
     app.log.info(`${signal}: closing`)
-    clearInterval(sweep)
+    stopSweep()
     await app.close()
     await db.destroy()
     process.exit(0)

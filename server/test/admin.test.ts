@@ -1,4 +1,6 @@
+import { looseNumbers } from '@tolvane/contract/params'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { operatorOperations } from '../src/operator/index.ts'
 import { buildTestApp, callAdmin, createMember, TEST_ADMIN_KEY, type TestApp } from './helpers.ts'
 
 let t: TestApp
@@ -42,6 +44,10 @@ describe('the operator API', () => {
     const res = await callAdmin(t.app, '/member/credit', params, { key, headers })
     expect(res).toEqual({ status: 403, code: 500, msg: '管理密钥无效', data: null })
     expect(await assets(member.id)).toEqual({ balanceFen: 0, integral: 0 })
+  })
+
+  it.each(operatorOperations.map((op) => [op.path, op] as const))('%s takes only finite numbers within limits', (_path, op) => {
+    expect(looseNumbers(op.params)).toEqual([])
   })
 })
 

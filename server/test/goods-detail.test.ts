@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { attributeFields, paging, seckillWindowRefusal, textList } from '../src/domain/goods-detail.ts'
-import { couponRule } from '../src/routes/marketing.ts'
+import { couponRule } from '../src/domain/coupon.ts'
 import { insertGoods } from './catalogue-fixtures.ts'
 import { buildTestApp, call, createMember, type TestApp } from './helpers.ts'
 

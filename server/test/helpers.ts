@@ -16,7 +16,8 @@ import type { ScryptCost } from '../src/domain/password.ts'
 import type { Clock } from '../src/domain/time.ts'
 import { operationUrl, type OperationData } from '../src/http/operation.ts'
 import { createSession } from '../src/repositories/sessions.ts'
-import { findMemberById, toMemberRecord } from '../src/repositories/members.ts'
+import { findMemberById } from '../src/repositories/members.ts'
+import { toMemberRecord } from '../src/services/member.ts'
 import type { SmsMessage, SmsSender } from '../src/sms/index.ts'
 
 /** Cheap scrypt for tests only; the service's default stays at N=2^17. */

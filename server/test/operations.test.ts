@@ -9,39 +9,12 @@ import { buildTestApp, call, callRaw, createMember, type TestApp } from './helpe
 
 // Operations served by this file's own area, so the plumbing is tested apart from the mall's rules.
 async function probeArea(app: FastifyInstance): Promise<void> {
-  defineOperation<'getHomeGoodsList', { pageSize: number; keyWord?: string }>(app, 'getHomeGoodsList', {
-    params: {
-      type: 'object',
-      required: ['pageSize'],
-      properties: {
-        pageSize: { type: 'integer', minimum: 1, maximum: 50 },
-        keyWord: { type: 'string', maxLength: 10 },
-      },
-    },
+  defineOperation(app, 'getHomeGoodsList', {
     handler: ({ params, memberId }) => [
-      { id: params.pageSize, goodsName: `${typeof params.pageSize}:${params.keyWord ?? ''}:${memberId}`, minPrice: 1, coverImage: '' },
+      { id: params.pageSize ?? 0, goodsName: `${typeof params.pageSize}:${params.keyWord ?? ''}:${memberId}`, minPrice: 1, coverImage: '' },
     ],
   })
-  defineOperation<'createGoodsOrder', { orderType: number; cartIds?: number[]; vo: { addressId: number; remark: string } }>(
-    app,
-    'createGoodsOrder',
-    {
-      params: {
-        type: 'object',
-        required: ['orderType', 'vo'],
-        properties: {
-          orderType: { type: 'integer', enum: [0, 2, 3, 4] },
-          cartIds: { type: 'array', items: { type: 'integer' }, maxItems: 5 },
-          vo: {
-            type: 'object',
-            required: ['addressId'],
-            properties: { addressId: { type: 'integer', minimum: 1 }, remark: { type: 'string', default: '' } },
-          },
-        },
-      },
-      handler: ({ params }) => JSON.stringify(params),
-    },
-  )
+  defineOperation(app, 'createGoodsOrder', { handler: ({ params }) => JSON.stringify(params) })
   defineOperation(app, 'getAdvertInfoList', {
     handler: () => {
       throw refuse('库存不足')
@@ -61,6 +34,12 @@ async function probeArea(app: FastifyInstance): Promise<void> {
     },
   })
   defineOperation(app, 'logout', { handler: ({ memberId }) => withMessage(null, `bye ${memberId}`) })
+}
+
+// Compiled, never run: the schema is the table's, and a route has no way to pass one of its own.
+export function routeWithOwnSchema(app: FastifyInstance): void {
+  // @ts-expect-error `params` is not part of an operation's registration
+  defineOperation(app, 'login', { params: {}, handler: () => ({ token: '' }) })
 }
 
 let t: TestApp
@@ -106,26 +85,32 @@ describe('parameters', () => {
   })
 
   it.each([
-    ['a missing required field', {}, '参数错误：pageSize'],
     ['text where a number belongs', { pageSize: 'ten' }, '参数错误：pageSize'],
-    ['a number out of range', { pageSize: 51 }, '参数错误：pageSize'],
-    ['a text too long', { pageSize: 1, keyWord: 'x'.repeat(11) }, '参数错误：keyWord'],
+    ['a number out of range', { pageSize: 201 }, '参数错误：pageSize'],
+    ['a text too long', { pageSize: 1, keyWord: 'x'.repeat(51) }, '参数错误：keyWord'],
   ])('refuses %s', async (_label, params, msg) => {
     expect(await call(t.app, 'getHomeGoodsList', params)).toEqual({ code: 500, msg, data: null })
   })
 
-  it('parses lists and records sent as JSON text, with defaults filled in', async () => {
-    const body = await call(t.app, 'createGoodsOrder', { orderType: '0', cartIds: [3, '4'], vo: { addressId: '9' } }, (await createMember(t.app)).token)
+  it('takes an empty field as not sent', async () => {
+    const body = await call(t.app, 'getHomeGoodsList', { pageSize: '' })
+    expect(body.data?.[0].goodsName).toBe('object::null')
+  })
+
+  it('parses lists and records sent as JSON text', async () => {
+    const vo = { addressId: '9', orderItemList: [{ goodId: '3', skuId: 4, skuNum: 2 }] }
+    const body = await call(t.app, 'createGoodsOrder', { orderType: '0', vo }, (await createMember(t.app)).token)
     expect(body.code).toBe(200)
-    expect(JSON.parse(body.data as string)).toEqual({ orderType: 0, cartIds: [3, 4], vo: { addressId: 9, remark: '' } })
+    expect(JSON.parse(body.data as string)).toEqual({ orderType: 0, vo: { addressId: 9, orderItemList: [{ goodId: 3, skuId: 4, skuNum: '2' }] } })
   })
 
   it.each([
+    ['a missing required field', { vo: { addressId: 1 } }, '参数错误：orderType'],
     ['a record that is not JSON', { orderType: 0, vo: '{addressId:' }, '参数错误：vo'],
-    ['a list that is a record', { orderType: 0, vo: { addressId: 1 }, cartIds: { a: 1 } }, '参数错误：cartIds'],
-    ['a bad field inside a record', { orderType: 0, vo: { addressId: 0 } }, '参数错误：vo.addressId'],
+    ['a list that is a record', { orderType: 0, vo: { addressId: 1, orderItemList: { a: 1 } } }, '参数错误：vo.orderItemList'],
+    ['a bad field inside a record', { orderType: 0, vo: { addressId: -1 } }, '参数错误：vo.addressId'],
     ['a field missing inside a record', { orderType: 0, vo: {} }, '参数错误：vo.addressId'],
-    ['a bad item of a list', { orderType: 0, vo: { addressId: 1 }, cartIds: [1, 'x'] }, '参数错误：cartIds.1'],
+    ['a bad item of a list', { orderType: 0, vo: { addressId: 1, orderItemList: [{ goodId: 1, skuId: 1 }, { goodId: 'x', skuId: 1 }] } }, '参数错误：vo.orderItemList.1.goodId'],
   ])('refuses %s', async (_label, params, msg) => {
     const { token } = await createMember(t.app)
     expect(await call(t.app, 'createGoodsOrder', params, token)).toEqual({ code: 500, msg, data: null })

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { closeExpiredOrders } from '../src/repositories/order-sweep.ts'
+import { closeExpiredOrders } from '../src/services/order-sweep.ts'
 import { buildTestApp, call, createMember, type TestApp } from './helpers.ts'
 import { addAddress, addGoods, addGroupGoods, addSeckill, entity, issuePass, skuStock } from './shop.ts'
 

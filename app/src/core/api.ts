@@ -6,9 +6,8 @@ import { operations, type OperationName, type OperationParams, type OperationRes
 import { BASE_URL } from './config.ts'
 import { request } from './request.ts'
 
-type ParamsArg<K extends OperationName> = undefined extends OperationParams<K>
-  ? [params?: OperationParams<K>]
-  : [params: OperationParams<K>]
+// Parameters may be left out when none of them is required.
+type ParamsArg<K extends OperationName> = {} extends OperationParams<K> ? [params?: OperationParams<K>] : [params: OperationParams<K>]
 
 /** Every service operation by name. */
 export type Api = { readonly [K in OperationName]: (...args: ParamsArg<K>) => Promise<OperationResult<K>> }

@@ -1,5 +1,10 @@
 import { createHmac } from 'node:crypto'
 
+export const MSG_CARD_NUMBER = '请输入正确的银行卡号'
+export const MSG_BANK_NAME = '请输入开户行信息'
+export const MSG_CARD_BOUND = '该银行卡已绑定'
+export const MSG_CARD_MISSING = '银行卡不存在'
+
 /** The last four digits of a card number, the only part of it the mall keeps in the clear. */
 export function lastFourOf(cardNo: string): string {
   return cardNo.slice(-4)

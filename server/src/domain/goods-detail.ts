@@ -1,6 +1,9 @@
 // Rules of the goods-detail records: per-attribute SKU fields, stored JSON lists, paging,
 // flash-sale windows, group states as the client reads them, and member pictures.
 
+/** The refusal for a goods that is not (or no longer) on sale. */
+export const MSG_GOODS_GONE = '商品不存在或已下架'
+
 /** The fixed fields of a SKU record, which an attribute of the same name must never overwrite. */
 const SKU_FIELDS = new Set(['id', 'goodsId', 'skuSaleprice', 'skuCostprice', 'skuStock', 'skuIntegral', 'attrInfo', 'stock_num', 'skuId'])
 const UNSAFE_NAMES = new Set(['__proto__', 'constructor', 'prototype'])
@@ -50,7 +53,7 @@ export interface Paging {
 }
 
 /** Page `pageIndex` (from 1) of `pageSize` records, the size capped at `max`. */
-export function paging(pageIndex: number | undefined, pageSize: number | undefined, { size = 10, max = 100 } = {}): Paging {
+export function paging(pageIndex: number | null | undefined, pageSize: number | null | undefined, { size = 10, max = 100 } = {}): Paging {
   const index = Math.max(1, Math.floor(pageIndex ?? 1))
   const perPage = Math.min(max, Math.max(1, Math.floor(pageSize ?? size)))
   return { pageIndex: index, pageSize: perPage, offset: (index - 1) * perPage }

@@ -27,10 +27,6 @@ export function goodsListOrder(fields: SortFields): GoodsListOrder {
   return 'recommended'
 }
 
-/** Paging as the lists allow it. */
-export const PAGE_SIZE_MAX = 200
-export const PAGE_INDEX_MAX = 100_000
-
 /** The rows to skip for a page (pages count from 1). */
 export function pageOffset(pageIndex: number, pageSize: number): number {
   return (pageIndex - 1) * pageSize

@@ -23,3 +23,6 @@ const TOKEN_SHAPE = /^[A-Za-z0-9_-]{43}$/
 export function looksLikeToken(token: string): boolean {
   return TOKEN_SHAPE.test(token)
 }
+
+/** The refusal of a member operation without a live session. */
+export const MSG_LOGIN_FIRST = '请先登录'

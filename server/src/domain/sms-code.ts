@@ -1,8 +1,8 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto'
+import type { SMS_CODE_PURPOSES } from '@tolvane/contract'
 
 /** What an SMS code may be asked for. */
-export const SMS_PURPOSES = ['register', 'forget'] as const
-export type SmsPurpose = (typeof SMS_PURPOSES)[number]
+export type SmsPurpose = (typeof SMS_CODE_PURPOSES)[number]
 
 /** The rules of SMS codes. */
 export const SMS_CODE_RULES = Object.freeze({

@@ -1,9 +1,11 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
-import { refusal, success } from './envelope.ts'
+import { operatorOperationByName, type OperatorOperationName, type OperatorSchema } from '../operator/index.ts'
 import type { MallContext } from './context.ts'
-import { decodeFields, type JsonSchema } from './params.ts'
+import { refusal, success } from './envelope.ts'
+import { decodeFields } from './params.ts'
 
 export const ADMIN_PREFIX = '/ZU-ADMIN'
 export const MSG_ADMIN_KEY = '管理密钥无效'
@@ -19,8 +21,11 @@ export function hasAdminKey(request: FastifyRequest, expected: Buffer): boolean 
   return timingSafeEqual(adminKeyDigest(given), expected)
 }
 
-export interface AdminContext<P> {
-  params: P
+/** An operator operation's parameters, typed by the TypeBox provider from the table's schema. */
+export type AdminParamsOf<K extends OperatorOperationName> = (TypeBoxTypeProvider & { schema: OperatorSchema<K> })['validator']
+
+export interface AdminContext<K extends OperatorOperationName> {
+  params: AdminParamsOf<K>
   db: Db
   now: Date
   mall: MallContext
@@ -28,40 +33,41 @@ export interface AdminContext<P> {
   reply: FastifyReply
 }
 
-export interface AdminSpec<P> {
-  /** JSON schema of the form parameters, read as for the shoppers' operations */
-  params?: JsonSchema
-  handler(ctx: AdminContext<P>): unknown
+export interface AdminSpec<K extends OperatorOperationName> {
+  handler(ctx: AdminContext<K>): unknown
 }
 
 /**
- * Registers an operator operation at `/ZU-ADMIN` + `path` (form-encoded, answering the envelope),
- * guarded by the `x-admin-key` header. Nothing is registered while the operator API is off, and
- * a shopper's token opens nothing here.
+ * Registers an operator operation of the operator table at `/ZU-ADMIN` + its path (form-encoded,
+ * answering the envelope), guarded by the `x-admin-key` header; its parameters are validated by
+ * the table's schema. Nothing is registered while the operator API is off, and a shopper's token
+ * opens nothing here.
  */
-export function defineAdminOperation<P = Record<string, unknown>>(app: FastifyInstance, path: string, spec: AdminSpec<P>): void {
+export function defineAdminOperation<K extends OperatorOperationName>(app: FastifyInstance, name: K, spec: AdminSpec<K>): void {
   const digest = app.mall.adminKeyDigest
   if (!digest) return
-  const schema = spec.params
-  const options: RouteShorthandOptions = {
+  const op: { path: string; params: object } = operatorOperationByName[name]
+  app.withTypeProvider<TypeBoxTypeProvider>().route({
+    method: 'POST',
+    url: ADMIN_PREFIX + op.path,
+    schema: { body: op.params },
     onRequest: async (request, reply) => {
       if (!hasAdminKey(request, digest)) return reply.code(403).send(refusal(MSG_ADMIN_KEY))
     },
     preValidation: async (request) => {
-      if (request.body === undefined || request.body === null || typeof request.body !== 'object') request.body = {}
-      if (schema) request.body = decodeFields(request.body as Record<string, unknown>, schema)
+      const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {}
+      request.body = decodeFields(body, op.params)
     },
-  }
-  if (schema) options.schema = { body: schema }
-  app.post(ADMIN_PREFIX + path, options, async (request, reply) => {
-    const result = await spec.handler({
-      params: request.body as P,
-      db: app.mall.db,
-      now: app.mall.clock.now(),
-      mall: app.mall,
-      request,
-      reply,
-    })
-    return success(result)
+    handler: async (request, reply) => {
+      const result = await spec.handler({
+        params: request.body as AdminParamsOf<K>,
+        db: app.mall.db,
+        now: app.mall.clock.now(),
+        mall: app.mall,
+        request,
+        reply,
+      })
+      return success(result)
+    },
   })
 }

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import {
   operationByName,
   operations,
@@ -5,14 +6,16 @@ import {
   type Envelope,
   type OperationName,
   type OperationResult,
+  type OperationSchema,
 } from '@tolvane/contract'
-import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { refuse } from '../domain/refusal.ts'
+import { MSG_LOGIN_FIRST } from '../domain/session.ts'
 import { resolveSession } from '../repositories/sessions.ts'
 import type { MallContext } from './context.ts'
 import { success, type WithMessage } from './envelope.ts'
-import { decodeFields, type JsonSchema } from './params.ts'
+import { decodeFields } from './params.ts'
 
 type Op<K extends OperationName> = (typeof operationByName)[K]
 
@@ -25,9 +28,12 @@ type HandlerResult<K extends OperationName> =
 /** The signed-in member: always there for member operations, perhaps there for optional ones. */
 type MemberIdOf<K extends OperationName> = Op<K>['access'] extends 'member' ? number : number | null
 
-export interface OperationContext<K extends OperationName, P> {
+/** An operation's parameters as its handler sees them: typed by the TypeBox provider from the table's schema. */
+export type OperationParamsOf<K extends OperationName> = (TypeBoxTypeProvider & { schema: OperationSchema<K> })['validator']
+
+export interface OperationContext<K extends OperationName> {
   /** the validated parameters, without `token` */
-  params: P
+  params: OperationParamsOf<K>
   memberId: MemberIdOf<K>
   /** the session token as sent, if any */
   token: string | null
@@ -39,17 +45,10 @@ export interface OperationContext<K extends OperationName, P> {
   reply: FastifyReply
 }
 
-export interface OperationSpec<K extends OperationName, P> {
-  /**
-   * JSON schema of the parameters (an object schema). Values arrive as text and are coerced;
-   * fields declared as array or object arrive as JSON text and are parsed first. Without it,
-   * the parameters pass unchecked.
-   */
-  params?: JsonSchema
-  handler(ctx: OperationContext<K, P>): HandlerResult<K> | Promise<HandlerResult<K>>
+export interface OperationSpec<K extends OperationName> {
+  handler(ctx: OperationContext<K>): HandlerResult<K> | Promise<HandlerResult<K>>
 }
 
-export const MSG_LOGIN_FIRST = '请先登录'
 export const MSG_NOT_OPEN = '该功能暂未开放'
 
 /** Where an operation of the table is served: below `/ZU-API`, or at its own path for the chat service. */
@@ -88,21 +87,22 @@ function withoutToken(input: unknown): Record<string, unknown> {
 }
 
 /**
- * Registers an operation of the shared table: its method, path and access come from the table,
- * its parameters are validated by `spec.params`, and the handler's result is answered in the envelope.
- * A refusal thrown by the handler (`throw refuse("库存不足")`) is answered as code 500 with its message.
+ * Registers an operation of the shared table: its method, path, access and parameter schema all
+ * come from the table, so a route cannot declare them otherwise. Values arrive as text and are
+ * coerced; fields declared as list or record arrive as JSON text and are parsed first. The
+ * handler's result is answered in the envelope; a refusal it throws (`throw refuse("库存不足")`)
+ * is answered as code 500 with its message.
  */
-export function defineOperation<K extends OperationName, P = Record<string, unknown>>(
-  app: FastifyInstance,
-  name: K,
-  spec: OperationSpec<K, P>,
-): void {
-  const op: { method: 'get' | 'post'; path: string; access: string; base?: 'mall' | 'chat' } = operationByName[name]
+export function defineOperation<K extends OperationName>(app: FastifyInstance, name: K, spec: OperationSpec<K>): void {
+  const op: { method: 'get' | 'post'; path: string; access: string; base?: 'mall' | 'chat'; params: object } = operationByName[name]
   claimOperation(app, name)
   const inQuery = op.method === 'get'
-  const schema = spec.params
+  const schema = op.params
 
-  const options: RouteShorthandOptions = {
+  app.withTypeProvider<TypeBoxTypeProvider>().route({
+    method: op.method.toUpperCase() as 'GET' | 'POST',
+    url: operationUrl(op),
+    schema: inQuery ? { querystring: schema } : { body: schema },
     // Before validation, so a visitor is told to sign in rather than about a parameter.
     preValidation: async (request) => {
       if (!inQuery && (request.body === undefined || request.body === null || typeof request.body !== 'object')) {
@@ -118,23 +118,14 @@ export function defineOperation<K extends OperationName, P = Record<string, unkn
         else if (op.access === 'member') throw refuse(MSG_LOGIN_FIRST)
       }
       callers.set(request, { token, memberId, now })
-      if (schema) {
-        const input = withoutToken(inQuery ? request.query : request.body)
-        if (inQuery) request.query = decodeFields(input, schema)
-        else request.body = decodeFields(input, schema)
-      }
+      const input = withoutToken(inQuery ? request.query : request.body)
+      if (inQuery) request.query = decodeFields(input, schema)
+      else request.body = decodeFields(input, schema)
     },
-  }
-  if (schema) options.schema = inQuery ? { querystring: schema } : { body: schema }
-
-  app.route({
-    method: op.method.toUpperCase() as 'GET' | 'POST',
-    url: operationUrl(op),
-    ...options,
     handler: async (request, reply) => {
       const caller = callers.get(request)!
       const result = await spec.handler({
-        params: withoutToken(inQuery ? request.query : request.body) as P,
+        params: withoutToken(inQuery ? request.query : request.body) as OperationParamsOf<K>,
         memberId: caller.memberId as MemberIdOf<K>,
         token: caller.token,
         db: app.mall.db,

@@ -1,3 +1,7 @@
+import type { FastifyServerOptions } from 'fastify'
+
+type AjvPlugin = Extract<NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number], (...args: never[]) => unknown>
+
 // Parameters arrive form-encoded, so a list or a record travels as JSON text. Where the schema
 // declares a field as array or object (and not also as string), its text is parsed before
 // validation; text that is not JSON stays as it is and fails validation with the field's name.
@@ -29,9 +33,9 @@ function decode(value: unknown, schema: JsonSchema): unknown {
 }
 
 /** A copy of `input` with the JSON text of list and record fields parsed, as `schema` declares them. */
-export function decodeFields(input: Record<string, unknown>, schema: JsonSchema): Record<string, unknown> {
+export function decodeFields(input: Record<string, unknown>, schema: object): Record<string, unknown> {
   const out: Record<string, unknown> = { ...input }
-  for (const [name, fieldSchema] of Object.entries(schema.properties ?? {})) {
+  for (const [name, fieldSchema] of Object.entries((schema as JsonSchema).properties ?? {})) {
     if (name in out) out[name] = decode(out[name], fieldSchema)
   }
   return out
@@ -50,3 +54,16 @@ export function fieldOf(issue: ValidationIssue | undefined): string {
   if (typeof missing === 'string') return base ? `${base}.${missing}` : missing
   return base
 }
+
+/**
+ * The validator keyword `finite: true`: a number must be finite. Form text such as "1e309" or
+ * "Infinity" coerces to Infinity, which passes the integer check and every limit.
+ */
+export const finiteKeyword: AjvPlugin = (ajv) =>
+  ajv.addKeyword({
+    keyword: 'finite',
+    // Not a number keyword: those are skipped for values that are not finite.
+    schemaType: 'boolean',
+    errors: false,
+    validate: (wanted: boolean, value: unknown) => !wanted || typeof value !== 'number' || Number.isFinite(value),
+  })

@@ -1,4 +1,3 @@
-import type { AddressRecord } from '@tolvane/contract'
 import type { Db } from '../db/index.ts'
 import type { AddressInput } from '../domain/address-rules.ts'
 import { toIso } from '../domain/time.ts'
@@ -7,32 +6,16 @@ function addressQuery(db: Db, memberId: number) {
   return db.selectFrom('memberAddress').selectAll().where('memberId', '=', memberId)
 }
 
-type AddressRow = Awaited<ReturnType<ReturnType<typeof addressQuery>['executeTakeFirstOrThrow']>>
-
-/** The address record as the client reads it. */
-export function toAddressRecord(row: AddressRow): AddressRecord {
-  return {
-    id: row.id,
-    buyerName: row.buyerName,
-    buyerPhone: row.buyerPhone,
-    areaDetail: row.areaDetail,
-    addressDetail: row.addressDetail,
-    defaultFlag: row.defaultFlag === 1 ? '1' : '0',
-    addressType: row.addressType,
-    code: [row.provinceCode, row.cityCode, row.districtCode],
-  }
-}
+export type AddressRow = Awaited<ReturnType<ReturnType<typeof addressQuery>['executeTakeFirstOrThrow']>>
 
 /** A member's addresses: the default first, then the newest. */
-export async function listAddresses(db: Db, memberId: number): Promise<AddressRecord[]> {
-  const rows = await addressQuery(db, memberId).orderBy('defaultFlag', 'desc').orderBy('id', 'desc').execute()
-  return rows.map(toAddressRecord)
+export function listAddresses(db: Db, memberId: number): Promise<AddressRow[]> {
+  return addressQuery(db, memberId).orderBy('defaultFlag', 'desc').orderBy('id', 'desc').execute()
 }
 
 /** One of the member's addresses, or undefined when it is not theirs. */
-export async function findAddress(db: Db, memberId: number, id: number): Promise<AddressRecord | undefined> {
-  const row = await addressQuery(db, memberId).where('id', '=', id).executeTakeFirst()
-  return row ? toAddressRecord(row) : undefined
+export function findAddress(db: Db, memberId: number, id: number): Promise<AddressRow | undefined> {
+  return addressQuery(db, memberId).where('id', '=', id).executeTakeFirst()
 }
 
 export interface AddressSave extends AddressInput {
@@ -46,9 +29,9 @@ export interface AddressSave extends AddressInput {
 
 /**
  * Adds or changes an address; a default one clears the member's other defaults in the same
- * transaction. Gives the saved record, or undefined when `id` is not one of the member's.
+ * transaction. Gives the saved row, or undefined when `id` is not one of the member's.
  */
-export async function saveAddress(db: Db, save: AddressSave): Promise<AddressRecord | undefined> {
+export async function saveAddress(db: Db, save: AddressSave): Promise<AddressRow | undefined> {
   const at = toIso(save.now)
   const [provinceCode, cityCode, districtCode] = save.code
   const fields = {

@@ -1,15 +1,9 @@
-import type { BankCardRecord } from '@tolvane/contract'
 import type { Selectable } from 'kysely'
 import type { Db } from '../db/index.ts'
 import type { MemberCardTable } from '../db/schema.ts'
-import { cardNumberDigest, lastFourOf, maskCardNumber } from '../domain/card-number.ts'
+import { cardNumberDigest, lastFourOf } from '../domain/card-number.ts'
 
 export type CardRow = Selectable<MemberCardTable>
-
-/** The card as the screens read it; the one place a card row becomes an answer. */
-export function toCardRecord(row: CardRow): BankCardRecord {
-  return { id: row.id, bankName: row.bankName, cardNo: maskCardNumber(row.lastFour) }
-}
 
 /** A member's cards, oldest first. */
 export function listMemberCards(db: Db, memberId: number): Promise<CardRow[]> {

@@ -1,6 +1,4 @@
-import type { CartLine } from '@tolvane/contract'
 import type { Db } from '../db/index.ts'
-import { fenToYuan } from '../domain/money.ts'
 import { MAX_QUANTITY } from '../domain/quantity.ts'
 import { toIso } from '../domain/time.ts'
 
@@ -23,35 +21,19 @@ function cartQuery(db: Db, memberId: number) {
     .where('c.memberId', '=', memberId)
 }
 
-type CartRow = Awaited<ReturnType<ReturnType<typeof cartQuery>['executeTakeFirstOrThrow']>>
-
-function toCartLine(row: CartRow): CartLine {
-  return {
-    id: row.id,
-    goodsId: row.goodsId,
-    skuId: row.skuId,
-    goodsTitle: row.goodsName,
-    goodsPic: row.coverImage,
-    skuAttrInfo: row.attrInfo,
-    price: fenToYuan(row.skuSalepriceFen),
-    purchaseNum: row.purchaseNum,
-    stock: row.skuStock,
-  }
-}
+export type CartRow = Awaited<ReturnType<ReturnType<typeof cartQuery>['executeTakeFirstOrThrow']>>
 
 /** A member's cart lines, newest first; with `ids`, only those of them. */
-export async function listCartLines(db: Db, memberId: number, ids?: readonly number[]): Promise<CartLine[]> {
+export async function listCartLines(db: Db, memberId: number, ids?: readonly number[]): Promise<CartRow[]> {
   if (ids && ids.length === 0) return []
   let query = cartQuery(db, memberId)
   if (ids) query = query.where('c.id', 'in', ids)
-  const rows = await query.orderBy('c.id', 'desc').execute()
-  return rows.map(toCartLine)
+  return query.orderBy('c.id', 'desc').execute()
 }
 
 /** One of the member's cart lines, or undefined when it is not theirs. */
-export async function findCartLine(db: Db, memberId: number, id: number): Promise<CartLine | undefined> {
-  const row = await cartQuery(db, memberId).where('c.id', '=', id).executeTakeFirst()
-  return row ? toCartLine(row) : undefined
+export function findCartLine(db: Db, memberId: number, id: number): Promise<CartRow | undefined> {
+  return cartQuery(db, memberId).where('c.id', '=', id).executeTakeFirst()
 }
 
 /**

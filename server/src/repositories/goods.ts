@@ -1,9 +1,7 @@
-import type { GoodsListRecord, IntegralGoodsRecord } from '@tolvane/contract'
 import { sql, type Selectable } from 'kysely'
 import type { Db } from '../db/index.ts'
 import type { GoodsTable } from '../db/schema.ts'
 import { pageOffset, type GoodsListOrder } from '../domain/goods-list.ts'
-import { fenToYuan } from '../domain/money.ts'
 import { keywordTokens, LIKE_ESCAPE, likeContains, nameTokens, normalizeSearchText } from '../domain/search.ts'
 
 const ON_SALE = 1
@@ -53,7 +51,7 @@ const ORDER_BY: Record<GoodsListOrder, [column: `goods.${'flag' | 'sort' | 'sale
   newest: [['goods.createdAt', 'desc'], ['goods.id', 'desc']],
 }
 
-type GoodsRow = Pick<Selectable<GoodsTable>, 'id' | 'goodsName' | 'subtitle' | 'minPriceFen' | 'coverImage' | 'saleTotal' | 'brandId' | 'categoryId'>
+export type GoodsRow = Pick<Selectable<GoodsTable>, 'id' | 'goodsName' | 'subtitle' | 'minPriceFen' | 'coverImage' | 'saleTotal' | 'brandId' | 'categoryId'>
 
 /** The query of a page of the goods on sale for money, filtered and sorted (not run). */
 export function goodsPageQuery(db: Db, q: GoodsListQuery) {
@@ -84,40 +82,30 @@ export function findGoodsPage(db: Db, q: GoodsListQuery): Promise<GoodsRow[]> {
   return goodsPageQuery(db, q).execute()
 }
 
-/** A goods row as the goods lists answer it. */
-export function toGoodsListRecord(row: GoodsRow): GoodsListRecord {
-  return {
-    id: row.id,
-    goodsName: row.goodsName,
-    subtitle: row.subtitle,
-    minPrice: fenToYuan(row.minPriceFen),
-    coverImage: row.coverImage,
-    sales: row.saleTotal,
-    brandId: row.brandId ?? undefined,
-    categoryId: row.categoryId ?? undefined,
-  }
-}
-
 /** A page of the points goods on sale, the fewest points first. */
-export async function findPointsGoodsPage(db: Db, q: { featured?: boolean; pageIndex: number; pageSize: number }): Promise<IntegralGoodsRecord[]> {
+export function findPointsGoodsPage(db: Db, q: { featured?: boolean; pageIndex: number; pageSize: number }) {
   let query = db
     .selectFrom('goods')
     .select(['id', 'goodsName', 'integral', 'coverImage', 'minPriceFen'])
     .where('integral', 'is not', null)
     .where('status', '=', ON_SALE)
   if (q.featured) query = query.where('flag', '=', 1)
-  const rows = await query
+  return query
     .orderBy('integral', 'asc')
     .orderBy('id', 'asc')
     .limit(q.pageSize)
     .offset(pageOffset(q.pageIndex, q.pageSize))
     .execute()
-  return rows.map((row) => ({
-    id: row.id,
-    goodsId: row.id,
-    goodsTitle: row.goodsName,
-    integral: row.integral ?? 0,
-    imgUrl: row.coverImage,
-    minPrice: fenToYuan(row.minPriceFen),
-  }))
+}
+
+/** The goods categories in their order; with `pid`, only the children of that category (0: the top ones). */
+export function listCategories(db: Db, pid?: number) {
+  let query = db.selectFrom('goodsCategory').select(['id', 'pid', 'name', 'icon'])
+  if (pid !== undefined) query = query.where('pid', '=', pid)
+  return query.orderBy('sort', 'asc').orderBy('id', 'asc').execute()
+}
+
+/** The brands in their order. */
+export function listBrands(db: Db) {
+  return db.selectFrom('brand').select(['id', 'name', 'logo', 'description']).orderBy('sort', 'asc').orderBy('id', 'asc').execute()
 }

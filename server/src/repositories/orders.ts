@@ -1,7 +1,11 @@
-import type { AddressRecord } from '@tolvane/contract'
 import type { Db } from '../db/index.ts'
 import type { OrderAmounts } from '../domain/order-amounts.ts'
+import { ORDER_CLOSED } from '../domain/order-status.ts'
 import { toIso } from '../domain/time.ts'
+import type { AddressRow } from './addresses.ts'
+
+/** What an order keeps of its delivery address. */
+export type ShippingAddressRow = Pick<AddressRow, 'id' | 'buyerName' | 'buyerPhone' | 'areaDetail' | 'addressDetail'>
 
 /** What an order line needs of its SKU and goods. */
 export interface OrderSku {
@@ -54,7 +58,7 @@ export function pointsPrice(sku: OrderSku): number | null {
 }
 
 /** The address as the order keeps it: region and street in one line. */
-export function shippingAddress(address: AddressRecord): string {
+export function shippingAddress(address: ShippingAddressRow): string {
   return [address.areaDetail.replace(/-/g, ''), address.addressDetail].filter(Boolean).join(' ')
 }
 
@@ -63,7 +67,7 @@ export interface NewOrder {
   memberId: number
   orderType: number
   status: number
-  address: AddressRecord
+  address: ShippingAddressRow
   amounts: OrderAmounts
   /** the SKU of each priced line, in the same order */
   skus: readonly OrderSku[]
@@ -124,4 +128,29 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<void> {
       })),
     )
     .execute()
+}
+
+/**
+ * Closes an order (status -2) while it still has status `from`; with `dueBy`, only one whose
+ * pay time ran out by then. False when it was not so (paid, closed or not due meanwhile).
+ */
+export async function closeOrder(db: Db, orderId: string, change: { from: number; nowIso: string; dueBy?: string }): Promise<boolean> {
+  let update = db
+    .updateTable('goodsOrder')
+    .set({ status: ORDER_CLOSED, closedAt: change.nowIso, updatedAt: change.nowIso })
+    .where('id', '=', orderId)
+    .where('status', '=', change.from)
+  if (change.dueBy) update = update.where('expiresAt', '<=', change.dueBy)
+  return Number((await update.executeTakeFirst()).numUpdatedRows) === 1
+}
+
+/** What closing an order gives back: its kind, its flash sale and its group. */
+export function findOrderToRelease(db: Db, orderId: string) {
+  return db.selectFrom('goodsOrder').select(['id', 'orderType', 'seckillId', 'groupTeamId', 'memberId']).where('id', '=', orderId).executeTakeFirstOrThrow()
+}
+
+/** The unpaid orders (status `unpaid`) whose pay time ran out by `nowIso`, the longest due first. */
+export async function listDueOrderIds(db: Db, unpaid: number, nowIso: string, batch: number): Promise<string[]> {
+  const rows = await db.selectFrom('goodsOrder').select('id').where('status', '=', unpaid).where('expiresAt', '<=', nowIso).orderBy('expiresAt').limit(batch).execute()
+  return rows.map((r) => r.id)
 }

@@ -1,173 +1,45 @@
 import type { FastifyInstance } from 'fastify'
-import { MSG_LOGIN_FAILED, MSG_LOGIN_LOCKED } from '../domain/login-throttle.ts'
-import { mobileProblem, passwordProblem } from '../domain/member-rules.ts'
-import { refuse } from '../domain/refusal.ts'
-import { CODE_REFUSALS, newSmsCode, resendWait, SMS_CODE_RULES, SMS_PURPOSES, type SmsPurpose } from '../domain/sms-code.ts'
 import { withMessage } from '../http/envelope.ts'
 import { defineOperation } from '../http/operation.ts'
-import { clearLoginFailures, loginLocked, recordLoginFailure } from '../repositories/login-throttle.ts'
-import { addTeamMember, findMemberById, findMemberByPhone, insertMember, isUniqueViolation, updateMember } from '../repositories/members.ts'
-import { createSession, endAllSessions, endSession } from '../repositories/sessions.ts'
-import { codesSentToday, consumeCode, deleteCode, lastCodeSentAt, storeCode } from '../repositories/sms-codes.ts'
-
-export const MSG_PHONE_TAKEN = '该手机号已注册'
-const MSG_CODE_SENT = '验证码已发送'
-
-const text = (maxLength: number) => ({ type: 'string', maxLength })
-
-/** The number and code of a form that sets a password with an SMS code, once their shapes pass. */
-function codeForm(params: { phone: string; pwd: string; code: string }): { phone: string; code: string } {
-  const phone = params.phone.trim()
-  const problem = mobileProblem(phone) ?? passwordProblem(params.pwd)
-  if (problem) throw refuse(problem)
-  const code = params.code.trim()
-  if (!code) throw refuse('请输入6位验证码')
-  return { phone, code }
-}
+import { changePassword, login, logout, MSG_CODE_SENT, register, resetPassword, sendCode } from '../services/account.ts'
 
 /** Registration, SMS codes, login and log-out, and the login password. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation<'getCode', { phone: string; purpose?: SmsPurpose | '' }>(app, 'getCode', {
-    params: {
-      type: 'object',
-      required: ['phone'],
-      properties: { phone: text(20), purpose: { type: 'string', enum: ['', ...SMS_PURPOSES] } },
-    },
-    handler: async ({ params, db, now, mall, request }) => {
-      const phone = params.phone.trim()
-      const problem = mobileProblem(phone)
-      if (problem) throw refuse(problem)
-      const purpose: SmsPurpose = params.purpose || 'register'
-      const member = await findMemberByPhone(db, phone)
-      if (purpose === 'register' && member) throw refuse(MSG_PHONE_TAKEN)
-
-      const wait = resendWait(await lastCodeSentAt(db, phone), now)
-      if (wait > 0) throw refuse(`验证码已发送，请${wait}秒后再获取`)
-      if ((await codesSentToday(db, phone, now)) >= SMS_CODE_RULES.dailyCap) throw refuse('今日获取验证码次数已达上限，请明天再试')
-      // The same answer as for a member, so the reset form tells nobody who has an account.
-      if (purpose === 'forget' && !member) return withMessage(null, MSG_CODE_SENT)
-
-      const code = newSmsCode()
-      const id = await storeCode(db, { phone, purpose, code, now })
-      try {
-        await mall.sms.send({ phone, code, purpose })
-      } catch (err) {
-        await deleteCode(db, id)
-        request.log.error({ err, purpose }, 'the SMS code could not be sent')
-        throw refuse('验证码发送失败，请稍后再试')
-      }
+  defineOperation(app, 'getCode', {
+    handler: async ({ params, mall, now, request }) => {
+      await sendCode(mall, params, now, request.log)
       return withMessage(null, MSG_CODE_SENT)
     },
   })
 
-  defineOperation<
-    'register',
-    { phone: string; pwd: string; code: string; invitePhone?: string; sourceType?: string }
-  >(app, 'register', {
-    params: {
-      type: 'object',
-      required: ['phone', 'pwd', 'code'],
-      properties: {
-        phone: text(20),
-        pwd: text(200),
-        code: text(20),
-        invitePhone: text(20),
-        sourceType: text(8),
-        username: text(20),
-        isRegister: text(8),
-      },
-    },
-    handler: async ({ params, db, now, mall }) => {
-      const { phone, code } = codeForm(params)
-      if (await findMemberByPhone(db, phone)) throw refuse(MSG_PHONE_TAKEN)
-
-      const invitePhone = (params.invitePhone ?? '').trim()
-      const inviter = invitePhone && invitePhone !== phone ? await findMemberByPhone(db, invitePhone) : undefined
-      const passwordHash = await mall.passwords.hash(params.pwd)
-      let verdict
-      try {
-        // The code is used up only together with the new member, so a refused insert leaves it usable.
-        verdict = await db.transaction().execute(async (trx) => {
-          const judged = await consumeCode(trx, { phone, purpose: 'register', code }, now)
-          if (judged !== 'ok') return judged
-          await insertMember(trx, {
-            phone,
-            passwordHash,
-            invitePhone: inviter ? inviter.phone : '',
-            inviteMemberId: inviter ? inviter.id : null,
-            sourceType: params.sourceType?.trim() || '1',
-            now,
-          })
-          if (inviter) await addTeamMember(trx, inviter.id, now)
-          return judged
-        })
-      } catch (err) {
-        if (isUniqueViolation(err)) throw refuse(MSG_PHONE_TAKEN)
-        throw err
-      }
-      if (verdict !== 'ok') throw refuse(CODE_REFUSALS[verdict])
+  defineOperation(app, 'register', {
+    handler: async ({ params, mall, now }) => {
+      await register(mall, params, now)
       return withMessage(null, '注册成功')
     },
   })
 
-  defineOperation<'login', { phone: string; pwd: string }>(app, 'login', {
-    params: { type: 'object', required: ['phone', 'pwd'], properties: { phone: text(40), pwd: text(200) } },
-    handler: async ({ params, db, now, mall }) => {
-      const phone = params.phone.trim()
-      if (await loginLocked(db, phone, now)) throw refuse(MSG_LOGIN_LOCKED)
-      const member = phone ? await findMemberByPhone(db, phone) : undefined
-      // Unknown numbers cost the same hash work and get the same answer as a wrong password.
-      if (!(await mall.passwords.verify(params.pwd, member?.passwordHash))) {
-        await recordLoginFailure(db, phone, now)
-        throw refuse(MSG_LOGIN_FAILED)
-      }
-      await clearLoginFailures(db, phone)
-      const { token } = await createSession(db, member!.id, { now, days: mall.sessionDays })
-      return withMessage({ token }, '登录成功')
-    },
+  defineOperation(app, 'login', {
+    handler: async ({ params, mall, now }) => withMessage(await login(mall, params, now), '登录成功'),
   })
 
   defineOperation(app, 'logout', {
-    handler: async ({ db, token }) => {
-      if (token) await endSession(db, token)
+    handler: async ({ mall, token }) => {
+      await logout(mall, token)
       return withMessage(null, '已退出登录')
     },
   })
 
-  defineOperation<'updatePassWord', { oldPwd: string; newPwd: string }>(app, 'updatePassWord', {
-    params: { type: 'object', required: ['oldPwd', 'newPwd'], properties: { oldPwd: text(200), newPwd: text(200) } },
-    handler: async ({ params, db, now, mall, memberId }) => {
-      const member = (await findMemberById(db, memberId))!
-      // Guessing the old password here counts like guessing it at the login.
-      if (await loginLocked(db, member.phone, now)) throw refuse(MSG_LOGIN_LOCKED)
-      if (!(await mall.passwords.verify(params.oldPwd, member.passwordHash))) {
-        await recordLoginFailure(db, member.phone, now)
-        throw refuse('原密码错误')
-      }
-      const problem = passwordProblem(params.newPwd)
-      if (problem) throw refuse(problem)
-      await updateMember(db, member.id, { passwordHash: await mall.passwords.hash(params.newPwd) }, now)
-      await endAllSessions(db, member.id)
+  defineOperation(app, 'updatePassWord', {
+    handler: async ({ params, mall, now, memberId }) => {
+      await changePassword(mall, memberId, params, now)
       return withMessage(null, '密码已修改，请重新登录')
     },
   })
 
-  defineOperation<'forgetPwd', { phone: string; code: string; pwd: string }>(app, 'forgetPwd', {
-    params: { type: 'object', required: ['phone', 'code', 'pwd'], properties: { phone: text(20), code: text(20), pwd: text(200) } },
-    handler: async ({ params, db, now, mall }) => {
-      const { phone, code } = codeForm(params)
-      const passwordHash = await mall.passwords.hash(params.pwd)
-      const member = await findMemberByPhone(db, phone)
-      // No code is ever sent for a number without an account, so its answer is a code refusal too.
-      const verdict = await db.transaction().execute(async (trx) => {
-        const judged = await consumeCode(trx, { phone, purpose: 'forget', code }, now)
-        if (judged !== 'ok' || !member) return judged === 'ok' ? 'spent' : judged
-        await updateMember(trx, member.id, { passwordHash }, now)
-        await endAllSessions(trx, member.id)
-        await clearLoginFailures(trx, phone)
-        return judged
-      })
-      if (verdict !== 'ok') throw refuse(CODE_REFUSALS[verdict])
+  defineOperation(app, 'forgetPwd', {
+    handler: async ({ params, mall, now }) => {
+      await resetPassword(mall, params, now)
       return withMessage(null, '密码已重置，请重新登录')
     },
   })

@@ -1,84 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import { isQuantity, MAX_QUANTITY, parseIdList } from '../domain/quantity.ts'
-import { refuse } from '../domain/refusal.ts'
 import { defineOperation } from '../http/operation.ts'
-import { addToCart, changeCartQuantity, countCartPieces, deleteCartLines, findCartLine, listCartLines } from '../repositories/cart.ts'
-import { findOrderSkus } from '../repositories/orders.ts'
-
-export const MSG_CART_LINE_MISSING = '购物车商品不存在'
-export const MSG_BAD_QUANTITY = `数量须为1至${MAX_QUANTITY}的整数`
-export const MSG_CART_FULL = `购物车中该商品不能超过${MAX_QUANTITY}件`
-
-const id = { type: 'integer', minimum: 1, maximum: 1e12 }
-// Quantities are checked by the rule, not the schema, so a bad one gets the shopper's message.
-const quantity = { type: 'string', maxLength: 30 }
-
-/** A quantity as sent (text or number), when it is a whole number within the limits. */
-export function quantityOf(value: unknown): number {
-  const text = String(value ?? '').trim()
-  const n = /^[+]?\d+(\.0+)?$/.test(text) ? Number(text) : Number.NaN
-  if (!isQuantity(n)) throw refuse(MSG_BAD_QUANTITY)
-  return n
-}
-
-/** The ids of a `cartIds` text; null for an empty text. */
-export function cartIdsOf(text: string | undefined): number[] | null {
-  if (!text?.trim()) return null
-  const ids = parseIdList(text)
-  if (!ids) throw refuse('参数错误：cartIds')
-  return ids
-}
+import { addCartLine, cartLines, cartPieces, changeCartLine, deleteCartLine } from '../services/cart.ts'
 
 /** The member's shopping cart: only ever their own lines. */
 export async function cartRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation<'getShoppingCartList', { cartIds?: string }>(app, 'getShoppingCartList', {
-    params: { type: 'object', properties: { cartIds: { type: 'string', maxLength: 4000 } } },
-    handler: ({ params, db, memberId }) => listCartLines(db, memberId, cartIdsOf(params.cartIds) ?? undefined),
-  })
-
-  defineOperation<'addShoppingCart', { skuId: number; goodsId: number; selectedNum: unknown }>(app, 'addShoppingCart', {
-    params: {
-      type: 'object',
-      required: ['skuId', 'goodsId', 'selectedNum'],
-      properties: { skuId: id, goodsId: id, selectedNum: quantity, price: { type: 'string' }, attrInfo: { type: 'string' } },
-    },
-    handler: async ({ params, db, memberId, now }) => {
-      const num = quantityOf(params.selectedNum)
-      const sku = (await findOrderSkus(db, [params.skuId])).get(params.skuId)
-      if (!sku || sku.goodsId !== params.goodsId) throw refuse('商品不存在')
-      if (!sku.onSale) throw refuse(`${sku.goodsName}已下架`)
-      if (sku.stock < num) throw refuse('库存不足')
-      const lineId = await addToCart(db, { memberId, goodsId: sku.goodsId, skuId: sku.skuId, quantity: num, now })
-      if (lineId === null) throw refuse(MSG_CART_FULL)
-      return (await findCartLine(db, memberId, lineId))!
-    },
-  })
-
-  defineOperation<'changeCartNumById', { cartId: number; num: unknown; type: string }>(app, 'changeCartNumById', {
-    params: {
-      type: 'object',
-      required: ['cartId', 'num', 'type'],
-      properties: { cartId: id, num: quantity, type: { type: 'string', enum: ['0', '1'] } },
-    },
-    handler: async ({ params, db, memberId, now }) => {
-      const num = quantityOf(params.num)
-      const changed = await changeCartQuantity(db, { memberId, id: params.cartId, num, add: params.type === '1', now })
-      const line = await findCartLine(db, memberId, params.cartId)
-      if (!line) throw refuse(MSG_CART_LINE_MISSING)
-      if (!changed) throw refuse(MSG_CART_FULL)
-      return line
-    },
-  })
-
-  defineOperation<'deleteShoppingCartById', { cartId: number }>(app, 'deleteShoppingCartById', {
-    params: { type: 'object', required: ['cartId'], properties: { cartId: id } },
-    handler: async ({ params, db, memberId }) => {
-      if ((await deleteCartLines(db, memberId, [params.cartId])) === 0) throw refuse(MSG_CART_LINE_MISSING)
+  defineOperation(app, 'getShoppingCartList', { handler: ({ mall, params, memberId }) => cartLines(mall, memberId, params.cartIds) })
+  defineOperation(app, 'addShoppingCart', { handler: ({ mall, params, memberId, now }) => addCartLine(mall, memberId, params, now) })
+  defineOperation(app, 'changeCartNumById', { handler: ({ mall, params, memberId, now }) => changeCartLine(mall, memberId, params, now) })
+  defineOperation(app, 'deleteShoppingCartById', {
+    handler: async ({ mall, params, memberId }) => {
+      await deleteCartLine(mall, memberId, params.cartId)
       return null
     },
   })
-
-  defineOperation(app, 'countCartGoodsNum', {
-    handler: ({ db, memberId }) => countCartPieces(db, memberId),
-  })
+  defineOperation(app, 'countCartGoodsNum', { handler: ({ mall, memberId }) => cartPieces(mall, memberId) })
 }

@@ -1,73 +1,21 @@
-import type { CollectRecord } from '@tolvane/contract'
 import type { FastifyInstance } from 'fastify'
-import { mainPicture, paging } from '../domain/goods-detail.ts'
-import { fenToYuan } from '../domain/money.ts'
-import { refuse } from '../domain/refusal.ts'
-import { displayTime, toIso } from '../domain/time.ts'
 import { defineOperation } from '../http/operation.ts'
-import { ids, pagingParams } from '../http/schemas.ts'
-import { findGoodsOnSale } from '../repositories/goods-detail.ts'
-import { MSG_GOODS_GONE } from './goods-detail.ts'
+import { deleteFavourite, favouriteFlag, favourites, saveFavourite } from '../services/favourites.ts'
 
 /** The member's favourite goods. */
 export async function collectRoutes(app: FastifyInstance): Promise<void> {
-  // A visitor has no favourites: false rather than "请先登录", so the goods page stays quiet.
-  defineOperation<'getCollectFlag', { goodsId: number }>(app, 'getCollectFlag', {
-    params: ids('goodsId'),
-    handler: async ({ params, db, memberId }) => {
-      if (memberId === null) return false
-      const row = await db.selectFrom('memberCollect').select('id').where('memberId', '=', memberId).where('goodsId', '=', params.goodsId).executeTakeFirst()
-      return row !== undefined
-    },
-  })
-
-  defineOperation<'saveMemberCollect', { goodsId: number }>(app, 'saveMemberCollect', {
-    params: ids('goodsId'),
-    handler: async ({ params, db, memberId, now }) => {
-      if (!(await findGoodsOnSale(db, params.goodsId))) throw refuse(MSG_GOODS_GONE)
-      // Saving twice keeps the one favourite (the unique pair refuses the second row).
-      await db
-        .insertInto('memberCollect')
-        .values({ memberId, goodsId: params.goodsId, createdAt: toIso(now) })
-        .onConflict((oc) => oc.columns(['memberId', 'goodsId']).doNothing())
-        .execute()
+  defineOperation(app, 'getCollectFlag', { handler: ({ mall, params, memberId }) => favouriteFlag(mall, memberId, params.goodsId) })
+  defineOperation(app, 'saveMemberCollect', {
+    handler: async ({ mall, params, memberId, now }) => {
+      await saveFavourite(mall, memberId, params.goodsId, now)
       return null
     },
   })
-
-  defineOperation<'deleteMemberCollect', { goodsId: number }>(app, 'deleteMemberCollect', {
-    params: ids('goodsId'),
-    handler: async ({ params, db, memberId }) => {
-      await db.deleteFrom('memberCollect').where('memberId', '=', memberId).where('goodsId', '=', params.goodsId).execute()
+  defineOperation(app, 'deleteMemberCollect', {
+    handler: async ({ mall, params, memberId }) => {
+      await deleteFavourite(mall, memberId, params.goodsId)
       return null
     },
   })
-
-  defineOperation<'getMemberCollectList', { pageIndex?: number; pageSize?: number }>(app, 'getMemberCollectList', {
-    params: { type: 'object', properties: pagingParams },
-    handler: async ({ params, db, memberId }) => {
-      const page = paging(params.pageIndex, params.pageSize, { size: 100, max: 200 })
-      const rows = await db
-        .selectFrom('memberCollect as c')
-        .innerJoin('goods as g', 'g.id', 'c.goodsId')
-        .select(['c.id', 'c.goodsId', 'c.createdAt', 'g.goodsName', 'g.coverImage', 'g.minPriceFen'])
-        .where('c.memberId', '=', memberId)
-        .where('g.status', '=', 1)
-        .orderBy('c.createdAt', 'desc')
-        .orderBy('c.id', 'desc')
-        .limit(page.pageSize)
-        .offset(page.offset)
-        .execute()
-      return rows.map(
-        (row): CollectRecord => ({
-          id: row.id,
-          goodsId: row.goodsId,
-          goodsName: row.goodsName,
-          coverImage: mainPicture(row.coverImage),
-          minPrice: fenToYuan(row.minPriceFen),
-          createTime: displayTime(row.createdAt),
-        }),
-      )
-    },
-  })
+  defineOperation(app, 'getMemberCollectList', { handler: ({ mall, params, memberId }) => favourites(mall, memberId, params) })
 }

@@ -1,167 +1,24 @@
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db/index.ts'
-import { MSG_CODE_TOO_MANY, MSG_CODE_TOO_SOON, PAY_CODE_PURPOSE, payCodeRefusal, wrongTryMessage } from '../domain/pay-code.ts'
-import {
-  MSG_ALIPAY_CLOSED,
-  MSG_NO_PAY_PASSWORD,
-  MSG_PAY_PASSWORD_LOCKED,
-  MSG_PAY_PASSWORD_WRONG,
-  MSG_WECHAT_CLOSED,
-  orderPayRefusal,
-  PAY_TYPE_BALANCE,
-  PAY_TYPE_CARD,
-} from '../domain/payment.ts'
+import { MSG_ALIPAY_CLOSED, MSG_WECHAT_CLOSED } from '../domain/payment.ts'
 import { refuse } from '../domain/refusal.ts'
-import { CODE_REFUSALS, judgeCode, newSmsCode, resendWait } from '../domain/sms-code.ts'
-import { defineOperation, MSG_LOGIN_FIRST } from '../http/operation.ts'
-import { findMemberCard } from '../repositories/cards.ts'
-import { findMemberById } from '../repositories/members.ts'
-import { findMemberOrder, type OrderRow } from '../repositories/order-detail.ts'
-import { countPayCodeTry, insertPayCode, newestPayCode, spendPayCode } from '../repositories/pay-codes.ts'
-import { clearPayPasswordTries, countPayPasswordTry } from '../repositories/pay-passwords.ts'
-import { settleOrderPayment } from '../repositories/payments.ts'
-import { deleteCode } from '../repositories/sms-codes.ts'
-import { MSG_CARD_MISSING } from './cards.ts'
-
-export const MSG_SMS_FAILED = '短信发送失败，请稍后再试'
-export const MSG_PAY_TYPE = '支付方式不正确'
-const MAX_ORDERS_AT_ONCE = 20
-
-const orderId = { type: 'string', minLength: 1, maxLength: 64 }
-
-/** The member's order when it can be paid now; refuses otherwise. */
-async function payableOrder(db: Db, memberId: number, id: string, now: Date): Promise<OrderRow> {
-  const order = await findMemberOrder(db, memberId, id)
-  const refusal = orderPayRefusal(order, now)
-  if (refusal) throw refuse(refusal)
-  return order!
-}
+import { defineOperation } from '../http/operation.ts'
+import { payByBalance, payByCode, sendPayCode } from '../services/pay.ts'
 
 /** Paying orders: by card with an SMS code, by balance with the pay password; WeChat and Alipay are not open. */
 export async function payRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation<'sendPaySms', { orderId: string; payType: number; channelRemark?: string }>(app, 'sendPaySms', {
-    params: {
-      type: 'object',
-      required: ['orderId', 'payType'],
-      properties: {
-        orderId,
-        // the card to pay with
-        payType: { type: 'integer', minimum: 1 },
-        channelRemark: { type: 'string', maxLength: 200, default: '' },
-      },
-    },
-    handler: async ({ params, db, memberId, now, mall }) => {
-      const order = await payableOrder(db, memberId, params.orderId, now)
-      const card = await findMemberCard(db, memberId, params.payType)
-      if (!card) throw refuse(MSG_CARD_MISSING)
-      const member = await findMemberById(db, memberId)
-      if (!member) throw refuse(MSG_LOGIN_FIRST)
-      if (resendWait((await newestPayCode(db, memberId, order.id))?.createdAt, now) > 0) throw refuse(MSG_CODE_TOO_SOON)
-
-      const code = newSmsCode()
-      const id = await insertPayCode(db, {
-        memberId,
-        phone: member.phone,
-        orderId: order.id,
-        cardId: card.id,
-        channelRemark: params.channelRemark ?? '',
-        code,
-        now,
-      })
-      try {
-        await mall.sms.send({ phone: member.phone, code, purpose: PAY_CODE_PURPOSE })
-      } catch (err) {
-        // the order's row of the code goes with it
-        await deleteCode(db, id)
-        app.log.error({ err }, 'the payment code could not be sent')
-        throw refuse(MSG_SMS_FAILED)
-      }
+  defineOperation(app, 'sendPaySms', {
+    handler: async ({ mall, params, memberId, now, request }) => {
+      await sendPayCode(mall, memberId, params, now, request.log)
       return 0
     },
   })
+  defineOperation(app, 'sendSmsPay', { handler: ({ mall, params, memberId, now }) => payByCode(mall, memberId, params, now) })
+  defineOperation(app, 'payOrder', { handler: ({ mall, params, memberId, now }) => payByBalance(mall, memberId, params, now) })
 
-  defineOperation<'sendSmsPay', { orderId: string; payType: number; code: string }>(app, 'sendSmsPay', {
-    params: {
-      type: 'object',
-      required: ['orderId', 'payType', 'code'],
-      properties: {
-        orderId,
-        payType: { type: 'integer' },
-        code: { type: 'string', maxLength: 12 },
-      },
-    },
-    handler: async ({ params, db, memberId, now }) => {
-      if (params.payType !== PAY_TYPE_CARD) throw refuse(MSG_PAY_TYPE)
-      const order = await payableOrder(db, memberId, params.orderId, now)
-      const sent = await newestPayCode(db, memberId, order.id)
-      const stale = payCodeRefusal(sent, now)
-      if (stale) throw refuse(stale)
-      // judged before the try is counted: the count may reach the limit with this very try
-      const verdict = judgeCode(sent, { phone: sent!.phone, purpose: PAY_CODE_PURPOSE, code: params.code }, now)
-      const tries = await countPayCodeTry(db, sent!.id)
-      if (tries === null) throw refuse(MSG_CODE_TOO_MANY)
-      if (verdict !== 'ok') throw refuse(verdict === 'wrong' ? wrongTryMessage(tries) : CODE_REFUSALS[verdict])
-      const card = await findMemberCard(db, memberId, sent!.cardId)
-      if (!card) throw refuse(MSG_CARD_MISSING)
-
-      await db.transaction().execute(async (trx) => {
-        if (!(await spendPayCode(trx, sent!.id, now))) throw refuse(CODE_REFUSALS.spent)
-        await settleOrderPayment(trx, {
-          order,
-          channel: 'card',
-          payType: PAY_TYPE_CARD,
-          cardId: card.id,
-          channelRemark: sent!.channelRemark,
-          now,
-        })
-      })
-    },
-  })
-
-  defineOperation<'payOrder', { orderIds: string; payType: number; password: string }>(app, 'payOrder', {
-    params: {
-      type: 'object',
-      required: ['orderIds', 'payType', 'password'],
-      properties: {
-        // one order id, or several joined by ","
-        orderIds: { type: 'string', minLength: 1, maxLength: 1400 },
-        payType: { type: 'integer' },
-        password: { type: 'string', maxLength: 64 },
-      },
-    },
-    handler: async ({ params, db, memberId, now, mall }) => {
-      if (params.payType !== PAY_TYPE_BALANCE) throw refuse(MSG_PAY_TYPE)
-      const ids = [...new Set(params.orderIds.split(',').map((id) => id.trim()).filter(Boolean))]
-      if (ids.length === 0 || ids.length > MAX_ORDERS_AT_ONCE) throw refuse('参数错误：orderIds')
-      const orders: OrderRow[] = []
-      for (const id of ids) orders.push(await payableOrder(db, memberId, id, now))
-
-      const member = await findMemberById(db, memberId)
-      if (!member) throw refuse(MSG_LOGIN_FIRST)
-      if (!member.payPasswordHash) throw refuse(MSG_NO_PAY_PASSWORD)
-      if (!(await countPayPasswordTry(db, memberId, now))) throw refuse(MSG_PAY_PASSWORD_LOCKED)
-      if (!(await mall.passwords.verify(params.password, member.payPasswordHash))) throw refuse(MSG_PAY_PASSWORD_WRONG)
-      await clearPayPasswordTries(db, memberId)
-
-      await db.transaction().execute(async (trx) => {
-        for (const order of orders) await settleOrderPayment(trx, { order, channel: 'balance', payType: PAY_TYPE_BALANCE, now })
-      })
-    },
-  })
-
-  defineOperation(app, 'getPrePayParam', {
-    handler: () => {
-      throw refuse(MSG_WECHAT_CLOSED)
-    },
-  })
-  defineOperation(app, 'payOrderWeixin', {
-    handler: () => {
-      throw refuse(MSG_WECHAT_CLOSED)
-    },
-  })
-  defineOperation(app, 'payOrderAli', {
-    handler: () => {
-      throw refuse(MSG_ALIPAY_CLOSED)
-    },
-  })
+  const closed = (msg: string) => () => {
+    throw refuse(msg)
+  }
+  defineOperation(app, 'getPrePayParam', { handler: closed(MSG_WECHAT_CLOSED) })
+  defineOperation(app, 'payOrderWeixin', { handler: closed(MSG_WECHAT_CLOSED) })
+  defineOperation(app, 'payOrderAli', { handler: closed(MSG_ALIPAY_CLOSED) })
 }

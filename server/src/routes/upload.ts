@@ -1,10 +1,9 @@
 import fastifyMultipart from '@fastify/multipart'
 import { operationByName, UPLOAD_PATH, type UploadAnswer } from '@tolvane/contract'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { detectImageType } from '../domain/image-type.ts'
-import { storeUpload } from '../files/upload-store.ts'
-import { claimOperation, MSG_LOGIN_FIRST, operationUrl } from '../http/operation.ts'
-import { resolveSession } from '../repositories/sessions.ts'
+import { MSG_LOGIN_FIRST } from '../domain/session.ts'
+import { claimOperation, operationUrl } from '../http/operation.ts'
+import { memberOfToken, storePicture } from '../services/uploads.ts'
 
 function fail(reply: FastifyReply, status: number, msg: string): FastifyReply {
   const answer: UploadAnswer = { state: 'fail', path: '', msg }
@@ -47,8 +46,8 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     const mall = app.mall
     const now = mall.clock.now()
     const early = headerOrQueryToken(request)
-    let session = early ? await resolveSession(mall.db, early, now) : null
-    if (early && !session) return fail(reply, 401, MSG_LOGIN_FIRST)
+    let memberId = early ? await memberOfToken(mall, early, now) : null
+    if (early && memberId === null) return fail(reply, 401, MSG_LOGIN_FIRST)
 
     let bytes: Buffer | null = null
     let fieldToken: string | null = null
@@ -60,14 +59,13 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
         fieldToken = part.value
       }
     }
-    if (!session) session = fieldToken ? await resolveSession(mall.db, fieldToken, now) : null
-    if (!session) return fail(reply, 401, MSG_LOGIN_FIRST)
+    if (memberId === null) memberId = await memberOfToken(mall, fieldToken, now)
+    if (memberId === null) return fail(reply, 401, MSG_LOGIN_FIRST)
     if (!bytes || bytes.length === 0) return fail(reply, 400, '请选择要上传的图片')
 
-    const type = detectImageType(bytes)
-    if (!type) return fail(reply, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片')
-    const path = await storeUpload(mall.uploadsDir, bytes, type, now)
-    request.log.info({ memberId: session.memberId, path }, 'picture uploaded')
+    const path = await storePicture(mall, bytes, now)
+    if (!path) return fail(reply, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片')
+    request.log.info({ memberId, path }, 'picture uploaded')
     const answer: UploadAnswer = { state: 'success', path }
     return reply.send(answer)
   }

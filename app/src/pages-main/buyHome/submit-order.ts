@@ -1,5 +1,5 @@
 /** Order submission's rules: the order lines of both sources, the amounts, the order entity and what to send. */
-import type { AddressRecord, CartLine, OrderEntity } from '@tolvane/contract'
+import type { AddressRecord, CartLine, OperationParams, OrderEntity } from '@tolvane/contract'
 import { firstPicture } from '@/components/goods'
 
 export const SHOP_TITLE = 'Tolvane商城'
@@ -190,10 +190,10 @@ export function payUrl(kind: number, tradeNo: string): string {
 export type SubmitPlan =
   | { kind: 'stop'; toast: string }
   | { kind: 'alert'; text: string }
-  | { kind: 'ordinary'; params: { orderType: 0; cartIds: string; vo: OrderEntity } }
-  | { kind: 'group'; params: Record<string, unknown> & { type: '1' | '2'; vo: OrderEntity } }
-  | { kind: 'seckill'; params: { id: string; path: string; addressId: number | string } }
-  | { kind: 'points'; params: { vo: OrderEntity; orderType: 4; cartIds: string } }
+  | { kind: 'ordinary'; params: OperationParams<'createGoodsOrder'> }
+  | { kind: 'group'; params: OperationParams<'createGroupBookOrder'> }
+  | { kind: 'seckill'; params: OperationParams<'secKill'> }
+  | { kind: 'points'; params: OperationParams<'createGoodsOrder'> }
 
 /** What "提交订单" does: stop without an address, alert on an unknown kind, else which call with which parameters. */
 export function submitPlan(state: SubmitState): SubmitPlan {

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { operationByName, operationTable as operations } from './operations.ts'
+import { looseNumbers } from '../params.ts'
+import { operationByName, operationTable as operations, type OperationDef } from './index.ts'
+
+// A row cannot leave its parameters out.
+// @ts-expect-error `params` is missing
+export const rowWithoutParams: OperationDef = { name: 'x', method: 'post', path: '/x', access: 'public' }
 
 describe('the operation table', () => {
   it('names every operation once', () => {
@@ -33,5 +38,10 @@ describe('the operation table', () => {
     for (const name of ['getUserInfo', 'getShoppingCartList', 'getOrderDetailById', 'sendSmsPay', 'getMemberCardList']) {
       expect(open).not.toContain(name)
     }
+  })
+
+  // Form text such as "1e309" coerces to Infinity, which passes a bare integer check.
+  it.each(operations.map((op) => [op.name, op] as const))('%s takes only finite numbers within limits', (_name, op) => {
+    expect(looseNumbers(op.params)).toEqual([])
   })
 })

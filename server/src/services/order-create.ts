@@ -1,25 +1,28 @@
-import type { AddressRecord } from '@tolvane/contract'
-import type { Db } from '../db/index.ts'
+// Order creation for every kind, each in one transaction: what the order takes (cart lines,
+// stock, a group seat, a flash-sale pass, points) and the order itself.
 import { MSG_GROUP_JOINED, groupExpiry, groupUnitPrice, seatRefusal } from '../domain/group-seats.ts'
 import { orderAmounts, stockTakes, type OrderLineInput } from '../domain/order-amounts.ts'
 import { ORDER_GROUP, ORDER_PAID, ORDER_POINTS, ORDER_SECKILL, ORDER_UNPAID } from '../domain/order-status.ts'
 import { refuse } from '../domain/refusal.ts'
 import { saleWindowRefusal } from '../domain/sale-window.ts'
-import { hashToken } from '../domain/session.ts'
 import { addMs, toIso } from '../domain/time.ts'
 import { newTradeNo } from '../domain/trade-no.ts'
-import { findAddress } from './addresses.ts'
-import { takeCartLines } from './cart.ts'
-import { isUniqueViolation } from './db-errors.ts'
-import { changeIntegral } from './ledgers.ts'
-import { findOrderSkus, insertOrder, pointsPrice, type OrderSku } from './orders.ts'
-import { takeGroupSeat, takeSeckillStock, takeSkuStock } from './stock.ts'
-
+import type { Db } from '../db/index.ts'
+import { findAddress } from '../repositories/addresses.ts'
+import { takeCartLines } from '../repositories/cart.ts'
+import { isUniqueViolation } from '../repositories/db-errors.ts'
+import { findGroupGoodsToOrder, findTeam, insertTeam, insertTeamMember, isTeamMember } from '../repositories/groups.ts'
+import { changeIntegral } from '../repositories/ledgers.ts'
+import { findMemberById } from '../repositories/members.ts'
+import { findOrderSkus, insertOrder, pointsPrice, type OrderSku, type ShippingAddressRow } from '../repositories/orders.ts'
+import { insertPayment } from '../repositories/payments.ts'
+import { findSaleToOrder, hasSaleOrder, useSalePass } from '../repositories/seckill.ts'
+import { takeGroupSeat, takeSeckillStock, takeSkuStock } from '../repositories/stock.ts'
+import { MSG_SECKILL_BOUGHT, MSG_SALE_GONE } from './seckill.ts'
 
 export const MSG_NO_ADDRESS = '请选择收货地址'
 export const MSG_NO_STOCK = '库存不足'
 export const MSG_NO_POINTS = '积分不足'
-export const MSG_SECKILL_BOUGHT = '您已抢购过该商品'
 
 export interface WantedLine {
   goodsId: number
@@ -35,7 +38,7 @@ interface Common {
   payMinutes: number
 }
 
-async function memberAddress(db: Db, memberId: number, addressId: number): Promise<AddressRecord> {
+async function memberAddress(db: Db, memberId: number, addressId: number): Promise<ShippingAddressRow> {
   const address = Number.isSafeInteger(addressId) && addressId > 0 ? await findAddress(db, memberId, addressId) : undefined
   if (!address) throw refuse(MSG_NO_ADDRESS)
   return address
@@ -110,10 +113,7 @@ export async function createGoodsOrder(
     if (points) {
       const left = await changeIntegral(trx, { memberId: order.memberId, delta: -amounts.paymentMoney, remark: '积分兑换', ref: id, now: order.now })
       if (left === null) throw refuse(MSG_NO_POINTS)
-      await trx
-        .insertInto('payment')
-        .values({ orderId: id, memberId: order.memberId, channel: 'points', amount: amounts.paymentMoney, paidAt: toIso(order.now) })
-        .execute()
+      await insertPayment(trx, { orderId: id, memberId: order.memberId, channel: 'points', amount: amounts.paymentMoney, paidAt: toIso(order.now) })
     }
     return id
   })
@@ -129,46 +129,30 @@ export async function createGroupOrder(
 ): Promise<string> {
   const address = await memberAddress(db, order.memberId, order.addressId)
   const nowIso = toIso(order.now)
-  let query = db
-    .selectFrom('groupGoods as gg')
-    .innerJoin('groupActivity as a', 'a.id', 'gg.activityId')
-    .select(['gg.id', 'gg.skuId', 'gg.goodsId', 'gg.groupPriceFen', 'gg.headPriceFen', 'gg.groupSize', 'a.startTime', 'a.endTime', 'a.groupHours', 'a.status'])
-    .where('gg.activityId', '=', order.activityId)
-    .where('gg.goodsId', '=', order.goodsId)
-  if (order.skuId !== null) query = query.where('gg.skuId', '=', order.skuId)
-  const groupGoods = await query.orderBy('gg.sort').orderBy('gg.id').executeTakeFirst()
+  const groupGoods = await findGroupGoodsToOrder(db, { activityId: order.activityId, goodsId: order.goodsId, skuId: order.skuId })
   if (!groupGoods) throw refuse('拼团商品不存在')
   const closed = groupGoods.status !== 1 ? '活动已结束' : saleWindowRefusal(groupGoods, nowIso)
   if (closed) throw refuse(closed)
-  const member = await db.selectFrom('member').select(['nickname', 'username', 'photo']).where('id', '=', order.memberId).executeTakeFirstOrThrow()
+  const member = (await findMemberById(db, order.memberId))!
 
   return db.transaction().execute(async (trx) => {
     const [sku] = await skusOf(trx, [{ goodsId: groupGoods.goodsId, skuId: groupGoods.skuId, quantity: order.quantity }])
     const opening = order.teamId === null
     let teamId: number
     if (opening) {
-      teamId = (
-        await trx
-          .insertInto('groupTeam')
-          .values({
-            groupGoodsId: groupGoods.id,
-            activityId: order.activityId,
-            leaderMemberId: order.memberId,
-            needNum: groupGoods.groupSize,
-            joinNum: 1,
-            status: 'open',
-            createdAt: nowIso,
-            expiresAt: toIso(groupExpiry(order.now, groupGoods.groupHours)),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow()
-      ).id
+      teamId = await insertTeam(trx, {
+        groupGoodsId: groupGoods.id,
+        activityId: order.activityId,
+        leaderMemberId: order.memberId,
+        needNum: groupGoods.groupSize,
+        createdAt: nowIso,
+        expiresAt: toIso(groupExpiry(order.now, groupGoods.groupHours)),
+      })
     } else {
       teamId = order.teamId!
-      const already = await trx.selectFrom('groupTeamMember').select('id').where('teamId', '=', teamId).where('memberId', '=', order.memberId).executeTakeFirst()
-      if (already) throw refuse(MSG_GROUP_JOINED)
+      if (await isTeamMember(trx, teamId, order.memberId)) throw refuse(MSG_GROUP_JOINED)
       if (!(await takeGroupSeat(trx, teamId, groupGoods.id, nowIso))) {
-        const team = await trx.selectFrom('groupTeam').select(['status', 'joinNum', 'needNum', 'expiresAt', 'groupGoodsId']).where('id', '=', teamId).executeTakeFirst()
+        const team = await findTeam(trx, teamId)
         throw refuse(seatRefusal(team && team.groupGoodsId === groupGoods.id ? team : undefined, nowIso))
       }
     }
@@ -188,24 +172,16 @@ export async function createGroupOrder(
       expiresAt: addMs(order.now, order.payMinutes * 60_000),
       now: order.now,
     })
-    try {
-      await trx
-        .insertInto('groupTeamMember')
-        .values({
-          teamId,
-          memberId: order.memberId,
-          orderId: id,
-          userAvatar: member.photo,
-          nickname: member.nickname || member.username,
-          isLeader: opening ? 1 : 0,
-          paid: 0,
-          joinedAt: nowIso,
-        })
-        .execute()
-    } catch (err) {
-      if (isUniqueViolation(err)) throw refuse(MSG_GROUP_JOINED)
-      throw err
-    }
+    const placed = await insertTeamMember(trx, {
+      teamId,
+      memberId: order.memberId,
+      orderId: id,
+      userAvatar: member.photo,
+      nickname: member.nickname || member.username,
+      isLeader: opening,
+      joinedAt: nowIso,
+    })
+    if (!placed) throw refuse(MSG_GROUP_JOINED)
     await takeStock(trx, amounts.lines)
     return id
   })
@@ -219,28 +195,16 @@ export async function createGroupOrder(
 export async function createSeckillOrder(db: Db, order: Common & { seckillId: number; path: string }): Promise<string> {
   const address = await memberAddress(db, order.memberId, order.addressId)
   const nowIso = toIso(order.now)
-  const sale = await db
-    .selectFrom('seckillGoods')
-    .select(['id', 'goodsId', 'skuId', 'seckillPriceFen', 'startTime', 'endTime'])
-    .where('id', '=', order.seckillId)
-    .executeTakeFirst()
-  if (!sale) throw refuse('秒杀商品不存在')
+  const sale = await findSaleToOrder(db, order.seckillId)
+  if (!sale) throw refuse(MSG_SALE_GONE)
   const closed = saleWindowRefusal(sale, nowIso, '秒杀')
   if (closed) throw refuse(closed)
 
   return db.transaction().execute(async (trx) => {
-    const bought = await trx.selectFrom('goodsOrder').select('id').where('memberId', '=', order.memberId).where('seckillId', '=', sale.id).executeTakeFirst()
-    if (bought) throw refuse(MSG_SECKILL_BOUGHT)
-    const pass = await trx
-      .updateTable('seckillPass')
-      .set({ usedAt: nowIso })
-      .where('tokenHash', '=', hashToken(order.path))
-      .where('memberId', '=', order.memberId)
-      .where('seckillId', '=', sale.id)
-      .where('usedAt', 'is', null)
-      .where('expiresAt', '>', nowIso)
-      .executeTakeFirst()
-    if (Number(pass.numUpdatedRows) !== 1) throw refuse('抢购资格已失效，请重新进入商品页')
+    if (await hasSaleOrder(trx, order.memberId, sale.id)) throw refuse(MSG_SECKILL_BOUGHT)
+    if (!(await useSalePass(trx, { token: order.path, memberId: order.memberId, seckillId: sale.id, nowIso }))) {
+      throw refuse('抢购资格已失效，请重新进入商品页')
+    }
     if (!(await takeSeckillStock(trx, sale.id, 1))) throw refuse(MSG_NO_STOCK)
     const [sku] = await skusOf(trx, [{ goodsId: sale.goodsId, skuId: sale.skuId, quantity: 1 }])
     const amounts = orderAmounts([{ goodsId: sale.goodsId, skuId: sale.skuId, quantity: 1, unitPrice: sale.seckillPriceFen }])

@@ -1,0 +1,24 @@
+import { Choice, Optional, Params, PictureList, Text, TradeNo } from '../params.ts'
+import { post, type OperationDef } from './row.ts'
+
+/** After-sales: a refund, or a return with refund, and its progress. */
+export const afterSalesOperations = [
+  {
+    name: 'refundApplyById',
+    method: post,
+    path: '/orderRefund/orderRefundApply',
+    access: 'member',
+    params: Params({
+      orderId: TradeNo,
+      // "1" refund, "2" return
+      refundType: Choice('1', '2'),
+      refundReason: Optional(Text(100)),
+      refundPics: Optional(PictureList),
+      remark: Optional(Text(500)),
+      // the return parcel's carrier and tracking number (a return only)
+      expressName: Optional(Text(60)),
+      expressNum: Optional(Text(60)),
+    }),
+  },
+  { name: 'orderRefundDetail', method: post, path: '/orderRefund/orderRefundDetail', access: 'member', params: Params({ orderId: TradeNo }) },
+] as const satisfies readonly OperationDef[]

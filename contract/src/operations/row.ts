@@ -1,0 +1,27 @@
+import type { TObject } from 'typebox'
+
+export type HttpMethod = 'get' | 'post'
+
+/** Who may call an operation: anybody, anybody (a member is recognised when a token comes), or members only. */
+export type Access = 'public' | 'optional' | 'member'
+
+/** One row of the operation table. */
+export interface OperationDef {
+  readonly name: string
+  readonly method: HttpMethod
+  readonly path: string
+  readonly access: Access
+  /** the parameters, declared once: the service validates them and the client's types come from them */
+  readonly params: TObject
+  /** deliver the whole envelope; the caller tests `code` itself */
+  readonly callBack?: boolean
+  /** no loading mask while the call runs */
+  readonly skipLoading?: boolean
+  /** carried by the upload operation; the request client ignores it */
+  readonly uploadFlag?: boolean
+  /** "chat": the path lies below the chat server's address */
+  readonly base?: 'mall' | 'chat'
+}
+
+export const get = 'get' as const
+export const post = 'post' as const

@@ -1,0 +1,62 @@
+import { ChoiceOrNone, FlagOrNone, Id, IdOrNone, MAX_ID, NoParams, Optional, Paging, Params, Text, Whole, WholeOrNone } from '../params.ts'
+import { get, post, type OperationDef } from './row.ts'
+
+const byId = Params({ id: Id })
+
+/** Storefront and content. */
+export const storefrontOperations = [
+  {
+    name: 'getAdvertInfoList',
+    method: post,
+    path: '/support/getMAdvertInfoList',
+    access: 'public',
+    params: Params({ position: Optional(WholeOrNone(1, 1000)) }),
+  },
+  { name: 'getApplicationConfig', method: post, path: '/support/getApplicationConfig', access: 'public', params: NoParams },
+  { name: 'getNavigationList', method: post, path: '/support/getNavigationList', access: 'public', params: NoParams },
+  { name: 'getNewsDetailById', method: post, path: '/support/getNewsDetailById', access: 'public', params: byId },
+  { name: 'getNewsInfoList', method: post, path: '/support/getNewsInfoList', access: 'public', params: Params(Paging) },
+  { name: 'getHelpDocList', method: post, path: '/support/getHelpDocList', access: 'public', params: NoParams },
+  { name: 'getDocContentById', method: post, path: '/support/getDocContentById', access: 'public', params: byId },
+  {
+    name: 'getHomeGoodsList',
+    method: get,
+    path: '/goods/getGoodsList',
+    access: 'public',
+    // An empty or absent sort field is not applied; when several come, price wins over sales,
+    // sales over newest, newest over the default order.
+    params: Params({
+      ...Paging,
+      keyWord: Optional(Text(50)),
+      /** 1: only the featured goods */
+      flag: Optional(FlagOrNone),
+      brandId: Optional(IdOrNone),
+      categoryId: Optional(IdOrNone),
+      /** 0 综合推荐, 1 扩展自定义排序 */
+      defaultOrder: Optional(ChoiceOrNone(0, 1)),
+      /** 1: best-selling first */
+      salesOrder: Optional(ChoiceOrNone(1)),
+      /** 1 cheapest first, 2 dearest first */
+      priceOrder: Optional(ChoiceOrNone(1, 2)),
+      /** 1: newest first (the wire name keeps its spelling) */
+      newProdcutOrder: Optional(ChoiceOrNone(1)),
+    }),
+  },
+  { name: 'getGoodsCategoryInfo', method: get, path: '/goodsClassify/getGoodsCategoryInfo', access: 'public', params: NoParams },
+  {
+    name: 'getGoodsCategoryByPid',
+    method: get,
+    path: '/goodsClassify/getGoodsCategoryByPid',
+    access: 'public',
+    // 0: the top categories
+    params: Params({ pid: Whole(0, MAX_ID) }),
+  },
+  { name: 'getBrandList', method: get, path: '/goods/getBrandList', access: 'public', params: NoParams },
+  {
+    name: 'getIntegralGoodsList',
+    method: get,
+    path: '/integral/getIntegralGoodsList',
+    access: 'public',
+    params: Params({ ...Paging, flag: Optional(FlagOrNone) }),
+  },
+] as const satisfies readonly OperationDef[]

@@ -1,0 +1,49 @@
+import type { Db } from '../db/index.ts'
+import { pageOffset } from '../domain/goods-list.ts'
+
+// Banners, articles, navigation entries, help documents and the app's configuration texts.
+
+/** The live banners of a position, in their order. */
+export function listAdverts(db: Db, position: number) {
+  return db
+    .selectFrom('advert')
+    .select(['id', 'coverImage', 'title', 'link'])
+    .where('status', '=', 1)
+    .where('position', '=', position)
+    .orderBy('sort', 'asc')
+    .orderBy('id', 'asc')
+    .execute()
+}
+
+export function findNews(db: Db, id: number) {
+  return db.selectFrom('news').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+/** A page of the articles: by their order, then the newest first. */
+export function listNews(db: Db, page: { pageIndex: number; pageSize: number }) {
+  return db
+    .selectFrom('news')
+    .select(['id', 'title', 'cover', 'viewNum', 'createdAt'])
+    .orderBy('sort', 'asc')
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(page.pageSize)
+    .offset(pageOffset(page.pageIndex, page.pageSize))
+    .execute()
+}
+
+export function listNavigation(db: Db) {
+  return db.selectFrom('navigation').select(['id', 'name', 'icon', 'link', 'newsId']).orderBy('sort', 'asc').orderBy('id', 'asc').execute()
+}
+
+export function listHelpDocs(db: Db) {
+  return db.selectFrom('helpDoc').select(['id', 'title']).orderBy('sort', 'asc').orderBy('id', 'asc').execute()
+}
+
+export function findHelpDoc(db: Db, id: number) {
+  return db.selectFrom('helpDoc').select(['id', 'title', 'content']).where('id', '=', id).executeTakeFirst()
+}
+
+export function listAppConfig(db: Db) {
+  return db.selectFrom('appConfig').select(['key', 'value']).orderBy('key').execute()
+}

@@ -1,0 +1,66 @@
+// The goods lists, the categories and the brands.
+import type { BrandRecord, CategoryRecord, GoodsListRecord, IntegralGoodsRecord, OperationInput } from '@tolvane/contract'
+import { goodsListOrder } from '../domain/goods-list.ts'
+import { fenToYuan } from '../domain/money.ts'
+import { findGoodsPage, findPointsGoodsPage, listBrands, listCategories, type GoodsRow } from '../repositories/goods.ts'
+import type { Mall } from './mall.ts'
+
+const FIRST_PAGE = 1
+const PAGE_SIZE = 10
+
+// An empty field arrives as null: not applied.
+const given = (value: number | null | undefined): number | undefined => (value === null ? undefined : value)
+
+/** A goods row as the goods lists answer it. */
+export function toGoodsListRecord(row: GoodsRow): GoodsListRecord {
+  return {
+    id: row.id,
+    goodsName: row.goodsName,
+    subtitle: row.subtitle,
+    minPrice: fenToYuan(row.minPriceFen),
+    coverImage: row.coverImage,
+    sales: row.saleTotal,
+    brandId: row.brandId ?? undefined,
+    categoryId: row.categoryId ?? undefined,
+  }
+}
+
+/** A page of the goods on sale for money: searched, filtered and sorted as the list asks. */
+export async function goodsList(mall: Mall, params: OperationInput<'getHomeGoodsList'>): Promise<GoodsListRecord[]> {
+  const rows = await findGoodsPage(mall.db, {
+    keyword: params.keyWord,
+    featured: params.flag === 1,
+    brandId: given(params.brandId),
+    categoryId: given(params.categoryId),
+    order: goodsListOrder(params),
+    pageIndex: params.pageIndex ?? FIRST_PAGE,
+    pageSize: params.pageSize ?? PAGE_SIZE,
+  })
+  return rows.map(toGoodsListRecord)
+}
+
+/** A page of the points goods, the fewest points first. */
+export async function pointsGoodsList(mall: Mall, params: OperationInput<'getIntegralGoodsList'>): Promise<IntegralGoodsRecord[]> {
+  const rows = await findPointsGoodsPage(mall.db, {
+    featured: params.flag === 1,
+    pageIndex: params.pageIndex ?? FIRST_PAGE,
+    pageSize: params.pageSize ?? PAGE_SIZE,
+  })
+  return rows.map((row) => ({
+    id: row.id,
+    goodsId: row.id,
+    goodsTitle: row.goodsName,
+    integral: row.integral ?? 0,
+    imgUrl: row.coverImage,
+    minPrice: fenToYuan(row.minPriceFen),
+  }))
+}
+
+/** Every category, or the children of `pid`. */
+export async function categories(mall: Mall, pid?: number): Promise<CategoryRecord[]> {
+  return (await listCategories(mall.db, pid)).map((row) => ({ id: row.id, pid: row.pid, name: row.name, icon: row.icon }))
+}
+
+export function brands(mall: Mall): Promise<BrandRecord[]> {
+  return listBrands(mall.db)
+}

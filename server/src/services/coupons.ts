@@ -1,0 +1,56 @@
+// A goods' coupons and promotions, and taking a coupon.
+import type { CouponRecord, DiscountRecord } from '@tolvane/contract'
+import { couponRule } from '../domain/coupon.ts'
+import { fenToYuan, formatYuan } from '../domain/money.ts'
+import { refuse } from '../domain/refusal.ts'
+import { displayTime, toIso } from '../domain/time.ts'
+import { countCouponTaken, findCoupon, heldCouponIds, insertMemberCoupon, listGoodsCoupons } from '../repositories/coupons.ts'
+import { listRunningGroupOffers } from '../repositories/groups.ts'
+import { listRunningSaleOffers } from '../repositories/seckill.ts'
+import type { Mall } from './mall.ts'
+
+/** The coupons of a goods that can be taken now, or that the member holds already. */
+export async function goodsCoupons(mall: Mall, memberId: number | null, goodsId: number, now: Date): Promise<CouponRecord[]> {
+  const coupons = await listGoodsCoupons(mall.db, goodsId, toIso(now))
+  const mine = memberId === null ? new Set<number>() : await heldCouponIds(mall.db, memberId, coupons.map((c) => c.id))
+  return coupons
+    .filter((c) => mine.has(c.id) || c.received < c.total)
+    .map((c) => ({
+      id: c.id,
+      couponId: c.id,
+      couponValue: fenToYuan(c.valueFen),
+      threshold: fenToYuan(c.thresholdFen),
+      scopeText: c.scopeText,
+      expireTime: displayTime(c.expireTime),
+      goodsId: c.goodsId,
+      received: mine.has(c.id),
+    }))
+}
+
+/** The promotions of a goods running now: its flash sales, its groups and the coupons still to take. */
+export async function goodsDiscounts(mall: Mall, goodsId: number, now: Date): Promise<DiscountRecord[]> {
+  const nowIso = toIso(now)
+  const discounts: Omit<DiscountRecord, 'id'>[] = []
+  for (const sale of await listRunningSaleOffers(mall.db, goodsId, nowIso)) {
+    discounts.push({ title: '限时秒杀', description: `秒杀价￥${formatYuan(sale.seckillPriceFen)}，${displayTime(sale.endTime)}结束` })
+  }
+  for (const group of await listRunningGroupOffers(mall.db, goodsId, nowIso)) {
+    discounts.push({ title: '拼团', description: `${group.groupSize}人团，拼团价￥${formatYuan(group.groupPriceFen)}` })
+  }
+  for (const coupon of await listGoodsCoupons(mall.db, goodsId, nowIso)) {
+    if (coupon.received < coupon.total) discounts.push({ title: '优惠券', description: couponRule(coupon.thresholdFen, coupon.valueFen) })
+  }
+  return discounts.map((d, i) => ({ id: i + 1, ...d }))
+}
+
+/** Takes a coupon: one per member, and never more taken than there are. */
+export async function receiveCoupon(mall: Mall, memberId: number, couponId: number, now: Date): Promise<void> {
+  const nowIso = toIso(now)
+  const coupon = await findCoupon(mall.db, couponId)
+  if (!coupon || coupon.status !== 1) throw refuse('优惠券不存在')
+  if (coupon.expireTime <= nowIso) throw refuse('优惠券已过期')
+  await mall.db.transaction().execute(async (trx) => {
+    if (!(await insertMemberCoupon(trx, memberId, coupon.id, nowIso))) throw refuse('您已领取过该优惠券')
+    if (!(await countCouponTaken(trx, coupon.id))) throw refuse('优惠券已领完')
+  })
+}

@@ -1,0 +1,27 @@
+import type { Db } from '../db/index.ts'
+import type { PasswordHasher } from '../domain/password.ts'
+import type { Clock } from '../domain/time.ts'
+import type { SmsSender } from '../sms/index.ts'
+
+/** The parts of the mall a use-case may reach: the database and the services around it. */
+export interface Mall {
+  db: Db
+  clock: Clock
+  sms: SmsSender
+  passwords: PasswordHasher
+  dataDir: string
+  /** where uploaded files are stored (`DATA_DIR/uploads`) */
+  uploadsDir: string
+  sessionDays: number
+  uploadMaxBytes: number
+  /** checkout: minutes an unpaid order holds its stock (setting ORDER_PAY_MINUTES) */
+  orderPayMinutes: number
+  /** the key of the stored card-number hashes */
+  cardKey: Buffer
+}
+
+/** Where a use-case writes what went wrong without the shopper seeing it (the service log fits). */
+export interface Log {
+  info(details: object, message: string): void
+  error(details: object, message: string): void
+}

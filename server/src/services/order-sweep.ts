@@ -1,0 +1,119 @@
+// The sweep of unpaid orders and failed groups: an order past its pay time closes and gives
+// back its stock and seat; a group past its time ends, closing its unpaid orders and giving
+// the money of its paid ones back.
+import type { Db } from '../db/index.ts'
+import { ORDER_PAID, ORDER_UNPAID } from '../domain/order-status.ts'
+import { toIso } from '../domain/time.ts'
+import { endTeam, findPlaceOfOrder, leaveTeam, listDueTeamIds, listTeamOrderIds } from '../repositories/groups.ts'
+import { changeBalance } from '../repositories/ledgers.ts'
+import { listOrderItems } from '../repositories/order-detail.ts'
+import { closeOrder, findOrderToRelease, listDueOrderIds } from '../repositories/orders.ts'
+import { findPayment, markPaymentRefunded } from '../repositories/payments.ts'
+import { returnSeckillStock, returnSkuStock } from '../repositories/stock.ts'
+import type { Log } from './mall.ts'
+
+export const MSG_GROUP_REFUND = '拼团失败退款'
+
+/** How often the service looks for unpaid orders and groups whose time is up. */
+export const SWEEP_INTERVAL_MS = 60_000
+
+/** Gives back what an order held: its SKU stock, or a flash sale's own stock. */
+async function returnStock(db: Db, order: { id: string; seckillId: number | null }): Promise<void> {
+  const items = await listOrderItems(db, order.id)
+  if (order.seckillId !== null) {
+    await returnSeckillStock(
+      db,
+      order.seckillId,
+      items.reduce((n, i) => n + i.skuNum, 0),
+    )
+    return
+  }
+  for (const item of items) await returnSkuStock(db, { goodsId: item.goodsId, skuId: item.skuId, quantity: item.skuNum })
+}
+
+/**
+ * Closes one unpaid order (status 0 → -2) and gives back its stock and group seat; a leader's
+ * order closing ends the group. With `dueBy`, only an order whose time ran out by then.
+ * False when the order was not open to close (paid, closed or not due meanwhile).
+ */
+export async function closeUnpaidOrder(db: Db, orderId: string, nowIso: string, dueBy?: string): Promise<boolean> {
+  if (!(await closeOrder(db, orderId, { from: ORDER_UNPAID, nowIso, dueBy }))) return false
+  const order = await findOrderToRelease(db, orderId)
+  await returnStock(db, order)
+  if (order.groupTeamId !== null) {
+    const place = await findPlaceOfOrder(db, orderId)
+    if (place) {
+      await leaveTeam(db, place.id, order.groupTeamId)
+      if (place.isLeader === 1) await invalidateGroup(db, order.groupTeamId, nowIso)
+    }
+  }
+  return true
+}
+
+/** Closes a paid order of a failed group and gives its money back: to the balance when paid from it, else recorded on the payment. */
+async function refundGroupOrder(db: Db, orderId: string, nowIso: string): Promise<void> {
+  if (!(await closeOrder(db, orderId, { from: ORDER_PAID, nowIso }))) return
+  const order = await findOrderToRelease(db, orderId)
+  await returnStock(db, order)
+  const payment = await findPayment(db, orderId)
+  if (!payment || payment.refundedAt) return
+  if (!(await markPaymentRefunded(db, payment.id, nowIso))) return
+  if (payment.channel === 'balance' && payment.amount > 0) {
+    await changeBalance(db, { memberId: order.memberId, deltaFen: payment.amount, remark: MSG_GROUP_REFUND, ref: orderId, now: new Date(nowIso) })
+  }
+}
+
+/**
+ * Ends a group that can no longer fill ('open' → 'invalid'): its unpaid orders close and its
+ * paid ones are refunded. Nothing happens to a group that is no longer open.
+ */
+export async function invalidateGroup(db: Db, teamId: number, nowIso: string): Promise<boolean> {
+  if (!(await endTeam(db, teamId))) return false
+  for (const orderId of await listTeamOrderIds(db, teamId)) {
+    await closeUnpaidOrder(db, orderId, nowIso)
+    await refundGroupOrder(db, orderId, nowIso)
+  }
+  return true
+}
+
+/**
+ * Closes every unpaid order whose time ran out by `now`, with its stock and seat given back,
+ * and ends the groups still open past their time. Each in its own transaction; safe to run
+ * from several processes at once, since every change is conditional on the state it leaves.
+ */
+export async function closeExpiredOrders(db: Db, now: Date, batch = 200): Promise<{ orders: number; groups: number }> {
+  const nowIso = toIso(now)
+  let orders = 0
+  let groups = 0
+  for (;;) {
+    const due = await listDueOrderIds(db, ORDER_UNPAID, nowIso, batch)
+    let closed = 0
+    for (const id of due) if (await db.transaction().execute((trx) => closeUnpaidOrder(trx, id, nowIso, nowIso))) closed += 1
+    orders += closed
+    // Another process may be closing the same batch; stop when this one got nothing done.
+    if (due.length < batch || closed === 0) break
+  }
+  for (;;) {
+    const due = await listDueTeamIds(db, nowIso, batch)
+    let ended = 0
+    for (const id of due) if (await db.transaction().execute((trx) => invalidateGroup(trx, id, nowIso))) ended += 1
+    groups += ended
+    if (due.length < batch || ended === 0) break
+  }
+  return { orders, groups }
+}
+
+/** Runs the sweep now and then every `SWEEP_INTERVAL_MS` until the returned stop is called. */
+export function startOrderSweep(db: Db, log: Log, clock: () => Date = () => new Date()): () => void {
+  const run = () =>
+    closeExpiredOrders(db, clock()).then(
+      ({ orders, groups }) => {
+        if (orders || groups) log.info({ orders, groups }, 'closed unpaid orders and failed groups')
+      },
+      (err: unknown) => log.error({ err }, 'order sweep failed'),
+    )
+  void run()
+  const timer = setInterval(run, SWEEP_INTERVAL_MS)
+  timer.unref()
+  return () => clearInterval(timer)
+}

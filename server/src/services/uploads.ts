@@ -1,0 +1,17 @@
+// Picture uploads: whose they are, and storing them.
+import { detectImageType } from '../domain/image-type.ts'
+import { storeUpload } from '../files/upload-store.ts'
+import { resolveSession } from '../repositories/sessions.ts'
+import type { Mall } from './mall.ts'
+
+/** The member whose live session a token is, or null. */
+export async function memberOfToken(mall: Mall, token: string | null, now: Date): Promise<number | null> {
+  return (await resolveSession(mall.db, token, now))?.memberId ?? null
+}
+
+/** Stores a picture under a generated name and gives its path; null when its content is no picture the mall takes. */
+export async function storePicture(mall: Mall, bytes: Buffer, now: Date): Promise<string | null> {
+  const type = detectImageType(bytes)
+  if (!type) return null
+  return storeUpload(mall.uploadsDir, bytes, type, now)
+}
