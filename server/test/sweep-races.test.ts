@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeExpiredOrders } from '../src/repositories/order-sweep.ts'
+import { closeExpiredOrders } from '../src/services/order-sweep.ts'
 import { call, createMember } from './helpers.ts'
 import { buildTestInstances, type TestInstances } from './instances.ts'
 import { addAddress, addGoods, addGroupGoods, entity, skuStock } from './shop.ts'
