@@ -5,11 +5,12 @@ import { setToastDefaultOptions } from 'vant'
 import App from './App.vue'
 import { HOME_PAGE, PICTURES } from './core/config'
 import { provideApi, provideFileServer, provideNavigation } from './core/globals'
+import { bindSignedIn } from './core/navigation'
 import { PAGES, type PageRoute } from './core/pages'
 import { showToast } from './platform/feedback'
 import { installLazyImage } from './platform/lazy-image'
 import { createNavigator, type HistoryAdapter, type PageNavigator } from './platform/navigator'
-import { useUserStore } from './store'
+import { isSignedIn, useUserStore } from './store'
 
 export interface Tolvane {
   navigator: PageNavigator<PageRoute>
@@ -45,7 +46,8 @@ export function createTolvane({ history, routes = PAGES, visibility }: BootOptio
       // 3. the one store, bound to the app; the session store reads its cache now
       app.use(pinia)
       navigator.install(app)
-      useUserStore(pinia)
+      const user = useUserStore(pinia)
+      bindSignedIn(() => isSignedIn(user.userInfo))
       // 4. the lazy image loader
       installLazyImage(app, { loading: PICTURES.lazyLoading, error: PICTURES.lazyError, attempts: 20 })
       // 5.–7. file server and image base, navigation helpers, the API catalogue
