@@ -47,8 +47,21 @@ export function useCountdown(): CountDown {
 
 const two = (n: number) => String(n).padStart(2, '0')
 
-/** What is left as "hh:mm:ss", hours within the day, led by "N天" while whole days are left. */
+export interface ClockParts {
+  /** whole days left, 0 for none */
+  days: number
+  hh: string
+  mm: string
+  ss: string
+}
+
+/** What is left in two-digit hours (within the day), minutes and seconds, and the whole days. */
+export function clockParts(time: Pick<CurrentTime, 'days' | 'hours' | 'minutes' | 'seconds'>): ClockParts {
+  return { days: time.days, hh: two(time.hours), mm: two(time.minutes), ss: two(time.seconds) }
+}
+
+/** What is left as "hh:mm:ss", led by "N天" while whole days are left. */
 export function clockText(time: Pick<CurrentTime, 'days' | 'hours' | 'minutes' | 'seconds'>): string {
-  const clock = `${two(time.hours)}:${two(time.minutes)}:${two(time.seconds)}`
-  return time.days > 0 ? `${time.days}天${clock}` : clock
+  const { days, hh, mm, ss } = clockParts(time)
+  return `${days > 0 ? `${days}天` : ''}${hh}:${mm}:${ss}`
 }

@@ -251,6 +251,18 @@ describe('the purchase modes', () => {
     expect(app.navigator.top?.query).toMatchObject({ seckillId: '5', seckillPath: 'pass-123', type: '3' })
   })
 
+  // both once restarted at 24:00:00 on every visit, while a sale ran for days
+  it.each([
+    ['a flash sale counts down to its end, days included', 3, 'getSeckillGoodDetail' as const, { ...shirt, mseckillGoods: { id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3, endTime: '2026-12-27 10:00:00' } }, '3天02时00分00秒'],
+    ['a group-buy record carries no end: a day', 2, 'getGroupGoodsDetail' as const, withGroup, '1天00时00分00秒'],
+  ])('%s', async (_label, goodsType, operation, record, clock) => {
+    vi.useFakeTimers({ now: new Date('2026-12-24T00:00:00.000Z') })
+    const http = installFakeHttp().answer(operation, ok(record)).answer('getGroupMemberList', ok({ content: [] }))
+    const app = await openPage(PAGE, { http, query: { goodsType, id: 5 }, ...member })
+    expect(app.page().find('.base-info__ends').text()).toBe('距离结束')
+    expect(app.page().find('.base-info__countdown').text()).toBe(clock)
+  })
+
   it('flash sale: a refused pass goes nowhere', async () => {
     const sale = { ...shirt, mseckillGoods: { id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3 } }
     const http = installFakeHttp().answer('getSeckillGoodDetail', ok(sale)).answer('getSeckillGoodStatus', { code: 500, msg: '商品已抢光', data: null })
