@@ -177,6 +177,24 @@ describe('the code keypad', () => {
     expect(http.callsTo('sendSmsPay').map((c) => c.params.code)).toEqual(['654321', '654321'])
   })
 
+  it('offers "重新获取" under the boxes once 60 seconds have passed, and sends a code for the same card', async () => {
+    const http = installFakeHttp().answer('sendPaySms', ok(0))
+    const app = await openPay({ http })
+    vi.useFakeTimers()
+    await openKeypadFor(app)
+    const resend = () => app.page().find('.pay-keypad__resend-button')
+    expect(resend().text()).toBe('60秒后重新获取')
+    expect(resend().attributes('disabled')).toBeDefined()
+    await press(app, '123')
+    await app.advance(59_900)
+    expect(resend().text()).toBe('重新获取')
+    await resend().trigger('click')
+    await app.flush()
+    expect(http.callsTo('sendPaySms').map((c) => c.params.payType)).toEqual([3, 3])
+    expect(boxesFilled(app)).toBe(0)
+    expect(resend().text()).toBe('60秒后重新获取')
+  })
+
   it('asks "确定放弃支付吗？" at the close icon with the keypad still open behind', async () => {
     const http = installFakeHttp().answer('sendPaySms', ok(0))
     const app = await openPay({ http })
@@ -281,6 +299,7 @@ describe('paying with the balance', () => {
     await confirm(app)
     expect(keypadOpen(app)).toBe(true)
     expect(app.page().find('.pay-keypad__tip').text()).toBe('请输入支付密码')
+    expect(app.page().find('.pay-keypad__resend').exists()).toBe(false)
     await press(app, '135790')
     expect(http.lastCall('payOrder')?.params).toMatchObject({ orderIds: detail.orderId, payType: 3, password: '135790' })
     expect(http.callsTo('sendSmsPay')).toEqual([])

@@ -62,6 +62,47 @@ describe('the pay flow', () => {
     expect(navigation.moves).toEqual(['redirectTo /pages-main/buyHome/paySuccess?type=2&tradeNo=T9'])
   })
 
+  it('offers a new code for the same card once 60 seconds have passed, with the boxes emptied', async () => {
+    vi.useFakeTimers()
+    const { pay, api, feedback } = setup()
+    await flushAll()
+    pay.choose(option(pay, 'card:12'))
+    pay.confirm()
+    await flushAll()
+    vi.advanceTimersByTime(500)
+    expect([pay.resendText.value, pay.canResend.value]).toEqual(['60秒后重新获取', false])
+    type(pay, '12')
+    pay.resendCode()
+    expect(api.sendPaySms).toHaveBeenCalledTimes(1)
+
+    // another row chosen meanwhile does not change where the code goes
+    pay.choose(option(pay, 'card:3'))
+    vi.advanceTimersByTime(59_520)
+    expect([pay.resendText.value, pay.canResend.value]).toEqual(['重新获取', true])
+    pay.resendCode()
+    await flushAll()
+    expect(api.sendPaySms.mock.calls.map((c) => c[0].payType)).toEqual([12, 12])
+    expect(pay.payPwd.value).toBe('')
+    expect(feedback.toasts.at(-1)).toEqual({ text: '短信下发成功，请输入您的验证码', duration: 2000 })
+    expect(pay.canResend.value).toBe(false)
+  })
+
+  it('keeps the boxes and the caption when the new code is refused', async () => {
+    vi.useFakeTimers()
+    const sendPaySms = vi.fn().mockResolvedValueOnce(0).mockReturnValue(never())
+    const { pay } = setup({ api: { sendPaySms } as Partial<PayDeps['api']> })
+    await flushAll()
+    pay.choose(option(pay, 'card:3'))
+    pay.confirm()
+    await flushAll()
+    vi.advanceTimersByTime(60_100)
+    type(pay, '12')
+    pay.resendCode()
+    await flushAll()
+    expect(sendPaySms).toHaveBeenCalledTimes(2)
+    expect([pay.payPwd.value, pay.resendText.value]).toEqual(['12', '重新获取'])
+  })
+
   it.each([
     ['with a pay password: the keypad takes it and pays through payOrder', '******', ['payOrder'], []],
     ['without one: asks to set it, and opens the pay password screen', '', [], ['navigateTo /pages-user/userPayPassword/index']],
@@ -74,7 +115,7 @@ describe('the pay flow', () => {
       expect(feedback.modals.map((m) => m.content)).toEqual(['暂未设置支付密码,点击去设置'])
       feedback.answer(true)
     } else {
-      expect([pay.show.value, pay.tip.value]).toEqual([true, '请输入支付密码'])
+      expect([pay.show.value, pay.tip.value, pay.resendText.value]).toEqual([true, '请输入支付密码', ''])
       type(pay, '135790')
     }
     await flushAll()

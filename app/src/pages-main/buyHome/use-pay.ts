@@ -1,6 +1,6 @@
 /**
  * The pay screen's flow: the amount and the ways to pay, "确认支付" by card, balance or WeChat,
- * the keypad that takes the SMS code or the pay password, and leaving the screen.
+ * the keypad that takes the SMS code or the pay password, a new code, and leaving the screen.
  */
 import type { BankCardRecord } from '@tolvane/contract'
 import { computed, ref, watch } from 'vue'
@@ -8,6 +8,7 @@ import type { Api } from '@/core/api'
 import { HOME_PAGE } from '@/core/config'
 import type { FlowFeedback, FlowNavigation } from '@/core/flow'
 import { successThen } from '@/core/steps'
+import { useCodeCountdown } from '@/platform/code-countdown'
 import type { WeChatPayment } from '@/platform/wechat'
 import {
   balanceCovers,
@@ -28,6 +29,8 @@ import {
   type PaySelection,
 } from './pay.ts'
 
+/** A new code may be asked for this long after the last one was sent. */
+export const RESEND_SECONDS = 60
 export const SMS_SENT_TEXT = '短信下发成功，请输入您的验证码'
 
 export interface PayDeps {
@@ -50,14 +53,19 @@ export function usePay({ api, feedback, navigation, member, systemInfo, wechat }
   /** what the keypad takes: the SMS code of a card payment, or the pay password of a balance payment */
   const keypadFor = ref<'code' | 'password'>('code')
   const payPwd = ref('')
+  /** the card the last code was sent for: a new code goes to it again */
+  let smsCardId: number | null = null
   let paid = false
   let abandonAsked = false
 
+  const resendCountdown = useCodeCountdown(RESEND_SECONDS)
   const balance = computed(() => member.userInfo.balance)
   const balanceOffered = computed(() => balanceCovers(balance.value, curTotalPrice.value))
   const options = computed(() => payOptions(userCardList.value, { balance: balance.value, balanceCovers: balanceOffered.value, wechat: wechat.available }))
   const chosenKey = computed(() => selectionKey(payType.value))
   const tip = computed(() => (keypadFor.value === 'password' ? '请输入支付密码' : '请输入手机接收到的验证码'))
+  /** "重新获取" under the boxes, only while the keypad takes a code */
+  const resendText = computed(() => (keypadFor.value === 'code' ? resendCountdown.tips.value : ''))
 
   watch(balanceOffered, (offered) => {
     if (!offered && payType.value?.kind === 'balance') payType.value = null
@@ -91,7 +99,12 @@ export function usePay({ api, feedback, navigation, member, systemInfo, wechat }
   }
 
   function sendCode(cardId: number): Promise<boolean> {
-    return api.sendPaySms({ orderId: orderNo.value, payType: cardId, channelRemark: channelRemark(systemInfo()) }).then(smsSent)
+    return api.sendPaySms({ orderId: orderNo.value, payType: cardId, channelRemark: channelRemark(systemInfo()) }).then((data) => {
+      if (!smsSent(data)) return false
+      smsCardId = cardId
+      resendCountdown.start()
+      return true
+    })
   }
 
   function confirm(): void {
@@ -111,6 +124,16 @@ export function usePay({ api, feedback, navigation, member, systemInfo, wechat }
     }
     void sendCode(selection.id).then((sent) => {
       if (sent) successThen(SMS_SENT_TEXT, () => openKeypad('code'), 2000, { after: KEYPAD_DELAY, toast: feedback.showToast })
+    })
+  }
+
+  /** "重新获取": a new code for the same card, the boxes emptied for it. */
+  function resendCode(): void {
+    if (smsCardId === null || !resendCountdown.canGetCode.value) return
+    void sendCode(smsCardId).then((sent) => {
+      if (!sent) return
+      payPwd.value = ''
+      feedback.showToast({ text: SMS_SENT_TEXT, duration: 2000 })
     })
   }
 
@@ -182,10 +205,13 @@ export function usePay({ api, feedback, navigation, member, systemInfo, wechat }
     options,
     chosenKey,
     tip,
+    resendText,
+    canResend: resendCountdown.canGetCode,
     load,
     refresh,
     choose,
     confirm,
+    resendCode,
     onDigit,
     onBackspace,
     askAbandon,
