@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { fakeFeedback, fakeNavigation, never } from '@/test/fake-flow'
+import { fakeFeedback, fakeNavigation, never, refusedCall } from '@/test/fake-flow'
 import { flushAll } from '@/test/flush'
 import { withSetup } from '@/test/with-setup'
 import { usePay, type PayDeps } from './use-pay.ts'
@@ -120,8 +120,20 @@ describe('the pay flow', () => {
     }
     await flushAll()
     expect(api.payOrder.mock.calls.map(() => 'payOrder')).toEqual(calls)
-    if (calls.length) expect(api.payOrder).toHaveBeenCalledWith({ orderIds: 'T9', payType: 3, password: '135790' })
+    if (calls.length) expect(api.payOrder.mock.calls[0][0]).toEqual({ orderIds: 'T9', payType: 3, password: '135790' })
     expect(navigation.moves).toEqual(moves)
+  })
+
+  it('empties the boxes when the service refuses the pay password, and sends the next six digits', async () => {
+    const payOrder = vi.fn(refusedCall('支付密码错误'))
+    const { pay } = setup({ member: { balance: 500 }, api: { payOrder } as Partial<PayDeps['api']> })
+    await flushAll()
+    pay.choose(option(pay, 'balance'))
+    pay.confirm()
+    type(pay, '111111')
+    expect(pay.payPwd.value).toBe('')
+    type(pay, '222222')
+    expect(payOrder.mock.calls.map((c) => (c[0] as { password: string }).password)).toEqual(['111111', '222222'])
   })
 
   it('lets go of the balance once it no longer covers the amount', async () => {

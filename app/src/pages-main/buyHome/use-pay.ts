@@ -161,10 +161,12 @@ export function usePay({ api, feedback, navigation, member, systemInfo, wechat }
     payPwd.value = entry
     // After success only the result screen is left to show; the loading mask keeps taps off meanwhile.
     if (!complete || paid) return
+    // A wrong code or password empties the boxes, so the shopper types again at once.
+    const clear = { onFailure: () => void (payPwd.value = '') }
     const paying =
       keypadFor.value === 'password'
-        ? api.payOrder({ orderIds: orderNo.value, payType: PAY_TYPE_BALANCE, password: entry })
-        : api.sendSmsPay({ orderId: orderNo.value, payType: PAY_TYPE_CARD, code: entry })
+        ? api.payOrder({ orderIds: orderNo.value, payType: PAY_TYPE_BALANCE, password: entry }, clear)
+        : api.sendSmsPay({ orderId: orderNo.value, payType: PAY_TYPE_CARD, code: entry }, clear)
     // Shown after the call has put up the request client's plain mask, so this text is what shows.
     feedback.showLoading({ text: '加载中...', mask: true })
     void paying.then(paidThenResult)
