@@ -22,8 +22,8 @@ describe('the layers of the client', () => {
     expect(files.length).toBeGreaterThan(0)
     const wrong = files.flatMap(([file, source]) =>
       importsOf(source as string)
-        .filter((spec) => above[layer].some((prefix) => spec === prefix || spec.startsWith(`${prefix}/`) || spec.startsWith(`${prefix}-`)))
-        .map((spec) => `${file} → ${spec}`),
+        .filter((target) => above[layer].some((prefix) => target === prefix || target.startsWith(`${prefix}/`) || target.startsWith(`${prefix}-`)))
+        .map((target) => `${file} → ${target}`),
     )
     expect(wrong).toEqual([])
   })
