@@ -5,11 +5,12 @@ import { setToastDefaultOptions } from 'vant'
 import App from './App.vue'
 import { HOME_PAGE, PICTURES } from './core/config'
 import { provideApi, provideFileServer, provideNavigation } from './core/globals'
+import { bindSignedIn } from './core/navigation'
 import { PAGES, type PageRoute } from './core/pages'
 import { showToast } from './platform/feedback'
 import { installLazyImage } from './platform/lazy-image'
 import { createNavigator, type HistoryAdapter, type PageNavigator } from './platform/navigator'
-import { useUserStore } from './store'
+import { isSignedIn, useUserStore } from './store'
 
 export interface Tolvane {
   navigator: PageNavigator<PageRoute>
@@ -25,33 +26,45 @@ export interface BootOptions {
   visibility?: Document | null
 }
 
-/** Steps 1–7 of start-up: the page registry, the UI kit, the store and the app-wide services. */
-export function createTolvane({ history, routes = PAGES, visibility }: BootOptions): Tolvane {
-  // 1. every screen of the page table
-  const navigator = createNavigator<PageRoute>({
+function registerPages({ history, routes = PAGES, visibility }: BootOptions): PageNavigator<PageRoute> {
+  return createNavigator<PageRoute>({
     routes,
     history,
     home: HOME_PAGE,
     visibility,
     onError: () => showToast('页面加载失败，请稍后重试'),
   })
+}
 
-  // 2. the UI kit: its components come per use; its functions get the app's defaults
+// The kit's components come per use; its functions get the app's defaults here.
+function configureKit(): void {
   setToastDefaultOptions({ duration: 2000 })
+}
 
+// The session store reads its cache as it is created; the navigation helpers ask it who is signed in.
+function installSessionStore(app: VueApp, pinia: Pinia): void {
+  app.use(pinia)
+  const user = useUserStore(pinia)
+  bindSignedIn(() => isSignedIn(user.userInfo))
+}
+
+function provideAppServices(app: VueApp): void {
+  installLazyImage(app, { loading: PICTURES.lazyLoading, error: PICTURES.lazyError, attempts: 20 })
+  provideFileServer(app)
+  provideNavigation(app)
+  provideApi(app)
+}
+
+/** Everything before mounting: the page registry, the UI kit, the store and the app-wide services. */
+export function createTolvane(options: BootOptions): Tolvane {
+  const navigator = registerPages(options)
+  configureKit()
   const pinia = createPinia()
   const plugin: Plugin = {
     install(app: VueApp) {
-      // 3. the one store, bound to the app; the session store reads its cache now
-      app.use(pinia)
+      installSessionStore(app, pinia)
       navigator.install(app)
-      useUserStore(pinia)
-      // 4. the lazy image loader
-      installLazyImage(app, { loading: PICTURES.lazyLoading, error: PICTURES.lazyError, attempts: 20 })
-      // 5.–7. file server and image base, navigation helpers, the API catalogue
-      provideFileServer(app)
-      provideNavigation(app)
-      provideApi(app)
+      provideAppServices(app)
     },
   }
   return { navigator, pinia, plugin }
@@ -62,7 +75,7 @@ export function startTolvane(options: BootOptions, root: string | Element): Prom
   const tolvane = createTolvane(options)
   const app = createApp(App)
   app.use(tolvane.plugin)
-  // 8. mount, then open the entry page (or the page of the address) as the first page
   app.mount(root)
+  // the entry page, or the page of the address, becomes the first page
   return tolvane.navigator.start()
 }

@@ -13,7 +13,7 @@ describe('GoodsCardView', () => {
     ['plain text', '红色 XL', '红色 XL'],
     ['no attributes', undefined, ''],
   ])('shows the variant text of %s', (_label, attrInfo, text) => {
-    expect(card([item(attrInfo)]).find('.goods-card-view__spec').text()).toBe(text)
+    expect(card([item(attrInfo)]).find('.goods-sku-row__variant').text()).toBe(text)
   })
 
   it('shows the shop, the picture as given, the price and the quantity', () => {

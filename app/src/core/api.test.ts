@@ -4,6 +4,7 @@ import { installFakeFeedback } from '@/test/fake-feedback'
 import { installFakeHttp } from '@/test/fake-http'
 import { api } from './api.ts'
 import { BASE_URL, SERVICE_BASE } from './config.ts'
+import type { CallOptions } from './request.ts'
 
 describe('the API catalogue', () => {
   it('holds exactly the operations of the shared table', () => {
@@ -11,7 +12,7 @@ describe('the API catalogue', () => {
   })
 
   it('is typed per operation (checked by the type checker)', () => {
-    expectTypeOf(api.login).parameters.toEqualTypeOf<[params: { phone: string; pwd: string }]>()
+    expectTypeOf(api.login).parameters.toEqualTypeOf<[params: { phone: string; pwd: string }, options?: CallOptions]>()
     expectTypeOf(api.login).returns.toEqualTypeOf<Promise<Envelope<LoginResult>>>()
     expectTypeOf(api.getUserInfo).returns.toEqualTypeOf<Promise<MemberRecord>>()
     // an operation without parameters of its own may be called without a record

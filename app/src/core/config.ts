@@ -163,9 +163,6 @@ export const POSTER = Object.freeze({
   defaultAvatar: '/upload/2023-05-16/2023-05-168565.png',
 })
 
-/** The moment every group's count-down runs to (2053-04-05 10:01:36 UTC). */
-export const GROUP_DEADLINE_MS = 2627460096000
-
 /** The purchase notes under the goods detail's first tab, the same for every goods. */
 export const PURCHASE_NOTES =
   '收到商品后请先试用，满意后在App内点击“确认收货”，分享佣金奖励随即开始发放：当日23:00前确认收货的，当天开始计算奖励；23:00后确认收货的，自次日24:00起计算。' +

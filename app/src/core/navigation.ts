@@ -1,11 +1,18 @@
 /** The navigation helpers every screen uses: open a page, a success toast, require a sign-in. */
 import { showToast } from '@/platform/feedback'
 import { navigateTo } from '@/platform/navigator'
-import { isSignedIn, useRootStore } from '@/store'
 import { LOGIN_PAGE, TEXTS } from './config.ts'
 
 /** The delay between "请先登录" and the login screen. */
 export const LOGIN_DELAY = 1000
+
+// The session store lives above core; start-up tells the helpers how to ask it.
+let signedIn: () => boolean = () => false
+
+/** Tells `checkLogin` how to learn whether a member is signed in (start-up binds the session store). */
+export function bindSignedIn(read: () => boolean): void {
+  signedIn = read
+}
 
 function text(value: unknown): string {
   if (value === undefined || value === null) return ''
@@ -34,7 +41,7 @@ export function toastSuccess(message?: string): void {
 
 /** True when a member is signed in; otherwise says so, opens the login screen a second later and gives false. */
 export function checkLogin(): boolean {
-  if (isSignedIn(useRootStore().userInfo)) return true
+  if (signedIn()) return true
   showToast({ text: TEXTS.needLogin, duration: 2000 })
   setTimeout(() => void navigateTo(LOGIN_PAGE), LOGIN_DELAY)
   return false

@@ -180,6 +180,27 @@ describe('request: answers', () => {
     expect(feedback.toasts).toEqual([])
   })
 
+  it.each([
+    ['a refusal', (http: ReturnType<typeof installFakeHttp>) => http.answer('sendSmsPay', refused('验证码错误')), '验证码错误'],
+    ['no answer', (http: ReturnType<typeof installFakeHttp>) => http.fail('sendSmsPay'), '后台服务异常,请联系管理员'],
+  ])('tells a caller who asks about %s after the toast, and still never completes', async (_label, script, message) => {
+    const { http, feedback } = setup()
+    script(http)
+    const told: string[] = []
+    const done = watch(api.sendSmsPay({ orderId: 'T1', payType: 4, code: '123456' }, { onFailure: (m) => told.push(`${m} after ${feedback.lastToast?.text}`) }))
+    await flushAll()
+    expect(told).toEqual([`${message} after ${message}`])
+    expect(done).not.toHaveBeenCalled()
+  })
+
+  it('tells no failure of a call that succeeded', async () => {
+    const { http } = setup()
+    http.answer('sendSmsPay', ok(null))
+    const onFailure = vi.fn()
+    await api.sendSmsPay({ orderId: 'T1', payType: 4, code: '123456' }, { onFailure })
+    expect(onFailure).not.toHaveBeenCalled()
+  })
+
   it('does not retry a failed call', async () => {
     const { http } = setup()
     http.fail('getOrderList')

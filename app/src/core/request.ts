@@ -1,7 +1,8 @@
 /**
  * The request client: every call to the mall service goes through `request`. It adds the
  * stored session token, shows the one loading mask and unwraps the answer's envelope.
- * A refused call or one without answer is told to the user and never completes.
+ * A refused call or one without answer is told to the user and never completes; a caller
+ * that must undo something then (a keypad that clears its boxes) asks to be told.
  */
 import { isRefusal } from '@tolvane/contract'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
@@ -23,6 +24,12 @@ export interface RequestRecord {
   uploadFlag?: boolean
 }
 
+/** What one caller adds to a call of the catalogue. */
+export interface CallOptions {
+  /** told the message after the toast when the call is refused or goes unanswered; the call still never completes */
+  onFailure?: (message: string) => void
+}
+
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
 
 /** The session token in storage, "" when none. */
@@ -40,8 +47,14 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
 }
 
+function failed<T>(message: string, onFailure: CallOptions['onFailure']): Promise<T> {
+  showToast(message)
+  onFailure?.(message)
+  return never<T>()
+}
+
 /** Performs one call; completes with the payload (or the envelope with `callBack`), never when it failed. */
-export function request<T = unknown>(record: RequestRecord): Promise<T> {
+export function request<T = unknown>(record: RequestRecord, { onFailure }: CallOptions = {}): Promise<T> {
   const call = { ...record, params: record.params ? { ...record.params } : undefined }
   call.params = { ...(call.params ?? {}), token: storedToken() }
   if (!call.skipLoading) showLoading({ mask: true })
@@ -58,15 +71,9 @@ export function request<T = unknown>(record: RequestRecord): Promise<T> {
       // The first answer of any call hides the one shared mask.
       hideLoading()
       if (call.callBack) return body as T
-      if (isRecord(body) && isRefusal(body.code)) {
-        showToast(typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''))
-        return never<T>()
-      }
+      if (isRecord(body) && isRefusal(body.code)) return failed<T>(typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''), onFailure)
       return (isRecord(body) ? body.data : undefined) as T
     },
-    () => {
-      showToast(TEXTS.serviceDown)
-      return never<T>()
-    },
+    () => failed<T>(TEXTS.serviceDown, onFailure),
   )
 }

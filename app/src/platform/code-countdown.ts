@@ -2,7 +2,8 @@
  * The UI kit's verification-code count-down: whether a new code may be asked for now, started
  * once a code was sent, with the caption the code button shows in each state.
  */
-import { computed, getCurrentInstance, onUnmounted, readonly, ref, type Ref } from 'vue'
+import { computed, type Ref } from 'vue'
+import { useCountdown } from './count-down.ts'
 
 export interface CodeCountdownCaptions {
   start: string
@@ -27,32 +28,18 @@ export interface CodeCountdown {
   stop(): void
 }
 
-/** A count-down of `seconds`; inside a component it stops when the component goes. */
+/** A count-down of `seconds`, in a component's setup: it stops when the component goes. */
 export function useCodeCountdown(seconds = 60, captions: CodeCountdownCaptions = DEFAULT_CODE_CAPTIONS): CodeCountdown {
-  const left = ref(0)
-  const started = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
-
-  const stop = () => {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-    left.value = 0
-  }
-  const start = () => {
-    stop()
-    started.value = true
-    left.value = seconds
-    timer = setInterval(() => {
-      left.value -= 1
-      if (left.value <= 0) stop()
-    }, 1000)
-  }
-  if (getCurrentInstance()) onUnmounted(stop)
-
+  const timer = useCountdown()
+  const state = timer.state
   return {
-    tips: computed(() => (left.value > 0 ? captions.running(left.value) : started.value ? captions.end : captions.start)),
-    canGetCode: readonly(computed(() => left.value <= 0)),
-    start,
-    stop,
+    tips: computed(() => {
+      // whole seconds still to wait, rounded up: "1秒" shows until the very end
+      if (state.value === 'running') return captions.running(Math.ceil(timer.current.value.total / 1000))
+      return state.value === 'idle' ? captions.start : captions.end
+    }),
+    canGetCode: computed(() => state.value !== 'running'),
+    start: () => timer.start(seconds * 1000),
+    stop: () => timer.stop(),
   }
 }

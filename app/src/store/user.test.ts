@@ -5,7 +5,7 @@ import { installFakeFeedback } from '@/test/fake-feedback'
 import { installFakeHttp, ok, refused } from '@/test/fake-http'
 import { flushAll } from '@/test/flush'
 import { openPage } from '@/test/mount'
-import { useRootStore, useUserStore } from './index.ts'
+import { useUserStore } from './index.ts'
 
 const member = { id: 7, username: '13800000000', nickname: '小明', balance: 12.5 }
 
@@ -30,13 +30,6 @@ describe('the session store at creation', () => {
   it('starts with an empty token even when one is stored', () => {
     localStorage.setItem(TOKEN_KEY, JSON.stringify('still-valid'))
     expect(freshStore().token).toBe('')
-  })
-
-  it('offers the record at the root as userInfo', () => {
-    const user = freshStore()
-    const root = useRootStore()
-    user.SET_USER_INFO({ id: 3 })
-    expect(root.userInfo).toEqual({ id: 3 })
   })
 })
 
@@ -113,7 +106,6 @@ describe('logOut', () => {
     expect(stored(TOKEN_KEY)).toBeNull()
     expect(user.token).toBe('')
     expect(user.userInfo).toEqual({})
-    expect(useRootStore(app.pinia).userInfo).toEqual({})
     expect(app.navigator.stack.map((e) => e.route.path)).toEqual(['/pages/mainUser/index'])
   })
 

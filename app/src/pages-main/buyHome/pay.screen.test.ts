@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { installFakeHttp, ok, refused, type FakeHttp } from '@/test/fake-http'
+import { installFakeHttp, ok, refused, type FakeHttp, type Held } from '@/test/fake-http'
 import { openPage, type MountedApp } from '@/test/mount'
 
 const PAGE = '/pages-main/buyHome/pay'
@@ -152,29 +152,58 @@ describe('the code keypad', () => {
     expect(app.navigator.stack.map((p) => p.route.path)).not.toContain(PAGE)
   })
 
-  it('after backspace on six digits leaves five, and the next digit sends again', async () => {
-    const http = installFakeHttp().answer('sendPaySms', ok(0)).answerOnce('sendSmsPay', refused('验证码错误')).answer('sendSmsPay', ok(null))
+  it('backspace on six digits leaves five, and the next digit sends again', async () => {
+    const http = installFakeHttp().answer('sendPaySms', ok(0)).answer('sendSmsPay', ok(null))
+    const app = await openPay({ http })
+    vi.useFakeTimers()
+    await openKeypadFor(app)
+    await press(app, '11111')
+    expect(boxesFilled(app)).toBe(5)
+    await tap(app, '.pay-keypad__key--back')
+    expect(boxesFilled(app)).toBe(4)
+    await press(app, '22')
+    expect(http.callsTo('sendSmsPay').map((c) => c.params.code)).toEqual(['111122'])
+  })
+
+  // a wrong code once stayed in the boxes, to be taken back digit by digit
+  it.each([
+    ['a wrong code', (held: Held) => held.answer(refused('验证码错误')), '验证码错误'],
+    ['no answer', (held: Held) => held.fail(), '后台服务异常,请联系管理员'],
+  ])('after %s the boxes are empty and the keypad stays, so the next six digits send at once', async (_label, end, message) => {
+    const http = installFakeHttp().answer('sendPaySms', ok(0))
+    const first = http.hold('sendSmsPay')
+    http.answer('sendSmsPay', ok(null))
     const app = await openPay({ http })
     vi.useFakeTimers()
     await openKeypadFor(app)
     await press(app, '111111')
-    expect(app.feedback.lastToast?.text).toBe('验证码错误')
+    end(first)
+    await app.flush()
+    expect(app.feedback.lastToast?.text).toBe(message)
     expect(keypadOpen(app)).toBe(true)
-    expect(boxesFilled(app)).toBe(6)
-    await tap(app, '.pay-keypad__key--back')
-    expect(boxesFilled(app)).toBe(5)
-    expect(http.callsTo('sendSmsPay')).toHaveLength(1)
-    await press(app, '2')
-    expect(http.callsTo('sendSmsPay').map((c) => c.params.code)).toEqual(['111111', '111112'])
+    expect(boxesFilled(app)).toBe(0)
+    await press(app, '654321')
+    expect(http.callsTo('sendSmsPay').map((c) => c.params.code)).toEqual(['111111', '654321'])
+    await app.advance(2000)
+    expect(app.navigator.top?.route.path).toBe('/pages-main/buyHome/paySuccess')
   })
 
-  it('sends the same six digits again on a further digit', async () => {
-    const http = installFakeHttp().answer('sendPaySms', ok(0)).answer('sendSmsPay', refused('验证码错误'))
+  it('offers "重新获取" under the boxes once 60 seconds have passed, and sends a code for the same card', async () => {
+    const http = installFakeHttp().answer('sendPaySms', ok(0))
     const app = await openPay({ http })
     vi.useFakeTimers()
     await openKeypadFor(app)
-    await press(app, '6543219')
-    expect(http.callsTo('sendSmsPay').map((c) => c.params.code)).toEqual(['654321', '654321'])
+    const resend = () => app.page().find('.pay-keypad__resend-button')
+    expect(resend().text()).toBe('60秒后重新获取')
+    expect(resend().attributes('disabled')).toBeDefined()
+    await press(app, '123')
+    await app.advance(59_900)
+    expect(resend().text()).toBe('重新获取')
+    await resend().trigger('click')
+    await app.flush()
+    expect(http.callsTo('sendPaySms').map((c) => c.params.payType)).toEqual([3, 3])
+    expect(boxesFilled(app)).toBe(0)
+    expect(resend().text()).toBe('60秒后重新获取')
   })
 
   it('asks "确定放弃支付吗？" at the close icon with the keypad still open behind', async () => {
@@ -281,6 +310,7 @@ describe('paying with the balance', () => {
     await confirm(app)
     expect(keypadOpen(app)).toBe(true)
     expect(app.page().find('.pay-keypad__tip').text()).toBe('请输入支付密码')
+    expect(app.page().find('.pay-keypad__resend').exists()).toBe(false)
     await press(app, '135790')
     expect(http.lastCall('payOrder')?.params).toMatchObject({ orderIds: detail.orderId, payType: 3, password: '135790' })
     expect(http.callsTo('sendSmsPay')).toEqual([])

@@ -46,10 +46,10 @@ describe('order submission', () => {
     const http = installFakeHttp().answer('getShoppingCartList', ok([cartLine(12, 10, 2), cartLine(15, 5.5, 1)])).answer('createGoodsOrder', ok('T2026122310000012345678'))
     const app = await openSubmit({ cartIds: '12,15' }, http)
     expect(http.lastCall('getShoppingCartList')?.params).toMatchObject({ cartIds: '12,15' })
-    expect(app.page().findAll('.goods-card-view__name').map((n) => n.text())).toEqual(['商品12', '商品15'])
+    expect(app.page().findAll('.goods-sku-row__name').map((n) => n.text())).toEqual(['商品12', '商品15'])
     expect(text(app, '.goods-card-view__shop')).toBe('Tolvane商城')
-    expect(app.page().find('.goods-card-view__spec').text()).toBe('')
-    expect(app.page().find('.goods-card-view__image').attributes('src')).toMatch(/\/upload\/12\.png$/)
+    expect(app.page().find('.goods-sku-row__variant').text()).toBe('')
+    expect(app.page().find('.goods-sku-row__image').attributes('src')).toMatch(/\/upload\/12\.png$/)
     expect(rowValues(app)).toEqual(['商品金额￥ 25.50', '运费包邮'])
     expect(text(app, '.submit-bar__total')).toBe('合计:¥25.50')
     expect(text(app, '.address-view')).toContain('收货人：张三13912345678')
@@ -73,7 +73,7 @@ describe('order submission', () => {
   it('an immediate purchase of 3 × 19.9 shows ¥59.70 and the variant', async () => {
     const app = await openSubmit({ type: 0, skuInfo: record() })
     expect(text(app, '.submit-bar__amount')).toBe('¥59.70')
-    expect(text(app, '.goods-card-view__spec')).toBe('颜色:蓝')
+    expect(text(app, '.goods-sku-row__variant')).toBe('颜色:蓝')
     expect(text(app, '.goods-card-view__price')).toBe('￥19.9')
     expect(text(app, '.goods-card-view__num')).toBe('x 3')
   })
@@ -101,7 +101,7 @@ describe('order submission', () => {
   ])('%s sends its parameters and pushes the pay screen', async (_label, extra, sent) => {
     const http = installFakeHttp().answer('createGroupBookOrder', ok('T2'))
     const app = await openSubmit({ type: 2, groupActivityId: '5', groupGoodsId: '9', ...extra, skuInfo: record({ attrInfo: undefined, spec: '', skuSaleprice: 29, selectedNum: 1 }) }, http)
-    expect(text(app, '.goods-card-view__spec')).toBe('')
+    expect(text(app, '.goods-sku-row__variant')).toBe('')
     await submit(app)
     const params = http.lastCall('createGroupBookOrder')!.params
     expect(params).toMatchObject({ groupActivityId: '5', groupGoodsId: '9', ...sent, vo: { orderMoney: 29, addressId: 7 } })

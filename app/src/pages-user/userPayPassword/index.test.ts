@@ -16,14 +16,27 @@ describe('the pay-password screen', () => {
     expect(fieldNames(app)).toEqual(fields)
   })
 
-  it('shows the length and number messages on leaving a field', async () => {
+  it('shows the length message on leaving a field', async () => {
     const app = await openPage(PAY_PASSWORD, { userInfo: { ...member, payPassword: '' }, token: 't' })
     await typeInto(app, 'newValue', '12345')
     await leaveField(app, 'newValue')
     expect(fieldMessage(app, 'newValue')).toBe('长度在 6  个字符')
-    await typeInto(app, 'newValue', 'abcdef')
-    await leaveField(app, 'newValue')
-    expect(fieldMessage(app, 'newValue')).toBe('请输入数字')
+  })
+
+  // the fields once took any text, letters and all, of any length
+  it.each([
+    ['letters among digits keep the digits', 'ab12c3', '123'],
+    ['a long number keeps its first six', '24681012', '246810'],
+    ['a pasted text keeps its first six digits', '12ab34567', '123456'],
+    ['letters alone leave nothing', 'abcdef', ''],
+  ])('every pay password field is masked, numeric and takes digits only: %s', async (_label, typed, kept) => {
+    const app = await openPage(PAY_PASSWORD, { userInfo: { ...member, payPassword: '******' }, token: 't' })
+    for (const name of ['oldValue', 'newValue', 'newValue2']) {
+      const field = app.page().find<HTMLInputElement>(`input[name="${name}"]`)
+      expect([field.attributes('type'), field.attributes('inputmode'), field.attributes('placeholder')]).toEqual(['password', 'numeric', '请输入6位数字'])
+      await typeInto(app, name, typed)
+      expect(field.element.value).toBe(kept)
+    }
   })
 
   it('says a differing repeat as soon as it changes', async () => {

@@ -52,8 +52,8 @@ describe('the cart tab', () => {
   it('lists each line with its picture, attributes, price and quantity, unticked', async () => {
     const { page } = await openCart([line(1, 19.9, 3, '[{"name":"颜色","value":"红"},{"name":"尺码","value":"L"}]'), line(2, 5)])
     const [first] = rows(page())
-    expect(first.find('.cart-line__title').text()).toBe('商品1')
-    expect(first.find('.cart-line__attr').text()).toBe('颜色:红,尺码:L')
+    expect(first.find('.goods-sku-row__name').text()).toBe('商品1')
+    expect(first.find('.goods-sku-row__variant').text()).toBe('颜色:红,尺码:L')
     expect(first.find('.cart-line__price').text()).toBe('￥19.9')
     expect(first.find('.cart-line__count').text()).toBe('3')
     expect(first.find('img').attributes('src')).toMatch(/\/upload\/g1\.png$/)

@@ -23,13 +23,14 @@ describe('requesting a code', () => {
     expect(app.feedback.lastToast).toMatchObject({ text: '验证码已发送', duration: 3000 })
     expect(codeButton(app).text()).toBe('60秒后重新获取')
 
-    await app.advance(30_000)
+    // the count-down ticks on animation frames: look in the middle of a second
+    await app.advance(30_500)
     expect(codeButton(app).text()).toBe('30秒后重新获取')
     await tapCode(app)
     expect(app.feedback.lastToast?.text).toBe('倒计时结束后再发送')
     expect(http.callsTo('getCode')).toHaveLength(1)
 
-    await app.advance(30_000)
+    await app.advance(29_500)
     expect(codeButton(app).text()).toBe('重新获取')
     await tapCode(app)
     expect(http.callsTo('getCode')).toHaveLength(2)

@@ -211,6 +211,54 @@ describe('the SKU selector', () => {
   })
 })
 
+describe('the quantity box', () => {
+  const single = (skuStock: number): GoodsDetail => ({
+    ...shirt,
+    skuType: 0,
+    attrList: [],
+    skuList: [{ id: 75, goodsId: 7, skuSaleprice: 99, skuStock, skuIntegral: 990, attrInfo: '[]' }],
+  })
+
+  async function typeQuantity(app: MountedApp, text: string): Promise<void> {
+    const input = app.page().find('.van-stepper__input')
+    await input.setValue(text)
+    await input.trigger('blur')
+    await app.flush()
+  }
+
+  // the box once took 100000, and only the service refused it: "数量须为1至9999的整数"
+  it.each([
+    ['the chosen SKU\'s stock', 4, '4'],
+    ['what the service takes', 20_000, '9999'],
+  ])('stops at %s', async (_label, stock, shown) => {
+    const http = installFakeHttp().answer('getGoodsDetailById', ok(single(stock))).answer('getCollectFlag', ok(false))
+    const app = await openPage(PAGE, { http, query: { goodsType: 0, goodsId: 7 }, ...member })
+    await openSelector(app)
+    await typeQuantity(app, '100000')
+    expect((app.page().find('.van-stepper__input').element as HTMLInputElement).value).toBe(shown)
+    expect(app.page().find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled')
+    await skuButton(app, '加入购物车').trigger('click')
+    await app.flush()
+    expect(app.http.lastCall('addShoppingCart')?.params).toMatchObject({ skuId: 75, selectedNum: Number(shown) })
+  })
+
+  it('comes down to the stock of a choice that has less', async () => {
+    const app = await openShirt()
+    await openSelector(app)
+    await value(app, '蓝').trigger('click')
+    await value(app, 'M').trigger('click')
+    await typeQuantity(app, '6')
+    await value(app, 'M').trigger('click')
+    await value(app, '红').trigger('click')
+    await value(app, 'L').trigger('click')
+    await app.flush()
+    expect((app.page().find('.van-stepper__input').element as HTMLInputElement).value).toBe('4')
+    await skuButton(app, '立即购买').trigger('click')
+    await app.flush()
+    expect(JSON.parse(app.navigator.top!.query.skuInfo)).toMatchObject({ skuId: 72, selectedNum: 4 })
+  })
+})
+
 describe('the purchase modes', () => {
   const withGroup: Partial<GoodsDetail> = {
     ...shirt,
@@ -256,6 +304,18 @@ describe('the purchase modes', () => {
     await app.flush()
     expect(app.navigator.top?.route.path).toBe(SUBMIT)
     expect(app.navigator.top?.query).toMatchObject({ seckillId: '5', seckillPath: 'pass-123', type: '3' })
+  })
+
+  // both once restarted at 24:00:00 on every visit, while a sale ran for days
+  it.each([
+    ['a flash sale counts down to its end, days included', 3, 'getSeckillGoodDetail' as const, { ...shirt, mseckillGoods: { id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3, endTime: '2026-12-27 10:00:00' } }, '3天02时00分00秒'],
+    ['a group-buy record carries no end: a day', 2, 'getGroupGoodsDetail' as const, withGroup, '1天00时00分00秒'],
+  ])('%s', async (_label, goodsType, operation, record, clock) => {
+    vi.useFakeTimers({ now: new Date('2026-12-24T00:00:00.000Z') })
+    const http = installFakeHttp().answer(operation, ok(record)).answer('getGroupMemberList', ok({ content: [] }))
+    const app = await openPage(PAGE, { http, query: { goodsType, id: 5 }, ...member })
+    expect(app.page().find('.base-info__ends').text()).toBe('距离结束')
+    expect(app.page().find('.base-info__countdown').text()).toBe(clock)
   })
 
   it('flash sale: a refused pass goes nowhere', async () => {

@@ -1,72 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
-  clockText,
-  createCountDown,
-  format,
   groupButtons,
+  groupEndsIn,
   groupSize,
   joinQuery,
   placeholderCount,
-  remainingSeconds,
   stateLines,
   toOpenGroupEntry,
   type GroupDetail,
-  type TimeParts,
 } from './group.ts'
-
-describe('format', () => {
-  it.each([
-    [90061.5, { d: '01', h: '01', m: '01', s: '01' }, '01:01:01'],
-    [59, { d: '00', h: '00', m: '00', s: 59 }, '00:00:59'],
-    [0, { d: '00', h: '00', m: '00', s: '00' }, '00:00:00'],
-    [-5, { d: '00', h: '00', m: '00', s: '00' }, '00:00:00'],
-    [86400 * 12 + 3600 * 23 + 60 * 10 + 9.99, { d: 12, h: 23, m: 10, s: '09' }, '23:10:09'],
-  ])('%s seconds', (seconds, parts, clock) => {
-    expect(format(seconds)).toEqual(parts)
-    expect(clockText(format(seconds))).toBe(clock)
-  })
-
-  it('shows "00" for empty parts', () => {
-    expect(clockText({ d: '', h: '', m: 5, s: '' } as TimeParts)).toBe('00:5:00')
-  })
-})
-
-describe('createCountDown', () => {
-  it('reports one second after the start, counts down, then stops with false', () => {
-    vi.useFakeTimers()
-    const reports: (TimeParts | false)[] = []
-    const countDown = createCountDown((time) => reports.push(time))
-    countDown.start(2)
-    expect(reports).toEqual([])
-    vi.advanceTimersByTime(1000)
-    expect(reports).toEqual([{ d: '00', h: '00', m: '00', s: '02' }])
-    vi.advanceTimersByTime(2000)
-    expect(reports.at(-1)).toBe(false)
-    vi.advanceTimersByTime(5000)
-    expect(reports).toHaveLength(3)
-  })
-
-  it('a past deadline never shows a time: false after the first tick', () => {
-    vi.useFakeTimers()
-    const reports: (TimeParts | false)[] = []
-    createCountDown((time) => reports.push(time)).start(remainingSeconds(1000, 5000))
-    vi.advanceTimersByTime(1000)
-    expect(reports).toEqual([false])
-  })
-
-  it('starting again stops the running count-down', () => {
-    vi.useFakeTimers()
-    const reports: (TimeParts | false)[] = []
-    const countDown = createCountDown((time) => reports.push(time))
-    countDown.start(100)
-    countDown.start(10)
-    vi.advanceTimersByTime(1000)
-    expect(reports).toEqual([format(10)])
-    countDown.stop()
-    vi.advanceTimersByTime(3000)
-    expect(reports).toHaveLength(1)
-  })
-})
 
 describe('group size and placeholders', () => {
   it.each([
@@ -160,6 +102,17 @@ describe('joinQuery', () => {
 describe('toOpenGroupEntry', () => {
   it('gives the group id, the members still needed and each member\'s picture', () => {
     const entry = toOpenGroupEntry({ id: 4, groupLeastPopulation: 2, joinNum: 1, itemList: [{ userAvatar: '/upload/a.png' }] }, 'https://m')
-    expect(entry).toEqual({ groupMemberId: 4, restMemberNum: 2, infoList: [{ photo: 'https://m/upload/a.png' }] })
+    expect(entry).toMatchObject({ groupMemberId: 4, restMemberNum: 2, infoList: [{ photo: 'https://m/upload/a.png' }] })
+  })
+
+  // the list and the group's own page once counted from different starts
+  it.each([
+    ['its end time', '2026-12-24 10:30:00', 2.5 * 3600_000],
+    ['a day, without one', undefined, 86_400_000],
+  ])('counts to %s, as the group page does', (_label, endTime, ms) => {
+    const now = Date.UTC(2026, 11, 24, 0, 0, 0)
+    const row = toOpenGroupEntry({ id: 4, groupLeastPopulation: 1, joinNum: 2, endTime, itemList: [] }, '', now)
+    const page = groupEndsIn({ groupMember: { id: 4, status: 1, joinNum: 2, groupLeastPopulation: 1, endTime, itemList: [] } }, now)
+    expect([row.endsIn, page]).toEqual([ms, ms])
   })
 })

@@ -1,6 +1,7 @@
-/** The rules of the group-buying screens: list rows, the group's state, its buttons, the count-down. */
+/** The rules of the group-buying screens: list rows, the group's state, its buttons, its end. */
 import type { GroupDetailRecord, GroupGoodsRecord, OpenGroupRecord } from '@tolvane/contract'
 import { GOODS_DETAIL_PAGE } from '@/components/goods'
+import { msUntil } from '@/core/mall-time'
 
 export { GOODS_DETAIL_PAGE }
 export const GROUP_DETAIL_PAGE = '/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail'
@@ -43,85 +44,16 @@ export interface OpenGroupEntry {
   groupMemberId: number
   restMemberNum: number
   infoList: { photo: string }[]
+  /** ms left at `now` until the group's end, or a day when the record carries no end */
+  endsIn: number
 }
 
-export function toOpenGroupEntry(record: OpenGroupRecord, baseFileContext: string): OpenGroupEntry {
+export function toOpenGroupEntry(record: OpenGroupRecord, baseFileContext: string, now: number = Date.now()): OpenGroupEntry {
   return {
     groupMemberId: record.id,
     restMemberNum: record.groupLeastPopulation,
     infoList: (record.itemList ?? []).map((member) => ({ photo: baseFileContext + member.userAvatar })),
-  }
-}
-
-// ---- the count-down ----
-
-export type TimePart = string | number
-
-export interface TimeParts {
-  d: TimePart
-  h: TimePart
-  m: TimePart
-  s: TimePart
-}
-
-function two(n: number): TimePart {
-  return n < 10 ? `0${n}` : n
-}
-
-/** Seconds split into days, hours of the day, minutes and seconds; parts below 10 get a leading "0" (`format`). */
-export function format(seconds: number): TimeParts {
-  const parts: TimeParts = { d: '00', h: '00', m: '00', s: '00' }
-  if (seconds > 0) {
-    parts.d = two(Math.floor(seconds / 86400))
-    parts.h = two(Math.floor((seconds / 3600) % 24))
-    parts.m = two(Math.floor((seconds / 60) % 60))
-    parts.s = two(Math.floor(seconds % 60))
-  }
-  return parts
-}
-
-/** "hh:mm:ss" of the parts; an empty part shows "00". */
-export function clockText(time: TimeParts): string {
-  const part = (p: TimePart) => (p === '' || p === undefined || p === null ? '00' : String(p))
-  return `${part(time.h)}:${part(time.m)}:${part(time.s)}`
-}
-
-/** Seconds from `now` to the fixed deadline, not rounded. */
-export function remainingSeconds(deadlineMs: number, nowMs: number): number {
-  return (deadlineMs - nowMs) / 1000
-}
-
-export interface CountDown {
-  /** stops a running count-down and counts down from `seconds` (`countDown`) */
-  start(seconds: number): void
-  stop(): void
-}
-
-/**
- * A count-down that ticks every second: while seconds remain it reports their split and
- * takes one off; then it stops and reports false. The first report comes after one second.
- */
-export function createCountDown(report: (time: TimeParts | false) => void): CountDown {
-  let timer: ReturnType<typeof setInterval> | null = null
-  const stop = () => {
-    if (timer !== null) clearInterval(timer)
-    timer = null
-  }
-  return {
-    start(seconds) {
-      stop()
-      let left = seconds
-      timer = setInterval(() => {
-        if (left > 0) {
-          report(format(left))
-          left -= 1
-        } else {
-          stop()
-          report(false)
-        }
-      }, 1000)
-    },
-    stop,
+    endsIn: msUntil(record.endTime, now),
   }
 }
 
@@ -167,6 +99,11 @@ export function stateLines(detail: GroupDetail): StateLine[] {
     )
   }
   return lines
+}
+
+/** Ms left at `now` until the group's end, the same moment its row in the open-groups list counts to. */
+export function groupEndsIn(detail: GroupDetail, now: number = Date.now()): number {
+  return msUntil(detail.groupMember?.endTime, now)
 }
 
 /** True while the count-down line belongs under the state: the group is open and its activity runs. */

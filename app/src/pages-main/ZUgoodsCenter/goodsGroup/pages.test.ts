@@ -97,20 +97,44 @@ describe('the group detail page', () => {
     expect(app.page().findAll('.group-detail__member')).toHaveLength(2 + 100)
   })
 
-  it('counts down once a second from the first tick, and stops while the page is hidden', async () => {
-    const http = installFakeHttp().answer('getGroupMemberDetail', ok(detail()))
-    vi.useFakeTimers({ now: new Date('2053-04-05T10:00:00.000Z') })
-    const app = await openPage(DETAIL, { http, query: { groupMemberId: 9 } })
-    expect(app.page().find('.group-detail__clock').exists()).toBe(false)
+  it('counts down to the group\'s end, showing what its row in the open-groups list shows, and stops while hidden', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-24T00:00:00.000Z') })
+    const endTime = '2026-12-24 09:30:00'
+    const goods = { id: 7, goodsName: '保温杯', coverImage: '/upload/cup.png', minPrice: 59, inventory: 5, postFee: 0, saleTotal: 1, details: '', skuType: 0, mgroupGoods: cupGroup }
+    const http = installFakeHttp()
+      .answer('getGroupGoodsDetail', ok(goods))
+      .answer('getGroupMemberList', ok({ content: [{ id: 9, groupLeastPopulation: 1, joinNum: 2, endTime, itemList: [] }], pageIndex: 1, pageSize: 10000, total: 1 }))
+      .answer('getGroupMemberDetail', ok(detail({ groupMember: { ...detail().groupMember, endTime } })))
+    const app = await openPage(GOODS, { http, query: { goodsType: 2, id: 3 } })
+    await vi.waitFor(() => expect(app.page().find('.open-groups__countdown').exists()).toBe(true))
+    await app.advance(500)
+    const row = app.page().find('.open-groups__countdown').text()
+    // an hour and a half from the start, less the moments the page took to load
+    expect(row).toMatch(/^01:29:5\d$/)
+
+    await app.page().find('.open-groups__join').trigger('click')
+    await app.flush()
+    expect(app.page().find('.group-detail__clock').text()).toBe(`倒计时 ${row}`)
+
     await app.advance(1000)
-    expect(app.page().find('.group-detail__clock').text()).toBe('倒计时 00:01:36')
-    await app.advance(1000)
-    expect(app.page().find('.group-detail__clock').text()).toBe('倒计时 00:01:35')
+    const shown = app.page().find('.group-detail__clock').text()
+    expect(shown).not.toBe(`倒计时 ${row}`)
     await app.navigator.push('/pages-order/afterSale/log')
     await app.advance(5000)
     await app.navigator.back()
     await app.flush()
-    expect(app.page().find('.group-detail__clock').text()).toBe('倒计时 00:01:35')
+    expect(app.page().find('.group-detail__clock').text()).toBe(shown)
+  })
+
+  it.each([
+    ['an end past', { endTime: '2026-12-23 23:59:59' }, null],
+    ['no end time: a day', {}, '倒计时 1天00:00:00'],
+  ])('with %s the clock shows %s', async (_label, end, clock) => {
+    vi.useFakeTimers({ now: new Date('2026-12-24T00:00:00.000Z') })
+    const http = installFakeHttp().answer('getGroupMemberDetail', ok(detail({ groupMember: { ...detail().groupMember, ...end } })))
+    const app = await openPage(DETAIL, { http, query: { groupMemberId: 9 } })
+    const found = app.page().find('.group-detail__clock')
+    expect(found.exists() ? found.text() : null).toBe(clock)
   })
 
   it('joins the group through order submission with the group, the activity and the record', async () => {
