@@ -187,6 +187,8 @@ export interface OperationTypes {
     params: { orderId: string }
     result: { itemList: R.OrderDetailItem[]; refundInfo: R.RefundRecord }
   }
+  cancelRefundById: { params: { id: Num }; result: Envelope<null> }
+  deleteRefundById: { params: { id: Num }; result: Envelope<null> }
 
   sendPaySms: { params: { orderId: string; payType: Num; channelRemark: string }; result: number }
   sendSmsPay: { params: { orderId: string; payType: Num; code: string }; result: null }
