@@ -64,6 +64,7 @@ export function amountRows(detail: DetailRecord, orderType: number): AmountRow[]
 
 /** The bottom bar's total: "0.00" until the record is there. */
 export function bottomTotal(detail: DetailRecord, orderType: number): string {
-  const money = detail.paymentMoney === undefined || detail.paymentMoney === null || detail.paymentMoney === '' ? '0.00' : String(detail.paymentMoney)
+  const paid: unknown = detail.paymentMoney
+  const money = paid === undefined || paid === null || paid === '' ? '0.00' : String(paid)
   return orderType === ORDER_POINTS ? `${money} 积分` : `￥${money}`
 }
