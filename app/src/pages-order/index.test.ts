@@ -30,6 +30,14 @@ const cards = (app: MountedApp) => app.page().findAll('.order-card')
 const activeTab = (app: MountedApp) => app.page().find('.van-tab--active').text()
 const listCalls = (http: FakeHttp) => http.callsTo('getOrderList').map((c) => c.params)
 
+/** Lets go of the list pulled down past the trigger distance, as the refresher reports it. */
+async function pullDown(app: MountedApp) {
+  const refresher = app.wrapper.findComponent({ name: 'van-pull-refresh' })
+  refresher.vm.$emit('update:modelValue', true)
+  refresher.vm.$emit('refresh')
+  await app.flush()
+}
+
 async function reachBottom(app: MountedApp) {
   app.navigator.reportScroll(app.navigator.top!, 5000, true)
   await app.flush()
@@ -116,6 +124,23 @@ describe('the order centre', () => {
     expect(listCalls(http).at(-1)).toMatchObject({ orderStatus: 1, pageNum: 1 })
     expect(cards(app).map((c) => c.attributes('data-order'))).toEqual(['T50'])
     expect(activeTab(app)).toBe('待发货')
+  })
+
+  it('a pull-down reloads page 1 in place of the list, and the refresher closes with it', async () => {
+    const http = installFakeHttp().answerOnce('getOrderList', ok(orders(1, 10))).answerOnce('getOrderList', ok(orders(11, 10)))
+    const held = http.hold('getOrderList')
+    const app = await openCentre(http)
+    await reachBottom(app)
+    await pullDown(app)
+    expect(held.calls.map((c) => c.params.pageNum)).toEqual([1])
+    const refresher = app.wrapper.findComponent({ name: 'van-pull-refresh' })
+    expect(refresher.props('modelValue')).toBe(true)
+    expect(cards(app)).toHaveLength(20)
+    held.answer(ok([order(99)]))
+    await app.flush()
+    expect(cards(app).map((c) => c.attributes('data-order'))).toEqual(['T99'])
+    expect(refresher.props('modelValue')).toBe(false)
+    expect(app.page().find('.load-more').classes()).toContain('is-nomore')
   })
 
   it('a tap on the open tab asks nothing', async () => {
