@@ -118,9 +118,8 @@ export const operations = [
   // after-sales
   { name: 'refundApplyById', method: post, path: '/orderRefund/orderRefundApply', access: 'member' },
   { name: 'orderRefundDetail', method: post, path: '/orderRefund/orderRefundDetail', access: 'member' },
-  // Both answer `code` 1 on success, which the after-sales screen reads itself; the cancel
-  // runs under that screen's own "取消中..." mask.
-  { name: 'cancelRefundById', method: post, path: '/orderRefund/cancelOrderRefund', access: 'member', callBack: true, skipLoading: true },
+  // Both answer `code` 1 on success, which the after-sales screen reads itself.
+  { name: 'cancelRefundById', method: post, path: '/orderRefund/cancelOrderRefund', access: 'member', callBack: true },
   { name: 'deleteRefundById', method: post, path: '/orderRefund/deleteOrderRefund', access: 'member', callBack: true },
 
   // payment
