@@ -1,5 +1,6 @@
 /** The after-sales detail's rules: the refund total, the kind, the request's actions. */
 import type { RefundRecord } from '@tolvane/contract'
+import { amountText } from '../order.ts'
 import { RETURN } from './refund-apply.ts'
 
 export type RefundInfo = Partial<RefundRecord>
@@ -8,10 +9,10 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && Number(value) !== 0
 }
 
-/** "￥59": the money the request returns, else the goods line's amount; "未退款" when neither is set. */
-export function refundTotalText(info: RefundInfo, line: { totalPrice?: unknown }): string {
-  if (isSet(info.refundMoney)) return `￥${String(info.refundMoney)}`
-  if (isSet(line.totalPrice)) return `￥${String(line.totalPrice)}`
+/** "￥59" (points for a points exchange): what the request returns, else the goods line's amount; "未退款" when neither is set. */
+export function refundTotalText(info: RefundInfo, line: { totalPrice?: unknown }, orderType = 0): string {
+  if (isSet(info.refundMoney)) return amountText(orderType, info.refundMoney)
+  if (isSet(line.totalPrice)) return amountText(orderType, line.totalPrice)
   return '未退款'
 }
 

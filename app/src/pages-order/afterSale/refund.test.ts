@@ -39,6 +39,10 @@ describe('the after-sales detail', () => {
     expect(refundTotalText(info, line)).toBe(text)
   })
 
+  it('the refund of a points exchange is points', () => {
+    expect(refundTotalText({ refundMoney: 1500 }, {}, 4)).toBe('1500积分')
+  })
+
   it.each([
     ['1', '退款'],
     ['2', '退货'],

@@ -37,6 +37,13 @@ describe('the review screen', () => {
     expect(app.page().find('.mini-card__title').text()).toBe('冷萃挂耳咖啡')
   })
 
+  it('shows the goods line of a points exchange in points', async () => {
+    const http = installFakeHttp().answer('getOrderDetailById', ok({ orderId: 'P1', itemList: [{ ...item, totalPrice: 1500 }] }))
+    const app = await openPage(PAGE, { http, query: { orderType: 4, orderId: 'P1' }, ...member })
+    expect(app.page().find('.order-goods-card__points').text()).toBe('1500积分')
+    expect(app.page().find('.mini-card__price').exists()).toBe(false)
+  })
+
   it.each([
     [3, '中评'],
     [1, '差评'],
