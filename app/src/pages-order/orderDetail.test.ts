@@ -108,10 +108,15 @@ describe('the order detail', () => {
     expect(buttons(app)).toEqual(['已确认', '去评价'])
   })
 
-  it('"退换货" opens the application for the order', async () => {
-    const app = await openDetail(detail({ status: 3 }), { orderType: 2, orderId: 'T2026050110001' })
-    await tap(app, '退换货')
-    expect(app.navigator.top?.url).toBe('/pages-order/afterSale/refundApply?orderType=2&orderId=T2026050110001')
+  it.each([
+    ['"退换货" opens the application', 3, '退换货', '/pages-order/afterSale/refundApply?orderType=2&orderId=T2026050110001'],
+    ['"查看进度" opens the request\'s progress', 4, '查看进度', '/pages-order/afterSale/refundDetail?orderType=2&orderId=T2026050110001'],
+    ['"查看物流" opens the parcel', 2, '查看物流', '/pages-order/express/express-detail?orderId=T2026050110001'],
+  ])('%s', async (_label, status, button, url) => {
+    const app = await openDetail(detail({ status }), { orderType: 2, orderId: 'T2026050110001' })
+    await app.page().findAll('.status-bar button').find((b) => b.text() === button)!.trigger('click')
+    await app.flush()
+    expect(app.navigator.top?.url).toBe(url)
   })
 
   it('status 9 is inert apart from the review, which it offers until the order is reviewed', async () => {
