@@ -123,6 +123,7 @@ describe('the after-sales application', () => {
     await pick(app, [picture('ok.png')])
     await pick(app, [picture('bad.png')])
     expect(app.page().findAll('.van-uploader__mask-message').map((m) => m.text())).toEqual(['上传失败'])
+    expect(app.feedback.lastToast?.text).toBe('只能上传图片')
     await choose(app, '退款')
     app.feedback.autoAnswer(true)
     await tap(app, '提交')
