@@ -90,6 +90,8 @@ export interface OperationResults {
 
   refundApplyById: R.RefundRecord
   orderRefundDetail: { itemList: R.OrderDetailItem[]; refundInfo: R.RefundRecord }
+  cancelRefundById: Envelope<null>
+  deleteRefundById: Envelope<null>
 
   sendPaySms: number
   sendSmsPay: null

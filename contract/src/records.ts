@@ -359,6 +359,12 @@ export interface OrderListRecord {
   paymentMoney: number
   createTime: string
   orderItemList: OrderListItem[]
+  /** when an unpaid order closes by itself */
+  expireTime?: string
+  /** why a closed order was closed, for the shopper */
+  closeReason?: string
+  /** true once the member has reviewed the order */
+  commented?: boolean
 }
 
 export interface OrderDetailItem extends OrderListItem {
@@ -383,6 +389,12 @@ export interface OrderDetailRecord {
   score_fee?: number | string
   /** when an unpaid order closes by itself */
   expireTime?: string
+  /** why a closed order was closed, for the shopper */
+  closeReason?: string
+  /** true once the member has reviewed the order */
+  commented?: boolean
+  /** how a paid order was paid: 3 the balance, 4 a bank card */
+  payType?: number
   itemList: OrderDetailItem[]
 }
 

@@ -137,6 +137,16 @@ export function fileUrl(path: string | null | undefined): string {
   return ZUBASE.baseFileContext + (first.startsWith('/') ? first : `/${first}`)
 }
 
+// ---- orders and after-sales ----
+
+/** Where a shopper sends a return, shown on the after-sales application (placeholder values). */
+export const RETURN_ADDRESS = Object.freeze({
+  centre: 'Tolvane售后服务中心',
+  address: '广东省 深圳市 南山区 粤海街道科技园南路18号',
+  recipient: 'Tolvane售后部',
+  phone: '400-000-0000',
+})
+
 // ---- goods detail, group buying and sharing ----
 
 /** The address of a page of this app, as a link to share. */

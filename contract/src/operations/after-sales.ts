@@ -21,4 +21,7 @@ export const afterSalesOperations = [
     }),
   },
   { name: 'orderRefundDetail', method: post, path: '/orderRefund/orderRefundDetail', access: 'member', params: Params({ orderId: TradeNo }) },
+  // Both answer `code` 1 on success, which the after-sales screen reads itself.
+  { name: 'cancelRefundById', method: post, path: '/orderRefund/cancelOrderRefund', access: 'member', callBack: true, params: Params({ id: TradeNo }) },
+  { name: 'deleteRefundById', method: post, path: '/orderRefund/deleteOrderRefund', access: 'member', callBack: true, params: Params({ id: TradeNo }) },
 ] as const satisfies readonly OperationDef[]

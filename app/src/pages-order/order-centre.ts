@@ -1,0 +1,91 @@
+/** The order centre's rules: its tabs, the page request, and the cards built from list records. */
+import type { OrderListRecord } from '@tolvane/contract'
+import { fileUrl } from '@/core/config'
+import { attrText, wholeNumber } from './order.ts'
+
+export const PAGE_SIZE = 10
+
+/** The tab value that lists every status. */
+export const ALL_TAB = -1
+
+export const ORDER_TABS = [
+  { name: '全部', value: ALL_TAB },
+  { name: '待付款', value: 0 },
+  { name: '待发货', value: 1 },
+  { name: '待收货', value: 2 },
+  { name: '待确认', value: 3 },
+  { name: '售后', value: 4 },
+] as const
+
+export const STORE_NAME = 'Tolvane商城'
+export const DELIVERY_TIME = '付款后3天内发货'
+
+/** The tab a query opens: its `orderStatus` when that is a tab, else "全部". */
+export function tabOfQuery(orderStatus: unknown): number {
+  const value = wholeNumber(orderStatus)
+  return ORDER_TABS.some((t) => t.value === value) ? value : ALL_TAB
+}
+
+/** The status sent with a page request: "" asks for every status. */
+export function statusParam(tab: number): number | '' {
+  return tab === ALL_TAB ? '' : tab
+}
+
+export type LoadStatus = 'loadmore' | 'nomore'
+
+/** A full page means there may be more; a short one is the end. */
+export function loadStatusOf(pageLength: number, pageSize = PAGE_SIZE): LoadStatus {
+  return pageLength < pageSize ? 'nomore' : 'loadmore'
+}
+
+export interface CardGoods {
+  /** the picture's whole address */
+  goodsUrl: string
+  title: string
+  /** the attribute text, "" for none */
+  type: string
+  deliveryTime: string
+  price: number | string
+  number: number | string
+}
+
+export interface CardEntry {
+  /** unique among the cards, even when a page repeats an order */
+  key: string
+  orderId: string
+  orderStatus: number
+  payType: number | string
+  postFee: number | string
+  paymentMoney: number | string
+  createTime: string
+  store: string
+  goodsList: CardGoods[]
+  expireTime?: string
+  closeReason?: string
+  commented: boolean
+}
+
+/** The card of one list record; `key` must be unique among the cards shown. */
+export function toCardEntry(record: OrderListRecord, key: string): CardEntry {
+  return {
+    key,
+    orderId: String(record.orderId),
+    orderStatus: wholeNumber(record.orderStatus),
+    payType: record.payType,
+    postFee: record.postFee,
+    paymentMoney: record.paymentMoney,
+    createTime: record.createTime,
+    store: STORE_NAME,
+    goodsList: (record.orderItemList ?? []).map((line) => ({
+      goodsUrl: fileUrl(line.goodImg),
+      title: line.goodName,
+      type: attrText(line.attrInfo),
+      deliveryTime: DELIVERY_TIME,
+      price: line.totalPrice,
+      number: line.skuNum,
+    })),
+    expireTime: record.expireTime,
+    closeReason: record.closeReason,
+    commented: record.commented === true,
+  }
+}
