@@ -197,7 +197,7 @@ export interface OperationTypes {
 
   uploadFile: { params: None; result: R.UploadAnswer }
 
-  getChatInit: { params: Record<string, unknown> | undefined; result: R.ChatInitRecord }
+  getChatInit: { params: { session_id?: string; chat_token?: string } | undefined; result: R.ChatInitRecord }
 }
 
 // Every operation of the table has its types, and nothing more.
