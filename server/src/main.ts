@@ -33,6 +33,7 @@ async function main(): Promise<void> {
     imageUrl: settings.imageUrl,
     chatUrl: settings.chatUrl,
     chatPort: settings.chatPort,
+    chatOrigins: settings.chatOrigins,
     mapUrl: settings.mapUrl,
     orderPayMinutes: settings.orderPayMinutes,
   })
@@ -54,11 +55,18 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
+  // Without its own port the chat still works: its sockets are served on the mall's port too.
+  const chatPort = await app.chat.listen({ host: settings.host, port: settings.chatPort }).catch((err: Error) => {
+    app.log.warn(`the chat gateway cannot listen on CHAT_PORT ${settings.chatPort} (${err.message}); chat sockets use port ${port}`)
+    return port
+  })
   const shownHost = ['0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host
   console.log('')
   console.log(`  Tolvane mall:  http://${shownHost}:${port}/`)
   if (settings.demoSeed) console.log(`  demo member:   ${DEMO_PHONE} / ${settings.demoPassword}`)
+  console.log(`  chat gateway:  ws://${shownHost}:${chatPort}/`)
   if (settings.adminKey) console.log(`  operator API:  http://${shownHost}:${port}/ZU-ADMIN/ (header x-admin-key)`)
+  if (settings.adminKey) console.log(`  chat agents:   http://${shownHost}:${port}/chat-agent/`)
   console.log(`  data:          ${settings.dataDir}`)
   console.log('')
 }

@@ -12,6 +12,7 @@ describe('readSettings', () => {
       dataDir: path.resolve(cwd, 'data'),
       databaseUrl: undefined,
       chatPort: 8081,
+      chatOrigins: [],
       adminKey: undefined,
       demoSeed: true,
       demoPassword: 'tolvane123',
@@ -38,6 +39,8 @@ describe('readSettings', () => {
         VITE_IMG_URL: 'https://img.example.com',
         ORDER_PAY_MINUTES: '15',
         CARD_KEY: 'k'.repeat(32),
+        CHAT_PORT: '0',
+        CHAT_ORIGINS: 'https://shop.example.com, http://localhost:5173',
       },
       cwd,
     )
@@ -53,6 +56,8 @@ describe('readSettings', () => {
       imageUrl: 'https://img.example.com',
       orderPayMinutes: 15,
       cardKey: 'k'.repeat(32),
+      chatPort: 0,
+      chatOrigins: ['https://shop.example.com', 'http://localhost:5173'],
     })
   })
 
@@ -83,6 +88,8 @@ describe('readSettings', () => {
     ['DEMO_PASSWORD', { DEMO_PASSWORD: '123' }],
     ['ORDER_PAY_MINUTES', { ORDER_PAY_MINUTES: '0' }],
     ['CARD_KEY', { CARD_KEY: 'too-short' }],
+    ['CHAT_ORIGINS', { CHAT_ORIGINS: 'shop.example.com' }],
+    ['CHAT_ORIGINS', { CHAT_ORIGINS: 'https://shop.example.com/app' }],
   ])('refuses a bad %s', (name, env) => {
     expect(() => readSettings(env, cwd)).toThrow(SettingsError)
     expect(() => readSettings(env, cwd)).toThrow(name)

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify'
+import { AGENT_TEXT_MAX } from '../domain/chat.ts'
+import { toClientMessage } from '../domain/chat-messages.ts'
+import { defineAdminOperation } from '../http/admin.ts'
+import { agentSend, deskMessages, deskSessions } from '../services/chat-desk.ts'
+
+const sessionKey = { type: 'string', minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } as const
+
+/** The agent's desk: the operator API of the chat. */
+export async function chatAdminRoutes(app: FastifyInstance): Promise<void> {
+  // Off, like the rest of the operator API, while no operator key is set.
+  if (!app.mall.adminKeyDigest) return
+
+  defineAdminOperation(app, '/chat/sessions', {
+    handler: async ({ db, now }) => {
+      app.chat.relay.agentSeen(now.getTime())
+      return deskSessions(db)
+    },
+  })
+
+  defineAdminOperation<{ sessionId: string; afterId?: number }>(app, '/chat/messages', {
+    params: {
+      type: 'object',
+      required: ['sessionId'],
+      properties: { sessionId: sessionKey, afterId: { type: 'integer', minimum: 0 } },
+    },
+    handler: async ({ params, db, now }) => {
+      app.chat.relay.agentSeen(now.getTime())
+      return deskMessages(db, params.sessionId, params.afterId ?? 0)
+    },
+  })
+
+  defineAdminOperation<{ sessionId: string; text: string }>(app, '/chat/send', {
+    params: {
+      type: 'object',
+      required: ['sessionId', 'text'],
+      properties: { sessionId: sessionKey, text: { type: 'string', minLength: 1, maxLength: AGENT_TEXT_MAX } },
+    },
+    handler: async ({ params, db, now }) => {
+      app.chat.relay.agentSeen(now.getTime())
+      const { sessionId, message } = await agentSend(db, params.sessionId, params.text, now)
+      const record = toClientMessage(message)
+      app.chat.relay.publish(sessionId, { type: 'message', message: record })
+      return { id: message.id, delivered: app.chat.relay.openPages(sessionId) }
+    },
+  })
+}
