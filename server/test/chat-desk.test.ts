@@ -33,10 +33,11 @@ describe('the chat operator API', () => {
     }
   })
 
-  it('does not exist without ADMIN_KEY', async () => {
+  it('does not exist, nor the agent page, without ADMIN_KEY', async () => {
     const off = await buildTestApp({ adminKey: undefined })
     try {
       expect((await callAdmin(off.app, '/chat/sessions')).status).toBe(404)
+      expect((await off.app.inject({ method: 'GET', url: '/chat-agent/' })).statusCode).toBe(404)
     } finally {
       await off.close()
     }
@@ -115,5 +116,17 @@ describe('the chat operator API', () => {
     t.app.chat.relay.checkAgent(t.clock.now().getTime())
     expect((await page.socket.next('agent')).agent.online).toBe(false)
     page.socket.close()
+  })
+})
+
+describe('the agent page', () => {
+  it('is served with a policy that runs only its own scripts', async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/chat-agent/' })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toMatch(/^text\/html/)
+    expect(page.body).toContain('请输入操作密钥')
+    expect(String(page.headers['content-security-policy'])).toContain("script-src 'self'")
+    const script = await t.app.inject({ method: 'GET', url: '/chat-agent/agent.js' })
+    expect(script.statusCode).toBe(200)
   })
 })

@@ -1,12 +1,20 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { AGENT_TEXT_MAX } from '../domain/chat.ts'
 import { toClientMessage } from '../domain/chat-messages.ts'
 import { defineAdminOperation } from '../http/admin.ts'
 import { agentSend, deskMessages, deskSessions } from '../services/chat-desk.ts'
 
+const AGENT_PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'chat', 'agent-page')
+
+/** Where the agent page is served; it asks for the operator key and sends it with every call. */
+export const AGENT_PAGE_PATH = '/chat-agent/'
+
 const sessionKey = { type: 'string', minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } as const
 
-/** The agent's desk: the operator API of the chat. */
+/** The agent's desk: the operator API of the chat and the page that uses it. */
 export async function chatAdminRoutes(app: FastifyInstance): Promise<void> {
   // Off, like the rest of the operator API, while no operator key is set.
   if (!app.mall.adminKeyDigest) return
@@ -42,6 +50,19 @@ export async function chatAdminRoutes(app: FastifyInstance): Promise<void> {
       const record = toClientMessage(message)
       app.chat.relay.publish(sessionId, { type: 'message', message: record })
       return { id: message.id, delivered: app.chat.relay.openPages(sessionId) }
+    },
+  })
+
+  await app.register(fastifyStatic, {
+    root: AGENT_PAGE_DIR,
+    prefix: AGENT_PAGE_PATH,
+    decorateReply: false,
+    index: ['index.html'],
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders(reply) {
+      reply.header('Cache-Control', 'no-store')
     },
   })
 }
