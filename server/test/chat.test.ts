@@ -1,5 +1,6 @@
 import type { ChatInitRecord } from '@tolvane/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { VISITOR_SESSIONS_PER_HOUR } from '../src/domain/chat.ts'
 import { CHAT_QUESTIONS, WELCOME_NOTE } from '../src/domain/chat-messages.ts'
 import { buildChatApp, openChatPage, openSocket, sendAndAck, type ChatTestApp } from './chat-fixtures.ts'
 import { call, callAdmin, callData, callRaw, createMember } from './helpers.ts'
@@ -230,9 +231,9 @@ describe('a visitor', () => {
     const own = await buildChatApp()
     try {
       const answers = []
-      for (let i = 0; i < 11; i++) answers.push((await callRaw(own.app, 'getChatInit', {})).json())
-      expect(answers.slice(0, 10).every((a) => a.code === 200)).toBe(true)
-      expect(answers[10]).toMatchObject({ code: 500, msg: '操作过于频繁，请稍后再试' })
+      for (let i = 0; i <= VISITOR_SESSIONS_PER_HOUR; i++) answers.push((await callRaw(own.app, 'getChatInit', {})).json())
+      expect(answers.slice(0, VISITOR_SESSIONS_PER_HOUR).every((a) => a.code === 200)).toBe(true)
+      expect(answers[VISITOR_SESSIONS_PER_HOUR]).toMatchObject({ code: 500, msg: '操作过于频繁，请稍后再试' })
       own.clock.advance(60 * 60 * 1000)
       expect((await call(own.app, 'getChatInit', {})).code).toBe(200)
     } finally {

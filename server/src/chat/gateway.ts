@@ -104,11 +104,11 @@ class Connection implements ChatPeer {
     const session = this.session
     if (!session) throw new ChatRefusal('auth', CHAT_MESSAGES.auth)
     const now = clock.now()
+    if (!this.bucket.take(now.getTime())) throw new ChatRefusal('rate', CHAT_MESSAGES.rate)
     if (frame.type === 'history') {
       const page = await historyBefore(db, session.id, frame.before_id)
       return this.send({ type: 'history', list: page.list.map(toClientMessage), more: page.more })
     }
-    if (!this.bucket.take(now.getTime())) throw new ChatRefusal('rate', CHAT_MESSAGES.rate)
     if (frame.type === 'send') {
       const { message, created } = await sendMemberMessage(db, session, frame, { now, uploadsDir: this.options.uploadsDir })
       const record = toClientMessage(message)

@@ -21,8 +21,8 @@ export const VISITOR_TOKEN_DAYS = 7
 export const TOKENS_PER_SESSION = 10
 /** A member's socket may send this many messages at once, then one more per `refillMs`. */
 export const CHAT_RATE = { burst: 8, refillMs: 1500 } as const
-/** New visitor conversations per address and hour. */
-export const VISITOR_SESSIONS_PER_HOUR = 10
+/** New visitor conversations per address and hour (behind a proxy, all visitors share its address). */
+export const VISITOR_SESSIONS_PER_HOUR = 30
 
 /** Close codes of a member's socket. */
 export const CLOSE_AUTH_FAILED = 4401
