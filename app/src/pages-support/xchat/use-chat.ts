@@ -67,10 +67,14 @@ export function useChat(hooks: { onNewMessage: (own: boolean) => void; onHistory
         return
       }
       case 'ack':
-      case 'message':
+      case 'message': {
+        // a picture shown from the member's file until now: its stored form takes over
+        const shown = chatList.value.find((m) => m.status && m.cid === event.message.cid && m.preview)
         chatList.value = mergeMessages(chatList.value, [event.message])
+        if (shown?.preview) URL.revokeObjectURL(shown.preview)
         hooks.onNewMessage(event.type === 'ack' || event.message.identify === 'user')
         return
+      }
       case 'history':
         chatList.value = mergeMessages(chatList.value, event.list)
         logmsgList.value = [...event.list, ...logmsgList.value]
