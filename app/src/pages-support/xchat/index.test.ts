@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ChatMessageRecord } from '@tolvane/contract'
 import { installFakeHttp, ok, refused } from '@/test/fake-http'
 import { installFakeSockets } from '@/test/fake-socket'
 import { openPage, type MountedApp } from '@/test/mount'
+import { OFFLINE_NOTICE_MS } from './use-chat.ts'
 
 const PAGE = '/pages-support/xchat/index'
 const member = { userInfo: { id: 7, nickname: '小满', photo: '/upload/me.png' }, token: 'mall-token' }
@@ -99,12 +100,17 @@ describe('the chat page', () => {
   it('a reconnect that brings messages the page already has shows each once', async () => {
     const first: ChatMessageRecord = { id: 3, type: 'text', msg: '您好', date: T0, identify: 'agent' }
     const { app, socket, sockets } = await openChat([...welcome, first])
+    expect(app.page().find('.xchat__offline').exists()).toBe(false)
+    vi.useFakeTimers()
     socket.drop()
-    await app.flush()
+    await app.advance(OFFLINE_NOTICE_MS)
     expect(app.page().find('.xchat__offline').text()).toBe('正在连接客服…')
+    // the first attempt, a second later, fails too
+    expect(sockets.opened).toHaveLength(2)
+    sockets.last!.drop()
     // the network is back: no waiting for the next attempt
     window.dispatchEvent(new Event('online'))
-    expect(sockets.opened).toHaveLength(2)
+    expect(sockets.opened).toHaveLength(3)
     sockets.last!.open()
     sockets.last!.deliver({ type: 'ready', list: [first, { id: 4, type: 'text', msg: '还在吗', date: T0, identify: 'agent' }], more: false, agent: init.agent })
     await app.flush()

@@ -15,6 +15,8 @@ import { markFailed, markSending, mergeMessages, newClientId, oldestId, pendingM
 
 /** A new start after a refused token, at most this often. */
 const RESTART_GAP_MS = 30_000
+/** Not connected for this long, the page says it is connecting (a quick sign-in shows nothing). */
+export const OFFLINE_NOTICE_MS = 1200
 
 export function useChat(hooks: { onNewMessage: (own: boolean) => void; onHistory: () => void }) {
   const chatList = ref<ChatItem[]>([])
@@ -25,6 +27,9 @@ export function useChat(hooks: { onNewMessage: (own: boolean) => void; onHistory
   const noticeList = ref<string[]>([])
   const noticeType = ref('info')
   const connected = ref(false)
+  /** the page has been without a signed-in socket for a while */
+  const offline = ref(false)
+  let offlineTimer: ReturnType<typeof setTimeout> | undefined
   const socket = shallowRef<ChatSocket | null>(null)
   let lastRestart = 0
   let closed = false
@@ -53,7 +58,7 @@ export function useChat(hooks: { onNewMessage: (own: boolean) => void; onHistory
   function onEvent(event: ChatSocketEvent): void {
     switch (event.type) {
       case 'status':
-        connected.value = event.open
+        setConnected(event.open)
         return
       case 'ready': {
         const fresh = chatList.value.length === 0
@@ -94,6 +99,13 @@ export function useChat(hooks: { onNewMessage: (own: boolean) => void; onHistory
     }
   }
 
+  function setConnected(open: boolean): void {
+    connected.value = open
+    clearTimeout(offlineTimer)
+    if (open) offline.value = false
+    else if (!closed) offlineTimer = setTimeout(() => (offline.value = !connected.value), OFFLINE_NOTICE_MS)
+  }
+
   // The token ended (a log-out elsewhere, its time ran out): open the chat anew, once in a while.
   async function restart(): Promise<void> {
     const now = Date.now()
@@ -106,11 +118,13 @@ export function useChat(hooks: { onNewMessage: (own: boolean) => void; onHistory
   async function start(): Promise<void> {
     const record = await init()
     if (closed) return
+    setConnected(false)
     socket.value = new ChatSocket({ ...record, baseUrl: BASE_URL }, onEvent)
   }
 
   function stop(): void {
     closed = true
+    clearTimeout(offlineTimer)
     socket.value?.close()
   }
 
@@ -177,6 +191,7 @@ export function useChat(hooks: { onNewMessage: (own: boolean) => void; onHistory
     noticeList,
     noticeType,
     connected,
+    offline,
     templateList,
     socket,
     start,
