@@ -3,8 +3,10 @@
 interface ImportMetaEnv {
   /** the mall service host (scheme and host); default: the page's own origin */
   readonly VITE_SERVICE_HOST?: string
-  /** the chat server (scheme, host, optional port); default: this host on port 8081 */
+  /** the chat server (scheme, host, optional port); default: the page's own origin */
   readonly VITE_CHAT_URL?: string
+  /** the host of the chat's emoji pictures; default: the page's own origin */
+  readonly VITE_EMOJI_URL?: string
   /** the host of the app's fixed pictures; default: the service host */
   readonly VITE_IMG_URL?: string
   /** the map web-service key (32 hexadecimal characters) */

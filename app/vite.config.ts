@@ -25,7 +25,10 @@ export default defineConfig({
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
-    proxy: Object.fromEntries(['/ZU-API', '/ZU-ADMIN', '/upload', '/imgs'].map((p) => [p, { target: service, changeOrigin: true }])),
+    proxy: {
+      ...Object.fromEntries(['/ZU-API', '/ZU-ADMIN', '/upload', '/imgs', '/addons', '/chat-agent'].map((p) => [p, { target: service, changeOrigin: true }])),
+      '/websocket': { target: service, ws: true },
+    },
   },
   // the manifest lets the benchmarks tell page chunks apart
   build: { outDir: 'dist', target: 'es2022', manifest: true },

@@ -62,6 +62,8 @@ export default defineConfig({
       PORT: String(port),
       DATA_DIR: dataDir,
       ADMIN_KEY: adminKey,
+      // the chat gateway on a free port too; the chat service tells the page which
+      CHAT_PORT: '0',
       DEMO_SEED: '1',
       NODE_ENV: 'test',
     },

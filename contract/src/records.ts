@@ -454,14 +454,21 @@ export interface PrePayRecord {
   paySign: string
 }
 
+/** The chat page's start: the socket's settings, the conversation and who answers. */
 export interface ChatInitRecord {
+  /** seconds between two heartbeats of the socket */
   ping: number
   is_ssl: boolean
   gateway_port: number
+  /** "reverse_proxy" when the secure socket is reached through a reverse proxy */
   ssl_type: string
   session_id: string
+  /** the chat token the socket signs in with */
   token: string
-  [key: string]: unknown
+  notice_list: string[]
+  /** the notice bar's style: "info" or "warning" */
+  notice_type: string
+  agent: { name: string; online: boolean }
 }
 
 /** The answer of the upload endpoint, as JSON text. */

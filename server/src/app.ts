@@ -3,6 +3,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyFormbody from '@fastify/formbody'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
+import { createChatService } from './chat/index.ts'
 import { createDatabase, migrateToLatest, type Db } from './db/index.ts'
 import { createPasswordHasher, type ScryptCost } from './domain/password.ts'
 import { systemClock, type Clock } from './domain/time.ts'
@@ -19,6 +20,7 @@ import { addressRoutes } from './routes/address.ts'
 import { adminRoutes } from './routes/admin/index.ts'
 import { cardRoutes } from './routes/cards.ts'
 import { cartRoutes } from './routes/cart.ts'
+import { chatRoutes } from './routes/chat.ts'
 import { collectRoutes } from './routes/collect.ts'
 import { goodsDetailRoutes } from './routes/goods-detail.ts'
 import { goodsRoutes } from './routes/goods.ts'
@@ -60,6 +62,8 @@ export interface BuildAppOptions {
   /** the chat service's address; without it the client reaches it on the page's host at `chatPort` */
   chatUrl?: string
   chatPort?: number
+  /** page origins, besides the service's own host, that may open chat sockets */
+  chatOrigins?: string[]
   /** the map web service the address form asks */
   mapUrl?: string
   /** checkout: minutes an unpaid order holds its stock; 30 when absent */
@@ -96,6 +100,8 @@ export const defaultAreas: FastifyPluginAsync[] = [
   cardRoutes,
   orderDetailRoutes,
   payRoutes,
+  // customer-service chat
+  chatRoutes,
 ]
 
 // The session token may travel in the query string; it must not reach the logs.
@@ -155,6 +161,11 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   const app = Fastify({ logger: loggerOption(options.logger), ajv: { plugins: [finiteKeyword] } })
   app.decorate('mall', mall)
+  // The chat's sockets: at /websocket/ here, and on the gateway's own port once main.ts starts it.
+  const chat = createChatService({ db, clock, uploadsDir, allowedOrigins: options.chatOrigins, log: app.log })
+  app.decorate('chat', chat)
+  chat.attach(app.server)
+  app.addHook('onClose', async () => chat.close())
   if (ownDb) app.addHook('onClose', async () => db.destroy())
 
   app.setErrorHandler(envelopeErrorHandler)
@@ -162,7 +173,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   addSecurityHeaders(app, {
     imageOrigins: options.imageUrl ? [new URL(options.imageUrl).origin] : [],
     chatOrigins: options.chatUrl ? originsOf(options.chatUrl) : null,
-    chatPort: options.chatPort ?? 8081,
+    // the port the gateway really listens on, once it does
+    get chatPort() {
+      return chat.port ?? options.chatPort ?? 8081
+    },
     mapOrigin: new URL(options.mapUrl ?? 'https://restapi.amap.com').origin,
   })
 

@@ -36,6 +36,7 @@ async function main(): Promise<void> {
     imageUrl: settings.imageUrl,
     chatUrl: settings.chatUrl,
     chatPort: settings.chatPort,
+    chatOrigins: settings.chatOrigins,
     mapUrl: settings.mapUrl,
     orderPayMinutes: settings.orderPayMinutes,
   })
@@ -57,10 +58,17 @@ async function main(): Promise<void> {
   await app.listen({ host: settings.host, port: settings.port })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
+  // Without its own port the chat still works: its sockets are served on the mall's port too.
+  const chatPort = await app.chat.listen({ host: settings.host, port: settings.chatPort }).catch((err: Error) => {
+    app.log.warn(`the chat gateway cannot listen on CHAT_PORT ${settings.chatPort} (${err.message}); chat sockets use port ${port}`)
+    return port
+  })
   const shownHost = ['0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host
   const rows: [string, string][] = [['Tolvane mall', `http://${shownHost}:${port}/`]]
   if (settings.demoSeed) rows.push(['demo member', `${DEMO_PHONE} / ${settings.demoPassword}`])
+  rows.push(['chat gateway', `ws://${shownHost}:${chatPort}/`])
   if (settings.adminKey) rows.push(['operator API', `http://${shownHost}:${port}/ZU-ADMIN/ (header x-admin-key)`])
+  if (settings.adminKey) rows.push(['chat agents', `http://${shownHost}:${port}/chat-agent/`])
   rows.push(['data', settings.dataDir])
   out.write(log.banner(rows))
 }

@@ -7,6 +7,8 @@ export interface Settings {
   dataDir: string
   databaseUrl?: string
   chatPort: number
+  /** page origins, besides the service's own host, that may open chat sockets (CHAT_ORIGINS, comma-separated) */
+  chatOrigins: string[]
   adminKey?: string
   demoSeed: boolean
   demoPassword: string
@@ -70,6 +72,23 @@ function logLevel(env: Env, problems: string[]): LogLevel {
   return 'info'
 }
 
+function origins(env: Env, name: string, problems: string[]): string[] {
+  const raw = text(env, name)
+  if (raw === undefined) return []
+  return raw.split(',').flatMap((part) => {
+    const item = part.trim()
+    if (!item) return []
+    try {
+      const url = new URL(item)
+      if (!/^https?:$/.test(url.protocol) || url.origin !== item.replace(/\/+$/, '')) throw new Error()
+      return [url.origin]
+    } catch {
+      problems.push(`${name} must list http(s) origins such as https://shop.example.com (got "${item}")`)
+      return []
+    }
+  })
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = text(env, name)
   if (raw === undefined) return fallback
@@ -89,6 +108,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     dataDir: path.resolve(cwd, text(env, 'DATA_DIR') ?? './data'),
     databaseUrl,
     chatPort: integer(env, 'CHAT_PORT', 8081, 0, 65535, problems),
+    chatOrigins: origins(env, 'CHAT_ORIGINS', problems),
     adminKey: text(env, 'ADMIN_KEY'),
     demoSeed: flag(env, 'DEMO_SEED', true),
     demoPassword: env.DEMO_PASSWORD || 'tolvane123',

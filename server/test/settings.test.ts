@@ -12,6 +12,7 @@ describe('readSettings', () => {
       dataDir: path.resolve(cwd, 'data'),
       databaseUrl: undefined,
       chatPort: 8081,
+      chatOrigins: [],
       adminKey: undefined,
       demoSeed: true,
       demoPassword: 'tolvane123',
@@ -40,6 +41,8 @@ describe('readSettings', () => {
         ORDER_PAY_MINUTES: '15',
         CARD_KEY: 'k'.repeat(32),
         LOG_LEVEL: 'Debug',
+        CHAT_PORT: '0',
+        CHAT_ORIGINS: 'https://shop.example.com, http://localhost:5173',
       },
       cwd,
     )
@@ -56,6 +59,8 @@ describe('readSettings', () => {
       orderPayMinutes: 15,
       cardKey: 'k'.repeat(32),
       logLevel: 'debug',
+      chatPort: 0,
+      chatOrigins: ['https://shop.example.com', 'http://localhost:5173'],
     })
   })
 
@@ -87,6 +92,8 @@ describe('readSettings', () => {
     ['ORDER_PAY_MINUTES', { ORDER_PAY_MINUTES: '0' }],
     ['CARD_KEY', { CARD_KEY: 'too-short' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'verbose' }],
+    ['CHAT_ORIGINS', { CHAT_ORIGINS: 'shop.example.com' }],
+    ['CHAT_ORIGINS', { CHAT_ORIGINS: 'https://shop.example.com/app' }],
   ])('refuses a bad %s', (name, env) => {
     expect(() => readSettings(env, cwd)).toThrow(SettingsError)
     expect(() => readSettings(env, cwd)).toThrow(name)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { API_URL, AVATAR_PREFIX, BASE_URL, fileUrl, IMG_URL, MAP_KEY, SERVICE_BASE, SERVICE_HOST, ZUBASE } from './config.ts'
+import { API_URL, AVATAR_PREFIX, BASE_URL, EMOJI_BASE_URL, fileUrl, IMG_URL, MAP_KEY, SERVICE_BASE, SERVICE_HOST, ZUBASE } from './config.ts'
 
 describe('settings without a build environment', () => {
   const origin = location.origin
@@ -12,9 +12,10 @@ describe('settings without a build environment', () => {
     expect(AVATAR_PREFIX).toBe(`${origin}/ZU-API/`)
   })
 
-  it('put the chat server on port 8081 of this host', () => {
-    expect(BASE_URL).toBe(`${location.protocol}//${location.hostname}:8081`)
-    expect(API_URL).toBe(`${BASE_URL}/addons/lumo/`)
+  it('reach the chat server through the page\'s own origin, like the service', () => {
+    expect(BASE_URL).toBe(origin)
+    expect(API_URL).toBe(`${origin}/addons/lumo/`)
+    expect(EMOJI_BASE_URL).toBe(origin)
   })
 
   it('have a map key of 32 hexadecimal characters', () => {

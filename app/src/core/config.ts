@@ -29,8 +29,11 @@ export const SERVICE_HOST = host(env.VITE_SERVICE_HOST, here.origin)
 /** Every operation's path lies below this address. */
 export const SERVICE_BASE = SERVICE_HOST + SERVICE_PREFIX
 
-/** The chat server: scheme and host, optionally a port. */
-export const BASE_URL = host(env.VITE_CHAT_URL, `${here.protocol}//${here.hostname}:8081`)
+/**
+ * The chat server: scheme and host, optionally a port. The mall service carries it, so by default
+ * it is the page's own origin; the socket's port comes from the chat service's answer.
+ */
+export const BASE_URL = host(env.VITE_CHAT_URL, here.origin)
 
 /** The base of the chat server's operations. */
 export const API_URL = `${BASE_URL}/addons/lumo/`
@@ -146,6 +149,11 @@ export const RETURN_ADDRESS = Object.freeze({
   recipient: 'Tolvane售后部',
   phone: '400-000-0000',
 })
+
+// ---- customer-service chat ----
+
+/** Where the chat's emoji pictures lie (`/assets/addons/lumo/img/emoji/…`); shipped with the app. */
+export const EMOJI_BASE_URL = host(env.VITE_EMOJI_URL, here.origin)
 
 // ---- goods detail, group buying and sharing ----
 

@@ -4,13 +4,19 @@
  * - The app's transport (`platform/http`) is a silent one for the whole file, also for a call
  *   left waiting when its test ended (a debounced search, a timer): without a fake network
  *   scripted, calls stay unanswered, like those fake-http leaves unscripted.
+ * - Sockets (`platform/socket`) are inert ones that never open.
  * - The test browser answers every request of its own (a frame's page, a stray fetch) with an
  *   empty page, so a frame loads quietly instead of printing that frames may not load.
  */
 import { setHttpTransport } from '@/platform/http'
+import { setSocketFactory, type PlatformSocket } from '@/platform/socket'
 
 const silent = () => new Promise<never>(() => undefined)
 setHttpTransport({ send: silent, getPlain: silent, upload: silent })
+
+// Nor a real socket: one nobody plays the gateway for never opens.
+const inertSocket = (): PlatformSocket => ({ readyState: 0, send() {}, close() {}, onopen: null, onmessage: null, onclose: null, onerror: null })
+setSocketFactory(inertSocket)
 
 const EMPTY_PAGE = '<!doctype html><html><head><title></title></head><body></body></html>'
 

@@ -475,20 +475,40 @@ export interface WithdrawTable {
 
 export interface ChatSessionTable {
   id: Generated<number>
+  /** the session id the chat page holds: random, never the row id */
   sessionKey: string
+  /** null for a visitor's conversation */
   memberId: Generated<number | null>
+  /** a visitor's conversation: the hash of the token it was started with */
   visitorTokenHash: string
   createdAt: string
   lastAt: string
+  /** the newest message the agent has read (migration chat_tokens) */
+  agentReadId: Generated<number>
 }
 
 export interface ChatMessageTable {
   id: Generated<number>
   sessionId: number
+  /** "user", "agent", "robot" or "system" */
   identify: string
+  /** "text" (a member's plain text), "html", "image", "order", "goods", "system", "template" */
   type: string
   msg: string
   createdAt: string
+  /** the id the member's client gave an own message (migration chat_tokens) */
+  clientId: Generated<string | null>
+}
+
+/** A chat socket's sign-in token, stored hashed (migration chat_tokens). */
+export interface ChatTokenTable {
+  id: Generated<number>
+  tokenHash: string
+  chatSessionId: number
+  /** the login session a member's token was issued through; null for a visitor */
+  memberSessionId: number | null
+  createdAt: string
+  expiresAt: string
 }
 
 export interface Database {
@@ -533,6 +553,7 @@ export interface Database {
   withdraw: WithdrawTable
   chatSession: ChatSessionTable
   chatMessage: ChatMessageTable
+  chatToken: ChatTokenTable
 }
 
 export type MemberRow = Selectable<MemberTable>

@@ -2,12 +2,13 @@
  * The operator API's table (name → path below `/ZU-ADMIN`, TypeBox parameter schema), one file
  * per area, assembled here. Tests, the demo and load runs call these; shoppers never reach them.
  */
+import { chatOperatorOperations } from './chat.ts'
 import { memberOperatorOperations } from './members.ts'
 import type { OperatorOperationDef } from './row.ts'
 
 export type { OperatorOperationDef } from './row.ts'
 
-export const operatorOperations = [...memberOperatorOperations] as const satisfies readonly OperatorOperationDef[]
+export const operatorOperations = [...memberOperatorOperations, ...chatOperatorOperations] as const satisfies readonly OperatorOperationDef[]
 
 export type OperatorOperationName = (typeof operatorOperations)[number]['name']
 

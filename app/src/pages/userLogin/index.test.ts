@@ -128,11 +128,12 @@ describe('the login screen', () => {
     expect(address).toMatch(/^http:\/\/.+\/ZU-API\/plat\/get(Service|Privacy)Info$/)
   })
 
-  it('"忘记密码" only points to customer service; "没有账号?去注册" opens registration', async () => {
+  it('"忘记密码" opens the customer-service chat; "没有账号?去注册" opens registration', async () => {
     const app = await openPage(LOGIN)
     await tap(app, '忘记密码')
-    expect(app.feedback.lastToast?.text).toBe('请在“我的”页面联系客服')
-    expect(paths(app)).toEqual([LOGIN])
+    expect(paths(app)).toEqual([LOGIN, '/pages-support/xchat/index'])
+    await app.navigator.back()
+    await app.flush()
     await tap(app, '没有账号?去注册')
     expect(paths(app)).toEqual([LOGIN, '/pages/userLogin/register'])
   })

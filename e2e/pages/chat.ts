@@ -1,0 +1,94 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+
+/** The member's customer-service chat page. */
+export class ChatPage {
+  constructor(private readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.locator('[data-page="/pages-support/xchat/index"]')
+  }
+
+  get title() {
+    return this.root.locator('.chat-nav__title')
+  }
+
+  get input() {
+    return this.root.getByRole('textbox', { name: '消息' })
+  }
+
+  get questions() {
+    return this.root.locator('.chat-msg__template')
+  }
+
+  /** every message row (bubbles and cards, not notes), in order */
+  get rows() {
+    return this.root.locator('.chat-msg__row')
+  }
+
+  ownRows() {
+    return this.root.locator('.chat-msg__row.is-own')
+  }
+
+  agentRows() {
+    return this.root.locator('.chat-msg__row:not(.is-own)')
+  }
+
+  async send(text: string) {
+    await this.input.fill(text)
+    await this.input.press('Enter')
+  }
+
+  async sendEmoji(name: string) {
+    await this.root.getByRole('button', { name: '表情' }).click()
+    await this.root.getByRole('button', { name, exact: true }).click()
+    await this.root.getByRole('button', { name: '发送' }).click()
+  }
+
+  async openTool(name: '商品' | '订单') {
+    await this.root.getByRole('button', { name: '更多' }).click()
+    return this.root.locator('.chat-tools').getByText(name, { exact: true })
+  }
+
+  /** Chooses pictures with the "图片" tool (the uploader's own file input). */
+  async sendPictures(files: { name: string; mimeType: string; buffer: Buffer }[]) {
+    await this.root.getByRole('button', { name: '更多' }).click()
+    await this.root.locator('.chat-tools input[type="file"]').setInputFiles(files)
+  }
+
+  get offline() {
+    return this.root.getByText('正在连接客服…')
+  }
+
+  get picker() {
+    return this.root.locator('.card-picker')
+  }
+
+  /** Every own message has been stored: no spinner and no failure mark is left. */
+  async expectAllSent() {
+    await expect(this.root.locator('.chat-msg__status')).toHaveCount(0)
+  }
+}
+
+/** The agent's desk page, in its own browser. */
+export class AgentDesk {
+  constructor(private readonly page: Page) {}
+
+  async open(key: string) {
+    await this.page.goto('/chat-agent/')
+    await this.page.getByLabel('操作密钥').fill(key)
+    await this.page.getByRole('button', { name: '进入' }).click()
+  }
+
+  conversation(name: string) {
+    return this.page.locator('.session').filter({ hasText: name })
+  }
+
+  get messages() {
+    return this.page.locator('#messages .msg')
+  }
+
+  async answer(text: string) {
+    await this.page.getByPlaceholder(/输入回复/).fill(text)
+    await this.page.getByRole('button', { name: '发送' }).click()
+  }
+}

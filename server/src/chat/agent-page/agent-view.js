@@ -1,0 +1,87 @@
+// Drawing the desk. Everything a member wrote is set as text (textContent), never as markup.
+
+/** An element with a class and, optionally, its text. */
+export function el(tag, className, text) {
+  const node = document.createElement(tag)
+  if (className) node.className = className
+  if (text !== undefined) node.textContent = text
+  return node
+}
+
+// The mall's time, as the list of conversations shows it: "MM-DD HH:mm".
+const MALL_TIME = new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+
+function time(ms) {
+  const part = Object.fromEntries(MALL_TIME.formatToParts(new Date(ms)).map((p) => [p.type, p.value]))
+  return `${part.month}-${part.day} ${part.hour}:${part.minute}`
+}
+
+// A picture of the mall's own files only: the service's paths begin with one "/".
+function picture(path) {
+  const first = String(path ?? '').split('__')[0]
+  if (!first.startsWith('/') || first.startsWith('//')) return null
+  const img = el('img')
+  img.src = first
+  img.alt = ''
+  img.loading = 'lazy'
+  return img
+}
+
+// An agent's HTML shown as its words: an inert document is parsed and only its text is read.
+function words(html) {
+  return new DOMParser().parseFromString(String(html ?? ''), 'text/html').body.textContent ?? ''
+}
+
+function card(image, title, lines) {
+  const box = el('div', 'msg__card')
+  const img = picture(image)
+  if (img) box.append(img)
+  const body = el('div')
+  body.append(el('div', '', title))
+  for (const line of lines) body.append(line)
+  box.append(body)
+  return box
+}
+
+const WHO = { user: '会员', agent: '客服', robot: '自动回复', system: '系统' }
+
+/** One message of the conversation. */
+export function messageItem(message) {
+  const { kind, content, identify } = message
+  const item = el('li', 'msg')
+  if (kind === 'system' || kind === 'template') {
+    item.classList.add('is-note')
+    const text = kind === 'system' ? content : `已发送猜你想问：${(content ?? []).map((q) => q.title).join(' / ')}`
+    item.append(el('div', 'msg__bubble', text))
+    return item
+  }
+  if (identify !== 'user') item.classList.add('is-service')
+  item.append(el('div', 'msg__meta', `${WHO[identify] ?? identify} ${time(message.date)}`))
+  const bubble = el('div', 'msg__bubble')
+  if (kind === 'text') bubble.textContent = content
+  else if (kind === 'html') bubble.textContent = words(content)
+  else if (kind === 'image') bubble.append(picture(content) ?? el('span', '', '[图片]'))
+  else if (kind === 'order') {
+    const item0 = content?.orderItemList?.[0] ?? {}
+    const price = el('strong', '', `￥${item0.payMoney ?? ''}`)
+    bubble.append(card(item0.goodImg, `订单号：${content?.orderId ?? ''}`, [el('small', '', item0.goodName ?? ''), price, el('small', '', item0.status_name ?? '')]))
+  } else if (kind === 'goods') {
+    bubble.append(card(content?.coverImage, content?.goodsName ?? '', [el('strong', '', `￥${content?.minPrice ?? ''}`)]))
+  }
+  item.append(bubble)
+  return item
+}
+
+/** One row of the list of conversations. */
+export function sessionItem(session, open, onOpen) {
+  const li = el('li')
+  const button = el('button', `session${open ? ' is-open' : ''}`)
+  button.type = 'button'
+  const top = el('span', 'session__top')
+  top.append(el('span', 'session__name', session.nickname), el('span', 'session__time', session.lastAt.slice(5, 16)))
+  button.append(top, el('span', 'session__last', session.lastMessage || ' '))
+  if (session.unread > 0 && !open) button.append(el('span', 'session__unread', String(session.unread)))
+  button.addEventListener('click', () => onOpen(session))
+  li.append(button)
+  return li
+}

@@ -1,0 +1,54 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { toClientMessage } from '../../domain/chat-messages.ts'
+import { defineAdminOperation } from '../../http/admin.ts'
+import { agentSend, deskMessages, deskSessions } from '../../services/chat-desk.ts'
+
+const AGENT_PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'chat', 'agent-page')
+
+/** Where the agent page is served; it asks for the operator key and sends it with every call. */
+export const AGENT_PAGE_PATH = '/chat-agent/'
+
+/** The agent's desk: the operator API of the chat and the page that uses it. */
+export async function chatAdminRoutes(app: FastifyInstance): Promise<void> {
+  // Off, like the rest of the operator API, while no operator key is set.
+  if (!app.mall.adminKeyDigest) return
+
+  defineAdminOperation(app, 'chatSessions', {
+    handler: async ({ db, now }) => {
+      app.chat.relay.agentSeen(now.getTime())
+      return deskSessions(db)
+    },
+  })
+
+  defineAdminOperation(app, 'chatMessages', {
+    handler: async ({ params, db, now }) => {
+      app.chat.relay.agentSeen(now.getTime())
+      return deskMessages(db, params.sessionId, params.afterId ?? 0)
+    },
+  })
+
+  defineAdminOperation(app, 'chatSend', {
+    handler: async ({ params, db, now }) => {
+      app.chat.relay.agentSeen(now.getTime())
+      const { sessionId, message } = await agentSend(db, params.sessionId, params.text, now)
+      app.chat.relay.publish(sessionId, { type: 'message', message: toClientMessage(message) })
+      return { id: message.id, delivered: app.chat.relay.openPages(sessionId) }
+    },
+  })
+
+  await app.register(fastifyStatic, {
+    root: AGENT_PAGE_DIR,
+    prefix: AGENT_PAGE_PATH,
+    decorateReply: false,
+    index: ['index.html'],
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders(reply) {
+      reply.header('Cache-Control', 'no-store')
+    },
+  })
+}

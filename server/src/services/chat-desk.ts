@@ -1,0 +1,61 @@
+// The agent's side of the chat: the conversations, reading one, answering.
+import type { Db } from '../db/index.ts'
+import { AGENT_TEXT_MAX } from '../domain/chat.ts'
+import { previewOf, toAgentMessage, type AgentMessage, type StoredMessage } from '../domain/chat-messages.ts'
+import { refuse } from '../domain/refusal.ts'
+import { displayTime, toIso } from '../domain/time.ts'
+import { insertMessage, messagesAfter } from '../repositories/chat.ts'
+import { deskSessionByKey, listDeskSessions, markRead } from '../repositories/chat-desk.ts'
+
+export interface DeskSession {
+  sessionId: string
+  phone: string
+  nickname: string
+  lastMessage: string
+  lastAt: string
+  unread: number
+}
+
+const MSG_NO_SESSION = '会话不存在'
+const VISITOR = '访客'
+
+function nameOf(row: { nickname: string | null; username: string | null; phone: string | null }): string {
+  return row.nickname || row.username || (row.phone ? row.phone : VISITOR)
+}
+
+/** The conversations a member has written in, newest first. */
+export async function deskSessions(db: Db, limit = 100): Promise<DeskSession[]> {
+  const rows = await listDeskSessions(db, limit)
+  return rows.map((row) => ({
+    sessionId: row.sessionKey,
+    phone: row.phone ?? '',
+    nickname: nameOf(row),
+    lastMessage: previewOf(row.lastType === null || row.lastMsg === null ? undefined : { type: row.lastType, msg: row.lastMsg }),
+    lastAt: displayTime(row.lastAt),
+    unread: Number(row.unread),
+  }))
+}
+
+/** One conversation's messages after `afterId` (all when 0), marked read. */
+export async function deskMessages(
+  db: Db,
+  sessionKey: string,
+  afterId: number,
+): Promise<{ session: { sessionId: string; phone: string; nickname: string }; list: AgentMessage[] }> {
+  const session = await deskSessionByKey(db, sessionKey)
+  if (!session) throw refuse(MSG_NO_SESSION)
+  const rows = await messagesAfter(db, session.id, afterId, 500)
+  if (rows.length) await markRead(db, session.id, rows[rows.length - 1].id)
+  return { session: { sessionId: session.sessionKey, phone: session.phone ?? '', nickname: nameOf(session) }, list: rows.map(toAgentMessage) }
+}
+
+/** An agent's answer, stored as HTML; the member's page sanitizes it before it shows. */
+export async function agentSend(db: Db, sessionKey: string, text: string, now: Date): Promise<{ sessionId: number; message: StoredMessage }> {
+  const html = text.trim()
+  if (!html || html.length > AGENT_TEXT_MAX) throw refuse(`请输入1到${AGENT_TEXT_MAX}个字`)
+  const session = await deskSessionByKey(db, sessionKey)
+  if (!session) throw refuse(MSG_NO_SESSION)
+  const { message } = await insertMessage(db, { sessionId: session.id, identify: 'agent', type: 'html', msg: html, nowIso: toIso(now) })
+  await markRead(db, session.id, message.id)
+  return { sessionId: session.id, message }
+}
