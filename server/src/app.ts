@@ -10,7 +10,12 @@ import { cardNumberKey } from './files/card-key.ts'
 import { serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
 import type { MallContext } from './http/context.ts'
-import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
+import {
+  envelopeClientErrorHandler,
+  envelopeErrorHandler,
+  notFoundHandler,
+  refuseWhileClosing,
+} from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { finiteKeyword } from './http/params.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'
@@ -153,12 +158,21 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     registeredOperations: new Set(),
   }
 
-  const app = Fastify({ logger: loggerOption(options.logger), ajv: { plugins: [finiteKeyword] } })
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    ajv: { plugins: [finiteKeyword] },
+    // what never reaches a route answers an envelope as well: what Node's parser cannot read,
+    // an address the router cannot decode
+    clientErrorHandler: envelopeClientErrorHandler,
+    frameworkErrors: envelopeErrorHandler,
+    return503OnClosing: false,
+  })
   app.decorate('mall', mall)
   if (ownDb) app.addHook('onClose', async () => db.destroy())
 
   app.setErrorHandler(envelopeErrorHandler)
   app.setNotFoundHandler(notFoundHandler)
+  refuseWhileClosing(app)
   addSecurityHeaders(app, {
     imageOrigins: options.imageUrl ? [new URL(options.imageUrl).origin] : [],
     chatOrigins: options.chatUrl ? originsOf(options.chatUrl) : null,
