@@ -87,6 +87,8 @@ export interface GroupGoodsPart {
   skuCostprice?: number
   groupSize?: number
   sales?: number
+  /** when the group-buying activity ends, "YYYY-MM-DD HH:mm:ss" */
+  endTime?: string
 }
 
 export interface SeckillGoodsPart {

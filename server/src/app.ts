@@ -11,7 +11,12 @@ import { cardNumberKey } from './files/card-key.ts'
 import { serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
 import type { MallContext } from './http/context.ts'
-import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
+import {
+  envelopeClientErrorHandler,
+  envelopeErrorHandler,
+  notFoundHandler,
+  refuseWhileClosing,
+} from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { finiteKeyword } from './http/params.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'
@@ -159,7 +164,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     registeredOperations: new Set(),
   }
 
-  const app = Fastify({ logger: loggerOption(options.logger), ajv: { plugins: [finiteKeyword] } })
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    ajv: { plugins: [finiteKeyword] },
+    // what never reaches a route answers an envelope as well: what Node's parser cannot read,
+    // an address the router cannot decode
+    clientErrorHandler: envelopeClientErrorHandler,
+    frameworkErrors: envelopeErrorHandler,
+    return503OnClosing: false,
+  })
   app.decorate('mall', mall)
   // The chat's sockets: at /websocket/ here, and on the gateway's own port once main.ts starts it.
   const chat = createChatService({ db, clock, uploadsDir, allowedOrigins: options.chatOrigins, log: app.log })
@@ -170,6 +183,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
 
   app.setErrorHandler(envelopeErrorHandler)
   app.setNotFoundHandler(notFoundHandler)
+  refuseWhileClosing(app)
   addSecurityHeaders(app, {
     imageOrigins: options.imageUrl ? [new URL(options.imageUrl).origin] : [],
     chatOrigins: options.chatUrl ? originsOf(options.chatUrl) : null,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { LOGIN_THROTTLE, MSG_LOGIN_LOCKED } from '../src/domain/login-throttle.ts'
-import { call, uniquePhone } from './helpers.ts'
+import { LOGIN_THROTTLE, MSG_LOGIN_FAILED, MSG_LOGIN_LOCKED } from '../src/domain/login-throttle.ts'
+import { call, createMember, uniquePhone } from './helpers.ts'
 import { buildTestInstances, type TestInstances } from './instances.ts'
 
 // Sign-up and sign-in requests sent together to two service instances on one store.
@@ -27,5 +27,17 @@ describe('accounts under simultaneous requests', () => {
     const phone = uniquePhone()
     await Promise.all(Array.from({ length: LOGIN_THROTTLE.maxFailures }, (_, i) => call(t.at(i), 'login', { phone, pwd: 'guess' })))
     expect((await call(t.app, 'login', { phone, pwd: 'guess' })).msg).toBe(MSG_LOGIN_LOCKED)
+  })
+
+  it('judges no more than five passwords of a burst, so the right one at place 250 is locked out', async () => {
+    const m = await createMember(t.app, { password: 'right-one-9' })
+    const guesses = Array.from({ length: 300 }, (_, i) => (i === 249 ? m.password : `guess-${i}`))
+    const answers = await Promise.all(guesses.map((pwd, i) => call(t.at(i), 'login', { phone: m.phone, pwd })))
+    expect(answers.filter((a) => a.msg === MSG_LOGIN_FAILED)).toHaveLength(LOGIN_THROTTLE.maxFailures)
+    expect(answers.filter((a) => a.msg === MSG_LOGIN_LOCKED)).toHaveLength(300 - LOGIN_THROTTLE.maxFailures)
+    expect(answers[249].msg).toBe(MSG_LOGIN_LOCKED)
+    expect(answers.some((a) => a.data !== null)).toBe(false)
+    // the lock holds for the right password too
+    expect((await call(t.app, 'login', { phone: m.phone, pwd: m.password })).msg).toBe(MSG_LOGIN_LOCKED)
   })
 })

@@ -258,6 +258,17 @@ describe('the login password', () => {
     expect((await call(t.app, 'getUserInfo', undefined, member.token)).code).toBe(200)
   })
 
+  it.each([
+    ['a wrong old password counts with them', 'not-it-1', MSG_LOGIN_LOCKED],
+    ['the right old password forgets them', 'old-pass-1', MSG_LOGIN_FAILED],
+  ])('meets four failed logins: %s', async (_label, oldPwd, next) => {
+    const member = await createMember(t.app, { password: 'old-pass-1' })
+    for (let i = 0; i < LOGIN_THROTTLE.maxFailures - 1; i++) await call(t.app, 'login', { phone: member.phone, pwd: 'guess' })
+    // a new password too short keeps the old one either way
+    expect((await call(t.app, 'updatePassWord', { oldPwd, newPwd: '12345' }, member.token)).code).toBe(500)
+    expect((await call(t.app, 'login', { phone: member.phone, pwd: 'guess' })).msg).toBe(next)
+  })
+
   it('resets with a code of purpose "forget", once', async () => {
     const member = await createMember(t.app, { password: 'old-pass-1' })
     afterResendWait()

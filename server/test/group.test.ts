@@ -45,6 +45,8 @@ describe('group buying', () => {
   it('answers the group goods detail with the goods record and its group part', async () => {
     const detail = (await call(t.app, 'getGroupGoodsDetail', { id: cupGroup })).data!
     expect(detail).toMatchObject({ id: cup.id, goodsName: '保温杯', mgroupGoods: { id: cupGroup, activityId: activity, goodsId: cup.id, groupPrice: 39, headPrice: 35 } })
+    // the activity ends seven days after the test clock's 2026-12-23 10:00 (mall time)
+    expect(detail.mgroupGoods?.endTime).toBe('2026-12-30 10:00:00')
     expect(await call(t.app, 'getGroupGoodsDetail', { id: 99999 })).toMatchObject({ code: 500, msg: '拼团商品不存在' })
   })
 

@@ -64,15 +64,15 @@ describe('payments racing each other', () => {
     expect(await statusOf(o.id)).toBe(paid)
   })
 
-  it('takes the balance once for one order paid 10 times at once', async () => {
+  it('takes the balance once for one order paid 20 times at once, telling the others it is paid', async () => {
     const m = await buyer({ balanceFen: 50000, payPassword: '135790' })
     const o = await order(m, 11800)
     const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => call(t.at(i), 'payOrder', { orderIds: o.id, payType: 3, password: '135790' }, m.token)),
+      Array.from({ length: 20 }, (_, i) => call(t.at(i), 'payOrder', { orderIds: o.id, payType: 3, password: '135790' }, m.token)),
     )
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
-    const told = new Set(['订单已支付', '支付密码错误次数过多，请稍后再试'])
-    expect(answers.filter((a) => a.code !== 200).map((a) => a.msg).filter((msg) => !told.has(msg))).toEqual([])
+    // a right password is no wrong try, however many of them meet
+    expect(answers.filter((a) => a.code !== 200).map((a) => a.msg)).toEqual(Array(19).fill('订单已支付'))
     expect(await balanceOf(m.id)).toBe(50000 - 11800)
     expect(await t.db.selectFrom('balanceLog').select('id').where('memberId', '=', m.id).execute()).toHaveLength(1)
   })

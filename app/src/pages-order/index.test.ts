@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { OrderListRecord } from '@tolvane/contract'
 import { installFakeHttp, ok, refused, type FakeHttp } from '@/test/fake-http'
 import { tap } from '@/test/form'
@@ -184,6 +184,26 @@ describe('the order centre', () => {
     await cards(app)[0].trigger('click')
     await app.flush()
     expect(app.navigator.top?.url).toBe('/pages-order/orderDetail?orderType=2&orderId=T3')
+  })
+
+  it.each([
+    ['取消订单', 1, 'cancelOrderById', '取消成功'],
+    ['确认收货', 2, 'receiveOrderById', '收货成功'],
+    ['确认使用', 3, 'confirmOrderById', '确认成功'],
+  ] as const)('"%s" leaves its toast readable while the list reloads under it', async (button, orderStatus, operation, toast) => {
+    const http = installFakeHttp().answer('getOrderList', ok([order(1, { orderStatus })])).answer(operation, ok(null))
+    const app = await openCentre(http, { orderType: 0, orderStatus: -1 })
+    vi.useFakeTimers()
+    app.feedback.autoAnswer(true)
+    await cards(app)[0].findAll('button').find((b) => b.text() === button)!.trigger('click')
+    await app.flush()
+    const masks = app.feedback.loadingShown
+    expect(app.feedback.lastToast?.text).toBe(toast)
+    expect(listCalls(http)).toHaveLength(2)
+    expect(app.feedback.showing).toBe('toast')
+    await app.advance(2000)
+    // the reload was answered while the toast showed: no mask came after it
+    expect(app.feedback.loadingShown).toBe(masks)
   })
 
   it('confirming receipt on a card reloads the list from page 1 of the same tab', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakeFeedback } from '@/test/fake-feedback'
 import { hideLoading, isLoading, showAlert, showLoading, showModal, showToast } from './feedback.ts'
 
@@ -38,6 +38,65 @@ describe('toasts and the loading mask', () => {
       { text: '', mask: true },
       { text: '取消中...', mask: true },
     ])
+  })
+})
+
+describe('a mask asked for while a toast shows', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  it('waits until the toast has gone, so the toast can be read', () => {
+    const fb = installFakeFeedback()
+    showToast('取消成功')
+    vi.advanceTimersByTime(500)
+    showLoading({ text: '加载中...' })
+    vi.advanceTimersByTime(1499)
+    expect(fb.showing).toBe('toast')
+    expect(isLoading()).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(fb.showing).toBe('loading')
+    expect(fb.loadingOptions).toEqual([{ text: '加载中...', mask: true }])
+  })
+
+  it('never shows when the call is answered before the toast has gone', () => {
+    const fb = installFakeFeedback()
+    showToast({ text: '删除成功', duration: 1000, mask: true })
+    showLoading()
+    vi.advanceTimersByTime(300)
+    hideLoading()
+    vi.advanceTimersByTime(5000)
+    expect(fb.loadingShown).toBe(0)
+    expect(fb.showing).toBe('toast')
+  })
+
+  it.each([
+    ['a blocking mask makes the toast block touches for the rest of its time', true, { text: '收货成功', icon: 'none', duration: 1500, mask: true }],
+    ['a mask that lets touches through leaves the toast as it is', false, { text: '收货成功', icon: 'none', duration: 2000, mask: false }],
+  ] as const)('%s', (_label, mask, last) => {
+    const fb = installFakeFeedback()
+    showToast('收货成功')
+    vi.advanceTimersByTime(500)
+    showLoading({ mask })
+    expect(fb.lastToast).toEqual(last)
+  })
+
+  it('waits for a newer toast too', () => {
+    const fb = installFakeFeedback()
+    showToast({ text: '确认成功', duration: 1000 })
+    showLoading()
+    vi.advanceTimersByTime(500)
+    showToast('库存不足')
+    vi.advanceTimersByTime(1999)
+    expect(fb.showing).toBe('toast')
+    vi.advanceTimersByTime(1)
+    expect(fb.showing).toBe('loading')
+  })
+
+  it('takes the place of a toast that stays until closed at once', () => {
+    const fb = installFakeFeedback()
+    showToast({ text: '上传中...', duration: 0 })
+    showLoading()
+    expect(fb.showing).toBe('loading')
   })
 })
 

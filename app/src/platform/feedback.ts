@@ -1,6 +1,8 @@
 /**
  * Toasts, the one loading mask and dialogs. There is a single toast on screen: a toast
- * takes the place of the loading mask, and hiding the mask never hides a toast.
+ * takes the place of the loading mask, and hiding the mask never hides a toast. A mask asked
+ * for while a toast shows waits until the toast has gone, so "取消成功" stays readable over the
+ * reload that follows it; a call answered before then shows no mask at all.
  */
 import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/toast/style/index'
@@ -80,33 +82,65 @@ export const vantPresenter: FeedbackPresenter = {
 
 let presenter: FeedbackPresenter = vantPresenter
 let loadingShown = false
+/** the toast on screen and when it goes (ms since the epoch); none when it stays until closed */
+let toast: { options: Required<ToastOptions>; ends: number } | null = null
+let waitingMask: ReturnType<typeof setTimeout> | undefined
+
+function forgetWaitingMask(): void {
+  clearTimeout(waitingMask)
+  waitingMask = undefined
+}
+
+function resetState(): void {
+  forgetWaitingMask()
+  loadingShown = false
+  toast = null
+}
 
 /** Uses `next` to present feedback from now on; gives back a function that restores the previous one. */
 export function setFeedbackPresenter(next: FeedbackPresenter): () => void {
   const previous = presenter
   presenter = next
-  loadingShown = false
+  resetState()
   return () => {
     presenter = previous
-    loadingShown = false
+    resetState()
   }
 }
 
 /** Shows a toast; a text alone is a text toast without icon for 2000 ms. */
 export function showToast(options: string | ToastOptions): void {
   const o = typeof options === 'string' ? { text: options } : options
+  const duration = o.duration ?? DEFAULT_TOAST_DURATION
+  const shown = { text: o.text, icon: o.icon ?? 'none', duration, mask: o.mask ?? false } as const
   loadingShown = false
-  presenter.toast({ text: o.text, icon: o.icon ?? 'none', duration: o.duration ?? DEFAULT_TOAST_DURATION, mask: o.mask ?? false })
+  toast = duration > 0 ? { options: shown, ends: Date.now() + duration } : null
+  presenter.toast(shown)
 }
 
-/** Shows the loading mask (it replaces any toast). */
+/** Shows the loading mask (it replaces any toast once that has had its time). */
 export function showLoading(options: LoadingOptions = {}): void {
+  const o = { text: options.text ?? '', mask: options.mask ?? true }
+  forgetWaitingMask()
+  const wait = toast ? toast.ends - Date.now() : 0
+  if (toast && wait > 0) {
+    // the toast blocks touches for the rest of its time, as the mask would
+    if (o.mask && !toast.options.mask) {
+      toast.options = { ...toast.options, duration: wait, mask: true }
+      presenter.toast(toast.options)
+    }
+    // asked again when the time is up: a newer toast may have come meanwhile
+    waitingMask = setTimeout(() => showLoading(o), wait)
+    return
+  }
   loadingShown = true
-  presenter.loading({ text: options.text ?? '', mask: options.mask ?? true })
+  toast = null
+  presenter.loading(o)
 }
 
-/** Hides the loading mask, if it is what shows. */
+/** Hides the loading mask, if it is what shows, or lets go of one still waiting for a toast. */
 export function hideLoading(): void {
+  forgetWaitingMask()
   if (!loadingShown) return
   loadingShown = false
   presenter.close()
@@ -119,7 +153,7 @@ export function isLoading(): boolean {
 
 /** Hides whatever toast or mask shows. */
 export function hideToast(): void {
-  loadingShown = false
+  resetState()
   presenter.close()
 }
 

@@ -429,8 +429,11 @@ export interface PaySmsTable {
 
 export interface PayPasswordThrottleTable {
   memberId: number
+  /** wrong pay passwords since the last right one */
   tries: Generated<number>
   lockedUntil: Generated<string | null>
+  /** while set and not passed, a request is checking the member's pay password */
+  checkingUntil: Generated<string | null>
 }
 
 export interface BalanceLogTable {

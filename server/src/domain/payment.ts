@@ -19,6 +19,7 @@ export const MSG_BALANCE_SHORT = '余额不足'
 export const MSG_NO_PAY_PASSWORD = '请先设置支付密码'
 export const MSG_PAY_PASSWORD_WRONG = '支付密码错误'
 export const MSG_PAY_PASSWORD_LOCKED = '支付密码错误次数过多，请稍后再试'
+export const MSG_PAY_PASSWORD_BUSY = '支付处理中，请稍后再试'
 export const MSG_WECHAT_CLOSED = '暂未开通微信支付'
 export const MSG_ALIPAY_CLOSED = '暂未开通支付宝支付'
 
@@ -39,6 +40,8 @@ export function orderPayRefusal(order: PayableOrder | undefined, now: Date): str
   return null
 }
 
-/** Pay-password tries allowed before the member must wait; each try is counted before it is checked. */
+/** Wrong pay passwords allowed before the member must wait; a member's checks run one at a time. */
 export const PAY_PASSWORD_MAX_TRIES = 5
 export const PAY_PASSWORD_LOCK_MS = 15 * 60 * 1000
+/** How long one check may hold a member's turn before another request may take it. */
+export const PAY_PASSWORD_CHECK_MS = 30_000

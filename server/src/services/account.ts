@@ -3,7 +3,7 @@ import { MSG_LOGIN_FAILED, MSG_LOGIN_LOCKED } from '../domain/login-throttle.ts'
 import { mobileProblem, passwordProblem } from '../domain/member-rules.ts'
 import { refuse } from '../domain/refusal.ts'
 import { CODE_REFUSALS, newSmsCode, resendWait, SMS_CODE_RULES, type SmsPurpose } from '../domain/sms-code.ts'
-import { clearLoginFailures, loginLocked, recordLoginFailure } from '../repositories/login-throttle.ts'
+import { clearLoginFailures, reserveLoginTry } from '../repositories/login-throttle.ts'
 import { isUniqueViolation } from '../repositories/db-errors.ts'
 import { addTeamMember, findMemberById, findMemberByPhone, insertMember, updateMember } from '../repositories/members.ts'
 import { createSession, endAllSessions, endSession } from '../repositories/sessions.ts'
@@ -95,13 +95,11 @@ export async function register(mall: Mall, params: Registration, now: Date): Pro
 export async function login(mall: Mall, params: { phone: string; pwd: string }, now: Date): Promise<{ token: string }> {
   const { db } = mall
   const phone = params.phone.trim()
-  if (await loginLocked(db, phone, now)) throw refuse(MSG_LOGIN_LOCKED)
+  // The try counts before the slow check, so a burst of guesses meets the lock too.
+  if (!(await reserveLoginTry(db, phone, now))) throw refuse(MSG_LOGIN_LOCKED)
   const member = phone ? await findMemberByPhone(db, phone) : undefined
   // Unknown numbers cost the same hash work and get the same answer as a wrong password.
-  if (!(await mall.passwords.verify(params.pwd, member?.passwordHash))) {
-    await recordLoginFailure(db, phone, now)
-    throw refuse(MSG_LOGIN_FAILED)
-  }
+  if (!(await mall.passwords.verify(params.pwd, member?.passwordHash))) throw refuse(MSG_LOGIN_FAILED)
   await clearLoginFailures(db, phone)
   const { token } = await createSession(db, member!.id, { now, days: mall.sessionDays })
   return { token }
@@ -117,11 +115,9 @@ export async function changePassword(mall: Mall, memberId: number, params: { old
   const { db } = mall
   const member = (await findMemberById(db, memberId))!
   // Guessing the old password here counts like guessing it at the login.
-  if (await loginLocked(db, member.phone, now)) throw refuse(MSG_LOGIN_LOCKED)
-  if (!(await mall.passwords.verify(params.oldPwd, member.passwordHash))) {
-    await recordLoginFailure(db, member.phone, now)
-    throw refuse('原密码错误')
-  }
+  if (!(await reserveLoginTry(db, member.phone, now))) throw refuse(MSG_LOGIN_LOCKED)
+  if (!(await mall.passwords.verify(params.oldPwd, member.passwordHash))) throw refuse('原密码错误')
+  await clearLoginFailures(db, member.phone)
   const problem = passwordProblem(params.newPwd)
   if (problem) throw refuse(problem)
   await updateMember(db, member.id, { passwordHash: await mall.passwords.hash(params.newPwd) }, now)

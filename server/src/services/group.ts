@@ -61,7 +61,8 @@ export async function groupGoodsDetail(mall: Mall, id: number): Promise<GoodsDet
   if (!row) throw refuse(MSG_GROUP_GOODS_GONE)
   const detail = await goodsDetailRecord(mall.db, row.goodsId)
   if (!detail) throw refuse(MSG_GOODS_GONE)
-  return { ...detail, mgroupGoods: toGroupGoodsRecord(row) }
+  // the page's header counts down to the activity's end
+  return { ...detail, mgroupGoods: { ...toGroupGoodsRecord(row), endTime: displayTime(row.endTime) } }
 }
 
 /** A page of the groups that can be joined; `groupGoodsId` is the goods id, which with the activity names the group goods. */

@@ -8,6 +8,7 @@ import { MSG_LOGIN_FIRST } from '../domain/session.ts'
 import { displayTime } from '../domain/time.ts'
 import { findMemberById, updateMember } from '../repositories/members.ts'
 import type { Mall } from './mall.ts'
+import { checkPayPassword } from './pay-password.ts'
 
 /** An identity number with all but its first three and last four characters hidden. */
 export function maskIdCard(idCard: string): string {
@@ -97,7 +98,8 @@ export async function setPayPassword(
   const row = await memberRow(mall, memberId)
   if (row.payPasswordHash) {
     if (!params.oldValue) throw refuse('请输入原支付密码')
-    if (!(await mall.passwords.verify(params.oldValue, row.payPasswordHash))) throw refuse('原支付密码错误')
+    // guessing the current one here counts like guessing it at a payment
+    if (!(await checkPayPassword(mall, memberId, row.payPasswordHash, params.oldValue, now))) throw refuse('原支付密码错误')
   }
   const problem = payPasswordProblem(params.newValue)
   if (problem) throw refuse(problem)

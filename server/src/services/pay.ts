@@ -3,7 +3,6 @@ import { MSG_CARD_MISSING } from '../domain/card-number.ts'
 import { MSG_CODE_TOO_MANY, MSG_CODE_TOO_SOON, PAY_CODE_PURPOSE, payCodeRefusal, wrongTryMessage } from '../domain/pay-code.ts'
 import {
   MSG_NO_PAY_PASSWORD,
-  MSG_PAY_PASSWORD_LOCKED,
   MSG_PAY_PASSWORD_WRONG,
   orderPayRefusal,
   PAY_TYPE_BALANCE,
@@ -16,9 +15,9 @@ import { findMemberCard } from '../repositories/cards.ts'
 import { findMemberById } from '../repositories/members.ts'
 import { findMemberOrder, type OrderRow } from '../repositories/order-detail.ts'
 import { countPayCodeTry, insertPayCode, newestPayCode, spendPayCode } from '../repositories/pay-codes.ts'
-import { clearPayPasswordTries, countPayPasswordTry } from '../repositories/pay-passwords.ts'
 import { deleteCode } from '../repositories/sms-codes.ts'
 import type { Log, Mall } from './mall.ts'
+import { checkPayPassword } from './pay-password.ts'
 import { settleOrderPayment } from './settlement.ts'
 
 export const MSG_SMS_FAILED = '短信发送失败，请稍后再试'
@@ -103,9 +102,7 @@ export async function payByBalance(mall: Mall, memberId: number, params: { order
   const member = await findMemberById(db, memberId)
   if (!member) throw refuse(MSG_LOGIN_FIRST)
   if (!member.payPasswordHash) throw refuse(MSG_NO_PAY_PASSWORD)
-  if (!(await countPayPasswordTry(db, memberId, now))) throw refuse(MSG_PAY_PASSWORD_LOCKED)
-  if (!(await mall.passwords.verify(params.password, member.payPasswordHash))) throw refuse(MSG_PAY_PASSWORD_WRONG)
-  await clearPayPasswordTries(db, memberId)
+  if (!(await checkPayPassword(mall, memberId, member.payPasswordHash, params.password, now))) throw refuse(MSG_PAY_PASSWORD_WRONG)
 
   await db.transaction().execute(async (trx) => {
     for (const order of orders) await settleOrderPayment(trx, { order, channel: 'balance', payType: PAY_TYPE_BALANCE, now })

@@ -139,6 +139,8 @@ describe('the code keypad', () => {
     await openKeypadFor(app)
     expect(app.page().find('.pay-keypad__amount').text()).toBe('118元')
     expect(app.page().find('.pay-keypad__tip').text()).toBe('请输入手机接收到的验证码')
+    // the code is typed once "验证码已发送" has gone, as its mask keeps taps off till then
+    await app.advance(2000)
     await press(app, '12345')
     expect(boxesFilled(app)).toBe(5)
     expect(http.callsTo('sendSmsPay')).toEqual([])

@@ -127,6 +127,8 @@ describe('the cart tab', () => {
     expect(http.lastCall('deleteShoppingCartById')?.params).toMatchObject({ cartId: 1 })
     expect(app.feedback.lastToast).toMatchObject({ text: '删除成功', duration: 1000, mask: true })
     expect(http.callsTo('getShoppingCartList')).toHaveLength(2)
+    // the reload's mask does not cover the toast
+    expect(app.feedback.showing).toBe('toast')
     expect(rows(app.page())).toHaveLength(1)
     expect(app.page().findAll('.van-checkbox__icon--checked')).toHaveLength(0)
     expect(app.page().find('.cart-bar__price').text()).toBe('￥0')

@@ -1,6 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsDetail } from '@tolvane/contract'
-import { groupStartQuery, modeOf, pointsPrice, seckillQuery, struckPrice } from './detail.ts'
+import { groupStartQuery, headerEndsIn, modeOf, pointsPrice, seckillQuery, struckPrice } from './detail.ts'
+
+describe('headerEndsIn', () => {
+  // 2026-12-24 08:00:00 in the mall's time
+  const now = Date.parse('2026-12-24T00:00:00.000Z')
+  const group = (endTime?: string) => ({ mgroupGoods: { id: 3, activityId: 1, goodsId: 7, skuId: 72, goodsName: 'T恤', groupPrice: 89, headPrice: 79, endTime } })
+  const sale = (endTime?: string) => ({ mseckillGoods: { id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3, endTime } })
+  const HOUR = 3_600_000
+
+  it.each([
+    ['a group buy to its activity\'s end', 2, group('2026-12-26 10:00:00'), 50 * HOUR],
+    ['a flash sale to its end', 3, sale('2026-12-24 09:30:00'), 1.5 * HOUR],
+    ['a group buy without an end: a day', 2, group(), 24 * HOUR],
+    ['a group buy whose activity has ended: nothing', 2, group('2026-12-24 07:59:59'), 0],
+    ['a group buy with the sale\'s end only: a day', 2, sale('2026-12-26 10:00:00'), 24 * HOUR],
+  ])('counts %s', (_label, goodsType, goodsInfo, ms) => {
+    expect(headerEndsIn(goodsType, goodsInfo, now)).toBe(ms)
+  })
+})
 
 describe('modeOf', () => {
   it.each([

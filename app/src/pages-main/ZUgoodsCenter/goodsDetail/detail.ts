@@ -1,5 +1,6 @@
 /** The goods detail page's rules: its modes, header figures and the purchase records it sends. */
 import type { GoodsDetail } from '@tolvane/contract'
+import { msUntil } from '@/core/mall-time'
 import { pictureUrl, type PurchaseRecord } from './sku.ts'
 
 export { pictureUrl }
@@ -23,6 +24,15 @@ export function struckPrice(minPrice: unknown): number {
   if (!Number.isFinite(n)) return 0
   // Rounded to millionths first, so 15 × 1.2 stays 18 and not 17.999…
   return Math.trunc(Math.round(n * 1.2 * 1e6) / 1e6)
+}
+
+/**
+ * Ms the header's count-down starts from: to the end of the flash sale (mode 3) or of the
+ * group-buying activity (mode 2) the record carries, a day when it carries none.
+ */
+export function headerEndsIn(goodsType: number, goodsInfo: Partial<GoodsDetail>, now: number = Date.now()): number {
+  const part = goodsType === 3 ? goodsInfo.mseckillGoods : goodsType === 2 ? goodsInfo.mgroupGoods : undefined
+  return msUntil(part?.endTime, now)
 }
 
 /** The points a points goods costs: the record's `integral`, else the cheapest SKU's points. */

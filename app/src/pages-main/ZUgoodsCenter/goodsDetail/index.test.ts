@@ -306,10 +306,11 @@ describe('the purchase modes', () => {
     expect(app.navigator.top?.query).toMatchObject({ seckillId: '5', seckillPath: 'pass-123', type: '3' })
   })
 
-  // both once restarted at 24:00:00 on every visit, while a sale ran for days
+  // both once restarted at 24:00:00 on every visit, while the sale and the activity ran for days
   it.each([
     ['a flash sale counts down to its end, days included', 3, 'getSeckillGoodDetail' as const, { ...shirt, mseckillGoods: { id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3, endTime: '2026-12-27 10:00:00' } }, '3天02时00分00秒'],
-    ['a group-buy record carries no end: a day', 2, 'getGroupGoodsDetail' as const, withGroup, '1天00时00分00秒'],
+    ['a group buy counts down to its activity\'s end', 2, 'getGroupGoodsDetail' as const, { ...withGroup, mgroupGoods: { ...withGroup.mgroupGoods!, endTime: '2026-12-24 13:30:05' } }, '05时30分05秒'],
+    ['a group-buy record without an end: a day', 2, 'getGroupGoodsDetail' as const, withGroup, '1天00时00分00秒'],
   ])('%s', async (_label, goodsType, operation, record, clock) => {
     vi.useFakeTimers({ now: new Date('2026-12-24T00:00:00.000Z') })
     const http = installFakeHttp().answer(operation, ok(record)).answer('getGroupMemberList', ok({ content: [] }))
