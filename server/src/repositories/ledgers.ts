@@ -15,9 +15,11 @@ interface Change {
  * Adds `deltaFen` (negative to take) to a member's balance and writes the balance ledger row.
  * One conditional update, so the balance never goes below zero however many requests race;
  * gives the new balance, or null when the member lacks the money (nothing is written then).
- * Call it inside a transaction together with whatever the change pays for.
+ * Call it inside the transaction of whatever the change pays for; outside one it opens its own,
+ * so a balance never moves without its row.
  */
 export async function changeBalance(db: Db, change: Change & { deltaFen: number }): Promise<number | null> {
+  if (!db.isTransaction) return db.transaction().execute((trx) => changeBalance(trx, change))
   const entry = ledgerEntry(change.deltaFen)
   const at = toIso(change.now)
   const row = await db
@@ -48,6 +50,7 @@ export async function changeBalance(db: Db, change: Change & { deltaFen: number 
  * gives the new points or null when the member has too few.
  */
 export async function changeIntegral(db: Db, change: Change & { delta: number }): Promise<number | null> {
+  if (!db.isTransaction) return db.transaction().execute((trx) => changeIntegral(trx, change))
   const entry = ledgerEntry(change.delta)
   const at = toIso(change.now)
   const row = await db
