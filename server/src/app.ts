@@ -32,6 +32,7 @@ import { platRoutes } from './routes/plat.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { supportRoutes } from './routes/support.ts'
 import { uploadRoutes } from './routes/upload.ts'
+import { walletRoutes } from './routes/wallet.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -96,6 +97,8 @@ export const defaultAreas: FastifyPluginAsync[] = [
   cardRoutes,
   orderDetailRoutes,
   payRoutes,
+  // the ledgers
+  walletRoutes,
 ]
 
 // The session token may travel in the query string; it must not reach the logs.

@@ -75,3 +75,37 @@ export async function changeIntegral(db: Db, change: Change & { delta: number })
     .execute()
   return row.integral
 }
+
+/** Which rows of a member's ledger a page reads: one direction or both, newest first. */
+export interface LedgerQuery {
+  memberId: number
+  /** 1 income, 0 expense, null both */
+  logType: number | null
+  limit: number
+  offset: number
+}
+
+// Newest first by id, the order the changes were made in, read straight off the index
+// (member_id, id) or (member_id, log_type, id); the count is taken from the same index.
+
+/** A page of a member's balance ledger, with the count of its rows under the same direction. */
+export async function listBalanceLog(db: Db, q: LedgerQuery) {
+  const base = () => {
+    const query = db.selectFrom('balanceLog').where('memberId', '=', q.memberId)
+    return q.logType === null ? query : query.where('logType', '=', q.logType)
+  }
+  const rows = await base().select(['id', 'logType', 'changeFen', 'remark', 'createdAt']).orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute()
+  const { count } = await base().select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow()
+  return { rows, total: Number(count) }
+}
+
+/** A page of a member's points ledger, with the count of its rows under the same direction. */
+export async function listIntegralLog(db: Db, q: LedgerQuery) {
+  const base = () => {
+    const query = db.selectFrom('integralLog').where('memberId', '=', q.memberId)
+    return q.logType === null ? query : query.where('logType', '=', q.logType)
+  }
+  const rows = await base().select(['id', 'logType', 'changeNum', 'describe', 'createdAt']).orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute()
+  const { count } = await base().select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow()
+  return { rows, total: Number(count) }
+}
