@@ -2,6 +2,7 @@ import { CompiledQuery, type QueryId, type RootOperationNode } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
 import { changeBalance, changeIntegral, listBalanceLog, listIntegralLog } from '../src/repositories/ledgers.ts'
+import { listMemberWithdrawals } from '../src/repositories/withdrawals.ts'
 import { buildTestApp, call, callAdmin, callData, createMember, type MemberFixture, type TestApp } from './helpers.ts'
 
 let t: TestApp
@@ -140,6 +141,12 @@ describe('a ledger of thousands of records', () => {
       expect(plan).toMatch(new RegExp(`SEARCH ${table} USING (COVERING )?INDEX ${table}_member`))
       expect(plan).not.toMatch(/TEMP B-TREE|SCAN/)
     }
+  })
+
+  it('reads the withdrawal log off an index too', async () => {
+    const plans = await plansOf((db) => listMemberWithdrawals(db, memberId, { limit: 10, offset: 0 }))
+    expect(plans).toEqual([expect.stringMatching(/SEARCH withdraw USING INDEX withdraw_member_id/)])
+    expect(plans[0]).not.toMatch(/TEMP B-TREE/)
   })
 
   it('gives the right page and count under a direction', async () => {

@@ -1,4 +1,4 @@
-import { Choice, Id, Money, Optional, PageIndex, Params, WholeOrNone } from '../params.ts'
+import { AmountText, Choice, Id, Optional, PageIndex, Params, WholeOrNone } from '../params.ts'
 import { post, type OperationDef } from './row.ts'
 
 /** The largest page of a member's logs; the screens ask for 20 ledger rows or 10 withdrawals. */
@@ -14,7 +14,7 @@ const ledgerPage = Params({ logType: Optional(Choice('', '0', '1')), ...LogPagin
 export const walletOperations = [
   { name: 'getBalanceLogList', method: post, path: '/member/getBalanceLogList', access: 'member', params: ledgerPage },
   { name: 'getIntegralLog', method: post, path: '/member/getIntegralLog', access: 'member', params: ledgerPage },
-  // `withdrawType` is the id of the bank card the money goes to
-  { name: 'withdrawApply', method: post, path: '/member/withdraw/apply', access: 'member', params: Params({ withdrawMoney: Money, withdrawType: Id }) },
+  // `withdrawMoney` in whole yuan; `withdrawType` is the id of the bank card the money goes to
+  { name: 'withdrawApply', method: post, path: '/member/withdraw/apply', access: 'member', params: Params({ withdrawMoney: AmountText, withdrawType: Id }) },
   { name: 'withdrawList', method: post, path: '/member/withdraw/getList', access: 'member', params: Params(LogPaging) },
 ] as const satisfies readonly OperationDef[]
