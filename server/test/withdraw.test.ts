@@ -25,6 +25,7 @@ const balanceFen = async (m: MemberFixture) => (await t.db.selectFrom('member').
 const ledger = (m: MemberFixture) => callData(t.app, 'getBalanceLogList', { logType: '' }, m.token)
 const requests = (m: MemberFixture) => callData(t.app, 'withdrawList', {}, m.token)
 const apply = (m: Holder, withdrawMoney: string, withdrawType: number = m.cardId) => call(t.app, 'withdrawApply', { withdrawMoney, withdrawType }, m.token)
+const settle = (id: number, state: number, key?: string | null) => callAdmin(t.app, '/withdraw/settle', { id, state }, key === undefined ? {} : { key })
 
 describe('asking for a withdrawal', () => {
   it('takes the amount and its fee from the balance, with the request and its ledger row', async () => {
@@ -98,5 +99,45 @@ describe('the withdrawal log', () => {
     expect(second.map((r) => r.withdrawMoney)).toEqual([2, 1])
     expect(new Set([...first, ...second].map((r) => r.tradeNo)).size).toBe(12)
     expect(await call(t.app, 'withdrawList', { pageSize: 51 }, m.token)).toMatchObject({ code: 500, msg: '参数错误：pageSize' })
+  })
+})
+
+describe('/ZU-ADMIN/withdraw/settle', () => {
+  it('pays a request out: the member reads "提现成功" and keeps the balance as it was', async () => {
+    const m = await holder('100')
+    const { data } = await apply(m, '60')
+    expect(await settle(data!.id, 1)).toMatchObject({ status: 200, code: 200, msg: '提现成功', data: { id: data!.id, state: 1 } })
+    expect((await requests(m))[0].state).toBe(1)
+    expect(await balanceFen(m)).toBe(3940)
+    expect((await ledger(m)).total).toBe(2)
+  })
+
+  it('rejects a request and returns its amount and fee, once', async () => {
+    const m = await holder('100')
+    const { data } = await apply(m, '60')
+    expect(await settle(data!.id, 2)).toMatchObject({ code: 200, msg: '申请被驳回', data: { state: 2 } })
+    expect(await balanceFen(m)).toBe(10000)
+    expect((await ledger(m)).content[0]).toMatchObject({ logType: 1, changeBalance: 60.6, remark: '提现被驳回退回' })
+
+    for (const state of [2, 1]) expect(await settle(data!.id, state)).toMatchObject({ code: 500, msg: '该提现申请已处理' })
+    expect(await balanceFen(m)).toBe(10000)
+    expect((await requests(m))[0].state).toBe(2)
+  })
+
+  it.each([
+    ['an unknown request', 999_999, 1, '提现申请不存在'],
+    ['a state other than 1 or 2', null, 0, '参数错误：state'],
+  ])('refuses %s', async (_label, id, state, msg) => {
+    const m = await holder('100')
+    const { data } = await apply(m, '10')
+    expect(await settle(id ?? data!.id, state)).toMatchObject({ code: 500, msg })
+    expect((await requests(m))[0].state).toBe(0)
+  })
+
+  it('opens only with the operator key', async () => {
+    const m = await holder('100')
+    const { data } = await apply(m, '10')
+    expect(await settle(data!.id, 2, 'wrong-key')).toMatchObject({ status: 403, msg: '管理密钥无效' })
+    expect(await balanceFen(m)).toBe(10000 - 1010)
   })
 })

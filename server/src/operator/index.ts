@@ -4,10 +4,11 @@
  */
 import { memberOperatorOperations } from './members.ts'
 import type { OperatorOperationDef } from './row.ts'
+import { withdrawalOperatorOperations } from './withdrawals.ts'
 
 export type { OperatorOperationDef } from './row.ts'
 
-export const operatorOperations = [...memberOperatorOperations] as const satisfies readonly OperatorOperationDef[]
+export const operatorOperations = [...memberOperatorOperations, ...withdrawalOperatorOperations] as const satisfies readonly OperatorOperationDef[]
 
 export type OperatorOperationName = (typeof operatorOperations)[number]['name']
 
