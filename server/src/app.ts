@@ -97,7 +97,7 @@ export const defaultAreas: FastifyPluginAsync[] = [
   cardRoutes,
   orderDetailRoutes,
   payRoutes,
-  // the ledgers
+  // the ledgers, withdrawals and the daily sign-in
   walletRoutes,
 ]
 

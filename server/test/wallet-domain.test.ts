@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { signInDay } from '../src/domain/sign-in.ts'
 import { newWithdrawNo } from '../src/domain/trade-no.ts'
 import { largestWithdrawalYuan, withdrawAmountFen, withdrawBalanceProblem, withdrawRemark } from '../src/domain/withdrawal.ts'
 
@@ -56,5 +57,15 @@ describe('the fee and the balance', () => {
 describe('withdrawal numbers', () => {
   it('read "W", the mall\'s local time and eight digits', () => {
     expect(newWithdrawNo(new Date('2026-12-23T16:05:09Z'), () => 42)).toBe('W2026122400050900000042')
+  })
+})
+
+describe('the day of a sign-in', () => {
+  it.each([
+    ['just before midnight in Shanghai', '2026-12-23T15:59:59.999Z', '2026-12-23'],
+    ['at midnight in Shanghai', '2026-12-23T16:00:00.000Z', '2026-12-24'],
+    ['a UTC morning', '2026-12-24T02:00:00.000Z', '2026-12-24'],
+  ])('%s', (_label, at, day) => {
+    expect(signInDay(new Date(at))).toBe(day)
   })
 })
