@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { signInDay } from '../src/domain/sign-in.ts'
 import { newWithdrawNo } from '../src/domain/trade-no.ts'
-import { largestWithdrawalYuan, withdrawAmountFen, withdrawBalanceProblem, withdrawRemark } from '../src/domain/withdrawal.ts'
+import { largestWithdrawalYuan, withdrawAmountFen, withdrawBalanceProblem } from '../src/domain/withdrawal.ts'
 
 describe('the amount of a withdrawal', () => {
   it.each([
@@ -47,10 +47,6 @@ describe('the fee and the balance', () => {
     expect(largestWithdrawalYuan(balanceFen)).toBe(yuan)
     if (yuan > 0) expect(withdrawBalanceProblem(yuan * 100, balanceFen)).toBeNull()
     expect(withdrawBalanceProblem((yuan + 1) * 100, balanceFen)).not.toBeNull()
-  })
-
-  it('names the amount and the fee in the ledger row', () => {
-    expect(withdrawRemark(6000)).toBe('提现60.00元（含手续费0.60元）')
   })
 })
 

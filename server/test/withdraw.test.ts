@@ -41,7 +41,7 @@ describe('asking for a withdrawal', () => {
       applyTime: '2026-12-23 10:00:00',
     })
     expect(await balanceFen(m)).toBe(3940)
-    expect((await ledger(m)).content[0]).toMatchObject({ logType: 0, changeBalance: 60.6, remark: '提现60.00元（含手续费0.60元）' })
+    expect((await ledger(m)).content[0]).toMatchObject({ logType: 0, changeBalance: 60.6, remark: '提现（含手续费0.60元）' })
     expect(await requests(m)).toEqual([answer.data])
     expect((await callData(t.app, 'getUserInfo', {}, m.token)).balance).toBe(39.4)
   })

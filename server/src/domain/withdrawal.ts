@@ -59,9 +59,9 @@ export function withdrawBalanceProblem(amountFen: number, balanceFen: number): s
   return most > 0 ? `${fee}，余额不足，本次最多可提现${most}元` : `${fee}，余额不足以支付手续费`
 }
 
-/** How the ledger row of a withdrawal reads. */
+/** How the ledger row of a withdrawal reads; the row's amount is the money taken, fee included. */
 export function withdrawRemark(amountFen: number): string {
-  return `提现${formatYuan(amountFen)}元（含手续费${formatYuan(withdrawFeeFen(amountFen))}元）`
+  return `提现（含手续费${formatYuan(withdrawFeeFen(amountFen))}元）`
 }
 
 /** How the ledger row of a rejected withdrawal's money coming back reads. */
