@@ -20,7 +20,8 @@ export interface OperationResults {
   updatePayPassWord: null
   updatePassWord: null
   forgetPwd: null
-  userSign: { integral: number; signed: boolean }
+  /** `points` given by this sign-in, `integral` the member's points after it */
+  userSign: { integral: number; points: number }
   wxAuth: Envelope<null>
   wxlogin: Envelope<R.LoginResult>
   upgrade: null

@@ -116,6 +116,12 @@ export const TradeNo = Text(64, 1)
  */
 export const Quantity = Unsafe<number | string>({ type: 'string', maxLength: 30 })
 
+/**
+ * An amount in yuan as typed. Checked by the rule rather than here, so a bad one gets the
+ * shopper's message ("单次提现金额必须为整数", "请输入提现金额").
+ */
+export const AmountText = Unsafe<number | string>({ type: 'string', maxLength: 30 })
+
 /** An amount in yuan with at most two decimals ("12.5"), never negative. */
 export const Money = Unsafe<number | string>({ type: 'string', pattern: '^\\d{1,9}(\\.\\d{1,2})?$' })
 

@@ -39,6 +39,7 @@ import { platRoutes } from './routes/plat.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { supportRoutes } from './routes/support.ts'
 import { uploadRoutes } from './routes/upload.ts'
+import { walletRoutes } from './routes/wallet.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -105,6 +106,8 @@ export const defaultAreas: FastifyPluginAsync[] = [
   cardRoutes,
   orderDetailRoutes,
   payRoutes,
+  // the ledgers, withdrawals and the daily sign-in
+  walletRoutes,
   // customer-service chat
   chatRoutes,
 ]

@@ -21,6 +21,7 @@ import { walletOperations } from './wallet.ts'
 
 export type { Access, HttpMethod, OperationDef } from './row.ts'
 export { SMS_CODE_PURPOSES } from './account.ts'
+export { LOG_PAGE_SIZE_MAX } from './wallet.ts'
 
 export const operations = [
   ...accountOperations,

@@ -476,6 +476,16 @@ export interface WithdrawTable {
   settledAt: Generated<string | null>
 }
 
+/** A member's sign-in of one day of the mall's calendar. */
+export interface MemberSignTable {
+  id: Generated<number>
+  memberId: number
+  /** YYYY-MM-DD in the mall's time zone; one per member and day */
+  signDay: string
+  points: number
+  createdAt: string
+}
+
 export interface ChatSessionTable {
   id: Generated<number>
   /** the session id the chat page holds: random, never the row id */
@@ -554,6 +564,7 @@ export interface Database {
   balanceLog: BalanceLogTable
   integralLog: IntegralLogTable
   withdraw: WithdrawTable
+  memberSign: MemberSignTable
   chatSession: ChatSessionTable
   chatMessage: ChatMessageTable
   chatToken: ChatTokenTable

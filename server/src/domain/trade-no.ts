@@ -11,3 +11,8 @@ export function newTradeNo(now: Date, random: () => number = () => randomInt(0, 
   const stamp = local.slice(0, 19).replace(/\D/g, '')
   return `T${stamp}${String(random()).padStart(8, '0')}`
 }
+
+/** A new withdrawal number: like a trade number, with "W" in front. */
+export function newWithdrawNo(now: Date, random?: () => number): string {
+  return `W${newTradeNo(now, random).slice(1)}`
+}

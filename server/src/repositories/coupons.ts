@@ -45,3 +45,45 @@ export async function countCouponTaken(db: Db, couponId: number): Promise<boolea
     .executeTakeFirst()
   return Number(taken.numUpdatedRows) === 1
 }
+
+/**
+ * The coupons a member holds and can still use at `nowIso`, those that fit `goodsId` when given
+ * (its own and those for every goods); the soonest to expire first.
+ */
+export function listMemberCoupons(db: Db, memberId: number, q: { goodsId: number | null; nowIso: string }) {
+  let query = db
+    .selectFrom('memberCoupon as mc')
+    .innerJoin('coupon as c', 'c.id', 'mc.couponId')
+    .select(['mc.id as id', 'mc.couponId as couponId', 'mc.state as state', 'c.valueFen', 'c.thresholdFen', 'c.scopeText', 'c.goodsId', 'c.expireTime'])
+    .where('mc.memberId', '=', memberId)
+    .where('mc.state', '=', 0)
+    .where('c.status', '=', 1)
+    .where('c.expireTime', '>', q.nowIso)
+  const goodsId = q.goodsId
+  if (goodsId !== null) query = query.where((eb) => eb.or([eb('c.goodsId', 'is', null), eb('c.goodsId', '=', goodsId)]))
+  return query.orderBy('c.expireTime', 'asc').orderBy('c.valueFen', 'desc').orderBy('mc.id', 'asc').execute()
+}
+
+/**
+ * A page of the coupons on offer at `nowIso`: those left to take, and those the member holds
+ * already (so a taken-out coupon still shows as theirs); the largest first.
+ */
+export function listOfferedCoupons(db: Db, q: { memberId: number | null; nowIso: string; limit: number; offset: number }) {
+  const memberId = q.memberId
+  return db
+    .selectFrom('coupon')
+    .selectAll()
+    .where('status', '=', 1)
+    .where('expireTime', '>', q.nowIso)
+    .where((eb) => {
+      const left = eb('received', '<', eb.ref('total'))
+      if (memberId === null) return left
+      const held = eb.exists(eb.selectFrom('memberCoupon').select('id').whereRef('memberCoupon.couponId', '=', 'coupon.id').where('memberCoupon.memberId', '=', memberId))
+      return eb.or([left, held])
+    })
+    .orderBy('valueFen', 'desc')
+    .orderBy('id')
+    .limit(q.limit)
+    .offset(q.offset)
+    .execute()
+}

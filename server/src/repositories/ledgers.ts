@@ -15,9 +15,11 @@ interface Change {
  * Adds `deltaFen` (negative to take) to a member's balance and writes the balance ledger row.
  * One conditional update, so the balance never goes below zero however many requests race;
  * gives the new balance, or null when the member lacks the money (nothing is written then).
- * Call it inside a transaction together with whatever the change pays for.
+ * Call it inside the transaction of whatever the change pays for; outside one it opens its own,
+ * so a balance never moves without its row.
  */
 export async function changeBalance(db: Db, change: Change & { deltaFen: number }): Promise<number | null> {
+  if (!db.isTransaction) return db.transaction().execute((trx) => changeBalance(trx, change))
   const entry = ledgerEntry(change.deltaFen)
   const at = toIso(change.now)
   const row = await db
@@ -48,6 +50,7 @@ export async function changeBalance(db: Db, change: Change & { deltaFen: number 
  * gives the new points or null when the member has too few.
  */
 export async function changeIntegral(db: Db, change: Change & { delta: number }): Promise<number | null> {
+  if (!db.isTransaction) return db.transaction().execute((trx) => changeIntegral(trx, change))
   const entry = ledgerEntry(change.delta)
   const at = toIso(change.now)
   const row = await db
@@ -71,4 +74,38 @@ export async function changeIntegral(db: Db, change: Change & { delta: number })
     })
     .execute()
   return row.integral
+}
+
+/** Which rows of a member's ledger a page reads: one direction or both, newest first. */
+export interface LedgerQuery {
+  memberId: number
+  /** 1 income, 0 expense, null both */
+  logType: number | null
+  limit: number
+  offset: number
+}
+
+// Newest first by id, the order the changes were made in, read straight off the index
+// (member_id, id) or (member_id, log_type, id); the count is taken from the same index.
+
+/** A page of a member's balance ledger, with the count of its rows under the same direction. */
+export async function listBalanceLog(db: Db, q: LedgerQuery) {
+  const base = () => {
+    const query = db.selectFrom('balanceLog').where('memberId', '=', q.memberId)
+    return q.logType === null ? query : query.where('logType', '=', q.logType)
+  }
+  const rows = await base().select(['id', 'logType', 'changeFen', 'remark', 'createdAt']).orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute()
+  const { count } = await base().select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow()
+  return { rows, total: Number(count) }
+}
+
+/** A page of a member's points ledger, with the count of its rows under the same direction. */
+export async function listIntegralLog(db: Db, q: LedgerQuery) {
+  const base = () => {
+    const query = db.selectFrom('integralLog').where('memberId', '=', q.memberId)
+    return q.logType === null ? query : query.where('logType', '=', q.logType)
+  }
+  const rows = await base().select(['id', 'logType', 'changeNum', 'describe', 'createdAt']).orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute()
+  const { count } = await base().select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow()
+  return { rows, total: Number(count) }
 }

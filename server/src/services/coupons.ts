@@ -1,13 +1,38 @@
-// A goods' coupons and promotions, and taking a coupon.
+// A goods' coupons and promotions, the coupons on offer, taking one, and the member's own.
 import type { CouponRecord, DiscountRecord } from '@tolvane/contract'
 import { couponRule } from '../domain/coupon.ts'
+import { paging } from '../domain/goods-detail.ts'
 import { fenToYuan, formatYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime, toIso } from '../domain/time.ts'
-import { countCouponTaken, findCoupon, heldCouponIds, insertMemberCoupon, listGoodsCoupons } from '../repositories/coupons.ts'
+import { countCouponTaken, findCoupon, heldCouponIds, insertMemberCoupon, listGoodsCoupons, listMemberCoupons, listOfferedCoupons } from '../repositories/coupons.ts'
 import { listRunningGroupOffers } from '../repositories/groups.ts'
 import { listRunningSaleOffers } from '../repositories/seckill.ts'
 import type { Mall } from './mall.ts'
+
+interface CouponRow {
+  valueFen: number
+  thresholdFen: number
+  scopeText: string
+  expireTime: string
+  goodsId: number | null
+}
+
+/**
+ * A coupon as the screens read it; the one place a coupon row becomes an answer. `threshold` is
+ * what an order must reach for it, in yuan (0: none).
+ */
+function toCouponRecord(c: CouponRow, ids: { id: number; couponId: number }, extra: { received?: boolean; state?: number }): CouponRecord {
+  return {
+    ...ids,
+    couponValue: fenToYuan(c.valueFen),
+    threshold: fenToYuan(c.thresholdFen),
+    scopeText: c.scopeText,
+    expireTime: displayTime(c.expireTime),
+    goodsId: c.goodsId,
+    ...extra,
+  }
+}
 
 /** The coupons of a goods that can be taken now, or that the member holds already. */
 export async function goodsCoupons(mall: Mall, memberId: number | null, goodsId: number, now: Date): Promise<CouponRecord[]> {
@@ -15,16 +40,29 @@ export async function goodsCoupons(mall: Mall, memberId: number | null, goodsId:
   const mine = memberId === null ? new Set<number>() : await heldCouponIds(mall.db, memberId, coupons.map((c) => c.id))
   return coupons
     .filter((c) => mine.has(c.id) || c.received < c.total)
-    .map((c) => ({
-      id: c.id,
-      couponId: c.id,
-      couponValue: fenToYuan(c.valueFen),
-      threshold: fenToYuan(c.thresholdFen),
-      scopeText: c.scopeText,
-      expireTime: displayTime(c.expireTime),
-      goodsId: c.goodsId,
-      received: mine.has(c.id),
-    }))
+    .map((c) => toCouponRecord(c, { id: c.id, couponId: c.id }, { received: mine.has(c.id) }))
+}
+
+/**
+ * The coupons the member holds and can still use, the soonest to expire first; with a goods,
+ * only those that fit it. `id` is the member's coupon, `couponId` the coupon itself.
+ */
+export async function memberCoupons(mall: Mall, memberId: number, goodsId: number | null, now: Date): Promise<CouponRecord[]> {
+  const rows = await listMemberCoupons(mall.db, memberId, { goodsId, nowIso: toIso(now) })
+  return rows.map((c) => toCouponRecord(c, { id: c.id, couponId: c.couponId }, { state: c.state }))
+}
+
+/** A page of the coupons on offer now, the largest first, each saying whether the member holds it. */
+export async function offeredCoupons(
+  mall: Mall,
+  memberId: number | null,
+  params: { pageIndex?: number | null; pageSize?: number | null },
+  now: Date,
+): Promise<CouponRecord[]> {
+  const page = paging(params.pageIndex, params.pageSize, { size: 20, max: 100 })
+  const coupons = await listOfferedCoupons(mall.db, { memberId, nowIso: toIso(now), limit: page.pageSize, offset: page.offset })
+  const mine = memberId === null ? new Set<number>() : await heldCouponIds(mall.db, memberId, coupons.map((c) => c.id))
+  return coupons.map((c) => toCouponRecord(c, { id: c.id, couponId: c.id }, { received: mine.has(c.id) }))
 }
 
 /** The promotions of a goods running now: its flash sales, its groups and the coupons still to take. */
