@@ -25,6 +25,7 @@ import { goodsRoutes } from './routes/goods.ts'
 import { groupRoutes } from './routes/group.ts'
 import { marketingRoutes } from './routes/marketing.ts'
 import { memberRoutes } from './routes/member.ts'
+import { orderCentreRoutes } from './routes/order-centre.ts'
 import { orderDetailRoutes } from './routes/order-detail.ts'
 import { orderRoutes } from './routes/order.ts'
 import { payRoutes } from './routes/pay.ts'
@@ -96,6 +97,8 @@ export const defaultAreas: FastifyPluginAsync[] = [
   cardRoutes,
   orderDetailRoutes,
   payRoutes,
+  // the order centre
+  orderCentreRoutes,
 ]
 
 // The session token may travel in the query string; it must not reach the logs.

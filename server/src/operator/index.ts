@@ -3,11 +3,12 @@
  * per area, assembled here. Tests, the demo and load runs call these; shoppers never reach them.
  */
 import { memberOperatorOperations } from './members.ts'
+import { orderOperatorOperations } from './orders.ts'
 import type { OperatorOperationDef } from './row.ts'
 
 export type { OperatorOperationDef } from './row.ts'
 
-export const operatorOperations = [...memberOperatorOperations] as const satisfies readonly OperatorOperationDef[]
+export const operatorOperations = [...memberOperatorOperations, ...orderOperatorOperations] as const satisfies readonly OperatorOperationDef[]
 
 export type OperatorOperationName = (typeof operatorOperations)[number]['name']
 
