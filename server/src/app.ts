@@ -17,6 +17,7 @@ import { addSecurityHeaders, originsOf } from './http/security.ts'
 import { accountRoutes } from './routes/account.ts'
 import { addressRoutes } from './routes/address.ts'
 import { adminRoutes } from './routes/admin/index.ts'
+import { afterSalesRoutes } from './routes/after-sales.ts'
 import { cardRoutes } from './routes/cards.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { collectRoutes } from './routes/collect.ts'
@@ -97,8 +98,9 @@ export const defaultAreas: FastifyPluginAsync[] = [
   cardRoutes,
   orderDetailRoutes,
   payRoutes,
-  // the order centre
+  // the order centre and after-sales
   orderCentreRoutes,
+  afterSalesRoutes,
 ]
 
 // The session token may travel in the query string; it must not reach the logs.

@@ -11,3 +11,11 @@ export function newTradeNo(now: Date, random: () => number = () => randomInt(0, 
   const stamp = local.slice(0, 19).replace(/\D/g, '')
   return `T${stamp}${String(random()).padStart(8, '0')}`
 }
+
+/**
+ * A new after-sales service number: "R" and 11 random digits, 12 characters in all, which is
+ * what the after-sales screen shows of it.
+ */
+export function newRefundNo(random: () => number = () => randomInt(0, 100_000_000_000)): string {
+  return `R${String(random()).padStart(11, '0')}`
+}

@@ -1,7 +1,7 @@
 import { Optional, Params, Text, TradeNo, WholeOrNone } from '@tolvane/contract/params'
 import type { OperatorOperationDef } from './row.ts'
 
-/** Operator operations on orders: shipping and the parcel's tracking. */
+/** Operator operations on orders: shipping, the parcel's tracking, after-sales steps. */
 export const orderOperatorOperations = [
   {
     name: 'shipOrder',
@@ -14,5 +14,11 @@ export const orderOperatorOperations = [
     path: '/order/track',
     // `state` 3: signed for
     params: Params({ orderId: TradeNo, context: Text(200, 1), state: Optional(WholeOrNone(0, 9)) }),
+  },
+  {
+    name: 'advanceRefund',
+    path: '/refund/advance',
+    // moves the order's after-sales request one step: 待处理 → 处理中 → 完成
+    params: Params({ orderId: TradeNo }),
   },
 ] as const satisfies readonly OperatorOperationDef[]
