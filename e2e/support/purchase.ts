@@ -26,6 +26,9 @@ export interface PlacedOrder {
   tradeNo: string
   /** the amount to pay, as the service answers it */
   paymentMoney: number
+  /** the ordered goods */
+  goodsId: number
+  goodsName: string
 }
 
 /**
@@ -56,8 +59,18 @@ export async function placeOrder(request: APIRequestContext, token: string): Pro
 
   const vo = { addressId: address.id, payType: 1, orderItemList: [{ ...line, skuNum: 1 }], remark: '' }
   const tradeNo = await mallCall<string>(request, 'createGoodsOrder', { orderType: 0, vo: JSON.stringify(vo) }, token)
-  const detail = await mallCall<{ paymentMoney: number }>(request, 'getOrderDetailById', { orderId: tradeNo }, token)
-  return { tradeNo, paymentMoney: detail.paymentMoney }
+  const detail = await mallCall<{ paymentMoney: number; itemList: { goodName: string }[] }>(request, 'getOrderDetailById', { orderId: tradeNo }, token)
+  return { tradeNo, paymentMoney: detail.paymentMoney, goodsId: line.goodId, goodsName: detail.itemList[0].goodName }
+}
+
+/** Pays an order from the balance with the pay password, as the pay screen does. */
+export async function payFromBalance(request: APIRequestContext, token: string, tradeNo: string, password: string): Promise<void> {
+  await mallCall(request, 'payOrder', { orderIds: tradeNo, payType: 3, password }, token)
+}
+
+/** The reviews a goods shows, newest first. */
+export function goodsReviews(request: APIRequestContext, goodsId: number) {
+  return mallCall<{ nickname: string; commentContent: string; commentPics: string[]; scoreWeight: number }[]>(request, 'getGoodCommentList', { goodsId }, '')
 }
 
 /** Sets a first pay password for the member, as the pay-password screen does. */

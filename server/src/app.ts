@@ -23,6 +23,7 @@ import { addSecurityHeaders, originsOf } from './http/security.ts'
 import { accountRoutes } from './routes/account.ts'
 import { addressRoutes } from './routes/address.ts'
 import { adminRoutes } from './routes/admin/index.ts'
+import { afterSalesRoutes } from './routes/after-sales.ts'
 import { cardRoutes } from './routes/cards.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { chatRoutes } from './routes/chat.ts'
@@ -32,6 +33,7 @@ import { goodsRoutes } from './routes/goods.ts'
 import { groupRoutes } from './routes/group.ts'
 import { marketingRoutes } from './routes/marketing.ts'
 import { memberRoutes } from './routes/member.ts'
+import { orderCentreRoutes } from './routes/order-centre.ts'
 import { orderDetailRoutes } from './routes/order-detail.ts'
 import { orderRoutes } from './routes/order.ts'
 import { payRoutes } from './routes/pay.ts'
@@ -106,6 +108,9 @@ export const defaultAreas: FastifyPluginAsync[] = [
   cardRoutes,
   orderDetailRoutes,
   payRoutes,
+  // the order centre and after-sales
+  orderCentreRoutes,
+  afterSalesRoutes,
   // the ledgers, withdrawals and the daily sign-in
   walletRoutes,
   // customer-service chat

@@ -27,6 +27,8 @@ describe('the order detail', () => {
       logisticsMoney: 0,
       districtMoney: 0,
       paymentMoney: 118,
+      payType: 1,
+      commented: false,
       itemList: [
         {
           goodId: expect.any(Number),
@@ -34,6 +36,7 @@ describe('the order detail', () => {
           goodImg: '/upload/cup.png',
           goodName: '保温杯',
           attrInfo: '[{"name":"颜色","value":"白"}]',
+          goods_sku_text: '颜色:白',
           skuNum: 2,
           totalPrice: 118,
           payMoney: 118,

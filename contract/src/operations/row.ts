@@ -15,6 +15,8 @@ export interface OperationDef {
   readonly params: TObject
   /** deliver the whole envelope; the caller tests `code` itself */
   readonly callBack?: boolean
+  /** the envelope's `code` on success, where the caller reads one other than 200 */
+  readonly successCode?: number
   /** no loading mask while the call runs */
   readonly skipLoading?: boolean
   /** carried by the upload operation; the request client ignores it */

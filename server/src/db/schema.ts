@@ -256,6 +256,8 @@ export interface GoodsCommentTable {
   score: Generated<number>
   anonymous: Generated<number>
   createdAt: string
+  /** the order line reviewed, one review each; null for reviews of the seed (migration order_after_sales) */
+  orderItemId: Generated<number | null>
 }
 
 export interface CouponTable {
@@ -347,6 +349,10 @@ export interface GoodsOrderTable {
   receiveTime: Generated<string | null>
   confirmTime: Generated<string | null>
   closedAt: Generated<string | null>
+  /** why a closed order closed, for the member (migration order_after_sales) */
+  closeReason: Generated<string>
+  /** when the member removed it from the order centre (migration order_after_sales) */
+  hiddenAt: Generated<string | null>
   updatedAt: string
 }
 

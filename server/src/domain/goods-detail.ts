@@ -46,6 +46,16 @@ export function attributeFields(attrInfo: string, attrNames: readonly string[]):
   return fields
 }
 
+/** A SKU's attributes as one text, "颜色:红,尺码:L" ("" for none or for a text that is not the list). */
+export function attrText(attrInfo: string): string {
+  const pairs = parseJson(attrInfo)
+  if (!Array.isArray(pairs)) return ''
+  return pairs
+    .filter((pair): pair is { name?: unknown; value?: unknown } => Boolean(pair) && typeof pair === 'object')
+    .map((pair) => `${String(pair.name ?? '')}:${String(pair.value ?? '')}`)
+    .join(',')
+}
+
 export interface Paging {
   pageIndex: number
   pageSize: number

@@ -16,3 +16,11 @@ export function newTradeNo(now: Date, random: () => number = () => randomInt(0, 
 export function newWithdrawNo(now: Date, random?: () => number): string {
   return `W${newTradeNo(now, random).slice(1)}`
 }
+
+/**
+ * A new after-sales service number: "R" and 11 random digits, 12 characters in all, which is
+ * what the after-sales screen shows of it.
+ */
+export function newRefundNo(random: () => number = () => randomInt(0, 100_000_000_000)): string {
+  return `R${String(random()).padStart(11, '0')}`
+}

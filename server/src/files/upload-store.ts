@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { ImageType } from '../domain/image-type.ts'
+import { isUploadPath } from '../domain/uploaded-picture.ts'
 import { displayDate } from '../domain/time.ts'
 
 /**
@@ -15,4 +16,12 @@ export async function storeUpload(uploadsDir: string, bytes: Uint8Array, type: I
   // 'wx' never overwrites, should two random names ever meet.
   await writeFile(path.join(uploadsDir, day, name), bytes, { flag: 'wx' })
   return `/upload/${day}/${name}`
+}
+
+/** True when `uploadPath` is the path of a picture stored by `storeUpload` that is still there. */
+export async function isStoredUpload(uploadsDir: string, uploadPath: string): Promise<boolean> {
+  // the shape leaves no way out of the uploads folder
+  if (!isUploadPath(uploadPath)) return false
+  const file = await stat(path.join(uploadsDir, uploadPath.slice('/upload/'.length))).catch(() => null)
+  return file?.isFile() ?? false
 }

@@ -24,10 +24,10 @@ function isWithMessage(value: unknown): value is WithMessage<unknown> {
   return typeof value === 'object' && value !== null && custom in value
 }
 
-/** The success envelope of a handler's result. */
-export function success(result: unknown): Envelope {
-  if (isWithMessage(result)) return { code: CODE_OK, msg: result.msg, data: result.data ?? null }
-  return { code: CODE_OK, msg: MSG_OK, data: result ?? null }
+/** The success envelope of a handler's result; `code` for the few operations whose callers read another. */
+export function success(result: unknown, code: number = CODE_OK): Envelope {
+  if (isWithMessage(result)) return { code, msg: result.msg, data: result.data ?? null }
+  return { code, msg: MSG_OK, data: result ?? null }
 }
 
 /** The refusal envelope. */

@@ -94,7 +94,7 @@ function withoutToken(input: unknown): Record<string, unknown> {
  * is answered as code 500 with its message.
  */
 export function defineOperation<K extends OperationName>(app: FastifyInstance, name: K, spec: OperationSpec<K>): void {
-  const op: { method: 'get' | 'post'; path: string; access: string; base?: 'mall' | 'chat'; params: object } = operationByName[name]
+  const op: { method: 'get' | 'post'; path: string; access: string; base?: 'mall' | 'chat'; successCode?: number; params: object } = operationByName[name]
   claimOperation(app, name)
   const inQuery = op.method === 'get'
   const schema = op.params
@@ -134,7 +134,7 @@ export function defineOperation<K extends OperationName>(app: FastifyInstance, n
         request,
         reply,
       })
-      return success(result)
+      return success(result, op.successCode)
     },
   })
 }

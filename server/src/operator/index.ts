@@ -4,12 +4,18 @@
  */
 import { chatOperatorOperations } from './chat.ts'
 import { memberOperatorOperations } from './members.ts'
+import { orderOperatorOperations } from './orders.ts'
 import type { OperatorOperationDef } from './row.ts'
 import { withdrawalOperatorOperations } from './withdrawals.ts'
 
 export type { OperatorOperationDef } from './row.ts'
 
-export const operatorOperations = [...memberOperatorOperations, ...withdrawalOperatorOperations, ...chatOperatorOperations] as const satisfies readonly OperatorOperationDef[]
+export const operatorOperations = [
+  ...memberOperatorOperations,
+  ...orderOperatorOperations,
+  ...withdrawalOperatorOperations,
+  ...chatOperatorOperations,
+] as const satisfies readonly OperatorOperationDef[]
 
 export type OperatorOperationName = (typeof operatorOperations)[number]['name']
 

@@ -131,17 +131,42 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<void> {
 }
 
 /**
- * Closes an order (status -2) while it still has status `from`; with `dueBy`, only one whose
- * pay time ran out by then. False when it was not so (paid, closed or not due meanwhile).
+ * Closes an order (status -2) while it still has status `from`, keeping why; with `dueBy`, only
+ * one whose pay time ran out by then. False when it was not so (paid, closed or not due meanwhile).
  */
-export async function closeOrder(db: Db, orderId: string, change: { from: number; nowIso: string; dueBy?: string }): Promise<boolean> {
+export async function closeOrder(db: Db, orderId: string, change: { from: number; nowIso: string; reason: string; dueBy?: string }): Promise<boolean> {
   let update = db
     .updateTable('goodsOrder')
-    .set({ status: ORDER_CLOSED, closedAt: change.nowIso, updatedAt: change.nowIso })
+    .set({ status: ORDER_CLOSED, closeReason: change.reason, closedAt: change.nowIso, updatedAt: change.nowIso })
     .where('id', '=', orderId)
     .where('status', '=', change.from)
   if (change.dueBy) update = update.where('expiresAt', '<=', change.dueBy)
   return Number((await update.executeTakeFirst()).numUpdatedRows) === 1
+}
+
+/** The time columns a move stamps. */
+export type MoveStamps = Partial<Record<'shipTime' | 'receiveTime' | 'confirmTime' | 'closedAt', string>>
+
+/**
+ * Moves an order from status `from` to `to` by one conditional update: only while it still has
+ * `from` and, when `memberId` is given, is that member's. False when it was not so; nothing changes then.
+ */
+export async function moveOrder(
+  db: Db,
+  move: { orderId: string; memberId?: number; from: number; to: number; nowIso: string; stamps?: MoveStamps },
+): Promise<boolean> {
+  let update = db
+    .updateTable('goodsOrder')
+    .set({ ...move.stamps, status: move.to, updatedAt: move.nowIso })
+    .where('id', '=', move.orderId)
+    .where('status', '=', move.from)
+  if (move.memberId !== undefined) update = update.where('memberId', '=', move.memberId)
+  return Number((await update.executeTakeFirst()).numUpdatedRows) === 1
+}
+
+/** Any order by its id (the operator's steps), or undefined. */
+export function findOrder(db: Db, orderId: string) {
+  return db.selectFrom('goodsOrder').selectAll().where('id', '=', orderId).executeTakeFirst()
 }
 
 /** What closing an order gives back: its kind, its flash sale and its group. */

@@ -18,6 +18,7 @@ import { findOrderSkus, insertOrder, pointsPrice, type OrderSku, type ShippingAd
 import { insertPayment } from '../repositories/payments.ts'
 import { findSaleToOrder, hasSaleOrder, useSalePass } from '../repositories/seckill.ts'
 import { takeGroupSeat, takeSeckillStock, takeSkuStock } from '../repositories/stock.ts'
+import { countOrderSales } from './order-sales.ts'
 import { MSG_SECKILL_BOUGHT, MSG_SALE_GONE } from './seckill.ts'
 
 export const MSG_NO_ADDRESS = '请选择收货地址'
@@ -114,6 +115,7 @@ export async function createGoodsOrder(
       const left = await changeIntegral(trx, { memberId: order.memberId, delta: -amounts.paymentMoney, remark: '积分兑换', ref: id, now: order.now })
       if (left === null) throw refuse(MSG_NO_POINTS)
       await insertPayment(trx, { orderId: id, memberId: order.memberId, channel: 'points', amount: amounts.paymentMoney, paidAt: toIso(order.now) })
+      await countOrderSales(trx, id, 1)
     }
     return id
   })

@@ -1,7 +1,10 @@
-// The detail of one of the member's orders, as the pay, order detail and after-sales screens read it.
-import type { OrderDetailItem, OrderDetailRecord } from '@tolvane/contract'
+// The order records the screens read: the detail of one order, and the lines and facts the
+// order centre's cards share with it.
+import type { OrderDetailItem, OrderDetailRecord, OrderListItem } from '@tolvane/contract'
+import { attrText } from '../domain/goods-detail.ts'
 import { fenToYuan } from '../domain/money.ts'
-import { ORDER_POINTS, ORDER_UNPAID } from '../domain/order-status.ts'
+import { CLOSE_REASONS } from '../domain/order-moves.ts'
+import { ORDER_CLOSED, ORDER_POINTS, ORDER_UNPAID } from '../domain/order-status.ts'
 import { MSG_ORDER_MISSING } from '../domain/payment.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime } from '../domain/time.ts'
@@ -9,10 +12,38 @@ import { findMemberOrder, listOrderItems, type OrderItemRow, type OrderRow } fro
 import type { Mall } from './mall.ts'
 import { closeExpiredOrders } from './order-sweep.ts'
 
+/** How an order's amounts are answered: yuan, or points for a points exchange. */
+export function amountOf(order: Pick<OrderRow, 'orderType'>): (stored: number) => number {
+  return order.orderType === ORDER_POINTS ? (n) => n : fenToYuan
+}
+
+/** A goods line as the list's cards read it. */
+export function toOrderLine(item: OrderItemRow, amount: (stored: number) => number): OrderListItem {
+  return {
+    goodId: item.goodsId,
+    goodImg: item.goodsImg,
+    goodName: item.goodsName,
+    attrInfo: item.attrInfo,
+    skuNum: item.skuNum,
+    totalPrice: amount(item.totalPrice),
+    payMoney: amount(item.payMoney),
+  }
+}
+
+/** What the cards and the detail say beyond the status: the time left to pay, why it closed, whether it was reviewed. */
+export function orderFacts(order: OrderRow, items: readonly OrderItemRow[]): { expireTime?: string; closeReason?: string; commented: boolean } {
+  return {
+    ...(order.status === ORDER_UNPAID && order.expiresAt ? { expireTime: displayTime(order.expiresAt) } : {}),
+    // orders closed before reasons were kept all closed unpaid
+    ...(order.status === ORDER_CLOSED ? { closeReason: order.closeReason || CLOSE_REASONS.unpaid } : {}),
+    commented: items.some((item) => item.commented === 1),
+  }
+}
+
 /** The order detail record: money in yuan, or in points for a points exchange. */
 export function toOrderDetailRecord(order: OrderRow, items: OrderItemRow[]): OrderDetailRecord {
-  const amount = order.orderType === ORDER_POINTS ? (n: number) => n : fenToYuan
-  const record: OrderDetailRecord = {
+  const amount = amountOf(order)
+  return {
     orderId: order.id,
     orderType: order.orderType,
     status: order.status,
@@ -25,27 +56,28 @@ export function toOrderDetailRecord(order: OrderRow, items: OrderItemRow[]): Ord
     logisticsMoney: amount(order.logisticsMoney),
     districtMoney: amount(order.districtMoney),
     paymentMoney: amount(order.paymentMoney),
+    payType: order.payType,
+    ...orderFacts(order, items),
     itemList: items.map(
       (item): OrderDetailItem => ({
-        goodId: item.goodsId,
+        ...toOrderLine(item, amount),
         skuId: item.skuId,
-        goodImg: item.goodsImg,
-        goodName: item.goodsName,
-        attrInfo: item.attrInfo,
-        skuNum: item.skuNum,
-        totalPrice: amount(item.totalPrice),
-        payMoney: amount(item.payMoney),
+        goods_sku_text: attrText(item.attrInfo),
       }),
     ),
   }
-  if (order.status === ORDER_UNPAID && order.expiresAt) record.expireTime = displayTime(order.expiresAt)
-  return record
+}
+
+/** The member's order with its lines; refuses another member's order and an unknown one. */
+export async function memberOrderWithItems(mall: Mall, memberId: number, orderId: string): Promise<{ order: OrderRow; items: OrderItemRow[] }> {
+  const order = await findMemberOrder(mall.db, memberId, orderId)
+  if (!order) throw refuse(MSG_ORDER_MISSING)
+  return { order, items: await listOrderItems(mall.db, order.id) }
 }
 
 /** One of the member's orders; an order past its payment time reads as closed, not as still payable. */
 export async function orderDetail(mall: Mall, memberId: number, orderId: string, now: Date): Promise<OrderDetailRecord> {
   await closeExpiredOrders(mall.db, now)
-  const order = await findMemberOrder(mall.db, memberId, orderId)
-  if (!order) throw refuse(MSG_ORDER_MISSING)
-  return toOrderDetailRecord(order, await listOrderItems(mall.db, order.id))
+  const { order, items } = await memberOrderWithItems(mall, memberId, orderId)
+  return toOrderDetailRecord(order, items)
 }

@@ -2,22 +2,22 @@
 // back its stock and seat; a group past its time ends, closing its unpaid orders and giving
 // the money of its paid ones back.
 import type { Db } from '../db/index.ts'
+import { CLOSE_REASONS } from '../domain/order-moves.ts'
 import { ORDER_PAID, ORDER_UNPAID } from '../domain/order-status.ts'
 import { toIso } from '../domain/time.ts'
-import { endTeam, findPlaceOfOrder, leaveTeam, listDueTeamIds, listTeamOrderIds } from '../repositories/groups.ts'
-import { changeBalance } from '../repositories/ledgers.ts'
+import { endTeam, findPlaceOfOrder, findTeam, leaveTeam, listDueTeamIds, listTeamOrderIds } from '../repositories/groups.ts'
 import { listOrderItems } from '../repositories/order-detail.ts'
 import { closeOrder, findOrderToRelease, listDueOrderIds } from '../repositories/orders.ts'
-import { findPayment, markPaymentRefunded } from '../repositories/payments.ts'
 import { returnSeckillStock, returnSkuStock } from '../repositories/stock.ts'
 import type { Log } from './mall.ts'
+import { givePaymentBack } from './payment-refund.ts'
 
 export const MSG_GROUP_REFUND = '拼团失败退款'
 
 /** How often the service looks for unpaid orders and groups whose time is up. */
 export const SWEEP_INTERVAL_MS = 60_000
 
-/** Gives back what an order held: its SKU stock, or a flash sale's own stock. */
+/** Gives back an order's stock: its SKUs' pieces, or a flash sale's own stock. */
 async function returnStock(db: Db, order: { id: string; seckillId: number | null }): Promise<void> {
   const items = await listOrderItems(db, order.id)
   if (order.seckillId !== null) {
@@ -32,35 +32,36 @@ async function returnStock(db: Db, order: { id: string; seckillId: number | null
 }
 
 /**
+ * Gives back what an order that has just closed or been cancelled held: its stock, and its seat
+ * in a group that has not formed (a leader leaving ends the group). A formed group keeps it.
+ */
+export async function releaseOrder(db: Db, orderId: string, nowIso: string): Promise<void> {
+  const order = await findOrderToRelease(db, orderId)
+  await returnStock(db, order)
+  if (order.groupTeamId === null) return
+  const place = await findPlaceOfOrder(db, orderId)
+  if (!place || (await findTeam(db, order.groupTeamId))?.status === 'finish') return
+  await leaveTeam(db, place.id, order.groupTeamId)
+  if (place.isLeader === 1) await invalidateGroup(db, order.groupTeamId, nowIso)
+}
+
+/**
  * Closes one unpaid order (status 0 → -2) and gives back its stock and group seat; a leader's
  * order closing ends the group. With `dueBy`, only an order whose time ran out by then.
  * False when the order was not open to close (paid, closed or not due meanwhile).
  */
-export async function closeUnpaidOrder(db: Db, orderId: string, nowIso: string, dueBy?: string): Promise<boolean> {
-  if (!(await closeOrder(db, orderId, { from: ORDER_UNPAID, nowIso, dueBy }))) return false
-  const order = await findOrderToRelease(db, orderId)
-  await returnStock(db, order)
-  if (order.groupTeamId !== null) {
-    const place = await findPlaceOfOrder(db, orderId)
-    if (place) {
-      await leaveTeam(db, place.id, order.groupTeamId)
-      if (place.isLeader === 1) await invalidateGroup(db, order.groupTeamId, nowIso)
-    }
-  }
+export async function closeUnpaidOrder(db: Db, orderId: string, nowIso: string, dueBy?: string, reason: string = CLOSE_REASONS.unpaid): Promise<boolean> {
+  if (!(await closeOrder(db, orderId, { from: ORDER_UNPAID, nowIso, dueBy, reason }))) return false
+  await releaseOrder(db, orderId, nowIso)
   return true
 }
 
-/** Closes a paid order of a failed group and gives its money back: to the balance when paid from it, else recorded on the payment. */
+/** Closes a paid order of a failed group and gives its money back the way it came. */
 async function refundGroupOrder(db: Db, orderId: string, nowIso: string): Promise<void> {
-  if (!(await closeOrder(db, orderId, { from: ORDER_PAID, nowIso }))) return
+  if (!(await closeOrder(db, orderId, { from: ORDER_PAID, nowIso, reason: CLOSE_REASONS.groupRefunded }))) return
   const order = await findOrderToRelease(db, orderId)
   await returnStock(db, order)
-  const payment = await findPayment(db, orderId)
-  if (!payment || payment.refundedAt) return
-  if (!(await markPaymentRefunded(db, payment.id, nowIso))) return
-  if (payment.channel === 'balance' && payment.amount > 0) {
-    await changeBalance(db, { memberId: order.memberId, deltaFen: payment.amount, remark: MSG_GROUP_REFUND, ref: orderId, now: new Date(nowIso) })
-  }
+  await givePaymentBack(db, order, { balance: MSG_GROUP_REFUND, points: MSG_GROUP_REFUND }, new Date(nowIso))
 }
 
 /**
@@ -70,7 +71,7 @@ async function refundGroupOrder(db: Db, orderId: string, nowIso: string): Promis
 export async function invalidateGroup(db: Db, teamId: number, nowIso: string): Promise<boolean> {
   if (!(await endTeam(db, teamId))) return false
   for (const orderId of await listTeamOrderIds(db, teamId)) {
-    await closeUnpaidOrder(db, orderId, nowIso)
+    await closeUnpaidOrder(db, orderId, nowIso, undefined, CLOSE_REASONS.groupFailed)
     await refundGroupOrder(db, orderId, nowIso)
   }
   return true

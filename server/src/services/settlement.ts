@@ -8,6 +8,7 @@ import { addGroupGoodsSales, finishTeamIfPaid, markSeatPaid } from '../repositor
 import { changeBalance } from '../repositories/ledgers.ts'
 import { findMemberOrder, type OrderRow } from '../repositories/order-detail.ts'
 import { insertPayment, markOrderPaid } from '../repositories/payments.ts'
+import { countOrderSales } from './order-sales.ts'
 
 export const BALANCE_PAY_REMARK = '商品下单'
 
@@ -22,7 +23,7 @@ export interface Settlement {
 
 /**
  * Marks an order paid, exactly once: the order is taken by one conditional update (unpaid and not
- * past its time), then its payment row, its balance and its group are written. Throws a refusal
+ * past its time), then its payment row, its goods' sale counts, its balance and its group are written. Throws a refusal
  * when the order can no longer be paid. Run it inside the transaction of the whole payment, so a
  * failure anywhere leaves no trace of it.
  */
@@ -41,6 +42,8 @@ export async function settleOrderPayment(trx: Db, s: Settlement): Promise<void> 
     channelRemark: s.channelRemark,
     paidAt: at,
   })
+
+  await countOrderSales(trx, order.id, 1)
 
   if (s.channel === 'balance' && order.paymentMoney > 0) {
     const after = await changeBalance(trx, { memberId: order.memberId, deltaFen: -order.paymentMoney, remark: BALANCE_PAY_REMARK, ref: order.id, now })

@@ -1,6 +1,8 @@
 // Picture uploads: whose they are, and storing them.
 import { detectImageType } from '../domain/image-type.ts'
-import { storeUpload } from '../files/upload-store.ts'
+import { refuse } from '../domain/refusal.ts'
+import { MSG_PICTURE_NOT_UPLOADED } from '../domain/uploaded-picture.ts'
+import { isStoredUpload, storeUpload } from '../files/upload-store.ts'
 import { resolveSession } from '../repositories/sessions.ts'
 import type { Mall } from './mall.ts'
 
@@ -14,4 +16,10 @@ export async function storePicture(mall: Mall, bytes: Buffer, now: Date): Promis
   const type = detectImageType(bytes)
   if (!type) return null
   return storeUpload(mall.uploadsDir, bytes, type, now)
+}
+
+/** The pictures of a request or a review, as given, when each is an upload the mall holds; refuses otherwise. */
+export async function checkUploadedPictures(mall: Mall, paths: readonly string[]): Promise<string[]> {
+  for (const picture of paths) if (!(await isStoredUpload(mall.uploadsDir, picture))) throw refuse(MSG_PICTURE_NOT_UPLOADED)
+  return [...paths]
 }

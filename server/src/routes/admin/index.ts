@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { chatAdminRoutes } from './chat.ts'
 import { memberAdminRoutes } from './members.ts'
+import { orderAdminRoutes } from './orders.ts'
 import { withdrawalAdminRoutes } from './withdrawals.ts'
 
 /** The operator API under `/ZU-ADMIN/`: one plugin per area, each in a file of its own. */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await memberAdminRoutes(app)
+  await orderAdminRoutes(app)
   await chatAdminRoutes(app)
   await withdrawalAdminRoutes(app)
 }

@@ -1,0 +1,83 @@
+// The parcel of an order: the member follows it; the operator ships the order and adds what the
+// carrier reports, up to the parcel being signed for.
+import type { ExpressRecord, OrderDetailRecord } from '@tolvane/contract'
+import { MSG_ORDER_MISSING } from '../domain/payment.ts'
+import { refuse } from '../domain/refusal.ts'
+import { displayTime, toIso } from '../domain/time.ts'
+import { addTrack, findShipment, insertShipment, listTracks } from '../repositories/express.ts'
+import { findTeam } from '../repositories/groups.ts'
+import { findOrder } from '../repositories/orders.ts'
+import type { Mall } from './mall.ts'
+import { memberOrderWithItems, toOrderDetailRecord } from './order-detail.ts'
+import { moveOrderBy } from './order-moves.ts'
+
+export const MSG_NOT_SHIPPED = '订单尚未发货'
+export const MSG_PARCEL_SIGNED = '包裹已签收，不能再添加物流信息'
+export const MSG_GROUP_NOT_FORMED = '拼团尚未成功，暂不能发货'
+
+/** The order and its parcel as the logistics screen reads them; no parcel before shipping. */
+export async function expressDetail(
+  mall: Mall,
+  memberId: number,
+  orderId: string,
+): Promise<{ orderDetail: OrderDetailRecord; expressInfo: ExpressRecord | null }> {
+  const { order, items } = await memberOrderWithItems(mall, memberId, orderId)
+  const shipment = await findShipment(mall.db, order.id)
+  if (!shipment) return { orderDetail: toOrderDetailRecord(order, items), expressInfo: null }
+  const tracks = await listTracks(mall.db, order.id)
+  return {
+    orderDetail: toOrderDetailRecord(order, items),
+    expressInfo: {
+      state: shipment.state,
+      companyCode: shipment.companyCode,
+      logisticsNum: shipment.logisticsNum,
+      // the newest entry first, as carriers list them
+      logisticsDetail: JSON.stringify(tracks.map((t) => ({ time: displayTime(t.time), context: t.context, id: t.id }))),
+    },
+  }
+}
+
+/** The first entry of a parcel's tracking. */
+export function shippedContext(companyCode: string, logisticsNum: string): string {
+  return `商家已发货，承运快递：${companyCode}，运单号：${logisticsNum}`
+}
+
+/**
+ * The operator ships a paid order: it moves to shipped with its parcel and the parcel's first
+ * tracking entry. A group order ships only once its group has formed.
+ */
+export async function shipOrder(mall: Mall, params: { orderId: string; companyCode: string; logisticsNum: string }, now: Date): Promise<ExpressRecord> {
+  const { db } = mall
+  const order = await findOrder(db, params.orderId)
+  if (order?.groupTeamId != null && (await findTeam(db, order.groupTeamId))?.status !== 'finish') throw refuse(MSG_GROUP_NOT_FORMED)
+  const companyCode = params.companyCode.trim()
+  const logisticsNum = params.logisticsNum.trim()
+  if (!companyCode) throw refuse('请填写快递公司')
+  if (!logisticsNum) throw refuse('请填写运单号')
+  const nowIso = toIso(now)
+  await moveOrderBy(db, {
+    move: 'ship',
+    orderId: params.orderId,
+    now,
+    stamps: { shipTime: nowIso },
+    then: (trx) => insertShipment(trx, { orderId: params.orderId, companyCode, logisticsNum, context: shippedContext(companyCode, logisticsNum), nowIso }),
+  })
+  return (await expressRecordOf(mall, params.orderId))!
+}
+
+/** The operator adds what the carrier reports; `state` 3 marks the parcel signed for, after which nothing is added. */
+export async function trackParcel(mall: Mall, params: { orderId: string; context: string; state?: number | null }, now: Date): Promise<ExpressRecord> {
+  const { db } = mall
+  if (!(await findOrder(db, params.orderId))) throw refuse(MSG_ORDER_MISSING)
+  const context = params.context.trim()
+  if (!context) throw refuse('请填写物流信息')
+  const added = await db.transaction().execute((trx) => addTrack(trx, { orderId: params.orderId, context, state: params.state ?? null, nowIso: toIso(now) }))
+  if (!added) throw refuse((await findShipment(db, params.orderId)) ? MSG_PARCEL_SIGNED : MSG_NOT_SHIPPED)
+  return (await expressRecordOf(mall, params.orderId))!
+}
+
+async function expressRecordOf(mall: Mall, orderId: string): Promise<ExpressRecord | null> {
+  const order = await findOrder(mall.db, orderId)
+  if (!order) return null
+  return (await expressDetail(mall, order.memberId, orderId)).expressInfo
+}
