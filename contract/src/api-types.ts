@@ -45,7 +45,7 @@ export interface OperationResults {
 
   getGoodsDetailById: R.GoodsDetail
   getIntegralGoodsDetail: R.GoodsDetail
-  getGoodCommentList: R.CommentRecord[]
+  getGoodCommentList: R.CommentPage
   getGroupGoodsList: R.GroupGoodsRecord[]
   getGroupGoodsDetail: R.GoodsDetail
   getGroupMemberList: Page<R.OpenGroupRecord>
