@@ -38,6 +38,8 @@ export interface OperationResults {
   getHelpDocList: R.HelpDocRecord[]
   getDocContentById: R.HelpDocRecord
   getHomeGoodsList: R.GoodsListRecord[]
+  /** the catalogue's most searched words, most searched first */
+  getHotSearchList: string[]
   getGoodsCategoryInfo: R.CategoryRecord[]
   getGoodsCategoryByPid: R.CategoryRecord[]
   getBrandList: R.BrandRecord[]

@@ -42,6 +42,8 @@ export const storefrontOperations = [
       newProdcutOrder: Optional(ChoiceOrNone(1)),
     }),
   },
+  // The goods list's most searched words, counted from the searches of getHomeGoodsList.
+  { name: 'getHotSearchList', method: get, path: '/goods/getHotSearchList', access: 'public', params: NoParams },
   { name: 'getGoodsCategoryInfo', method: get, path: '/goodsClassify/getGoodsCategoryInfo', access: 'public', params: NoParams },
   {
     name: 'getGoodsCategoryByPid',
