@@ -81,4 +81,10 @@ describe('the reviews on the goods page', () => {
     await vi.waitFor(() => expect(previewCount()).toBe('2/3'))
     expect(document.querySelectorAll('.van-image-preview img')[1]?.getAttribute('src')).toBe(fileUrl('/upload/p2.png'))
   })
+
+  it('opens the goods\' pictures large from the swiper, at its own', async () => {
+    const app = await openGoods(page([], 0, 0, null))
+    await app.page().find('.goods-detail__slide').trigger('click')
+    await vi.waitFor(() => expect(previewCount()).toBe('1/2'))
+  })
 })
