@@ -36,6 +36,8 @@ export async function previewImages(images: readonly string[], start = 0): Promi
           startPosition,
           // No wrap-around: past the last picture a swipe stays, as its count "3 / 3" says.
           loop: false,
+          // The page must not show through: a picture is judged against black.
+          overlayStyle: { background: '#000000' },
           'onUpdate:show': (open: boolean) => (show.value = open),
           onClosed: () => remove(preview),
         }),
