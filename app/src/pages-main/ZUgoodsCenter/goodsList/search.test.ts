@@ -31,7 +31,7 @@ async function searchFor(app: MountedApp, word: string) {
 }
 
 describe('the search suggestions of the goods list', () => {
-  it('show the hot words once the box is tapped, hide them while typing, and again when it is emptied', async () => {
+  it('show the hot words once the box is tapped and hide them as soon as the shopper types', async () => {
     const app = await openList()
     expect(app.http.callsTo('getHotSearchList')).toHaveLength(1)
     expect(panel(app).exists()).toBe(false)
@@ -39,7 +39,10 @@ describe('the search suggestions of the goods list', () => {
     expect(words(app, '热门搜索')).toEqual(['保温杯', '面霜', 'T恤', '跑步鞋'])
     await input(app).setValue('保')
     expect(panel(app).exists()).toBe(false)
+    // the emptied box shows the whole list again, until the box is tapped once more
     await input(app).setValue('')
+    expect(panel(app).exists()).toBe(false)
+    await input(app).trigger('click')
     expect(panel(app).exists()).toBe(true)
   })
 
@@ -60,7 +63,7 @@ describe('the search suggestions of the goods list', () => {
     await searchFor(app, '词3')
     expect(readStorage(SEARCH_HISTORY_KEY)).toEqual(['词3', '面霜', '词0', '词1', '词2', '词4', '词5', '词6', '词7', '词8'])
     await input(app).setValue('')
-    await focus(app)
+    await input(app).trigger('click')
     expect(words(app, '历史搜索')).toEqual(['词3', '面霜', '词0', '词1', '词2', '词4', '词5', '词6', '词7', '词8'])
   })
 
