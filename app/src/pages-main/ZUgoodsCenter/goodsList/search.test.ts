@@ -33,8 +33,8 @@ async function searchFor(app: MountedApp, word: string) {
 describe('the search suggestions of the goods list', () => {
   it('show the hot words once the box is tapped and hide them as soon as the shopper types', async () => {
     const app = await openList()
-    expect(app.http.callsTo('getHotSearchList')).toHaveLength(1)
     expect(panel(app).exists()).toBe(false)
+    expect(app.http.callsTo('getHotSearchList')).toHaveLength(0)
     await focus(app)
     expect(words(app, '热门搜索')).toEqual(['保温杯', '面霜', 'T恤', '跑步鞋'])
     await input(app).setValue('保')
@@ -44,6 +44,8 @@ describe('the search suggestions of the goods list', () => {
     expect(panel(app).exists()).toBe(false)
     await input(app).trigger('click')
     expect(panel(app).exists()).toBe(true)
+    // asked for once, at the first tap
+    expect(app.http.callsTo('getHotSearchList')).toHaveLength(1)
   })
 
   it('search a hot word tapped, remember it and close', async () => {
