@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures.ts'
+import { expect, openApp, test } from './support/fixtures.ts'
 import { Shell } from './pages/shell.ts'
 import { GoodsListPage, HomePage } from './pages/storefront.ts'
 
@@ -50,6 +50,30 @@ test.describe('browsing the storefront signed out', () => {
     await shell.backButton.click()
     await expect(page).toHaveURL(/#\/pages-main\/ZUgoodsCenter\/goodsList\/index\??$/)
     await expect(list.cards.first()).toBeVisible()
+  })
+
+  test('remembers a search and, once counted, offers it to everyone as a hot word', async ({ page }) => {
+    const list = new GoodsListPage(page)
+    await openApp(page, '/pages-main/ZUgoodsCenter/goodsList/index')
+    await expect(list.cards.first()).toBeVisible()
+    await list.searchBox.fill('蜂蜜')
+    await list.searchBox.press('Enter')
+    await expect(list.cards.first()).toContainText('蜂蜜')
+
+    await list.searchBox.fill('')
+    await list.searchBox.click()
+    await expect(list.suggestions('历史搜索')).toHaveText(['蜂蜜'])
+    // counted in memory and written within seconds: a page opened then offers it
+    await expect(async () => {
+      await page.reload()
+      await list.searchBox.click()
+      await expect(list.suggestions('热门搜索').filter({ hasText: '蜂蜜' })).toBeVisible({ timeout: 1000 })
+    }).toPass({ timeout: 20_000 })
+
+    await list.suggestions('热门搜索').filter({ hasText: '蜂蜜' }).click()
+    await expect(list.searchBox).toHaveValue('蜂蜜')
+    await expect(list.cards.first()).toContainText('蜂蜜')
+    await expect(page.getByRole('region', { name: '热门搜索' })).toBeHidden()
   })
 
   test('brand introduction plays the brand film while signed out; the address book asks to log in', async ({ page }) => {

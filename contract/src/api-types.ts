@@ -39,6 +39,8 @@ export interface OperationResults {
   getHelpDocList: R.HelpDocRecord[]
   getDocContentById: R.HelpDocRecord
   getHomeGoodsList: R.GoodsListRecord[]
+  /** the catalogue's most searched words, most searched first */
+  getHotSearchList: string[]
   getGoodsCategoryInfo: R.CategoryRecord[]
   getGoodsCategoryByPid: R.CategoryRecord[]
   getBrandList: R.BrandRecord[]
@@ -46,7 +48,7 @@ export interface OperationResults {
 
   getGoodsDetailById: R.GoodsDetail
   getIntegralGoodsDetail: R.GoodsDetail
-  getGoodCommentList: R.CommentRecord[]
+  getGoodCommentList: R.CommentPage
   getGroupGoodsList: R.GroupGoodsRecord[]
   getGroupGoodsDetail: R.GoodsDetail
   getGroupMemberList: Page<R.OpenGroupRecord>

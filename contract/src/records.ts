@@ -253,12 +253,28 @@ export interface SeckillListRecord {
 export interface CommentRecord {
   id: number
   goodsId: number
+  /** masked ("张***丰"), for anonymous reviews too */
   nickname: string
+  /** the author's picture; the default avatar for an anonymous review */
   photo: string
   commentContent: string
   commentPics: string[]
+  /** 1 to 5 stars */
   scoreWeight: number
   createTime: string
+}
+
+/** A page of a goods' reviews, newest first, with the figures of all of them. */
+export interface CommentPage {
+  content: CommentRecord[]
+  pageIndex: number
+  pageSize: number
+  /** every review of the goods */
+  total: number
+  /** reviews of 4 or 5 stars */
+  goodCount: number
+  /** whole percentage of good reviews, rounded down; null while there are none */
+  goodRate: number | null
 }
 
 export interface CouponRecord {

@@ -29,6 +29,11 @@ export class GoodsListPage {
     return this.page.getByPlaceholder('请输入搜索关键字')
   }
 
+  /** The words the search box offers before anything is typed. */
+  suggestions(group: '历史搜索' | '热门搜索'): Locator {
+    return this.page.getByRole('region', { name: group }).getByRole('listitem')
+  }
+
   tab(name: '销量' | '价格' | '新品优先'): Locator {
     return this.page.getByRole('tab', { name })
   }

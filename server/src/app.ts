@@ -42,6 +42,7 @@ import { seckillRoutes } from './routes/seckill.ts'
 import { supportRoutes } from './routes/support.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { walletRoutes } from './routes/wallet.ts'
+import { createSearchWords } from './services/search-words.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -78,6 +79,8 @@ export interface BuildAppOptions {
   orderPayMinutes?: number
   /** the key of the stored card-number hashes; default a key file in `dataDir` */
   cardKey?: string
+  /** how often the counted goods-list searches are written; 0 only when closing (tests flush themselves) */
+  searchFlushMs?: number
   /** the area plugins to serve in place of the built-in ones (tests of the plumbing use their own) */
   areas?: FastifyPluginAsync[]
 }
@@ -157,6 +160,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }
 
   const clock = options.clock ?? systemClock
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    ajv: { plugins: [finiteKeyword] },
+    // what never reaches a route answers an envelope as well: what Node's parser cannot read,
+    // an address the router cannot decode
+    clientErrorHandler: envelopeClientErrorHandler,
+    frameworkErrors: envelopeErrorHandler,
+    return503OnClosing: false,
+  })
   const mall: MallContext = {
     db,
     clock,
@@ -170,17 +182,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     orderPayMinutes: options.orderPayMinutes ?? 30,
     cardKey: cardNumberKey(dataDir, options.cardKey),
     registeredOperations: new Set(),
+    searchWords: createSearchWords({ db, clock, log: app.log, flushMs: options.searchFlushMs }),
   }
-
-  const app = Fastify({
-    logger: loggerOption(options.logger),
-    ajv: { plugins: [finiteKeyword] },
-    // what never reaches a route answers an envelope as well: what Node's parser cannot read,
-    // an address the router cannot decode
-    clientErrorHandler: envelopeClientErrorHandler,
-    frameworkErrors: envelopeErrorHandler,
-    return503OnClosing: false,
-  })
   app.decorate('mall', mall)
   // The chat's sockets: at /websocket/ here, and on the gateway's own port once main.ts starts it.
   const chat = createChatService({ db, clock, uploadsDir, allowedOrigins: options.chatOrigins, log: app.log })
@@ -188,6 +191,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   chat.attach(app.server)
   app.addHook('onClose', async () => chat.close())
   if (ownDb) app.addHook('onClose', async () => db.destroy())
+  // onClose hooks run last added first: the searches counted last are written before the database closes.
+  app.addHook('onClose', async () => mall.searchWords.close())
 
   app.setErrorHandler(envelopeErrorHandler)
   app.setNotFoundHandler(notFoundHandler)

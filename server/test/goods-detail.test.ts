@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { attributeFields, paging, seckillWindowRefusal, textList } from '../src/domain/goods-detail.ts'
 import { couponRule } from '../src/domain/coupon.ts'
 import { insertGoods } from './catalogue-fixtures.ts'
-import { buildTestApp, call, createMember, type TestApp } from './helpers.ts'
+import { buildTestApp, call, type TestApp } from './helpers.ts'
 
 describe('the rules of goods-detail records', () => {
   it.each([
@@ -111,25 +111,5 @@ describe('goods detail', () => {
   it('answers a points goods with its points price, and refuses a goods sold for money only', async () => {
     expect((await call(t.app, 'getIntegralGoodsDetail', { goodsId: points })).data).toMatchObject({ integral: 600, skuList: [expect.objectContaining({ skuIntegral: 600 })] })
     expect(await call(t.app, 'getIntegralGoodsDetail', { goodsId: shirt })).toMatchObject({ code: 500, msg: '该商品不能用积分兑换' })
-  })
-
-  it('lists the reviews newest first, hiding who wrote an anonymous one', async () => {
-    const writer = await createMember(t.app, { nickname: '小林' })
-    await t.db.updateTable('member').set({ photo: '/upload/me.png' }).where('id', '=', writer.id).execute()
-    const at = (min: number) => new Date(t.clock.now().getTime() + min * 60000).toISOString()
-    await t.db
-      .insertInto('goodsComment')
-      .values([
-        { goodsId: shirt, memberId: writer.id, content: '很好', pics: '["/upload/p1.png"]', score: 5, anonymous: 0, createdAt: at(1) },
-        { goodsId: shirt, memberId: writer.id, content: '还行', pics: '[]', score: 4, anonymous: 1, createdAt: at(2) },
-      ])
-      .execute()
-    const list = (await call(t.app, 'getGoodCommentList', { goodsId: shirt })).data!
-    expect(list.map((c) => [c.commentContent, c.nickname, c.photo, c.scoreWeight])).toEqual([
-      ['还行', '匿名用户', '/upload/2023-05-16/2023-05-168565.png', 4],
-      ['很好', '小林', '/upload/me.png', 5],
-    ])
-    expect(list[1].commentPics).toEqual(['/upload/p1.png'])
-    expect((await call(t.app, 'getGoodCommentList', { goodsId: shirt, pageIndex: 2, pageSize: 1 })).data!.map((c) => c.commentContent)).toEqual(['很好'])
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, callData, type TestApp } from './helpers.ts'
 import { newBuyer, orderInStatus, uploadPhoto, type Buyer } from './order-journey.ts'
+import { DEFAULT_AVATAR } from '../src/db/seed/10-members.ts'
 import { addGoods, entity } from './shop.ts'
 
 let t: TestApp
@@ -21,8 +22,8 @@ describe('reviewing an order', () => {
     const photo = await uploadPhoto(t.app, buyer.token)
     expect(await review(buyer, { orderId, goodsId: goods.goodsId, commentContent: '保温效果很好', commentPics: [photo], scoreWeight: 4 })).toMatchObject({ code: 200 })
 
-    expect(await callData(t.app, 'getGoodCommentList', { goodsId: goods.goodsId })).toEqual([
-      { id: expect.any(Number), goodsId: goods.goodsId, nickname: '小满', photo: expect.any(String), commentContent: '保温效果很好', commentPics: [photo], scoreWeight: 4, createTime: '2026-12-25 09:00:00' },
+    expect((await callData(t.app, 'getGoodCommentList', { goodsId: goods.goodsId })).content).toEqual([
+      { id: expect.any(Number), goodsId: goods.goodsId, nickname: '小***', photo: expect.any(String), commentContent: '保温效果很好', commentPics: [photo], scoreWeight: 4, createTime: '2026-12-25 09:00:00' },
     ])
     const [card] = await callData(t.app, 'getOrderList', { orderType: 0, orderStatus: '' }, buyer.token)
     expect(card).toMatchObject({ orderId, commented: true })
@@ -45,7 +46,7 @@ describe('reviewing an order', () => {
     const { orderId, goods } = await orderInStatus(t, buyer, 9)
     await review(buyer, { orderId, goodsId: goods.goodsId, commentContent: '好' })
     expect(await review(buyer, { orderId, goodsId: goods.goodsId, commentContent: '再来一次' })).toMatchObject({ code: 500, msg: '该商品已评价' })
-    expect(await callData(t.app, 'getGoodCommentList', { goodsId: goods.goodsId })).toHaveLength(1)
+    expect((await callData(t.app, 'getGoodCommentList', { goodsId: goods.goodsId })).content).toHaveLength(1)
   })
 
   it.each([
@@ -59,13 +60,13 @@ describe('reviewing an order', () => {
     const buyer = await newBuyer(t)
     const { orderId, goods } = await orderInStatus(t, buyer, status)
     expect(await review(buyer, { orderId, goodsId: goods.goodsId, ...params })).toMatchObject({ code: 500, msg })
-    expect(await callData(t.app, 'getGoodCommentList', { goodsId: goods.goodsId })).toEqual([])
+    expect((await callData(t.app, 'getGoodCommentList', { goodsId: goods.goodsId })).content).toEqual([])
   })
 
   it('names nobody in an anonymous review', async () => {
     const buyer = await newBuyer(t)
     const { orderId, goods } = await orderInStatus(t, buyer, 9)
     await review(buyer, { orderId, goodsId: goods.goodsId, anonymousFlag: 1 })
-    expect(await callData(t.app, 'getGoodCommentList', { goodsId: goods.goodsId })).toMatchObject([{ nickname: '匿名用户' }])
+    expect((await callData(t.app, 'getGoodCommentList', { goodsId: goods.goodsId })).content).toMatchObject([{ nickname: '匿名用户', photo: DEFAULT_AVATAR }])
   })
 })

@@ -46,7 +46,7 @@ export const DEFAULT_WINDOW = Object.freeze({
   pageBackground: '#ffffff',
 })
 
-/** The 41 pages, in the table's order. */
+/** The 42 pages, in the table's order. */
 export const PAGES: readonly PageRoute[] = Object.freeze([
   tabPage('/pages/mainHome/index', 'Tolvane', () => import('@/pages/mainHome/index.vue')),
   page('/pages/zClassify/index', '新闻资讯', () => import('@/pages/zClassify/index.vue')),
@@ -61,6 +61,7 @@ export const PAGES: readonly PageRoute[] = Object.freeze([
   page('/pages-main/ZUgoodsCenter/goodsGroup/goodsGroupList', '团购商品列表', () => import('@/pages-main/ZUgoodsCenter/goodsGroup/goodsGroupList.vue')),
   page('/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail', '团购详情', () => import('@/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail.vue')),
   page('/pages-main/ZUgoodsCenter/goodsDetail/index', '商品详情', () => import('@/pages-main/ZUgoodsCenter/goodsDetail/index.vue')),
+  page('/pages-main/ZUgoodsCenter/goodsComment/index', '商品评价', () => import('@/pages-main/ZUgoodsCenter/goodsComment/index.vue')),
   page('/pages-main/buyHome/submit', '提交订单', () => import('@/pages-main/buyHome/submit.vue')),
   page('/pages-main/buyHome/pay', '支付', () => import('@/pages-main/buyHome/pay.vue')),
   page('/pages-main/buyHome/paySuccess', '收银台', () => import('@/pages-main/buyHome/paySuccess.vue')),

@@ -81,7 +81,9 @@ describe('request: addresses and methods', () => {
 })
 
 describe('request: the loading mask', () => {
-  const masked = operations.map((op) => [op.name, !['getUserInfo', 'login', 'logout'].includes(op.name)] as const)
+  // the goods page's reviews and the goods list's hot words load beside what the page waits for
+  const unmasked = ['getUserInfo', 'login', 'logout', 'getGoodCommentList', 'getHotSearchList']
+  const masked = operations.map((op) => [op.name, !unmasked.includes(op.name)] as const)
 
   it.each(masked)('%s shows the mask: %s', (name, shows) => {
     const { feedback } = setup()

@@ -8,7 +8,8 @@ const byGoods = Params({ goodsId: Id })
 export const goodsOperations = [
   { name: 'getGoodsDetailById', method: get, path: '/goods/getGoodsDetailInfo', access: 'public', params: byGoods },
   { name: 'getIntegralGoodsDetail', method: get, path: '/integral/getIntegralGoodsDetail', access: 'public', params: byGoods },
-  { name: 'getGoodCommentList', method: get, path: '/goods/getGoodCommentList', access: 'public', params: Params({ goodsId: Id, ...LargePaging }) },
+  // Reviews sit below the goods and show their own placeholder: no mask over the page for them.
+  { name: 'getGoodCommentList', method: get, path: '/goods/getGoodCommentList', access: 'public', skipLoading: true, params: Params({ goodsId: Id, ...LargePaging }) },
   { name: 'getGroupGoodsList', method: get, path: '/group/getGroupGoodsList', access: 'public', params: Params(LargePaging) },
   { name: 'getGroupGoodsDetail', method: get, path: '/group/getGroupGoodsDetail', access: 'public', params: byId },
   {

@@ -42,6 +42,9 @@ export const storefrontOperations = [
       newProdcutOrder: Optional(ChoiceOrNone(1)),
     }),
   },
+  // The goods list's most searched words, counted from the searches of getHomeGoodsList;
+  // asked for beside the list, without a mask of its own.
+  { name: 'getHotSearchList', method: get, path: '/goods/getHotSearchList', access: 'public', skipLoading: true, params: NoParams },
   { name: 'getGoodsCategoryInfo', method: get, path: '/goodsClassify/getGoodsCategoryInfo', access: 'public', params: NoParams },
   {
     name: 'getGoodsCategoryByPid',

@@ -530,6 +530,17 @@ export interface ChatTokenTable {
   expiresAt: string
 }
 
+/** How often a word was searched on one day of the mall (migration search_words). */
+export interface SearchWordDayTable {
+  /** "YYYY-MM-DD" in the mall's time zone */
+  day: string
+  /** the compared form: folded to half-width, lower case */
+  keyword: string
+  /** the form shown, as last searched */
+  word: string
+  count: number
+}
+
 export interface Database {
   member: MemberTable
   memberSession: MemberSessionTable
@@ -574,6 +585,7 @@ export interface Database {
   chatSession: ChatSessionTable
   chatMessage: ChatMessageTable
   chatToken: ChatTokenTable
+  searchWordDay: SearchWordDayTable
 }
 
 export type MemberRow = Selectable<MemberTable>

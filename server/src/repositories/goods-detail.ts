@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/index.ts'
 
 /** A goods on sale, or undefined. */
@@ -27,4 +28,18 @@ export function listComments(db: Db, goodsId: number, page: { pageSize: number; 
     .limit(page.pageSize)
     .offset(page.offset)
     .execute()
+}
+
+/** How many reviews a goods has, and how many of them rate it `goodScore` stars or more. */
+export async function countComments(db: Db, goodsId: number, goodScore: number): Promise<{ total: number; good: number }> {
+  const row = await db
+    .selectFrom('goodsComment')
+    .select((eb) => [
+      eb.fn.countAll<number>().as('total'),
+      eb.fn.coalesce(eb.fn.sum<number>(sql<number>`case when score >= ${goodScore} then 1 else 0 end`), eb.val(0)).as('good'),
+    ])
+    .where('goodsId', '=', goodsId)
+    .executeTakeFirstOrThrow()
+  // PostgreSQL counts in bigint, which arrives as text
+  return { total: Number(row.total), good: Number(row.good) }
 }

@@ -36,7 +36,14 @@ export async function goodsList(mall: Mall, params: OperationInput<'getHomeGoods
     pageIndex: params.pageIndex ?? FIRST_PAGE,
     pageSize: params.pageSize ?? PAGE_SIZE,
   })
+  // A first page that found goods is a search worth offering; it is only counted in memory here.
+  if (rows.length > 0 && (params.pageIndex ?? FIRST_PAGE) === FIRST_PAGE) mall.searchWords.note(params.keyWord)
   return rows.map(toGoodsListRecord)
+}
+
+/** The goods list's most searched words of the last weeks. */
+export function hotSearchWords(mall: Mall): Promise<string[]> {
+  return mall.searchWords.hotWords()
 }
 
 /** A page of the points goods, the fewest points first. */

@@ -1,12 +1,13 @@
 // The goods detail of ordinary and points goods, and the goods' reviews.
-import type { AttrRecord, CommentRecord, GoodsDetail, SkuRecord } from '@tolvane/contract'
+import type { AttrRecord, CommentPage, GoodsDetail, SkuRecord } from '@tolvane/contract'
 import type { Db } from '../db/index.ts'
 import { DEFAULT_AVATAR } from '../db/seed/10-members.ts'
 import { attributeFields, MSG_GOODS_GONE, paging, textList } from '../domain/goods-detail.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
+import { GOOD_SCORE, goodRate, maskName, NAMELESS } from '../domain/reviews.ts'
 import { displayTime } from '../domain/time.ts'
-import { findGoodsOnSale, listComments, listGoodsAttrs, listGoodsSkus } from '../repositories/goods-detail.ts'
+import { countComments, findGoodsOnSale, listComments, listGoodsAttrs, listGoodsSkus } from '../repositories/goods-detail.ts'
 import type { Mall } from './mall.ts'
 
 /**
@@ -64,21 +65,29 @@ export async function pointsGoodsDetail(mall: Mall, goodsId: number): Promise<Go
   return detail
 }
 
-/** A page of a goods' reviews, at most 50 a page. */
+/**
+ * A page of a goods' reviews, at most 50 a page, with how many there are and the share of good
+ * ones (4 or 5 stars), so the goods page shows its block from the first page alone.
+ */
+/** How an anonymous review is signed. */
+export const ANONYMOUS_NAME = '匿名用户'
+
 export async function goodsComments(
   mall: Mall,
   params: { goodsId: number; pageIndex?: number | null; pageSize?: number | null },
-): Promise<CommentRecord[]> {
-  const rows = await listComments(mall.db, params.goodsId, paging(params.pageIndex, params.pageSize, { size: 10, max: 50 }))
-  return rows.map((row) => ({
+): Promise<CommentPage> {
+  const page = paging(params.pageIndex, params.pageSize, { size: 10, max: 50 })
+  const [rows, counts] = await Promise.all([listComments(mall.db, params.goodsId, page), countComments(mall.db, params.goodsId, GOOD_SCORE)])
+  const content = rows.map((row) => ({
     id: row.id,
     goodsId: row.goodsId,
-    // An anonymous review names nobody, not even by picture.
-    nickname: row.anonymous ? '匿名用户' : row.nickname || row.username || '商城会员',
+    // Reviews are public: a name shows masked, and an anonymous one neither by name nor by picture.
+    nickname: row.anonymous ? ANONYMOUS_NAME : maskName(row.nickname || row.username || NAMELESS),
     photo: row.anonymous || !row.photo ? DEFAULT_AVATAR : row.photo,
     commentContent: row.content,
     commentPics: textList(row.pics),
     scoreWeight: row.score,
     createTime: displayTime(row.createdAt),
   }))
+  return { content, pageIndex: page.pageIndex, pageSize: page.pageSize, total: counts.total, goodCount: counts.good, goodRate: goodRate(counts.total, counts.good) }
 }

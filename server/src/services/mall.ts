@@ -2,6 +2,7 @@ import type { Db } from '../db/index.ts'
 import type { PasswordHasher } from '../domain/password.ts'
 import type { Clock } from '../domain/time.ts'
 import type { SmsSender } from '../sms/index.ts'
+import type { SearchWords } from './search-words.ts'
 
 /** The parts of the mall a use-case may reach: the database and the services around it. */
 export interface Mall {
@@ -18,6 +19,8 @@ export interface Mall {
   orderPayMinutes: number
   /** the key of the stored card-number hashes */
   cardKey: Buffer
+  /** the goods-list searches counted towards the hot words */
+  searchWords: SearchWords
 }
 
 /** Where a use-case writes what went wrong without the shopper seeing it (the service log fits). */

@@ -84,6 +84,41 @@ describe('the share sheet of the goods page', () => {
   })
 })
 
+describe('the share sheet in a browser with a share sheet of its own', () => {
+  function stubShare(share: (data: ShareData) => Promise<void>) {
+    const shared = vi.fn(share)
+    vi.stubGlobal('navigator', { ...navigator, share: shared, canShare: () => true })
+    vi.stubGlobal('fetch', vi.fn().mockResolvedValue(new Response(new Blob(['png'], { type: 'image/png' }))))
+    return shared
+  }
+
+  it('offers 分享给好友 and shares the goods\' link, name and picture through it, then closes', async () => {
+    const share = stubShare(() => Promise.resolve())
+    const app = await openSheet()
+    expect(app.page().findAll('.lumo-share__name').map((n) => n.text())).toEqual(['分享给好友', '生成海报', '复制链接'])
+    expect(fetch).toHaveBeenCalledWith(fileUrl('/upload/cup.png'))
+    await button(app, '分享给好友').trigger('click')
+    await app.flush()
+    const data = share.mock.calls[0][0]
+    expect(data).toMatchObject({ url: `${location.origin}${location.pathname}#${PAGE}?goodsType=0&goodsId=7`, title: '保温杯', text: '保温杯' })
+    expect(data.files?.map((f) => [f.name, f.type])).toEqual([['cup.png', 'image/png']])
+    expect(app.page().find('.lumo-share__sheet').isVisible()).toBe(false)
+  })
+
+  it.each([
+    ['closing it without sharing shows nothing', new DOMException('closed', 'AbortError'), []],
+    ['a failure says so and points to the link', new DOMException('refused', 'NotAllowedError'), ['分享失败，可复制链接分享']],
+  ])('%s and leaves the sheet open', async (_label, error, toasts) => {
+    stubShare(() => Promise.reject(error))
+    const app = await openSheet()
+    const before = app.feedback.toasts.length
+    await button(app, '分享给好友').trigger('click')
+    await app.flush()
+    expect(app.feedback.toasts.slice(before).map((t) => t.text)).toEqual(toasts)
+    expect(app.page().find('.lumo-share__sheet').isVisible()).toBe(true)
+  })
+})
+
 describe('the share sheet on its own', () => {
   it('copies its copy text when it has one', async () => {
     const writeText = stubClipboard()

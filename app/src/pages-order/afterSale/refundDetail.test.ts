@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fileUrl } from '@/core/config'
 import { installFakeHttp, ok, type FakeHttp } from '@/test/fake-http'
 import { tap } from '@/test/form'
 import { openPage, type MountedApp } from '@/test/mount'
@@ -48,6 +49,13 @@ describe('the after-sales detail', () => {
       '相关描述：杯盖漏水',
     ])
     expect(barButtons(app)).toEqual(['取消', '删除', '联系客服'])
+  })
+
+  it('opens the request\'s photos large at the one tapped', async () => {
+    const app = await openRefund(ok({ itemList: [item], refundInfo: { ...info, refundPics: ['/upload/p1.png', '/upload/p2.png'] } }))
+    await app.page().findAll('.refund-detail__picture')[1].trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('.van-image-preview__index')?.textContent?.replace(/\s/g, '')).toBe('2/2'))
+    expect([...document.querySelectorAll('.van-image-preview img')].map((img) => img.getAttribute('src'))).toEqual([fileUrl('/upload/p1.png'), fileUrl('/upload/p2.png')])
   })
 
   it('a refund has no parcel rows, no goods card without a picture, and no buttons but "联系客服" without actions', async () => {

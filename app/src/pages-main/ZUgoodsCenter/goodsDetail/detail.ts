@@ -8,6 +8,14 @@ export { pictureUrl }
 export const SUBMIT_PAGE = '/pages-main/buyHome/submit'
 export const CART_PAGE = '/pages/userCart/index'
 
+/** Every picture of a goods' picture field (its paths joined by "__"), as full addresses. */
+export function allPictures(baseFileContext: string, coverImage: unknown): string[] {
+  return String(coverImage ?? '')
+    .split('__')
+    .filter(Boolean)
+    .map((path) => baseFileContext + path)
+}
+
 /** The purchase modes of the page. */
 export const MODES = [0, 2, 3, 4] as const
 export type Mode = (typeof MODES)[number]

@@ -1,0 +1,28 @@
+// Rules of the goods' reviews as the goods page shows them: what counts as a good rating, the
+// share of good ones, and the names shown, masked so that a review never gives its author away.
+
+/** A rating of this many stars or more is a good one (好评), as the review screen names it. */
+export const GOOD_SCORE = 4
+
+/** The name a review shows when its author has none. */
+export const NAMELESS = '商城会员'
+
+/**
+ * The whole percentage of good ratings among `total`, rounded down, so that one poor rating in
+ * a thousand never shows as 100 %; null while there are none.
+ */
+export function goodRate(total: number, good: number): number | null {
+  if (total <= 0) return null
+  return Math.floor((Math.min(good, total) * 100) / total)
+}
+
+/**
+ * A name as a review shows it: its first character, three stars and, from three characters on,
+ * its last one ("张***丰", "小***"), so neither a nickname nor a mobile number used as the login
+ * name can be read back. Characters outside the basic plane count as one.
+ */
+export function maskName(name: string | null | undefined): string {
+  const chars = Array.from(String(name ?? '').trim())
+  if (chars.length === 0) return maskName(NAMELESS)
+  return chars.length < 3 ? `${chars[0]}***` : `${chars[0]}***${chars[chars.length - 1]}`
+}
