@@ -69,8 +69,14 @@ export async function payFromBalance(request: APIRequestContext, token: string, 
 }
 
 /** The reviews a goods shows, newest first. */
-export function goodsReviews(request: APIRequestContext, goodsId: number) {
-  return mallCall<{ nickname: string; commentContent: string; commentPics: string[]; scoreWeight: number }[]>(request, 'getGoodCommentList', { goodsId }, '')
+export async function goodsReviews(request: APIRequestContext, goodsId: number) {
+  const page = await mallCall<{ content: { nickname: string; commentContent: string; commentPics: string[]; scoreWeight: number }[] }>(
+    request,
+    'getGoodCommentList',
+    { goodsId },
+    '',
+  )
+  return page.content
 }
 
 /** Sets a first pay password for the member, as the pay-password screen does. */
