@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyFormbody from '@fastify/formbody'
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import { createDatabase, migrateToLatest, type Db } from './db/index.ts'
 import { createPasswordHasher, type ScryptCost } from './domain/password.ts'
 import { systemClock, type Clock } from './domain/time.ts'
@@ -103,6 +103,16 @@ function redactUrl(url: string): string {
   return url.replace(/([?&]token=)[^&]*/gi, '$1[redacted]')
 }
 
+/** True when the log shows a line per request (debug and trace), so each request is logged at all. */
+function logsRequests(logger: BuildAppOptions['logger']): boolean {
+  const level = (typeof logger === 'object' && (logger as { level?: string }).level) || 'info'
+  return level === 'debug' || level === 'trace'
+}
+
+// Without request lines, the lines of a request (its failure) carry the request themselves.
+const childLoggerWithRequest: FastifyServerOptions['childLoggerFactory'] = (logger, bindings, options, raw) =>
+  logger.child({ ...bindings, req: { method: raw.method, url: redactUrl(raw.url ?? '') } }, options)
+
 function loggerOption(logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false
   const base = typeof logger === 'object' ? logger : {}
@@ -153,7 +163,15 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     registeredOperations: new Set(),
   }
 
-  const app = Fastify({ logger: loggerOption(options.logger), ajv: { plugins: [finiteKeyword] } })
+  // Two log records for every request cost the service more than some answers do: they are
+  // written only where they are shown.
+  const requestLines = logsRequests(options.logger)
+  const app = Fastify({
+    logger: loggerOption(options.logger),
+    logController: new LogController({ disableRequestLogging: !requestLines }),
+    ...(requestLines || !options.logger ? {} : { childLoggerFactory: childLoggerWithRequest }),
+    ajv: { plugins: [finiteKeyword] },
+  })
   app.decorate('mall', mall)
   if (ownDb) app.addHook('onClose', async () => db.destroy())
 
