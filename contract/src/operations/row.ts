@@ -1,4 +1,4 @@
-import type { TObject } from 'typebox'
+import type { TObject, TSchema } from 'typebox'
 
 export type HttpMethod = 'get' | 'post'
 
@@ -13,6 +13,8 @@ export interface OperationDef {
   readonly access: Access
   /** the parameters, declared once: the service validates them and the client's types come from them */
   readonly params: TObject
+  /** the `data` of a success answer, when declared: the service serializes it through this schema (`answers.ts`) */
+  readonly answer?: TSchema
   /** deliver the whole envelope; the caller tests `code` itself */
   readonly callBack?: boolean
   /** no loading mask while the call runs */

@@ -1,3 +1,5 @@
+import { Array as ListOf } from 'typebox'
+import { BrandAnswer, CategoryAnswer, GoodsListAnswer, IntegralGoodsAnswer } from '../answers.ts'
 import { ChoiceOrNone, FlagOrNone, Id, IdOrNone, MAX_ID, NoParams, Optional, Paging, Params, Text, Whole, WholeOrNone } from '../params.ts'
 import { get, post, type OperationDef } from './row.ts'
 
@@ -41,8 +43,9 @@ export const storefrontOperations = [
       /** 1: newest first (the wire name keeps its spelling) */
       newProdcutOrder: Optional(ChoiceOrNone(1)),
     }),
+    answer: ListOf(GoodsListAnswer),
   },
-  { name: 'getGoodsCategoryInfo', method: get, path: '/goodsClassify/getGoodsCategoryInfo', access: 'public', params: NoParams },
+  { name: 'getGoodsCategoryInfo', method: get, path: '/goodsClassify/getGoodsCategoryInfo', access: 'public', params: NoParams, answer: ListOf(CategoryAnswer) },
   {
     name: 'getGoodsCategoryByPid',
     method: get,
@@ -50,13 +53,15 @@ export const storefrontOperations = [
     access: 'public',
     // 0: the top categories
     params: Params({ pid: Whole(0, MAX_ID) }),
+    answer: ListOf(CategoryAnswer),
   },
-  { name: 'getBrandList', method: get, path: '/goods/getBrandList', access: 'public', params: NoParams },
+  { name: 'getBrandList', method: get, path: '/goods/getBrandList', access: 'public', params: NoParams, answer: ListOf(BrandAnswer) },
   {
     name: 'getIntegralGoodsList',
     method: get,
     path: '/integral/getIntegralGoodsList',
     access: 'public',
     params: Params({ ...Paging, flag: Optional(FlagOrNone) }),
+    answer: ListOf(IntegralGoodsAnswer),
   },
 ] as const satisfies readonly OperationDef[]
