@@ -7,6 +7,11 @@
 import { Array as ListOf, Integer, Number as NumberOf, Object as ObjectOf, Optional, String as StringOf, Unsafe, type Static } from 'typebox'
 import type * as R from './records.ts'
 
+/** Seconds a goods list or detail may be kept: prices and stock change, so briefly. */
+export const GOODS_MAX_AGE = 10
+/** Seconds the categories and brands may be kept. */
+export const SHELF_MAX_AGE = 60
+
 const Whole = Integer()
 const Yuan = NumberOf()
 const Text = StringOf()

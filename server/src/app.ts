@@ -3,12 +3,13 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyFormbody from '@fastify/formbody'
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
-import { createDatabase, migrateToLatest, type Db } from './db/index.ts'
+import { changesOf, createDatabase, migrateToLatest, type Db } from './db/index.ts'
 import { createPasswordHasher, type ScryptCost } from './domain/password.ts'
 import { systemClock, type Clock } from './domain/time.ts'
 import { cardNumberKey } from './files/card-key.ts'
 import { serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
+import { AnswerCache } from './http/answer-cache.ts'
 import type { MallContext } from './http/context.ts'
 import { envelopeErrorHandler, notFoundHandler } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
@@ -161,6 +162,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     orderPayMinutes: options.orderPayMinutes ?? 30,
     cardKey: cardNumberKey(dataDir, options.cardKey),
     registeredOperations: new Set(),
+    answers: changesOf(db) ? new AnswerCache(changesOf(db)!) : null,
   }
 
   // Two log records for every request cost the service more than some answers do: they are

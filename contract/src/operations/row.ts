@@ -15,6 +15,11 @@ export interface OperationDef {
   readonly params: TObject
   /** the `data` of a success answer, when declared: the service serializes it through this schema (`answers.ts`) */
   readonly answer?: TSchema
+  /**
+   * seconds a success answer may be kept, by the client and shared caches (ETag, max-age) and by
+   * the service until its data changes; public reads only, and never an answer to a token
+   */
+  readonly maxAge?: number
   /** deliver the whole envelope; the caller tests `code` itself */
   readonly callBack?: boolean
   /** no loading mask while the call runs */

@@ -1,5 +1,5 @@
 import { Array as ListOf } from 'typebox'
-import { BrandAnswer, CategoryAnswer, GoodsListAnswer, IntegralGoodsAnswer } from '../answers.ts'
+import { BrandAnswer, CategoryAnswer, GOODS_MAX_AGE, GoodsListAnswer, IntegralGoodsAnswer, SHELF_MAX_AGE } from '../answers.ts'
 import { ChoiceOrNone, FlagOrNone, Id, IdOrNone, MAX_ID, NoParams, Optional, Paging, Params, Text, Whole, WholeOrNone } from '../params.ts'
 import { get, post, type OperationDef } from './row.ts'
 
@@ -44,8 +44,9 @@ export const storefrontOperations = [
       newProdcutOrder: Optional(ChoiceOrNone(1)),
     }),
     answer: ListOf(GoodsListAnswer),
+    maxAge: GOODS_MAX_AGE,
   },
-  { name: 'getGoodsCategoryInfo', method: get, path: '/goodsClassify/getGoodsCategoryInfo', access: 'public', params: NoParams, answer: ListOf(CategoryAnswer) },
+  { name: 'getGoodsCategoryInfo', method: get, path: '/goodsClassify/getGoodsCategoryInfo', access: 'public', params: NoParams, answer: ListOf(CategoryAnswer), maxAge: SHELF_MAX_AGE },
   {
     name: 'getGoodsCategoryByPid',
     method: get,
@@ -54,8 +55,9 @@ export const storefrontOperations = [
     // 0: the top categories
     params: Params({ pid: Whole(0, MAX_ID) }),
     answer: ListOf(CategoryAnswer),
+    maxAge: SHELF_MAX_AGE,
   },
-  { name: 'getBrandList', method: get, path: '/goods/getBrandList', access: 'public', params: NoParams, answer: ListOf(BrandAnswer) },
+  { name: 'getBrandList', method: get, path: '/goods/getBrandList', access: 'public', params: NoParams, answer: ListOf(BrandAnswer), maxAge: SHELF_MAX_AGE },
   {
     name: 'getIntegralGoodsList',
     method: get,
@@ -63,5 +65,6 @@ export const storefrontOperations = [
     access: 'public',
     params: Params({ ...Paging, flag: Optional(FlagOrNone) }),
     answer: ListOf(IntegralGoodsAnswer),
+    maxAge: GOODS_MAX_AGE,
   },
 ] as const satisfies readonly OperationDef[]

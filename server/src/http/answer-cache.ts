@@ -1,0 +1,150 @@
+import { createHash } from 'node:crypto'
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler, onSendAsyncHookHandler } from 'fastify'
+import type { ChangeLog } from '../db/changes.ts'
+
+// Public catalogue answers (the goods lists, a goods detail) are the same for every visitor and
+// asked for far more often than the catalogue changes. Such an answer goes out with an ETag and
+// a short max-age, and the service keeps it in memory until the data it was read from changes,
+// so a repeat costs neither the database nor the serializer. Only for public reads that carry
+// no token and set no cookie: what a member is answered is never kept, nor served to another.
+
+/** Tables whose writes never change a public catalogue answer: sessions, codes, members' own lists. */
+export const PRIVATE_TABLES = [
+  'member_session',
+  'login_throttle',
+  'sms_code',
+  'seckill_pass',
+  'member_collect',
+  'member_coupon',
+  'cart_line',
+  'member_address',
+  'member_card',
+  'pay_sms',
+  'pay_password_throttle',
+]
+
+/** How much answer text the service keeps at most. */
+export const ANSWER_CACHE_BYTES = 64 * 1024 * 1024
+
+interface Kept {
+  body: string
+  etag: string
+  version: number
+  storedAt: number
+  bytes: number
+}
+
+/** Answers by request address, each good while the data is at the version it was read at. */
+export class AnswerCache {
+  readonly #kept = new Map<string, Kept>()
+  #bytes = 0
+
+  constructor(
+    private readonly changes: ChangeLog,
+    private readonly options: { maxBytes?: number; now?: () => number } = {},
+  ) {}
+
+  /** The data's version now; an answer read after this is stored with it. */
+  version(): number {
+    return this.changes.version(PRIVATE_TABLES)
+  }
+
+  /** The answer kept for `key` when the data has not changed since and it is younger than `maxAgeMs`. */
+  get(key: string, version: number, maxAgeMs: number): Kept | undefined {
+    const kept = this.#kept.get(key)
+    if (!kept) return undefined
+    this.#kept.delete(key)
+    if (kept.version !== version || this.now() - kept.storedAt > maxAgeMs) {
+      this.#bytes -= kept.bytes
+      return undefined
+    }
+    this.#kept.set(key, kept)
+    return kept
+  }
+
+  /** Keeps an answer read at `version`; gives its ETag. The least recently used go past the limit. */
+  put(key: string, body: string, version: number): Kept {
+    const old = this.#kept.get(key)
+    if (old) {
+      this.#kept.delete(key)
+      this.#bytes -= old.bytes
+    }
+    const kept = { body, etag: etagOf(body), version, storedAt: this.now(), bytes: 2 * (key.length + body.length) }
+    this.#kept.set(key, kept)
+    this.#bytes += kept.bytes
+    const max = this.options.maxBytes ?? ANSWER_CACHE_BYTES
+    for (const [oldest, entry] of this.#kept) {
+      if (this.#bytes <= max) break
+      this.#kept.delete(oldest)
+      this.#bytes -= entry.bytes
+    }
+    return kept
+  }
+
+  get size(): number {
+    return this.#kept.size
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)()
+  }
+}
+
+export function etagOf(body: string): string {
+  return `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`
+}
+
+/** True when an If-None-Match header names `etag` (weak or strong) or is "*". */
+export function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false
+  return header.split(',').some((tag) => {
+    const t = tag.trim()
+    return t === '*' || t.replace(/^W\//, '') === etag
+  })
+}
+
+function answerKept(request: FastifyRequest, reply: FastifyReply, kept: Kept, maxAgeSeconds: number, now: number): boolean {
+  reply.header('ETag', kept.etag)
+  reply.header('Cache-Control', `public, max-age=${maxAgeSeconds}`)
+  reply.header('Vary', 'accesstoken')
+  const age = Math.floor((now - kept.storedAt) / 1000)
+  if (age > 0) reply.header('Age', String(age))
+  if (!etagMatches(request.headers['if-none-match'], kept.etag)) return false
+  reply.code(304)
+  return true
+}
+
+/**
+ * The hooks of a public read answered for `maxAgeSeconds`: a kept answer is sent at once (304
+ * when the client holds it), a fresh success answer is kept. `hasToken` tells the requests that
+ * carry a session token: they are answered afresh, never kept and never cached by anyone.
+ */
+export function publicAnswerHooks(
+  cache: AnswerCache,
+  maxAgeSeconds: number,
+  hasToken: (request: FastifyRequest) => boolean,
+): { onRequest: onRequestAsyncHookHandler; onSend: onSendAsyncHookHandler } {
+  const maxAgeMs = maxAgeSeconds * 1000
+  const versions = new WeakMap<FastifyRequest, number>()
+  return {
+    async onRequest(request, reply) {
+      if (request.method !== 'GET' || hasToken(request)) return
+      const version = cache.version()
+      const kept = cache.get(request.url, version, maxAgeMs)
+      if (!kept) {
+        versions.set(request, version)
+        return
+      }
+      if (answerKept(request, reply, kept, maxAgeSeconds, Date.now())) return reply.send()
+      return reply.type('application/json; charset=utf-8').send(kept.body)
+    },
+    async onSend(request, reply, payload) {
+      const version = versions.get(request)
+      if (version === undefined || reply.statusCode !== 200 || typeof payload !== 'string' || reply.hasHeader('set-cookie')) return payload
+      // refusals travel as HTTP 200 too; only a success is kept
+      if (!payload.startsWith('{"code":200,')) return payload
+      const kept = cache.put(request.url, payload, version)
+      return answerKept(request, reply, kept, maxAgeSeconds, kept.storedAt) ? '' : payload
+    },
+  }
+}
