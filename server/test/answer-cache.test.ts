@@ -111,16 +111,17 @@ describe('a kept goods detail', () => {
 })
 
 describe('the answer cache', () => {
-  it('drops the least recently used past its size, and answers older than their max-age', () => {
+  it('drops the least recently used past its size, answers of another version and answers kept too long', () => {
     let now = 0
-    const cache = new AnswerCache(new ChangeLog(), { maxBytes: 2 * 3 * 40, now: () => now })
+    const cache = new AnswerCache(new ChangeLog(), { maxBytes: 2 * 3 * 40, keepMs: 1000, now: () => now })
     for (const key of ['/a', '/b', '/c']) cache.put(key, 'x'.repeat(37), 0)
-    expect(cache.get('/a', 0, 1000)).toBeDefined()
+    expect(cache.get('/a', 0)).toBeDefined()
     cache.put('/d', 'x'.repeat(37), 0)
-    expect(['/a', '/b', '/c', '/d'].map((key) => cache.get(key, 0, 1000) !== undefined)).toEqual([true, false, true, true])
+    expect(['/a', '/b', '/c', '/d'].map((key) => cache.get(key, 0) !== undefined)).toEqual([true, false, true, true])
+    expect(cache.get('/c', 1)).toBeUndefined()
     now = 1001
-    expect(cache.get('/a', 0, 1000)).toBeUndefined()
-    expect(cache.size).toBe(2)
+    expect(cache.get('/a', 0)).toBeUndefined()
+    expect(cache.size).toBe(1)
   })
 
   it.each([

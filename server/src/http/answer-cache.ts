@@ -26,6 +26,12 @@ export const PRIVATE_TABLES = [
 /** How much answer text the service keeps at most. */
 export const ANSWER_CACHE_BYTES = 64 * 1024 * 1024
 
+/**
+ * How long the service keeps an answer at most. A kept answer is dropped on any write to its
+ * data anyway, so this only bounds what a change the log cannot see would leave behind.
+ */
+export const ANSWER_KEEP_MS = 5 * 60_000
+
 interface Kept {
   body: string
   etag: string
@@ -41,7 +47,7 @@ export class AnswerCache {
 
   constructor(
     private readonly changes: ChangeLog,
-    private readonly options: { maxBytes?: number; now?: () => number } = {},
+    private readonly options: { maxBytes?: number; keepMs?: number; now?: () => number } = {},
   ) {}
 
   /** The data's version now; an answer read after this is stored with it. */
@@ -49,12 +55,12 @@ export class AnswerCache {
     return this.changes.version(PRIVATE_TABLES)
   }
 
-  /** The answer kept for `key` when the data has not changed since and it is younger than `maxAgeMs`. */
-  get(key: string, version: number, maxAgeMs: number): Kept | undefined {
+  /** The answer kept for `key` when the data has not changed since and it is not too old. */
+  get(key: string, version: number): Kept | undefined {
     const kept = this.#kept.get(key)
     if (!kept) return undefined
     this.#kept.delete(key)
-    if (kept.version !== version || this.now() - kept.storedAt > maxAgeMs) {
+    if (kept.version !== version || this.now() - kept.storedAt > (this.options.keepMs ?? ANSWER_KEEP_MS)) {
       this.#bytes -= kept.bytes
       return undefined
     }
@@ -103,12 +109,11 @@ export function etagMatches(header: string | undefined, etag: string): boolean {
   })
 }
 
-function answerKept(request: FastifyRequest, reply: FastifyReply, kept: Kept, maxAgeSeconds: number, now: number): boolean {
+// A kept answer is what the data gives now, so it goes out as fresh as a new one (no Age).
+function answerKept(request: FastifyRequest, reply: FastifyReply, kept: Kept, maxAgeSeconds: number): boolean {
   reply.header('ETag', kept.etag)
   reply.header('Cache-Control', `public, max-age=${maxAgeSeconds}`)
   reply.header('Vary', 'accesstoken')
-  const age = Math.floor((now - kept.storedAt) / 1000)
-  if (age > 0) reply.header('Age', String(age))
   if (!etagMatches(request.headers['if-none-match'], kept.etag)) return false
   reply.code(304)
   return true
@@ -124,18 +129,17 @@ export function publicAnswerHooks(
   maxAgeSeconds: number,
   hasToken: (request: FastifyRequest) => boolean,
 ): { onRequest: onRequestAsyncHookHandler; onSend: onSendAsyncHookHandler } {
-  const maxAgeMs = maxAgeSeconds * 1000
   const versions = new WeakMap<FastifyRequest, number>()
   return {
     async onRequest(request, reply) {
       if (request.method !== 'GET' || hasToken(request)) return
       const version = cache.version()
-      const kept = cache.get(request.url, version, maxAgeMs)
+      const kept = cache.get(request.url, version)
       if (!kept) {
         versions.set(request, version)
         return
       }
-      if (answerKept(request, reply, kept, maxAgeSeconds, Date.now())) return reply.send()
+      if (answerKept(request, reply, kept, maxAgeSeconds)) return reply.send()
       return reply.type('application/json; charset=utf-8').send(kept.body)
     },
     async onSend(request, reply, payload) {
@@ -144,7 +148,7 @@ export function publicAnswerHooks(
       // refusals travel as HTTP 200 too; only a success is kept
       if (!payload.startsWith('{"code":200,')) return payload
       const kept = cache.put(request.url, payload, version)
-      return answerKept(request, reply, kept, maxAgeSeconds, kept.storedAt) ? '' : payload
+      return answerKept(request, reply, kept, maxAgeSeconds) ? '' : payload
     },
   }
 }
