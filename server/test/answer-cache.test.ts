@@ -1,8 +1,9 @@
+import { setTimeout as sleep } from 'node:timers/promises'
 import { operationTable } from '@tolvane/contract'
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ChangeLog } from '../src/db/changes.ts'
+import { ChangeLog, OTHERS_EVERY_MS } from '../src/db/changes.ts'
 import { openDatabase } from '../src/db/index.ts'
 import { AnswerCache, etagMatches } from '../src/http/answer-cache.ts'
 import { defineOperation } from '../src/http/operation.ts'
@@ -98,6 +99,7 @@ describe('a kept goods detail', () => {
     const other = openDatabase({ dataDir: t.dataDir })
     await sql`UPDATE goods_sku SET sku_stock = 3 WHERE id = ${goods.skuId}`.execute(other)
     await other.destroy()
+    await sleep(OTHERS_EVERY_MS)
     expect((await detail(goods.goodsId)).inventory).toBe(3)
   })
 

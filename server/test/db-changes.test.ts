@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
 import SQLite from 'better-sqlite3'
 import { sql } from 'kysely'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { tablesWrittenBy } from '../src/db/changes.ts'
+import { OTHERS_EVERY_MS, tablesWrittenBy } from '../src/db/changes.ts'
 import { changesOf, openDatabase, type Db } from '../src/db/index.ts'
 import { StatementCache } from '../src/db/sqlite-dialect.ts'
 
@@ -71,10 +72,11 @@ describe('the change log', () => {
     expect(version()).not.toBe(during)
   })
 
-  it('moves when another connection to the same file commits', async () => {
+  it('moves when another connection to the same file commits, once its version is read again', async () => {
     const other = connect()
     const start = version()
     await sql`INSERT INTO member_session (id) VALUES (5)`.execute(other)
+    await sleep(OTHERS_EVERY_MS)
     expect(version()).not.toBe(start)
   })
 

@@ -31,15 +31,25 @@ export function tablesWrittenBy(query: RootOperationNode): string[] | null {
   return names.every((n): n is string => typeof n === 'string') ? names : null
 }
 
-/** Counts the writes to each table, and reads the version of the writes of other connections. */
+/** How often the version of other connections' writes is read at most (it costs as much as a query). */
+export const OTHERS_EVERY_MS = 50
+
+/**
+ * Counts the writes to each table, and reads the version of the writes of other connections: at
+ * most every `othersEveryMs`, so another service instance's write shows here that much later.
+ */
 export class ChangeLog {
   readonly #byTable = new Map<string, number>()
   #total = 0
   #others: number | undefined
   #othersChanged = 0
+  #othersReadAt = -Infinity
 
   /** `othersVersion`: a number that changes when another connection commits (SQLite's data_version). */
-  constructor(private readonly othersVersion: () => number = () => 0) {}
+  constructor(
+    private readonly othersVersion: () => number = () => 0,
+    private readonly othersEveryMs = OTHERS_EVERY_MS,
+  ) {}
 
   /** A statement wrote to `tables` (null: to any of them). */
   wrote(tables: readonly string[] | null): void {
@@ -55,10 +65,14 @@ export class ChangeLog {
 
   /** A number that changes whenever a table other than `ignoring` may have changed, here or elsewhere. */
   version(ignoring: readonly string[] = []): number {
-    const others = this.othersVersion()
-    if (others !== this.#others) {
-      if (this.#others !== undefined) this.#othersChanged += 1
-      this.#others = others
+    const now = performance.now()
+    if (now - this.#othersReadAt >= this.othersEveryMs) {
+      this.#othersReadAt = now
+      const others = this.othersVersion()
+      if (others !== this.#others) {
+        if (this.#others !== undefined) this.#othersChanged += 1
+        this.#others = others
+      }
     }
     let version = this.#total + this.#othersChanged
     for (const table of ignoring) version -= this.#byTable.get(table) ?? 0
