@@ -110,15 +110,25 @@ function logsRequests(logger: BuildAppOptions['logger']): boolean {
   return level === 'debug' || level === 'trace'
 }
 
-// Without request lines, the lines of a request (its failure) carry the request themselves.
-const childLoggerWithRequest: FastifyServerOptions['childLoggerFactory'] = (logger, bindings, options, raw) =>
-  logger.child({ ...bindings, req: { method: raw.method, url: redactUrl(raw.url ?? '') } }, options)
+// Without request lines, the lines of a request (its failure) carry the request themselves:
+// the request's logger holds it, and only a line actually written turns it into fields.
+const REQUEST = Symbol('request')
+const childLoggerWithRequest: FastifyServerOptions['childLoggerFactory'] = (logger, bindings, options, raw) => {
+  const child = logger.child(bindings, options)
+  Object.defineProperty(child, REQUEST, { value: raw })
+  return child
+}
+function requestOfLine(_line: object, _level: number, logger: object): object {
+  const raw = (logger as { [REQUEST]?: { method?: string; url?: string } })[REQUEST]
+  return raw ? { req: { method: raw.method, url: redactUrl(raw.url ?? '') } } : {}
+}
 
-function loggerOption(logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {
+function loggerOption(logger: BuildAppOptions['logger'], requestLines: boolean): FastifyServerOptions['logger'] {
   if (!logger) return false
   const base = typeof logger === 'object' ? logger : {}
   return {
     ...base,
+    ...(requestLines ? {} : { mixin: requestOfLine }),
     serializers: {
       req: (req: { method: string; url: string; hostname?: string; ip?: string }) => ({
         method: req.method,
@@ -169,7 +179,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // written only where they are shown.
   const requestLines = logsRequests(options.logger)
   const app = Fastify({
-    logger: loggerOption(options.logger),
+    logger: loggerOption(options.logger, requestLines),
     logController: new LogController({ disableRequestLogging: !requestLines }),
     ...(requestLines || !options.logger ? {} : { childLoggerFactory: childLoggerWithRequest }),
     ajv: { plugins: [finiteKeyword] },
