@@ -26,9 +26,15 @@ async function countingArea(app: FastifyInstance): Promise<void> {
   })
 }
 
+// A hook that turns every answer into bytes on its way out, as compression does.
+async function bytesArea(app: FastifyInstance): Promise<void> {
+  app.addHook('onSend', async (_request, _reply, payload) => (typeof payload === 'string' ? Buffer.from(payload) : payload))
+  defineOperation(app, 'getGoodsCategoryByPid', { handler: ({ params }) => [{ id: ++calls, pid: params.pid, name: 'bytes' }] })
+}
+
 let t: TestApp
 beforeAll(async () => {
-  t = await buildTestApp({ areas: [countingArea, goodsDetailRoutes, memberRoutes] })
+  t = await buildTestApp({ areas: [countingArea, bytesArea, goodsDetailRoutes, memberRoutes] })
 })
 afterAll(() => t.close())
 
@@ -46,10 +52,10 @@ describe('public catalogue answers', () => {
   })
 
   it.each([
-    ['the same ETag', (etag: string) => etag, 304],
-    ['a weak form of it among others', (etag: string) => `"other", W/${etag}`, 304],
-    ['another ETag', () => '"someone-else"', 200],
-  ])('answer If-None-Match with %s as %s', async (_what, header, status) => {
+    ['the same ETag with 304', (etag: string) => etag, 304],
+    ['a weak form of it among others with 304', (etag: string) => `"other", W/${etag}`, 304],
+    ['another ETag in full', () => '"someone-else"', 200],
+  ])('answer If-None-Match with %s', async (_what, header, status) => {
     const { etag } = (await brands()).headers as { etag: string }
     const res = await brands({ 'if-none-match': header(etag) })
     expect(res.statusCode).toBe(status)
@@ -65,6 +71,13 @@ describe('public catalogue answers', () => {
       expect(res.headers.etag).toBeUndefined()
     }
     expect(firstId(await brands())).toBe(kept)
+  })
+
+  it('are kept as serialized, before hooks that change them on the way out', async () => {
+    const first = await t.app.inject({ url: '/ZU-API/goodsClassify/getGoodsCategoryByPid?pid=3' })
+    const second = await t.app.inject({ url: '/ZU-API/goodsClassify/getGoodsCategoryByPid?pid=3' })
+    expect(second.body).toBe(first.body)
+    expect(second.headers.etag).toBe(first.headers.etag)
   })
 
   it('are never kept when they set a cookie', async () => {

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler, onSendAsyncHookHandler } from 'fastify'
+import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler, preSerializationAsyncHookHandler } from 'fastify'
+import { CODE_OK } from '@tolvane/contract'
 import type { ChangeLog } from '../db/changes.ts'
 
 // Public catalogue answers (the goods lists, a goods detail) are the same for every visitor and
@@ -110,25 +111,23 @@ export function etagMatches(header: string | undefined, etag: string): boolean {
 }
 
 // A kept answer is what the data gives now, so it goes out as fresh as a new one (no Age).
-function answerKept(request: FastifyRequest, reply: FastifyReply, kept: Kept, maxAgeSeconds: number): boolean {
+function cacheHeaders(reply: FastifyReply, kept: Kept, maxAgeSeconds: number): void {
   reply.header('ETag', kept.etag)
   reply.header('Cache-Control', `public, max-age=${maxAgeSeconds}`)
   reply.header('Vary', 'accesstoken')
-  if (!etagMatches(request.headers['if-none-match'], kept.etag)) return false
-  reply.code(304)
-  return true
 }
 
 /**
  * The hooks of a public read answered for `maxAgeSeconds`: a kept answer is sent at once (304
  * when the client holds it), a fresh success answer is kept. `hasToken` tells the requests that
  * carry a session token: they are answered afresh, never kept and never cached by anyone.
+ * A fresh answer is kept as it is serialized, before any hook of the sending (compression) runs.
  */
 export function publicAnswerHooks(
   cache: AnswerCache,
   maxAgeSeconds: number,
   hasToken: (request: FastifyRequest) => boolean,
-): { onRequest: onRequestAsyncHookHandler; onSend: onSendAsyncHookHandler } {
+): { onRequest: onRequestAsyncHookHandler; preSerialization: preSerializationAsyncHookHandler<unknown> } {
   const versions = new WeakMap<FastifyRequest, number>()
   return {
     async onRequest(request, reply) {
@@ -139,16 +138,21 @@ export function publicAnswerHooks(
         versions.set(request, version)
         return
       }
-      if (answerKept(request, reply, kept, maxAgeSeconds)) return reply.send()
+      cacheHeaders(reply, kept, maxAgeSeconds)
+      if (etagMatches(request.headers['if-none-match'], kept.etag)) return reply.code(304).send()
       return reply.type('application/json; charset=utf-8').send(kept.body)
     },
-    async onSend(request, reply, payload) {
+    async preSerialization(request, reply, payload) {
       const version = versions.get(request)
-      if (version === undefined || reply.statusCode !== 200 || typeof payload !== 'string' || reply.hasHeader('set-cookie')) return payload
+      if (version === undefined || reply.statusCode !== 200 || reply.hasHeader('set-cookie')) return payload
       // refusals travel as HTTP 200 too; only a success is kept
-      if (!payload.startsWith('{"code":200,')) return payload
-      const kept = cache.put(request.url, payload, version)
-      return answerKept(request, reply, kept, maxAgeSeconds) ? '' : payload
+      if ((payload as { code?: unknown } | null)?.code !== CODE_OK) return payload
+      const body = reply.serialize(payload)
+      if (typeof body !== 'string') return payload
+      const kept = cache.put(request.url, body, version)
+      // sent in full even to a client that holds it: the answer had to be read anyway
+      cacheHeaders(reply, kept, maxAgeSeconds)
+      return payload
     },
   }
 }
