@@ -61,6 +61,8 @@ export interface LoadFigures {
   timeouts: number
   errors: number
   non2xx: number
+  /** connections that got no answer at all in the run (never accepted while the service was busy) */
+  unanswered: number
 }
 
 export interface LoadOptions {
@@ -75,7 +77,7 @@ export interface LoadOptions {
 export async function load(base: string, nextPath: () => string, o: LoadOptions, headers: Record<string, string> = {}): Promise<LoadFigures> {
   const url = new URL(base)
   if (url.hostname !== '127.0.0.1') throw new Error(`service-load runs on loopback only, not ${url.hostname}`)
-  const result = await autocannon({
+  const instance = autocannon({
     url: url.origin,
     connections: o.connections,
     pipelining: o.pipelining,
@@ -84,6 +86,9 @@ export async function load(base: string, nextPath: () => string, o: LoadOptions,
     headers,
     requests: [{ setupRequest: (req: Record<string, unknown>) => ({ ...req, path: nextPath() }) }],
   })
+  const answered = new Set<unknown>()
+  instance.on('response', (client: unknown) => answered.add(client))
+  const result = await instance
   return {
     rps: Math.round(result.requests.average),
     p50: result.latency.p50,
@@ -92,6 +97,7 @@ export async function load(base: string, nextPath: () => string, o: LoadOptions,
     timeouts: result.timeouts,
     errors: result.errors,
     non2xx: result.non2xx,
+    unanswered: o.connections - answered.size,
   }
 }
 

@@ -97,7 +97,20 @@ try {
   const summary = targets.map((t) => {
     const of = (key: keyof LoadFigures | 'ratio') => rounds.map((round) => round[t.name][key])
     const sum = (key: 'timeouts' | 'errors' | 'non2xx') => of(key).reduce((a, b) => a + b, 0)
-    const s = { name: t.name, rps: median(of('rps')), ratio: median(of('ratio')), p50: median(of('p50')), p99: median(of('p99')), worstP99: Math.max(...of('p99')), timeouts: sum('timeouts'), errors: sum('errors'), non2xx: sum('non2xx') }
+    const s = {
+      name: t.name,
+      rps: median(of('rps')),
+      ratio: median(of('ratio')),
+      p50: median(of('p50')),
+      p99: median(of('p99')),
+      worstP99: Math.max(...of('p99')),
+      timeouts: sum('timeouts'),
+      errors: sum('errors'),
+      non2xx: sum('non2xx'),
+      // the most connections of a run left without any answer: a busy service accepts one
+      // connection per turn of its event loop, and those not yet accepted wait
+      unanswered: Math.max(...of('unanswered')),
+    }
     const isBare = t === targets[0]
     const met = isBare || (s.ratio >= BUDGET.ratio && s.p99 <= BUDGET.p99Ms && s.timeouts <= BUDGET.timeouts && s.errors === 0 && s.non2xx === 0)
     return { ...s, met }
@@ -116,9 +129,10 @@ try {
       `${s.timeouts}`,
       budget(s, `${BUDGET.timeouts}`),
       `${s.errors + s.non2xx}`,
+      `${s.unanswered}`,
       budget(s, s.met ? 'met' : 'MISSED'),
     ]),
-    ['operation', 'req/s', 'ratio', 'budget', 'p50', 'p99', 'budget', 'time-outs', 'budget', 'errors', 'verdict'],
+    ['operation', 'req/s', 'ratio', 'budget', 'p50', 'p99', 'budget', 'time-outs', 'budget', 'errors', 'unanswered', 'verdict'],
   )
   const machine = { cpus: cpus().length, loadAverageAtStart: loadAtStart.map((n) => Number(n.toFixed(2))), loadAverageAtEnd: loadAtEnd.map((n) => Number(n.toFixed(2))) }
   console.log(`machine: ${machine.cpus} CPUs, load average ${machine.loadAverageAtStart.join(' ')} at the start, ${machine.loadAverageAtEnd.join(' ')} at the end`)
