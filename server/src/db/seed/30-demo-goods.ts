@@ -15,9 +15,19 @@ type Template = Awaited<ReturnType<typeof loadTemplates>>[number]
 /** The demo goods sold for money, with their attributes and SKUs: what generated goods copy. */
 async function loadTemplates(db: Db) {
   const goods = await db.selectFrom('goods').selectAll().where('integral', 'is', null).where('status', '=', 1).orderBy('id').execute()
-  const attrs = await db.selectFrom('goodsAttr').select(['goodsId', 'attrName', 'itemList', 'sort']).orderBy('id').execute()
-  const skus = await db.selectFrom('goodsSku').select(['goodsId', 'attrInfo', 'skuSalepriceFen', 'skuCostpriceFen', 'skuStock', 'sort']).orderBy('id').execute()
-  return goods.map((g) => ({ goods: g, attrs: attrs.filter((a) => a.goodsId === g.id), skus: skus.filter((s) => s.goodsId === g.id) }))
+  const attrs = byGoods(await db.selectFrom('goodsAttr').select(['goodsId', 'attrName', 'itemList', 'sort']).orderBy('id').execute())
+  const skus = byGoods(await db.selectFrom('goodsSku').select(['goodsId', 'attrInfo', 'skuSalepriceFen', 'skuCostpriceFen', 'skuStock', 'sort']).orderBy('id').execute())
+  return goods.map((g) => ({ goods: g, attrs: attrs.get(g.id) ?? [], skus: skus.get(g.id) ?? [] }))
+}
+
+function byGoods<T extends { goodsId: number }>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>()
+  for (const row of rows) {
+    const group = groups.get(row.goodsId)
+    if (group) group.push(row)
+    else groups.set(row.goodsId, [row])
+  }
+  return groups
 }
 
 async function insertBatched<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
