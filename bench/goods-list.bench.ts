@@ -1,5 +1,7 @@
 // The goods list under load: getHomeGoodsList (search + sort + page) against a catalogue of
 // 10,000 goods, 32 keep-alive connections on loopback for 10 s, with every answer checked.
+// The requests carry a token, so each is answered from the database, never from the service's
+// memory of public answers (service-load measures those).
 import { Agent, request } from 'node:http'
 import { CompiledQuery } from 'kysely'
 import { migrateToLatest, openDatabase } from '../server/src/db/index.ts'
@@ -127,7 +129,7 @@ function check(ask: Ask, status: number, body: string): string | null {
 function send(agent: Agent, base: URL, ask: Ask): Promise<{ status: number; body: string }> {
   const query = new URLSearchParams(Object.entries(ask.params).map(([k, v]) => [k, String(v)]))
   return new Promise((resolve, reject) => {
-    const req = request({ agent, host: base.hostname, port: base.port, path: `/ZU-API/goods/getGoodsList?${query}`, method: 'GET' }, (res) => {
+    const req = request({ agent, host: base.hostname, port: base.port, path: `/ZU-API/goods/getGoodsList?${query}`, method: 'GET', headers: { accesstoken: 'bench-shopper' } }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (c: Buffer) => chunks.push(c))
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }))

@@ -16,15 +16,16 @@ export const freshDataDir = () => mkdtempSync(join(tmpdir(), 'tolvane-bench-'))
 
 /**
  * Starts the service with a fresh data folder (or `dataDir`, prepared beforehand); resolves once
- * it answers. The folder is deleted when the service stops.
+ * it answers. The folder is deleted when the service stops. `tree`: another checkout's service.
  */
-export async function startService({ env = {}, seed = true, dataDir = freshDataDir() } = {}) {
+export async function startService({ env = {}, seed = true, dataDir = freshDataDir(), tree = root } = {}) {
   const port = await freePort()
-  const { command, args } = serviceCommand()
+  const { command, args } = serviceCommand(tree)
   const child = spawn(command, args, {
-    cwd: root,
+    cwd: tree,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DEMO_SEED: seed ? '1' : '0', ...env },
+    // the chat gateway listens on a port of its own too: a free one, never the default
+    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), CHAT_PORT: String(await freePort()), DATA_DIR: dataDir, DEMO_SEED: seed ? '1' : '0', ...env },
   })
   const baseURL = `http://127.0.0.1:${port}`
   const deadline = Date.now() + 120_000

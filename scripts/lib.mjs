@@ -110,7 +110,7 @@ export function freePort() {
   })
 }
 
-/** The service's start command: TypeScript run through tsx. */
-export function serviceCommand() {
-  return { command: process.execPath, args: ['--import', 'tsx', join(root, 'server/src/main.ts')] }
+/** The service's start command: TypeScript run through tsx (of this checkout, or of `tree`). */
+export function serviceCommand(tree = root) {
+  return { command: process.execPath, args: ['--import', 'tsx', join(tree, 'server/src/main.ts')] }
 }

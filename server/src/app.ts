@@ -2,14 +2,15 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyFormbody from '@fastify/formbody'
-import Fastify, { type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import { createChatService } from './chat/index.ts'
-import { createDatabase, migrateToLatest, type Db } from './db/index.ts'
+import { changesOf, createDatabase, migrateToLatest, type Db } from './db/index.ts'
 import { createPasswordHasher, type ScryptCost } from './domain/password.ts'
 import { systemClock, type Clock } from './domain/time.ts'
 import { cardNumberKey } from './files/card-key.ts'
 import { serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
+import { AnswerCache } from './http/answer-cache.ts'
 import type { MallContext } from './http/context.ts'
 import {
   envelopeClientErrorHandler,
@@ -125,11 +126,31 @@ function redactUrl(url: string): string {
   return url.replace(/([?&]token=)[^&]*/gi, '$1[redacted]')
 }
 
-function loggerOption(logger: BuildAppOptions['logger']): FastifyServerOptions['logger'] {
+/** True when the log shows a line per request (debug and trace), so each request is logged at all. */
+function logsRequests(logger: BuildAppOptions['logger']): boolean {
+  const level = (typeof logger === 'object' && (logger as { level?: string }).level) || 'info'
+  return level === 'debug' || level === 'trace'
+}
+
+// Without request lines, the lines of a request (its failure) carry the request themselves:
+// the request's logger holds it, and only a line actually written turns it into fields.
+const REQUEST = Symbol('request')
+const childLoggerWithRequest: FastifyServerOptions['childLoggerFactory'] = (logger, bindings, options, raw) => {
+  const child = logger.child(bindings, options)
+  Object.defineProperty(child, REQUEST, { value: raw })
+  return child
+}
+function requestOfLine(_line: object, _level: number, logger: object): object {
+  const raw = (logger as { [REQUEST]?: { method?: string; url?: string } })[REQUEST]
+  return raw ? { req: { method: raw.method, url: redactUrl(raw.url ?? '') } } : {}
+}
+
+function loggerOption(logger: BuildAppOptions['logger'], requestLines: boolean): FastifyServerOptions['logger'] {
   if (!logger) return false
   const base = typeof logger === 'object' ? logger : {}
   return {
     ...base,
+    ...(requestLines ? {} : { mixin: requestOfLine }),
     serializers: {
       req: (req: { method: string; url: string; hostname?: string; ip?: string }) => ({
         method: req.method,
@@ -160,8 +181,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }
 
   const clock = options.clock ?? systemClock
+  // Two log records for every request cost the service more than some answers do: they are
+  // written only where they are shown.
+  const requestLines = logsRequests(options.logger)
   const app = Fastify({
-    logger: loggerOption(options.logger),
+    logger: loggerOption(options.logger, requestLines),
+    logController: new LogController({ disableRequestLogging: !requestLines }),
+    ...(requestLines || !options.logger ? {} : { childLoggerFactory: childLoggerWithRequest }),
     ajv: { plugins: [finiteKeyword] },
     // what never reaches a route answers an envelope as well: what Node's parser cannot read,
     // an address the router cannot decode
@@ -183,6 +209,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     cardKey: cardNumberKey(dataDir, options.cardKey),
     registeredOperations: new Set(),
     searchWords: createSearchWords({ db, clock, log: app.log, flushMs: options.searchFlushMs }),
+    answers: changesOf(db) ? new AnswerCache(changesOf(db)!) : null,
   }
   app.decorate('mall', mall)
   // The chat's sockets: at /websocket/ here, and on the gateway's own port once main.ts starts it.

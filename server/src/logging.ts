@@ -80,7 +80,7 @@ export class LogFormatter {
       this.requests.set(record.reqId, `${record.req.method ?? ''} ${record.req.url ?? ''}`)
       return ''
     }
-    const request = record.reqId ? this.requests.get(record.reqId) : undefined
+    const request = (record.reqId ? this.requests.get(record.reqId) : undefined) ?? (record.req?.method ? `${record.req.method} ${record.req.url ?? ''}` : undefined)
     if (record.reqId && record.msg === 'request completed') {
       this.requests.delete(record.reqId)
       if (!this.requestLines) return ''

@@ -19,6 +19,7 @@ async function main(): Promise<void> {
       now: new Date(),
       dataDir: settings.dataDir,
       demoPassword: settings.demoPassword,
+      demoGoods: settings.demoGoods,
       passwords: createPasswordHasher(),
       log: (line) => out.write(log.note(`seed: ${line}`)),
     })

@@ -12,6 +12,8 @@ export interface Settings {
   adminKey?: string
   demoSeed: boolean
   demoPassword: string
+  /** with the demo seed, the catalogue is topped up to this many goods; 0: the demo catalogue alone */
+  demoGoods: number
   sessionDays: number
   uploadMaxBytes: number
   /** the key of the stored card-number hashes; without it one is made and kept in DATA_DIR */
@@ -112,6 +114,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     adminKey: text(env, 'ADMIN_KEY'),
     demoSeed: flag(env, 'DEMO_SEED', true),
     demoPassword: env.DEMO_PASSWORD || 'tolvane123',
+    demoGoods: integer(env, 'DEMO_GOODS', 0, 0, 1_000_000, problems),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650, problems),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024, problems),
     cardKey: text(env, 'CARD_KEY'),

@@ -22,9 +22,10 @@ async function brokenArea(app: FastifyInstance): Promise<void> {
   })
 }
 
+// At debug every request is logged: where a secret would show if it could.
 let t: TestApp
 beforeAll(async () => {
-  t = await buildTestApp({ areas: [accountRoutes, memberRoutes, brokenArea], logger: { level: 'info', stream } as never })
+  t = await buildTestApp({ areas: [accountRoutes, memberRoutes, brokenArea], logger: { level: 'debug', stream } as never })
 })
 afterAll(() => t.close())
 
@@ -43,6 +44,21 @@ describe('the service log', () => {
     expect(log).toContain('/ZU-API/goods/getGoodsList?')
     expect(log).toContain('token=[redacted]')
     expect(log).not.toContain(member.token)
+  })
+
+  it('at info logs no line for a request, and names the request of a failure without its token', async () => {
+    const own: string[] = []
+    const info = await buildTestApp({
+      areas: [brokenArea],
+      logger: { level: 'info', stream: new Writable({ write: (chunk, _e, done) => done(void own.push(String(chunk))) }) } as never,
+    })
+    await callRaw(info.app, 'getHomeGoodsList', { pageSize: 1, token: 'query-secret-7' } as never)
+    await info.close()
+    const records = own.map((line) => JSON.parse(line) as { msg: string; req?: { url: string } })
+    expect(records.map((r) => r.msg)).not.toContain('incoming request')
+    const failure = records.find((r) => r.msg === 'request failed')
+    expect(failure?.req?.url).toMatch(/^\/ZU-API\/goods\/getGoodsList\?.*token=\[redacted\]/)
+    expect(own.join('')).not.toContain('query-secret-7')
   })
 
   it('never holds a password, a pay password or an SMS code', async () => {

@@ -42,8 +42,11 @@ describe('the readable log', () => {
     expect(printed(formatter(level), [incoming, completed]).map((l) => l.replace(TIME, ''))).toEqual(lines)
   })
 
-  it('names the request an error happened in', () => {
-    const [line] = printed(formatter(), [incoming, { level: 50, reqId: 'req-1', msg: 'request failed' }])
+  it.each([
+    ['from its request line', [incoming, { level: 50, reqId: 'req-1', msg: 'request failed' }]],
+    ['carried on the line itself', [{ level: 50, reqId: 'req-2', req: incoming.req, msg: 'request failed' }]],
+  ])('names the request an error happened in, %s', (_how, records) => {
+    const [line] = printed(formatter(), records)
     expect(line).toContain('ERROR  request failed  (GET /ZU-API/goods/getGoodsList?pageIndex=1)')
   })
 

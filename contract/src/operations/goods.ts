@@ -1,3 +1,4 @@
+import { GOODS_MAX_AGE, GoodsDetailAnswer } from '../answers.ts'
 import { Id, IdOrNone, LargePaging, NoParams, Optional, Paging, Params } from '../params.ts'
 import { get, post, type OperationDef } from './row.ts'
 
@@ -6,8 +7,8 @@ const byGoods = Params({ goodsId: Id })
 
 /** Goods detail, group buying, flash sales, favourites and coupons. */
 export const goodsOperations = [
-  { name: 'getGoodsDetailById', method: get, path: '/goods/getGoodsDetailInfo', access: 'public', params: byGoods },
-  { name: 'getIntegralGoodsDetail', method: get, path: '/integral/getIntegralGoodsDetail', access: 'public', params: byGoods },
+  { name: 'getGoodsDetailById', method: get, path: '/goods/getGoodsDetailInfo', access: 'public', params: byGoods, answer: GoodsDetailAnswer, maxAge: GOODS_MAX_AGE },
+  { name: 'getIntegralGoodsDetail', method: get, path: '/integral/getIntegralGoodsDetail', access: 'public', params: byGoods, answer: GoodsDetailAnswer, maxAge: GOODS_MAX_AGE },
   // Reviews sit below the goods and show their own placeholder: no mask over the page for them.
   { name: 'getGoodCommentList', method: get, path: '/goods/getGoodCommentList', access: 'public', skipLoading: true, params: Params({ goodsId: Id, ...LargePaging }) },
   { name: 'getGroupGoodsList', method: get, path: '/group/getGroupGoodsList', access: 'public', params: Params(LargePaging) },

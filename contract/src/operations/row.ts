@@ -1,4 +1,4 @@
-import type { TObject } from 'typebox'
+import type { TObject, TSchema } from 'typebox'
 
 export type HttpMethod = 'get' | 'post'
 
@@ -13,6 +13,13 @@ export interface OperationDef {
   readonly access: Access
   /** the parameters, declared once: the service validates them and the client's types come from them */
   readonly params: TObject
+  /** the `data` of a success answer, when declared: the service serializes it through this schema (`answers.ts`) */
+  readonly answer?: TSchema
+  /**
+   * seconds a success answer may be kept, by the client and shared caches (ETag, max-age) and by
+   * the service until its data changes; public reads only, and never an answer to a token
+   */
+  readonly maxAge?: number
   /** deliver the whole envelope; the caller tests `code` itself */
   readonly callBack?: boolean
   /** the envelope's `code` on success, where the caller reads one other than 200 */

@@ -1,3 +1,5 @@
+import { Array as ListOf } from 'typebox'
+import { BrandAnswer, CategoryAnswer, GOODS_MAX_AGE, GoodsListAnswer, IntegralGoodsAnswer, SHELF_MAX_AGE } from '../answers.ts'
 import { ChoiceOrNone, FlagOrNone, Id, IdOrNone, MAX_ID, NoParams, Optional, Paging, Params, Text, Whole, WholeOrNone } from '../params.ts'
 import { get, post, type OperationDef } from './row.ts'
 
@@ -41,11 +43,13 @@ export const storefrontOperations = [
       /** 1: newest first (the wire name keeps its spelling) */
       newProdcutOrder: Optional(ChoiceOrNone(1)),
     }),
+    answer: ListOf(GoodsListAnswer),
+    maxAge: GOODS_MAX_AGE,
   },
   // The goods list's most searched words, counted from the searches of getHomeGoodsList;
   // asked for beside the list, without a mask of its own.
   { name: 'getHotSearchList', method: get, path: '/goods/getHotSearchList', access: 'public', skipLoading: true, params: NoParams },
-  { name: 'getGoodsCategoryInfo', method: get, path: '/goodsClassify/getGoodsCategoryInfo', access: 'public', params: NoParams },
+  { name: 'getGoodsCategoryInfo', method: get, path: '/goodsClassify/getGoodsCategoryInfo', access: 'public', params: NoParams, answer: ListOf(CategoryAnswer), maxAge: SHELF_MAX_AGE },
   {
     name: 'getGoodsCategoryByPid',
     method: get,
@@ -53,13 +57,17 @@ export const storefrontOperations = [
     access: 'public',
     // 0: the top categories
     params: Params({ pid: Whole(0, MAX_ID) }),
+    answer: ListOf(CategoryAnswer),
+    maxAge: SHELF_MAX_AGE,
   },
-  { name: 'getBrandList', method: get, path: '/goods/getBrandList', access: 'public', params: NoParams },
+  { name: 'getBrandList', method: get, path: '/goods/getBrandList', access: 'public', params: NoParams, answer: ListOf(BrandAnswer), maxAge: SHELF_MAX_AGE },
   {
     name: 'getIntegralGoodsList',
     method: get,
     path: '/integral/getIntegralGoodsList',
     access: 'public',
     params: Params({ ...Paging, flag: Optional(FlagOrNone) }),
+    answer: ListOf(IntegralGoodsAnswer),
+    maxAge: GOODS_MAX_AGE,
   },
 ] as const satisfies readonly OperationDef[]

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import SQLite from 'better-sqlite3'
 import { CamelCasePlugin, Kysely } from 'kysely'
+import { ChangeLog } from './changes.ts'
 import type { Database } from './schema.ts'
 import { WaitingSqliteDialect } from './sqlite-dialect.ts'
 
@@ -24,10 +25,21 @@ export function openDatabase(options: { dataDir: string; lockWaitMs?: number }):
   sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('synchronous = NORMAL')
   sqlite.pragma('foreign_keys = ON')
-  return new Kysely<Database>({
-    dialect: new WaitingSqliteDialect(sqlite, options.lockWaitMs ?? LOCK_WAIT_MS),
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck()
+  const changes = new ChangeLog(() => dataVersion.get() as number)
+  const db = new Kysely<Database>({
+    dialect: new WaitingSqliteDialect(sqlite, options.lockWaitMs ?? LOCK_WAIT_MS, changes),
     plugins: [new CamelCasePlugin()],
   })
+  changeLogs.set(db, changes)
+  return db
+}
+
+const changeLogs = new WeakMap<Db, ChangeLog>()
+
+/** The writes to a database opened here, for answers kept until their data changes; none for others. */
+export function changesOf(db: Db): ChangeLog | undefined {
+  return changeLogs.get(db)
 }
 
 /**

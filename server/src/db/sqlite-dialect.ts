@@ -1,6 +1,7 @@
 import type SQLite from 'better-sqlite3'
 import {
   CompiledQuery,
+  markAsAbortedTransactionErrorOrThrow,
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
@@ -8,6 +9,7 @@ import {
   type QueryCompiler,
   type QueryResult,
 } from 'kysely'
+import { tablesWrittenBy, type ChangeLog } from './changes.ts'
 
 // SQLite lets one connection write at a time. better-sqlite3 waits for that lock by sleeping
 // inside the call, which stops the whole event loop; when the holder is another connection of
@@ -20,11 +22,11 @@ function isBusy(err: unknown): boolean {
 }
 
 /** Runs `attempt` again while the database is locked by another connection, until `waitMs` is over. */
-async function whenUnlocked<T>(attempt: () => Promise<T>, waitMs: number): Promise<T> {
+async function whenUnlocked<T>(attempt: () => T, waitMs: number): Promise<T> {
   const deadline = Date.now() + waitMs
   for (let pause = 1; ; pause = Math.min(pause * 2, 16)) {
     try {
-      return await attempt()
+      return attempt()
     } catch (err) {
       if (!isBusy(err) || Date.now() + pause > deadline) throw err
     }
@@ -32,49 +34,172 @@ async function whenUnlocked<T>(attempt: () => Promise<T>, waitMs: number): Promi
   }
 }
 
-class WaitingConnection implements DatabaseConnection {
+/** How many prepared statements a connection keeps; the mall's queries have far fewer shapes. */
+export const STATEMENT_CACHE_SIZE = 500
+
+/**
+ * Prepared statements by their SQL text, the least recently used dropped past `size`. Preparing
+ * costs as much as running a small query, and Kysely compiles the same text for every call of a
+ * query, so each text is prepared once.
+ */
+export class StatementCache {
+  readonly #statements = new Map<string, SQLite.Statement>()
+
   constructor(
-    private readonly inner: DatabaseConnection,
+    private readonly sqlite: SQLite.Database,
+    private readonly size = STATEMENT_CACHE_SIZE,
+  ) {}
+
+  get(sql: string): SQLite.Statement {
+    let statement = this.#statements.get(sql)
+    if (statement) {
+      this.#statements.delete(sql)
+    } else {
+      statement = this.sqlite.prepare(sql)
+      if (this.#statements.size >= this.size) this.#statements.delete(this.#statements.keys().next().value!)
+    }
+    this.#statements.set(sql, statement)
+    return statement
+  }
+
+  get count(): number {
+    return this.#statements.size
+  }
+}
+
+/** The one connection's turn, handed on in the order asked for. */
+class Turns {
+  #busy = false
+  readonly #waiting: (() => void)[] = []
+
+  take(): Promise<void> {
+    if (!this.#busy) {
+      this.#busy = true
+      return Promise.resolve()
+    }
+    return new Promise((resolve) => this.#waiting.push(resolve))
+  }
+
+  giveBack(): void {
+    const next = this.#waiting.shift()
+    if (next) next()
+    else this.#busy = false
+  }
+}
+
+class CachedConnection implements DatabaseConnection {
+  readonly #statements: StatementCache
+  // tables written since BEGIN: a rollback changes them back
+  readonly #inTransaction = new Set<string>()
+  #unknownInTransaction = false
+
+  constructor(
     private readonly sqlite: SQLite.Database,
     private readonly waitMs: number,
-  ) {}
+    private readonly changes: ChangeLog | undefined,
+  ) {
+    this.#statements = new StatementCache(sqlite)
+  }
 
   executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     // Inside a transaction the write lock is already held (BEGIN IMMEDIATE), and a statement
     // there must not be repeated; a lone statement that met the lock did nothing and may be.
-    if (this.sqlite.inTransaction) return this.inner.executeQuery<R>(query)
-    return whenUnlocked(() => this.inner.executeQuery<R>(query), this.waitMs)
+    if (this.sqlite.inTransaction) {
+      try {
+        return Promise.resolve(this.run<R>(query))
+      } catch (err) {
+        return Promise.reject(err)
+      }
+    }
+    return whenUnlocked(() => this.run<R>(query), this.waitMs)
   }
 
-  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
-    return this.inner.streamQuery<R>(query, chunkSize)
+  private run<R>(query: CompiledQuery): QueryResult<R> {
+    const statement = this.#statements.get(query.sql)
+    const inTransactionBefore = this.sqlite.inTransaction
+    try {
+      let result: QueryResult<R>
+      if (statement.reader) {
+        result = { rows: statement.all(query.parameters) as R[] }
+      } else {
+        const { changes, lastInsertRowid } = statement.run(query.parameters)
+        result = {
+          insertId: lastInsertRowid != null ? BigInt(lastInsertRowid) : undefined,
+          numAffectedRows: changes != null ? BigInt(changes) : undefined,
+          rows: [],
+        }
+      }
+      if (!statement.readonly) this.noteWrite(query)
+      else if (inTransactionBefore) this.afterTransactionControl(query.sql)
+      return result
+    } catch (error) {
+      if (inTransactionBefore && !this.sqlite.inTransaction) {
+        this.undoWrites()
+        markAsAbortedTransactionErrorOrThrow(error)
+      }
+      throw error
+    }
+  }
+
+  private noteWrite(query: CompiledQuery): void {
+    if (!this.changes) return
+    const tables = tablesWrittenBy(query.query)
+    this.changes.wrote(tables)
+    if (!this.sqlite.inTransaction) return
+    if (tables) for (const table of tables) this.#inTransaction.add(table)
+    else this.#unknownInTransaction = true
+  }
+
+  // COMMIT, ROLLBACK or ROLLBACK TO a savepoint: what was rolled back changed once more.
+  private afterTransactionControl(sql: string): void {
+    if (/^\s*rollback/i.test(sql)) this.undoWrites()
+    else if (!this.sqlite.inTransaction) this.forgetWrites()
+  }
+
+  private undoWrites(): void {
+    if (this.changes && (this.#unknownInTransaction || this.#inTransaction.size)) {
+      this.changes.wrote(this.#unknownInTransaction ? null : [...this.#inTransaction])
+    }
+    if (!this.sqlite.inTransaction) this.forgetWrites()
+  }
+
+  private forgetWrites(): void {
+    this.#inTransaction.clear()
+    this.#unknownInTransaction = false
+  }
+
+  async *streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    // A statement being iterated cannot run for anyone else: this one is not shared.
+    for (const row of this.sqlite.prepare(query.sql).iterate(query.parameters)) yield { rows: [row as R] }
   }
 }
 
 /**
- * Kysely's SQLite driver with write transactions that take the write lock when they begin
- * (`BEGIN IMMEDIATE`) and waits for the lock that do not block the event loop. A deferred
- * transaction that read first and writes later fails outright (SQLITE_BUSY_SNAPSHOT) when
- * another connection wrote in between; one that holds the lock from its start never does.
+ * The SQLite driver of the mall: one connection whose prepared statements are kept, taken in
+ * turn by the order the queries came; write transactions that take the write lock when they
+ * begin (`BEGIN IMMEDIATE`), so one that read first and writes later never fails outright
+ * (SQLITE_BUSY_SNAPSHOT) when another connection wrote in between; waits for the lock that do
+ * not block the event loop; and every write told to the change log.
  */
 class WaitingSqliteDriver implements Driver {
-  readonly #inner: SqliteDriver
-  #connection?: WaitingConnection
+  readonly #connection: CachedConnection
+  readonly #turns = new Turns()
+  // Kysely's own driver, for the savepoint commands only: they use the connection given to them.
+  readonly #savepoints: SqliteDriver
 
   constructor(
     private readonly sqlite: SQLite.Database,
-    private readonly waitMs: number,
+    waitMs: number,
+    changes: ChangeLog | undefined,
   ) {
-    this.#inner = new SqliteDriver({ database: sqlite })
+    this.#connection = new CachedConnection(sqlite, waitMs, changes)
+    this.#savepoints = new SqliteDriver({ database: sqlite })
   }
 
-  init(): Promise<void> {
-    return this.#inner.init()
-  }
+  async init(): Promise<void> {}
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    const connection = await this.#inner.acquireConnection()
-    this.#connection ??= new WaitingConnection(connection, this.sqlite, this.waitMs)
+    await this.#turns.take()
     return this.#connection
   }
 
@@ -82,32 +207,32 @@ class WaitingSqliteDriver implements Driver {
     await connection.executeQuery(CompiledQuery.raw('begin immediate'))
   }
 
-  commitTransaction(connection: DatabaseConnection): Promise<void> {
-    return this.#inner.commitTransaction(connection)
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('commit'))
   }
 
-  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
-    return this.#inner.rollbackTransaction(connection)
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    await connection.executeQuery(CompiledQuery.raw('rollback'))
   }
 
   savepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
-    return this.#inner.savepoint(connection, name, compile)
+    return this.#savepoints.savepoint(connection, name, compile)
   }
 
   rollbackToSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
-    return this.#inner.rollbackToSavepoint(connection, name, compile)
+    return this.#savepoints.rollbackToSavepoint(connection, name, compile)
   }
 
   releaseSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
-    return this.#inner.releaseSavepoint(connection, name, compile)
+    return this.#savepoints.releaseSavepoint(connection, name, compile)
   }
 
-  releaseConnection(): Promise<void> {
-    return this.#inner.releaseConnection()
+  async releaseConnection(): Promise<void> {
+    this.#turns.giveBack()
   }
 
-  destroy(): Promise<void> {
-    return this.#inner.destroy()
+  async destroy(): Promise<void> {
+    this.sqlite.close()
   }
 }
 
@@ -116,11 +241,12 @@ export class WaitingSqliteDialect extends SqliteDialect {
   constructor(
     private readonly sqlite: SQLite.Database,
     private readonly waitMs: number,
+    private readonly changes?: ChangeLog,
   ) {
     super({ database: sqlite })
   }
 
   override createDriver(): Driver {
-    return new WaitingSqliteDriver(this.sqlite, this.waitMs)
+    return new WaitingSqliteDriver(this.sqlite, this.waitMs, this.changes)
   }
 }

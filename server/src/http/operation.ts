@@ -13,6 +13,7 @@ import type { Db } from '../db/index.ts'
 import { refuse } from '../domain/refusal.ts'
 import { MSG_LOGIN_FIRST } from '../domain/session.ts'
 import { resolveSession } from '../repositories/sessions.ts'
+import { publicAnswerHooks } from './answer-cache.ts'
 import type { MallContext } from './context.ts'
 import { success, type WithMessage } from './envelope.ts'
 import { decodeFields } from './params.ts'
@@ -94,15 +95,29 @@ function withoutToken(input: unknown): Record<string, unknown> {
  * is answered as code 500 with its message.
  */
 export function defineOperation<K extends OperationName>(app: FastifyInstance, name: K, spec: OperationSpec<K>): void {
-  const op: { method: 'get' | 'post'; path: string; access: string; base?: 'mall' | 'chat'; successCode?: number; params: object } = operationByName[name]
+  const op: {
+    method: 'get' | 'post'
+    path: string
+    access: string
+    base?: 'mall' | 'chat'
+    successCode?: number
+    params: object
+    answer?: object
+    maxAge?: number
+  } = operationByName[name]
   claimOperation(app, name)
   const inQuery = op.method === 'get'
   const schema = op.params
+  // A declared answer is serialized through its schema; the others as JSON of whatever they hold.
+  const response = op.answer ? { response: { 200: envelopeSchema(op.answer) } } : {}
+  const cache = app.mall.answers
+  const kept = op.maxAge && op.access === 'public' && inQuery && cache ? publicAnswerHooks(cache, op.maxAge, (r) => tokenOf(r) !== null) : {}
 
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: op.method.toUpperCase() as 'GET' | 'POST',
     url: operationUrl(op),
-    schema: inQuery ? { querystring: schema } : { body: schema },
+    schema: inQuery ? { querystring: schema, ...response } : { body: schema, ...response },
+    ...kept,
     // Before validation, so a visitor is told to sign in rather than about a parameter.
     preValidation: async (request) => {
       if (!inQuery && (request.body === undefined || request.body === null || typeof request.body !== 'object')) {
@@ -137,6 +152,15 @@ export function defineOperation<K extends OperationName>(app: FastifyInstance, n
       return success(result, op.successCode)
     },
   })
+}
+
+/** The envelope of an answer whose `data` is `answer` on success, null on a refusal. */
+export function envelopeSchema(answer: object): object {
+  return {
+    type: 'object',
+    properties: { code: { type: 'integer' }, msg: { type: 'string' }, data: { ...answer, nullable: true } },
+    required: ['code', 'msg'],
+  }
 }
 
 /** Answers "该功能暂未开放" for every operation of the table that no area has registered. */

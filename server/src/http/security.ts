@@ -63,7 +63,11 @@ export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptio
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     const url = request.url
     if (isUploadPath(url)) reply.header('Content-Security-Policy', UPLOAD_CSP)
-    else if (isEnvelopePath(url)) reply.header('Content-Security-Policy', API_CSP)
+    else if (isEnvelopePath(url)) {
+      reply.header('Content-Security-Policy', API_CSP)
+      // Only the answers declared public say how long they keep; any other may be a member's.
+      if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
+    }
     else reply.header('Content-Security-Policy', clientCsp(options, request.hostname))
     return payload
   })

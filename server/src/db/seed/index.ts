@@ -12,6 +12,8 @@ export interface SeedContext {
   demoPassword: string
   passwords: PasswordHasher
   log: (line: string) => void
+  /** top the catalogue up to this many goods with generated ones (setting DEMO_GOODS) */
+  demoGoods?: number
 }
 
 export type SeedModule = { seed(db: Db, ctx: SeedContext): Promise<void> }

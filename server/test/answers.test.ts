@@ -1,0 +1,82 @@
+import { operationTable, type OperationName } from '@tolvane/contract'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { runSeeds } from '../src/db/seed/index.ts'
+import { createPasswordHasher } from '../src/domain/password.ts'
+import { brands, categories, goodsList, pointsGoodsList } from '../src/services/catalogue.ts'
+import { goodsDetail, pointsGoodsDetail } from '../src/services/goods-detail.ts'
+import { MSG_GOODS_GONE } from '../src/domain/goods-detail.ts'
+import { buildTestApp, call, TEST_SCRYPT_COST, type TestApp } from './helpers.ts'
+
+// The catalogue's answers are serialized through their schemas. Before that they were plain
+// JSON of what the services give; over the whole demo catalogue both must be the same, field
+// for field, so no field the client reads is dropped and none is added.
+
+let t: TestApp
+const goodsIds: number[] = []
+const pointsIds: number[] = []
+const brandIds: number[] = []
+const categoryIds: number[] = []
+
+beforeAll(async () => {
+  t = await buildTestApp()
+  await runSeeds(t.db, { now: t.clock.now(), dataDir: t.dataDir, demoPassword: 'tolvane123', passwords: createPasswordHasher(TEST_SCRYPT_COST), log: () => {} })
+  for (const g of await t.db.selectFrom('goods').select(['id', 'integral']).execute()) (g.integral === null ? goodsIds : pointsIds).push(g.id)
+  brandIds.push(...(await t.db.selectFrom('brand').select('id').execute()).map((b) => b.id))
+  categoryIds.push(...(await t.db.selectFrom('goodsCategory').select('id').execute()).map((c) => c.id))
+})
+afterAll(() => t.close())
+
+/** The answer as plain JSON of the service's result gives it. */
+const plain = async (result: Promise<unknown>) => JSON.parse(JSON.stringify(await result)) as unknown
+
+async function same(name: OperationName, params: Record<string, unknown>, expected: Promise<unknown>) {
+  const answer = await call(t.app, name, params as never)
+  expect(answer.code, `${name} ${JSON.stringify(params)}: ${answer.msg}`).toBe(200)
+  expect(answer.data, `${name} ${JSON.stringify(params)}`).toStrictEqual(await plain(expected))
+}
+
+const SORTS = [{}, { defaultOrder: 1 }, { salesOrder: 1 }, { priceOrder: 1 }, { priceOrder: 2 }, { newProdcutOrder: 1 }]
+
+describe('answers serialized through their schemas', () => {
+  it('declare a schema for the catalogue operations, all of them public reads', () => {
+    const declared = operationTable.filter((op) => op.answer).map((op) => [op.name, op.method, op.access])
+    expect(declared).toEqual(
+      ['getHomeGoodsList', 'getGoodsCategoryInfo', 'getGoodsCategoryByPid', 'getBrandList', 'getIntegralGoodsList', 'getGoodsDetailById', 'getIntegralGoodsDetail'].map((name) => [name, 'get', 'public']),
+    )
+  })
+
+  it('give every goods list as before: each order, featured or not, by brand, category and keyword', async () => {
+    const asks: Record<string, unknown>[] = [
+      ...SORTS.flatMap((sort) => [{ ...sort }, { ...sort, flag: 1 }, { ...sort, pageIndex: 2, pageSize: 7 }]),
+      ...brandIds.map((brandId) => ({ brandId })),
+      ...categoryIds.map((categoryId) => ({ categoryId })),
+      ...['保温杯', 'tolvane', '茶', '没有这种商品'].map((keyWord) => ({ keyWord })),
+    ]
+    for (const ask of asks) {
+      const params = { pageIndex: 1, pageSize: 200, ...ask }
+      await same('getHomeGoodsList', params, goodsList(t.app.mall, params as never))
+    }
+  })
+
+  it('give the points goods, the categories and the brands as before', async () => {
+    await same('getIntegralGoodsList', { pageIndex: 1, pageSize: 200 }, pointsGoodsList(t.app.mall, { pageIndex: 1, pageSize: 200 }))
+    await same('getGoodsCategoryInfo', {}, categories(t.app.mall))
+    for (const pid of [0, ...categoryIds]) await same('getGoodsCategoryByPid', { pid }, categories(t.app.mall, pid))
+    await same('getBrandList', {}, brands(t.app.mall))
+  })
+
+  it('give the detail of every goods as before, attribute fields of the SKUs included', async () => {
+    for (const goodsId of [...goodsIds, ...pointsIds]) await same('getGoodsDetailById', { goodsId }, goodsDetail(t.app.mall, goodsId))
+    for (const goodsId of pointsIds) await same('getIntegralGoodsDetail', { goodsId }, pointsGoodsDetail(t.app.mall, goodsId))
+    const withAttrs = await call(t.app, 'getGoodsDetailById', { goodsId: goodsIds[0] })
+    const sku = withAttrs.data!.skuList![0]
+    for (const attr of withAttrs.data!.attrList!) expect(typeof sku[attr.attrName], attr.attrName).toBe('string')
+  })
+
+  it.each([
+    ['a refusal', 'getGoodsDetailById', { goodsId: 999_999 }, MSG_GOODS_GONE],
+    ['a bad parameter', 'getHomeGoodsList', { pageSize: 'many' }, '参数错误：pageSize'],
+  ] as const)('still answer %s with data null', async (_what, name, params, msg) => {
+    expect(await call(t.app, name, params as never)).toStrictEqual({ code: 500, msg, data: null })
+  })
+})
