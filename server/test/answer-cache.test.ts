@@ -5,7 +5,7 @@ import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ChangeLog, OTHERS_EVERY_MS } from '../src/db/changes.ts'
 import { openDatabase } from '../src/db/index.ts'
-import { AnswerCache, etagMatches } from '../src/http/answer-cache.ts'
+import { AnswerCache, answerKey, etagMatches } from '../src/http/answer-cache.ts'
 import { defineOperation } from '../src/http/operation.ts'
 import { goodsDetailRoutes } from '../src/routes/goods-detail.ts'
 import { memberRoutes } from '../src/routes/member.ts'
@@ -62,15 +62,18 @@ describe('public catalogue answers', () => {
     expect(res.body === '').toBe(status === 304)
   })
 
-  it('are never kept for, nor served to, a request with a token, in the header or the query', async () => {
+  it('are the same for a request with a token, in the header or the query, and private to it', async () => {
     const member = await createMember(t.app)
     const kept = firstId(await brands())
     for (const res of [await brands({ accesstoken: member.token }), await brands({}, member.token)]) {
-      expect(firstId(res)).toBeGreaterThan(kept)
-      expect(res.headers['cache-control']).toBe('no-store')
-      expect(res.headers.etag).toBeUndefined()
+      expect(firstId(res)).toBe(kept)
+      expect(res.headers['cache-control']).toBe('private, max-age=60')
+      expect(res.headers.vary).toBe('accesstoken')
     }
-    expect(firstId(await brands())).toBe(kept)
+    // and what a request with a token read is kept for everyone, under the address without it
+    const fresh = await t.app.inject({ url: `/ZU-API/goodsClassify/getGoodsCategoryByPid?pid=77&token=${member.token}` })
+    const plain = await t.app.inject({ url: '/ZU-API/goodsClassify/getGoodsCategoryByPid?pid=77' })
+    expect(plain.body).toBe(fresh.body)
   })
 
   it('are kept as serialized, before hooks that change them on the way out', async () => {
@@ -94,6 +97,16 @@ describe('public catalogue answers', () => {
       expect(res.headers['cache-control']).toBe('no-store')
       expect(res.headers.etag).toBeUndefined()
     }
+  })
+
+  it.each([
+    ['no query', '/a', '/a'],
+    ['only the token', '/a?token=abc', '/a'],
+    ['the token among others', '/a?pid=1&token=abc&x=2', '/a?pid=1&x=2'],
+    ['a token spelled otherwise', '/a?TOKEN=abc&pid=1', '/a?pid=1'],
+    ['a parameter that only begins alike', '/a?tokens=1', '/a?tokens=1'],
+  ])('are kept by the address without the token: %s', (_what, url, key) => {
+    expect(answerKey(url)).toBe(key)
   })
 
   it('are declared on public reads only', () => {

@@ -48,6 +48,11 @@ export interface OperationContext<K extends OperationName> {
 
 export interface OperationSpec<K extends OperationName> {
   handler(ctx: OperationContext<K>): HandlerResult<K> | Promise<HandlerResult<K>>
+  /**
+   * Hears of an answer sent from memory in place of the handler (a kept public answer), with the
+   * request's query as sent and whether the answer's data held something.
+   */
+  onKeptAnswer?(query: Record<string, unknown>, found: boolean, mall: MallContext): void
 }
 
 export const MSG_NOT_OPEN = '该功能暂未开放'
@@ -111,7 +116,16 @@ export function defineOperation<K extends OperationName>(app: FastifyInstance, n
   // A declared answer is serialized through its schema; the others as JSON of whatever they hold.
   const response = op.answer ? { response: { 200: envelopeSchema(op.answer) } } : {}
   const cache = app.mall.answers
-  const kept = op.maxAge && op.access === 'public' && inQuery && cache ? publicAnswerHooks(cache, op.maxAge, (r) => tokenOf(r) !== null) : {}
+  const onKept = spec.onKeptAnswer
+  const kept =
+    op.maxAge && op.access === 'public' && inQuery && cache
+      ? publicAnswerHooks(
+          cache,
+          op.maxAge,
+          (r) => tokenOf(r) !== null,
+          onKept && ((r, found) => onKept((r.query ?? {}) as Record<string, unknown>, found, app.mall)),
+        )
+      : {}
 
   app.withTypeProvider<TypeBoxTypeProvider>().route({
     method: op.method.toUpperCase() as 'GET' | 'POST',

@@ -36,9 +36,17 @@ export async function goodsList(mall: Mall, params: OperationInput<'getHomeGoods
     pageIndex: params.pageIndex ?? FIRST_PAGE,
     pageSize: params.pageSize ?? PAGE_SIZE,
   })
-  // A first page that found goods is a search worth offering; it is only counted in memory here.
-  if (rows.length > 0 && (params.pageIndex ?? FIRST_PAGE) === FIRST_PAGE) mall.searchWords.note(params.keyWord)
+  noteSearch(mall, params.keyWord, params.pageIndex, rows.length > 0)
   return rows.map(toGoodsListRecord)
+}
+
+/**
+ * Counts a search of the goods list towards the hot words: a first page that found goods is a
+ * search worth offering (only counted in memory here), also when it was answered from memory.
+ */
+export function noteSearch(mall: Mall, keyWord: unknown, pageIndex: unknown, found: boolean): void {
+  const page = pageIndex === undefined || pageIndex === null || pageIndex === '' ? FIRST_PAGE : Number(pageIndex)
+  if (found && page === FIRST_PAGE && typeof keyWord === 'string') mall.searchWords.note(keyWord)
 }
 
 /** The goods list's most searched words of the last weeks. */
