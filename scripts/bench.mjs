@@ -2,13 +2,20 @@
 // `npm run bench`: every benchmark under bench/ in turn (or the ones named:
 // `npm run bench -- first-load`). Each prints a table and writes bench/results/NAME.json.
 import { readdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { ensureClientBuild, ensurePackages, root, runOrExit, say } from './lib.mjs'
 
 await ensurePackages()
 await ensureClientBuild()
 
-const wanted = process.argv.slice(2)
+// `--against DIR`: another built checkout of the mall, measured beside this one where a bench can.
+const args = process.argv.slice(2)
+const at = args.indexOf('--against')
+if (at >= 0) {
+  process.env.BENCH_AGAINST = resolve(args[at + 1] ?? '')
+  args.splice(at, 2)
+}
+const wanted = args
 const benches = readdirSync(join(root, 'bench'))
   .filter((f) => f.endsWith('.bench.mjs') || f.endsWith('.bench.ts'))
   .sort()
