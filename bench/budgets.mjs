@@ -23,11 +23,11 @@ export function withinBudget(value, budget) {
   return true
 }
 
-/** A figure's value as people read it: bytes in KB (1000 B), scores whole, milliseconds whole. */
+/** A figure's value as people read it: bytes in KB (1000 B), scores whole, milliseconds whole (below 10 ms finer). */
 export function formatValue(value, unit) {
   if (typeof value !== 'number' || Number.isNaN(value)) return '—'
   if (unit === 'B') return `${(value / 1000).toFixed(1)} KB`
-  if (unit === 'ms') return `${Math.round(value)} ms`
+  if (unit === 'ms') return `${value < 10 ? value.toFixed(value < 1 ? 3 : 1) : Math.round(value)} ms`
   if (unit === 'score') return String(Math.round(value))
   return String(Number(value.toFixed(3)))
 }

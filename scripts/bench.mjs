@@ -26,3 +26,6 @@ for (const file of benches) {
   const args = file.endsWith('.ts') ? ['--import', 'tsx', join('bench', file)] : [join('bench', file)]
   await runOrExit(process.execPath, args)
 }
+
+const { writeReport } = await import('../bench/report.mjs')
+say(`report: ${writeReport(join(root, 'bench/results'))}`)
