@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { compressedCopiesPlugin } from './build/compressed-copies.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { localFontsPlugin } from './build/local-fonts.ts'
 import { logLocation } from './build/log-location.ts'
@@ -21,6 +22,7 @@ export default defineConfig({
     vue(),
     // Vant components are imported one by one where a template uses them, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    compressedCopiesPlugin(),
   ],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
