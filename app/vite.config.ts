@@ -4,6 +4,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { compressedCopiesPlugin } from './build/compressed-copies.ts'
+import { firstPagePreload } from './build/first-page-preload.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { localFontsPlugin } from './build/local-fonts.ts'
 import { logLocation } from './build/log-location.ts'
@@ -22,6 +23,8 @@ export default defineConfig({
     vue(),
     // Vant components are imported one by one where a template uses them, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    // the home tab opens first unless the address names another page
+    firstPagePreload('src/pages/mainHome/index.vue'),
     compressedCopiesPlugin(),
   ],
   resolve: { alias: { '@': src } },
