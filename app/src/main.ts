@@ -1,7 +1,11 @@
 import 'vant/es/style/base.css'
 import './styles/global.css'
 import { startTolvane } from './bootstrap'
+import { startFirstCalls } from './core/first-calls'
 import { createHashHistory } from './platform/navigator'
+
+// The first page's service calls leave now, while its code is still on the way.
+startFirstCalls(location.hash)
 
 // The icons' glyph classes come beside the first page, without holding up its paint.
 void import('tolvane:icon-glyphs.css')

@@ -13,13 +13,38 @@ type ParamsArg<K extends OperationName> = undefined extends OperationParams<K>
 /** Every service operation by name. */
 export type Api = { readonly [K in OperationName]: (...args: ParamsArg<K>) => Promise<OperationResult<K>> }
 
+type Call = (params?: Record<string, unknown>) => Promise<unknown>
+
+/** How long a call started early waits for its screen; after that the screen asks afresh. */
+export const EARLY_CALL_MS = 10_000
+
+// Calls started before their screen asked, by operation and parameters.
+const early = new Map<string, { at: number; call: Promise<unknown> }>()
+const direct: Record<string, Call> = {}
+
+function sorted(value: unknown): unknown {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return value
+  return Object.fromEntries(Object.entries(value).sort(([a], [b]) => a.localeCompare(b)).map(([k, v]) => [k, sorted(v)]))
+}
+
+const earlyKey = (name: string, params: Record<string, unknown> | undefined) => `${name} ${JSON.stringify(sorted(params ?? {}))}`
+
+/**
+ * Starts `name` now for a screen that will ask for it in a moment (the first page, from the
+ * entry): that screen's first ask with the same parameters gets this very call.
+ */
+export function callEarly<K extends OperationName>(name: K, ...args: ParamsArg<K>): void {
+  const params = args[0] as Record<string, unknown> | undefined
+  early.set(earlyKey(name, params), { at: Date.now(), call: direct[name](params) })
+}
+
 function buildApi(): Api {
-  const catalogue: Record<string, (params?: Record<string, unknown>) => Promise<unknown>> = {}
+  const catalogue: Record<string, Call> = {}
   for (const op of operations) {
     const flags = op as { callBack?: boolean; skipLoading?: boolean; uploadFlag?: boolean; base?: 'mall' | 'chat' }
     // The chat service's operations lie below the chat server; that absolute address passes the client unchanged.
     const url = flags.base === 'chat' ? BASE_URL + op.path : op.path
-    catalogue[op.name] = (params) =>
+    direct[op.name] = (params) =>
       request({
         url,
         method: op.method,
@@ -28,6 +53,13 @@ function buildApi(): Api {
         skipLoading: flags.skipLoading ?? false,
         uploadFlag: flags.uploadFlag ?? false,
       })
+    catalogue[op.name] = (params) => {
+      const key = earlyKey(op.name, params)
+      const started = early.get(key)
+      if (!started) return direct[op.name](params)
+      early.delete(key)
+      return Date.now() - started.at <= EARLY_CALL_MS ? started.call : direct[op.name](params)
+    }
   }
   return Object.freeze(catalogue) as unknown as Api
 }
