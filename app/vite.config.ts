@@ -19,7 +19,7 @@ export default defineConfig({
   base: '/',
   plugins: [
     logLocation(src),
-    iconFontFile(cache),
+    iconFontFile(cache, src),
     vue(),
     // Vant components are imported one by one where a template uses them, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),

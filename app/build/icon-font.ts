@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
+import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
 
 const DATA_FONT = /url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)/
@@ -42,37 +43,86 @@ export function splitIconCss(css: string, fontHref: string): IconCss {
   return { critical, glyphs: glyphs.join('\n'), font: Buffer.from(match[1], 'base64') }
 }
 
+const GLYPH_PARTS = /^\.van-icon-([\w-]+):before\{content:"\\([0-9a-f]+)"\}$/i
+
+/** A glyph class's icon name and character. */
+export function glyphOf(rule: string): { name: string; char: string } | null {
+  const m = GLYPH_PARTS.exec(rule)
+  return m ? { name: m[1], char: String.fromCodePoint(parseInt(m[2], 16)) } : null
+}
+
+/**
+ * The icon names that `sources` may draw: every word of the sources that names a glyph.
+ * Icons are named by literal texts (`name="cart-o"`, `collectFlag ? 'star' : 'star-o'`); Vant
+ * builds one family's names itself (`arrow-${direction}`), so all of that family stays.
+ */
+export function usedIconNames(sources: Iterable<string>, names: ReadonlySet<string>): Set<string> {
+  const used = new Set([...names].filter((name) => name === 'arrow' || name.startsWith('arrow-')))
+  for (const text of sources) for (const word of text.match(/[a-z][a-z0-9-]*/gi) ?? []) if (names.has(word)) used.add(word)
+  return used
+}
+
+/** The glyph classes of `used` names and the characters the font must keep for them. */
+export function keepGlyphs(glyphRules: string, used: ReadonlySet<string>): { glyphs: string; chars: string } {
+  const kept = glyphRules.split('\n').filter((rule) => used.has(glyphOf(rule)?.name ?? ''))
+  return { glyphs: kept.join('\n'), chars: kept.map((rule) => glyphOf(rule)!.char).join('') }
+}
+
+function* textFiles(dir: string, pattern: RegExp): Generator<string> {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) yield* textFiles(path, pattern)
+    else if (pattern.test(name) && !/\.test\.ts$/.test(name)) yield readFileSync(path, 'utf8')
+  }
+}
+
 /**
  * Vite plugin: Vant's icon stylesheet blocked the first paint with ~60 KiB of embedded font
  * and 259 glyph classes. The font becomes a file of its own (hashed, fetched only when an
  * icon is drawn), the glyph classes a stylesheet the entry loads without waiting for it
- * (`import('tolvane:icon-glyphs.css')`), and the first paint keeps only the icon base.
+ * (`import('tolvane:icon-glyphs.css')`), and the first paint keeps only the icon base. A build
+ * keeps only the glyphs that the app's sources (`srcDir`) and Vant's components name: the
+ * font shrinks from 26 KB to a few.
  */
-export function iconFontFile(cacheDir: string): Plugin {
+export function iconFontFile(cacheDir: string, srcDir: string): Plugin {
   const source = createRequire(import.meta.url).resolve('vant/es/icon/index.css')
+  const vantDir = dirname(dirname(source))
   const fontFile = join(cacheDir, 'vant-icon.woff2')
   const glyphsFile = join(cacheDir, 'vant-icon-glyphs.css')
   let critical = ''
+  let subset = false
 
-  const prepare = () => {
+  const prepare = async () => {
     const href = relative(dirname(source), fontFile).split('\\').join('/')
     const split = splitIconCss(readFileSync(source, 'utf8'), href)
+    let { font, glyphs } = split
+    if (subset) {
+      const names = new Set(split.glyphs.split('\n').map((rule) => glyphOf(rule)?.name ?? ''))
+      const used = usedIconNames([...textFiles(srcDir, /\.(vue|ts)$/), ...textFiles(vantDir, /\.mjs$/)], names)
+      const kept = keepGlyphs(split.glyphs, used)
+      glyphs = kept.glyphs
+      font = await subsetFont(split.font, kept.chars, { targetFormat: 'woff2' })
+    }
     mkdirSync(cacheDir, { recursive: true })
-    writeFileSync(fontFile, split.font)
-    writeFileSync(glyphsFile, split.glyphs)
+    writeFileSync(fontFile, font)
+    writeFileSync(glyphsFile, glyphs)
     critical = split.critical
   }
 
   return {
     name: 'tolvane-icon-font-file',
     enforce: 'pre',
+    configResolved(config) {
+      // the dev server keeps every glyph, so an icon just added shows without a restart
+      subset = config.command === 'build'
+    },
     buildStart: prepare,
     resolveId(id) {
       return id === ICON_GLYPHS_ID ? glyphsFile : null
     },
-    transform(_code, id) {
+    async transform(_code, id) {
       if (id.split('?')[0] !== source) return null
-      if (!critical) prepare()
+      if (!critical) await prepare()
       return { code: critical, map: null }
     },
   }
