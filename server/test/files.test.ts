@@ -13,6 +13,7 @@ writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tolvane</tit
 mkdirSync(path.join(dist, 'assets'))
 writeFileSync(path.join(dist, 'assets', 'index-Ab3_x9Zq.js'), 'console.log(1)')
 writeFileSync(path.join(dist, 'assets', 'loading.jpg'), PNG_1PX)
+writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
 // a built file with the compressed copies the build writes beside it
 const VENDOR = 'export const answer = 42;\n'.repeat(200)
 writeFileSync(path.join(dist, 'assets', 'vendor-Zx9_ab12.js'), VENDOR)
@@ -97,7 +98,19 @@ describe('the built client', () => {
     const res = await t.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cache)
-    expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+  })
+
+  it.each([
+    ['the page', '/index.html', true],
+    ['the service worker, a script that runs', '/sw.js', true],
+    ['a script', '/assets/index-Ab3_x9Zq.js', false],
+    ['a picture', '/assets/loading.jpg', false],
+  ])('sends the content policy where it rules: %s', async (_label, url, policy) => {
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    if (policy) expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+    else expect(res.headers['content-security-policy']).toBeUndefined()
   })
 
   it.each([
