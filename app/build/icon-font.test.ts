@@ -46,6 +46,7 @@ describe('keeping only the glyphs the app draws', () => {
     ['both names of a choice', ":name=\"collectFlag ? 'star' : 'star-o'\"", ['star', 'star-o']],
     ['a prop of a Vant component', 'h(Icon, { name: "search" })', ['search']],
     ['a word that names no glyph', 'const qqq = starry', []],
+    ['a glyph name that is no text: a variable', 'const search = qq + star', []],
   ])('%s', (_label, source, found) => {
     const arrows = ['arrow', 'arrow-left', 'arrow-down']
     expect([...usedIconNames([source], names)].sort()).toEqual([...arrows, ...found].sort())

@@ -1,5 +1,5 @@
 import { createRequire } from 'node:module'
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
@@ -52,13 +52,13 @@ export function glyphOf(rule: string): { name: string; char: string } | null {
 }
 
 /**
- * The icon names that `sources` may draw: every word of the sources that names a glyph.
+ * The icon names that `sources` may draw: every quoted text of the sources that names a glyph.
  * Icons are named by literal texts (`name="cart-o"`, `collectFlag ? 'star' : 'star-o'`); Vant
  * builds one family's names itself (`arrow-${direction}`), so all of that family stays.
  */
 export function usedIconNames(sources: Iterable<string>, names: ReadonlySet<string>): Set<string> {
   const used = new Set([...names].filter((name) => name === 'arrow' || name.startsWith('arrow-')))
-  for (const text of sources) for (const word of text.match(/[a-z][a-z0-9-]*/gi) ?? []) if (names.has(word)) used.add(word)
+  for (const text of sources) for (const m of text.matchAll(/(['"`])([a-z][a-z0-9-]*)\1/g)) if (names.has(m[2])) used.add(m[2])
   return used
 }
 
@@ -66,6 +66,45 @@ export function usedIconNames(sources: Iterable<string>, names: ReadonlySet<stri
 export function keepGlyphs(glyphRules: string, used: ReadonlySet<string>): { glyphs: string; chars: string } {
   const kept = glyphRules.split('\n').filter((rule) => used.has(glyphOf(rule)?.name ?? ''))
   return { glyphs: kept.join('\n'), chars: kept.map((rule) => glyphOf(rule)!.char).join('') }
+}
+
+/**
+ * The folders of `vant/es` that the app uses: the components its templates name (the
+ * auto-import declarations), what its modules import from "vant" or "vant/es/…", and the
+ * folders those import in turn. Their code names every icon a Vant component draws.
+ */
+export function vantFolders(sources: readonly string[], vantDir: string): Set<string> {
+  const folders = new Set<string>()
+  const named = new Set<string>()
+  for (const text of sources) {
+    for (const m of text.matchAll(/typeof import\('vant\/es'\)\['(\w+)'\]/g)) named.add(m[1])
+    for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)) for (const part of m[1].split(',')) named.add(part.trim().split(/\s+/)[0])
+    for (const m of text.matchAll(/'vant\/es\/([\w-]+)/g)) folders.add(m[1])
+  }
+  const indexes = readdirSync(vantDir)
+    .filter((dir) => existsSync(join(vantDir, dir, 'index.mjs')))
+    .map((dir) => ({ dir, text: readFileSync(join(vantDir, dir, 'index.mjs'), 'utf8') }))
+  for (const name of named) {
+    if (!name) continue
+    const kebab = name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+    const found = indexes.find((i) => i.dir === kebab) ?? indexes.find((i) => new RegExp(`\\b${name}\\b`).test(i.text))
+    // a name we cannot place: every folder, so no icon goes missing
+    if (!found) return new Set(indexes.map((i) => i.dir))
+    folders.add(found.dir)
+  }
+  const queue = [...folders]
+  while (queue.length) {
+    const dir = queue.pop()!
+    for (const text of textFiles(join(vantDir, dir), /\.mjs$/)) {
+      for (const m of text.matchAll(/from\s*"\.\.\/([\w-]+)\//g)) {
+        if (!folders.has(m[1])) {
+          folders.add(m[1])
+          queue.push(m[1])
+        }
+      }
+    }
+  }
+  return folders
 }
 
 function* textFiles(dir: string, pattern: RegExp): Generator<string> {
@@ -98,7 +137,9 @@ export function iconFontFile(cacheDir: string, srcDir: string): Plugin {
     let { font, glyphs } = split
     if (subset) {
       const names = new Set(split.glyphs.split('\n').map((rule) => glyphOf(rule)?.name ?? ''))
-      const used = usedIconNames([...textFiles(srcDir, /\.(vue|ts)$/), ...textFiles(vantDir, /\.mjs$/)], names)
+      const app = [...textFiles(srcDir, /\.(vue|ts)$/)]
+      const vant = [...vantFolders(app, vantDir)].flatMap((dir) => [...textFiles(join(vantDir, dir), /\.mjs$/)])
+      const used = usedIconNames([...app, ...vant], names)
       const kept = keepGlyphs(split.glyphs, used)
       glyphs = kept.glyphs
       font = await subsetFont(split.font, kept.chars, { targetFormat: 'woff2' })
