@@ -20,7 +20,8 @@ export default defineConfig({
   plugins: [
     logLocation(src),
     iconFontFile(cache, src),
-    vue(),
+    // every component is written with setup (ours and Vant's): Vue's options API stays out of the entry
+    vue({ features: { optionsAPI: false } }),
     // Vant components are imported one by one where a template uses them, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     // the home tab opens first unless the address names another page
@@ -33,5 +34,6 @@ export default defineConfig({
     proxy: Object.fromEntries(['/ZU-API', '/ZU-ADMIN', '/upload', '/imgs'].map((p) => [p, { target: service, changeOrigin: true }])),
   },
   // the manifest lets the benchmarks tell page chunks apart
-  build: { outDir: 'dist', target: 'es2022', manifest: true },
+  // A browser without modulepreload (Safari before 17) fetches the modules when they are imported.
+  build: { outDir: 'dist', target: 'es2022', manifest: true, modulePreload: { polyfill: false } },
 })
