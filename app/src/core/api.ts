@@ -33,9 +33,11 @@ const earlyKey = (name: string, params: Record<string, unknown> | undefined) => 
  * Starts `name` now for a screen that will ask for it in a moment (the first page, from the
  * entry): that screen's first ask with the same parameters gets this very call.
  */
-export function callEarly<K extends OperationName>(name: K, ...args: ParamsArg<K>): void {
+export function callEarly<K extends OperationName>(name: K, ...args: ParamsArg<K>): Promise<OperationResult<K>> {
   const params = args[0] as Record<string, unknown> | undefined
-  early.set(earlyKey(name, params), { at: Date.now(), call: direct[name](params) })
+  const call = direct[name](params)
+  early.set(earlyKey(name, params), { at: Date.now(), call })
+  return call as Promise<OperationResult<K>>
 }
 
 function buildApi(): Api {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushAll } from '@/test/flush'
 import { installFakeHttp, ok } from '@/test/fake-http'
 import { openPage } from '@/test/mount'
 import { api, EARLY_CALL_MS } from './api.ts'
+import { ZUBASE } from './config.ts'
 import { firstCalls, startFirstCalls } from './first-calls.ts'
 
 const DETAIL = '/pages-main/ZUgoodsCenter/goodsDetail/index'
@@ -55,5 +57,26 @@ describe('a call started early', () => {
     vi.advanceTimersByTime(EARLY_CALL_MS + 1)
     await api.getGoodsDetailById({ goodsId: '7' })
     expect(http.calls).toHaveLength(2)
+  })
+})
+
+describe('the first page\'s largest pictures', () => {
+  afterEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove()))
+  const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])
+  const base = ZUBASE.baseFileContext
+
+  it.each([
+    ['the home tab: its first banner, not its goods', '#/pages/mainHome/index', [[`${base}/upload/banner-1.svg`, 'high']]],
+    ['the goods list: its first row', '#/pages-main/ZUgoodsCenter/goodsList/index', [[`${base}/upload/g1.svg`, 'high'], [`${base}/upload/g2.svg`, 'high']]],
+    ['plain goods: the main picture', `#${DETAIL}?goodsType=0&goodsId=7`, [[`${base}/upload/cream.svg`, 'high']]],
+  ])('%s is fetched as soon as the answer is in', async (_label, address, expected) => {
+    const goods = [1, 2, 3].map((id) => ({ id, coverImage: `/upload/g${id}.svg__/upload/back.svg` }))
+    installFakeHttp()
+      .answer('getAdvertInfoList', ok([{ coverImage: '/upload/banner-1.svg' }, { coverImage: '/upload/banner-2.svg' }]))
+      .answer('getHomeGoodsList', ok(goods))
+      .answer('getGoodsDetailById', ok({ id: 7, coverImage: '/upload/cream.svg' }))
+    startFirstCalls(address)
+    await flushAll()
+    expect(preloads()).toEqual(expected)
   })
 })

@@ -7,9 +7,23 @@ import { parsePageUrl } from '@/platform/navigator/url'
 import { HOT_PAGE_SIZE } from '@/pages/mainHome/home'
 import { GOODS_PAGE_SIZE, NO_SORT } from '@/pages-main/ZUgoodsCenter/goodsList/goods-list'
 import { callEarly } from './api.ts'
-import { HOME_PAGE } from './config.ts'
+import { fileUrl, HOME_PAGE } from './config.ts'
 
 export type FirstCall = { [K in OperationName]: [K, OperationParams<K>] }[OperationName]
+
+/**
+ * The pictures the first page shows largest, from the answer of its call `name`: they are
+ * fetched as soon as the answer is in, while the page is still being drawn.
+ */
+export function firstPictures(name: OperationName, answer: unknown): string[] {
+  const records = (Array.isArray(answer) ? answer : [answer]) as { coverImage?: string }[]
+  // the banner, the goods list's first row, the goods' main picture
+  const count = name === 'getHomeGoodsList' ? 2 : 1
+  return records
+    .slice(0, count)
+    .map((r) => fileUrl(r?.coverImage))
+    .filter(Boolean)
+}
 
 /** The calls of the page at `address` (a hash route, "" for the home tab); none for most pages. */
 export function firstCalls(address: string): FirstCall[] {
@@ -30,7 +44,22 @@ export function firstCalls(address: string): FirstCall[] {
   }
 }
 
-/** Starts the first page's calls (see `firstCalls`). */
+function preloadPicture(href: string): void {
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = href
+  link.setAttribute('fetchpriority', 'high')
+  document.head.append(link)
+}
+
+/** Starts the first page's calls (see `firstCalls`), and its largest pictures once they are known. */
 export function startFirstCalls(address: string): void {
-  for (const [name, params] of firstCalls(address)) callEarly(name, params as never)
+  const calls = firstCalls(address)
+  for (const [name, params] of calls) {
+    const call = callEarly(name, params as never) as Promise<unknown>
+    // the home tab's goods are below its banner: only the banner is hurried
+    if (name === 'getHomeGoodsList' && calls.length > 1) continue
+    void call.then((answer) => firstPictures(name, answer).forEach(preloadPicture))
+  }
 }
