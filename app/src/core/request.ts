@@ -6,6 +6,7 @@
 import { isRefusal } from '@tolvane/contract'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { send, type HttpMethod } from '@/platform/http'
+import { isOffline } from '@/platform/network'
 import { readStorage } from '@/platform/storage'
 import { SERVICE_BASE, TEXTS, TOKEN_KEY } from './config.ts'
 
@@ -65,7 +66,8 @@ export function request<T = unknown>(record: RequestRecord): Promise<T> {
       return (isRecord(body) ? body.data : undefined) as T
     },
     () => {
-      showToast(TEXTS.serviceDown)
+      // without a network the service is not at fault: say so, and what helps
+      showToast(isOffline() ? TEXTS.offline : TEXTS.serviceDown)
       return never<T>()
     },
   )
