@@ -6,11 +6,13 @@ import { defineConfig } from 'vite'
 import { compressedCopiesPlugin } from './build/compressed-copies.ts'
 import { firstPagePreload } from './build/first-page-preload.ts'
 import { iconFontFile } from './build/icon-font.ts'
+import { installableApp } from './build/pwa.ts'
 import { localFontsPlugin } from './build/local-fonts.ts'
 import { logLocation } from './build/log-location.ts'
 import { rpxPlugin } from './build/rpx.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+const dist = fileURLToPath(new URL('./dist', import.meta.url))
 const cache = fileURLToPath(new URL('./node_modules/.cache/tolvane', import.meta.url))
 const service = 'http://127.0.0.1:8080'
 
@@ -26,6 +28,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
     // the home tab opens first unless the address names another page
     firstPagePreload('src/pages/mainHome/index.vue'),
+    installableApp(dist),
     compressedCopiesPlugin(),
   ],
   resolve: { alias: { '@': src } },

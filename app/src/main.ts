@@ -3,6 +3,7 @@ import './styles/global.css'
 import { startTolvane } from './bootstrap'
 import { startFirstCalls } from './core/first-calls'
 import { createHashHistory } from './platform/navigator'
+import { registerServiceWorker } from './platform/service-worker'
 
 // The first page's service calls leave now, while its code is still on the way.
 startFirstCalls(location.hash)
@@ -13,4 +14,5 @@ void import('tolvane:icon-glyphs.css')
 void startTolvane({ history: createHashHistory() }, '#app').finally(() => {
   // The start screen stays exactly until the first page has rendered.
   document.getElementById('start-screen')?.remove()
+  registerServiceWorker()
 })

@@ -94,6 +94,7 @@ describe('the built client', () => {
     ['a hashed build file', '/assets/index-Ab3_x9Zq.js', 'public, max-age=31536000, immutable'],
     ['a fixed picture', '/assets/loading.jpg', 'public, max-age=86400'],
     ['the page itself', '/index.html', 'no-cache'],
+    ['the service worker', '/sw.js', 'no-cache'],
   ])('caches %s as it may', async (_label, url, cache) => {
     const res = await t.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
