@@ -24,7 +24,7 @@ const direct: Record<string, Call> = {}
 
 function sorted(value: unknown): unknown {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return value
-  return Object.fromEntries(Object.entries(value).sort(([a], [b]) => a.localeCompare(b)).map(([k, v]) => [k, sorted(v)]))
+  return Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => [k, sorted(v)]))
 }
 
 const earlyKey = (name: string, params: Record<string, unknown> | undefined) => `${name} ${JSON.stringify(sorted(params ?? {}))}`
