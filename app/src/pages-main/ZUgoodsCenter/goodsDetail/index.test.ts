@@ -77,7 +77,7 @@ describe('the goods detail page', () => {
     expect(page.find('.base-info__now').text()).toBe('￥99')
     expect(page.find('.base-info__struck').text()).toBe('￥118')
     expect(page.find('.base-info__facts').text()).toContain('库存 :30件')
-    expect(page.find('img.goods-detail__picture').attributes('src')).toBe(`${ZUBASE.baseFileContext}/upload/shirt.png`)
+    expect(page.find('.goods-detail__swipe img').attributes('src')).toBe(`${ZUBASE.baseFileContext}/upload/shirt.png`)
     expect(page.findAll('.van-tab').map((t) => t.text())).toEqual(['购买须知', '商品详情'])
     expect(page.find('.submit-bar__buttons').text()).toBe('加入购物车立即购买')
   })
