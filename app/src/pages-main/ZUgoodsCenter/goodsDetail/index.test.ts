@@ -86,7 +86,11 @@ describe('the goods detail page', () => {
     const app = await openShirt()
     expect(app.page().find('.detail-info__notes').text()).toContain('确认收货')
     await app.page().findAll('.van-tab')[1].trigger('click')
-    await app.flush()
+    // the description's viewer arrives with the tab
+    await vi.waitFor(async () => {
+      await app.flush()
+      expect(app.page().find('.detail-info__html').exists()).toBe(true)
+    })
     const html = app.page().find('.detail-info__html')
     expect(html.text()).toBe('好')
     expect(html.find('script').exists()).toBe(false)
