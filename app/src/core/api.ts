@@ -60,7 +60,10 @@ function buildApi(): Api {
       const started = early.get(key)
       if (!started) return direct[op.name](params)
       early.delete(key)
-      return Date.now() - started.at <= EARLY_CALL_MS ? started.call : direct[op.name](params)
+      if (Date.now() - started.at > EARLY_CALL_MS) return direct[op.name](params)
+      // The answer is usually in already: the page draws it in a task of its own rather than
+      // in the one that mounts the page, so neither blocks the screen for long.
+      return started.call.then((answer) => new Promise((resolve) => setTimeout(() => resolve(answer), 0)))
     }
   }
   return Object.freeze(catalogue) as unknown as Api
