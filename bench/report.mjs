@@ -14,12 +14,12 @@ function figureBar(figure, against) {
   const ok = withinBudget(figure.value, figure.budget)
   const marker = budgetValue === undefined ? '' : `<span class="budget" style="left:${share(budgetValue, scale).toFixed(1)}%" title="budget ${escape(budgetText(figure.budget))}"></span>`
   const before = against
-    ? `<div class="bar before" style="width:${share(against.value, scale).toFixed(1)}%"><span>${escape(formatValue(against.value, against.unit))}</span></div>`
+    ? `<div class="bar before" style="width:${share(against.value, scale).toFixed(1)}%" title="${escape(formatValue(against.value, against.unit))}"><span>${escape(formatValue(against.value, against.unit))}</span></div>`
     : ''
   return `<tr class="${figure.budget ? (ok ? 'ok' : 'missed') : 'plain'}">
   <th>${escape(figure.name)}</th>
   <td class="chart"><div class="track">${before}<div class="bar" style="width:${share(figure.value, scale).toFixed(1)}%"><span>${escape(formatValue(figure.value, figure.unit))}</span></div>${marker}</div></td>
-  <td class="budget-text">${escape(budgetText(figure.budget))}</td>
+  <td class="budget-text">${escape(budgetText(figure.budget))}${against ? `<br><small>was ${escape(formatValue(against.value, against.unit))}</small>` : ''}</td>
   <td class="verdict">${figure.budget ? (ok ? 'ok' : 'missed') : ''}</td>
 </tr>`
 }
@@ -62,7 +62,7 @@ td { padding: 4px 0; } .budget-text { width: 12%; padding-left: 8px; color: #666
 .bar.before span { display: none; }
 .bar span { position: absolute; left: 100%; padding-left: 6px; line-height: 22px; color: #333; }
 .missed .bar:not(.before) { background: #e03131; } .missed .verdict { color: #e03131; } .ok .verdict { color: #2f9e44; }
-.plain .bar { background: #4c6ef5; }
+.plain .bar:not(.before) { background: #4c6ef5; }
 .budget { position: absolute; top: -3px; bottom: -3px; width: 2px; background: #333; }
 .legend .swatch { display: inline-block; width: 12px; height: 12px; margin-left: 12px; background: #2f9e44; vertical-align: middle; }
 .legend .swatch.before { margin-left: 0; background: #adb5bd; }
