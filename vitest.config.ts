@@ -3,6 +3,14 @@ import { defineConfig } from 'vitest/config'
 // One run over every workspace; each keeps its own environment and settings.
 export default defineConfig({
   test: {
-    projects: ['contract', 'app', 'server', 'server/vitest.postgres.config.ts'],
+    projects: [
+      'contract',
+      'app',
+      // the client's build plugins run in Node, with no test browser between
+      { test: { name: 'app-build', root: 'app', include: ['build/**/*.test.ts'], environment: 'node' } },
+      'server',
+      'server/vitest.postgres.config.ts',
+      { test: { name: 'bench', include: ['bench/**/*.test.mjs'], environment: 'node' } },
+    ],
   },
 })

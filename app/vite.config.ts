@@ -3,12 +3,16 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { compressedCopiesPlugin } from './build/compressed-copies.ts'
+import { firstPagePreload } from './build/first-page-preload.ts'
 import { iconFontFile } from './build/icon-font.ts'
+import { installableApp } from './build/pwa.ts'
 import { localFontsPlugin } from './build/local-fonts.ts'
 import { logLocation } from './build/log-location.ts'
 import { rpxPlugin } from './build/rpx.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
+const dist = fileURLToPath(new URL('./dist', import.meta.url))
 const cache = fileURLToPath(new URL('./node_modules/.cache/tolvane', import.meta.url))
 const service = 'http://127.0.0.1:8080'
 
@@ -17,10 +21,15 @@ export default defineConfig({
   base: '/',
   plugins: [
     logLocation(src),
-    iconFontFile(cache),
-    vue(),
+    iconFontFile(cache, src),
+    // every component is written with setup (ours and Vant's): Vue's options API stays out of the entry
+    vue({ features: { optionsAPI: false } }),
     // Vant components are imported one by one where a template uses them, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    // the home tab opens first unless the address names another page
+    firstPagePreload('src/pages/mainHome/index.vue'),
+    installableApp(dist),
+    compressedCopiesPlugin(),
   ],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
@@ -31,5 +40,6 @@ export default defineConfig({
     },
   },
   // the manifest lets the benchmarks tell page chunks apart
-  build: { outDir: 'dist', target: 'es2022', manifest: true },
+  // A browser without modulepreload (Safari before 17) fetches the modules when they are imported.
+  build: { outDir: 'dist', target: 'es2022', manifest: true, modulePreload: { polyfill: false } },
 })

@@ -9,7 +9,7 @@ export default mergeConfig(
       name: 'app',
       root: fileURLToPath(new URL('.', import.meta.url)),
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+      include: ['src/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
       // Vant ships ES modules that import their CSS; let Vite handle them.

@@ -1,63 +1,70 @@
-// The client's first load: what a phone downloads before the home tab shows,
-// measured in a real Chromium against the real service, and the largest page chunk.
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { chromium } from 'playwright-core'
-import { findChromium } from '../scripts/lib.mjs'
-import { dist, gz, kb, printTable, startService, writeResult } from './support.mjs'
+// The first load of the key pages: what a fresh Chromium receives over the wire (bytes as
+// transferred, headers included) from the real service with the demo seed, until the network
+// is idle. The home tab's code (document, scripts, styles, fonts) is held to its budget.
+import { BUDGETS, allWithin, figureRows } from './budgets.mjs'
+import { KEY_PAGES, firstGoodsId } from './pages.mjs'
+import { againstCheckout, kB, printTable, startService, writeResult } from './support.mjs'
+import { byKind, isCode, launchChromium, loadOverWire } from './wire.mjs'
 
-const service = await startService()
-const browser = await chromium.launch({
-  executablePath: findChromium() ?? undefined,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
+const RUNS = 3
 
-try {
-  const page = await browser.newPage({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2 })
-  const loaded = []
-  page.on('response', (response) => {
-    const url = new URL(response.url())
-    if (url.origin === service.baseURL && /\.(js|css)$/.test(url.pathname)) loaded.push(url.pathname)
-  })
-  const t0 = Date.now()
-  await page.goto(`${service.baseURL}/#/pages/mainHome/index`, { waitUntil: 'networkidle' })
-  const settledMs = Date.now() - t0
-
-  const files = [...new Set(loaded)].map((path) => {
-    const bytes = readFileSync(join(dist, path))
-    return { file: path.replace(/^\//, ''), kind: path.endsWith('.css') ? 'css' : 'js', raw: bytes.length, gzip: gz(bytes) }
-  })
-  const total = files.reduce((sum, f) => ({ raw: sum.raw + f.raw, gzip: sum.gzip + f.gzip }), { raw: 0, gzip: 0 })
-
-  // the largest chunk of any single page, from the build manifest
-  const manifestFile = join(dist, '.vite/manifest.json')
+async function measure(service, browser) {
+  const goodsId = await firstGoodsId(service.baseURL)
   const pages = []
-  if (existsSync(manifestFile)) {
-    const manifest = JSON.parse(readFileSync(manifestFile, 'utf8'))
-    for (const [source, chunk] of Object.entries(manifest)) {
-      if (!chunk.isDynamicEntry || !/^src\/pages/.test(source)) continue
-      const bytes = readFileSync(join(dist, chunk.file))
-      const css = (chunk.css ?? []).reduce((sum, f) => sum + gz(readFileSync(join(dist, f))), 0)
-      pages.push({ page: source.replace(/^src\//, '').replace(/\.vue$/, ''), gzip: gz(bytes), cssGzip: css })
+  for (const key of KEY_PAGES) {
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await loadOverWire(browser, service.baseURL + key.address(goodsId)))
+    // the run with the median code bytes stands for the page
+    runs.sort((a, b) => sum(a.filter(isCode)) - sum(b.filter(isCode)))
+    const responses = runs[Math.floor(RUNS / 2)]
+    pages.push({ page: key.name, code: sum(responses.filter(isCode)), total: sum(responses), kinds: byKind(responses), responses })
+  }
+  return pages
+}
+
+const sum = (responses) => responses.reduce((n, r) => n + r.bytes, 0)
+const path = (url) => new URL(url).pathname + (new URL(url).search.length > 60 ? '?…' : new URL(url).search)
+
+function report(label, pages) {
+  const home = pages.find((p) => p.page === 'home')
+  printTable(
+    `${label}: home tab, every response over the wire`,
+    home.responses.map((r) => [path(r.url), r.kind, r.encoding || 'none', kB(r.bytes)]),
+    ['file', 'kind', 'encoding', 'transferred'],
+  )
+  printTable(
+    `${label}: key pages over the wire (code = document, scripts, styles, fonts)`,
+    pages.map((p) => [p.page, kB(p.code), ...['Script', 'Stylesheet', 'Font', 'Fetch', 'Image'].map((k) => kB(p.kinds.find((x) => x.kind === k)?.bytes ?? 0)), kB(p.total)]),
+    ['page', 'code', 'scripts', 'styles', 'fonts', 'data', 'pictures', 'all'],
+  )
+  const figures = [{ group: 'first load', name: 'home code as transferred', value: home.code, unit: 'B', budget: BUDGETS.homeFirstLoadBytes }]
+  for (const p of pages.filter((x) => x.page !== 'home')) figures.push({ group: 'first load', name: `${p.page} code as transferred`, value: p.code, unit: 'B' })
+  printTable(`${label}: budgets`, figureRows(figures), ['figure', 'value', 'budget', ''])
+  return figures
+}
+
+const browser = await launchChromium()
+const result = {}
+try {
+  const ours = await startService()
+  try {
+    const pages = await measure(ours, browser)
+    result.figures = report('this checkout', pages)
+    result.pages = pages.map(({ responses, ...rest }) => ({ ...rest, files: responses.map((r) => ({ ...r, url: path(r.url) })) }))
+  } finally {
+    await ours.stop()
+  }
+  if (againstCheckout) {
+    const theirs = await startService({ checkout: againstCheckout })
+    try {
+      const pages = await measure(theirs, browser)
+      result.against = { checkout: againstCheckout, figures: report(`against ${againstCheckout}`, pages) }
+    } finally {
+      await theirs.stop()
     }
-    pages.sort((a, b) => b.gzip + b.cssGzip - (a.gzip + a.cssGzip))
   }
-
-  printTable('first load of the home tab (gzip)', [
-    ...files.map((f) => [f.file, f.kind, kb(f.raw), kb(f.gzip)]),
-    ['total', `${files.length} files`, kb(total.raw), kb(total.gzip)],
-  ], ['file', 'kind', 'raw', 'gzip'])
-  if (pages.length) {
-    printTable('largest page chunks (gzip)', pages.slice(0, 5).map((p) => [p.page, kb(p.gzip), kb(p.cssGzip)]), ['page', 'js', 'css'])
-  }
-  console.log(`home tab settled (network idle) in ${settledMs} ms on loopback`)
-
-  writeResult('first-load', {
-    homeTab: { files, totalRaw: total.raw, totalGzip: total.gzip, settledMs },
-    largestPage: pages[0] ?? null,
-    pages,
-  })
 } finally {
   await browser.close()
-  await service.stop()
 }
+writeResult('first-load', result)
+if (!allWithin(result.figures)) process.exitCode = 1

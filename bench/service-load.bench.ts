@@ -43,7 +43,7 @@ function cycle<T>(values: T[], step = 1): () => T {
 async function serviceTargets(label: string, tree: string) {
   const { dataDir, goodsIds } = await prepareCatalogue(tree, GOODS)
   if (goodsIds.length < GOODS) throw new Error(`${label}: only ${goodsIds.length} goods on sale`)
-  const service = await startService({ dataDir, seed: false, tree })
+  const service = await startService({ dataDir, seed: false, checkout: tree })
   const page = cycle(Array.from({ length: LIST_PAGES }, (_, i) => i + 1))
   // a stride through the ids, so pipelined neighbours ask for goods far apart
   const goods = cycle(goodsIds, 7919)

@@ -8,9 +8,10 @@ import {
   type SkuListEntry,
   type SkuTreeRow,
 } from '../app/src/pages-main/ZUgoodsCenter/goodsDetail/sku.ts'
+import { BUDGETS, figureRows } from './budgets.mjs'
 import { printTable, writeResult } from './support.mjs'
 
-const BUDGET_MS = 16
+const BUDGET_MS = BUDGETS.skuTapMs.max
 const ATTRS = 4
 const VALUES = 8
 const RUNS = 500
@@ -118,7 +119,11 @@ printTable(
   ['case', 'runs', 'median ms', 'p95 ms', 'max ms'],
 )
 const within = tapMedian <= BUDGET_MS && median(cold) <= BUDGET_MS
-console.log(within ? `within the ${BUDGET_MS} ms budget` : `OVER the ${BUDGET_MS} ms budget`)
+const figures = [
+  { group: 'sku', name: `one tap on ${list.length} SKUs (median)`, value: tapMedian, unit: 'ms', budget: BUDGETS.skuTapMs },
+  { group: 'sku', name: 'first question on a new SKU list (median)', value: median(cold), unit: 'ms', budget: BUDGETS.skuTapMs },
+]
+printTable('budgets', figureRows(figures), ['figure', 'value', 'budget', ''])
 
 writeResult('sku', {
   skus: list.length,
@@ -129,5 +134,6 @@ writeResult('sku', {
   firstQuestion: { runs: cold.length, medianMs: median(cold), p95Ms: percentile(cold, 0.95) },
   scanPerValue: { runs: scan.length, medianMs: median(scan) },
   withinBudget: within,
+  figures,
 })
 if (!within) process.exitCode = 1

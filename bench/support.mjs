@@ -3,26 +3,43 @@ import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { freePort, root, serviceCommand } from '../scripts/lib.mjs'
 
 export const dist = join(root, 'app/dist')
 
 export const gz = (bytes) => gzipSync(bytes, { level: 9 }).length
+export const br = (bytes) =>
+  brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }).length
 export const kb = (n) => `${(n / 1024).toFixed(1)} KiB`
+/** Kilobytes as the budgets count them: 1 KB = 1000 bytes. */
+export const kB = (n) => `${(n / 1000).toFixed(1)} KB`
+
+export function median(samples) {
+  const sorted = [...samples].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/**
+ * Another checkout of the mall to measure beside this one (`npm run bench -- NAME --against DIR`),
+ * built already: its own service serves its own client. Null when none was given.
+ */
+export const againstCheckout = process.env.BENCH_AGAINST ? process.env.BENCH_AGAINST : null
 
 /** A fresh data folder for a benchmark's service. */
 export const freshDataDir = () => mkdtempSync(join(tmpdir(), 'tolvane-bench-'))
 
 /**
  * Starts the service with a fresh data folder (or `dataDir`, prepared beforehand); resolves once
- * it answers. The folder is deleted when the service stops. `tree`: another checkout's service.
+ * it answers. The folder is deleted when the service stops. `checkout` runs another checkout's
+ * service (and so its client) in place of this one's.
  */
-export async function startService({ env = {}, seed = true, dataDir = freshDataDir(), tree = root } = {}) {
+export async function startService({ env = {}, seed = true, dataDir = freshDataDir(), checkout = root } = {}) {
   const port = await freePort()
-  const { command, args } = serviceCommand(tree)
+  const { command, args } = serviceCommand(checkout)
   const child = spawn(command, args, {
-    cwd: tree,
+    cwd: checkout,
     stdio: ['ignore', 'ignore', 'inherit'],
     // the chat gateway listens on a port of its own too: a free one, never the default
     env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), CHAT_PORT: String(await freePort()), DATA_DIR: dataDir, DEMO_SEED: seed ? '1' : '0', ...env },

@@ -6,6 +6,25 @@ import { expect, test } from './support/fixtures.ts'
 import { registerMember, signIn } from './support/member.ts'
 
 test.describe('a shopper on a goods detail page', () => {
+  test('sees nothing move when the goods arrive: the tabs keep their place', async ({ page }) => {
+    const { goods } = await goodsWithAttributes()
+    // the goods' record comes late, as on a slow network
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/ZU-API/goods/getGoodsDetailInfo*', async (route) => {
+      await held
+      await route.continue()
+    })
+    const detail = new GoodsDetailPage(page)
+    await detail.open(`goodsType=0&goodsId=${goods.id}`)
+    const tabs = detail.top.locator('.detail-info')
+    await expect(detail.top.locator('.goods-detail__loading')).toBeVisible()
+    const before = await tabs.boundingBox()
+    release()
+    await expect(detail.name).toHaveText(goods.goodsName)
+    expect((await tabs.boundingBox())?.y).toBe(before?.y)
+  })
+
   test('chooses a variant and buys it at once', async ({ page }) => {
     const { goods, sku, values } = await goodsWithAttributes()
     await signIn(page, await registerMember(page.request))

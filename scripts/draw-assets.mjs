@@ -366,3 +366,26 @@ save(
   ),
   { width: 620 },
 )
+
+// ---- the installed app's icons: the brand gradient with a white T. The maskable one fills
+// its square and keeps the T inside the central safe circle that any launcher mask leaves.
+const appIcon = (size, { maskable = false } = {}) => {
+  const corner = maskable ? 0 : size * 0.22
+  const t = maskable ? 0.34 : 0.46
+  const s = size * t
+  const x = (size - s) / 2
+  const y = (size - s) / 2
+  const bar = s * 0.22
+  const stem = s * 0.24
+  return svg(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" rx="${corner}" fill="url(#g)"/>
+     <rect x="${x}" y="${y}" width="${s}" height="${bar}" rx="${bar * 0.18}" fill="#ffffff"/>
+     <rect x="${(size - stem) / 2}" y="${y}" width="${stem}" height="${s}" rx="${stem * 0.18}" fill="#ffffff"/>`,
+    gradient('g', '#ff5b5b', RED, 1, 1),
+  )
+}
+for (const size of [192, 512]) save(join(appPublic, `icons/tolvane-${size}.png`), appIcon(size), { width: size })
+save(join(appPublic, 'icons/tolvane-maskable-512.png'), appIcon(512, { maskable: true }), { width: 512 })
+save(join(appPublic, 'icons/apple-touch-icon.png'), appIcon(180, { maskable: true }), { width: 180 })

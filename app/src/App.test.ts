@@ -51,8 +51,8 @@ describe('the title bar', () => {
 })
 
 describe('the tab bar', () => {
-  const tabTexts = () => [...document.querySelectorAll('.van-tabbar-item')].map((el) => el.textContent?.trim())
-  const selected = () => document.querySelector('.van-tabbar-item--active')?.textContent?.trim()
+  const tabTexts = () => [...document.querySelectorAll('.tab-bar [role="tab"]')].map((el) => el.textContent?.trim())
+  const selected = () => document.querySelector('.tab-bar [role="tab"][aria-selected="true"]')?.textContent?.trim()
 
   it('shows the three tabs on a tab page, the current one selected', async () => {
     await openPage('/pages/mainHome/index')
@@ -67,7 +67,7 @@ describe('the tab bar', () => {
       [2, '/pages/mainUser/index', '我的'],
       [0, '/pages/mainHome/index', '首页'],
     ] as const) {
-      ;(document.querySelectorAll('.van-tabbar-item')[index] as HTMLElement).click()
+      ;(document.querySelectorAll('.tab-bar [role="tab"]')[index] as HTMLElement).click()
       await app.flush()
       expect(app.navigator.top?.route.path).toBe(path)
       expect(selected()).toBe(text)
@@ -78,14 +78,14 @@ describe('the tab bar', () => {
   it('is not shown on other pages, and pages can hide it', async () => {
     const app = await openPage('/pages/mainHome/index')
     await app.navigator.push('/pages-order/index')
-    expect(document.querySelector('.van-tabbar')).toBeNull()
+    expect(document.querySelector('.tab-bar')).toBeNull()
     await app.navigator.back()
     app.navigator.hideTabBar()
     await app.flush()
-    expect((document.querySelector('.van-tabbar') as HTMLElement).style.display).toBe('none')
+    expect((document.querySelector('.tab-bar') as HTMLElement).style.display).toBe('none')
     app.navigator.showTabBar()
     await app.flush()
-    expect((document.querySelector('.van-tabbar') as HTMLElement).style.display).toBe('')
+    expect((document.querySelector('.tab-bar') as HTMLElement).style.display).toBe('')
   })
 })
 

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import fastifyCompress from '@fastify/compress'
 import fastifyFormbody from '@fastify/formbody'
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import { createChatService } from './chat/index.ts'
@@ -234,6 +235,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     mapOrigin: new URL(options.mapUrl ?? 'https://restapi.amap.com').origin,
   })
 
+  // Answers above 1 KB go compressed to a browser that accepts it (brotli at a fast level);
+  // the built client's files carry compressed copies of their own, sent as they are.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] })
   await app.register(fastifyFormbody)
   app.get('/ZU-API/operations', async () => operationListing())
 

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { clientCsp } from '../src/http/security.ts'
 import { buildTestApp, type TestApp } from './helpers.ts'
@@ -12,6 +13,12 @@ writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tolvane</tit
 mkdirSync(path.join(dist, 'assets'))
 writeFileSync(path.join(dist, 'assets', 'index-Ab3_x9Zq.js'), 'console.log(1)')
 writeFileSync(path.join(dist, 'assets', 'loading.jpg'), PNG_1PX)
+writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+// a built file with the compressed copies the build writes beside it
+const VENDOR = 'export const answer = 42;\n'.repeat(200)
+writeFileSync(path.join(dist, 'assets', 'vendor-Zx9_ab12.js'), VENDOR)
+writeFileSync(path.join(dist, 'assets', 'vendor-Zx9_ab12.js.br'), brotliCompressSync(VENDOR))
+writeFileSync(path.join(dist, 'assets', 'vendor-Zx9_ab12.js.gz'), gzipSync(VENDOR))
 
 let t: TestApp
 beforeAll(async () => {
@@ -87,11 +94,43 @@ describe('the built client', () => {
     ['a hashed build file', '/assets/index-Ab3_x9Zq.js', 'public, max-age=31536000, immutable'],
     ['a fixed picture', '/assets/loading.jpg', 'public, max-age=86400'],
     ['the page itself', '/index.html', 'no-cache'],
+    ['the service worker', '/sw.js', 'no-cache'],
   ])('caches %s as it may', async (_label, url, cache) => {
     const res = await t.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toBe(cache)
-    expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+  })
+
+  it.each([
+    ['the page', '/index.html', true],
+    ['the service worker, a script that runs', '/sw.js', true],
+    ['a script', '/assets/index-Ab3_x9Zq.js', false],
+    ['a picture', '/assets/loading.jpg', false],
+  ])('sends the content policy where it rules: %s', async (_label, url, policy) => {
+    const res = await t.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    if (policy) expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+    else expect(res.headers['content-security-policy']).toBeUndefined()
+  })
+
+  it.each([
+    ['brotli first', 'gzip, deflate, br', 'br'],
+    ['gzip only', 'gzip', 'gzip'],
+  ])('sends the compressed copy as it is: %s', async (_label, accept, encoding) => {
+    const res = await t.app.inject({ method: 'GET', url: '/assets/vendor-Zx9_ab12.js', headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['vary']).toMatch(/accept-encoding/i)
+    expect(res.headers['content-type']).toMatch(/^application\/javascript/)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.rawPayload.length).toBeLessThan(VENDOR.length / 10)
+  })
+
+  it('sends the file itself to a browser that takes no encoding', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/assets/vendor-Zx9_ab12.js' })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.body).toBe(VENDOR)
   })
 
   it('keeps a forged Host header out of the policy', async () => {
@@ -129,6 +168,21 @@ describe('clientCsp', () => {
 })
 
 describe('API answers', () => {
+  it('go compressed above 1 KB, the envelope whole inside', async () => {
+    const plain = await t.app.inject({ method: 'GET', url: '/ZU-API/operations' })
+    expect(plain.body.length).toBeGreaterThan(1024)
+    const res = await t.app.inject({ method: 'GET', url: '/ZU-API/operations', headers: { 'accept-encoding': 'br' } })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(res.headers['vary']).toMatch(/accept-encoding/i)
+    expect(brotliDecompressSync(res.rawPayload).toString()).toBe(plain.body)
+  })
+
+  it('go as they are below 1 KB', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/ZU-API/member/getMemberBaseInfo', headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBeUndefined()
+    expect(res.json()).toMatchObject({ code: 500, msg: '请先登录' })
+  })
+
   it('carry nosniff and a policy that allows nothing', async () => {
     const res = await t.app.inject({ method: 'POST', url: '/ZU-API/member/getMemberBaseInfo' })
     expect(res.headers['x-content-type-options']).toBe('nosniff')

@@ -49,6 +49,17 @@ describe('zuGoodsCard', () => {
     expect(wrapper.find('.zu-goods-card__body').attributes('style')).toContain(`${IMG_URL}${background}`)
   })
 
+  it.each([
+    ['a card of the first screenful: fetched at once, first of all', true, '/upload/cup.png', undefined, 'high'],
+    ['any other card: once it comes into view', false, undefined, '/upload/cup.png', undefined],
+  ])('picture of %s', (_label, eager, src, lazySrc, priority) => {
+    const wrapper = mount(zuGoodsCard, { props: { image: '/upload/cup.png', title: '保温杯', price: 99, eager }, global })
+    const img = wrapper.find('img')
+    expect(img.attributes('src')?.replace(ZUBASE.baseFileContext, '')).toBe(src)
+    expect(img.attributes('data-src')?.replace(ZUBASE.baseFileContext, '')).toBe(lazySrc)
+    expect(img.attributes('fetchpriority')).toBe(priority)
+  })
+
   it.each(['', 'points', undefined])('shows no tag for the type %s', (type) => {
     expect(activityTag(type)).toBeNull()
     const wrapper = mount(zuGoodsCard, { props: { type, title: '面霜', price: 99 }, global })

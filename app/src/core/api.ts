@@ -14,13 +14,40 @@ type ParamsArg<K extends OperationName> = {} extends OperationParams<K>
 /** Every service operation by name. */
 export type Api = { readonly [K in OperationName]: (...args: ParamsArg<K>) => Promise<OperationResult<K>> }
 
+type Call = (params?: Record<string, unknown>, options?: CallOptions) => Promise<unknown>
+
+/** How long a call started early waits for its screen; after that the screen asks afresh. */
+export const EARLY_CALL_MS = 10_000
+
+// Calls started before their screen asked, by operation and parameters.
+const early = new Map<string, { at: number; call: Promise<unknown> }>()
+const direct: Record<string, Call> = {}
+
+function sorted(value: unknown): unknown {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return value
+  return Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => [k, sorted(v)]))
+}
+
+const earlyKey = (name: string, params: Record<string, unknown> | undefined) => `${name} ${JSON.stringify(sorted(params ?? {}))}`
+
+/**
+ * Starts `name` now for a screen that will ask for it in a moment (the first page, from the
+ * entry): that screen's first ask with the same parameters gets this very call.
+ */
+export function callEarly<K extends OperationName>(name: K, ...args: ParamsArg<K>): Promise<OperationResult<K>> {
+  const params = args[0] as Record<string, unknown> | undefined
+  const call = direct[name](params)
+  early.set(earlyKey(name, params), { at: Date.now(), call })
+  return call as Promise<OperationResult<K>>
+}
+
 function buildApi(): Api {
-  const catalogue: Record<string, (params?: Record<string, unknown>, options?: CallOptions) => Promise<unknown>> = {}
+  const catalogue: Record<string, Call> = {}
   for (const op of operations) {
     const flags = op as { callBack?: boolean; skipLoading?: boolean; uploadFlag?: boolean; base?: 'mall' | 'chat' }
     // The chat service's operations lie below the chat server; that absolute address passes the client unchanged.
     const url = flags.base === 'chat' ? BASE_URL + op.path : op.path
-    catalogue[op.name] = (params, options) =>
+    direct[op.name] = (params, options) =>
       request(
         {
           url,
@@ -32,6 +59,18 @@ function buildApi(): Api {
         },
         options,
       )
+    catalogue[op.name] = (params, options) => {
+      // a caller that wants to hear of a failure asks for itself
+      if (options) return direct[op.name](params, options)
+      const key = earlyKey(op.name, params)
+      const started = early.get(key)
+      if (!started) return direct[op.name](params)
+      early.delete(key)
+      if (Date.now() - started.at > EARLY_CALL_MS) return direct[op.name](params)
+      // The answer is usually in already: the page draws it in a task of its own rather than
+      // in the one that mounts the page, so neither blocks the screen for long.
+      return started.call.then((answer) => new Promise((resolve) => setTimeout(() => resolve(answer), 0)))
+    }
   }
   return Object.freeze(catalogue) as unknown as Api
 }

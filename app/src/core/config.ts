@@ -86,6 +86,8 @@ export const PICTURES = Object.freeze({
 export const TEXTS = Object.freeze({
   /** the message of a call that got no answer */
   serviceDown: '后台服务异常,请联系管理员',
+  /** the message of a call made while the phone has no network */
+  offline: '网络未连接，请检查网络后重试',
   /** the default text of a success toast */
   submitted: '提交成功',
   needLogin: '请先登录',

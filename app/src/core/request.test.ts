@@ -157,6 +157,16 @@ describe('request: answers', () => {
     expect(done).not.toHaveBeenCalled()
   })
 
+  it('no answer while the phone is offline: the toast says so, nothing completes', async () => {
+    const { http, feedback } = setup()
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    http.fail('getHomeGoodsList')
+    const done = watch(api.getHomeGoodsList({ pageIndex: 1, pageSize: 10 }))
+    await flushAll()
+    expect(feedback.toasts.map((t) => t.text)).toEqual(['网络未连接，请检查网络后重试'])
+    expect(done).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['HTTP 502 with a successful envelope delivers the payload', 502, ok({ a: 1 }), { a: 1 }],
     ['HTTP 200 with a refusal is still a refusal', 200, refused('不行'), 'pending'],

@@ -7,6 +7,7 @@
 import { isRefusal } from '@tolvane/contract'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { send, type HttpMethod } from '@/platform/http'
+import { isOffline } from '@/platform/network'
 import { readStorage } from '@/platform/storage'
 import { SERVICE_BASE, TEXTS, TOKEN_KEY } from './config.ts'
 
@@ -74,6 +75,7 @@ export function request<T = unknown>(record: RequestRecord, { onFailure }: CallO
       if (isRecord(body) && isRefusal(body.code)) return failed<T>(typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''), onFailure)
       return (isRecord(body) ? body.data : undefined) as T
     },
-    () => failed<T>(TEXTS.serviceDown, onFailure),
+    // without a network the service is not at fault: say so, and what helps
+    () => failed<T>(isOffline() ? TEXTS.offline : TEXTS.serviceDown, onFailure),
   )
 }

@@ -15,6 +15,6 @@ export const themeVars: ConfigProviderThemeVars = {
   tabActiveTextColor: '#333333',
   textColor: '#333333',
   textColor2: '#666666',
-  textColor3: '#999999',
+  textColor3: '#707070',
   borderColor: '#eeeeee',
 }

@@ -56,6 +56,15 @@ function isUploadPath(url: string): boolean {
   return url.startsWith('/upload/')
 }
 
+// A policy rules only a document and a worker; on a script, style, font or picture it is bytes
+// sent for nothing (about 400 on each of the dozen files of a first load). The service worker
+// is a script that runs, so it keeps its policy.
+const SUBRESOURCE = /^(?:application\/javascript|text\/javascript|text\/css|font\/|image\/)/
+
+function needsPolicy(url: string, contentType: unknown): boolean {
+  return url.split('?')[0] === '/sw.js' || !SUBRESOURCE.test(String(contentType ?? ''))
+}
+
 /** Security headers on every answer, chosen by what the answer is. */
 export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptions): void {
   app.addHook('onSend', async (request: FastifyRequest, reply, payload) => {
@@ -67,8 +76,7 @@ export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptio
       reply.header('Content-Security-Policy', API_CSP)
       // Only the answers declared public say how long they keep; any other may be a member's.
       if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
-    }
-    else reply.header('Content-Security-Policy', clientCsp(options, request.hostname))
+    } else if (needsPolicy(url, reply.getHeader('content-type'))) reply.header('Content-Security-Policy', clientCsp(options, request.hostname))
     return payload
   })
 }

@@ -106,9 +106,19 @@ describe('the home page sections', () => {
     expect(app.page().find('.home-swiper__placeholder').exists()).toBe(true)
   })
 
-  it('rolls the two notices, and shows the five entries with their icons', async () => {
+  it('rolls the two notices one after the other, round, every 3 s', async () => {
+    vi.useFakeTimers()
     const app = await openPage(HOME)
-    expect(app.page().findAll('.home__notice .van-swipe-item').map((n) => n.text())).toEqual(['Tolvane品牌联合创始人招募中', '品牌共享官，期待您的加入'])
+    const shown = () => app.page().findAll('.home__notice .notice-roller__text').at(-1)?.text()
+    expect(shown()).toBe('Tolvane品牌联合创始人招募中')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(shown()).toBe('品牌共享官，期待您的加入')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(shown()).toBe('Tolvane品牌联合创始人招募中')
+  })
+
+  it('shows the five entries with their icons', async () => {
+    const app = await openPage(HOME)
     const entries = app.page().findAll('.home-nav .van-grid-item')
     expect(entries.map((e) => e.text())).toEqual(['品牌介绍', '新人手册', '注册协议', '地址管理', '订单管理'])
     expect(entries[0].find('img').attributes('src')).toBe(`${ZUBASE.baseFileContext}/upload/2023-05-25/2023-05-258446.png`)

@@ -1,6 +1,8 @@
+import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { spreadOverColumns } from './columns.ts'
 import { ringOffset, stepRing } from './ring.ts'
+import PictureStrip from './PictureStrip.vue'
 
 describe('spreadOverColumns', () => {
   it('alternates items of the same height, left first', () => {
@@ -43,5 +45,22 @@ describe('the carousel ring', () => {
     [0, 1, 0, 0],
   ])('from %i a step of %i among %i slides reaches %i', (current, step, count, next) => {
     expect(stepRing(current, step, count)).toBe(next)
+  })
+})
+
+describe('PictureStrip', () => {
+  it('numbers the picture in view, first of all the first, and fetches that one first', async () => {
+    const wrapper = mount(PictureStrip, { props: { pictures: ['/a.png', '/b.png', '/c.png'], alt: '面霜' } })
+    expect(wrapper.find('.picture-strip__indicator').text()).toBe('1/3')
+    expect(wrapper.findAll('img').map((img) => [img.attributes('src'), img.attributes('fetchpriority'), img.attributes('loading')])).toEqual([
+      ['/a.png', 'high', 'eager'],
+      ['/b.png', 'low', 'lazy'],
+      ['/c.png', 'low', 'lazy'],
+    ])
+    const track = wrapper.find('.picture-strip__track')
+    Object.defineProperty(track.element, 'clientWidth', { value: 375 })
+    track.element.scrollLeft = 750
+    await track.trigger('scroll')
+    expect(wrapper.find('.picture-strip__indicator').text()).toBe('3/3')
   })
 })

@@ -77,16 +77,20 @@ describe('the goods detail page', () => {
     expect(page.find('.base-info__now').text()).toBe('￥99')
     expect(page.find('.base-info__struck').text()).toBe('￥118')
     expect(page.find('.base-info__facts').text()).toContain('库存 :30件')
-    expect(page.find('.goods-detail__picture img').attributes('src')).toBe(`${ZUBASE.baseFileContext}/upload/shirt.png`)
-    expect(page.findAll('.van-tab').map((t) => t.text())).toEqual(['购买须知', '商品详情'])
+    expect(page.find('.goods-detail__swipe img').attributes('src')).toBe(`${ZUBASE.baseFileContext}/upload/shirt.png`)
+    expect(page.findAll('.detail-info [role="tab"]').map((t) => t.text())).toEqual(['购买须知', '商品详情'])
     expect(page.find('.submit-bar__buttons').text()).toBe('加入购物车立即购买')
   })
 
   it('shows the purchase notes first and the description, without its scripts, once its tab is chosen', async () => {
     const app = await openShirt()
     expect(app.page().find('.detail-info__notes').text()).toContain('确认收货')
-    await app.page().findAll('.van-tab')[1].trigger('click')
-    await app.flush()
+    await app.page().findAll('.detail-info [role="tab"]')[1].trigger('click')
+    // the description's viewer arrives with the tab
+    await vi.waitFor(async () => {
+      await app.flush()
+      expect(app.page().find('.detail-info__html').exists()).toBe(true)
+    })
     const html = app.page().find('.detail-info__html')
     expect(html.text()).toBe('好')
     expect(html.find('script').exists()).toBe(false)

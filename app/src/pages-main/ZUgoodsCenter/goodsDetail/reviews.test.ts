@@ -84,7 +84,7 @@ describe('the reviews on the goods page', () => {
 
   it('opens the goods\' pictures large from the swiper, at its own', async () => {
     const app = await openGoods(page([], 0, 0, null))
-    await app.page().find('.goods-detail__slide').trigger('click')
+    await app.page().find('.picture-strip__picture').trigger('click')
     await vi.waitFor(() => expect(previewCount()).toBe('1/2'))
   })
 })

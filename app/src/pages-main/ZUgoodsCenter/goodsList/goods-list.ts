@@ -2,6 +2,9 @@
 import type { GoodsListRecord } from '@tolvane/contract'
 import { firstPicture, originalPrice } from '@/components/goods'
 
+/** Goods a page of the list asks for. */
+export const GOODS_PAGE_SIZE = 10
+
 /** A card of the waterfall, built from a service record. */
 export interface GoodsCardRecord {
   id: number

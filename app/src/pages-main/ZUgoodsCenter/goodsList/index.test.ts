@@ -38,11 +38,19 @@ describe('the goods list page', () => {
     ]))
     const app = await openPage(PAGE, { http })
     const [first, second] = cards(app)
-    expect(first.find('img').attributes('data-src')).toBe(`${ZUBASE.baseFileContext}/a.jpg`)
+    // the first row shows at once: its pictures are fetched first and never wait for the lazy loader
+    expect(first.find('img').attributes()).toMatchObject({ src: `${ZUBASE.baseFileContext}/a.jpg`, fetchpriority: 'high' })
     expect(first.find('.zu-goods-card__price').text()).toBe('￥99')
     expect(first.find('.zu-goods-card__origin').text()).toBe('￥119')
     expect(second.find('.zu-goods-card__origin').text()).toBe('￥120')
     expect(first.find('.zu-goods-card__sales').text()).toBe('已售 12')
+  })
+
+  it('leaves the pictures below the first row to the lazy loader', async () => {
+    const app = await openPage(PAGE, { http: installFakeHttp().answer('getHomeGoodsList', ok(goods(1, 4))) })
+    const third = app.page().find('.waterfall__item[data-index="2"] img')
+    expect(third.attributes('data-src')).toBe(`${ZUBASE.baseFileContext}/upload/g3.svg`)
+    expect(third.attributes('fetchpriority')).toBeUndefined()
   })
 
   it('opens a card as plain goods', async () => {

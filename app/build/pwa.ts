@@ -1,0 +1,81 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { VitePWA } from 'vite-plugin-pwa'
+
+// The routes below run inside the service worker: each is written out as it stands, so it
+// refers to nothing outside itself.
+
+/** The app's fixed pictures (tab icons, placeholders, the app's icons): kept once shown. */
+export const isFixedPicture = ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean =>
+  sameOrigin && /^\/(?:static|imgs|icons)\/|^\/assets\/[^/]+\.(?:jpe?g|png|svg|webp)$/.test(url.pathname)
+
+/** Built scripts, styles and fonts, named by their content: a copy is good for ever. */
+export const isBuiltFile = ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean =>
+  sameOrigin && /^\/assets\/[^/]+-[\w-]{8}\.(?:js|css|woff2)$/.test(url.pathname)
+
+/**
+ * Never from a cache: the service's answers and everything a member sent or may see alone
+ * (uploads, also below the member-avatar prefix), the operator API and the agreement pages.
+ */
+export const SERVICE_PATHS = /^\/(?:ZU-API|ZU-ADMIN|upload|plat)(?:\/|$)/
+
+/** The files of the app shell: index.html and everything it names, the icon glyphs and font. */
+export function shellFiles(dist: string): Set<string> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const named = [...html.matchAll(/(?:href|src)="\/([^"]+)"/g)].map((m) => m[1])
+  return new Set(['index.html', ...named])
+}
+
+const isShell = (url: string, shell: Set<string>) => shell.has(url) || /^assets\/vant-icon(?:-glyphs)?-[\w-]{8}\.(?:css|woff2)$/.test(url)
+
+/**
+ * Vite plugin: the app installs (a web app manifest) and opens offline: a service worker keeps
+ * the shell from the start, then built files and fixed pictures as they are used. Service
+ * calls always go to the network, so offline they fail and the app says it is offline.
+ */
+export function installableApp(dist: string) {
+  return VitePWA({
+    // registered by the entry once the first page shows, off the start-up path
+    injectRegister: false,
+    manifest: {
+      name: 'Tolvane',
+      short_name: 'Tolvane',
+      description: 'Tolvane 商城',
+      lang: 'zh-CN',
+      start_url: '/#/pages/mainHome/index',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ffffff',
+      background_color: '#ffffff',
+      icons: [
+        { src: '/icons/tolvane-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/tolvane-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/tolvane-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2}'],
+      manifestTransforms: [
+        async (entries) => {
+          const shell = shellFiles(dist)
+          return { manifest: entries.filter((entry) => isShell(entry.url, shell)), warnings: [] }
+        },
+      ],
+      // built files carry their content's hash in their name
+      dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+      navigateFallback: '/index.html',
+      navigateFallbackDenylist: [SERVICE_PATHS],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        { urlPattern: isBuiltFile, handler: 'CacheFirst', options: { cacheName: 'tolvane-built', expiration: { maxEntries: 300 } } },
+        {
+          urlPattern: isFixedPicture,
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: 'tolvane-pictures', expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600 } },
+        },
+      ],
+    },
+  })
+}

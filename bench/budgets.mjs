@@ -1,0 +1,55 @@
+// The mall's performance budgets, and how a measured figure is judged against its budget.
+// Every bench reports its figures as { group, name, value, unit, budget } so the printed
+// tables and the HTML report judge them the same way.
+
+/** A budget: the figure must stay at most `max`, or reach at least `min`. */
+export const BUDGETS = Object.freeze({
+  homeFirstLoadBytes: { max: 82_000, unit: 'B' },
+  performance: { min: 95, unit: 'score' },
+  lcpMs: { max: 1500, unit: 'ms' },
+  tbtMs: { max: 150, unit: 'ms' },
+  cls: { max: 0.05, unit: '' },
+  accessibility: { min: 95, unit: 'score' },
+  bestPractices: { min: 95, unit: 'score' },
+  skuTapMs: { max: 16, unit: 'ms' },
+})
+
+/** True when `value` keeps `budget`; a figure without a budget always does. */
+export function withinBudget(value, budget) {
+  if (!budget) return true
+  if (typeof value !== 'number' || Number.isNaN(value)) return false
+  if (budget.max !== undefined && value > budget.max) return false
+  if (budget.min !== undefined && value < budget.min) return false
+  return true
+}
+
+/** A figure's value as people read it: bytes in KB (1000 B), scores whole, milliseconds whole (below 10 ms finer). */
+export function formatValue(value, unit) {
+  if (typeof value !== 'number' || Number.isNaN(value)) return '—'
+  if (unit === 'B') return `${(value / 1000).toFixed(1)} KB`
+  if (unit === 'ms') return `${value < 10 ? value.toFixed(value < 1 ? 3 : 1) : Math.round(value)} ms`
+  if (unit === 'score') return String(Math.round(value))
+  return String(Number(value.toFixed(3)))
+}
+
+/** "≤ 82.0 KB", "≥ 95", or "" without a budget. */
+export function budgetText(budget) {
+  if (!budget) return ''
+  if (budget.max !== undefined) return `≤ ${formatValue(budget.max, budget.unit)}`
+  return `≥ ${formatValue(budget.min, budget.unit)}`
+}
+
+/** The rows of a figures table: name, value, budget and the verdict. */
+export function figureRows(figures) {
+  return figures.map((f) => [
+    f.group ? `${f.group}: ${f.name}` : f.name,
+    formatValue(f.value, f.unit),
+    budgetText(f.budget),
+    f.budget ? (withinBudget(f.value, f.budget) ? 'ok' : 'MISSED') : '',
+  ])
+}
+
+/** True when every figure keeps its budget. */
+export function allWithin(figures) {
+  return figures.every((f) => withinBudget(f.value, f.budget))
+}

@@ -1,0 +1,15 @@
+// The key pages the benches load, by their address on the service.
+
+export const KEY_PAGES = [
+  { name: 'home', address: () => '/#/pages/mainHome/index' },
+  { name: 'goods list', address: () => '/#/pages-main/ZUgoodsCenter/goodsList/index' },
+  { name: 'goods detail', address: (goodsId) => `/#/pages-main/ZUgoodsCenter/goodsDetail/index?goodsType=0&goodsId=${goodsId}` },
+]
+
+/** The first goods of the home page's list: the detail page the benches open. */
+export async function firstGoodsId(baseURL) {
+  const response = await fetch(`${baseURL}/ZU-API/goods/getGoodsList?pageIndex=1&pageSize=1&flag=1`)
+  const { data } = await response.json()
+  if (!data?.[0]?.id) throw new Error('the demo catalogue has no goods')
+  return data[0].id
+}

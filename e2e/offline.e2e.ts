@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './support/fixtures.ts'
+import { registerMember, signIn } from './support/member.ts'
+import { Shell } from './pages/shell.ts'
+
+/** Waits until the service worker has taken the app: from then on it opens without a network. */
+async function installed(page: Page) {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  // the worker takes over the pages loaded after it started
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+}
+
+/** Every address any of the app's caches holds. */
+const cachedAddresses = (page: Page) =>
+  page.evaluate(async () => {
+    const addresses: string[] = []
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) addresses.push(new URL(request.url).pathname)
+    }
+    return addresses
+  })
+
+test.describe('the installed app', () => {
+  test('can be installed: a manifest Chromium accepts, named Tolvane, starting at the home tab', async ({ page }) => {
+    await page.goto('/')
+    const manifest = await (await page.request.get('/manifest.webmanifest')).json()
+    expect(manifest).toMatchObject({ name: 'Tolvane', display: 'standalone', start_url: '/#/pages/mainHome/index' })
+    await installed(page)
+    const cdp = await page.context().newCDPSession(page)
+    const { errors } = await cdp.send('Page.getAppManifest')
+    expect(errors).toEqual([])
+    // a test browser is a private window, which Chromium never installs to; nothing else may stand in the way
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
+  })
+
+  test('opens offline: the home shell shows and a service call says it is offline', async ({ page, context }) => {
+    const shell = new Shell(page)
+    await shell.open()
+    await expect(page.getByText('产品专区')).toBeVisible()
+    await installed(page)
+
+    await context.setOffline(true)
+    await page.reload()
+    await expect(shell.title).toHaveText('Tolvane')
+    await expect(shell.tab('首页')).toHaveAttribute('aria-selected', 'true')
+    await expect(page.getByRole('button', { name: '搜索商品' })).toBeVisible()
+    await expect(page.getByRole('status').filter({ hasText: '网络未连接' })).toBeVisible()
+    await expect(page.getByText('网络未连接，请检查网络后重试')).toBeVisible()
+
+    await context.setOffline(false)
+    await page.reload()
+    await expect(page.getByRole('status').filter({ hasText: '网络未连接' })).toHaveCount(0)
+    await expect(page.locator('.zu-goods-list__row').first()).toBeVisible()
+  })
+
+  test("never keeps a member's data in a cache", async ({ page }) => {
+    const member = await registerMember(page.request)
+    await page.goto('/')
+    await installed(page)
+    await signIn(page, member)
+    await new Shell(page).tab('我的').click()
+    await expect(page.getByText(member.phone).first()).toBeVisible()
+    await page.goto('/#/pages-user/userInfo/index')
+    await expect(new Shell(page).title).toHaveText('个人信息')
+
+    const addresses = await cachedAddresses(page)
+    expect(addresses.length).toBeGreaterThan(0)
+    expect(addresses.filter((a) => /^\/(ZU-API|ZU-ADMIN|upload|plat)\//.test(a))).toEqual([])
+  })
+})
