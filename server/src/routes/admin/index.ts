@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { chatAdminRoutes } from './chat.ts'
+import { goodsAdminRoutes } from './goods.ts'
 import { memberAdminRoutes } from './members.ts'
 import { orderAdminRoutes } from './orders.ts'
 import { withdrawalAdminRoutes } from './withdrawals.ts'
@@ -10,4 +11,5 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await orderAdminRoutes(app)
   await chatAdminRoutes(app)
   await withdrawalAdminRoutes(app)
+  await goodsAdminRoutes(app)
 }
