@@ -69,9 +69,10 @@ export async function payFromBalance(request: APIRequestContext, token: string, 
   await mallCall(request, 'payOrder', { orderIds: tradeNo, payType: 3, password }, token)
 }
 
-/** The reviews a goods shows, newest first. */
-export function goodsReviews(request: APIRequestContext, goodsId: number) {
-  return mallCall<{ nickname: string; commentContent: string; commentPics: string[]; scoreWeight: number }[]>(request, 'getGoodCommentList', { goodsId }, '')
+/** The reviews a goods shows, newest first (the first page). */
+export async function goodsReviews(request: APIRequestContext, goodsId: number) {
+  type Review = { nickname: string; commentContent: string; commentPics: string[]; scoreWeight: number }
+  return (await mallCall<{ content: Review[] }>(request, 'getGoodCommentList', { goodsId }, '')).content
 }
 
 /** Sets a first pay password for the member, as the pay-password screen does. */
