@@ -1,5 +1,6 @@
 // The operator's desk: what is waiting for the operator (orders to ship, parcels on their way,
 // after-sales requests, withdrawals) as pages of plain records, and the SKUs and their stock.
+import { REFUND_KIND_TEXT, REFUND_STEP_TEXT } from '../domain/after-sales.ts'
 import { attrText, paging } from '../domain/goods-detail.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
@@ -16,9 +17,6 @@ function pageOf(params: PageParams) {
   const { pageIndex, pageSize, offset } = paging(params.pageIndex, params.pageSize, { size: 20, max: 100 })
   return { page: { pageIndex, pageSize }, query: { limit: pageSize, offset } }
 }
-
-const REFUND_STEPS = ['待处理', '处理中', '完成']
-const REFUND_KINDS: Record<string, string> = { '1': '仅退款', '2': '退货退款' }
 
 /** The paid orders that can ship now, with their goods. */
 export async function ordersToShip(mall: Mall, params: PageParams){
@@ -67,7 +65,7 @@ export async function openRefunds(mall: Mall, params: PageParams){
     orderId: r.orderId,
     memberPhone: r.memberPhone,
     refundType: r.refundType,
-    refundTypeText: REFUND_KINDS[r.refundType] ?? r.refundType,
+    refundTypeText: REFUND_KIND_TEXT[r.refundType] ?? r.refundType,
     refundReason: r.refundReason,
     remark: r.remark,
     expressName: r.expressName,
@@ -75,8 +73,8 @@ export async function openRefunds(mall: Mall, params: PageParams){
     refundMoney: amountOf(r)(r.refundMoney),
     orderType: r.orderType,
     state: r.state,
-    stateText: REFUND_STEPS[r.state],
-    nextText: REFUND_STEPS[r.state + 1],
+    stateText: REFUND_STEP_TEXT[r.state],
+    nextText: REFUND_STEP_TEXT[r.state + 1],
     createTime: displayTime(r.createdAt),
   }))
   return { total, ...page, list }
