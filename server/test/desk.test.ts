@@ -65,7 +65,7 @@ describe('the desk lists', () => {
     await applyForReturn(t, buyer, paid.orderId)
     const open = await desk<{ orderId: string; stateText: string; nextText: string }>('/refund/open')
     expect(open.list).toEqual([
-      expect.objectContaining({ orderId: paid.orderId, memberPhone: buyer.phone, refundTypeText: '退货退款', refundReason: '质量问题', expressNum: 'ZT20261223', refundMoney: 118, stateText: '待处理', nextText: '处理中' }),
+      expect.objectContaining({ orderId: paid.orderId, goods: [expect.objectContaining({ skuNum: 2 })], memberPhone: buyer.phone, refundTypeText: '退货退款', refundReason: '质量问题', expressNum: 'ZT20261223', refundMoney: 118, stateText: '待处理', nextText: '处理中' }),
     ])
     await callAdmin(t.app, '/refund/advance', { orderId: paid.orderId })
     expect((await desk<{ stateText: string }>('/refund/open')).list.map((r) => r.stateText)).toEqual(['处理中'])

@@ -18,12 +18,18 @@ function pageOf(params: PageParams) {
   return { page: { pageIndex, pageSize }, query: { limit: pageSize, offset } }
 }
 
+/** What each of the orders holds: goods name, attributes and pieces per line. */
+async function goodsOf(mall: Mall, orderIds: string[]) {
+  const lines = await listOrderLines(mall.db, orderIds)
+  return (orderId: string) => lines.filter((l) => l.orderId === orderId).map((l) => ({ goodsName: l.goodsName, attrText: attrText(l.attrInfo), skuNum: l.skuNum }))
+}
+
 /** The paid orders that can ship now, with their goods. */
 export async function ordersToShip(mall: Mall, params: PageParams){
   const { page, query } = pageOf(params)
   const { rows, total } = await listOrdersToShip(mall.db, query)
-  const lines = await listOrderLines(
-    mall.db,
+  const goods = await goodsOf(
+    mall,
     rows.map((r) => r.id),
   )
   const list = rows.map((r) => ({
@@ -36,7 +42,7 @@ export async function ordersToShip(mall: Mall, params: PageParams){
     addressDetail: r.addressDetail,
     paymentMoney: amountOf(r)(r.paymentMoney),
     remark: r.remark,
-    goods: lines.filter((l) => l.orderId === r.id).map((l) => ({ goodsName: l.goodsName, attrText: attrText(l.attrInfo), skuNum: l.skuNum })),
+    goods: goods(r.id),
   }))
   return { total, ...page, list }
 }
@@ -57,12 +63,17 @@ export async function parcelsInTransit(mall: Mall, params: PageParams){
   return { total, ...page, list }
 }
 
-/** The after-sales requests still to be taken up or completed. */
+/** The after-sales requests still to be taken up or completed, with the goods of their orders. */
 export async function openRefunds(mall: Mall, params: PageParams){
   const { page, query } = pageOf(params)
   const { rows, total } = await listOpenRefunds(mall.db, query)
+  const goods = await goodsOf(
+    mall,
+    rows.map((r) => r.orderId),
+  )
   const list = rows.map((r) => ({
     orderId: r.orderId,
+    goods: goods(r.orderId),
     memberPhone: r.memberPhone,
     refundType: r.refundType,
     refundTypeText: REFUND_KIND_TEXT[r.refundType] ?? r.refundType,

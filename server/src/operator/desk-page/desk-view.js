@@ -22,6 +22,10 @@ function line(label, value) {
   return p
 }
 
+function goodsLines(goods) {
+  return goods.map((g) => line('商品', `${g.goodsName}${g.attrText ? `（${g.attrText}）` : ''} × ${g.skuNum}`))
+}
+
 function card(title, badge, time, lines) {
   const li = el('li', 'card')
   const head = el('div', 'card__head')
@@ -64,11 +68,10 @@ function form(fields, buttons, submit) {
 
 /** A paid order to ship: its receiver and goods, and the carrier and tracking number to ship with. */
 export function shipCard(order, act) {
-  const goods = order.goods.map((g) => line('商品', `${g.goodsName}${g.attrText ? `（${g.attrText}）` : ''} × ${g.skuNum}`))
   const li = card(order.orderId, KINDS[order.orderType], `付款 ${order.payTime}`, [
     line('收货人', `${order.buyerName} ${order.buyerPhone}`),
     line('地址', order.addressDetail),
-    ...goods,
+    ...goodsLines(order.goods),
     line('实付', amount(order.paymentMoney, order.orderType)),
     line('会员', order.memberPhone),
     order.remark ? line('备注', order.remark) : null,
@@ -106,6 +109,7 @@ export function transitCard(parcel, act) {
 /** An after-sales request: what the member asked, and the step to move it on. */
 export function refundCard(request, act) {
   const li = card(request.orderId, request.stateText, `申请 ${request.createTime}`, [
+    ...goodsLines(request.goods),
     line('类型', request.refundTypeText),
     line('原因', request.refundReason),
     request.remark ? line('说明', request.remark) : null,

@@ -18,18 +18,27 @@ const TOOLS = { member: { title: '会员余额与积分入账', form: 'member-fo
 const state = { key: sessionStorage.getItem(KEY) ?? '', tab: 'ship', page: 0, keyword: '' }
 
 class KeyRefused extends Error {}
+/** The service could not be reached. */
+class Offline extends Error {}
+/** The service refused the step, saying why. */
+class Refused extends Error {}
 
 async function call(path, params = {}) {
   // a field left empty is not sent, so it means "not given" rather than 0
   const body = new URLSearchParams(Object.entries(params).filter(([, v]) => v !== undefined && v !== null && v !== '').map(([k, v]) => [k, String(v)]))
-  const response = await fetch(`/ZU-ADMIN${path}`, {
-    method: 'POST',
-    headers: { 'x-admin-key': state.key, 'content-type': 'application/x-www-form-urlencoded' },
-    body,
-  })
+  let response
+  try {
+    response = await fetch(`/ZU-ADMIN${path}`, {
+      method: 'POST',
+      headers: { 'x-admin-key': state.key, 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    })
+  } catch {
+    throw new Offline()
+  }
   if (response.status === 403) throw new KeyRefused()
-  const envelope = await response.json()
-  if (envelope.code === 500) throw new Error(envelope.msg || '操作失败')
+  const envelope = await response.json().catch(() => ({ code: 500, msg: '服务暂时不可用，请稍后再试' }))
+  if (envelope.code === 500) throw new Refused(envelope.msg || '操作失败')
   return envelope.data
 }
 
@@ -42,7 +51,10 @@ function notice(text, error = false) {
 
 function fail(err) {
   if (err instanceof KeyRefused) return leave('密钥无效，请重新输入')
-  notice(err instanceof TypeError ? '暂时无法连接服务，请稍后再试' : err.message, true)
+  if (err instanceof Offline) return notice('暂时无法连接服务，请稍后再试', true)
+  if (err instanceof Refused) return notice(err.message, true)
+  console.error(err)
+  notice('页面出错了，请刷新后再试', true)
 }
 
 async function refreshCounts() {
@@ -143,7 +155,7 @@ function leave(message = '') {
 $('login-form').addEventListener('submit', (event) => {
   event.preventDefault()
   const key = $('key').value.trim()
-  if (key) enter(key).catch((err) => leave(err instanceof KeyRefused ? '密钥无效，请重新输入' : '暂时无法连接服务，请稍后再试'))
+  if (key) enter(key).catch((err) => leave(err instanceof KeyRefused ? '密钥无效，请重新输入' : err instanceof Offline ? '暂时无法连接服务，请稍后再试' : '页面出错了，请刷新后再试'))
 })
 $('leave').addEventListener('click', () => leave())
 $('refresh').addEventListener('click', () => {
