@@ -69,6 +69,7 @@ async function main(): Promise<void> {
   if (settings.demoSeed) rows.push(['demo member', `${DEMO_PHONE} / ${settings.demoPassword}`])
   rows.push(['chat gateway', `ws://${shownHost}:${chatPort}/`])
   if (settings.adminKey) rows.push(['operator API', `http://${shownHost}:${port}/ZU-ADMIN/ (header x-admin-key)`])
+  if (settings.adminKey) rows.push(['operator desk', `http://${shownHost}:${port}/operator/`])
   if (settings.adminKey) rows.push(['chat agents', `http://${shownHost}:${port}/chat-agent/`])
   rows.push(['data', settings.dataDir])
   out.write(log.banner(rows))

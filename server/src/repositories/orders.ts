@@ -71,6 +71,8 @@ export interface NewOrder {
   amounts: OrderAmounts
   /** the SKU of each priced line, in the same order */
   skus: readonly OrderSku[]
+  /** the coupon the order used */
+  couponId?: number | null
   remark?: string
   groupTeamId?: number
   groupGoodsId?: number
@@ -100,6 +102,7 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<void> {
       logisticsMoney: order.amounts.logisticsMoney,
       districtMoney: order.amounts.districtMoney,
       paymentMoney: order.amounts.paymentMoney,
+      couponId: order.couponId ?? null,
       remark: order.remark ?? '',
       groupTeamId: order.groupTeamId ?? null,
       groupGoodsId: order.groupGoodsId ?? null,

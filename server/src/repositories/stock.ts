@@ -62,3 +62,18 @@ export async function takeGroupSeat(db: Db, teamId: number, groupGoodsId: number
     .executeTakeFirst()
   return changed(result)
 }
+
+/**
+ * Sets a SKU's stock (the operator counted it), and its goods' inventory to the sum of its SKUs'.
+ * False when there is no such SKU.
+ */
+export async function setSkuStock(db: Db, skuId: number, stock: number): Promise<boolean> {
+  const sku = await db.updateTable('goodsSku').set({ skuStock: stock }).where('id', '=', skuId).returning('goodsId').executeTakeFirst()
+  if (!sku) return false
+  await db
+    .updateTable('goods')
+    .set((eb) => ({ inventory: eb.fn.coalesce(eb.selectFrom('goodsSku').select((s) => s.fn.sum<number>('skuStock').as('n')).where('goodsId', '=', sku.goodsId), eb.val(0)) }))
+    .where('id', '=', sku.goodsId)
+    .execute()
+  return true
+}

@@ -1,7 +1,8 @@
 // Order creation for every kind, each in one transaction: what the order takes (cart lines,
 // stock, a group seat, a flash-sale pass, points) and the order itself.
 import { MSG_GROUP_JOINED, groupExpiry, groupUnitPrice, seatRefusal } from '../domain/group-seats.ts'
-import { orderAmounts, stockTakes, type OrderLineInput } from '../domain/order-amounts.ts'
+import { MSG_COUPON_POINTS } from '../domain/coupon.ts'
+import { orderAmounts, stockTakes, withDiscount, type OrderAmounts, type OrderLineInput } from '../domain/order-amounts.ts'
 import { ORDER_GROUP, ORDER_PAID, ORDER_POINTS, ORDER_SECKILL, ORDER_UNPAID } from '../domain/order-status.ts'
 import { refuse } from '../domain/refusal.ts'
 import { saleWindowRefusal } from '../domain/sale-window.ts'
@@ -18,6 +19,7 @@ import { findOrderSkus, insertOrder, pointsPrice, type OrderSku, type ShippingAd
 import { insertPayment } from '../repositories/payments.ts'
 import { findSaleToOrder, hasSaleOrder, useSalePass } from '../repositories/seckill.ts'
 import { takeGroupSeat, takeSeckillStock, takeSkuStock } from '../repositories/stock.ts'
+import { useOrderCoupon } from './order-coupon.ts'
 import { countOrderSales } from './order-sales.ts'
 import { MSG_SECKILL_BOUGHT, MSG_SALE_GONE } from './seckill.ts'
 
@@ -34,6 +36,8 @@ export interface WantedLine {
 interface Common {
   memberId: number
   addressId: number
+  /** the member's coupon the order uses, or null */
+  couponId: number | null
   now: Date
   /** minutes an unpaid order holds its stock */
   payMinutes: number
@@ -59,6 +63,13 @@ async function skusOf(db: Db, lines: readonly WantedLine[]): Promise<OrderSku[]>
   })
 }
 
+/** The order's amounts with its coupon's discount, the coupon used by the order; as they are without one. */
+async function withCoupon(trx: Db, order: Common, orderId: string, amounts: OrderAmounts): Promise<OrderAmounts> {
+  if (order.couponId === null) return amounts
+  const discount = await useOrderCoupon(trx, { memberId: order.memberId, couponId: order.couponId, orderId, lines: amounts.lines, nowIso: toIso(order.now) })
+  return withDiscount(amounts, discount)
+}
+
 async function takeStock(db: Db, lines: readonly OrderLineInput[]): Promise<void> {
   const goodsOf = new Map(lines.map((l) => [l.skuId, l.goodsId]))
   for (const take of stockTakes(lines)) {
@@ -76,8 +87,9 @@ export async function createGoodsOrder(
   db: Db,
   order: Common & { orderType: 0 | 4; cartIds: number[] | null; lines: WantedLine[]; remark: string },
 ): Promise<string> {
-  const address = await memberAddress(db, order.memberId, order.addressId)
   const points = order.orderType === ORDER_POINTS
+  if (points && order.couponId !== null) throw refuse(MSG_COUPON_POINTS)
+  const address = await memberAddress(db, order.memberId, order.addressId)
   return db.transaction().execute(async (trx) => {
     let wanted = order.lines
     if (order.cartIds) {
@@ -88,14 +100,19 @@ export async function createGoodsOrder(
     }
     if (wanted.length === 0) throw refuse('请选择商品')
     const skus = await skusOf(trx, wanted)
-    const amounts = orderAmounts(
-      wanted.map((line, i) => {
-        const unitPrice = points ? pointsPrice(skus[i]) : skus[i].salePriceFen
-        if (unitPrice === null) throw refuse(`${skus[i].goodsName}不能用积分兑换`)
-        return { ...line, unitPrice }
-      }),
-    )
     const id = newTradeNo(order.now)
+    const amounts = await withCoupon(
+      trx,
+      order,
+      id,
+      orderAmounts(
+        wanted.map((line, i) => {
+          const unitPrice = points ? pointsPrice(skus[i]) : skus[i].salePriceFen
+          if (unitPrice === null) throw refuse(`${skus[i].goodsName}不能用积分兑换`)
+          return { ...line, unitPrice }
+        }),
+      ),
+    )
     // A points exchange is paid with its points at once; a money order waits for payment.
     await insertOrder(trx, {
       id,
@@ -105,6 +122,7 @@ export async function createGoodsOrder(
       address,
       amounts,
       skus,
+      couponId: order.couponId,
       remark: order.remark,
       expiresAt: points ? undefined : addMs(order.now, order.payMinutes * 60_000),
       payChannel: points ? 'points' : undefined,
@@ -158,8 +176,13 @@ export async function createGroupOrder(
         throw refuse(seatRefusal(team && team.groupGoodsId === groupGoods.id ? team : undefined, nowIso))
       }
     }
-    const amounts = orderAmounts([{ goodsId: sku.goodsId, skuId: sku.skuId, quantity: order.quantity, unitPrice: groupUnitPrice(groupGoods, opening) }])
     const id = newTradeNo(order.now)
+    const amounts = await withCoupon(
+      trx,
+      order,
+      id,
+      orderAmounts([{ goodsId: sku.goodsId, skuId: sku.skuId, quantity: order.quantity, unitPrice: groupUnitPrice(groupGoods, opening) }]),
+    )
     await insertOrder(trx, {
       id,
       memberId: order.memberId,
@@ -168,6 +191,7 @@ export async function createGroupOrder(
       address,
       amounts,
       skus: [sku],
+      couponId: order.couponId,
       remark: order.remark,
       groupTeamId: teamId,
       groupGoodsId: groupGoods.id,
@@ -190,11 +214,11 @@ export async function createGroupOrder(
 }
 
 /**
- * A flash-sale order (kind 3): one piece, against a pass of `getSeckillGoodStatus` that is the
+ * A flash-sale order (kind 3), at the sale's price and without a coupon: one piece, against a pass of `getSeckillGoodStatus` that is the
  * member's, for this sale, unexpired and unused. In one transaction: the pass is used up, the
  * sale's own stock taken and the order written; one order per member and sale.
  */
-export async function createSeckillOrder(db: Db, order: Common & { seckillId: number; path: string }): Promise<string> {
+export async function createSeckillOrder(db: Db, order: Omit<Common, 'couponId'> & { seckillId: number; path: string }): Promise<string> {
   const address = await memberAddress(db, order.memberId, order.addressId)
   const nowIso = toIso(order.now)
   const sale = await findSaleToOrder(db, order.seckillId)

@@ -7,6 +7,7 @@ import { ORDER_PAID, ORDER_UNPAID } from '../domain/order-status.ts'
 import { toIso } from '../domain/time.ts'
 import { endTeam, findPlaceOfOrder, findTeam, leaveTeam, listDueTeamIds, listTeamOrderIds } from '../repositories/groups.ts'
 import { listOrderItems } from '../repositories/order-detail.ts'
+import { returnOrderCoupon } from '../repositories/coupons.ts'
 import { closeOrder, findOrderToRelease, listDueOrderIds } from '../repositories/orders.ts'
 import { returnSeckillStock, returnSkuStock } from '../repositories/stock.ts'
 import type { Log } from './mall.ts'
@@ -46,17 +47,18 @@ export async function releaseOrder(db: Db, orderId: string, nowIso: string): Pro
 }
 
 /**
- * Closes one unpaid order (status 0 → -2) and gives back its stock and group seat; a leader's
- * order closing ends the group. With `dueBy`, only an order whose time ran out by then.
+ * Closes one unpaid order (status 0 → -2) and gives back its stock, its group seat and its
+ * coupon; a leader's order closing ends the group. With `dueBy`, only an order whose time ran out by then.
  * False when the order was not open to close (paid, closed or not due meanwhile).
  */
 export async function closeUnpaidOrder(db: Db, orderId: string, nowIso: string, dueBy?: string, reason: string = CLOSE_REASONS.unpaid): Promise<boolean> {
   if (!(await closeOrder(db, orderId, { from: ORDER_UNPAID, nowIso, dueBy, reason }))) return false
   await releaseOrder(db, orderId, nowIso)
+  await returnOrderCoupon(db, orderId)
   return true
 }
 
-/** Closes a paid order of a failed group and gives its money back the way it came. */
+/** Closes a paid order of a failed group and gives its money back the way it came; a coupon it used stays used. */
 async function refundGroupOrder(db: Db, orderId: string, nowIso: string): Promise<void> {
   if (!(await closeOrder(db, orderId, { from: ORDER_PAID, nowIso, reason: CLOSE_REASONS.groupRefunded }))) return
   const order = await findOrderToRelease(db, orderId)
