@@ -9,6 +9,14 @@ export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter
 }
 
+/**
+ * The query with its rows locked until the transaction ends, for a read that a write must
+ * follow (PostgreSQL's `FOR UPDATE`). SQLite's write transaction holds the whole file already.
+ */
+export function forUpdate<Q extends { forUpdate(): Q }>(db: Kysely<any>, query: Q): Q {
+  return isPostgres(db) ? query.forUpdate() : query
+}
+
 // Advisory locks are numbered; the mall's are numbered by a hash of their name.
 function lockKey(name: string) {
   const key = createHash('sha256').update(`tolvane:${name}`).digest().readBigInt64BE(0)

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { forUpdate, type Db } from '../db/index.ts'
 import type { OrderAmounts } from '../domain/order-amounts.ts'
 import { ORDER_CLOSED } from '../domain/order-status.ts'
 import { toIso } from '../domain/time.ts'
@@ -153,4 +153,10 @@ export function findOrderToRelease(db: Db, orderId: string) {
 export async function listDueOrderIds(db: Db, unpaid: number, nowIso: string, batch: number): Promise<string[]> {
   const rows = await db.selectFrom('goodsOrder').select('id').where('status', '=', unpaid).where('expiresAt', '<=', nowIso).orderBy('expiresAt').limit(batch).execute()
   return rows.map((r) => r.id)
+}
+
+/** Locks these orders' rows for the transaction, in id order (where transactions overlap). */
+export async function lockOrders(db: Db, orderIds: readonly string[]): Promise<void> {
+  if (orderIds.length === 0) return
+  await forUpdate(db, db.selectFrom('goodsOrder').select('id').where('id', 'in', [...orderIds]).orderBy('id')).execute()
 }

@@ -17,7 +17,7 @@ import { findMemberById } from '../repositories/members.ts'
 import { findOrderSkus, insertOrder, pointsPrice, type OrderSku, type ShippingAddressRow } from '../repositories/orders.ts'
 import { insertPayment } from '../repositories/payments.ts'
 import { findSaleToOrder, hasSaleOrder, useSalePass } from '../repositories/seckill.ts'
-import { takeGroupSeat, takeSeckillStock, takeSkuStock } from '../repositories/stock.ts'
+import { takeGroupSeat, takeSeckillStock, takeSkuStocks } from '../repositories/stock.ts'
 import { MSG_SECKILL_BOUGHT, MSG_SALE_GONE } from './seckill.ts'
 
 export const MSG_NO_ADDRESS = '请选择收货地址'
@@ -60,10 +60,8 @@ async function skusOf(db: Db, lines: readonly WantedLine[]): Promise<OrderSku[]>
 
 async function takeStock(db: Db, lines: readonly OrderLineInput[]): Promise<void> {
   const goodsOf = new Map(lines.map((l) => [l.skuId, l.goodsId]))
-  for (const take of stockTakes(lines)) {
-    const taken = await takeSkuStock(db, { goodsId: goodsOf.get(take.skuId)!, skuId: take.skuId, quantity: take.quantity })
-    if (!taken) throw refuse(MSG_NO_STOCK)
-  }
+  const takes = stockTakes(lines).map((take) => ({ ...take, goodsId: goodsOf.get(take.skuId)! }))
+  if (!(await takeSkuStocks(db, takes))) throw refuse(MSG_NO_STOCK)
 }
 
 /**

@@ -9,7 +9,7 @@ import { changeBalance } from '../repositories/ledgers.ts'
 import { listOrderItems } from '../repositories/order-detail.ts'
 import { closeOrder, findOrderToRelease, listDueOrderIds } from '../repositories/orders.ts'
 import { findPayment, markPaymentRefunded } from '../repositories/payments.ts'
-import { returnSeckillStock, returnSkuStock } from '../repositories/stock.ts'
+import { returnSeckillStock, returnSkuStocks } from '../repositories/stock.ts'
 import type { Log } from './mall.ts'
 
 export const MSG_GROUP_REFUND = '拼团失败退款'
@@ -28,7 +28,7 @@ async function returnStock(db: Db, order: { id: string; seckillId: number | null
     )
     return
   }
-  for (const item of items) await returnSkuStock(db, { goodsId: item.goodsId, skuId: item.skuId, quantity: item.skuNum })
+  await returnSkuStocks(db, items.map((item) => ({ goodsId: item.goodsId, skuId: item.skuId, quantity: item.skuNum })))
 }
 
 /**
