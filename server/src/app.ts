@@ -182,6 +182,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorate('chat', chat)
   chat.attach(app.server)
   app.addHook('onClose', async () => chat.close())
+  await chat.link()
   if (ownDb) app.addHook('onClose', async () => db.destroy())
 
   app.setErrorHandler(envelopeErrorHandler)

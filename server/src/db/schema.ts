@@ -524,6 +524,13 @@ export interface ChatTokenTable {
   expiresAt: string
 }
 
+/** New visitor conversations of one address in its current window. */
+export interface ChatVisitorStartTable {
+  address: string
+  windowStart: string
+  starts: number
+}
+
 export interface Database {
   member: MemberTable
   memberSession: MemberSessionTable
@@ -568,6 +575,7 @@ export interface Database {
   chatSession: ChatSessionTable
   chatMessage: ChatMessageTable
   chatToken: ChatTokenTable
+  chatVisitorStart: ChatVisitorStartTable
 }
 
 export type MemberRow = Selectable<MemberTable>
