@@ -80,11 +80,14 @@ export interface NewOrder {
   now: Date
 }
 
-/** Writes an order and its lines. */
-export async function insertOrder(db: Db, order: NewOrder): Promise<void> {
+/**
+ * Writes an order and its lines; false (and nothing written) when an order has its trade number
+ * already, expected rather than caught, for a failed statement ends a transaction on PostgreSQL.
+ */
+export async function insertOrder(db: Db, order: NewOrder): Promise<boolean> {
   const at = toIso(order.now)
   const paid = order.status === 1
-  await db
+  const written = await db
     .insertInto('goodsOrder')
     .values({
       id: order.id,
@@ -110,7 +113,9 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<void> {
       payChannel: paid ? (order.payChannel ?? null) : null,
       updatedAt: at,
     })
-    .execute()
+    .onConflict((oc) => oc.column('id').doNothing())
+    .executeTakeFirst()
+  if (Number(written.numInsertedOrUpdatedRows) !== 1) return false
   await db
     .insertInto('orderItem')
     .values(
@@ -128,6 +133,7 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<void> {
       })),
     )
     .execute()
+  return true
 }
 
 /**

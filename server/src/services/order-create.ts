@@ -14,7 +14,7 @@ import { isUniqueViolation } from '../repositories/db-errors.ts'
 import { findGroupGoodsToOrder, findTeam, insertTeam, insertTeamMember, isTeamMember } from '../repositories/groups.ts'
 import { changeIntegral } from '../repositories/ledgers.ts'
 import { findMemberById } from '../repositories/members.ts'
-import { findOrderSkus, insertOrder, pointsPrice, type OrderSku, type ShippingAddressRow } from '../repositories/orders.ts'
+import { findOrderSkus, insertOrder, pointsPrice, type NewOrder, type OrderSku, type ShippingAddressRow } from '../repositories/orders.ts'
 import { insertPayment } from '../repositories/payments.ts'
 import { findSaleToOrder, hasSaleOrder, useSalePass } from '../repositories/seckill.ts'
 import { takeGroupSeat, takeSeckillStock, takeSkuStocks } from '../repositories/stock.ts'
@@ -58,6 +58,19 @@ async function skusOf(db: Db, lines: readonly WantedLine[]): Promise<OrderSku[]>
   })
 }
 
+// Trade numbers are random within their second; with many orders a second across processes two
+// may meet now and then, and the later one takes another.
+const TRADE_NO_TRIES = 5
+
+/** Writes the order under a new trade number; gives the number. */
+async function placeOrder(db: Db, order: Omit<NewOrder, 'id'>): Promise<string> {
+  for (let i = 0; i < TRADE_NO_TRIES; i++) {
+    const id = newTradeNo(order.now)
+    if (await insertOrder(db, { ...order, id })) return id
+  }
+  throw new Error(`no free trade number after ${TRADE_NO_TRIES} tries`)
+}
+
 async function takeStock(db: Db, lines: readonly OrderLineInput[]): Promise<void> {
   const goodsOf = new Map(lines.map((l) => [l.skuId, l.goodsId]))
   const takes = stockTakes(lines).map((take) => ({ ...take, goodsId: goodsOf.get(take.skuId)! }))
@@ -92,10 +105,8 @@ export async function createGoodsOrder(
         return { ...line, unitPrice }
       }),
     )
-    const id = newTradeNo(order.now)
     // A points exchange is paid with its points at once; a money order waits for payment.
-    await insertOrder(trx, {
-      id,
+    const id = await placeOrder(trx, {
       memberId: order.memberId,
       orderType: order.orderType,
       status: points ? ORDER_PAID : ORDER_UNPAID,
@@ -155,9 +166,7 @@ export async function createGroupOrder(
       }
     }
     const amounts = orderAmounts([{ goodsId: sku.goodsId, skuId: sku.skuId, quantity: order.quantity, unitPrice: groupUnitPrice(groupGoods, opening) }])
-    const id = newTradeNo(order.now)
-    await insertOrder(trx, {
-      id,
+    const id = await placeOrder(trx, {
       memberId: order.memberId,
       orderType: ORDER_GROUP,
       status: ORDER_UNPAID,
@@ -206,10 +215,8 @@ export async function createSeckillOrder(db: Db, order: Common & { seckillId: nu
     if (!(await takeSeckillStock(trx, sale.id, 1))) throw refuse(MSG_NO_STOCK)
     const [sku] = await skusOf(trx, [{ goodsId: sale.goodsId, skuId: sale.skuId, quantity: 1 }])
     const amounts = orderAmounts([{ goodsId: sale.goodsId, skuId: sale.skuId, quantity: 1, unitPrice: sale.seckillPriceFen }])
-    const id = newTradeNo(order.now)
     try {
-      await insertOrder(trx, {
-        id,
+      return await placeOrder(trx, {
         memberId: order.memberId,
         orderType: ORDER_SECKILL,
         status: ORDER_UNPAID,
@@ -224,6 +231,5 @@ export async function createSeckillOrder(db: Db, order: Common & { seckillId: nu
       if (isUniqueViolation(err)) throw refuse(MSG_SECKILL_BOUGHT)
       throw err
     }
-    return id
   })
 }
