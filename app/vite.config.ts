@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { compressedCopies } from './build/compressed-copies.ts'
 import { iconFontFile } from './build/icon-font.ts'
 import { localFontsPlugin } from './build/local-fonts.ts'
 import { logLocation } from './build/log-location.ts'
@@ -21,6 +22,8 @@ export default defineConfig({
     vue(),
     // Vant components are imported one by one where a template uses them, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    // gzip and brotli copies beside the files, for whatever serves them (the mall service, a CDN)
+    compressedCopies(),
   ],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
