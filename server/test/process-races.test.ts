@@ -3,6 +3,7 @@ import path from 'node:path'
 import type { Envelope } from '@tolvane/contract'
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
+import { LOGIN_THROTTLE, MSG_LOGIN_FAILED, MSG_LOGIN_LOCKED } from '../src/domain/login-throttle.ts'
 import { hashPassword } from '../src/domain/password.ts'
 import { hashToken, newSessionToken } from '../src/domain/session.ts'
 import { MSG_NOT_OPEN } from '../src/http/operation.ts'
@@ -85,6 +86,13 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
     return { ...m, phone, cardId: (card.data as { id: number }).id }
   }
 
+  /** The codes the processes' development SMS sender wrote to the shared outbox. */
+  const outbox = () =>
+    readFileSync(path.join(store!.dataDir, 'sms-outbox.jsonl'), 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line) as { phone: string; code: string })
+
   const balanceOf = async (memberId: number) => (await db.selectFrom('member').select('balanceFen').where('id', '=', memberId).executeTakeFirstOrThrow()).balanceFen
 
   /** The member's balance ledger added up row by row, each row's balance-after checked on the way. */
@@ -96,6 +104,24 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
     }
     return sum
   }
+
+  it('keeps sessions, SMS codes and login locks in the database, for every process alike', async () => {
+    const phone = '13900001234'
+    expect((await callOver(at(0), 'getCode', { phone, purpose: 'register' })).code).toBe(200)
+    // the second code within the minute is refused by another process too
+    expect((await callOver(at(1), 'getCode', { phone, purpose: 'register' })).code).toBe(500)
+    const code = outbox().filter((sms) => sms.phone === phone).at(-1)!.code
+    const registration = { isRegister: false, username: phone, phone, pwd: 'newcomer-1', code, invitePhone: '', sourceType: '1' }
+    expect((await callOver(at(2), 'register', registration)).code).toBe(200)
+    expect((await callOver(at(3), 'register', registration)).code).toBe(500)
+    const login = await callOver(at(0), 'login', { phone, pwd: 'newcomer-1' })
+    const token = (login.data as { token: string }).token
+    for (const i of [1, 2, 3]) expect((await callOver(at(i), 'getUserInfo', {}, token)).data).toMatchObject({ phone })
+
+    const guesses = await Promise.all(Array.from({ length: 8 }, (_, i) => callOver(at(i), 'login', { phone, pwd: `guess-${i}` })))
+    expect(guesses.filter((g) => g.msg === MSG_LOGIN_FAILED)).toHaveLength(LOGIN_THROTTLE.maxFailures)
+    for (const i of [0, 1, 2, 3]) expect((await callOver(at(i), 'login', { phone, pwd: 'newcomer-1' })).msg).toBe(MSG_LOGIN_LOCKED)
+  }, 60_000)
 
   it(`sells a stock of 10 exactly once to ${CROWD} buyers at once`, async () => {
     const goods = await addGoods(db, { stock: 10 })
@@ -160,8 +186,7 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
     const m = await holder(null)
     const order = await insertOrder(db, { memberId: m.id, now: new Date() })
     expect((await callOver(at(0), 'sendPaySms', { orderId: order.id, payType: m.cardId, channelRemark: '' }, m.token)).code).toBe(200)
-    const outbox = readFileSync(path.join(store!.dataDir, 'sms-outbox.jsonl'), 'utf8').trim().split('\n').map((line) => JSON.parse(line) as { phone: string; code: string })
-    const code = outbox.filter((sms) => sms.phone === m.phone).at(-1)!.code
+    const code = outbox().filter((sms) => sms.phone === m.phone).at(-1)!.code
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => callOver(at(i), 'sendSmsPay', { orderId: order.id, payType: 4, code }, m.token)))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
     expect(await db.selectFrom('payment').select('id').where('orderId', '=', order.id).execute()).toHaveLength(1)
