@@ -182,8 +182,14 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorate('chat', chat)
   chat.attach(app.server)
   app.addHook('onClose', async () => chat.close())
-  await chat.link()
   if (ownDb) app.addHook('onClose', async () => db.destroy())
+  try {
+    // the other processes' chat, through the database (PostgreSQL)
+    await chat.link()
+  } catch (err) {
+    await app.close()
+    throw err
+  }
 
   app.setErrorHandler(envelopeErrorHandler)
   app.setNotFoundHandler(notFoundHandler)

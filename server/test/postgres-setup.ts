@@ -29,7 +29,7 @@ function binFolder(): string {
   const found = [...(process.env.PATH ?? '').split(path.delimiter), ...installed].find(
     (dir) => dir && existsSync(path.join(dir, 'initdb')) && existsSync(path.join(dir, 'pg_ctl')),
   )
-  if (!found) throw new Error("the race tests need PostgreSQL's initdb and pg_ctl: install Debian's postgresql")
+  if (!found) throw new Error("the service tests on PostgreSQL need its initdb and pg_ctl: install Debian's postgresql")
   return found
 }
 

@@ -6,6 +6,8 @@ import type { Database } from './schema.ts'
 
 /** Connections a process keeps open at most, unless the settings say otherwise. */
 export const DEFAULT_POOL_SIZE = 10
+/** How long a query waits for a free connection of the pool (or a new one) before it fails. */
+const CONNECT_WAIT_MS = 15_000
 
 const INT8 = pg.types.builtins.INT8
 const NUMERIC = pg.types.builtins.NUMERIC
@@ -46,7 +48,8 @@ export function openPostgres(options: PostgresOptions): Kysely<Database> {
     application_name: options.applicationName ?? `tolvane-mall ${process.pid}`,
     types,
   }
-  const pool = new pg.Pool({ ...config, max: options.poolSize ?? DEFAULT_POOL_SIZE })
+  // a request that waits longer than this for a connection is answered as busy, not kept forever
+  const pool = new pg.Pool({ ...config, max: options.poolSize ?? DEFAULT_POOL_SIZE, connectionTimeoutMillis: CONNECT_WAIT_MS })
   // An idle connection the server ends (a restart, a dropped database) must not end the process;
   // the next query opens a new one.
   pool.on('error', () => {})
