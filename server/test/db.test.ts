@@ -80,10 +80,19 @@ describe('the database', () => {
   })
 })
 
-describe('text in the database', () => {
+describe('what the database gives back', () => {
+  it('answers counts and sums as numbers, and a new row its id', async () => {
+    const db = await freshDb()
+    await migrateToLatest(db)
+    const ids = await db.insertInto('brand').values([{ name: 'a', sort: 2 }, { name: 'b', sort: 3 }]).returning('id').execute()
+    expect(ids).toEqual([{ id: expect.any(Number) }, { id: expect.any(Number) }])
+    const figures = await db.selectFrom('brand').select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('sort').as('total')]).executeTakeFirstOrThrow()
+    expect(figures).toEqual({ n: 2, total: 5 })
+  })
+
   // SQLite compares text by its bytes; a PostgreSQL database made for people sorts by language,
   // "a" before "B", unless its columns say otherwise.
-  it('sorts and compares by code point, whatever the database locale', async () => {
+  it('sorts and compares text by code point, whatever the database locale', async () => {
     const db = await freshDb({ icuLocale: 'en-US' })
     await migrateToLatest(db)
     await db.insertInto('brand').values(['b', 'B', 'a', 'A', '杯', 'Z'].map((name) => ({ name }))).execute()
