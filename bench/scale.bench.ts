@@ -173,7 +173,8 @@ async function measure(setup: (typeof SETUPS)[number], postgresUrl: string | nul
     const list = await load(service.baseURL, 'list')
     const order = await load(service.baseURL, 'order', { shoppers, skus })
     const exact = await races(db, new URL(service.baseURL), shoppers)
-    return { ...setup, list, order, races: exact }
+    // how busy the machine was meanwhile: other work on it takes cores from the processes
+    return { ...setup, list, order, races: exact, loadAverage: Number(loadavg()[0].toFixed(1)) }
   } finally {
     await db.destroy()
     await service.stop()
@@ -205,12 +206,13 @@ printTable(
     `${r.list.failed + r.order.failed}`,
     `${r.races.stock10.orders} orders ${r.races.stock10.exact ? 'ok' : 'WRONG'}`,
     `${r.races.balance101.accepted} taken ${r.races.balance101.exact ? 'ok' : 'WRONG'}`,
+    `${r.loadAverage}`,
   ]),
-  ['service', 'getGoodsList', 'p50 / p99', 'vs 1', 'createGoodsOrder', 'p50 / p99', 'vs 1', 'failed', `${BUYERS} buy 10`, '200 × 10 of 101'],
+  ['service', 'getGoodsList', 'p50 / p99', 'vs 1', 'createGoodsOrder', 'p50 / p99', 'vs 1', 'failed', `${BUYERS} buy 10`, '200 × 10 of 101', 'load'],
 )
 const growth = results.filter((r) => r.name === 'PostgreSQL').map((r) => `${r.processes}: ${times(r.list.perSecond, onePg.list.perSecond)} / ${times(r.order.perSecond, onePg.order.perSecond)}`)
 console.log(`throughput against one process on PostgreSQL (goods list / orders): ${growth.join(', ')}`)
-console.log(`machine: ${machine.cores} cores, load average ${machine.loadBefore} before the run and ${loadavg()[0].toFixed(1)} after (other work on it lowers the figures)`)
+console.log(`machine: ${machine.cores} cores; load average ${machine.loadBefore} before the run, and in the last column after each row (work besides the bench takes cores from the processes)`)
 writeResult('scale', { goods: GOODS, buyers: BUYERS, connections: CONNECTIONS, clientThreads: CLIENT_THREADS, measureMs: MEASURE_MS, machine, results })
 if (results.some((r) => r.list.failed || r.order.failed || !r.races.stock10.exact || !r.races.balance101.exact)) {
   console.error('scale: some answers were wrong or a race came out inexact', results.map((r) => ({ list: r.list.failures, order: r.order.failures })))
