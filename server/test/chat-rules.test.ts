@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRateBucket, createWindowLimiter, isAllowedOrigin, memberText } from '../src/domain/chat.ts'
+import { createRateBucket, isAllowedOrigin, memberText } from '../src/domain/chat.ts'
 import { previewOf, toClientMessage, type StoredMessage } from '../src/domain/chat-messages.ts'
 
 describe('isAllowedOrigin', () => {
@@ -37,19 +37,6 @@ describe('the rate bucket', () => {
     expect([999, 1000, 1000].map((t) => bucket.take(t))).toEqual([false, true, false])
     // a long pause refills only up to the burst
     expect([60_000, 60_000, 60_000, 60_000].map((t) => bucket.take(t))).toEqual([true, true, true, false])
-  })
-})
-
-describe('the visitor limiter', () => {
-  it('counts per address within the window', () => {
-    const limiter = createWindowLimiter({ max: 2, windowMs: 1000 })
-    expect([limiter.take('a', 0), limiter.take('a', 10), limiter.take('a', 20), limiter.take('b', 20), limiter.take('a', 1000)]).toEqual([
-      true,
-      true,
-      false,
-      true,
-      true,
-    ])
   })
 })
 

@@ -90,6 +90,17 @@ describe('payments racing each other', () => {
     expect([await statusOf(a.id), await statusOf(b.id)].sort()).toEqual([0, 1])
   })
 
+  it('pays two orders once when payments name them both, in either order, at once', async () => {
+    const m = await buyer({ balanceFen: 50000, payPassword: '135790' })
+    const [a, b] = [await order(m, 1000), await order(m, 2000)]
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => call(t.at(i), 'payOrder', { orderIds: i % 2 ? `${a.id},${b.id}` : `${b.id},${a.id}`, payType: 3, password: '135790' }, m.token)),
+    )
+    expect(answers.filter((x) => x.code === 200)).toHaveLength(1)
+    expect(answers.filter((x) => x.code !== 200).map((x) => x.msg)).toEqual(Array(9).fill('订单已支付'))
+    expect(await balanceOf(m.id)).toBe(50000 - 3000)
+  })
+
   it('counts every payment and credit that meet on one balance', async () => {
     const m = await buyer({ balanceFen: 10000, payPassword: '135790' })
     const orders = await Promise.all(Array.from({ length: 5 }, () => order(m, 1000)))

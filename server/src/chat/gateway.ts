@@ -12,6 +12,7 @@ import {
   ChatRefusal,
   CLOSE_AUTH_FAILED,
   CLOSE_AUTH_TIMEOUT,
+  CLOSE_RESYNC,
   createRateBucket,
   isAllowedOrigin,
   parseClientFrame,
@@ -83,6 +84,10 @@ class Connection implements ChatPeer {
     if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(frame))
   }
 
+  resync(): void {
+    this.ws.close(CLOSE_RESYNC, 'connect again')
+  }
+
   private async receive(data: RawData): Promise<void> {
     const check = parseClientFrame(text(data), byteLength(data))
     if (!check.ok) return this.send({ type: 'error', code: check.code, msg: check.msg, ...(check.cid ? { cid: check.cid } : {}) })
@@ -113,15 +118,15 @@ class Connection implements ChatPeer {
       const { message, created } = await sendMemberMessage(db, session, frame, { now, uploadsDir: this.options.uploadsDir })
       const record = toClientMessage(message)
       this.send({ type: 'ack', cid: frame.cid, message: record })
-      if (created) relay.publish(session.id, { type: 'message', message: record }, this)
+      if (created) relay.publish(session.id, record, this)
       return
     }
     const { message, reply } = await askQuestion(db, session, frame, now)
     const record = toClientMessage(message)
     this.send({ type: 'ack', cid: frame.cid, message: record })
     if (reply) {
-      relay.publish(session.id, { type: 'message', message: record }, this)
-      relay.publish(session.id, { type: 'message', message: toClientMessage(reply) })
+      relay.publish(session.id, record, this)
+      relay.publish(session.id, toClientMessage(reply))
     }
   }
 

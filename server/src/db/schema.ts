@@ -541,6 +541,13 @@ export interface SearchWordDayTable {
   count: number
 }
 
+/** New visitor conversations of one address in its current window. */
+export interface ChatVisitorStartTable {
+  address: string
+  windowStart: string
+  starts: number
+}
+
 export interface Database {
   member: MemberTable
   memberSession: MemberSessionTable
@@ -586,6 +593,7 @@ export interface Database {
   chatMessage: ChatMessageTable
   chatToken: ChatTokenTable
   searchWordDay: SearchWordDayTable
+  chatVisitorStart: ChatVisitorStartTable
 }
 
 export type MemberRow = Selectable<MemberTable>

@@ -27,6 +27,8 @@ export const VISITOR_SESSIONS_PER_HOUR = 30
 /** Close codes of a member's socket. */
 export const CLOSE_AUTH_FAILED = 4401
 export const CLOSE_AUTH_TIMEOUT = 4408
+/** The page is asked to connect again and catch up (the service missed what others relayed). */
+export const CLOSE_RESYNC = 1012
 
 export const CHAT_MESSAGES = {
   frame: '消息格式不正确',
@@ -180,25 +182,5 @@ export class ChatRefusal extends Error {
     message: string,
   ) {
     super(message)
-  }
-}
-
-/** At most `max` takes per key within `windowMs` (new visitor conversations per address). */
-export function createWindowLimiter(options: { max: number; windowMs: number }) {
-  const windows = new Map<string, { start: number; count: number }>()
-  return {
-    take(key: string, nowMs: number): boolean {
-      if (windows.size > 10_000) {
-        for (const [k, w] of windows) if (nowMs - w.start >= options.windowMs) windows.delete(k)
-      }
-      const current = windows.get(key)
-      if (!current || nowMs - current.start >= options.windowMs) {
-        windows.set(key, { start: nowMs, count: 1 })
-        return true
-      }
-      if (current.count >= options.max) return false
-      current.count += 1
-      return true
-    },
   }
 }

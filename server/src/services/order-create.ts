@@ -15,11 +15,11 @@ import { isUniqueViolation } from '../repositories/db-errors.ts'
 import { findGroupGoodsToOrder, findTeam, insertTeam, insertTeamMember, isTeamMember } from '../repositories/groups.ts'
 import { changeIntegral } from '../repositories/ledgers.ts'
 import { findMemberById } from '../repositories/members.ts'
-import { findOrderSkus, insertOrder, pointsPrice, type OrderSku, type ShippingAddressRow } from '../repositories/orders.ts'
+import { findOrderSkus, insertOrder, pointsPrice, type NewOrder, type OrderSku, type ShippingAddressRow } from '../repositories/orders.ts'
 import { insertPayment } from '../repositories/payments.ts'
 import { findSaleToOrder, hasSaleOrder, useSalePass } from '../repositories/seckill.ts'
-import { takeGroupSeat, takeSeckillStock, takeSkuStock } from '../repositories/stock.ts'
-import { useOrderCoupon } from './order-coupon.ts'
+import { takeGroupSeat, takeSeckillStock, takeSkuStocks } from '../repositories/stock.ts'
+import { priceOrderCoupon, useOrderCoupon } from './order-coupon.ts'
 import { countOrderSales } from './order-sales.ts'
 import { MSG_SECKILL_BOUGHT, MSG_SALE_GONE } from './seckill.ts'
 
@@ -63,19 +63,33 @@ async function skusOf(db: Db, lines: readonly WantedLine[]): Promise<OrderSku[]>
   })
 }
 
-/** The order's amounts with its coupon's discount, the coupon used by the order; as they are without one. */
-async function withCoupon(trx: Db, order: Common, orderId: string, amounts: OrderAmounts): Promise<OrderAmounts> {
-  if (order.couponId === null) return amounts
-  const discount = await useOrderCoupon(trx, { memberId: order.memberId, couponId: order.couponId, orderId, lines: amounts.lines, nowIso: toIso(order.now) })
-  return withDiscount(amounts, discount)
+/**
+ * The order's amounts with its coupon's discount, and what marks the coupon used once the order
+ * is written; as they are, and nothing to mark, without one.
+ */
+async function withCoupon(trx: Db, order: Common, amounts: OrderAmounts): Promise<{ amounts: OrderAmounts; use: (orderId: string) => Promise<void> }> {
+  if (order.couponId === null) return { amounts, use: async () => undefined }
+  const { heldId, discountFen } = await priceOrderCoupon(trx, { memberId: order.memberId, couponId: order.couponId, lines: amounts.lines, nowIso: toIso(order.now) })
+  return { amounts: withDiscount(amounts, discountFen), use: (orderId) => useOrderCoupon(trx, heldId, orderId) }
+}
+
+// Trade numbers are random within their second; with many orders a second across processes two
+// may meet now and then, and the later one takes another.
+const TRADE_NO_TRIES = 5
+
+/** Writes the order under a new trade number; gives the number. */
+async function placeOrder(db: Db, order: Omit<NewOrder, 'id'>): Promise<string> {
+  for (let i = 0; i < TRADE_NO_TRIES; i++) {
+    const id = newTradeNo(order.now)
+    if (await insertOrder(db, { ...order, id })) return id
+  }
+  throw new Error(`no free trade number after ${TRADE_NO_TRIES} tries`)
 }
 
 async function takeStock(db: Db, lines: readonly OrderLineInput[]): Promise<void> {
   const goodsOf = new Map(lines.map((l) => [l.skuId, l.goodsId]))
-  for (const take of stockTakes(lines)) {
-    const taken = await takeSkuStock(db, { goodsId: goodsOf.get(take.skuId)!, skuId: take.skuId, quantity: take.quantity })
-    if (!taken) throw refuse(MSG_NO_STOCK)
-  }
+  const takes = stockTakes(lines).map((take) => ({ ...take, goodsId: goodsOf.get(take.skuId)! }))
+  if (!(await takeSkuStocks(db, takes))) throw refuse(MSG_NO_STOCK)
 }
 
 /**
@@ -100,11 +114,9 @@ export async function createGoodsOrder(
     }
     if (wanted.length === 0) throw refuse('请选择商品')
     const skus = await skusOf(trx, wanted)
-    const id = newTradeNo(order.now)
-    const amounts = await withCoupon(
+    const { amounts, use: useCoupon } = await withCoupon(
       trx,
       order,
-      id,
       orderAmounts(
         wanted.map((line, i) => {
           const unitPrice = points ? pointsPrice(skus[i]) : skus[i].salePriceFen
@@ -114,8 +126,7 @@ export async function createGoodsOrder(
       ),
     )
     // A points exchange is paid with its points at once; a money order waits for payment.
-    await insertOrder(trx, {
-      id,
+    const id = await placeOrder(trx, {
       memberId: order.memberId,
       orderType: order.orderType,
       status: points ? ORDER_PAID : ORDER_UNPAID,
@@ -128,6 +139,7 @@ export async function createGoodsOrder(
       payChannel: points ? 'points' : undefined,
       now: order.now,
     })
+    await useCoupon(id)
     await takeStock(trx, amounts.lines)
     if (points) {
       const left = await changeIntegral(trx, { memberId: order.memberId, delta: -amounts.paymentMoney, remark: '积分兑换', ref: id, now: order.now })
@@ -176,15 +188,12 @@ export async function createGroupOrder(
         throw refuse(seatRefusal(team && team.groupGoodsId === groupGoods.id ? team : undefined, nowIso))
       }
     }
-    const id = newTradeNo(order.now)
-    const amounts = await withCoupon(
+    const { amounts, use: useCoupon } = await withCoupon(
       trx,
       order,
-      id,
       orderAmounts([{ goodsId: sku.goodsId, skuId: sku.skuId, quantity: order.quantity, unitPrice: groupUnitPrice(groupGoods, opening) }]),
     )
-    await insertOrder(trx, {
-      id,
+    const id = await placeOrder(trx, {
       memberId: order.memberId,
       orderType: ORDER_GROUP,
       status: ORDER_UNPAID,
@@ -198,6 +207,7 @@ export async function createGroupOrder(
       expiresAt: addMs(order.now, order.payMinutes * 60_000),
       now: order.now,
     })
+    await useCoupon(id)
     const placed = await insertTeamMember(trx, {
       teamId,
       memberId: order.memberId,
@@ -234,10 +244,8 @@ export async function createSeckillOrder(db: Db, order: Omit<Common, 'couponId'>
     if (!(await takeSeckillStock(trx, sale.id, 1))) throw refuse(MSG_NO_STOCK)
     const [sku] = await skusOf(trx, [{ goodsId: sale.goodsId, skuId: sale.skuId, quantity: 1 }])
     const amounts = orderAmounts([{ goodsId: sale.goodsId, skuId: sale.skuId, quantity: 1, unitPrice: sale.seckillPriceFen }])
-    const id = newTradeNo(order.now)
     try {
-      await insertOrder(trx, {
-        id,
+      return await placeOrder(trx, {
         memberId: order.memberId,
         orderType: ORDER_SECKILL,
         status: ORDER_UNPAID,
@@ -252,6 +260,5 @@ export async function createSeckillOrder(db: Db, order: Omit<Common, 'couponId'>
       if (isUniqueViolation(err)) throw refuse(MSG_SECKILL_BOUGHT)
       throw err
     }
-    return id
   })
 }

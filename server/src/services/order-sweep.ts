@@ -1,7 +1,7 @@
 // The sweep of unpaid orders and failed groups: an order past its pay time closes and gives
 // back its stock and seat; a group past its time ends, closing its unpaid orders and giving
 // the money of its paid ones back.
-import type { Db } from '../db/index.ts'
+import { whenLockFree, type Db } from '../db/index.ts'
 import { CLOSE_REASONS } from '../domain/order-moves.ts'
 import { ORDER_PAID, ORDER_UNPAID } from '../domain/order-status.ts'
 import { toIso } from '../domain/time.ts'
@@ -9,7 +9,7 @@ import { endTeam, findPlaceOfOrder, findTeam, leaveTeam, listDueTeamIds, listTea
 import { listOrderItems } from '../repositories/order-detail.ts'
 import { returnOrderCoupon } from '../repositories/coupons.ts'
 import { closeOrder, findOrderToRelease, listDueOrderIds } from '../repositories/orders.ts'
-import { returnSeckillStock, returnSkuStock } from '../repositories/stock.ts'
+import { returnSeckillStock, returnSkuStocks } from '../repositories/stock.ts'
 import type { Log } from './mall.ts'
 import { givePaymentBack } from './payment-refund.ts'
 
@@ -29,7 +29,7 @@ async function returnStock(db: Db, order: { id: string; seckillId: number | null
     )
     return
   }
-  for (const item of items) await returnSkuStock(db, { goodsId: item.goodsId, skuId: item.skuId, quantity: item.skuNum })
+  await returnSkuStocks(db, items.map((item) => ({ goodsId: item.goodsId, skuId: item.skuId, quantity: item.skuNum })))
 }
 
 /**
@@ -106,12 +106,21 @@ export async function closeExpiredOrders(db: Db, now: Date, batch = 200): Promis
   return { orders, groups }
 }
 
+/**
+ * One round of the sweep, unless another process (of this host or another) is sweeping right
+ * now: then `null`, and that one does the work.
+ */
+export async function sweepOnce(db: Db, now: Date): Promise<{ orders: number; groups: number } | null> {
+  const round = await whenLockFree(db, 'order-sweep', () => closeExpiredOrders(db, now))
+  return round.ran ? round.value : null
+}
+
 /** Runs the sweep now and then every `SWEEP_INTERVAL_MS` until the returned stop is called. */
 export function startOrderSweep(db: Db, log: Log, clock: () => Date = () => new Date()): () => void {
   const run = () =>
-    closeExpiredOrders(db, clock()).then(
-      ({ orders, groups }) => {
-        if (orders || groups) log.info({ orders, groups }, 'closed unpaid orders and failed groups')
+    sweepOnce(db, clock()).then(
+      (done) => {
+        if (done && (done.orders || done.groups)) log.info(done, 'closed unpaid orders and failed groups')
       },
       (err: unknown) => log.error({ err }, 'order sweep failed'),
     )

@@ -14,6 +14,7 @@ import { CODE_REFUSALS, judgeCode, newSmsCode, resendWait } from '../domain/sms-
 import { findMemberCard } from '../repositories/cards.ts'
 import { findMemberById } from '../repositories/members.ts'
 import { findMemberOrder, type OrderRow } from '../repositories/order-detail.ts'
+import { lockOrders } from '../repositories/orders.ts'
 import { countPayCodeTry, insertPayCode, newestPayCode, spendPayCode } from '../repositories/pay-codes.ts'
 import { deleteCode } from '../repositories/sms-codes.ts'
 import type { Log, Mall } from './mall.ts'
@@ -105,6 +106,8 @@ export async function payByBalance(mall: Mall, memberId: number, params: { order
   if (!(await checkPayPassword(mall, memberId, member.payPasswordHash, params.password, now))) throw refuse(MSG_PAY_PASSWORD_WRONG)
 
   await db.transaction().execute(async (trx) => {
+    // taken by id first, so two payments naming the same orders in other orders never wait crosswise
+    await lockOrders(trx, ids)
     for (const order of orders) await settleOrderPayment(trx, { order, channel: 'balance', payType: PAY_TYPE_BALANCE, now })
   })
 }
