@@ -21,11 +21,13 @@ async function choose(app: MountedApp, kind: '退款' | '退货') {
 
 /** Picks files in the uploader, as the file dialog does. */
 async function pick(app: MountedApp, files: File[]) {
+  const previews = () => app.page().findAll('.van-uploader__preview').length
+  const before = previews()
   const input = app.page().find<HTMLInputElement>('.van-uploader__input')
   Object.defineProperty(input.element, 'files', { value: files, configurable: true })
   await input.trigger('change')
   // the uploader reads each picture before it hands it over
-  await new Promise((resolve) => setTimeout(resolve, 30))
+  await vi.waitFor(() => expect(previews()).toBe(before + files.length))
   await app.flush()
 }
 
