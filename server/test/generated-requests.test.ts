@@ -27,12 +27,13 @@ beforeAll(async () => {
   const holders = [a, b]
   pools = {
     ids: [
-      ...holders.flatMap((h) => [h.id, h.addressId, h.cardId, h.cartId, h.withdrawalId, h.favouriteGoodsId, h.couponId]),
+      ...holders.flatMap((h) => [h.id, h.addressId, h.cardId, h.cartId, h.withdrawalId, h.favouriteGoodsId, h.couponId, h.groupTeamId]),
       ...c.goods.flatMap((g) => [g.goodsId, g.skuId]),
       c.pointsGoods.goodsId,
-      c.groupActivityId,
-      c.groupGoodsId,
-      c.seckillId,
+      c.group.activityId,
+      c.group.groupGoodsId,
+      c.group.goodsId,
+      c.seckill.seckillId,
       c.newsId,
       c.docId,
       ...c.couponIds,

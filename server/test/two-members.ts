@@ -7,7 +7,7 @@ import type { Db } from '../src/db/index.ts'
 import { insertCoupon } from './catalogue-fixtures.ts'
 import { callData, type TestApp } from './helpers.ts'
 import { newBuyer, orderInStatus, placeOrder, uploadPhoto, type Buyer } from './order-journey.ts'
-import { addGoods, addGroupGoods, addSeckill, type GoodsFixture } from './shop.ts'
+import { addGoods, addGroupGoods, addSeckill, entity, type GoodsFixture, type GroupFixture, type SeckillFixture } from './shop.ts'
 
 type Mall = Pick<TestApp, 'app' | 'db' | 'clock' | 'sms'>
 
@@ -22,6 +22,8 @@ export interface Holdings {
   withdrawalId: number
   favouriteGoodsId: number
   couponId: number
+  /** the group this member opened (its team id), with an unpaid order for the seat */
+  groupTeamId: number
   chatSessionKey: string
   chatToken: string
   /** texts that only this member's records hold: none may show in another member's answers */
@@ -33,9 +35,9 @@ export interface Holder extends Buyer, Holdings {}
 export interface Catalogue {
   goods: GoodsFixture[]
   pointsGoods: GoodsFixture
-  groupActivityId: number
-  groupGoodsId: number
-  seckillId: number
+  /** a group-buying activity's goods (the operations name it by its goods id) */
+  group: GroupFixture
+  seckill: SeckillFixture
   couponIds: number[]
   newsId: number
   docId: number
@@ -62,11 +64,11 @@ export async function addCatalogue(t: Mall): Promise<Catalogue> {
   const group = await addGroupGoods(t.db)
   const seckill = await addSeckill(t.db)
   const couponIds = [await insertCoupon(t.db, now), await insertCoupon(t.db, now, { goodsId: goods[0].goodsId, thresholdFen: 0, valueFen: 100 })]
-  return { goods, pointsGoods, groupActivityId: group.activityId, groupGoodsId: group.groupGoodsId, seckillId: seckill.seckillId, couponIds, ...(await addContent(t.db, now)) }
+  return { goods, pointsGoods, group, seckill, couponIds, ...(await addContent(t.db, now)) }
 }
 
 /** A member holding one record of every kind, each made the way the mall makes it. */
-export async function addHolder(t: Mall, catalogue: Catalogue, tag: string, cardNo: string): Promise<Holder> {
+export async function addHolder(t: Mall, catalogue: Catalogue, tag: string, cardNo: string, favourite: GoodsFixture): Promise<Holder> {
   const buyer = await newBuyer(t, { balanceFen: 500_000, integral: 2000 })
   const { app } = t
   const secretAddress = `${tag}的地址-${buyer.phone}`
@@ -94,7 +96,15 @@ export async function addHolder(t: Mall, catalogue: Catalogue, tag: string, card
 
   await callData(app, 'withdrawApply', { withdrawMoney: '100', withdrawType: card.id }, buyer.token)
   const withdrawal = await t.db.selectFrom('withdraw').select(['id', 'tradeNo']).where('memberId', '=', buyer.id).executeTakeFirstOrThrow()
-  await callData(app, 'saveMemberCollect', { goodsId: catalogue.goods[1].goodsId }, buyer.token)
+  await callData(app, 'saveMemberCollect', { goodsId: favourite.goodsId }, buyer.token)
+  const { group } = catalogue
+  const groupOrder = await callData(
+    app,
+    'createGroupBookOrder',
+    { groupActivityId: group.activityId, groupGoodsId: group.goodsId, type: '1', vo: entity(buyer.addressId, [{ ...group, num: 1 }]) },
+    buyer.token,
+  )
+  const team = await t.db.selectFrom('goodsOrder').select('groupTeamId').where('id', '=', groupOrder).executeTakeFirstOrThrow()
   await callData(app, 'receiveCoupon', { couponId: catalogue.couponIds[0] }, buyer.token)
   await callData(app, 'userSign', {}, buyer.token)
   const chat = (await callData(app, 'getChatInit', {}, buyer.token)) as ChatInitRecord
@@ -112,8 +122,9 @@ export async function addHolder(t: Mall, catalogue: Catalogue, tag: string, card
     orders,
     refundId: refund.id,
     withdrawalId: withdrawal.id,
-    favouriteGoodsId: catalogue.goods[1].goodsId,
+    favouriteGoodsId: favourite.goodsId,
     couponId: catalogue.couponIds[0],
+    groupTeamId: team.groupTeamId!,
     chatSessionKey: chat.session_id,
     chatToken: chat.token,
     secrets: [secretAddress, buyer.phone, cardNo, cardNo.slice(-4), chat.session_id, withdrawal.tradeNo, refund.id, `${tag}问客服的话`, ...Object.values(orders)],
@@ -123,7 +134,7 @@ export async function addHolder(t: Mall, catalogue: Catalogue, tag: string, card
 /** The catalogue and the two members A and B. */
 export async function addTwoMembers(t: Mall): Promise<TwoMembers> {
   const catalogue = await addCatalogue(t)
-  const a = await addHolder(t, catalogue, '甲', '6222021111222233')
-  const b = await addHolder(t, catalogue, '乙', '6217009988776655')
+  const a = await addHolder(t, catalogue, '甲', '6222021111222233', catalogue.goods[1])
+  const b = await addHolder(t, catalogue, '乙', '6217009988776655', catalogue.goods[0])
   return { a, b, catalogue }
 }
