@@ -5,11 +5,12 @@ import type { Db } from '../src/db/index.ts'
 
 /**
  * Bookkeeping that a refused request may rightly move: failed logins and pay passwords are
- * counted, and so are the tries of an SMS code.
+ * counted, and so are the tries of an SMS code; asking for a code takes the number's turn.
  */
 const COUNTERS: Record<string, string[] | '*'> = {
   login_throttle: '*',
   pay_password_throttle: '*',
+  sms_send_turn: '*',
   sms_code: ['attempts'],
 }
 

@@ -46,6 +46,12 @@ export interface LoginThrottleTable {
   lockedUntil: Generated<string | null>
 }
 
+/** The turn of a mobile number: sending a code to it takes this row first. */
+export interface SmsSendTurnTable {
+  phone: string
+  takenAt: string
+}
+
 export interface SmsCodeTable {
   id: Generated<number>
   phone: string
@@ -534,6 +540,7 @@ export interface Database {
   member: MemberTable
   memberSession: MemberSessionTable
   loginThrottle: LoginThrottleTable
+  smsSendTurn: SmsSendTurnTable
   smsCode: SmsCodeTable
   goodsCategory: GoodsCategoryTable
   brand: BrandTable

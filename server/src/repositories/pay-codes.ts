@@ -44,14 +44,14 @@ export async function insertPayCode(
   db: Db,
   code: { memberId: number; phone: string; orderId: string; cardId: number; channelRemark: string; code: string; now: Date },
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const id = await storeCode(trx, { phone: code.phone, purpose: PAY_CODE_PURPOSE, code: code.code, ref: code.orderId, now: code.now })
-    await trx
-      .insertInto('paySms')
-      .values({ smsCodeId: id, orderId: code.orderId, memberId: code.memberId, cardId: code.cardId, channelRemark: code.channelRemark })
-      .execute()
-    return id
-  })
+  // with its order's row or not at all
+  if (!db.isTransaction) return db.transaction().execute((trx) => insertPayCode(trx, code))
+  const id = await storeCode(db, { phone: code.phone, purpose: PAY_CODE_PURPOSE, code: code.code, ref: code.orderId, now: code.now })
+  await db
+    .insertInto('paySms')
+    .values({ smsCodeId: id, orderId: code.orderId, memberId: code.memberId, cardId: code.cardId, channelRemark: code.channelRemark })
+    .execute()
+  return id
 }
 
 /**

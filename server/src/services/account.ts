@@ -7,7 +7,7 @@ import { clearLoginFailures, reserveLoginTry } from '../repositories/login-throt
 import { isUniqueViolation } from '../repositories/db-errors.ts'
 import { addTeamMember, findMemberById, findMemberByPhone, insertMember, updateMember } from '../repositories/members.ts'
 import { createSession, endAllSessions, endSession } from '../repositories/sessions.ts'
-import { codesSentToday, consumeCode, deleteCode, lastCodeSentAt, storeCode } from '../repositories/sms-codes.ts'
+import { codesSentToday, consumeCode, deleteCode, lastCodeSentAt, storeCode, takeNumberTurn } from '../repositories/sms-codes.ts'
 import type { Log, Mall } from './mall.ts'
 
 export const MSG_PHONE_TAKEN = '该手机号已注册'
@@ -33,14 +33,18 @@ export async function sendCode(mall: Mall, params: { phone: string; purpose?: Sm
   const member = await findMemberByPhone(db, phone)
   if (purpose === 'register' && member) throw refuse(MSG_PHONE_TAKEN)
 
-  const wait = resendWait(await lastCodeSentAt(db, phone), now)
-  if (wait > 0) throw refuse(`验证码已发送，请${wait}秒后再获取`)
-  if ((await codesSentToday(db, phone, now)) >= SMS_CODE_RULES.dailyCap) throw refuse('今日获取验证码次数已达上限，请明天再试')
-  // The same answer as for a member, so the reset form tells nobody who has an account.
-  if (purpose === 'forget' && !member) return
-
   const code = newSmsCode()
-  const id = await storeCode(db, { phone, purpose, code, now })
+  // checked and stored while the number's turn is held, so codes asked at once make one
+  const id = await db.transaction().execute(async (trx) => {
+    await takeNumberTurn(trx, phone, now)
+    const wait = resendWait(await lastCodeSentAt(trx, phone), now)
+    if (wait > 0) throw refuse(`验证码已发送，请${wait}秒后再获取`)
+    if ((await codesSentToday(trx, phone, now)) >= SMS_CODE_RULES.dailyCap) throw refuse('今日获取验证码次数已达上限，请明天再试')
+    // The same answer as for a member, so the reset form tells nobody who has an account.
+    if (purpose === 'forget' && !member) return null
+    return storeCode(trx, { phone, purpose, code, now })
+  })
+  if (id === null) return
   try {
     await mall.sms.send({ phone, code, purpose })
   } catch (err) {

@@ -15,7 +15,7 @@ import { findMemberCard } from '../repositories/cards.ts'
 import { findMemberById } from '../repositories/members.ts'
 import { findMemberOrder, type OrderRow } from '../repositories/order-detail.ts'
 import { countPayCodeTry, insertPayCode, newestPayCode, spendPayCode } from '../repositories/pay-codes.ts'
-import { deleteCode } from '../repositories/sms-codes.ts'
+import { deleteCode, takeNumberTurn } from '../repositories/sms-codes.ts'
 import type { Log, Mall } from './mall.ts'
 import { checkPayPassword } from './pay-password.ts'
 import { settleOrderPayment } from './settlement.ts'
@@ -46,17 +46,12 @@ export async function sendPayCode(
   if (!card) throw refuse(MSG_CARD_MISSING)
   const member = await findMemberById(db, memberId)
   if (!member) throw refuse(MSG_LOGIN_FIRST)
-  if (resendWait((await newestPayCode(db, memberId, order.id))?.createdAt, now) > 0) throw refuse(MSG_CODE_TOO_SOON)
-
   const code = newSmsCode()
-  const id = await insertPayCode(db, {
-    memberId,
-    phone: member.phone,
-    orderId: order.id,
-    cardId: card.id,
-    channelRemark: params.channelRemark ?? '',
-    code,
-    now,
+  // checked and stored while the number's turn is held, so codes asked at once make one
+  const id = await db.transaction().execute(async (trx) => {
+    await takeNumberTurn(trx, member.phone, now)
+    if (resendWait((await newestPayCode(trx, memberId, order.id))?.createdAt, now) > 0) throw refuse(MSG_CODE_TOO_SOON)
+    return insertPayCode(trx, { memberId, phone: member.phone, orderId: order.id, cardId: card.id, channelRemark: params.channelRemark ?? '', code, now })
   })
   try {
     await mall.sms.send({ phone: member.phone, code, purpose: PAY_CODE_PURPOSE })
