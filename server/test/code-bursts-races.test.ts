@@ -107,4 +107,21 @@ describe('logins under bursts', () => {
     t.clock.advance(1)
     expect((await call(t.app, 'login', { phone: m.phone, pwd: m.password })).code).toBe(200)
   })
+
+  it('let every right password of a burst in, counting none of them as a failure', async () => {
+    // Every try used to be counted before it was judged, so 15 of 20 right passwords sent at
+    // once were told the number was locked.
+    const m = await createMember(t.app, { password: 'right-one-9' })
+    const answers = await burst((i) => call(t.at(i), 'login', { phone: m.phone, pwd: m.password }))
+    expect(answers.map((a) => a.msg)).toEqual(Array(BURST).fill('登录成功'))
+    for (let i = 0; i < LOGIN_THROTTLE.maxFailures - 1; i++) expect((await call(t.app, 'login', { phone: m.phone, pwd: 'wrong-one' })).msg).toBe(MSG_LOGIN_FAILED)
+  })
+
+  it('count the guesses at the old password of a password change with those of the login', async () => {
+    const m = await createMember(t.app, { password: 'right-one-9' })
+    const answers = await burst((i) => call(t.at(i), 'updatePassWord', { oldPwd: `guess-${i}`, newPwd: 'taken-over-1' }, m.token))
+    expect(answers.filter((a) => a.msg === '原密码错误')).toHaveLength(LOGIN_THROTTLE.maxFailures)
+    expect(answers.filter((a) => a.msg === MSG_LOGIN_LOCKED)).toHaveLength(BURST - LOGIN_THROTTLE.maxFailures)
+    expect((await call(t.app, 'login', { phone: m.phone, pwd: m.password })).msg).toBe(MSG_LOGIN_LOCKED)
+  })
 })

@@ -44,6 +44,8 @@ export interface LoginThrottleTable {
   failures: Generated<number>
   windowStart: string
   lockedUntil: Generated<string | null>
+  /** while a request checks a password of the number: until when it may hold the check */
+  checkingUntil: Generated<string | null>
 }
 
 /** The turn of a mobile number: sending a code to it takes this row first. */

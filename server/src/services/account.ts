@@ -1,14 +1,15 @@
 // Registration, SMS codes, login and log-out, and the login password.
-import { MSG_LOGIN_FAILED, MSG_LOGIN_LOCKED } from '../domain/login-throttle.ts'
+import { MSG_LOGIN_FAILED } from '../domain/login-throttle.ts'
 import { mobileProblem, passwordProblem } from '../domain/member-rules.ts'
 import { refuse } from '../domain/refusal.ts'
 import { CODE_REFUSALS, newSmsCode, resendWait, SMS_CODE_RULES, type SmsPurpose } from '../domain/sms-code.ts'
-import { clearLoginFailures, reserveLoginTry } from '../repositories/login-throttle.ts'
+import { clearLoginFailures } from '../repositories/login-throttle.ts'
 import { isUniqueViolation } from '../repositories/db-errors.ts'
 import { addTeamMember, findMemberById, findMemberByPhone, insertMember, updateMember } from '../repositories/members.ts'
 import { createSession, endAllSessions, endSession } from '../repositories/sessions.ts'
 import { codesSentToday, consumeCode, deleteCode, lastCodeSentAt, storeCode, takeNumberTurn } from '../repositories/sms-codes.ts'
 import type { Log, Mall } from './mall.ts'
+import { checkLoginPassword } from './login-password.ts'
 
 export const MSG_PHONE_TAKEN = '该手机号已注册'
 export const MSG_CODE_SENT = '验证码已发送'
@@ -99,12 +100,9 @@ export async function register(mall: Mall, params: Registration, now: Date): Pro
 export async function login(mall: Mall, params: { phone: string; pwd: string }, now: Date): Promise<{ token: string }> {
   const { db } = mall
   const phone = params.phone.trim()
-  // The try counts before the slow check, so a burst of guesses meets the lock too.
-  if (!(await reserveLoginTry(db, phone, now))) throw refuse(MSG_LOGIN_LOCKED)
   const member = phone ? await findMemberByPhone(db, phone) : undefined
   // Unknown numbers cost the same hash work and get the same answer as a wrong password.
-  if (!(await mall.passwords.verify(params.pwd, member?.passwordHash))) throw refuse(MSG_LOGIN_FAILED)
-  await clearLoginFailures(db, phone)
+  if (!(await checkLoginPassword(mall, phone, member?.passwordHash, params.pwd, now))) throw refuse(MSG_LOGIN_FAILED)
   const { token } = await createSession(db, member!.id, { now, days: mall.sessionDays })
   return { token }
 }
@@ -119,9 +117,7 @@ export async function changePassword(mall: Mall, memberId: number, params: { old
   const { db } = mall
   const member = (await findMemberById(db, memberId))!
   // Guessing the old password here counts like guessing it at the login.
-  if (!(await reserveLoginTry(db, member.phone, now))) throw refuse(MSG_LOGIN_LOCKED)
-  if (!(await mall.passwords.verify(params.oldPwd, member.passwordHash))) throw refuse('原密码错误')
-  await clearLoginFailures(db, member.phone)
+  if (!(await checkLoginPassword(mall, member.phone, member.passwordHash, params.oldPwd, now))) throw refuse('原密码错误')
   const problem = passwordProblem(params.newPwd)
   if (problem) throw refuse(problem)
   await updateMember(db, member.id, { passwordHash: await mall.passwords.hash(params.newPwd) }, now)
