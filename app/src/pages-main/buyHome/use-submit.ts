@@ -4,6 +4,7 @@
  */
 import type { AddressRecord } from '@tolvane/contract'
 import { computed, reactive } from 'vue'
+import { listOf } from '@/core/answers'
 import type { Api } from '@/core/api'
 import type { FlowFeedback, FlowNavigation } from '@/core/flow'
 import { successThen } from '@/core/steps'
@@ -44,8 +45,9 @@ export function useSubmit({ api, feedback, navigation, events, fileContext }: Su
   let unsubscribe: (() => void) | null = null
 
   function loadDefaultAddress(): void {
-    void api.getMemberAddressList().then((list) => {
-      if (!list?.length) {
+    void api.getMemberAddressList().then((answer) => {
+      const list = listOf(answer)
+      if (!list.length) {
         feedback.showToast('请维护您的收货地址')
         return
       }
@@ -74,7 +76,7 @@ export function useSubmit({ api, feedback, navigation, events, fileContext }: Su
     if (query.cartIds) {
       state.cartIds = query.cartIds
       void api.getShoppingCartList({ cartIds: query.cartIds }).then((lines) => {
-        state.goodsList.push(blockOf((lines ?? []).map((line) => lineFromCart(line, fileContext))))
+        state.goodsList.push(blockOf(listOf(lines).map((line) => lineFromCart(line, fileContext))))
       })
       return
     }
