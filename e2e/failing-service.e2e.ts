@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import type { Page, Route } from '@playwright/test'
 import { expect, test } from './support/fixtures.ts'
 import { logIn, registerMember, type Member } from './support/member.ts'
@@ -54,6 +55,12 @@ const PAGES: [string, string][] = [
   ['/pages-support/zContent/webView', 'src=%2Fplat%2Fuser-agreement'],
   ['/pages-support/xchat/index', ''],
 ]
+
+test('the table above holds every page of the page table', () => {
+  const table = readFileSync(new URL('../app/src/core/pages.ts', import.meta.url), 'utf8')
+  const paths = [...table.matchAll(/(?:tabPage|page)\('(\/[^']+)'/g)].map((m) => m[1])
+  expect(PAGES.map(([path]) => path).sort()).toEqual(paths.sort())
+})
 
 type Failure = 'stopped' | 'time-out' | 'dropped' | 'no fields' | 'no data' | 'wrong types' | 'wrong data'
 
