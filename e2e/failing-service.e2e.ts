@@ -60,9 +60,12 @@ test('the table above holds every page of the page table', () => {
   const table = readFileSync(new URL('../app/src/core/pages.ts', import.meta.url), 'utf8')
   const paths = [...table.matchAll(/(?:tabPage|page)\('(\/[^']+)'/g)].map((m) => m[1])
   expect(PAGES.map(([path]) => path).sort()).toEqual(paths.sort())
+  console.log(`failing service: ${PAGES.length} pages, each opened under ${FAILURES.length} kinds of failure`)
 })
 
 type Failure = 'stopped' | 'time-out' | 'dropped' | 'no fields' | 'no data' | 'wrong types' | 'wrong data'
+
+const FAILURES: Failure[] = ['stopped', 'time-out', 'dropped', 'no fields', 'no data', 'wrong types', 'wrong data']
 
 /** The service's own calls: operations and the chat's start; pictures and the app's files load as usual. */
 const SERVICE = /\/(ZU-API|addons)\//
@@ -129,7 +132,7 @@ for (const [path, query] of PAGES) {
       normal.set(path, calls)
     })
 
-    for (const failure of ['stopped', 'time-out', 'dropped', 'no fields', 'no data', 'wrong types', 'wrong data'] as Failure[]) {
+    for (const failure of FAILURES) {
       test(`when the service is ${failure}`, async ({ page }) => {
         const errors: string[] = []
         page.on('pageerror', (err) => errors.push(`${err.message}\n${err.stack ?? ''}`.slice(0, 400)))
