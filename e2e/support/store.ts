@@ -15,16 +15,20 @@ async function withStore<T>(work: (db: Db) => Promise<T>): Promise<T> {
 
 const now = () => new Date().toISOString()
 
-/** A goods on sale with one SKU and `details` as its description; gives its id. */
+/**
+ * A goods on sale with one SKU and `details` as its description; gives its id. Other journeys
+ * share the catalogue, so it stays out of their way: last in the recommended order, neither the
+ * cheapest nor the dearest, sold to nobody, found by no search.
+ */
 export function storeGoods(name: string, details: string): Promise<number> {
   return withStore(async (db) => {
     const at = now()
     const { id } = await db
       .insertInto('goods')
-      .values({ goodsName: name, coverImage: '/upload/goods/cup.png', minPriceFen: 990, inventory: 10, details, status: 1, createdAt: at, updatedAt: at })
+      .values({ goodsName: name, coverImage: '/upload/goods/cup.png', minPriceFen: 9900, inventory: 10, details, status: 1, sort: -1, createdAt: at, updatedAt: at })
       .returning('id')
       .executeTakeFirstOrThrow()
-    await db.insertInto('goodsSku').values({ goodsId: id, attrInfo: '[]', skuSalepriceFen: 990, skuStock: 10 }).execute()
+    await db.insertInto('goodsSku').values({ goodsId: id, attrInfo: '[]', skuSalepriceFen: 9900, skuStock: 10 }).execute()
     return id
   })
 }
