@@ -24,6 +24,7 @@ const PAGES: [string, string][] = [
   ['/pages-main/ZUgoodsCenter/goodsGroup/goodsGroupList', ''],
   ['/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail', 'groupMemberId=1'],
   ['/pages-main/ZUgoodsCenter/goodsDetail/index', 'goodsType=0&goodsId=1'],
+  ['/pages-main/ZUgoodsCenter/goodsComment/index', 'goodsId=1'],
   ['/pages-main/buyHome/submit', `type=1&skuInfo=${encodeURIComponent(SKU_INFO)}`],
   ['/pages-main/buyHome/pay', 'tradeNo=T20261225000000000001&type=1'],
   ['/pages-main/buyHome/paySuccess', 'type=1'],

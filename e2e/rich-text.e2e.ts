@@ -11,7 +11,11 @@ import { storeArticle, storeGoods, storeMemberTexts } from './support/store.ts'
 // handler, `javascript:` address or framed document is left in the page, and ordinary
 // formatting still shows.
 
-const PAYLOADS = hostilePayloads()
+const ALL_PAYLOADS = hostilePayloads()
+/** the payloads without a NUL: PostgreSQL keeps none in a text, and the mall refuses a chat text holding one */
+const WITHOUT_NUL = ALL_PAYLOADS.filter((payload) => !payload.includes('\u0000'))
+/** what a goods description or an article can hold in the store the journeys run on */
+const PAYLOADS = process.env.E2E_DATABASE_URL ? WITHOUT_NUL : ALL_PAYLOADS
 /** payloads a goods description or an article holds */
 const BATCH = 40
 /** payloads a chat conversation holds, each as an agent answer and as a member text */
@@ -166,7 +170,7 @@ for (const policy of ['on', 'off'] as const) {
     test('chat messages, one payload each, run nothing: agent answers as sanitized HTML, member texts as text', async ({ page, request }) => {
       test.setTimeout(240_000)
       const trap = await setTrap(page)
-      const parts = batches(PAYLOADS, CHAT_PART)
+      const parts = batches(WITHOUT_NUL, CHAT_PART)
       // A conversation's page opens with its newest messages and a socket asks for only so many
       // older pages at once; a conversation of its own for each part keeps within that.
       for (const [part, payloads] of parts.entries()) {
@@ -200,7 +204,7 @@ for (const policy of ['on', 'off'] as const) {
         await page.evaluate(() => localStorage.clear())
       }
       expect(trap.errors).toEqual([])
-      console.log(`rich text (policy ${policy}): ${PAYLOADS.length} hostile payloads as agent answers and as member texts in ${parts.length} conversations`)
+      console.log(`rich text (policy ${policy}): ${parts.flat().length} hostile payloads as agent answers and as member texts in ${parts.length} conversations`)
     })
   })
 }

@@ -1,11 +1,12 @@
 // Records written straight into the service's database, for what no operation of the mall
 // stores: goods descriptions and articles (the operator keeps the catalogue elsewhere), and chat
 // messages in bulk (a member's socket may send only so many a second).
-import { openDatabase, type Db } from '../../server/src/db/index.ts'
+import { createDatabase, type Db } from '../../server/src/db/index.ts'
 import { serviceSettings } from './service.ts'
 
 async function withStore<T>(work: (db: Db) => Promise<T>): Promise<T> {
-  const db = openDatabase({ dataDir: serviceSettings().dataDir })
+  // the service's own store: PostgreSQL when the journeys run on it
+  const db = createDatabase({ dataDir: serviceSettings().dataDir, databaseUrl: process.env.E2E_DATABASE_URL, poolSize: 2 })
   try {
     return await work(db)
   } finally {
