@@ -91,6 +91,18 @@ describe('/ZU-ADMIN/member/credit', () => {
   })
 
   it.each([
+    ['balance', { balanceFen: 2_147_483_547, integral: 0 }, { balance: '1.01' }, '余额超出上限'],
+    ['points', { balanceFen: 0, integral: 2_147_483_640 }, { integral: '8' }, '积分超出上限'],
+  ])('refuses to raise the %s past what it may hold, and raises it to that', async (_label, start, past, msg) => {
+    const member = await createMember(t.app, start)
+    expect(await callAdmin(t.app, '/member/credit', { phone: member.phone, ...past })).toMatchObject({ code: 500, msg })
+    expect(await assets(member.id)).toEqual(start)
+    const upTo = 'balance' in past ? { balance: '1.00' } : { integral: '7' }
+    expect((await callAdmin(t.app, '/member/credit', { phone: member.phone, ...upTo })).code).toBe(200)
+    expect(Object.values(await assets(member.id))).toContain(2_147_483_647)
+  })
+
+  it.each([
     ['an unknown member', { phone: '19900000000', balance: '1' }, '会员不存在'],
     ['no amount', { phone: 'PHONE' }, '请填写要调整的余额或积分'],
     ['zero amounts', { phone: 'PHONE', balance: '0', integral: '0' }, '请填写要调整的余额或积分'],

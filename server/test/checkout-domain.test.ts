@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { addressProblem, type AddressInput } from '../src/domain/address-rules.ts'
 import { groupExpiry, groupUnitPrice, seatRefusal } from '../src/domain/group-seats.ts'
-import { orderAmounts, stockTakes } from '../src/domain/order-amounts.ts'
+import { MSG_ORDER_TOO_LARGE, orderAmounts, stockTakes } from '../src/domain/order-amounts.ts'
 import { isQuantity, parseIdList } from '../src/domain/quantity.ts'
 import { saleWindowRefusal } from '../src/domain/sale-window.ts'
 import { newTradeNo } from '../src/domain/trade-no.ts'
@@ -60,6 +60,12 @@ describe('order amounts', () => {
     ['a total past safe integers', [{ goodsId: 1, skuId: 1, unitPrice: Number.MAX_SAFE_INTEGER, quantity: 2 }]],
   ])('refuses %s', (_label, lines) => {
     expect(() => orderAmounts(lines)).toThrow(RangeError)
+  })
+
+  it('refuses an order past what an amount may hold, and takes one at it', () => {
+    const line = (unitPrice: number, quantity: number) => ({ goodsId: 1, skuId: 1, unitPrice, quantity })
+    expect(orderAmounts([line(2_147_483_647, 1)]).paymentMoney).toBe(2_147_483_647)
+    expect(() => orderAmounts([line(1_000_000_000, 2), line(147_483_648, 1)])).toThrow(expect.objectContaining({ message: MSG_ORDER_TOO_LARGE }))
   })
 
   it('takes the stock of one SKU once, for all its lines', () => {

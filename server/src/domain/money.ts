@@ -1,5 +1,11 @@
 // Money is kept as integer fen; yuan exist only on the wire.
 
+/**
+ * The most a balance, a points total or an order amount may reach (fen or points): the stores
+ * keep them as 32-bit integers, ￥21,474,836.47 at most.
+ */
+export const MAX_HELD = 2_147_483_647
+
 /** Yuan as a number for answers: 1234 fen → 12.34. Exact, because fen are whole numbers. */
 export function fenToYuan(fen: number): number {
   if (!Number.isSafeInteger(fen)) throw new RangeError(`fen must be a whole number: ${fen}`)

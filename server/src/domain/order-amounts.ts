@@ -1,4 +1,8 @@
 // What an order costs, from the mall's own prices: fen for money orders, points for exchanges.
+import { MAX_HELD } from './money.ts'
+import { refuse } from './refusal.ts'
+
+export const MSG_ORDER_TOO_LARGE = '订单金额超出上限'
 
 export interface OrderLineInput {
   goodsId: number
@@ -29,7 +33,7 @@ function wholeAmount(value: number, what: string): number {
   return value
 }
 
-/** Prices every line and the order; throws on amounts that are not whole and safe. */
+/** Prices every line and the order; throws on amounts that are not whole and safe, refuses one past `MAX_HELD`. */
 export function orderAmounts(lines: readonly OrderLineInput[]): OrderAmounts {
   if (lines.length === 0) throw new RangeError('an order needs at least one line')
   const priced = lines.map((line) => ({
@@ -40,6 +44,7 @@ export function orderAmounts(lines: readonly OrderLineInput[]): OrderAmounts {
     priced.reduce((sum, line) => sum + line.total, 0),
     'an order amount',
   )
+  if (orderMoney > MAX_HELD) throw refuse(MSG_ORDER_TOO_LARGE)
   const districtMoney = 0
   const logisticsMoney = 0
   return { lines: priced, orderMoney, districtMoney, logisticsMoney, paymentMoney: orderMoney - districtMoney + logisticsMoney }

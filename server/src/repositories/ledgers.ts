@@ -1,5 +1,8 @@
+import type { ExpressionBuilder, ExpressionWrapper, ReferenceExpression, SqlBool } from 'kysely'
 import type { Db } from '../db/index.ts'
+import type { Database } from '../db/schema.ts'
 import { ledgerEntry } from '../domain/ledger.ts'
+import { MAX_HELD } from '../domain/money.ts'
 import { toIso } from '../domain/time.ts'
 
 interface Change {
@@ -12,21 +15,35 @@ interface Change {
 }
 
 /**
+ * The column may take `delta`: what it holds stays from 0 to `MAX_HELD`. Compared without
+ * adding, so the comparison itself never leaves a 32-bit integer.
+ */
+function heldAfter(
+  column: ReferenceExpression<Database, 'member'>,
+  delta: number,
+  eb: ExpressionBuilder<Database, 'member'>,
+): ExpressionWrapper<Database, 'member', SqlBool> {
+  return delta >= 0 ? eb(column, '<=', MAX_HELD - delta) : eb(column, '>=', -delta)
+}
+
+/**
  * Adds `deltaFen` (negative to take) to a member's balance and writes the balance ledger row.
  * One conditional update, so the balance never goes below zero however many requests race;
- * gives the new balance, or null when the member lacks the money (nothing is written then).
+ * gives the new balance, or null when the member lacks the money or the balance would pass
+ * `MAX_HELD` (nothing is written then).
  * Call it inside the transaction of whatever the change pays for; outside one it opens its own,
  * so a balance never moves without its row.
  */
 export async function changeBalance(db: Db, change: Change & { deltaFen: number }): Promise<number | null> {
   if (!db.isTransaction) return db.transaction().execute((trx) => changeBalance(trx, change))
+  if (Math.abs(change.deltaFen) > MAX_HELD) return null
   const entry = ledgerEntry(change.deltaFen)
   const at = toIso(change.now)
   const row = await db
     .updateTable('member')
     .set((eb) => ({ balanceFen: eb('balanceFen', '+', change.deltaFen), updatedAt: at }))
     .where('id', '=', change.memberId)
-    .where((eb) => eb(eb('balanceFen', '+', change.deltaFen), '>=', 0))
+    .where((eb) => heldAfter(eb.ref('balanceFen'), change.deltaFen, eb))
     .returning('balanceFen')
     .executeTakeFirst()
   if (!row) return null
@@ -51,13 +68,14 @@ export async function changeBalance(db: Db, change: Change & { deltaFen: number 
  */
 export async function changeIntegral(db: Db, change: Change & { delta: number }): Promise<number | null> {
   if (!db.isTransaction) return db.transaction().execute((trx) => changeIntegral(trx, change))
+  if (Math.abs(change.delta) > MAX_HELD) return null
   const entry = ledgerEntry(change.delta)
   const at = toIso(change.now)
   const row = await db
     .updateTable('member')
     .set((eb) => ({ integral: eb('integral', '+', change.delta), updatedAt: at }))
     .where('id', '=', change.memberId)
-    .where((eb) => eb(eb('integral', '+', change.delta), '>=', 0))
+    .where((eb) => heldAfter(eb.ref('integral'), change.delta, eb))
     .returning('integral')
     .executeTakeFirst()
   if (!row) return null

@@ -11,7 +11,7 @@ const REMARK = '平台调整'
 
 /**
  * Adds to a member's balance (yuan) and points, each with its ledger record, in one transaction:
- * when either would go below zero, neither changes. Gives the member's record after it.
+ * when either would go below zero or past what a balance holds, neither changes. Gives the member's record after it.
  */
 export async function creditMember(mall: Mall, params: { phone: string; balance?: number | string; integral?: number }, now: Date): Promise<MemberRecord> {
   const { db } = mall
@@ -23,10 +23,10 @@ export async function creditMember(mall: Mall, params: { phone: string; balance?
   if (!member) throw refuse('会员不存在')
   await db.transaction().execute(async (trx) => {
     if (deltaFen !== 0 && (await changeBalance(trx, { memberId: member.id, deltaFen, remark: REMARK, ref: 'admin', now })) === null) {
-      throw refuse('余额不足')
+      throw refuse(deltaFen > 0 ? '余额超出上限' : '余额不足')
     }
     if (deltaPoints !== 0 && (await changeIntegral(trx, { memberId: member.id, delta: deltaPoints, remark: REMARK, ref: 'admin', now })) === null) {
-      throw refuse('积分不足')
+      throw refuse(deltaPoints > 0 ? '积分超出上限' : '积分不足')
     }
   })
   return toMemberRecord((await findMemberById(db, member.id))!)
