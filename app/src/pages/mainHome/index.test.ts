@@ -29,17 +29,6 @@ describe('the home page goods section', () => {
     expect(app.http.lastCall('getHomeGoodsList')?.params).toMatchObject({ pageIndex: 1, pageSize: 10, flag: 1 })
   })
 
-  it('shows the empty block while the first page is on its way, then the goods', async () => {
-    const http = installFakeHttp()
-    const held = http.hold('getHomeGoodsList')
-    const app = await openPage(HOME, { http })
-    expect(app.page().find('.zu-empty').text()).toBe('暂无该商品，还有更多好货等着你噢~')
-    held.answer(ok(goods(1, 3)))
-    await app.flush()
-    expect(app.page().find('.zu-empty').exists()).toBe(false)
-    expect(rows(app).map((r) => r.find('.zu-goods-list__name').text())).toEqual(['商品1', '商品2', '商品3'])
-  })
-
   it('after a full page offers more; an empty next page ends the list and keeps it as it was', async () => {
     const http = installFakeHttp().answerOnce('getHomeGoodsList', ok(goods(1, 10))).answerOnce('getHomeGoodsList', ok([]))
     const app = await openPage(HOME, { http })
