@@ -9,7 +9,7 @@ const DEBOUNCE = STOREFRONT.searchDebounceMs
 const goods = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, goodsName: `商品${from + i}`, minPrice: 20, coverImage: `/upload/g${from + i}.svg`, sales: 5 }))
 
-const cards = (app: MountedApp) => app.page().findAll('.zu-goods-card')
+const cards = (app: MountedApp) => app.page().findAll('.zu-goods-card:not(.is-skeleton)')
 const titles = (app: MountedApp) => cards(app).map((c) => c.find('.zu-goods-card__title').text())
 const control = (app: MountedApp) => app.page().find('.goods-list__body .load-more')
 const params = (http: FakeHttp) => http.calls.filter((c) => c.name === 'getHomeGoodsList').map((c) => c.params)
