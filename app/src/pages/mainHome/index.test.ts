@@ -113,6 +113,21 @@ describe('the home page sections', () => {
     expect(entries[0].find('img').attributes('src')).toBe(`${ZUBASE.baseFileContext}/upload/2023-05-25/2023-05-258446.png`)
   })
 
+  it('offers the back-to-top button once the page is scrolled down, and it goes back up', async () => {
+    const app = await openPage(HOME)
+    expect(app.page().find('.back-top').exists()).toBe(false)
+    const scroller = app.page().find('.page-view__scroll').element as HTMLElement
+    scroller.scrollTop = 900
+    scroller.dispatchEvent(new Event('scroll'))
+    // the button's code comes with the first scroll
+    await vi.waitFor(async () => {
+      await app.flush()
+      expect(app.page().find('.back-top').exists()).toBe(true)
+    })
+    await app.page().find('.back-top').trigger('click')
+    await vi.waitFor(() => expect(scroller.scrollTop).toBe(0))
+  })
+
   it('opens the goods list from the search entry', async () => {
     const app = await openPage(HOME)
     await app.page().find('.home-search__box').trigger('click')

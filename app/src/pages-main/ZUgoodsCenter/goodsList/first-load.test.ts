@@ -35,7 +35,10 @@ describe('the goods list while a first page comes', () => {
     vi.useFakeTimers()
     await app.page().find('.goods-list__search input').setValue('羽绒服')
     await app.advance(STOREFRONT.searchDebounceMs)
-    expect(app.page().find('.zu-empty').exists()).toBe(true)
+    await vi.waitFor(async () => {
+      await app.flush()
+      expect(app.page().find('.zu-empty').exists()).toBe(true)
+    })
     const held = http.hold('getHomeGoodsList')
     await app.page().find('.goods-list__search input').setValue('茶')
     await app.flush()
