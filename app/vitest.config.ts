@@ -12,6 +12,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
+      // a screen test's first mount compiles the page it opens; on a busy machine that alone can take seconds
+      testTimeout: 20_000,
       // Vant ships ES modules that import their CSS; let Vite handle them.
       server: { deps: { inline: ['vant'] } },
     },

@@ -26,29 +26,6 @@ test.describe('customer-service chat', () => {
 
   test('a member and an agent talk live, with questions, emoji, a picture and an order card, and the history stays', async ({ page, browser, request }) => {
     const order = await placeOrder(request, member.token)
-    // The order list operation is not open on the service yet: the picker's page of orders is
-    // this fixture of the real order; the card itself is built by the chat service from the order.
-    await page.route('**/ZU-API/order/getMemberOrderList', (route) =>
-      route.fulfill({
-        json: {
-          code: 200,
-          msg: '',
-          data: [
-            {
-              orderId: order.tradeNo,
-              orderType: 0,
-              orderStatus: 0,
-              payType: 1,
-              postFee: 0,
-              paymentMoney: order.paymentMoney,
-              createTime: '2026-12-25 10:00:00',
-              orderItemList: [{ goodId: 1, goodImg: '', goodName: '订单里的商品', attrInfo: '[]', totalPrice: order.paymentMoney, payMoney: order.paymentMoney, skuNum: 1 }],
-            },
-          ],
-        },
-      }),
-    )
-
     const shell = new Shell(page)
     await shell.open('/pages/mainUser/index')
     await new UserCentre(page).menu('联系客服').click()
@@ -67,6 +44,8 @@ test.describe('customer-service chat', () => {
     await expect(chat.ownRows().last().locator('img.chat-emoji')).toHaveAttribute('src', /emoji\/smile\.png$/)
 
     await (await chat.openTool('订单')).click()
+    // the picker lists the member's own orders as the order centre has them
+    await expect(chat.picker).toContainText(order.goodsName)
     await chat.picker.getByText(`订单号：${order.tradeNo}`).click()
     const card = chat.ownRows().last().locator('.chat-card')
     await expect(card).toContainText(`订单号：${order.tradeNo}`)

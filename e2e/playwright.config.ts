@@ -22,6 +22,10 @@ if (!process.env.E2E_DATA_DIR) {
   process.once('exit', () => rmSync(made, { recursive: true, force: true }))
 }
 const { port, dataDir, adminKey } = serviceSettings()
+// `npm test` runs the journeys once more with the service on PostgreSQL in several processes.
+const postgres = process.env.E2E_DATABASE_URL
+  ? { DATABASE_URL: process.env.E2E_DATABASE_URL, WORKERS: process.env.E2E_WORKERS ?? '1' }
+  : undefined
 
 export default defineConfig({
   testDir: '.',
@@ -33,6 +37,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
+  projects: [{ name: postgres ? 'postgres' : 'sqlite' }],
   use: {
     ...devices['iPhone 13'],
     defaultBrowserType: 'chromium',
@@ -66,6 +71,7 @@ export default defineConfig({
       CHAT_PORT: '0',
       DEMO_SEED: '1',
       NODE_ENV: 'test',
+      ...postgres,
     },
   },
 })

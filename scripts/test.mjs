@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 // `npm test`: install what the tests need, then run every layer — type checks,
-// unit, screen and service tests (Vitest), and the end-to-end journeys (Playwright
-// in a real Chromium). Exits non-zero on the first failing layer.
+// unit, screen and service tests (Vitest; the service suite on SQLite and again on
+// PostgreSQL), and the end-to-end journeys (Playwright in a real Chromium; again with the
+// service on PostgreSQL in two processes). Exits non-zero on the first failing layer.
 //   npm test -- --skip-e2e     everything but the browser journeys
 //   npm test -- --only-e2e     only the browser journeys
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync } from 'node:fs'
 import {
   ensureClientBuild,
   ensurePackages,
@@ -13,9 +13,11 @@ import {
   hasChineseFont,
   onPath,
   root,
+  run,
   runOrExit,
   say,
 } from './lib.mjs'
+import { postgresBin, startPostgres } from './postgres.mjs'
 
 const flags = new Set(process.argv.slice(2))
 const skipE2e = flags.has('--skip-e2e')
@@ -47,40 +49,52 @@ function ensureBrowser() {
   }
 }
 
-// The race tests run once more on a throwaway PostgreSQL server (server/test/postgres-setup.ts).
-function hasPostgres() {
-  const folders = existsSync('/usr/lib/postgresql') ? readdirSync('/usr/lib/postgresql').map((v) => `/usr/lib/postgresql/${v}/bin`) : []
-  return onPath('initdb') || folders.some((dir) => existsSync(`${dir}/initdb`) && existsSync(`${dir}/pg_ctl`))
-}
-
+// The service suite and the journeys run once more on a throwaway PostgreSQL server. Without
+// one (and no way to install it) they are skipped, and the run says so loudly.
 function ensurePostgres() {
-  if (hasPostgres()) return
-  if (!aptInstall(['postgresql']) || !hasPostgres()) {
-    console.error(
-      'The race tests need a PostgreSQL server to start and stop (initdb and pg_ctl).\n' +
-        'Install it (Debian: `sudo apt-get install postgresql`), then run `npm test` again.',
-    )
-    process.exit(1)
-  }
+  if (postgresBin()) return true
+  if (aptInstall(['postgresql']) && postgresBin()) return true
+  console.warn(
+    '\n\x1b[33m!\x1b[0m PostgreSQL (initdb, pg_ctl) is not installed and could not be installed:\n' +
+      '  the service suite and the journeys on PostgreSQL are SKIPPED in this run.\n' +
+      '  Install it (Debian: `sudo apt-get install postgresql`) to run them.\n',
+  )
+  return false
 }
 
 await ensurePackages()
+const withPostgres = ensurePostgres()
 
 if (!onlyE2e) {
-  ensurePostgres()
   say('type checks')
   await runOrExit('npm', ['run', 'typecheck'])
-  say('unit, screen and service tests')
-  await runOrExit(process.execPath, [`${root}/node_modules/vitest/vitest.mjs`, 'run'])
+  say(withPostgres ? 'unit, screen and service tests (the service on SQLite and on PostgreSQL)' : 'unit, screen and service tests (SQLite only)')
+  const projects = withPostgres ? [] : ['--project', 'contract', '--project', 'app', '--project', 'server']
+  await runOrExit(process.execPath, [`${root}/node_modules/vitest/vitest.mjs`, 'run', ...projects])
 }
 
 if (!skipE2e) {
   ensureBrowser()
   await ensureClientBuild()
-  say('end-to-end journeys in Chromium')
-  await runOrExit(process.execPath, [`${root}/node_modules/@playwright/test/cli.js`, 'test', '-c', 'e2e/playwright.config.ts'], {
-    env: { ...process.env, CHROMIUM_PATH: findChromium() },
-  })
+  const playwright = [`${root}/node_modules/@playwright/test/cli.js`, 'test', '-c', 'e2e/playwright.config.ts']
+  const env = { ...process.env, CHROMIUM_PATH: findChromium() }
+  say('end-to-end journeys in Chromium (the service on SQLite)')
+  await runOrExit(process.execPath, playwright, { env })
+  if (withPostgres) {
+    say('end-to-end journeys in Chromium again (the service on PostgreSQL, two processes)')
+    const pg = startPostgres()
+    let code
+    try {
+      code = await run(process.execPath, playwright, { env: { ...env, E2E_DATABASE_URL: pg.url, E2E_WORKERS: '2' } })
+    } finally {
+      pg.stop()
+    }
+    if (code !== 0) {
+      console.error(`\nthe journeys on PostgreSQL failed (exit ${code})`)
+      process.exit(code)
+    }
+  }
 }
 
-say(`all tests passed in ${Math.round((Date.now() - started) / 1000)} s`)
+const skipped = withPostgres ? '' : ' (PostgreSQL SKIPPED)'
+say(`all tests passed${skipped} in ${Math.round((Date.now() - started) / 1000)} s`)

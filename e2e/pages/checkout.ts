@@ -42,6 +42,11 @@ export class SubmitPage {
     return this.root.locator('.submit-bar__total')
   }
 
+  /** the price block's coupon row: the chosen coupon's discount, or how many could be used */
+  get coupon() {
+    return this.root.locator('.order-price__coupon')
+  }
+
   get submit() {
     return this.root.getByRole('button', { name: '提交订单' })
   }

@@ -51,6 +51,11 @@ export class GoodsDetailPage {
     }
   }
 
+  /** the reviews block under the tabs */
+  get reviews() {
+    return this.top.locator('.goods-comments')
+  }
+
   get shareSheet() {
     return this.top.locator('.lumo-share__sheet')
   }

@@ -46,3 +46,19 @@ export async function goodsWithAttributes(): Promise<{ goods: DemoGoods; sku: De
   }
   throw new Error('the demo catalogue has no goods with attributes in stock')
 }
+
+/**
+ * A goods with attributes and a SKU in stock that no other journey buys or reviews: counted from
+ * the end of the catalogue (`fromEnd` 0 is the last such goods), while the others take the first.
+ */
+export async function quietGoods(fromEnd = 0): Promise<{ goods: DemoGoods; sku: DemoSku; values: { name: string; value: string }[] }> {
+  const list = await ask<{ id: number }[]>('GET', '/goods/getGoodsList', { pageIndex: 1, pageSize: 50 })
+  let skipped = 0
+  for (const { id } of [...list].reverse()) {
+    const goods = await ask<DemoGoods>('GET', '/goods/getGoodsDetailInfo', { goodsId: id })
+    const sku = goods.skuList?.find((s) => s.skuStock > 0)
+    if (!goods.attrList?.length || !sku) continue
+    if (skipped++ === fromEnd) return { goods, sku, values: JSON.parse(sku.attrInfo) }
+  }
+  throw new Error('the demo catalogue has too few goods with attributes in stock')
+}

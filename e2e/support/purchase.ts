@@ -9,7 +9,7 @@ interface Envelope<T> {
 }
 
 /** Sends an operation of the shared table the way the client does: form-encoded, the token as header. */
-async function mallCall<T>(request: APIRequestContext, name: OperationName, params: Record<string, string | number>, token: string): Promise<T> {
+export async function mallCall<T>(request: APIRequestContext, name: OperationName, params: Record<string, string | number>, token: string): Promise<T> {
   const op = operationByName[name]
   const url = `${serviceSettings().baseURL}${SERVICE_PREFIX}${op.path}`
   const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
@@ -33,9 +33,10 @@ export interface PlacedOrder {
 
 /**
  * An unpaid ordinary order of the member, made the way order submission makes it: an address
- * from the address book and one piece of the first goods of the catalogue that has stock.
+ * from the address book and one piece of the first goods of the catalogue that has stock, or of
+ * the SKU given.
  */
-export async function placeOrder(request: APIRequestContext, token: string): Promise<PlacedOrder> {
+export async function placeOrder(request: APIRequestContext, token: string, wanted?: { goodId: number; skuId: number }): Promise<PlacedOrder> {
   await mallCall(request, 'saveMemberAddress', {
     buyerName: '林小满',
     buyerPhone: '13900001234',
@@ -45,8 +46,8 @@ export async function placeOrder(request: APIRequestContext, token: string): Pro
   }, token)
   const [address] = await mallCall<{ id: number }[]>(request, 'getMemberAddressList', {}, token)
 
-  const goodsList = await mallCall<{ id: number }[]>(request, 'getHomeGoodsList', { pageIndex: 1, pageSize: 10 }, token)
-  let line: { goodId: number; skuId: number } | undefined
+  const goodsList = wanted ? [] : await mallCall<{ id: number }[]>(request, 'getHomeGoodsList', { pageIndex: 1, pageSize: 10 }, token)
+  let line: { goodId: number; skuId: number } | undefined = wanted
   for (const goods of goodsList) {
     const detail = await mallCall<{ skuList?: { id: number; skuStock: number }[] }>(request, 'getGoodsDetailById', { goodsId: goods.id }, token)
     const sku = detail.skuList?.find((s) => s.skuStock > 0)
@@ -68,18 +69,28 @@ export async function payFromBalance(request: APIRequestContext, token: string, 
   await mallCall(request, 'payOrder', { orderIds: tradeNo, payType: 3, password }, token)
 }
 
-/** The reviews a goods shows, newest first. */
+/** The reviews a goods shows, newest first (the first page). */
 export async function goodsReviews(request: APIRequestContext, goodsId: number) {
-  const page = await mallCall<{ content: { nickname: string; commentContent: string; commentPics: string[]; scoreWeight: number }[] }>(
-    request,
-    'getGoodCommentList',
-    { goodsId },
-    '',
-  )
-  return page.content
+  type Review = { nickname: string; commentContent: string; commentPics: string[]; scoreWeight: number }
+  return (await mallCall<{ content: Review[] }>(request, 'getGoodCommentList', { goodsId }, '')).content
 }
 
 /** Sets a first pay password for the member, as the pay-password screen does. */
 export async function setPayPassword(request: APIRequestContext, token: string, password: string): Promise<void> {
   await mallCall(request, 'updatePayPassWord', { oldValue: '', newValue: password, newValue2: password }, token)
+}
+
+/** The member has the parcel of a shipped order and confirms its use, so it can be reviewed. */
+export async function receiveAndConfirm(request: APIRequestContext, token: string, tradeNo: string): Promise<void> {
+  await mallCall(request, 'receiveOrderById', { orderId: tradeNo }, token)
+  await mallCall(request, 'confirmOrderById', { orderId: tradeNo }, token)
+}
+
+/** Takes the mall's coupon of every goods worth `value` yuan with threshold `threshold`; gives its id. */
+export async function takeCoupon(request: APIRequestContext, token: string, terms: { value: number; threshold: number }): Promise<number> {
+  const offered = await mallCall<{ id: number; couponValue: number; threshold: number; goodsId: number | null }[]>(request, 'getAllCouponList', { pageIndex: 1, pageSize: 50 }, token)
+  const coupon = offered.find((c) => c.couponValue === terms.value && c.threshold === terms.threshold && c.goodsId === null)
+  if (!coupon) throw new Error(`the mall offers no coupon of ${terms.value} from ${terms.threshold}`)
+  await mallCall(request, 'receiveCoupon', { couponId: coupon.id }, token)
+  return coupon.id
 }

@@ -221,6 +221,13 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   if (ownDb) app.addHook('onClose', async () => db.destroy())
   // onClose hooks run last added first: the searches counted last are written before the database closes.
   app.addHook('onClose', async () => mall.searchWords.close())
+  try {
+    // the other processes' chat, through the database (PostgreSQL)
+    await chat.link()
+  } catch (err) {
+    await app.close()
+    throw err
+  }
 
   app.setErrorHandler(envelopeErrorHandler)
   app.setNotFoundHandler(notFoundHandler)

@@ -1,20 +1,27 @@
-import { createDatabase, migrateToLatest } from './db/index.ts'
+import cluster from 'node:cluster'
+import { cardNumberKey } from './files/card-key.ts'
+import { buildApp } from './app.ts'
+import { runWorkers, tellPrimary, type Listening } from './cluster.ts'
+import { createDatabase, migrateToLatest, withDatabaseLock, type Db } from './db/index.ts'
 import { runSeeds } from './db/seed/index.ts'
 import { DEMO_PHONE } from './db/seed/10-members.ts'
-import { buildApp } from './app.ts'
-import { startOrderSweep } from './services/order-sweep.ts'
 import { createPasswordHasher } from './domain/password.ts'
 import { LogFormatter, readableLogStream, wantsColour } from './logging.ts'
+import { startOrderSweep } from './services/order-sweep.ts'
+import { describeDatabase, readSettings, SettingsError, type Settings } from './settings.ts'
 import { createDevSmsSender } from './sms/index.ts'
-import { readSettings, SettingsError } from './settings.ts'
 
-async function main(): Promise<void> {
-  const settings = readSettings()
-  const out = process.stdout
-  const log = new LogFormatter({ level: settings.logLevel, colour: wantsColour(out) })
-  const db = createDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl })
-  await migrateToLatest(db)
-  if (settings.demoSeed) {
+const out = process.stdout
+
+function openDb(settings: Settings): Db {
+  return createDatabase({ dataDir: settings.dataDir, databaseUrl: settings.databaseUrl, poolSize: settings.databasePoolSize })
+}
+
+/** Migrates and seeds, once: one process of one host at a time (the others wait their turn). */
+async function prepare(db: Db, settings: Settings, log: LogFormatter): Promise<void> {
+  await withDatabaseLock(db, 'start', async () => {
+    await migrateToLatest(db)
+    if (!settings.demoSeed) return
     await runSeeds(db, {
       now: new Date(),
       dataDir: settings.dataDir,
@@ -23,8 +30,13 @@ async function main(): Promise<void> {
       passwords: createPasswordHasher(),
       log: (line) => out.write(log.note(`seed: ${line}`)),
     })
-  }
+  })
+  // Made before any worker starts, so every process of this host reads the same key.
+  cardNumberKey(settings.dataDir, settings.cardKey)
+}
 
+/** Runs the mall service in this process on an open database; resolves once it listens. */
+async function serve(db: Db, settings: Settings, log: LogFormatter): Promise<Listening> {
   const app = await buildApp({
     dataDir: settings.dataDir,
     db,
@@ -44,10 +56,10 @@ async function main(): Promise<void> {
   const stopSweep = startOrderSweep(db, app.log)
 
   let closing = false
-  const close = async (signal: string) => {
+  const close = async (why: string) => {
     if (closing) return
     closing = true
-    app.log.info(`${signal}: closing`)
+    app.log.info(`${why}: closing`)
     stopSweep()
     await app.close()
     await db.destroy()
@@ -55,6 +67,8 @@ async function main(): Promise<void> {
   }
   process.on('SIGINT', () => void close('SIGINT'))
   process.on('SIGTERM', () => void close('SIGTERM'))
+  // a worker whose primary is gone has no one to answer to
+  if (cluster.isWorker) process.on('disconnect', () => void close('primary gone'))
 
   await app.listen({ host: settings.host, port: settings.port })
   const address = app.server.address()
@@ -64,14 +78,47 @@ async function main(): Promise<void> {
     app.log.warn(`the chat gateway cannot listen on CHAT_PORT ${settings.chatPort} (${err.message}); chat sockets use port ${port}`)
     return port
   })
+  return { port, chatPort }
+}
+
+function banner(settings: Settings, log: LogFormatter, { port, chatPort }: Listening): void {
   const shownHost = ['0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host
   const rows: [string, string][] = [['Tolvane mall', `http://${shownHost}:${port}/`]]
   if (settings.demoSeed) rows.push(['demo member', `${DEMO_PHONE} / ${settings.demoPassword}`])
   rows.push(['chat gateway', `ws://${shownHost}:${chatPort}/`])
   if (settings.adminKey) rows.push(['operator API', `http://${shownHost}:${port}/ZU-ADMIN/ (header x-admin-key)`])
+  if (settings.adminKey) rows.push(['operator desk', `http://${shownHost}:${port}/operator/`])
   if (settings.adminKey) rows.push(['chat agents', `http://${shownHost}:${port}/chat-agent/`])
+  rows.push(['database', describeDatabase(settings)])
+  if (settings.workers > 1) rows.push(['processes', `${settings.workers} on one port`])
   rows.push(['data', settings.dataDir])
   out.write(log.banner(rows))
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings()
+  const log = new LogFormatter({ level: settings.logLevel, colour: wantsColour(out) })
+  if (cluster.isWorker) {
+    tellPrimary(await serve(openDb(settings), settings, log))
+    return
+  }
+  const db = openDb(settings)
+  try {
+    await prepare(db, settings, log)
+  } catch (err) {
+    await db.destroy()
+    throw err
+  }
+  if (settings.workers === 1) {
+    banner(settings, log, await serve(db, settings, log))
+    return
+  }
+  // The workers open pools of their own; the primary only looks after them.
+  await db.destroy()
+  await runWorkers(settings.workers, {
+    note: (line, warn) => out.write(warn ? log.format({ level: 40, msg: line }) : log.note(line)),
+    ready: (listening) => banner(settings, log, listening),
+  })
 }
 
 main().catch((err) => {

@@ -1,11 +1,17 @@
 import path from 'node:path'
+import { DEFAULT_POOL_SIZE } from './db/postgres.ts'
 
 /** The service's settings, read from the environment. */
 export interface Settings {
   host: string
   port: number
   dataDir: string
+  /** PostgreSQL in place of SQLite in `dataDir` */
   databaseUrl?: string
+  /** connections each service process keeps to PostgreSQL at most */
+  databasePoolSize: number
+  /** service processes on one port (PostgreSQL only above 1) */
+  workers: number
   chatPort: number
   /** page origins, besides the service's own host, that may open chat sockets (CHAT_ORIGINS, comma-separated) */
   chatOrigins: string[]
@@ -109,6 +115,8 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     port: integer(env, 'PORT', 8080, 0, 65535, problems),
     dataDir: path.resolve(cwd, text(env, 'DATA_DIR') ?? './data'),
     databaseUrl,
+    databasePoolSize: integer(env, 'DATABASE_POOL_SIZE', DEFAULT_POOL_SIZE, 2, 1000, problems),
+    workers: integer(env, 'WORKERS', 1, 1, 256, problems),
     chatPort: integer(env, 'CHAT_PORT', 8081, 0, 65535, problems),
     chatOrigins: origins(env, 'CHAT_ORIGINS', problems),
     adminKey: text(env, 'ADMIN_KEY'),
@@ -124,8 +132,21 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     orderPayMinutes: integer(env, 'ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60, problems),
     logLevel: logLevel(env, problems),
   }
+  if (settings.workers > 1 && !settings.databaseUrl) {
+    problems.push(`WORKERS=${settings.workers} needs PostgreSQL (DATABASE_URL): the SQLite file in DATA_DIR takes one service process, its one writer`)
+  }
   if (settings.cardKey !== undefined && settings.cardKey.length < 32) problems.push('CARD_KEY must have at least 32 characters')
   if (settings.demoPassword.length < 6) problems.push('DEMO_PASSWORD must have at least 6 characters')
   if (problems.length) throw new SettingsError(`bad settings:\n  ${problems.join('\n  ')}`)
   return settings
+}
+
+/** The database as the banner shows it: never its password. */
+export function describeDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): string {
+  if (!settings.databaseUrl) return `SQLite in ${settings.dataDir}`
+  const parts = /^postgres(?:ql)?:\/\/(?:([^:@/]*)(?::.*)?@)?([^/?@]*)(\/[^?]*)?(?:\?(.*))?$/.exec(settings.databaseUrl)
+  if (!parts) return 'PostgreSQL'
+  const [, user = '', host = '', name = '', query = ''] = parts
+  const where = host || new URLSearchParams(query).get('host') || 'localhost'
+  return `PostgreSQL ${user ? `${decodeURIComponent(user)}@` : ''}${where}${name}`
 }

@@ -2,6 +2,7 @@ import type { ChatInitRecord } from '@tolvane/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { VISITOR_SESSIONS_PER_HOUR } from '../src/domain/chat.ts'
 import { CHAT_QUESTIONS, WELCOME_NOTE } from '../src/domain/chat-messages.ts'
+import { takeVisitorStart } from '../src/repositories/chat-visitors.ts'
 import { buildChatApp, openChatPage, openSocket, sendAndAck, type ChatTestApp } from './chat-fixtures.ts'
 import { call, callAdmin, callData, callRaw, createMember } from './helpers.ts'
 
@@ -225,6 +226,15 @@ describe('a visitor', () => {
     const init = (await callData(t.app, 'getChatInit', {}, member.token)) as ChatInitRecord
     const visitor = (await callData(t.app, 'getChatInit', { session_id: init.session_id, chat_token: init.token })) as ChatInitRecord
     expect(visitor.session_id).not.toBe(init.session_id)
+  })
+
+  it('counts the new conversations of each address on its own, each in its own window', async () => {
+    const at = (ms: number) => new Date(Date.parse('2026-12-23T02:00:00.000Z') + ms)
+    const limit = { max: 2, windowMs: 1000 }
+    const takes: [string, number][] = [['a', 0], ['a', 10], ['a', 20], ['b', 20], ['a', 999], ['a', 1000], ['b', 1000]]
+    const answers = []
+    for (const [address, ms] of takes) answers.push(await takeVisitorStart(t.db, address, at(ms), limit))
+    expect(answers).toEqual([true, true, false, true, false, true, true])
   })
 
   it('may start only so many conversations an hour from one address', async () => {

@@ -97,3 +97,38 @@ describe('no oversell under simultaneous purchases', () => {
     expect(await skuStock(t.db, goods.skuId)).toBe(95)
   })
 })
+
+describe('orders of several goods at once', () => {
+  // Two goods with two SKUs each, the ids interleaved (a1 b1 a2 b2): carts that name them in
+  // other orders would lock one goods' row and wait for the other's, each holding what the
+  // other needs, where transactions overlap.
+  async function twoGoods() {
+    const a = await addGoods(t.db, { stock: 1000 })
+    const b = await addGoods(t.db, { stock: 1000 })
+    const more = (goodsId: number) =>
+      t.db.insertInto('goodsSku').values({ goodsId, attrInfo: '[{"name":"颜色","value":"蓝"}]', skuSalepriceFen: 1000, skuStock: 1000 }).returning('id').executeTakeFirstOrThrow()
+    const a2 = { goodsId: a.goodsId, skuId: (await more(a.goodsId)).id }
+    const b2 = { goodsId: b.goodsId, skuId: (await more(b.goodsId)).id }
+    return { a1: a, b1: b, a2, b2 }
+  }
+
+  it('all go through when 40 carts name the same goods in crossing orders', async () => {
+    const { a1, b1, a2, b2 } = await twoGoods()
+    const carts = [
+      [a1, b2],
+      [b1, a2],
+      [b2, a1],
+      [a2, b1],
+    ]
+    const crowd = await shoppers(40)
+    const bodies = await Promise.all(
+      crowd.map((s, i) =>
+        call(t.at(i), 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(s.addressId, carts[i % 4].map((g) => ({ ...g, num: 1 }))) }, s.member.token),
+      ),
+    )
+    expect(tally(bodies)).toEqual({ ok: 40 })
+    for (const sku of [a1, b1, a2, b2]) expect(await skuStock(t.db, sku.skuId)).toBe(980)
+    const inventory = await t.db.selectFrom('goods').select('inventory').where('id', 'in', [a1.goodsId, b1.goodsId]).execute()
+    expect(inventory).toEqual([{ inventory: 960 }, { inventory: 960 }])
+  })
+})

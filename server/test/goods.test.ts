@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
 import { addMs, DAY_MS, toIso } from '../src/domain/time.ts'
 import { goodsPageQuery, indexGoodsNames, type GoodsListQuery } from '../src/repositories/goods.ts'
-import { buildTestApp, call, callData, type TestApp } from './helpers.ts'
+import { buildTestApp, call, callData, onPostgres, type TestApp } from './helpers.ts'
 
 interface Fixture {
   name: string
@@ -177,7 +177,8 @@ describe('getHomeGoodsList', () => {
     expect((await callData(t.app, 'getHomeGoodsList', { keyWord: 'x'.repeat(50) }))).toEqual([])
   })
 
-  it.each<[string, Partial<GoodsListQuery>]>([
+  // SQLite's query plans; PostgreSQL plans by its own statistics
+  it.skipIf(onPostgres).each<[string, Partial<GoodsListQuery>]>([
     ['综合推荐, featured', { order: 'recommended', featured: true }],
     ['扩展自定义排序', { order: 'custom' }],
     ['销量', { order: 'sales' }],

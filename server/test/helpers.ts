@@ -10,6 +10,7 @@ import {
   type OperationParams,
 } from '@tolvane/contract'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { inject } from 'vitest'
 import { buildApp, type BuildAppOptions } from '../src/app.ts'
 import type { Db } from '../src/db/index.ts'
 import type { ScryptCost } from '../src/domain/password.ts'
@@ -19,6 +20,7 @@ import { createSession } from '../src/repositories/sessions.ts'
 import { findMemberById } from '../src/repositories/members.ts'
 import { toMemberRecord } from '../src/services/member.ts'
 import type { SmsMessage, SmsSender } from '../src/sms/index.ts'
+import { postgresStore } from './postgres-store.ts'
 
 /** Cheap scrypt for tests only; the service's default stays at N=2^17. */
 export const TEST_SCRYPT_COST: ScryptCost = { N: 2 ** 10, r: 8, p: 1 }
@@ -86,23 +88,38 @@ export function testAppOptions(dataDir: string, clock: TestClock, sms: Capturing
   }
 }
 
+/** True when this run's service tests run on the test PostgreSQL server (project `server-postgres`). */
+export const onPostgres = process.env.TEST_STORE === 'postgres'
+
 /**
- * The mall service on a fresh temporary DATA_DIR, with a test clock, a capturing SMS sender,
- * cheap password hashing and the operator API on (`TEST_ADMIN_KEY`). Pass `adminKey: undefined`
- * to turn the operator API off. The folder is deleted when the app closes.
+ * The mall service on a fresh temporary DATA_DIR and a fresh database (SQLite in that folder, or
+ * a database of its own on the test PostgreSQL server), with a test clock, a capturing SMS
+ * sender, cheap password hashing and the operator API on (`TEST_ADMIN_KEY`). Pass `adminKey:
+ * undefined` to turn the operator API off. The folder and the database go when the app closes.
  */
 export async function buildTestApp(overrides: Partial<BuildAppOptions> = {}): Promise<TestApp> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvane-test-'))
   const clock = createTestClock()
   const sms = createCapturingSmsSender(clock)
+  const store = onPostgres ? postgresStore(inject('postgresSocket')) : null
+  const dataDir = store?.dataDir ?? mkdtempSync(path.join(tmpdir(), 'tolvane-test-'))
+  const removeStore = async () => {
+    if (store) await store.destroy()
+    else rmSync(dataDir, { recursive: true, force: true })
+  }
   let app: FastifyInstance
+  let db: Db | undefined
   try {
-    app = await buildApp({ ...testAppOptions(dataDir, clock, sms), ...overrides })
+    db = store ? await store.connect() : undefined
+    app = await buildApp({ ...testAppOptions(dataDir, clock, sms), db, ...overrides })
   } catch (err) {
-    rmSync(dataDir, { recursive: true, force: true })
+    await db?.destroy()
+    await removeStore()
     throw err
   }
-  app.addHook('onClose', async () => rmSync(dataDir, { recursive: true, force: true }))
+  app.addHook('onClose', async () => {
+    await db?.destroy()
+    await removeStore()
+  })
   await app.ready()
   return {
     app,

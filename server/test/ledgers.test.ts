@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
 import { changeBalance, changeIntegral, listBalanceLog, listIntegralLog } from '../src/repositories/ledgers.ts'
 import { listMemberWithdrawals } from '../src/repositories/withdrawals.ts'
-import { buildTestApp, call, callAdmin, callData, createMember, type MemberFixture, type TestApp } from './helpers.ts'
+import { buildTestApp, call, callAdmin, callData, createMember, onPostgres, type MemberFixture, type TestApp } from './helpers.ts'
 
 let t: TestApp
 beforeAll(async () => {
@@ -128,7 +128,8 @@ describe('a ledger of thousands of records', () => {
       .execute()
   })
 
-  it.each([
+  // SQLite's query plans; PostgreSQL plans by its own statistics
+  it.skipIf(onPostgres).each([
     ['the balance ledger', 'balance_log', null],
     ['the balance ledger, one direction', 'balance_log', 0],
     ['the points ledger', 'integral_log', null],
@@ -143,7 +144,7 @@ describe('a ledger of thousands of records', () => {
     }
   })
 
-  it('reads the withdrawal log off an index too', async () => {
+  it.skipIf(onPostgres)('reads the withdrawal log off an index too', async () => {
     const plans = await plansOf((db) => listMemberWithdrawals(db, memberId, { limit: 10, offset: 0 }))
     expect(plans).toEqual([expect.stringMatching(/SEARCH withdraw USING INDEX withdraw_member_id/)])
     expect(plans[0]).not.toMatch(/TEMP B-TREE/)

@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
+import { DEMO_PHONE, seed as seedMembers } from '../src/db/seed/10-members.ts'
 import { seed, GROUP_ACTIVITY_NAME } from '../src/db/seed/40-marketing.ts'
 import type { SeedContext } from '../src/db/seed/index.ts'
 import { insertGoods } from './catalogue-fixtures.ts'
@@ -73,6 +74,26 @@ describe('the marketing demo', () => {
     expect(await counts(app.db)).toEqual(first)
     const activity = await app.db.selectFrom('groupActivity').select('name').executeTakeFirstOrThrow()
     expect(activity.name).toBe(GROUP_ACTIVITY_NAME)
+  })
+
+  it('gives the demo member the coupons of every goods, counted as taken', async () => {
+    t = await buildTestApp()
+    const ctx: SeedContext = { now: t.clock.now(), dataDir: t.dataDir, demoPassword: 'demo-pass-1', passwords: t.app.mall.passwords, log: () => {} }
+    await seedMembers(t.db, ctx)
+    await insertGoods(t.db, { name: '保温杯', skus: [{ priceFen: 20000, stock: 50 }] })
+    await seed(t.db, ctx)
+    const member = await t.db.selectFrom('member').select('id').where('phone', '=', DEMO_PHONE).executeTakeFirstOrThrow()
+    const held = await t.db
+      .selectFrom('memberCoupon as mc')
+      .innerJoin('coupon as c', 'c.id', 'mc.couponId')
+      .select(['c.name', 'c.received', 'mc.state'])
+      .where('mc.memberId', '=', member.id)
+      .orderBy('c.id')
+      .execute()
+    expect(held).toEqual([
+      { name: '全场满100减10', received: 1, state: 0 },
+      { name: '新人无门槛5元', received: 1, state: 0 },
+    ])
   })
 
   it('skips without goods to promote', async () => {

@@ -38,9 +38,9 @@ describe('payments racing each other', () => {
     const code = await codeFor(m, o.id)
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => payByCode(m, o.id, code, i)))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
-    // each loser is told why, not met by a failed write
-    const told = new Set(['订单已支付', '验证码已失效，请重新获取', '验证码错误次数过多，请重新获取'])
-    expect(answers.filter((a) => a.code !== 200).every((a) => told.has(a.msg))).toBe(true)
+    // A right code is no wrong try: the others used to be counted as tries and told the code was
+    // used up, though it was right. They hear that the order is paid.
+    expect(answers.filter((a) => a.code !== 200).map((a) => a.msg)).toEqual(Array(19).fill('订单已支付'))
     expect(await paymentsOf(o.id)).toHaveLength(1)
     expect(await statusOf(o.id)).toBe(1)
   })
@@ -88,6 +88,17 @@ describe('payments racing each other', () => {
     expect(answers.find((x) => x.code === 500)?.msg).toBe('余额不足')
     expect(await balanceOf(m.id)).toBe(2000)
     expect([await statusOf(a.id), await statusOf(b.id)].sort()).toEqual([0, 1])
+  })
+
+  it('pays two orders once when payments name them both, in either order, at once', async () => {
+    const m = await buyer({ balanceFen: 50000, payPassword: '135790' })
+    const [a, b] = [await order(m, 1000), await order(m, 2000)]
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => call(t.at(i), 'payOrder', { orderIds: i % 2 ? `${a.id},${b.id}` : `${b.id},${a.id}`, payType: 3, password: '135790' }, m.token)),
+    )
+    expect(answers.filter((x) => x.code === 200)).toHaveLength(1)
+    expect(answers.filter((x) => x.code !== 200).map((x) => x.msg)).toEqual(Array(9).fill('订单已支付'))
+    expect(await balanceOf(m.id)).toBe(50000 - 3000)
   })
 
   it('counts every payment and credit that meet on one balance', async () => {

@@ -1,5 +1,5 @@
-import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { failInsertsInto } from './db-faults.ts'
 import { buildTestApp, call, createMember, type MemberFixture, type TestApp } from './helpers.ts'
 import { insertGroup, insertOrder, takeSeat } from './order-fixture.ts'
 
@@ -217,12 +217,12 @@ describe('paying with the code', () => {
     const o = await order(m)
     await sendCode(m, o.id)
     const code = codeOf(m)
-    await sql`CREATE TRIGGER payment_fails BEFORE INSERT ON payment BEGIN SELECT RAISE(ABORT, 'disk full'); END`.execute(t.db)
+    const heal = await failInsertsInto(t.db, 'payment')
     try {
       expect((await pay(m, o.id, code)).code).toBe(500)
       expect(await orderRow(o.id)).toMatchObject({ status: 0, payTime: null })
     } finally {
-      await sql`DROP TRIGGER payment_fails`.execute(t.db)
+      await heal()
     }
     // the code was not spent either: the member can pay with it
     expect((await pay(m, o.id, code)).code).toBe(200)

@@ -2,48 +2,51 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { CamelCasePlugin, Kysely, PostgresDialect } from 'kysely'
-import pg from 'pg'
-import { migrateToLatest, type Database, type Db } from '../src/db/index.ts'
+import { CompiledQuery } from 'kysely'
+import { openPostgres } from '../src/db/index.ts'
 import type { SharedStore } from './instances.ts'
 
-// Counts and sums come back as bigint text from PostgreSQL; the service reads them as numbers,
-// the way SQLite gives them.
-pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text))
+/** The migrated, empty database that `postgres-setup.ts` makes once and each store copies. */
+export const TEMPLATE_DATABASE = 'mall_template'
 
-/** A fresh database on the test PostgreSQL server (`postgres-setup.ts`); each connection is a pool of its own. */
-export function postgresStore(socketDir: string): SharedStore {
+/** The address of a database on the test PostgreSQL server, as `DATABASE_URL` takes it. */
+export function postgresUrl(socketDir: string, database: string): string {
+  return `postgres://postgres@/${database}?host=${encodeURIComponent(socketDir)}`
+}
+
+/**
+ * A fresh database on the test PostgreSQL server (`postgres-setup.ts`), copied from the migrated
+ * template (or with `empty`, not migrated at all; with `icuLocale`, not migrated and sorting text
+ * by that locale by default, as a server set up for people would); each connection is a pool of its own, as each
+ * service process has.
+ */
+export function postgresStore(
+  socketDir: string,
+  { empty = false, icuLocale }: { empty?: boolean; icuLocale?: string } = {},
+): SharedStore & { readonly url: string } {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvane-shared-'))
   const database = `mall_${randomBytes(6).toString('hex')}`
-  const pool = (name: string, max: number) => {
-    const p = new pg.Pool({ host: socketDir, user: 'postgres', database: name, max })
-    // the server ends idle connections when the database is dropped
-    p.on('error', () => {})
-    return p
-  }
-  const admin = pool('postgres', 1)
-  const open = (): Db => new Kysely<Database>({ dialect: new PostgresDialect({ pool: pool(database, 10) }), plugins: [new CamelCasePlugin()] })
-  let created: Promise<void> | undefined
+  const url = postgresUrl(socketDir, database)
+  const admin = openPostgres({ url: postgresUrl(socketDir, 'postgres'), poolSize: 2 })
+  let created: Promise<unknown> | undefined
   return {
     dataDir,
+    url,
     async connect() {
-      created ??= (async () => {
-        await admin.query(`CREATE DATABASE ${database}`)
-        const db = open()
-        try {
-          await migrateToLatest(db)
-        } finally {
-          await db.destroy()
-        }
-      })()
+      const from = icuLocale
+        ? ` TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE '${icuLocale}' LOCALE 'C'`
+        : empty
+          ? ''
+          : ` TEMPLATE ${TEMPLATE_DATABASE} STRATEGY FILE_COPY`
+      created ??= admin.executeQuery(CompiledQuery.raw(`CREATE DATABASE ${database}${from}`))
       await created
-      return open()
+      return openPostgres({ url })
     },
     async destroy() {
       try {
-        await admin.query(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`)
+        if (created) await admin.executeQuery(CompiledQuery.raw(`DROP DATABASE IF EXISTS ${database} WITH (FORCE)`))
       } finally {
-        await admin.end()
+        await admin.destroy()
         rmSync(dataDir, { recursive: true, force: true })
       }
     },

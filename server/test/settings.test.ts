@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { readSettings, SettingsError } from '../src/settings.ts'
+import { describeDatabase, readSettings, SettingsError } from '../src/settings.ts'
 
 const cwd = '/srv/mall'
 
@@ -11,6 +11,8 @@ describe('readSettings', () => {
       port: 8080,
       dataDir: path.resolve(cwd, 'data'),
       databaseUrl: undefined,
+      databasePoolSize: 10,
+      workers: 1,
       chatPort: 8081,
       chatOrigins: [],
       adminKey: undefined,
@@ -45,10 +47,16 @@ describe('readSettings', () => {
         LOG_LEVEL: 'Debug',
         CHAT_PORT: '0',
         CHAT_ORIGINS: 'https://shop.example.com, http://localhost:5173',
+        DATABASE_URL: 'postgres://mall:secret@db.internal:5432/mall',
+        DATABASE_POOL_SIZE: '20',
+        WORKERS: '4',
       },
       cwd,
     )
     expect(settings).toMatchObject({
+      databaseUrl: 'postgres://mall:secret@db.internal:5432/mall',
+      databasePoolSize: 20,
+      workers: 4,
       host: '0.0.0.0',
       port: 9000,
       dataDir: '/var/lib/mall',
@@ -99,12 +107,32 @@ describe('readSettings', () => {
     ['LOG_LEVEL', { LOG_LEVEL: 'verbose' }],
     ['CHAT_ORIGINS', { CHAT_ORIGINS: 'shop.example.com' }],
     ['CHAT_ORIGINS', { CHAT_ORIGINS: 'https://shop.example.com/app' }],
+    ['WORKERS', { WORKERS: '0' }],
+    ['DATABASE_POOL_SIZE', { DATABASE_URL: 'postgres://db/mall', DATABASE_POOL_SIZE: '1' }],
   ])('refuses a bad %s', (name, env) => {
     expect(() => readSettings(env, cwd)).toThrow(SettingsError)
     expect(() => readSettings(env, cwd)).toThrow(name)
   })
 
+  it('refuses several service processes on the SQLite file, naming why', () => {
+    expect(() => readSettings({ WORKERS: '2' }, cwd)).toThrow(/WORKERS=2 needs PostgreSQL \(DATABASE_URL\).*one writer/)
+    expect(readSettings({ WORKERS: '2', DATABASE_URL: 'postgresql://db/mall' }, cwd).workers).toBe(2)
+  })
+
   it('names every bad setting at once', () => {
     expect(() => readSettings({ PORT: 'x', SESSION_DAYS: 'y' }, cwd)).toThrow(/PORT[\s\S]*SESSION_DAYS/)
+  })
+})
+
+describe('describeDatabase', () => {
+  it.each([
+    ['SQLite', undefined, 'SQLite in /var/lib/mall'],
+    ['a server, without its password', 'postgres://mall:s3cr%40t@db.internal:5432/mall', 'PostgreSQL mall@db.internal:5432/mall'],
+    ['a password with an @ in it', 'postgres://mall:p@ss@db/mall', 'PostgreSQL mall@db/mall'],
+    ['a socket folder', 'postgres://postgres@/mall?host=%2Ftmp%2Fpg', 'PostgreSQL postgres@/tmp/pg/mall'],
+    ['no host at all', 'postgresql:///mall', 'PostgreSQL localhost/mall'],
+  ])('shows %s', (_label, databaseUrl, shown) => {
+    expect(describeDatabase({ databaseUrl, dataDir: '/var/lib/mall' })).toBe(shown)
+    expect(describeDatabase({ databaseUrl, dataDir: '/var/lib/mall' })).not.toMatch(/s3cr|p@ss/)
   })
 })

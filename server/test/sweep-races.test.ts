@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { closeExpiredOrders } from '../src/services/order-sweep.ts'
-import { call, createMember } from './helpers.ts'
+import { whenLockFree } from '../src/db/index.ts'
+import { closeExpiredOrders, sweepOnce } from '../src/services/order-sweep.ts'
+import { call, createMember, onPostgres } from './helpers.ts'
 import { buildTestInstances, type TestInstances } from './instances.ts'
 import { addAddress, addGoods, addGroupGoods, entity, skuStock } from './shop.ts'
 
@@ -52,5 +53,31 @@ describe('sweeps meeting on the same orders', () => {
     const refunds = await t.db.selectFrom('balanceLog').select('ref').where('memberId', '=', leader.member.id).where('logType', '=', 1).execute()
     expect(refunds).toEqual([{ ref: tradeNo }])
     expect(await skuStock(t.db, group.skuId)).toBe(10)
+  })
+})
+
+// One process of one host holds the file: nothing to share on SQLite.
+describe.skipIf(!onPostgres)('the timed sweep of several processes', () => {
+  it('leaves a round to the process already sweeping, then sweeps the next one', async () => {
+    const goods = await addGoods(t.db, { stock: 5 })
+    const s = await shopper()
+    await call(t.app, 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(s.addressId, [{ ...goods, num: 1 }]) }, s.member.token)
+
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let entered = () => {}
+    const holding = new Promise<void>((resolve) => (entered = resolve))
+    const other = whenLockFree(t.at(1).mall.db, 'order-sweep', async () => {
+      entered()
+      await held
+    })
+    await holding
+    expect(await sweepOnce(t.at(0).mall.db, later(31))).toBeNull()
+    expect(await skuStock(t.db, goods.skuId)).toBe(4)
+
+    release()
+    expect(await other).toEqual({ ran: true, value: undefined })
+    expect(await sweepOnce(t.at(0).mall.db, later(31))).toEqual({ orders: 1, groups: 0 })
+    expect(await skuStock(t.db, goods.skuId)).toBe(5)
   })
 })

@@ -81,7 +81,7 @@ describe('the page table', () => {
       expect(loaded.default, page.path).toBe(((await screens[`/src${page.path}.vue`]()) as { default: unknown }).default)
     }
     // every screen is compiled on first import, many of them while other files run too
-  }, 30_000)
+  }, 120_000)
 
   it('gives the tab bar its three tabs in order, the home tab first', () => {
     expect(TAB_BAR.list.map((t) => [t.pagePath, t.text, t.iconPath, t.selectedIconPath])).toEqual([

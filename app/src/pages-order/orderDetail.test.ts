@@ -184,19 +184,21 @@ describe('the order detail', () => {
   })
 })
 
-/** A time `ms` from now as the service writes it, in the mall's zone (UTC+8). */
-function mallTime(ms: number): string {
-  const iso = new Date(Date.now() + ms + 8 * 3600_000).toISOString()
+/** A time `ms` after `from` (now) as the service writes it, in the mall's zone (UTC+8). */
+function mallTime(ms: number, from = Date.now()): string {
+  const iso = new Date(from + ms + 8 * 3600_000).toISOString()
   return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`
 }
 
 describe('the time left to pay', () => {
   it('counts down on an unpaid order, then reads the order again and shows it closed', async () => {
+    const start = Date.now()
     const http = installFakeHttp()
-      .answerOnce('getOrderDetailById', ok(detail({ status: 0, payTime: '', expireTime: mallTime(65_000) })))
+      .answerOnce('getOrderDetailById', ok(detail({ status: 0, payTime: '', expireTime: mallTime(65_000, start) })))
       .answer('getOrderDetailById', ok(detail({ status: -2, payTime: '' })))
     const app = await openDetail(http)
-    vi.useFakeTimers()
+    // the clock goes on from the moment the closing time was written, however long the page took to open
+    vi.useFakeTimers({ now: start })
     await app.advance(1000)
     expect(app.page().find('.pay-countdown').text()).toMatch(/^01:0[45]$/)
     expect(buttons(app)).toEqual(['取消订单', '去付款'])

@@ -3,11 +3,13 @@ import { post, type OperationDef } from './row.ts'
 
 /**
  * The order entity `vo` as the submit screen sends it. Only goods, SKU and quantity of its lines
- * count: every amount is the mall's own. Address 0 is "none chosen", refused by the checkout.
+ * and the chosen coupon count: every amount is the mall's own. Address 0 is "none chosen",
+ * refused by the checkout; `couponId` is the coupon (not the member's holding of it), null for none.
  */
 export const OrderEntity = Params({
   addressId: Whole(0, MAX_ID),
   orderItemList: Optional(ListOf(Params({ goodId: Id, skuId: Id, skuNum: Optional(Quantity) }), { maxItems: 100 })),
+  couponId: Optional(IdOrNone),
   remark: Optional(TextOrNone(200)),
 })
 

@@ -1,5 +1,8 @@
-// Who is connected to which conversation, and whether an agent is at the desk.
-import type { ChatAgentState, ChatServerFrame } from '@tolvane/contract'
+// Who is connected to which conversation, and whether an agent is at the desk. With several
+// service processes (PostgreSQL), the relay also tells the others through a channel of the
+// database, so a message reaches the member's page whichever process holds its socket.
+import { randomBytes } from 'node:crypto'
+import type { ChatAgentState, ChatMessageRecord, ChatServerFrame } from '@tolvane/contract'
 import { AGENT_ONLINE_MS } from '../domain/chat.ts'
 import { AGENT_NAME } from '../domain/chat-messages.ts'
 
@@ -7,12 +10,35 @@ import { AGENT_NAME } from '../domain/chat-messages.ts'
 export interface ChatPeer {
   readonly sessionId: number
   send(frame: ChatServerFrame): void
+  /** Closes the socket so the page connects again and catches up on what it missed. */
+  resync(): void
 }
 
+/** What one process tells the others: a stored message of a conversation, or the agent at the desk. */
+export type RelayNote = { from: string; sessionId: number; messageId: number } | { from: string; agentSeenAt: number }
+
+/** How the relay reaches the other processes, and reads a message one of them stored. */
+export interface RelayLink {
+  send(note: RelayNote): void
+  loadMessage(sessionId: number, messageId: number): Promise<ChatMessageRecord | undefined>
+}
+
+// The agent page asks every few seconds; the others hear of it often enough to stay in step.
+const AGENT_NOTE_EVERY_MS = AGENT_ONLINE_MS / 6
+
 export class ChatRelay {
+  /** this process among the ones that share the channel */
+  readonly origin = randomBytes(8).toString('hex')
   private readonly peers = new Map<number, Set<ChatPeer>>()
   private agentSeenAt = Number.NEGATIVE_INFINITY
+  private agentNotedAt = Number.NEGATIVE_INFINITY
   private online = false
+  private link: RelayLink | null = null
+
+  /** Relays through `link` from now on (several processes on PostgreSQL). */
+  connect(link: RelayLink): void {
+    this.link = link
+  }
 
   join(peer: ChatPeer): void {
     const set = this.peers.get(peer.sessionId) ?? new Set()
@@ -27,12 +53,34 @@ export class ChatRelay {
     if (set.size === 0) this.peers.delete(peer.sessionId)
   }
 
-  /** Sends a frame to every open page of a conversation, but `except` (the sender, which gets its ack). */
-  publish(sessionId: number, frame: ChatServerFrame, except?: ChatPeer): void {
-    for (const peer of this.peers.get(sessionId) ?? []) if (peer !== except) peer.send(frame)
+  /**
+   * Sends a stored message to every open page of its conversation, in this process and the
+   * others, but `except` (the sender, which gets its ack).
+   */
+  publish(sessionId: number, message: ChatMessageRecord, except?: ChatPeer): void {
+    this.deliver(sessionId, message, except)
+    this.link?.send({ from: this.origin, sessionId, messageId: message.id })
   }
 
-  /** The number of open pages of a conversation. */
+  /** Takes a note of another process. */
+  async hear(note: RelayNote): Promise<void> {
+    if (note.from === this.origin) return
+    if ('agentSeenAt' in note) {
+      this.agentSeenAt = Math.max(this.agentSeenAt, note.agentSeenAt)
+      this.checkAgent(note.agentSeenAt)
+      return
+    }
+    if (!this.peers.has(note.sessionId) || !this.link) return
+    const message = await this.link.loadMessage(note.sessionId, note.messageId)
+    if (message) this.deliver(note.sessionId, message)
+  }
+
+  /** Notes from the others were missed: every page here connects again and catches up. */
+  resync(): void {
+    for (const set of this.peers.values()) for (const peer of set) peer.resync()
+  }
+
+  /** The number of open pages of a conversation in this process. */
   openPages(sessionId: number): number {
     return this.peers.get(sessionId)?.size ?? 0
   }
@@ -44,6 +92,10 @@ export class ChatRelay {
   /** The agent page asked for something: the agent is at the desk. */
   agentSeen(nowMs: number): void {
     this.agentSeenAt = nowMs
+    if (this.link && nowMs - this.agentNotedAt >= AGENT_NOTE_EVERY_MS) {
+      this.agentNotedAt = nowMs
+      this.link.send({ from: this.origin, agentSeenAt: nowMs })
+    }
     this.checkAgent(nowMs)
   }
 
@@ -53,5 +105,9 @@ export class ChatRelay {
     if (state.online === this.online) return
     this.online = state.online
     for (const set of this.peers.values()) for (const peer of set) peer.send({ type: 'agent', agent: state })
+  }
+
+  private deliver(sessionId: number, message: ChatMessageRecord, except?: ChatPeer): void {
+    for (const peer of this.peers.get(sessionId) ?? []) if (peer !== except) peer.send({ type: 'message', message })
   }
 }

@@ -6,8 +6,12 @@ import { ChangeLog } from './changes.ts'
 import type { Database } from './schema.ts'
 import { WaitingSqliteDialect } from './sqlite-dialect.ts'
 
+import { openPostgres } from './postgres.ts'
+
 export type { Database } from './schema.ts'
 export { MIGRATIONS_DIR, RENAMED_MIGRATIONS, migrateToLatest } from './migrate.ts'
+export { forUpdate, isPostgres, whenLockFree, withDatabaseLock } from './dialect.ts'
+export { DEFAULT_POOL_SIZE, openPostgres } from './postgres.ts'
 export type Db = Kysely<Database>
 
 /** How long a statement waits for another connection's write transaction before it fails. */
@@ -43,12 +47,10 @@ export function changesOf(db: Db): ChangeLog | undefined {
 }
 
 /**
- * Opens the database the settings name: `DATABASE_URL` when given, else SQLite in `dataDir`.
- * PostgreSQL goes here (a PostgresDialect over `pg`) once the service runs on it.
+ * Opens the database the settings name: PostgreSQL at `DATABASE_URL` (a pool of `poolSize`
+ * connections for this process) when given, else SQLite in `dataDir`.
  */
-export function createDatabase(options: { dataDir: string; databaseUrl?: string }): Db {
-  if (options.databaseUrl) {
-    throw new Error(`DATABASE_URL: only the embedded SQLite database is supported so far; unset it to use ${path.join(options.dataDir, 'mall.db')}`)
-  }
+export function createDatabase(options: { dataDir: string; databaseUrl?: string; poolSize?: number }): Db {
+  if (options.databaseUrl) return openPostgres({ url: options.databaseUrl, poolSize: options.poolSize })
   return openDatabase({ dataDir: options.dataDir })
 }

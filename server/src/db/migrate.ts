@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely'
+import { isPostgres } from './dialect.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 export const MIGRATIONS_DIR = path.join(here, 'migrations')
@@ -63,5 +64,32 @@ export async function migrateToLatest(db: Kysely<any>, folder = MIGRATIONS_DIR):
     const name = failed ? ` (${failed.migrationName})` : ''
     throw new Error(`database migration failed${name}`, { cause: error })
   }
+  if (isPostgres(raw)) await orderTextByCodePoint(raw)
   return results.filter((r) => r.status === 'Success').map((r) => r.migrationName)
+}
+
+/** True when the database's own collation orders text by code point ("C"), as SQLite does. */
+async function defaultIsCodePoint(db: Kysely<any>): Promise<boolean> {
+  const { rows } = await sql<{ datcollate: string; datlocprovider?: string }>`
+    SELECT * FROM pg_database WHERE datname = current_database()`.execute(db)
+  const row = rows[0]
+  return !!row && (row.datlocprovider ?? 'c') === 'c' && ['C', 'POSIX'].includes(row.datcollate)
+}
+
+/**
+ * SQLite compares and sorts text by its bytes; PostgreSQL by the database's locale, where
+ * "a" comes before "B". Every text column of the mall gets the "C" collation, which orders by
+ * code point, so text compares the same on both. Runs after every migration, so a column a
+ * later one adds is brought along; nothing happens on a database created with `LOCALE 'C'`.
+ */
+async function orderTextByCodePoint(db: Kysely<any>): Promise<void> {
+  if (await defaultIsCodePoint(db)) return
+  const { rows } = await sql<{ table_name: string; column_name: string }>`
+    SELECT table_name, column_name FROM information_schema.columns
+    WHERE table_schema = current_schema() AND data_type = 'text'
+      AND (collation_name IS NULL OR collation_name <> 'C') AND table_name NOT LIKE 'kysely\_%'
+    ORDER BY table_name, column_name`.execute(db)
+  for (const { table_name, column_name } of rows) {
+    await sql`ALTER TABLE ${sql.id(table_name)} ALTER COLUMN ${sql.id(column_name)} TYPE text COLLATE "C"`.execute(db)
+  }
 }

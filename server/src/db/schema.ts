@@ -44,6 +44,14 @@ export interface LoginThrottleTable {
   failures: Generated<number>
   windowStart: string
   lockedUntil: Generated<string | null>
+  /** while a request checks a password of the number: until when it may hold the check */
+  checkingUntil: Generated<string | null>
+}
+
+/** The turn of a mobile number: sending a code to it takes this row first. */
+export interface SmsSendTurnTable {
+  phone: string
+  takenAt: string
 }
 
 export interface SmsCodeTable {
@@ -541,10 +549,18 @@ export interface SearchWordDayTable {
   count: number
 }
 
+/** New visitor conversations of one address in its current window. */
+export interface ChatVisitorStartTable {
+  address: string
+  windowStart: string
+  starts: number
+}
+
 export interface Database {
   member: MemberTable
   memberSession: MemberSessionTable
   loginThrottle: LoginThrottleTable
+  smsSendTurn: SmsSendTurnTable
   smsCode: SmsCodeTable
   goodsCategory: GoodsCategoryTable
   brand: BrandTable
@@ -586,6 +602,7 @@ export interface Database {
   chatMessage: ChatMessageTable
   chatToken: ChatTokenTable
   searchWordDay: SearchWordDayTable
+  chatVisitorStart: ChatVisitorStartTable
 }
 
 export type MemberRow = Selectable<MemberTable>

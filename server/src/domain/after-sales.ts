@@ -8,6 +8,11 @@ export const REFUND_DONE = 2
 export const REFUND_KIND_REFUND = '1'
 export const REFUND_KIND_RETURN = '2'
 
+/** The steps of a request, as the mall names them. */
+export const REFUND_STEP_TEXT: readonly string[] = Object.freeze(['待处理', '处理中', '完成'])
+/** The kinds of request as the operator's desk names them. */
+export const REFUND_KIND_TEXT: Readonly<Record<string, string>> = Object.freeze({ [REFUND_KIND_REFUND]: '仅退款', [REFUND_KIND_RETURN]: '退货退款' })
+
 export const MSG_REFUND_MISSING = '售后申请不存在'
 export const MSG_REFUND_DONE = '售后已完成'
 export const MSG_REFUND_NOT_CANCELLABLE = '售后申请已在处理，不能取消'

@@ -16,7 +16,7 @@ export interface OrderAmounts {
   lines: PricedLine[]
   /** the goods amount */
   orderMoney: number
-  /** coupon deduction; the mall offers none at checkout yet */
+  /** what the order's coupon takes off */
   districtMoney: number
   /** postage; the mall ships free */
   logisticsMoney: number
@@ -43,6 +43,16 @@ export function orderAmounts(lines: readonly OrderLineInput[]): OrderAmounts {
   const districtMoney = 0
   const logisticsMoney = 0
   return { lines: priced, orderMoney, districtMoney, logisticsMoney, paymentMoney: orderMoney - districtMoney + logisticsMoney }
+}
+
+/**
+ * The amounts with a coupon's discount taken off the amount to pay; throws on a discount that is
+ * not whole, or that would leave nothing to pay.
+ */
+export function withDiscount(amounts: OrderAmounts, districtMoney: number): OrderAmounts {
+  wholeAmount(districtMoney, 'a discount')
+  if (districtMoney > 0 && districtMoney >= amounts.orderMoney) throw new RangeError(`a discount of ${districtMoney} leaves nothing to pay of ${amounts.orderMoney}`)
+  return { ...amounts, districtMoney, paymentMoney: amounts.orderMoney - districtMoney + amounts.logisticsMoney }
 }
 
 /** The pieces to take from each SKU: lines of the same SKU taken together, in first-seen order. */

@@ -3,6 +3,7 @@
  * per area, assembled here. Tests, the demo and load runs call these; shoppers never reach them.
  */
 import { chatOperatorOperations } from './chat.ts'
+import { goodsOperatorOperations } from './goods.ts'
 import { memberOperatorOperations } from './members.ts'
 import { orderOperatorOperations } from './orders.ts'
 import type { OperatorOperationDef } from './row.ts'
@@ -14,6 +15,7 @@ export const operatorOperations = [
   ...memberOperatorOperations,
   ...orderOperatorOperations,
   ...withdrawalOperatorOperations,
+  ...goodsOperatorOperations,
   ...chatOperatorOperations,
 ] as const satisfies readonly OperatorOperationDef[]
 

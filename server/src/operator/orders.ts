@@ -1,8 +1,14 @@
 import { Optional, Params, Text, TradeNo, WholeOrNone } from '@tolvane/contract/params'
-import type { OperatorOperationDef } from './row.ts'
+import { DeskPaging, type OperatorOperationDef } from './row.ts'
 
-/** Operator operations on orders: shipping, the parcel's tracking, after-sales steps. */
+/** Operator operations on orders: what waits to ship, shipping, the parcels and their tracking, after-sales requests and their steps. */
 export const orderOperatorOperations = [
+  // paid orders that can ship now (a group order once its group formed), paid longest ago first
+  { name: 'ordersToShip', path: '/order/to-ship', params: DeskPaging },
+  // shipped orders whose parcel is not yet signed for, shipped longest ago first
+  { name: 'parcelsInTransit', path: '/order/in-transit', params: DeskPaging },
+  // after-sales requests still 待处理 or 处理中, filed longest ago first
+  { name: 'openRefunds', path: '/refund/open', params: DeskPaging },
   {
     name: 'shipOrder',
     path: '/order/ship',

@@ -1,8 +1,10 @@
 import { Id, Params, Whole } from '@tolvane/contract/params'
-import type { OperatorOperationDef } from './row.ts'
+import { DeskPaging, type OperatorOperationDef } from './row.ts'
 
-/** Operator operations on withdrawal requests. */
+/** Operator operations on withdrawal requests: those to settle, and settling one. */
 export const withdrawalOperatorOperations = [
+  // requests still 处理中, the oldest first
+  { name: 'pendingWithdrawals', path: '/withdraw/pending', params: DeskPaging },
   {
     name: 'settleWithdrawal',
     path: '/withdraw/settle',

@@ -1,7 +1,6 @@
 // The chat's reads and writes: conversations, their tokens and their messages.
 import type { Db } from '../db/index.ts'
 import type { StoredMessage } from '../domain/chat-messages.ts'
-import { isUniqueViolation } from './db-errors.ts'
 
 export interface ChatSessionRow {
   id: number
@@ -110,22 +109,22 @@ export async function insertMessage(db: Db, message: NewChatMessage): Promise<{ 
     const existing = await findMessageByClientId(db, message.sessionId, clientId)
     if (existing) return { message: existing, created: false }
   }
-  try {
-    const row = await db
-      .insertInto('chatMessage')
-      .values({ sessionId: message.sessionId, identify: message.identify, type: message.type, msg: message.msg, createdAt: message.nowIso, clientId })
-      .returning(MESSAGE_COLUMNS)
-      .executeTakeFirstOrThrow()
-    await db.updateTable('chatSession').set({ lastAt: message.nowIso }).where('id', '=', message.sessionId).execute()
-    return { message: row, created: true }
-  } catch (err) {
-    // the same message from two sockets of the member at once: one of them stored it
-    if (clientId && isUniqueViolation(err)) {
-      const existing = await findMessageByClientId(db, message.sessionId, clientId)
-      if (existing) return { message: existing, created: false }
-    }
-    throw err
-  }
+  // The same message from two sockets of the member at once: one of them stores it. A conflict
+  // is expected rather than caught, for a failed statement ends a transaction on PostgreSQL.
+  const row = await db
+    .insertInto('chatMessage')
+    .values({ sessionId: message.sessionId, identify: message.identify, type: message.type, msg: message.msg, createdAt: message.nowIso, clientId })
+    .onConflict((oc) => oc.columns(['sessionId', 'clientId']).doNothing())
+    .returning(MESSAGE_COLUMNS)
+    .executeTakeFirst()
+  if (!row) return { message: (await findMessageByClientId(db, message.sessionId, clientId!))!, created: false }
+  await db.updateTable('chatSession').set({ lastAt: message.nowIso }).where('id', '=', message.sessionId).execute()
+  return { message: row, created: true }
+}
+
+/** One message of a conversation. */
+export function findMessage(db: Db, sessionId: number, id: number): Promise<StoredMessage | undefined> {
+  return db.selectFrom('chatMessage').select(MESSAGE_COLUMNS).where('sessionId', '=', sessionId).where('id', '=', id).executeTakeFirst()
 }
 
 /** Up to `limit` messages after `afterId`, oldest first. */

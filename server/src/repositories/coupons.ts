@@ -87,3 +87,25 @@ export function listOfferedCoupons(db: Db, q: { memberId: number | null; nowIso:
     .offset(q.offset)
     .execute()
 }
+
+/** The member's holding of a coupon, with the coupon's terms; undefined when they hold none. */
+export function findHeldCoupon(db: Db, memberId: number, couponId: number) {
+  return db
+    .selectFrom('memberCoupon as mc')
+    .innerJoin('coupon as c', 'c.id', 'mc.couponId')
+    .select(['mc.id as id', 'mc.state as state', 'c.valueFen', 'c.thresholdFen', 'c.goodsId', 'c.expireTime', 'c.status'])
+    .where('mc.memberId', '=', memberId)
+    .where('mc.couponId', '=', couponId)
+    .executeTakeFirst()
+}
+
+/** Marks a held coupon used by an order, only while it is unused; false when it was used meanwhile. */
+export async function useHeldCoupon(db: Db, heldId: number, orderId: string): Promise<boolean> {
+  const used = await db.updateTable('memberCoupon').set({ state: 1, orderId }).where('id', '=', heldId).where('state', '=', 0).executeTakeFirst()
+  return Number(used.numUpdatedRows) === 1
+}
+
+/** Gives back the coupon an order used (the order closed unpaid); nothing for an order without one. */
+export async function returnOrderCoupon(db: Db, orderId: string): Promise<void> {
+  await db.updateTable('memberCoupon').set({ state: 0, orderId: null }).where('orderId', '=', orderId).where('state', '=', 1).execute()
+}

@@ -1,5 +1,4 @@
 import type { Db } from '../db/index.ts'
-import { isUniqueViolation } from './db-errors.ts'
 
 /** Group goods with their activity, goods and SKU, of goods on sale. */
 function groupGoodsQuery(db: Db) {
@@ -140,16 +139,12 @@ export async function insertTeamMember(
   db: Db,
   place: { teamId: number; memberId: number; orderId: string; userAvatar: string; nickname: string; isLeader: boolean; joinedAt: string },
 ): Promise<boolean> {
-  try {
-    await db
-      .insertInto('groupTeamMember')
-      .values({ ...place, isLeader: place.isLeader ? 1 : 0, paid: 0 })
-      .execute()
-    return true
-  } catch (err) {
-    if (isUniqueViolation(err)) return false
-    throw err
-  }
+  const placed = await db
+    .insertInto('groupTeamMember')
+    .values({ ...place, isLeader: place.isLeader ? 1 : 0, paid: 0 })
+    .onConflict((oc) => oc.columns(['teamId', 'memberId']).doNothing())
+    .executeTakeFirst()
+  return Number(placed.numInsertedOrUpdatedRows) === 1
 }
 
 /** The place an order holds in its group. */

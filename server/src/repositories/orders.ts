@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { forUpdate, type Db } from '../db/index.ts'
 import type { OrderAmounts } from '../domain/order-amounts.ts'
 import { ORDER_CLOSED } from '../domain/order-status.ts'
 import { toIso } from '../domain/time.ts'
@@ -71,6 +71,8 @@ export interface NewOrder {
   amounts: OrderAmounts
   /** the SKU of each priced line, in the same order */
   skus: readonly OrderSku[]
+  /** the coupon the order used */
+  couponId?: number | null
   remark?: string
   groupTeamId?: number
   groupGoodsId?: number
@@ -80,11 +82,14 @@ export interface NewOrder {
   now: Date
 }
 
-/** Writes an order and its lines. */
-export async function insertOrder(db: Db, order: NewOrder): Promise<void> {
+/**
+ * Writes an order and its lines; false (and nothing written) when an order has its trade number
+ * already, expected rather than caught, for a failed statement ends a transaction on PostgreSQL.
+ */
+export async function insertOrder(db: Db, order: NewOrder): Promise<boolean> {
   const at = toIso(order.now)
   const paid = order.status === 1
-  await db
+  const written = await db
     .insertInto('goodsOrder')
     .values({
       id: order.id,
@@ -100,6 +105,7 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<void> {
       logisticsMoney: order.amounts.logisticsMoney,
       districtMoney: order.amounts.districtMoney,
       paymentMoney: order.amounts.paymentMoney,
+      couponId: order.couponId ?? null,
       remark: order.remark ?? '',
       groupTeamId: order.groupTeamId ?? null,
       groupGoodsId: order.groupGoodsId ?? null,
@@ -110,7 +116,9 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<void> {
       payChannel: paid ? (order.payChannel ?? null) : null,
       updatedAt: at,
     })
-    .execute()
+    .onConflict((oc) => oc.column('id').doNothing())
+    .executeTakeFirst()
+  if (Number(written.numInsertedOrUpdatedRows) !== 1) return false
   await db
     .insertInto('orderItem')
     .values(
@@ -128,6 +136,7 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<void> {
       })),
     )
     .execute()
+  return true
 }
 
 /**
@@ -178,4 +187,10 @@ export function findOrderToRelease(db: Db, orderId: string) {
 export async function listDueOrderIds(db: Db, unpaid: number, nowIso: string, batch: number): Promise<string[]> {
   const rows = await db.selectFrom('goodsOrder').select('id').where('status', '=', unpaid).where('expiresAt', '<=', nowIso).orderBy('expiresAt').limit(batch).execute()
   return rows.map((r) => r.id)
+}
+
+/** Locks these orders' rows for the transaction, in id order (where transactions overlap). */
+export async function lockOrders(db: Db, orderIds: readonly string[]): Promise<void> {
+  if (orderIds.length === 0) return
+  await forUpdate(db, db.selectFrom('goodsOrder').select('id').where('id', 'in', [...orderIds]).orderBy('id')).execute()
 }

@@ -7,31 +7,66 @@ function changed(result: { numUpdatedRows: bigint }): boolean {
   return Number(result.numUpdatedRows) === 1
 }
 
-/** Takes `quantity` pieces of a SKU of `goodsId`; false (and nothing taken) when too few are left. */
-export async function takeSkuStock(db: Db, take: { goodsId: number; skuId: number; quantity: number }): Promise<boolean> {
-  const { quantity } = take
-  const result = await db
-    .updateTable('goodsSku')
-    .set((eb) => ({ skuStock: eb('skuStock', '-', quantity) }))
-    .where('id', '=', take.skuId)
-    .where('goodsId', '=', take.goodsId)
-    .where('skuStock', '>=', quantity)
-    .executeTakeFirst()
-  if (!changed(result)) return false
+export interface StockMove {
+  goodsId: number
+  skuId: number
+  quantity: number
+}
+
+// Where transactions overlap (PostgreSQL), two orders that lock the same rows in other orders
+// wait for each other in a circle until one is cancelled. So every move of stock locks its SKU
+// rows by id, and only then their goods' rows by id: the same order for every transaction.
+const bySku = (moves: readonly StockMove[]) => [...moves].sort((a, b) => a.skuId - b.skuId)
+function byGoods(moves: readonly StockMove[]): [goodsId: number, quantity: number][] {
+  const total = new Map<number, number>()
+  for (const m of moves) total.set(m.goodsId, (total.get(m.goodsId) ?? 0) + m.quantity)
+  return [...total].sort((a, b) => a[0] - b[0])
+}
+
+/**
+ * Takes the pieces of every move (one per SKU) in one go; false as soon as a SKU has too few
+ * left, when the caller's transaction must roll back what was taken before it.
+ */
+export async function takeSkuStocks(db: Db, takes: readonly StockMove[]): Promise<boolean> {
+  for (const take of bySku(takes)) {
+    const result = await db
+      .updateTable('goodsSku')
+      .set((eb) => ({ skuStock: eb('skuStock', '-', take.quantity) }))
+      .where('id', '=', take.skuId)
+      .where('goodsId', '=', take.goodsId)
+      .where('skuStock', '>=', take.quantity)
+      .executeTakeFirst()
+    if (!changed(result)) return false
+  }
   // The goods' inventory is the figure its page shows; it follows the SKUs without going below zero.
-  await db
-    .updateTable('goods')
-    .set((eb) => ({ inventory: eb.case().when('inventory', '>', quantity).then(eb('inventory', '-', quantity)).else(0).end() }))
-    .where('id', '=', take.goodsId)
-    .execute()
+  for (const [goodsId, quantity] of byGoods(takes)) {
+    await db
+      .updateTable('goods')
+      .set((eb) => ({ inventory: eb.case().when('inventory', '>', quantity).then(eb('inventory', '-', quantity)).else(0).end() }))
+      .where('id', '=', goodsId)
+      .execute()
+  }
   return true
 }
 
-/** Gives pieces of a SKU back (an order that closed unpaid). */
-export async function returnSkuStock(db: Db, give: { goodsId: number; skuId: number; quantity: number }): Promise<void> {
-  const { quantity } = give
-  await db.updateTable('goodsSku').set((eb) => ({ skuStock: eb('skuStock', '+', quantity) })).where('id', '=', give.skuId).execute()
-  await db.updateTable('goods').set((eb) => ({ inventory: eb('inventory', '+', quantity) })).where('id', '=', give.goodsId).execute()
+/** Takes `quantity` pieces of a SKU of `goodsId`; false (and nothing taken) when too few are left. */
+export function takeSkuStock(db: Db, take: StockMove): Promise<boolean> {
+  return takeSkuStocks(db, [take])
+}
+
+/** Gives pieces of SKUs back (an order that closed unpaid), in the same order of rows as a take. */
+export async function returnSkuStocks(db: Db, gives: readonly StockMove[]): Promise<void> {
+  for (const give of bySku(gives)) {
+    await db.updateTable('goodsSku').set((eb) => ({ skuStock: eb('skuStock', '+', give.quantity) })).where('id', '=', give.skuId).execute()
+  }
+  for (const [goodsId, quantity] of byGoods(gives)) {
+    await db.updateTable('goods').set((eb) => ({ inventory: eb('inventory', '+', quantity) })).where('id', '=', goodsId).execute()
+  }
+}
+
+/** Gives pieces of a SKU back. */
+export function returnSkuStock(db: Db, give: StockMove): Promise<void> {
+  return returnSkuStocks(db, [give])
 }
 
 /** Takes pieces of a flash sale's own stock; false when too few are left. */
@@ -61,4 +96,19 @@ export async function takeGroupSeat(db: Db, teamId: number, groupGoodsId: number
     .where('expiresAt', '>', nowIso)
     .executeTakeFirst()
   return changed(result)
+}
+
+/**
+ * Sets a SKU's stock (the operator counted it), and its goods' inventory to the sum of its SKUs'.
+ * False when there is no such SKU.
+ */
+export async function setSkuStock(db: Db, skuId: number, stock: number): Promise<boolean> {
+  const sku = await db.updateTable('goodsSku').set({ skuStock: stock }).where('id', '=', skuId).returning('goodsId').executeTakeFirst()
+  if (!sku) return false
+  await db
+    .updateTable('goods')
+    .set((eb) => ({ inventory: eb.fn.coalesce(eb.selectFrom('goodsSku').select((s) => s.fn.sum<number>('skuStock').as('n')).where('goodsId', '=', sku.goodsId), eb.val(0)) }))
+    .where('id', '=', sku.goodsId)
+    .execute()
+  return true
 }

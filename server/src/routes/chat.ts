@@ -21,7 +21,7 @@ export async function chatRoutes(app: FastifyInstance): Promise<void> {
           visitor: {
             sessionKey: params.session_id,
             token: params.chat_token,
-            mayStartNew: () => app.chat.mayStartVisitor(request.ip, now.getTime()),
+            mayStartNew: () => app.chat.mayStartVisitor(request.ip, now),
           },
           secure: behindTls(request),
           // without a gateway of its own, the sockets are served on the port this call came to

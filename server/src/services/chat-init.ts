@@ -13,7 +13,7 @@ export interface ChatInitCaller {
   /** the member's session token, as sent */
   token: string | null
   /** a visitor's conversation from an earlier visit, with the chat token it was given */
-  visitor: { sessionKey?: string; token?: string; mayStartNew: () => boolean }
+  visitor: { sessionKey?: string; token?: string; mayStartNew: () => Promise<boolean> }
   /** the page reached the mall through a TLS reverse proxy */
   secure: boolean
   gatewayPort: number

@@ -36,7 +36,7 @@ import { findMemberOrder, listOrderItems } from '../repositories/order-detail.ts
 /** Who opens the chat: a member through a login session, or a visitor with what an earlier visit left. */
 export type ChatOpener =
   | { kind: 'member'; memberId: number; memberSessionId: number; memberSessionEnds: string }
-  | { kind: 'visitor'; sessionKey?: string; token?: string; mayStartNew: () => boolean }
+  | { kind: 'visitor'; sessionKey?: string; token?: string; mayStartNew: () => Promise<boolean> }
 
 /** Messages a reconnecting socket catches up on at most. */
 const CATCH_UP_MAX = 500
@@ -62,7 +62,7 @@ async function visitorSession(db: Db, opener: Extract<ChatOpener, { kind: 'visit
       return owner
     }
   }
-  if (!opener.mayStartNew()) throw new ChatRefusal('rate', '操作过于频繁，请稍后再试')
+  if (!(await opener.mayStartNew())) throw new ChatRefusal('rate', '操作过于频繁，请稍后再试')
   return startSession(db, null, tokenHash, now)
 }
 

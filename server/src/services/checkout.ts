@@ -25,6 +25,7 @@ export async function submitGoodsOrder(mall: Mall, memberId: number, params: Ope
     memberId,
     orderType,
     addressId: params.vo.addressId,
+    couponId: params.vo.couponId ?? null,
     cartIds,
     lines: cartIds ? [] : linesOf(params.vo),
     remark: params.vo.remark ?? '',
@@ -42,6 +43,7 @@ export async function submitGroupOrder(mall: Mall, memberId: number, params: Ope
   return createGroupOrder(mall.db, {
     memberId,
     addressId: params.vo.addressId,
+    couponId: params.vo.couponId ?? null,
     activityId: params.groupActivityId,
     goodsId: params.groupGoodsId,
     skuId: line?.skuId ?? null,
@@ -53,7 +55,7 @@ export async function submitGroupOrder(mall: Mall, memberId: number, params: Ope
   })
 }
 
-/** A flash-sale order against the member's pass (`path`). */
+/** A flash-sale order against the member's pass (`path`); the sale's price takes no coupon. */
 export async function submitSeckillOrder(mall: Mall, memberId: number, params: OperationInput<'secKill'>, now: Date): Promise<string> {
   await closeExpiredOrders(mall.db, now)
   return createSeckillOrder(mall.db, { memberId, seckillId: params.id, path: params.path, addressId: params.addressId, now, payMinutes: mall.orderPayMinutes })

@@ -1,7 +1,8 @@
 // Order creation for every kind, each in one transaction: what the order takes (cart lines,
 // stock, a group seat, a flash-sale pass, points) and the order itself.
 import { MSG_GROUP_JOINED, groupExpiry, groupUnitPrice, seatRefusal } from '../domain/group-seats.ts'
-import { orderAmounts, stockTakes, type OrderLineInput } from '../domain/order-amounts.ts'
+import { MSG_COUPON_POINTS } from '../domain/coupon.ts'
+import { orderAmounts, stockTakes, withDiscount, type OrderAmounts, type OrderLineInput } from '../domain/order-amounts.ts'
 import { ORDER_GROUP, ORDER_PAID, ORDER_POINTS, ORDER_SECKILL, ORDER_UNPAID } from '../domain/order-status.ts'
 import { refuse } from '../domain/refusal.ts'
 import { saleWindowRefusal } from '../domain/sale-window.ts'
@@ -14,10 +15,11 @@ import { isUniqueViolation } from '../repositories/db-errors.ts'
 import { findGroupGoodsToOrder, findTeam, insertTeam, insertTeamMember, isTeamMember } from '../repositories/groups.ts'
 import { changeIntegral } from '../repositories/ledgers.ts'
 import { findMemberById } from '../repositories/members.ts'
-import { findOrderSkus, insertOrder, pointsPrice, type OrderSku, type ShippingAddressRow } from '../repositories/orders.ts'
+import { findOrderSkus, insertOrder, pointsPrice, type NewOrder, type OrderSku, type ShippingAddressRow } from '../repositories/orders.ts'
 import { insertPayment } from '../repositories/payments.ts'
 import { findSaleToOrder, hasSaleOrder, useSalePass } from '../repositories/seckill.ts'
-import { takeGroupSeat, takeSeckillStock, takeSkuStock } from '../repositories/stock.ts'
+import { takeGroupSeat, takeSeckillStock, takeSkuStocks } from '../repositories/stock.ts'
+import { priceOrderCoupon, useOrderCoupon } from './order-coupon.ts'
 import { countOrderSales } from './order-sales.ts'
 import { MSG_SECKILL_BOUGHT, MSG_SALE_GONE } from './seckill.ts'
 
@@ -34,6 +36,8 @@ export interface WantedLine {
 interface Common {
   memberId: number
   addressId: number
+  /** the member's coupon the order uses, or null */
+  couponId: number | null
   now: Date
   /** minutes an unpaid order holds its stock */
   payMinutes: number
@@ -59,12 +63,33 @@ async function skusOf(db: Db, lines: readonly WantedLine[]): Promise<OrderSku[]>
   })
 }
 
+/**
+ * The order's amounts with its coupon's discount, and what marks the coupon used once the order
+ * is written; as they are, and nothing to mark, without one.
+ */
+async function withCoupon(trx: Db, order: Common, amounts: OrderAmounts): Promise<{ amounts: OrderAmounts; use: (orderId: string) => Promise<void> }> {
+  if (order.couponId === null) return { amounts, use: async () => undefined }
+  const { heldId, discountFen } = await priceOrderCoupon(trx, { memberId: order.memberId, couponId: order.couponId, lines: amounts.lines, nowIso: toIso(order.now) })
+  return { amounts: withDiscount(amounts, discountFen), use: (orderId) => useOrderCoupon(trx, heldId, orderId) }
+}
+
+// Trade numbers are random within their second; with many orders a second across processes two
+// may meet now and then, and the later one takes another.
+const TRADE_NO_TRIES = 5
+
+/** Writes the order under a new trade number; gives the number. */
+async function placeOrder(db: Db, order: Omit<NewOrder, 'id'>): Promise<string> {
+  for (let i = 0; i < TRADE_NO_TRIES; i++) {
+    const id = newTradeNo(order.now)
+    if (await insertOrder(db, { ...order, id })) return id
+  }
+  throw new Error(`no free trade number after ${TRADE_NO_TRIES} tries`)
+}
+
 async function takeStock(db: Db, lines: readonly OrderLineInput[]): Promise<void> {
   const goodsOf = new Map(lines.map((l) => [l.skuId, l.goodsId]))
-  for (const take of stockTakes(lines)) {
-    const taken = await takeSkuStock(db, { goodsId: goodsOf.get(take.skuId)!, skuId: take.skuId, quantity: take.quantity })
-    if (!taken) throw refuse(MSG_NO_STOCK)
-  }
+  const takes = stockTakes(lines).map((take) => ({ ...take, goodsId: goodsOf.get(take.skuId)! }))
+  if (!(await takeSkuStocks(db, takes))) throw refuse(MSG_NO_STOCK)
 }
 
 /**
@@ -76,8 +101,9 @@ export async function createGoodsOrder(
   db: Db,
   order: Common & { orderType: 0 | 4; cartIds: number[] | null; lines: WantedLine[]; remark: string },
 ): Promise<string> {
-  const address = await memberAddress(db, order.memberId, order.addressId)
   const points = order.orderType === ORDER_POINTS
+  if (points && order.couponId !== null) throw refuse(MSG_COUPON_POINTS)
+  const address = await memberAddress(db, order.memberId, order.addressId)
   return db.transaction().execute(async (trx) => {
     let wanted = order.lines
     if (order.cartIds) {
@@ -88,28 +114,32 @@ export async function createGoodsOrder(
     }
     if (wanted.length === 0) throw refuse('请选择商品')
     const skus = await skusOf(trx, wanted)
-    const amounts = orderAmounts(
-      wanted.map((line, i) => {
-        const unitPrice = points ? pointsPrice(skus[i]) : skus[i].salePriceFen
-        if (unitPrice === null) throw refuse(`${skus[i].goodsName}不能用积分兑换`)
-        return { ...line, unitPrice }
-      }),
+    const { amounts, use: useCoupon } = await withCoupon(
+      trx,
+      order,
+      orderAmounts(
+        wanted.map((line, i) => {
+          const unitPrice = points ? pointsPrice(skus[i]) : skus[i].salePriceFen
+          if (unitPrice === null) throw refuse(`${skus[i].goodsName}不能用积分兑换`)
+          return { ...line, unitPrice }
+        }),
+      ),
     )
-    const id = newTradeNo(order.now)
     // A points exchange is paid with its points at once; a money order waits for payment.
-    await insertOrder(trx, {
-      id,
+    const id = await placeOrder(trx, {
       memberId: order.memberId,
       orderType: order.orderType,
       status: points ? ORDER_PAID : ORDER_UNPAID,
       address,
       amounts,
       skus,
+      couponId: order.couponId,
       remark: order.remark,
       expiresAt: points ? undefined : addMs(order.now, order.payMinutes * 60_000),
       payChannel: points ? 'points' : undefined,
       now: order.now,
     })
+    await useCoupon(id)
     await takeStock(trx, amounts.lines)
     if (points) {
       const left = await changeIntegral(trx, { memberId: order.memberId, delta: -amounts.paymentMoney, remark: '积分兑换', ref: id, now: order.now })
@@ -158,22 +188,26 @@ export async function createGroupOrder(
         throw refuse(seatRefusal(team && team.groupGoodsId === groupGoods.id ? team : undefined, nowIso))
       }
     }
-    const amounts = orderAmounts([{ goodsId: sku.goodsId, skuId: sku.skuId, quantity: order.quantity, unitPrice: groupUnitPrice(groupGoods, opening) }])
-    const id = newTradeNo(order.now)
-    await insertOrder(trx, {
-      id,
+    const { amounts, use: useCoupon } = await withCoupon(
+      trx,
+      order,
+      orderAmounts([{ goodsId: sku.goodsId, skuId: sku.skuId, quantity: order.quantity, unitPrice: groupUnitPrice(groupGoods, opening) }]),
+    )
+    const id = await placeOrder(trx, {
       memberId: order.memberId,
       orderType: ORDER_GROUP,
       status: ORDER_UNPAID,
       address,
       amounts,
       skus: [sku],
+      couponId: order.couponId,
       remark: order.remark,
       groupTeamId: teamId,
       groupGoodsId: groupGoods.id,
       expiresAt: addMs(order.now, order.payMinutes * 60_000),
       now: order.now,
     })
+    await useCoupon(id)
     const placed = await insertTeamMember(trx, {
       teamId,
       memberId: order.memberId,
@@ -190,11 +224,11 @@ export async function createGroupOrder(
 }
 
 /**
- * A flash-sale order (kind 3): one piece, against a pass of `getSeckillGoodStatus` that is the
+ * A flash-sale order (kind 3), at the sale's price and without a coupon: one piece, against a pass of `getSeckillGoodStatus` that is the
  * member's, for this sale, unexpired and unused. In one transaction: the pass is used up, the
  * sale's own stock taken and the order written; one order per member and sale.
  */
-export async function createSeckillOrder(db: Db, order: Common & { seckillId: number; path: string }): Promise<string> {
+export async function createSeckillOrder(db: Db, order: Omit<Common, 'couponId'> & { seckillId: number; path: string }): Promise<string> {
   const address = await memberAddress(db, order.memberId, order.addressId)
   const nowIso = toIso(order.now)
   const sale = await findSaleToOrder(db, order.seckillId)
@@ -210,10 +244,8 @@ export async function createSeckillOrder(db: Db, order: Common & { seckillId: nu
     if (!(await takeSeckillStock(trx, sale.id, 1))) throw refuse(MSG_NO_STOCK)
     const [sku] = await skusOf(trx, [{ goodsId: sale.goodsId, skuId: sale.skuId, quantity: 1 }])
     const amounts = orderAmounts([{ goodsId: sale.goodsId, skuId: sale.skuId, quantity: 1, unitPrice: sale.seckillPriceFen }])
-    const id = newTradeNo(order.now)
     try {
-      await insertOrder(trx, {
-        id,
+      return await placeOrder(trx, {
         memberId: order.memberId,
         orderType: ORDER_SECKILL,
         status: ORDER_UNPAID,
@@ -228,6 +260,5 @@ export async function createSeckillOrder(db: Db, order: Common & { seckillId: nu
       if (isUniqueViolation(err)) throw refuse(MSG_SECKILL_BOUGHT)
       throw err
     }
-    return id
   })
 }

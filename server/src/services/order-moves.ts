@@ -3,11 +3,12 @@
 // only one happens, and a move from the wrong status changes nothing.
 import type { Db } from '../db/index.ts'
 import { moveRefusal, moveTarget, type OrderMove } from '../domain/order-moves.ts'
-import { ORDER_PAID } from '../domain/order-status.ts'
+import { ORDER_PAID, ORDER_UNPAID } from '../domain/order-status.ts'
 import { MSG_ORDER_MISSING } from '../domain/payment.ts'
 import { refuse } from '../domain/refusal.ts'
 import { toIso } from '../domain/time.ts'
 import { findMemberOrder, type OrderRow } from '../repositories/order-detail.ts'
+import { returnOrderCoupon } from '../repositories/coupons.ts'
 import { findOrder, moveOrder, type MoveStamps } from '../repositories/orders.ts'
 import type { Mall } from './mall.ts'
 import { givePaymentBack } from './payment-refund.ts'
@@ -55,9 +56,9 @@ export async function moveOrderBy(db: Db, request: MoveRequest): Promise<OrderRo
 }
 
 /**
- * Cancels an unpaid or a paid order not yet shipped: its stock and group seat come back, and the
- * money of a paid one goes back the way it came, once. An unpaid order past its time is closed
- * instead, as the sweep would have.
+ * Cancels an unpaid or a paid order not yet shipped: its stock and group seat come back, the
+ * coupon of an unpaid one too, and the money of a paid one goes back the way it came, once (its
+ * coupon stays used). An unpaid order past its time is closed instead, as the sweep would have.
  */
 export async function cancelOrder(mall: Mall, memberId: number, orderId: string, now: Date): Promise<void> {
   const { db } = mall
@@ -71,6 +72,7 @@ export async function cancelOrder(mall: Mall, memberId: number, orderId: string,
     stamps: { closedAt: nowIso },
     then: async (trx, order) => {
       await releaseOrder(trx, order.id, nowIso)
+      if (order.status === ORDER_UNPAID) await returnOrderCoupon(trx, order.id)
       if (order.status === ORDER_PAID) await givePaymentBack(trx, order, CANCEL_REMARKS, now)
     },
   })

@@ -1,14 +1,15 @@
 // The sweep of unpaid orders and failed groups: an order past its pay time closes and gives
 // back its stock and seat; a group past its time ends, closing its unpaid orders and giving
 // the money of its paid ones back.
-import type { Db } from '../db/index.ts'
+import { whenLockFree, type Db } from '../db/index.ts'
 import { CLOSE_REASONS } from '../domain/order-moves.ts'
 import { ORDER_PAID, ORDER_UNPAID } from '../domain/order-status.ts'
 import { toIso } from '../domain/time.ts'
 import { endTeam, findPlaceOfOrder, findTeam, leaveTeam, listDueTeamIds, listTeamOrderIds } from '../repositories/groups.ts'
 import { listOrderItems } from '../repositories/order-detail.ts'
+import { returnOrderCoupon } from '../repositories/coupons.ts'
 import { closeOrder, findOrderToRelease, listDueOrderIds } from '../repositories/orders.ts'
-import { returnSeckillStock, returnSkuStock } from '../repositories/stock.ts'
+import { returnSeckillStock, returnSkuStocks } from '../repositories/stock.ts'
 import type { Log } from './mall.ts'
 import { givePaymentBack } from './payment-refund.ts'
 
@@ -28,7 +29,7 @@ async function returnStock(db: Db, order: { id: string; seckillId: number | null
     )
     return
   }
-  for (const item of items) await returnSkuStock(db, { goodsId: item.goodsId, skuId: item.skuId, quantity: item.skuNum })
+  await returnSkuStocks(db, items.map((item) => ({ goodsId: item.goodsId, skuId: item.skuId, quantity: item.skuNum })))
 }
 
 /**
@@ -46,17 +47,18 @@ export async function releaseOrder(db: Db, orderId: string, nowIso: string): Pro
 }
 
 /**
- * Closes one unpaid order (status 0 → -2) and gives back its stock and group seat; a leader's
- * order closing ends the group. With `dueBy`, only an order whose time ran out by then.
+ * Closes one unpaid order (status 0 → -2) and gives back its stock, its group seat and its
+ * coupon; a leader's order closing ends the group. With `dueBy`, only an order whose time ran out by then.
  * False when the order was not open to close (paid, closed or not due meanwhile).
  */
 export async function closeUnpaidOrder(db: Db, orderId: string, nowIso: string, dueBy?: string, reason: string = CLOSE_REASONS.unpaid): Promise<boolean> {
   if (!(await closeOrder(db, orderId, { from: ORDER_UNPAID, nowIso, dueBy, reason }))) return false
   await releaseOrder(db, orderId, nowIso)
+  await returnOrderCoupon(db, orderId)
   return true
 }
 
-/** Closes a paid order of a failed group and gives its money back the way it came. */
+/** Closes a paid order of a failed group and gives its money back the way it came; a coupon it used stays used. */
 async function refundGroupOrder(db: Db, orderId: string, nowIso: string): Promise<void> {
   if (!(await closeOrder(db, orderId, { from: ORDER_PAID, nowIso, reason: CLOSE_REASONS.groupRefunded }))) return
   const order = await findOrderToRelease(db, orderId)
@@ -104,12 +106,21 @@ export async function closeExpiredOrders(db: Db, now: Date, batch = 200): Promis
   return { orders, groups }
 }
 
+/**
+ * One round of the sweep, unless another process (of this host or another) is sweeping right
+ * now: then `null`, and that one does the work.
+ */
+export async function sweepOnce(db: Db, now: Date): Promise<{ orders: number; groups: number } | null> {
+  const round = await whenLockFree(db, 'order-sweep', () => closeExpiredOrders(db, now))
+  return round.ran ? round.value : null
+}
+
 /** Runs the sweep now and then every `SWEEP_INTERVAL_MS` until the returned stop is called. */
 export function startOrderSweep(db: Db, log: Log, clock: () => Date = () => new Date()): () => void {
   const run = () =>
-    closeExpiredOrders(db, clock()).then(
-      ({ orders, groups }) => {
-        if (orders || groups) log.info({ orders, groups }, 'closed unpaid orders and failed groups')
+    sweepOnce(db, clock()).then(
+      (done) => {
+        if (done && (done.orders || done.groups)) log.info(done, 'closed unpaid orders and failed groups')
       },
       (err: unknown) => log.error({ err }, 'order sweep failed'),
     )

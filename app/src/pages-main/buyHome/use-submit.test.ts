@@ -11,6 +11,7 @@ function setup(addresses: AddressRecord[] = [home]) {
   const api = {
     getMemberAddressList: vi.fn(() => Promise.resolve(addresses)),
     getShoppingCartList: vi.fn(() => Promise.resolve([])),
+    getCouponListByMemberId: vi.fn(() => Promise.resolve([])),
     createGoodsOrder: vi.fn(() => Promise.resolve('T1')),
     createGroupBookOrder: vi.fn(() => Promise.resolve('T2')),
     secKill: vi.fn(() => Promise.resolve('T3')),

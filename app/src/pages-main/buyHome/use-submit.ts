@@ -3,11 +3,13 @@
  * "SELECT_ADDRESS", the goods of either source, and "提交订单" for every order kind.
  */
 import type { AddressRecord } from '@tolvane/contract'
-import { computed, reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
+import { listOf } from '@/core/answers'
 import type { Api } from '@/core/api'
 import type { FlowFeedback, FlowNavigation } from '@/core/flow'
 import { successThen } from '@/core/steps'
 import { SELECT_ADDRESS } from '@/pages-user/userAddress/pages'
+import { bestChoiceIndex, couponChoices, takesCoupon, type CouponChoice } from './coupon-choice.ts'
 import {
   ORDER_CENTRE,
   addressOf,
@@ -28,7 +30,7 @@ import {
 export const POINTS_DELAY = 2000
 
 export interface SubmitDeps {
-  api: Pick<Api, 'getMemberAddressList' | 'getShoppingCartList' | 'createGoodsOrder' | 'createGroupBookOrder' | 'secKill'>
+  api: Pick<Api, 'getMemberAddressList' | 'getShoppingCartList' | 'getCouponListByMemberId' | 'createGoodsOrder' | 'createGroupBookOrder' | 'secKill'>
   feedback: FlowFeedback
   navigation: FlowNavigation
   /** the app-wide event channel; gives back what ends the subscription */
@@ -41,11 +43,25 @@ export function useSubmit({ api, feedback, navigation, events, fileContext }: Su
   const state = reactive(createSubmitState())
   const priceTotal = computed(() => goodsPriceTotal(state.goodsList))
   const payTotal = computed(() => totalMoney(state))
+  /** the coupons the order can use; null until they are known */
+  const coupons = ref<CouponChoice[] | null>(null)
   let unsubscribe: (() => void) | null = null
 
+  /** Offers the member's coupons that fit the goods, the best one chosen. */
+  function loadCoupons(): void {
+    if (!takesCoupon(state.type)) return
+    void api.getCouponListByMemberId().then((list) => {
+      const choices = couponChoices(listOf(list), state.goodsList)
+      coupons.value = choices
+      const best = choices[bestChoiceIndex(choices)]
+      if (best) computePrice({ couponId: best.id, couponMoney: best.couponValue })
+    })
+  }
+
   function loadDefaultAddress(): void {
-    void api.getMemberAddressList().then((list) => {
-      if (!list?.length) {
+    void api.getMemberAddressList().then((answer) => {
+      const list = listOf(answer)
+      if (!list.length) {
         feedback.showToast('请维护您的收货地址')
         return
       }
@@ -74,12 +90,14 @@ export function useSubmit({ api, feedback, navigation, events, fileContext }: Su
     if (query.cartIds) {
       state.cartIds = query.cartIds
       void api.getShoppingCartList({ cartIds: query.cartIds }).then((lines) => {
-        state.goodsList.push(blockOf((lines ?? []).map((line) => lineFromCart(line, fileContext))))
+        state.goodsList.push(blockOf(listOf(lines).map((line) => lineFromCart(line, fileContext))))
+        loadCoupons()
       })
       return
     }
     const record = parsePurchaseRecord(query.skuInfo)
     state.goodsList = record ? [blockOf([lineFromRecord(record)])] : []
+    loadCoupons()
   }
 
   /** Ends the subscription to the chooser (the screen is closed). */
@@ -118,5 +136,5 @@ export function useSubmit({ api, feedback, navigation, events, fileContext }: Su
     }
   }
 
-  return { state, priceTotal, payTotal, load, unload, computePrice, submit }
+  return { state, priceTotal, payTotal, coupons, load, unload, computePrice, submit }
 }

@@ -21,11 +21,13 @@ async function choose(app: MountedApp, kind: '退款' | '退货') {
 
 /** Picks files in the uploader, as the file dialog does. */
 async function pick(app: MountedApp, files: File[]) {
+  const previews = () => app.page().findAll('.van-uploader__preview').length
+  const before = previews()
   const input = app.page().find<HTMLInputElement>('.van-uploader__input')
   Object.defineProperty(input.element, 'files', { value: files, configurable: true })
   await input.trigger('change')
   // the uploader reads each picture before it hands it over
-  await new Promise((resolve) => setTimeout(resolve, 30))
+  await vi.waitFor(() => expect(previews()).toBe(before + files.length))
   await app.flush()
 }
 
@@ -80,6 +82,9 @@ describe('the after-sales application', () => {
     expect(app.page().find('.refund-apply__chosen').text()).toBe('质量问题')
     await app.page().find('textarea[name="refundContent"]').setValue('杯盖漏水')
     await pick(app, [picture('a.png'), picture('b.png')])
+    // reading the pictures may take longer than the pick's pause on a busy machine
+    await vi.waitFor(() => expect(http.callsTo(UPLOAD_PATH)).toHaveLength(2))
+    await app.flush()
     expect(http.callsTo(UPLOAD_PATH).map((c) => c.headers.accesstoken)).toEqual(['tok', 'tok'])
 
     vi.useFakeTimers()

@@ -1,5 +1,6 @@
 import type { Db } from '../index.ts'
 import { addMs, DAY_MS, toIso } from '../../domain/time.ts'
+import { DEMO_PHONE } from './10-members.ts'
 import type { SeedContext } from './index.ts'
 
 const HOUR_MS = 60 * 60 * 1000
@@ -39,6 +40,21 @@ async function goodsToPromote(db: Db): Promise<Pick[]> {
     .execute()
   const seen = new Set<number>()
   return rows.filter((row) => !seen.has(row.goodsId) && seen.add(row.goodsId))
+}
+
+/** The demo member holds the coupons of every goods, so checkout has one to offer from the first order. */
+async function giveDemoMemberCoupons(db: Db, couponIds: number[], nowIso: string): Promise<void> {
+  const member = await db.selectFrom('member').select('id').where('phone', '=', DEMO_PHONE).executeTakeFirst()
+  if (!member || couponIds.length === 0) return
+  await db
+    .insertInto('memberCoupon')
+    .values(couponIds.map((couponId) => ({ memberId: member.id, couponId, createdAt: nowIso })))
+    .execute()
+  await db
+    .updateTable('coupon')
+    .set((eb) => ({ received: eb('received', '+', 1) }))
+    .where('id', 'in', couponIds)
+    .execute()
 }
 
 const percent = (fen: number, p: number) => Math.max(1, Math.round((fen * p) / 100 / 10) * 10)
@@ -145,13 +161,19 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
       .execute()
   }
 
-  await db
+  const coupons = await db
     .insertInto('coupon')
     .values([
       { name: '全场满100减10', valueFen: 1000, thresholdFen: 10000, scopeText: '全场通用', goodsId: null, total: 500, expireTime: at(30 * DAY_MS) },
       { name: '新人无门槛5元', valueFen: 500, thresholdFen: 0, scopeText: '全场通用', goodsId: null, total: 200, expireTime: at(30 * DAY_MS) },
       { name: '拼团好物满200减30', valueFen: 3000, thresholdFen: 20000, scopeText: '指定商品可用', goodsId: goods[0].goodsId, total: 50, expireTime: at(15 * DAY_MS) },
     ])
+    .returning(['id', 'goodsId'])
     .execute()
+  await giveDemoMemberCoupons(
+    db,
+    coupons.filter((c) => c.goodsId === null).map((c) => c.id),
+    toIso(now),
+  )
   ctx.log(`marketing demo: ${grouped.length} group goods, ${teams.length} groups, ${onSale.length} flash sales, 3 coupons`)
 }

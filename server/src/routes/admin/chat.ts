@@ -34,7 +34,7 @@ export async function chatAdminRoutes(app: FastifyInstance): Promise<void> {
     handler: async ({ params, db, now }) => {
       app.chat.relay.agentSeen(now.getTime())
       const { sessionId, message } = await agentSend(db, params.sessionId, params.text, now)
-      app.chat.relay.publish(sessionId, { type: 'message', message: toClientMessage(message) })
+      app.chat.relay.publish(sessionId, toClientMessage(message))
       return { id: message.id, delivered: app.chat.relay.openPages(sessionId) }
     },
   })

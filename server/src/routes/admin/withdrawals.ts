@@ -2,10 +2,12 @@ import type { FastifyInstance } from 'fastify'
 import { WITHDRAW_STATE_TEXT } from '../../domain/withdrawal.ts'
 import { withMessage } from '../../http/envelope.ts'
 import { defineAdminOperation } from '../../http/admin.ts'
+import { pendingWithdrawals } from '../../services/desk.ts'
 import { settleWithdrawalRequest } from '../../services/withdraw-settle.ts'
 
 /** Operator operations on withdrawal requests. */
 export async function withdrawalAdminRoutes(app: FastifyInstance): Promise<void> {
+  defineAdminOperation(app, 'pendingWithdrawals', { handler: ({ mall, params }) => pendingWithdrawals(mall, params) })
   defineAdminOperation(app, 'settleWithdrawal', {
     handler: async ({ mall, params, now }) => {
       const record = await settleWithdrawalRequest(mall, params, now)

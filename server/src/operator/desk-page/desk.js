@@ -1,0 +1,187 @@
+// The operator's desk: asks for the operator key (kept in this window's session storage only),
+// then works the lists of the operator API. Every call carries the key; the service refuses any
+// call without it.
+import { memberCard, refundCard, shipCard, stockCard, transitCard, withdrawCard } from './desk-view.js'
+
+const KEY = 'tolvane-operator-key'
+const PAGE_SIZE = 20
+const $ = (id) => document.getElementById(id)
+
+const LISTS = {
+  ship: { title: '待发货订单', path: '/order/to-ship', empty: '没有待发货的订单', card: shipCard },
+  transit: { title: '运输中的包裹', path: '/order/in-transit', empty: '没有运输中的包裹', card: transitCard },
+  refund: { title: '售后申请', path: '/refund/open', empty: '没有待处理的售后申请', card: refundCard },
+  withdraw: { title: '提现申请', path: '/withdraw/pending', empty: '没有待处理的提现申请', card: withdrawCard },
+}
+const TOOLS = { member: { title: '会员余额与积分入账', form: 'member-form' }, stock: { title: '商品库存', form: 'stock-form' } }
+
+const state = { key: sessionStorage.getItem(KEY) ?? '', tab: 'ship', page: 0, keyword: '' }
+
+class KeyRefused extends Error {}
+/** The service could not be reached. */
+class Offline extends Error {}
+/** The service refused the step, saying why. */
+class Refused extends Error {}
+
+async function call(path, params = {}) {
+  // a field left empty is not sent, so it means "not given" rather than 0
+  const body = new URLSearchParams(Object.entries(params).filter(([, v]) => v !== undefined && v !== null && v !== '').map(([k, v]) => [k, String(v)]))
+  let response
+  try {
+    response = await fetch(`/ZU-ADMIN${path}`, {
+      method: 'POST',
+      headers: { 'x-admin-key': state.key, 'content-type': 'application/x-www-form-urlencoded' },
+      body,
+    })
+  } catch {
+    throw new Offline()
+  }
+  if (response.status === 403) throw new KeyRefused()
+  const envelope = await response.json().catch(() => ({ code: 500, msg: '服务暂时不可用，请稍后再试' }))
+  if (envelope.code === 500) throw new Refused(envelope.msg || '操作失败')
+  return envelope.data
+}
+
+function notice(text, error = false) {
+  const box = $('notice')
+  box.textContent = text
+  box.classList.toggle('is-error', error)
+  box.hidden = !text
+}
+
+function fail(err) {
+  if (err instanceof KeyRefused) return leave('密钥无效，请重新输入')
+  if (err instanceof Offline) return notice('暂时无法连接服务，请稍后再试', true)
+  if (err instanceof Refused) return notice(err.message, true)
+  console.error(err)
+  notice('页面出错了，请刷新后再试', true)
+}
+
+async function refreshCounts() {
+  await Promise.all(
+    Object.entries(LISTS).map(async ([tab, list]) => {
+      const { total } = await call(list.path, { pageSize: 1 })
+      document.querySelector(`[data-count="${tab}"]`).textContent = total ? String(total) : ''
+    }),
+  )
+}
+
+function show(cards, { append = false, emptyText = '' } = {}) {
+  const box = $('cards')
+  if (append) box.append(...cards)
+  else box.replaceChildren(...cards)
+  $('empty').textContent = emptyText
+  $('empty').hidden = box.children.length > 0 || !emptyText
+}
+
+/** Loads the open list's first page, or its next one. */
+async function loadList(next = false) {
+  const list = LISTS[state.tab]
+  if (!list) return
+  const tab = state.tab
+  const pageIndex = next ? state.page + 1 : 1
+  const page = await call(list.path, { pageIndex, pageSize: PAGE_SIZE })
+  if (state.tab !== tab) return
+  state.page = pageIndex
+  show(
+    page.list.map((item) => list.card(item, act)),
+    { append: next, emptyText: list.empty },
+  )
+  $('more').hidden = pageIndex * PAGE_SIZE >= page.total
+}
+
+async function searchStock() {
+  const skus = await call('/goods/skus', { keyword: state.keyword })
+  show(
+    skus.map((sku) => stockCard(sku, act)),
+    { emptyText: state.keyword ? '没有找到这个名称的商品' : '' },
+  )
+}
+
+/** Runs one of the operator's steps from a card, then shows the lists as they are now. */
+async function act(path, params, doneText) {
+  const buttons = [...$('cards').querySelectorAll('button')]
+  for (const b of buttons) b.disabled = true
+  try {
+    await call(path, params)
+    notice(doneText)
+    if (state.tab === 'stock') await searchStock()
+    else await loadList()
+    await refreshCounts()
+  } catch (err) {
+    fail(err)
+  } finally {
+    for (const b of buttons) b.disabled = false
+  }
+}
+
+function open(tab) {
+  state.tab = tab
+  state.page = 0
+  for (const b of document.querySelectorAll('.tab')) b.setAttribute('aria-current', String(b.dataset.tab === tab))
+  const list = LISTS[tab]
+  const tool = TOOLS[tab]
+  $('pane-title').textContent = (list ?? tool).title
+  $('refresh').hidden = !list
+  for (const t of Object.values(TOOLS)) $(t.form).hidden = t !== tool
+  $('more').hidden = true
+  notice('')
+  show([])
+  if (list) loadList().catch(fail)
+  if (tab === 'stock' && state.keyword) searchStock().catch(fail)
+}
+
+async function enter(key) {
+  state.key = key
+  await refreshCounts()
+  sessionStorage.setItem(KEY, key)
+  $('login').hidden = true
+  $('desk').hidden = false
+  $('leave').hidden = false
+  open(state.tab)
+}
+
+function leave(message = '') {
+  Object.assign(state, { key: '', tab: 'ship', page: 0, keyword: '' })
+  sessionStorage.removeItem(KEY)
+  $('desk').hidden = true
+  $('leave').hidden = true
+  $('login').hidden = false
+  $('login-error').textContent = message
+  $('key').value = ''
+  $('key').focus()
+}
+
+$('login-form').addEventListener('submit', (event) => {
+  event.preventDefault()
+  const key = $('key').value.trim()
+  if (key) enter(key).catch((err) => leave(err instanceof KeyRefused ? '密钥无效，请重新输入' : err instanceof Offline ? '暂时无法连接服务，请稍后再试' : '页面出错了，请刷新后再试'))
+})
+$('leave').addEventListener('click', () => leave())
+$('refresh').addEventListener('click', () => {
+  notice('')
+  Promise.all([loadList(), refreshCounts()]).catch(fail)
+})
+$('more').addEventListener('click', () => loadList(true).catch(fail))
+for (const b of document.querySelectorAll('.tab')) b.addEventListener('click', () => open(b.dataset.tab))
+
+$('member-form').addEventListener('submit', (event) => {
+  event.preventDefault()
+  const values = Object.fromEntries(new FormData(event.target))
+  if (!values.balance.trim() && !values.integral.trim()) return notice('请填写要入账的余额或积分', true)
+  call('/member/credit', { phone: values.phone.trim(), balance: values.balance.trim(), integral: values.integral.trim() })
+    .then((member) => {
+      notice('已入账')
+      show([memberCard(member)])
+      event.target.reset()
+    })
+    .catch(fail)
+})
+$('stock-form').addEventListener('submit', (event) => {
+  event.preventDefault()
+  state.keyword = new FormData(event.target).get('keyword').trim()
+  notice('')
+  searchStock().catch(fail)
+})
+
+if (state.key) enter(state.key).catch(() => leave())

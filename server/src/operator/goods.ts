@@ -1,0 +1,13 @@
+import { Id, IdOrNone, Optional, Params, Text, Whole } from '@tolvane/contract/params'
+import type { OperatorOperationDef } from './row.ts'
+
+/** The largest stock a SKU is set to. */
+export const STOCK_MAX = 1_000_000
+
+/** Operator operations on goods: finding a SKU and setting its stock. */
+export const goodsOperatorOperations = [
+  // the SKUs of goods whose name holds `keyword`, or of the goods `goodsId`; at most 50
+  { name: 'goodsSkus', path: '/goods/skus', params: Params({ keyword: Optional(Text(40)), goodsId: Optional(IdOrNone) }) },
+  // sets the SKU's stock to what was counted
+  { name: 'setSkuStock', path: '/goods/stock', params: Params({ skuId: Id, stock: Whole(0, STOCK_MAX) }) },
+] as const satisfies readonly OperatorOperationDef[]

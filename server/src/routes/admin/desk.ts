@@ -1,0 +1,26 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { DESK_PAGE_PATH } from '../../http/security.ts'
+
+const DESK_PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'operator', 'desk-page')
+
+/** The operator's desk at `/operator/`: a page over the operator API that asks for the operator key. */
+export async function deskPageRoutes(app: FastifyInstance): Promise<void> {
+  // Off, like the operator API itself, while no operator key is set.
+  if (!app.mall.adminKeyDigest) return
+  app.get(DESK_PAGE_PATH.slice(0, -1), (_request, reply) => reply.redirect(DESK_PAGE_PATH, 301))
+  await app.register(fastifyStatic, {
+    root: DESK_PAGE_DIR,
+    prefix: DESK_PAGE_PATH,
+    decorateReply: false,
+    index: ['index.html'],
+    list: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders(reply) {
+      reply.header('Cache-Control', 'no-store')
+    },
+  })
+}
