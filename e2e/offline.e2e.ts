@@ -54,7 +54,7 @@ test.describe('the installed app', () => {
     await context.setOffline(false)
     await page.reload()
     await expect(page.getByRole('status').filter({ hasText: '网络未连接' })).toHaveCount(0)
-    await expect(page.locator('.zu-goods-list__row').first()).toBeVisible()
+    await expect(page.locator('.zu-goods-list__item:not(.is-skeleton) .zu-goods-list__row').first()).toBeVisible()
   })
 
   test("never keeps a member's data in a cache", async ({ page }) => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { installFakeFeedback } from '@/test/fake-feedback'
 import { flushAll } from '@/test/flush'
 import { installFakeHttp, ok } from '@/test/fake-http'
 import { openPage } from '@/test/mount'
@@ -55,6 +56,25 @@ describe('a call started early', () => {
     await api.getHomeGoodsList(params)
     await api.getHomeGoodsList({ ...params, pageIndex: 2 })
     expect(http.calls).toHaveLength(3)
+  })
+
+  it.each([
+    ['before the screen asks', false],
+    ['after the screen asked', true],
+  ])('tells the screen that takes it of its failure, %s, with the one toast', async (_label, later) => {
+    const feedback = installFakeFeedback()
+    const http = installFakeHttp()
+    const held = http.hold('getGoodsDetailById')
+    startFirstCalls(`#${DETAIL}?goodsType=0&goodsId=7`)
+    if (!later) held.fail()
+    await flushAll()
+    const heard: string[] = []
+    void api.getGoodsDetailById({ goodsId: '7' }, { onFailure: (message) => heard.push(message) })
+    if (later) held.fail()
+    await flushAll()
+    expect(heard).toEqual(['后台服务异常,请联系管理员'])
+    expect(feedback.toasts.map((t) => t.text)).toEqual(['后台服务异常,请联系管理员'])
+    expect(http.calls).toHaveLength(1)
   })
 
   it('is not handed over once it has waited too long', async () => {

@@ -16,8 +16,9 @@ export class HomePage {
     return this.page.locator('.home-nav').getByText(name, { exact: true })
   }
 
+  /** The goods' rows, not the skeleton rows that stand in while they come. */
   get goodsRows(): Locator {
-    return this.page.locator('.home-hot .zu-goods-list__row')
+    return this.page.locator('.home-hot .zu-goods-list__item:not(.is-skeleton) .zu-goods-list__row')
   }
 }
 
@@ -43,13 +44,14 @@ export class GoodsListPage {
     return this.page.getByRole('button', { name: '更多排序' })
   }
 
+  /** The goods' cards, not the skeleton cards that stand in while they come. */
   get cards(): Locator {
-    return this.page.locator('[data-page="/pages-main/ZUgoodsCenter/goodsList/index"] .zu-goods-card')
+    return this.page.locator('[data-page="/pages-main/ZUgoodsCenter/goodsList/index"] .zu-goods-card:not(.is-skeleton)')
   }
 
   /** What the cards show at `selector`, in the order of the list (whichever column a card is in). */
   private async inOrder(selector: string): Promise<string[]> {
-    const items = this.page.locator('[data-page="/pages-main/ZUgoodsCenter/goodsList/index"] .waterfall__item')
+    const items = this.page.locator('[data-page="/pages-main/ZUgoodsCenter/goodsList/index"] .waterfall__item:not(:has(.is-skeleton))')
     const found = await items.evaluateAll(
       (els, sel) => els.map((el) => [Number((el as HTMLElement).dataset.index), el.querySelector(sel)?.textContent ?? ''] as const),
       selector,

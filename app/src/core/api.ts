@@ -19,8 +19,15 @@ type Call = (params?: Record<string, unknown>, options?: CallOptions) => Promise
 /** How long a call started early waits for its screen; after that the screen asks afresh. */
 export const EARLY_CALL_MS = 10_000
 
-// Calls started before their screen asked, by operation and parameters.
-const early = new Map<string, { at: number; call: Promise<unknown> }>()
+// Calls started before their screen asked, by operation and parameters; a failure is kept
+// for the screen that will take the call, which may want to hear of it.
+interface EarlyCall {
+  at: number
+  call: Promise<unknown>
+  failure?: string
+  taker?: CallOptions
+}
+const early = new Map<string, EarlyCall>()
 const direct: Record<string, Call> = {}
 
 function sorted(value: unknown): unknown {
@@ -32,13 +39,29 @@ const earlyKey = (name: string, params: Record<string, unknown> | undefined) => 
 
 /**
  * Starts `name` now for a screen that will ask for it in a moment (the first page, from the
- * entry): that screen's first ask with the same parameters gets this very call.
+ * entry): that screen's first ask with the same parameters gets this very call, and hears of
+ * its failure when it asks to.
  */
 export function callEarly<K extends OperationName>(name: K, ...args: ParamsArg<K>): Promise<OperationResult<K>> {
   const params = args[0] as Record<string, unknown> | undefined
-  const call = direct[name](params)
-  early.set(earlyKey(name, params), { at: Date.now(), call })
-  return call as Promise<OperationResult<K>>
+  const entry: EarlyCall = { at: Date.now(), call: Promise.resolve() }
+  entry.call = direct[name](params, {
+    onFailure: (message) => {
+      entry.failure = message
+      entry.taker?.onFailure?.(message)
+    },
+  })
+  early.set(earlyKey(name, params), entry)
+  return entry.call as Promise<OperationResult<K>>
+}
+
+/** Hands an early call to the screen that asks for it; a failure already past is told at once. */
+function takeEarly(started: EarlyCall, options: CallOptions | undefined): Promise<unknown> {
+  if (started.failure !== undefined) queueMicrotask(() => options?.onFailure?.(started.failure!))
+  else started.taker = options
+  // The answer is usually in already: the page draws it in a task of its own rather than
+  // in the one that mounts the page, so neither blocks the screen for long.
+  return started.call.then((answer) => new Promise((resolve) => setTimeout(() => resolve(answer), 0)))
 }
 
 function buildApi(): Api {
@@ -60,16 +83,12 @@ function buildApi(): Api {
         options,
       )
     catalogue[op.name] = (params, options) => {
-      // a caller that wants to hear of a failure asks for itself
-      if (options) return direct[op.name](params, options)
       const key = earlyKey(op.name, params)
       const started = early.get(key)
-      if (!started) return direct[op.name](params)
+      if (!started) return direct[op.name](params, options)
       early.delete(key)
-      if (Date.now() - started.at > EARLY_CALL_MS) return direct[op.name](params)
-      // The answer is usually in already: the page draws it in a task of its own rather than
-      // in the one that mounts the page, so neither blocks the screen for long.
-      return started.call.then((answer) => new Promise((resolve) => setTimeout(() => resolve(answer), 0)))
+      if (Date.now() - started.at > EARLY_CALL_MS) return direct[op.name](params, options)
+      return takeEarly(started, options)
     }
   }
   return Object.freeze(catalogue) as unknown as Api

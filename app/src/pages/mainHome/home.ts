@@ -30,3 +30,9 @@ export const HOT_PAGE_SIZE = 10
 export function statusAfterHotPage(count: number, pageSize = HOT_PAGE_SIZE): LoadStatus {
   return count > 0 && count >= pageSize ? 'loadmore' : 'nomore'
 }
+
+/** The banner carousel's height, in rpx; its skeleton keeps exactly this box. */
+export const BANNER_HEIGHT = 300
+
+/** Skeleton rows the goods section shows while its first page is on its way: a screenful. */
+export const HOT_SKELETON_ROWS = 3

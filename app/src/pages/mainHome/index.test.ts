@@ -29,17 +29,6 @@ describe('the home page goods section', () => {
     expect(app.http.lastCall('getHomeGoodsList')?.params).toMatchObject({ pageIndex: 1, pageSize: 10, flag: 1 })
   })
 
-  it('shows the empty block while the first page is on its way, then the goods', async () => {
-    const http = installFakeHttp()
-    const held = http.hold('getHomeGoodsList')
-    const app = await openPage(HOME, { http })
-    expect(app.page().find('.zu-empty').text()).toBe('暂无该商品，还有更多好货等着你噢~')
-    held.answer(ok(goods(1, 3)))
-    await app.flush()
-    expect(app.page().find('.zu-empty').exists()).toBe(false)
-    expect(rows(app).map((r) => r.find('.zu-goods-list__name').text())).toEqual(['商品1', '商品2', '商品3'])
-  })
-
   it('after a full page offers more; an empty next page ends the list and keeps it as it was', async () => {
     const http = installFakeHttp().answerOnce('getHomeGoodsList', ok(goods(1, 10))).answerOnce('getHomeGoodsList', ok([]))
     const app = await openPage(HOME, { http })
@@ -122,6 +111,21 @@ describe('the home page sections', () => {
     const entries = app.page().findAll('.home-nav .van-grid-item')
     expect(entries.map((e) => e.text())).toEqual(['品牌介绍', '新人手册', '注册协议', '地址管理', '订单管理'])
     expect(entries[0].find('img').attributes('src')).toBe(`${ZUBASE.baseFileContext}/upload/2023-05-25/2023-05-258446.png`)
+  })
+
+  it('offers the back-to-top button once the page is scrolled down, and it goes back up', async () => {
+    const app = await openPage(HOME)
+    expect(app.page().find('.back-top').exists()).toBe(false)
+    const scroller = app.page().find('.page-view__scroll').element as HTMLElement
+    scroller.scrollTop = 900
+    scroller.dispatchEvent(new Event('scroll'))
+    // the button's code comes with the first scroll
+    await vi.waitFor(async () => {
+      await app.flush()
+      expect(app.page().find('.back-top').exists()).toBe(true)
+    })
+    await app.page().find('.back-top').trigger('click')
+    await vi.waitFor(() => expect(scroller.scrollTop).toBe(0))
   })
 
   it('opens the goods list from the search entry', async () => {

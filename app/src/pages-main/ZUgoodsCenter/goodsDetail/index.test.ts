@@ -106,13 +106,6 @@ describe('the goods detail page', () => {
     expect(app.page().find('.base-info__name').text()).toBe('')
   })
 
-  it('stays loading without a purchase bar when the record does not come', async () => {
-    const http = installFakeHttp().fail('getGoodsDetailById')
-    const app = await openPage(PAGE, { http, query: { goodsType: 0, goodsId: 7 }, ...member })
-    expect(app.page().find('.goods-detail__loading').exists()).toBe(true)
-    expect(app.page().find('.submit-bar').exists()).toBe(false)
-  })
-
   it('sends a visitor to sign in instead of opening the selector', async () => {
     const http = installFakeHttp().answer('getGoodsDetailById', ok(shirt))
     const app = await openPage(PAGE, { http, query: { goodsType: 0, goodsId: 7 } })

@@ -5,6 +5,9 @@ import { firstPicture, originalPrice } from '@/components/goods'
 /** Goods a page of the list asks for. */
 export const GOODS_PAGE_SIZE = 10
 
+/** Skeleton cards while a search's first page is on its way: three rows, a screenful. */
+export const SKELETON_CARDS = 6
+
 /** A card of the waterfall, built from a service record. */
 export interface GoodsCardRecord {
   id: number

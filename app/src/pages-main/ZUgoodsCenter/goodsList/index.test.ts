@@ -9,7 +9,7 @@ const DEBOUNCE = STOREFRONT.searchDebounceMs
 const goods = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, goodsName: `商品${from + i}`, minPrice: 20, coverImage: `/upload/g${from + i}.svg`, sales: 5 }))
 
-const cards = (app: MountedApp) => app.page().findAll('.zu-goods-card')
+const cards = (app: MountedApp) => app.page().findAll('.zu-goods-card:not(.is-skeleton)')
 const titles = (app: MountedApp) => cards(app).map((c) => c.find('.zu-goods-card__title').text())
 const control = (app: MountedApp) => app.page().find('.goods-list__body .load-more')
 const params = (http: FakeHttp) => http.calls.filter((c) => c.name === 'getHomeGoodsList').map((c) => c.params)
@@ -69,6 +69,20 @@ describe('the goods list page', () => {
     expect(app.navigator.stack.map((e) => e.route.path)).toEqual([PAGE, '/pages-main/ZUgoodsCenter/goodsDetail/index'])
   })
 
+  it('offers the back-to-top button once the page is scrolled down, and it goes back up', async () => {
+    const app = await openPage(PAGE, { http: installFakeHttp().answer('getHomeGoodsList', ok(goods(1, 10))) })
+    expect(app.page().find('.back-top').exists()).toBe(false)
+    const scroller = app.page().find('.page-view__scroll').element as HTMLElement
+    scroller.scrollTop = 900
+    scroller.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(async () => {
+      await app.flush()
+      expect(app.page().find('.back-top').exists()).toBe(true)
+    })
+    await app.page().find('.back-top').trigger('click')
+    await vi.waitFor(() => expect(scroller.scrollTop).toBe(0))
+  })
+
   it('spreads the cards over two columns', async () => {
     const app = await openPage(PAGE, { http: installFakeHttp().answer('getHomeGoodsList', ok(goods(1, 4))) })
     const columns = app.page().findAll('.waterfall__column')
@@ -82,7 +96,11 @@ describe('the goods list page', () => {
     vi.useFakeTimers()
     await typeIn(app, '羽绒服')
     await app.advance(DEBOUNCE)
-    expect(app.page().find('.zu-empty').text()).toBe('暂无该商品，还有更多好货等着你噢~')
+    // the empty block's code comes when a search first finds nothing
+    await vi.waitFor(async () => {
+      await app.flush()
+      expect(app.page().find('.zu-empty').text()).toBe('暂无该商品，还有更多好货等着你噢~')
+    })
     expect(control(app).exists()).toBe(false)
     expect(cards(app)).toHaveLength(0)
   })
