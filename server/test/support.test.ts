@@ -49,6 +49,13 @@ describe('content operations', () => {
     expect(page2.map((n) => n.id)).toEqual([6, 3])
   })
 
+  it('gives an article stored after the seeded ones an id of its own', async () => {
+    const seeded = await t.db.selectFrom('news').select((eb) => eb.fn.max('id').as('id')).executeTakeFirstOrThrow()
+    const added = await t.db.insertInto('news').values({ title: '新文章', content: '<p>好</p>', createdAt: t.clock.now().toISOString() }).returning('id').executeTakeFirstOrThrow()
+    expect(added.id).toBeGreaterThan(Number(seeded.id))
+    await t.db.deleteFrom('news').where('id', '=', added.id).execute()
+  })
+
   it('lists the navigation entries, each with an article or a link', async () => {
     const entries = (await callData(t.app, 'getNavigationList'))
     expect(entries.map((e) => e.name)).toEqual(['品牌故事', '新人手册', '注册协议', '商家入驻'])

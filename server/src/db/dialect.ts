@@ -59,3 +59,12 @@ export async function whenLockFree<T>(db: Kysely<any>, name: string, work: () =>
     }
   })
 }
+
+/**
+ * After rows were inserted with ids of their own: PostgreSQL's sequence of `table` moves past
+ * them, or the next row without an id would be given one of theirs. SQLite takes the largest id.
+ */
+export async function afterExplicitIds(db: Kysely<any>, table: string): Promise<void> {
+  if (!isPostgres(db)) return
+  await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(db)
+}

@@ -1,5 +1,6 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import { afterExplicitIds } from '../dialect.ts'
 import type { Db } from '../index.ts'
 import { addMs, DAY_MS, toIso } from '../../domain/time.ts'
 import { indexGoodsNames } from '../../repositories/goods.ts'
@@ -158,6 +159,8 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
       })),
     )
     .execute()
+
+  await afterExplicitIds(db, 'news')
 
   await db
     .insertInto('navigation')
