@@ -50,8 +50,8 @@ export function TextOrNone(maxLength: number) {
   return Unsafe<string | null>({ type: 'string', nullable: true, maxLength })
 }
 
-/** The largest record id the mall hands out. */
-export const MAX_ID = 1e12
+/** The largest record id the mall hands out: ids are 32-bit integer columns on PostgreSQL. */
+export const MAX_ID = 2_147_483_647
 
 /** A record id. */
 export const Id = Whole(1, MAX_ID)

@@ -29,15 +29,15 @@ describe('accounts under simultaneous requests', () => {
     expect((await call(t.app, 'login', { phone, pwd: 'guess' })).msg).toBe(MSG_LOGIN_LOCKED)
   })
 
-  it('judges no more than five passwords of a burst, so the right one at place 250 is locked out', async () => {
+  it('judges no more than five passwords of a burst, and the lock holds for the right one after it', async () => {
+    // Checks of one number take turns, so which request of a burst is judged when is up to the
+    // turns, not to the order they were sent in: the burst is guesses only.
     const m = await createMember(t.app, { password: 'right-one-9' })
-    const guesses = Array.from({ length: 300 }, (_, i) => (i === 249 ? m.password : `guess-${i}`))
+    const guesses = Array.from({ length: 300 }, (_, i) => `guess-${i}`)
     const answers = await Promise.all(guesses.map((pwd, i) => call(t.at(i), 'login', { phone: m.phone, pwd })))
     expect(answers.filter((a) => a.msg === MSG_LOGIN_FAILED)).toHaveLength(LOGIN_THROTTLE.maxFailures)
     expect(answers.filter((a) => a.msg === MSG_LOGIN_LOCKED)).toHaveLength(300 - LOGIN_THROTTLE.maxFailures)
-    expect(answers[249].msg).toBe(MSG_LOGIN_LOCKED)
     expect(answers.some((a) => a.data !== null)).toBe(false)
-    // the lock holds for the right password too
     expect((await call(t.app, 'login', { phone: m.phone, pwd: m.password })).msg).toBe(MSG_LOGIN_LOCKED)
   })
 })

@@ -125,7 +125,8 @@ describe('a kept goods detail', () => {
     const other = openDatabase({ dataDir: t.dataDir })
     await sql`UPDATE goods_sku SET sku_stock = 3 WHERE id = ${goods.skuId}`.execute(other)
     await other.destroy()
-    await sleep(OTHERS_EVERY_MS)
+    // a timer may fire a little before its time by the performance clock
+    await sleep(OTHERS_EVERY_MS + 10)
     expect((await detail(goods.goodsId)).inventory).toBe(3)
   })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createRateBucket, isAllowedOrigin, memberText } from '../src/domain/chat.ts'
+import { createRateBucket, goodsIdOf, isAllowedOrigin, memberText, parseClientFrame } from '../src/domain/chat.ts'
 import { previewOf, toClientMessage, type StoredMessage } from '../src/domain/chat-messages.ts'
 
 describe('isAllowedOrigin', () => {
@@ -25,8 +25,29 @@ describe('memberText', () => {
     ['300 characters pass, counted as characters', '😀'.repeat(300), '😀'.repeat(300)],
     ['301 do not', 'a'.repeat(301), null],
     ['blanks only are nothing', ' \n\t ', null],
+    ['a NUL is no text', 'a\u0000b', null],
   ])('%s', (_label, input, expected) => {
     expect(memberText(input)).toBe(expected)
+  })
+})
+
+describe('ids in frames', () => {
+  it.each([
+    ['a goods id', '12', 12],
+    ['the largest id', '2147483647', 2_147_483_647],
+    ['past the largest id', '2147483648', null],
+    ['leading zero', '012', null],
+  ])('goods card: %s', (_label, content, expected) => {
+    expect(goodsIdOf(content)).toBe(expected)
+  })
+
+  it.each([
+    [2_147_483_647, true],
+    [2_147_483_648, false],
+    [0, false],
+  ])('history before id %d taken: %s', (beforeId, taken) => {
+    const raw = JSON.stringify({ type: 'history', before_id: beforeId })
+    expect(parseClientFrame(raw, raw.length).ok).toBe(taken)
   })
 })
 

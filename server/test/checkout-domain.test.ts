@@ -32,6 +32,8 @@ describe('id lists', () => {
     ['zero', '0', null],
     ['negative', '-3', null],
     ['fractional', '1.5', null],
+    ['the largest id', '2147483647', [2_147_483_647]],
+    ['past the largest id', '2147483648', null],
   ])('%s', (_label, text, ids) => {
     expect(parseIdList(text)).toEqual(ids)
   })

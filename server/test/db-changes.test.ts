@@ -76,7 +76,8 @@ describe('the change log', () => {
     const other = connect()
     const start = version()
     await sql`INSERT INTO member_session (id) VALUES (5)`.execute(other)
-    await sleep(OTHERS_EVERY_MS)
+    // a timer may fire a little before its time by the performance clock
+    await sleep(OTHERS_EVERY_MS + 10)
     expect(version()).not.toBe(start)
   })
 

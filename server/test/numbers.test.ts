@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defaultAreas } from '../src/app.ts'
 import { success } from '../src/http/envelope.ts'
-import { buildTestApp, callRaw, type TestApp } from './helpers.ts'
+import { buildTestApp, call, callAdmin, callRaw, type TestApp } from './helpers.ts'
 
 // Texts that JavaScript reads as numbers no database column can hold.
 const UNBOUNDED = ['1e309', 'Infinity', '-Infinity', 'NaN']
@@ -40,7 +40,7 @@ describe('the shared number pieces', () => {
 
   it.each([
     ['an id', 'Id', '42', 42],
-    ['the largest id', 'Id', '1000000000000', 1e12],
+    ['the largest id', 'Id', '2147483647', 2_147_483_647],
     ['an empty optional id', 'IdOrNone', '', null],
     ['a page size at its limit', 'PageSize', '200', 200],
     ['a negative code', 'Code', '-1', -1],
@@ -50,7 +50,7 @@ describe('the shared number pieces', () => {
   })
 
   it.each([
-    ['an id past the largest', 'Id', '1000000000001'],
+    ['an id past the largest', 'Id', '2147483648'],
     ['an id of 0', 'Id', '0'],
     ['a page size past its limit', 'PageSize', '201'],
     ['page 0', 'PageIndex', '0'],
@@ -70,5 +70,13 @@ describe('paging of the lists', () => {
     const res = await callRaw(t.app, name, { [field]: value })
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 500, msg: `参数错误：${field}`, data: null })
+  })
+})
+
+// No text of the mall holds a NUL, and PostgreSQL cannot store one: it is refused by field name.
+describe('texts holding a NUL', () => {
+  it('are refused before a catalogue search or an operator call runs', async () => {
+    expect(await call(t.app, 'getHomeGoodsList', { pageIndex: 1, pageSize: 10, keyWord: 'a\u0000b' })).toMatchObject({ code: 500, msg: '参数错误：keyWord' })
+    expect(await callAdmin(t.app, '/member/credit', { phone: '138\u00000000000', balance: '1' })).toMatchObject({ status: 200, code: 500, msg: '参数错误：phone' })
   })
 })

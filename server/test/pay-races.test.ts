@@ -38,9 +38,9 @@ describe('payments racing each other', () => {
     const code = await codeFor(m, o.id)
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => payByCode(m, o.id, code, i)))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
-    // each loser is told why, not met by a failed write
-    const told = new Set(['订单已支付', '验证码已失效，请重新获取', '验证码错误次数过多，请重新获取'])
-    expect(answers.filter((a) => a.code !== 200).every((a) => told.has(a.msg))).toBe(true)
+    // A right code is no wrong try: the others used to be counted as tries and told the code was
+    // used up, though it was right. They hear that the order is paid.
+    expect(answers.filter((a) => a.code !== 200).map((a) => a.msg)).toEqual(Array(19).fill('订单已支付'))
     expect(await paymentsOf(o.id)).toHaveLength(1)
     expect(await statusOf(o.id)).toBe(1)
   })

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildTestApp, type TestApp } from './helpers.ts'
+import { sendRaw } from './raw-socket.ts'
 
 // What arrives over a real socket, past Node's parser, as a browser or an attacker sends it.
 
@@ -15,29 +16,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-interface RawAnswer {
-  status: number
-  headers: Record<string, string>
-  body: string
-}
-
 /** Sends bytes as they are and reads the answer until the service closes the connection. */
-function send(request: string | Buffer): Promise<RawAnswer> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1')
-    const chunks: Buffer[] = []
-    socket.on('data', (chunk) => chunks.push(chunk))
-    socket.on('error', (err) => (chunks.length ? undefined : reject(err)))
-    socket.on('close', () => {
-      const text = Buffer.concat(chunks).toString('utf8')
-      const [head, ...rest] = text.split('\r\n\r\n')
-      const [statusLine, ...lines] = head.split('\r\n')
-      const headers = Object.fromEntries(lines.map((l) => [l.slice(0, l.indexOf(':')).toLowerCase(), l.slice(l.indexOf(':') + 1).trim()]))
-      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') })
-    })
-    socket.write(request)
-  })
-}
+const send = (request: string | Buffer) => sendRaw(port, request)
 
 const post = (path: string, contentType: string, body: string, extra = '') =>
   `POST ${path} HTTP/1.1\r\nHost: mall\r\nConnection: close\r\nContent-Type: ${contentType}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${extra}\r\n${body}`

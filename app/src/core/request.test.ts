@@ -179,17 +179,30 @@ describe('request: answers', () => {
     else expect(done).toHaveBeenCalledWith(expected)
   })
 
-  it.each([
-    ['an error page (text)', '<html>502 Bad Gateway</html>'],
-    ['a JSON list', [1, 2]],
-    ['a record without data', { code: 200, msg: '' }],
-  ])('%s gives an empty payload and no toast', async (_label, body) => {
+  it('an envelope without data gives an empty payload and no toast', async () => {
     const { http, feedback } = setup()
-    http.answer('getOrderDetailById', body)
+    http.answer('getOrderDetailById', { code: 200, msg: '' })
     const done = watch(api.getOrderDetailById({ orderId: 'x' }))
     await flushAll()
     expect(done).toHaveBeenCalledWith(undefined)
     expect(feedback.toasts).toEqual([])
+  })
+
+  // Such answers used to complete with an empty payload, on which screens broke.
+  it.each([
+    ['an error page (text)', '<html>502 Bad Gateway</html>'],
+    ['a JSON list', [1, 2]],
+    ['a record without the envelope\'s fields', {}],
+    ['an envelope whose message is no text', { code: '200', msg: 404, data: 'x' }],
+  ])('%s is told like no answer and never completes, a callBack operation too', async (_label, body) => {
+    const { http, feedback } = setup()
+    http.answer('getOrderDetailById', body).answer('login', body)
+    const done = watch(api.getOrderDetailById({ orderId: 'x' }))
+    const login = watch(api.login({ phone: '13800000000', pwd: 'x' }))
+    await flushAll()
+    expect(done).not.toHaveBeenCalled()
+    expect(login).not.toHaveBeenCalled()
+    expect(feedback.toasts.map((t) => t.text)).toEqual(['后台服务异常,请联系管理员', '后台服务异常,请联系管理员'])
   })
 
   it.each([

@@ -1,7 +1,8 @@
 /**
  * The request client: every call to the mall service goes through `request`. It adds the
  * stored session token, shows the one loading mask and unwraps the answer's envelope.
- * A refused call or one without answer is told to the user and never completes; a caller
+ * A refused call, one without answer and one answered with anything but the envelope is told
+ * to the user and never completes; a caller
  * that must undo something then (a keypad that clears its boxes) asks to be told.
  */
 import { isRefusal } from '@tolvane/contract'
@@ -43,6 +44,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** True for a body of the envelope's form: a record with its code and a text message (its data may be absent). */
+function isEnvelope(body: unknown): body is { code: number | string; msg: string; data?: unknown } {
+  return isRecord(body) && (typeof body.code === 'number' || typeof body.code === 'string') && typeof body.msg === 'string'
+}
+
 /** A promise that never settles: the caller's next steps simply do not run. */
 function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
@@ -71,9 +77,12 @@ export function request<T = unknown>(record: RequestRecord, { onFailure }: CallO
     ({ body }) => {
       // The first answer of any call hides the one shared mask.
       hideLoading()
+      // Anything but the envelope (a proxy's error page, a record without its fields) is no
+      // answer a screen can use: the shopper is told, as when none came.
+      if (!isEnvelope(body)) return failed<T>(TEXTS.serviceDown, onFailure)
       if (call.callBack) return body as T
-      if (isRecord(body) && isRefusal(body.code)) return failed<T>(typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''), onFailure)
-      return (isRecord(body) ? body.data : undefined) as T
+      if (isRefusal(body.code)) return failed<T>(body.msg, onFailure)
+      return body.data as T
     },
     // without a network the service is not at fault: say so, and what helps
     () => failed<T>(isOffline() ? TEXTS.offline : TEXTS.serviceDown, onFailure),

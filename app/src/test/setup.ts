@@ -1,6 +1,10 @@
-import './dom-fixes.ts'
 import './no-network.ts'
 import { afterEach, beforeEach, vi } from 'vitest'
+
+// The sanitizer never runs under happy-dom, whose parser is not a browser's: what it keeps and
+// drops is tested in Chromium (e2e/rich-text.e2e.ts). Here it gives the HTML back as it came,
+// and a screen test asks what the screen handed it.
+vi.mock('@/platform/device/sanitize', () => ({ sanitizeHtml: vi.fn((html?: string | null) => html ?? '') }))
 
 const consoleLog = console.log.bind(console)
 

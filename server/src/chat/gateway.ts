@@ -5,6 +5,7 @@ import type { ChatClientFrame, ChatServerFrame } from '@tolvane/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import type { Db } from '../db/index.ts'
+import { clientErrorMessage, rawEnvelopeAnswer } from '../http/errors.ts'
 import {
   CHAT_AUTH_TIMEOUT_MS,
   CHAT_MESSAGES,
@@ -152,6 +153,11 @@ class Connection implements ChatPeer {
 export function createChatGateway(options: ChatGatewayOptions) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PAYLOAD, perMessageDeflate: false })
   const connections = new Map<WebSocket, Connection>()
+  // a handshake the socket library refuses (no key, another version, not GET) answers an envelope too
+  wss.on('wsClientError', (err: Error, socket: Duplex, request: IncomingMessage) => {
+    options.log.info({ reason: err.message }, 'chat handshake refused')
+    socket.end(rawEnvelopeAnswer(request.method === 'GET' ? 400 : 405, clientErrorMessage(400)))
+  })
   wss.on('connection', (ws: WebSocket) => {
     connections.set(ws, new Connection(ws, options))
     ws.on('close', () => connections.delete(ws))
@@ -175,7 +181,7 @@ export function createChatGateway(options: ChatGatewayOptions) {
     /** Upgrades a request to a chat socket, when it comes from a page allowed to open one. */
     handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
       if (!isAllowedOrigin(request.headers.origin, request.headers.host, options.allowedOrigins)) {
-        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+        socket.end(rawEnvelopeAnswer(403, clientErrorMessage(403)))
         return
       }
       wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request))

@@ -1,12 +1,15 @@
 // The chat service in the mall's process: the gateway on its own port and, for a TLS reverse
 // proxy in front of the mall, at `/websocket/` on the mall's port.
 import { createServer, type Server } from 'node:http'
-import type { AddressInfo } from 'node:net'
+import type { AddressInfo, Socket } from 'node:net'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { openChannel, type Channel } from '../db/notify.ts'
 import { VISITOR_SESSIONS_PER_HOUR } from '../domain/chat.ts'
 import { toClientMessage } from '../domain/chat-messages.ts'
+import { MSG_NOT_FOUND, refusal } from '../http/envelope.ts'
+import { answerUnreadable, clientErrorMessage, rawEnvelopeAnswer } from '../http/errors.ts'
+import { API_CSP } from '../http/security.ts'
 import type { Clock } from '../domain/time.ts'
 import { findMessage } from '../repositories/chat.ts'
 import { takeVisitorStart } from '../repositories/chat-visitors.ts'
@@ -63,7 +66,7 @@ export function createChatService(options: ChatServiceOptions) {
   function attach(server: Server): void {
     server.on('upgrade', (request, socket, head) => {
       if (SOCKET_PATHS.has(pathOf(request.url))) gateway.handleUpgrade(request, socket, head)
-      else socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      else socket.end(rawEnvelopeAnswer(404, MSG_NOT_FOUND))
     })
   }
 
@@ -104,10 +107,21 @@ export function createChatService(options: ChatServiceOptions) {
     },
     /** Starts the gateway's own server (port 0: any free port) and gives its port. */
     async listen(at: { port: number; host: string }): Promise<number> {
-      const server = createServer((_request, response) => {
-        response.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Upgrade: 'websocket' })
-        response.end('Tolvane chat gateway: web sockets only\n')
+      const server = createServer((request, response) => {
+        // only sockets are served here; what else comes is answered as the mall answers it
+        const socketPath = SOCKET_PATHS.has(pathOf(request.url))
+        const status = socketPath ? 426 : 404
+        const body = JSON.stringify(refusal(socketPath ? clientErrorMessage(426) : MSG_NOT_FOUND))
+        response.writeHead(status, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': Buffer.byteLength(body),
+          'X-Content-Type-Options': 'nosniff',
+          'Content-Security-Policy': API_CSP,
+          ...(socketPath ? { Upgrade: 'websocket' } : {}),
+        })
+        response.end(body)
       })
+      server.on('clientError', (error, socket) => answerUnreadable(error, socket as Socket, options.log))
       attach(server)
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject)

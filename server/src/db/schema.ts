@@ -44,6 +44,14 @@ export interface LoginThrottleTable {
   failures: Generated<number>
   windowStart: string
   lockedUntil: Generated<string | null>
+  /** while a request checks a password of the number: until when it may hold the check */
+  checkingUntil: Generated<string | null>
+}
+
+/** The turn of a mobile number: sending a code to it takes this row first. */
+export interface SmsSendTurnTable {
+  phone: string
+  takenAt: string
 }
 
 export interface SmsCodeTable {
@@ -552,6 +560,7 @@ export interface Database {
   member: MemberTable
   memberSession: MemberSessionTable
   loginThrottle: LoginThrottleTable
+  smsSendTurn: SmsSendTurnTable
   smsCode: SmsCodeTable
   goodsCategory: GoodsCategoryTable
   brand: BrandTable

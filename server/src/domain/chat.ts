@@ -1,3 +1,4 @@
+import { MAX_ID } from '@tolvane/contract/params'
 // The chat's rules: what a frame from a member's socket must look like, its limits, and who may connect.
 import {
   CHAT_FRAME_MAX_BYTES,
@@ -58,8 +59,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+/** A record id or count from a frame; none past the largest id a record has. */
 function wholeNumber(value: unknown, min: number): number | null {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min ? value : null
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= MAX_ID ? value : null
 }
 
 /**
@@ -113,7 +115,8 @@ export function parseClientFrame(raw: string, byteLength: number): FrameCheck {
 export function memberText(content: string): string | null {
   const text = content.trim()
   const length = [...text].length
-  return length >= 1 && length <= CHAT_TEXT_MAX ? text : null
+  // no text holds a NUL (nor can the database keep one)
+  return length >= 1 && length <= CHAT_TEXT_MAX && !text.includes('\u0000') ? text : null
 }
 
 // Exactly what the upload store names a file: its day and 32 random hex digits.
@@ -126,7 +129,7 @@ export function isUploadedPicturePath(path: string): boolean {
 
 /** True for a goods id: a whole number from 1, as text. */
 export function goodsIdOf(content: string): number | null {
-  return /^[1-9]\d{0,12}$/.test(content) ? Number(content) : null
+  return /^[1-9]\d{0,9}$/.test(content) && Number(content) <= MAX_ID ? Number(content) : null
 }
 
 /** True for an order id as the mall makes them ("T" and 22 digits). */

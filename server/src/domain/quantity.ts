@@ -1,3 +1,4 @@
+import { MAX_ID } from '@tolvane/contract/params'
 import { refuse } from './refusal.ts'
 
 /** The most pieces of one SKU a cart line or an order line may hold. */
@@ -16,8 +17,9 @@ export function parseIdList(text: string, max = 200): number[] | null {
   if (pieces.length > max) return null
   const ids: number[] = []
   for (const piece of pieces) {
-    if (!/^[1-9]\d{0,11}$/.test(piece)) return null
+    if (!/^[1-9]\d{0,9}$/.test(piece)) return null
     const id = Number(piece)
+    if (id > MAX_ID) return null
     if (!ids.includes(id)) ids.push(id)
   }
   return ids

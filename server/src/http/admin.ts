@@ -4,8 +4,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { operatorOperationByName, type OperatorOperationName, type OperatorSchema } from '../operator/index.ts'
 import type { MallContext } from './context.ts'
+import { refuse } from '../domain/refusal.ts'
 import { refusal, success } from './envelope.ts'
-import { decodeFields } from './params.ts'
+import { decodeFields, fieldWithNul } from './params.ts'
 
 export const ADMIN_PREFIX = '/ZU-ADMIN'
 export const MSG_ADMIN_KEY = '管理密钥无效'
@@ -56,6 +57,8 @@ export function defineAdminOperation<K extends OperatorOperationName>(app: Fasti
     },
     preValidation: async (request) => {
       const body = request.body && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {}
+      const withNul = fieldWithNul(body)
+      if (withNul !== null) throw refuse(withNul ? `参数错误：${withNul}` : '参数错误')
       request.body = decodeFields(body, op.params)
     },
     handler: async (request, reply) => {

@@ -16,10 +16,12 @@ const CLIENT_ERROR_MESSAGES: Record<number, string> = {
   413: '请求内容过大',
   414: '请求地址过长',
   415: '不支持的请求格式',
+  426: '请使用WebSocket连接',
   431: '请求地址或请求头过长',
 }
 
-function clientErrorMessage(status: number, code?: string): string {
+/** The shopper's message of a 4xx answer. */
+export function clientErrorMessage(status: number, code?: string): string {
   if (code === 'FST_ERR_BAD_URL') return '请求地址格式错误'
   return CLIENT_ERROR_MESSAGES[status] ?? '请求格式错误'
 }
@@ -93,9 +95,14 @@ function parserErrorStatus(code: string | undefined): number {
 
 /** What Node's HTTP parser cannot read (too long, not HTTP, too slow) answers an envelope too. */
 export function envelopeClientErrorHandler(this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
+  answerUnreadable(error, socket, this.log)
+}
+
+/** Answers a request Node's parser could not read with an envelope, on any server's socket. */
+export function answerUnreadable(error: Error & { code?: string }, socket: Socket, log: { info(details: object, msg: string): void }): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return
   const status = parserErrorStatus(error.code)
-  this.log.info({ code: error.code, status }, 'unreadable request')
+  log.info({ code: error.code, status }, 'unreadable request')
   // Never write into an answer already under way on this connection.
   const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
   if (socket.writable && !inFlight?.headersSent) socket.write(rawEnvelopeAnswer(status, clientErrorMessage(status)))

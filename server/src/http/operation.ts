@@ -16,7 +16,7 @@ import { resolveSession } from '../repositories/sessions.ts'
 import { publicAnswerHooks } from './answer-cache.ts'
 import type { MallContext } from './context.ts'
 import { success, type WithMessage } from './envelope.ts'
-import { decodeFields } from './params.ts'
+import { decodeFields, fieldWithNul } from './params.ts'
 
 type Op<K extends OperationName> = (typeof operationByName)[K]
 
@@ -137,6 +137,8 @@ export function defineOperation<K extends OperationName>(app: FastifyInstance, n
       if (!inQuery && (request.body === undefined || request.body === null || typeof request.body !== 'object')) {
         request.body = {}
       }
+      const withNul = fieldWithNul(inQuery ? request.query : request.body)
+      if (withNul !== null) throw refuse(withNul ? `参数错误：${withNul}` : '参数错误')
       const mall = app.mall
       const now = mall.clock.now()
       const token = tokenOf(request)

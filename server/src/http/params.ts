@@ -67,3 +67,19 @@ export const finiteKeyword: AjvPlugin = (ajv) =>
     errors: false,
     validate: (wanted: boolean, value: unknown) => !wanted || typeof value !== 'number' || Number.isFinite(value),
   })
+
+/**
+ * The dotted path of the first text in `value` (keys included) that holds a NUL character, or
+ * null when none does: no text of the mall holds one, and PostgreSQL refuses to store it.
+ */
+export function fieldWithNul(value: unknown, path = ''): string | null {
+  if (typeof value === 'string') return value.includes('\u0000') ? path : null
+  if (!value || typeof value !== 'object') return null
+  for (const [key, item] of Object.entries(value)) {
+    const at = path ? `${path}.${key}` : key
+    if (key.includes('\u0000')) return at
+    const found = fieldWithNul(item, at)
+    if (found !== null) return found
+  }
+  return null
+}

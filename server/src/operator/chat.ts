@@ -1,4 +1,4 @@
-import { NoParams, Optional, Params, Text, Whole } from '@tolvane/contract/params'
+import { MAX_ID, NoParams, Optional, Params, Text, Whole } from '@tolvane/contract/params'
 import { Unsafe } from 'typebox'
 import { AGENT_TEXT_MAX } from '../domain/chat.ts'
 import type { OperatorOperationDef } from './row.ts'
@@ -9,6 +9,6 @@ const SessionKey = Unsafe<string>({ type: 'string', minLength: 16, maxLength: 64
 /** The agent's desk: the conversations, one conversation's messages, and an answer. */
 export const chatOperatorOperations = [
   { name: 'chatSessions', path: '/chat/sessions', params: NoParams },
-  { name: 'chatMessages', path: '/chat/messages', params: Params({ sessionId: SessionKey, afterId: Optional(Whole(0, 1e12)) }) },
+  { name: 'chatMessages', path: '/chat/messages', params: Params({ sessionId: SessionKey, afterId: Optional(Whole(0, MAX_ID)) }) },
   { name: 'chatSend', path: '/chat/send', params: Params({ sessionId: SessionKey, text: Text(AGENT_TEXT_MAX, 1) }) },
 ] as const satisfies readonly OperatorOperationDef[]

@@ -44,19 +44,20 @@ export async function insertPayCode(
   db: Db,
   code: { memberId: number; phone: string; orderId: string; cardId: number; channelRemark: string; code: string; now: Date },
 ): Promise<number> {
-  return db.transaction().execute(async (trx) => {
-    const id = await storeCode(trx, { phone: code.phone, purpose: PAY_CODE_PURPOSE, code: code.code, ref: code.orderId, now: code.now })
-    await trx
-      .insertInto('paySms')
-      .values({ smsCodeId: id, orderId: code.orderId, memberId: code.memberId, cardId: code.cardId, channelRemark: code.channelRemark })
-      .execute()
-    return id
-  })
+  // with its order's row or not at all
+  if (!db.isTransaction) return db.transaction().execute((trx) => insertPayCode(trx, code))
+  const id = await storeCode(db, { phone: code.phone, purpose: PAY_CODE_PURPOSE, code: code.code, ref: code.orderId, now: code.now })
+  await db
+    .insertInto('paySms')
+    .values({ smsCodeId: id, orderId: code.orderId, memberId: code.memberId, cardId: code.cardId, channelRemark: code.channelRemark })
+    .execute()
+  return id
 }
 
 /**
- * Counts one try of a code before it is compared, so tries sent at once cannot get past the
- * limit; gives the tries counted with this one, or null when the code is used up or spent.
+ * Counts one wrong try of a code; gives the tries counted with this one, or null when the code
+ * was already used up or spent. The limit is in the statement, so wrong tries sent at once
+ * cannot get past it.
  */
 export async function countPayCodeTry(db: Db, id: number): Promise<number | null> {
   const row = await db
@@ -70,7 +71,10 @@ export async function countPayCodeTry(db: Db, id: number): Promise<number | null
   return row?.attempts ?? null
 }
 
-/** Spends a code: true for the one request that gets it while it is still good. */
+/**
+ * Spends a code: true for the one request that gets it while it is still good — not used, not
+ * past its time and not used up by wrong tries that were counted first.
+ */
 export async function spendPayCode(db: Db, id: number, now: Date): Promise<boolean> {
   const at = toIso(now)
   const result = await db
@@ -79,6 +83,7 @@ export async function spendPayCode(db: Db, id: number, now: Date): Promise<boole
     .where('id', '=', id)
     .where('usedAt', 'is', null)
     .where('expiresAt', '>', at)
+    .where('attempts', '<', SMS_CODE_RULES.maxAttempts)
     .executeTakeFirst()
   return result.numUpdatedRows > 0n
 }

@@ -2,6 +2,17 @@ import type { Db } from '../db/index.ts'
 import { hashSmsCode, judgeCode, SMS_CODE_RULES, type CodeVerdict } from '../domain/sms-code.ts'
 import { addMs, DAY_MS, toIso } from '../domain/time.ts'
 
+/**
+ * Takes the number's turn for the rest of the transaction `trx`: another request sending a code
+ * to the number waits until this one commits, then finds its code. Take it before checking the
+ * resend and daily limits.
+ */
+export async function takeNumberTurn(trx: Db, phone: string, now: Date): Promise<void> {
+  const at = toIso(now)
+  await trx.insertInto('smsSendTurn').values({ phone, takenAt: at }).onConflict((oc) => oc.column('phone').doNothing()).execute()
+  await trx.updateTable('smsSendTurn').set({ takenAt: at }).where('phone', '=', phone).execute()
+}
+
 /** When the newest code to a number (for any purpose) was sent, if one was. */
 export async function lastCodeSentAt(db: Db, phone: string): Promise<string | undefined> {
   const row = await db

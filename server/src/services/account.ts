@@ -1,14 +1,15 @@
 // Registration, SMS codes, login and log-out, and the login password.
-import { MSG_LOGIN_FAILED, MSG_LOGIN_LOCKED } from '../domain/login-throttle.ts'
+import { MSG_LOGIN_FAILED } from '../domain/login-throttle.ts'
 import { mobileProblem, passwordProblem } from '../domain/member-rules.ts'
 import { refuse } from '../domain/refusal.ts'
 import { CODE_REFUSALS, newSmsCode, resendWait, SMS_CODE_RULES, type SmsPurpose } from '../domain/sms-code.ts'
-import { clearLoginFailures, reserveLoginTry } from '../repositories/login-throttle.ts'
+import { clearLoginFailures } from '../repositories/login-throttle.ts'
 import { isUniqueViolation } from '../repositories/db-errors.ts'
 import { addTeamMember, findMemberById, findMemberByPhone, insertMember, updateMember } from '../repositories/members.ts'
 import { createSession, endAllSessions, endSession } from '../repositories/sessions.ts'
-import { codesSentToday, consumeCode, deleteCode, lastCodeSentAt, storeCode } from '../repositories/sms-codes.ts'
+import { codesSentToday, consumeCode, deleteCode, lastCodeSentAt, storeCode, takeNumberTurn } from '../repositories/sms-codes.ts'
 import type { Log, Mall } from './mall.ts'
+import { checkLoginPassword } from './login-password.ts'
 
 export const MSG_PHONE_TAKEN = '该手机号已注册'
 export const MSG_CODE_SENT = '验证码已发送'
@@ -33,14 +34,18 @@ export async function sendCode(mall: Mall, params: { phone: string; purpose?: Sm
   const member = await findMemberByPhone(db, phone)
   if (purpose === 'register' && member) throw refuse(MSG_PHONE_TAKEN)
 
-  const wait = resendWait(await lastCodeSentAt(db, phone), now)
-  if (wait > 0) throw refuse(`验证码已发送，请${wait}秒后再获取`)
-  if ((await codesSentToday(db, phone, now)) >= SMS_CODE_RULES.dailyCap) throw refuse('今日获取验证码次数已达上限，请明天再试')
-  // The same answer as for a member, so the reset form tells nobody who has an account.
-  if (purpose === 'forget' && !member) return
-
   const code = newSmsCode()
-  const id = await storeCode(db, { phone, purpose, code, now })
+  // checked and stored while the number's turn is held, so codes asked at once make one
+  const id = await db.transaction().execute(async (trx) => {
+    await takeNumberTurn(trx, phone, now)
+    const wait = resendWait(await lastCodeSentAt(trx, phone), now)
+    if (wait > 0) throw refuse(`验证码已发送，请${wait}秒后再获取`)
+    if ((await codesSentToday(trx, phone, now)) >= SMS_CODE_RULES.dailyCap) throw refuse('今日获取验证码次数已达上限，请明天再试')
+    // The same answer as for a member, so the reset form tells nobody who has an account.
+    if (purpose === 'forget' && !member) return null
+    return storeCode(trx, { phone, purpose, code, now })
+  })
+  if (id === null) return
   try {
     await mall.sms.send({ phone, code, purpose })
   } catch (err) {
@@ -95,12 +100,9 @@ export async function register(mall: Mall, params: Registration, now: Date): Pro
 export async function login(mall: Mall, params: { phone: string; pwd: string }, now: Date): Promise<{ token: string }> {
   const { db } = mall
   const phone = params.phone.trim()
-  // The try counts before the slow check, so a burst of guesses meets the lock too.
-  if (!(await reserveLoginTry(db, phone, now))) throw refuse(MSG_LOGIN_LOCKED)
   const member = phone ? await findMemberByPhone(db, phone) : undefined
   // Unknown numbers cost the same hash work and get the same answer as a wrong password.
-  if (!(await mall.passwords.verify(params.pwd, member?.passwordHash))) throw refuse(MSG_LOGIN_FAILED)
-  await clearLoginFailures(db, phone)
+  if (!(await checkLoginPassword(mall, phone, member?.passwordHash, params.pwd, now))) throw refuse(MSG_LOGIN_FAILED)
   const { token } = await createSession(db, member!.id, { now, days: mall.sessionDays })
   return { token }
 }
@@ -115,9 +117,7 @@ export async function changePassword(mall: Mall, memberId: number, params: { old
   const { db } = mall
   const member = (await findMemberById(db, memberId))!
   // Guessing the old password here counts like guessing it at the login.
-  if (!(await reserveLoginTry(db, member.phone, now))) throw refuse(MSG_LOGIN_LOCKED)
-  if (!(await mall.passwords.verify(params.oldPwd, member.passwordHash))) throw refuse('原密码错误')
-  await clearLoginFailures(db, member.phone)
+  if (!(await checkLoginPassword(mall, member.phone, member.passwordHash, params.oldPwd, now))) throw refuse('原密码错误')
   const problem = passwordProblem(params.newPwd)
   if (problem) throw refuse(problem)
   await updateMember(db, member.id, { passwordHash: await mall.passwords.hash(params.newPwd) }, now)

@@ -1,6 +1,6 @@
 // Paying orders: by card with an SMS code, by balance with the pay password; WeChat and Alipay are not open.
 import { MSG_CARD_MISSING } from '../domain/card-number.ts'
-import { MSG_CODE_TOO_MANY, MSG_CODE_TOO_SOON, PAY_CODE_PURPOSE, payCodeRefusal, wrongTryMessage } from '../domain/pay-code.ts'
+import { MSG_CODE_TOO_SOON, PAY_CODE_PURPOSE, payCodeRefusal, wrongTryMessage } from '../domain/pay-code.ts'
 import {
   MSG_NO_PAY_PASSWORD,
   MSG_PAY_PASSWORD_WRONG,
@@ -16,7 +16,7 @@ import { findMemberById } from '../repositories/members.ts'
 import { findMemberOrder, type OrderRow } from '../repositories/order-detail.ts'
 import { lockOrders } from '../repositories/orders.ts'
 import { countPayCodeTry, insertPayCode, newestPayCode, spendPayCode } from '../repositories/pay-codes.ts'
-import { deleteCode } from '../repositories/sms-codes.ts'
+import { deleteCode, takeNumberTurn } from '../repositories/sms-codes.ts'
 import type { Log, Mall } from './mall.ts'
 import { checkPayPassword } from './pay-password.ts'
 import { settleOrderPayment } from './settlement.ts'
@@ -47,17 +47,12 @@ export async function sendPayCode(
   if (!card) throw refuse(MSG_CARD_MISSING)
   const member = await findMemberById(db, memberId)
   if (!member) throw refuse(MSG_LOGIN_FIRST)
-  if (resendWait((await newestPayCode(db, memberId, order.id))?.createdAt, now) > 0) throw refuse(MSG_CODE_TOO_SOON)
-
   const code = newSmsCode()
-  const id = await insertPayCode(db, {
-    memberId,
-    phone: member.phone,
-    orderId: order.id,
-    cardId: card.id,
-    channelRemark: params.channelRemark ?? '',
-    code,
-    now,
+  // checked and stored while the number's turn is held, so codes asked at once make one
+  const id = await db.transaction().execute(async (trx) => {
+    await takeNumberTurn(trx, member.phone, now)
+    if (resendWait((await newestPayCode(trx, memberId, order.id))?.createdAt, now) > 0) throw refuse(MSG_CODE_TOO_SOON)
+    return insertPayCode(trx, { memberId, phone: member.phone, orderId: order.id, cardId: card.id, channelRemark: params.channelRemark ?? '', code, now })
   })
   try {
     await mall.sms.send({ phone: member.phone, code, purpose: PAY_CODE_PURPOSE })
@@ -69,26 +64,43 @@ export async function sendPayCode(
   }
 }
 
-/** Pays an order by card with the newest code sent for it; each try counts before it is judged. */
+/**
+ * Why a code that was good a moment ago no longer pays: the order was paid or closed meanwhile
+ * (a right code sent twice at once), or the code was spent or used up by wrong tries.
+ */
+async function lateRefusal(mall: Mall, memberId: number, orderId: string, now: Date): Promise<string> {
+  const order = orderPayRefusal(await findMemberOrder(mall.db, memberId, orderId), now)
+  if (order) return order
+  return payCodeRefusal(await newestPayCode(mall.db, memberId, orderId), now) ?? CODE_REFUSALS.spent
+}
+
+/**
+ * Pays an order by card with the newest code sent for it. Only a wrong code counts as a try, and
+ * the limit sits in the statements that count and spend, so guesses sent at once get no more
+ * than their tries, while right codes sent at once make one payment and the rest hear it is paid.
+ */
 export async function payByCode(mall: Mall, memberId: number, params: { orderId: string; payType: number; code: string }, now: Date): Promise<void> {
   const { db } = mall
   if (params.payType !== PAY_TYPE_CARD) throw refuse(MSG_PAY_TYPE)
   const order = await payableOrder(mall, memberId, params.orderId, now)
   const sent = await newestPayCode(db, memberId, order.id)
-  const stale = payCodeRefusal(sent, now)
-  if (stale) throw refuse(stale)
-  // judged before the try is counted: the count may reach the limit with this very try
+  // the order may have been paid between the two reads, with this very code
+  if (payCodeRefusal(sent, now)) throw refuse(await lateRefusal(mall, memberId, order.id, now))
   const verdict = judgeCode(sent, { phone: sent!.phone, purpose: PAY_CODE_PURPOSE, code: params.code }, now)
-  const tries = await countPayCodeTry(db, sent!.id)
-  if (tries === null) throw refuse(MSG_CODE_TOO_MANY)
-  if (verdict !== 'ok') throw refuse(verdict === 'wrong' ? wrongTryMessage(tries) : CODE_REFUSALS[verdict])
+  if (verdict === 'wrong') {
+    const tries = await countPayCodeTry(db, sent!.id)
+    throw refuse(tries === null ? await lateRefusal(mall, memberId, order.id, now) : wrongTryMessage(tries))
+  }
+  if (verdict !== 'ok') throw refuse(CODE_REFUSALS[verdict])
   const card = await findMemberCard(db, memberId, sent!.cardId)
   if (!card) throw refuse(MSG_CARD_MISSING)
 
-  await db.transaction().execute(async (trx) => {
-    if (!(await spendPayCode(trx, sent!.id, now))) throw refuse(CODE_REFUSALS.spent)
+  const paid = await db.transaction().execute(async (trx) => {
+    if (!(await spendPayCode(trx, sent!.id, now))) return false
     await settleOrderPayment(trx, { order, channel: 'card', payType: PAY_TYPE_CARD, cardId: card.id, channelRemark: sent!.channelRemark, now })
+    return true
   })
+  if (!paid) throw refuse(await lateRefusal(mall, memberId, order.id, now))
 }
 
 /** Pays one order, or several joined by ",", from the balance with the pay password. */

@@ -4,6 +4,7 @@
  */
 import type { AddressRecord } from '@tolvane/contract'
 import { computed, reactive, ref } from 'vue'
+import { listOf } from '@/core/answers'
 import type { Api } from '@/core/api'
 import type { FlowFeedback, FlowNavigation } from '@/core/flow'
 import { successThen } from '@/core/steps'
@@ -50,7 +51,7 @@ export function useSubmit({ api, feedback, navigation, events, fileContext }: Su
   function loadCoupons(): void {
     if (!takesCoupon(state.type)) return
     void api.getCouponListByMemberId().then((list) => {
-      const choices = couponChoices(Array.isArray(list) ? list : [], state.goodsList)
+      const choices = couponChoices(listOf(list), state.goodsList)
       coupons.value = choices
       const best = choices[bestChoiceIndex(choices)]
       if (best) computePrice({ couponId: best.id, couponMoney: best.couponValue })
@@ -58,8 +59,9 @@ export function useSubmit({ api, feedback, navigation, events, fileContext }: Su
   }
 
   function loadDefaultAddress(): void {
-    void api.getMemberAddressList().then((list) => {
-      if (!list?.length) {
+    void api.getMemberAddressList().then((answer) => {
+      const list = listOf(answer)
+      if (!list.length) {
         feedback.showToast('请维护您的收货地址')
         return
       }
@@ -88,7 +90,7 @@ export function useSubmit({ api, feedback, navigation, events, fileContext }: Su
     if (query.cartIds) {
       state.cartIds = query.cartIds
       void api.getShoppingCartList({ cartIds: query.cartIds }).then((lines) => {
-        state.goodsList.push(blockOf((lines ?? []).map((line) => lineFromCart(line, fileContext))))
+        state.goodsList.push(blockOf(listOf(lines).map((line) => lineFromCart(line, fileContext))))
         loadCoupons()
       })
       return

@@ -82,6 +82,9 @@ describe('the after-sales application', () => {
     expect(app.page().find('.refund-apply__chosen').text()).toBe('质量问题')
     await app.page().find('textarea[name="refundContent"]').setValue('杯盖漏水')
     await pick(app, [picture('a.png'), picture('b.png')])
+    // reading the pictures may take longer than the pick's pause on a busy machine
+    await vi.waitFor(() => expect(http.callsTo(UPLOAD_PATH)).toHaveLength(2))
+    await app.flush()
     expect(http.callsTo(UPLOAD_PATH).map((c) => c.headers.accesstoken)).toEqual(['tok', 'tok'])
 
     vi.useFakeTimers()

@@ -39,7 +39,9 @@ export function navParts(navTitle: string): { name: string; state: AgentState } 
 }
 
 /** The title of the agent's name and state. */
-export function navTitleOf(agent: { name: string; online: boolean }): string {
+export function navTitleOf(agent: { name: string; online: boolean } | undefined): string {
+  // a start answered without its agent still leaves the page whole
+  if (!agent || typeof agent.name !== 'string') return ''
   return `${agent.name},${agent.online ? '在线' : '离线'}`
 }
 

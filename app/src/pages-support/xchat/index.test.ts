@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ChatMessageRecord } from '@tolvane/contract'
+import { sanitizeHtml } from '@/platform/device/sanitize'
 import { installFakeHttp, ok, refused } from '@/test/fake-http'
 import { installFakeSockets } from '@/test/fake-socket'
 import { openPage, type MountedApp } from '@/test/mount'
@@ -83,17 +84,16 @@ describe('the chat page', () => {
     expect(bubbles(app)[0].classes()).toContain('is-own')
   })
 
+  // What the sanitizer keeps is tested in Chromium; here, that the answer goes through it.
   it("shows an agent's answer sanitized, beside the default chat avatar, once however often it comes", async () => {
     const { app, socket } = await openChat()
-    const answer = { id: 9, type: 'text', msg: '<b>马上</b>处理<img src="x" onerror="alert(1)"><script>alert(2)</script>', date: T0, identify: 'agent' }
+    const answer = { id: 9, type: 'text', msg: '<b>马上</b>处理', date: T0, identify: 'agent' }
     socket.deliver({ type: 'message', message: answer })
     socket.deliver({ type: 'message', message: answer })
     await app.flush()
     expect(bubbles(app)).toHaveLength(1)
-    const html = bubbles(app)[0].find('.rich-text').html()
-    expect(html).toContain('<b>马上</b>')
-    expect(html).not.toContain('onerror')
-    expect(html).not.toContain('script')
+    expect(bubbles(app)[0].find('.rich-text').html()).toContain('<b>马上</b>')
+    expect(sanitizeHtml).toHaveBeenCalledWith('<b>马上</b>处理', expect.any(String))
     expect(bubbles(app)[0].find('.chat-msg__avatar').attributes('src')).toMatch(/\/imgs\/chat\/default-chat-avatar\.png$/)
   })
 

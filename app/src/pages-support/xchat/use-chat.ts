@@ -4,8 +4,9 @@
  */
 import { computed, ref, shallowRef } from 'vue'
 import type { ChatInitRecord, ChatMessageRecord, ChatQuestion, ChatSendKind } from '@tolvane/contract'
+import { listOf } from '@/core/answers'
 import { api } from '@/core/api'
-import { BASE_URL } from '@/core/config'
+import { BASE_URL, TEXTS } from '@/core/config'
 import { showToast } from '@/platform/feedback'
 import type { LoadStatus } from '@/platform/widgets/LoadMore.vue'
 import { readStorage, writeStorage } from '@/platform/storage'
@@ -47,10 +48,15 @@ export function useChat(hooks: { onNewMessage: (own: boolean) => void; onHistory
   /** Calls `getChatInit` (a visitor's earlier conversation goes on) and stores the session and token. */
   async function init(): Promise<ChatInitRecord> {
     const record = await api.getChatInit({ session_id: storedText(CHAT_SESSION_KEY), chat_token: storedText(CHAT_TOKEN_KEY) })
+    // answered without its conversation: the shopper is told, and the page waits as for no answer
+    if (!record || typeof record.session_id !== 'string') {
+      showToast(TEXTS.serviceDown)
+      return new Promise<never>(() => undefined)
+    }
     writeStorage(CHAT_SESSION_KEY, record.session_id)
     writeStorage(CHAT_TOKEN_KEY, record.token)
     navTitle.value = navTitleOf(record.agent)
-    noticeList.value = record.notice_list ?? []
+    noticeList.value = listOf(record.notice_list)
     noticeType.value = record.notice_type || 'info'
     return record
   }

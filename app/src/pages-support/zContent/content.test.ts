@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ZUBASE } from '@/core/config'
+import { sanitizeHtml } from '@/platform/device/sanitize'
 import { installFakeHttp, ok, refused } from '@/test/fake-http'
 import { openPage } from '@/test/mount'
 import { safeWebAddress } from './content.ts'
@@ -31,13 +32,11 @@ describe('the article page', () => {
     expect(app.page().find('.rich-text').text()).toBe('')
   })
 
-  it('shows the body sanitized, its pictures on the file server', async () => {
-    const content = '<p>好物<img src="/upload/x.svg" onerror="alert(1)"></p><script>alert(2)</script><a href="javascript:alert(3)">链接</a>'
-    const app = await openPage(ARTICLE, { http: installFakeHttp().answer('getNewsDetailById', ok({ id: 1, title: 't', content })), query: { id: 1 } })
-    const body = app.page().find('.rich-text')
-    expect(body.find('img').attributes()).toEqual({ src: `${ZUBASE.baseFileContext}/upload/x.svg` })
-    expect(body.find('script').exists()).toBe(false)
-    expect(body.find('a').attributes('href')).toBeUndefined()
+  // What the sanitizer keeps is tested in Chromium; here, that the body goes through it.
+  it('hands the body to the sanitizer, its pictures read on the file server', async () => {
+    const content = '<p>好物<img src="/upload/x.svg" onerror="alert(1)"></p><script>alert(2)</script>'
+    await openPage(ARTICLE, { http: installFakeHttp().answer('getNewsDetailById', ok({ id: 1, title: 't', content })), query: { id: 1 } })
+    expect(sanitizeHtml).toHaveBeenLastCalledWith(content, ZUBASE.baseFileContext)
   })
 })
 

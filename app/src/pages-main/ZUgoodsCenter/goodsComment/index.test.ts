@@ -46,8 +46,11 @@ describe('the page of all reviews', () => {
     expect(control(app).text()).toBe('没有更多了')
   })
 
-  it('says so when the goods has no reviews', async () => {
-    const http = installFakeHttp().answer('getGoodCommentList', ok(page(1, [], 0, null)))
+  it.each([
+    ['an empty page', page(1, [], 0, null)],
+    ['an answer without its page', null],
+  ])('says there are no reviews for %s', async (_label, answer) => {
+    const http = installFakeHttp().answer('getGoodCommentList', ok(answer as CommentPage))
     const app = await openPage(PAGE, { http, query: { goodsId: 7 } })
     expect(app.page().find('.zu-empty').text()).toBe('暂无评价')
     expect(app.page().find('.goods-comment__total').text()).toBe('共 0 条评价')

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GoodsDetail } from '@tolvane/contract'
 import { ZUBASE } from '@/core/config'
+import { sanitizeHtml } from '@/platform/device/sanitize'
 import { installFakeHttp, ok, type FakeHttp } from '@/test/fake-http'
 import { openPage, type MountedApp } from '@/test/mount'
 
@@ -16,7 +17,7 @@ const shirt: GoodsDetail = {
   inventory: 30,
   postFee: 0,
   saleTotal: 5,
-  details: '<p>好<img src="/upload/d.png" onerror="alert(1)"><script>alert(1)</script></p>',
+  details: '<p>好<img src="/upload/d.png"></p>',
   skuType: 1,
   attrList: [
     { attrName: '颜色', itemList: ['红', '蓝'] },
@@ -82,7 +83,8 @@ describe('the goods detail page', () => {
     expect(page.find('.submit-bar__buttons').text()).toBe('加入购物车立即购买')
   })
 
-  it('shows the purchase notes first and the description, without its scripts, once its tab is chosen', async () => {
+  // What the sanitizer keeps is tested in Chromium; here, that the description goes through it.
+  it('shows the purchase notes first and the description, sanitized, once its tab is chosen', async () => {
     const app = await openShirt()
     expect(app.page().find('.detail-info__notes').text()).toContain('确认收货')
     await app.page().findAll('.detail-info [role="tab"]')[1].trigger('click')
@@ -91,11 +93,8 @@ describe('the goods detail page', () => {
       await app.flush()
       expect(app.page().find('.detail-info__html').exists()).toBe(true)
     })
-    const html = app.page().find('.detail-info__html')
-    expect(html.text()).toBe('好')
-    expect(html.find('script').exists()).toBe(false)
-    expect(html.find('img').attributes()).toMatchObject({ src: `${ZUBASE.baseFileContext}/upload/d.png` })
-    expect(html.find('img').attributes('onerror')).toBeUndefined()
+    expect(app.page().find('.detail-info__html').text()).toBe('好')
+    expect(sanitizeHtml).toHaveBeenLastCalledWith(shirt.details, ZUBASE.baseFileContext)
   })
 
   it.each([['1'], ['7'], ['']])('an unknown mode %j fetches nothing and offers only share and favourite', async (goodsType) => {
