@@ -1,27 +1,7 @@
-import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './support/fixtures.ts'
 import { GoodsListPage, HomePage } from './pages/storefront.ts'
 import { Shell } from './pages/shell.ts'
-
-/** Presses Tab until `target` has the focus: it is reachable from the keyboard, in the page's order. */
-async function tabTo(page: Page, target: Locator, presses = 60) {
-  const handle = await target.elementHandle()
-  for (let i = 0; i < presses; i++) {
-    await page.keyboard.press('Tab')
-    if (await page.evaluate((el) => document.activeElement === el, handle)) return
-  }
-  throw new Error(`not reached with ${presses} presses of Tab`)
-}
-
-/** The focused element shows where the keyboard is. */
-async function expectFocusRing(page: Page) {
-  const outline = await page.evaluate(() => {
-    const style = getComputedStyle(document.activeElement!)
-    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth) }
-  })
-  expect(outline.style).not.toBe('none')
-  expect(outline.width).toBeGreaterThan(0)
-}
+import { expectFocusRing, tabTo } from './support/keyboard.ts'
 
 test.describe('the storefront by keyboard', () => {
   test('from the home tab: the search entry, then a sort tab and a goods card of the list', async ({ page }) => {

@@ -16,6 +16,9 @@ describe('the service worker\'s routes', () => {
     ['an upload', '/upload/2026-12-23/a.png', 'network'],
     ['the operator API', '/ZU-ADMIN/order/ship', 'network'],
     ['an agreement page', '/plat/getServiceInfo', 'network'],
+    ['the agent page', '/chat-agent/', 'network'],
+    ['the operator\'s desk', '/operator/', 'network'],
+    ['a script of the desk', '/operator/desk.js', 'network'],
   ])('%s: %s', (_label, path, expected) => {
     const kind = isBuiltFile(at(path)) ? 'built' : isFixedPicture(at(path)) ? 'picture' : 'network'
     expect(kind).toBe(expected)

@@ -15,9 +15,10 @@ export const isBuiltFile = ({ url, sameOrigin }: { url: URL; sameOrigin: boolean
 
 /**
  * Never from a cache: the service's answers and everything a member sent or may see alone
- * (uploads, also below the member-avatar prefix), the operator API and the agreement pages.
+ * (uploads, also below the member-avatar prefix), the operator API and the agreement pages, and the
+ * service's own pages (the agent page, the operator's desk), which must never open as the mall.
  */
-export const SERVICE_PATHS = /^\/(?:ZU-API|ZU-ADMIN|upload|plat)(?:\/|$)/
+export const SERVICE_PATHS = /^\/(?:ZU-API|ZU-ADMIN|upload|plat|chat-agent|operator)(?:\/|$)/
 
 /** The files of the app shell: index.html and everything it names, the icon glyphs and font. */
 export function shellFiles(dist: string): Set<string> {

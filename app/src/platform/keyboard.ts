@@ -1,9 +1,10 @@
 /**
  * Enter and Space press what plays a button for a keyboard user: an element given the role of
- * a button, tab or option (and made focusable), as they would press a native button; Enter
- * follows an element playing a link. Native controls press themselves and are left alone.
+ * a button, tab, option, radio or checkbox (and made focusable), as they would press a native
+ * button; Enter follows an element playing a link. Native controls press themselves and are left
+ * alone.
  */
-const PRESSABLE = '[role="button"],[role="link"],[role="tab"],[role="option"],[role="menuitem"]'
+const PRESSABLE = '[role="button"],[role="link"],[role="tab"],[role="option"],[role="menuitem"],[role="radio"],[role="checkbox"]'
 const NATIVE = 'button,a[href],input,select,textarea,summary'
 
 /** Listens on `root` for the presses; gives back a function that stops listening. */

@@ -118,7 +118,7 @@ async function act(path, params, doneText) {
 function open(tab) {
   state.tab = tab
   state.page = 0
-  for (const b of document.querySelectorAll('.tab')) b.setAttribute('aria-current', String(b.dataset.tab === tab))
+  for (const b of document.querySelectorAll('.tab')) b.setAttribute('aria-selected', String(b.dataset.tab === tab))
   const list = LISTS[tab]
   const tool = TOOLS[tab]
   $('pane-title').textContent = (list ?? tool).title
@@ -164,6 +164,17 @@ $('refresh').addEventListener('click', () => {
 })
 $('more').addEventListener('click', () => loadList(true).catch(fail))
 for (const b of document.querySelectorAll('.tab')) b.addEventListener('click', () => open(b.dataset.tab))
+// the tabs stand in a column: the arrow keys move between them, as in any list of tabs
+$('desk').querySelector('.tabs').addEventListener('keydown', (event) => {
+  const tabs = [...document.querySelectorAll('.tab')]
+  const at = tabs.indexOf(document.activeElement)
+  const step = { ArrowDown: 1, ArrowUp: -1 }[event.key]
+  if (at < 0 || !step) return
+  event.preventDefault()
+  const next = tabs[(at + step + tabs.length) % tabs.length]
+  next.focus()
+  next.click()
+})
 
 $('member-form').addEventListener('submit', (event) => {
   event.preventDefault()

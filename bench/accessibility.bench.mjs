@@ -1,0 +1,169 @@
+// Lighthouse's accessibility category on the member screens, the sheets and panels a tap opens,
+// and the service's own agent page and operator's desk: each screen opened in a phone-sized
+// Chromium signed in as the demo member, with orders, requests and logs made beforehand through
+// the service, then audited as it shows (Lighthouse's snapshot mode). The audit is deterministic,
+// so one run per screen.
+import { randomBytes } from 'node:crypto'
+import * as chromeLauncher from 'chrome-launcher'
+import { snapshot } from 'lighthouse'
+import puppeteer from 'puppeteer-core'
+import { findChromium } from '../scripts/lib.mjs'
+import { BUDGETS, allWithin, figureRows, formatValue } from './budgets.mjs'
+import { prepareMemberMall } from './member-mall.mjs'
+import { printTable, startService, writeResult } from './support.mjs'
+
+const ADMIN_KEY = randomBytes(16).toString('hex')
+
+/** Fills the key form the agent page and the desk open with, and enters. */
+async function enterWithKey(page) {
+  await page.waitForSelector('#login, #desk:not([hidden])')
+  // the key is kept for the window: a second visit enters at once
+  if (!(await page.$('#login:not([hidden])'))) return
+  await page.type('#key', ADMIN_KEY)
+  await page.keyboard.press('Enter')
+  await page.waitForSelector('#desk:not([hidden])')
+}
+
+const order = (path, orderId, extra = '') => `/#/pages-order/${path}?orderType=0&orderId=${encodeURIComponent(orderId)}${extra}`
+
+function screens(m) {
+  return [
+    { name: 'order centre', address: '/#/pages-order/index?orderType=0', ready: '.order-card' },
+    { name: 'order detail', address: order('orderDetail', m.orders.unpaid), ready: '.status-bar' },
+    { name: 'order detail, shipped', address: order('orderDetail', m.orders.inTransit), ready: '.status-bar' },
+    { name: 'logistics', address: order('express/express-detail', m.orders.inTransit), ready: '.express__entry' },
+    { name: 'after-sales application', address: order('afterSale/refundApply', m.orders.received), ready: 'textarea' },
+    { name: 'after-sales detail', address: order('afterSale/refundDetail', m.orders.refunded), ready: '.refund-detail__picture' },
+    { name: 'after-sales progress', address: order('afterSale/log', m.orders.refunded), ready: '.van-step' },
+    { name: 'review', address: order('orderComment/add-comment', m.orders.toReview), ready: '.van-rate' },
+    { name: 'balance ledger', address: '/#/pages-user/userAsset/index?type=1', ready: '.ledger-row' },
+    { name: 'points ledger', address: '/#/pages-user/userAsset/index?type=2', ready: '.ledger-row' },
+    { name: 'commission ledger', address: '/#/pages-user/userAsset/index2?type=3', ready: '[data-page="/pages-user/userAsset/index2"]' },
+    { name: 'withdrawal', address: '/#/pages-user/userAsset/withdraw', ready: 'input' },
+    { name: 'withdrawal log', address: '/#/pages-user/userAsset/withdraw-log', ready: '.withdraw-block' },
+    { name: 'coupons', address: '/#/pages-user/userCoupon/index', ready: '.coupon' },
+    { name: 'favourites', address: '/#/pages-user/userCollect/index', ready: 'img' },
+    { name: 'commission', address: '/#/pages-user/userCommission/index', ready: '[data-page="/pages-user/userCommission/index"]' },
+    {
+      name: 'chat',
+      address: '/#/pages-support/xchat/index',
+      ready: '.chat-msg__template',
+      act: async (page) => {
+        // a message of the member's own, which also opens the conversation the agent page shows
+        await page.type('textarea, input[type="text"]', '杯盖漏水，可以换一个吗？')
+        await page.keyboard.press('Enter')
+        await page.waitForSelector('.chat-msg__row.is-own')
+      },
+    },
+    { name: 'reviews', address: `/#/pages-main/ZUgoodsCenter/goodsComment/index?goodsId=${m.reviewedGoods}`, ready: '.comment-item, .goods-comment__item, img' },
+    {
+      name: 'goods list, search panel',
+      address: '/#/pages-main/ZUgoodsCenter/goodsList/index',
+      ready: '.zu-goods-card',
+      act: async (page) => {
+        await page.focus('input[type="search"]')
+        await page.waitForSelector('.search-suggest__word.is-hot')
+      },
+    },
+    {
+      name: 'submission, coupon sheet',
+      address: `/#/pages-main/buyHome/submit?type=0&skuInfo=${encodeURIComponent(m.skuInfo)}`,
+      ready: '.order-price__coupon:not([disabled])',
+      act: async (page) => {
+        // the row is pressed once the page has settled: a tap during the first layout can miss it
+        await page.waitForNetworkIdle({ idleTime: 300, timeout: 10_000 }).catch(() => undefined)
+        await page.$eval('.order-price__coupon', (button) => button.click())
+        await page.waitForSelector('.coupon-pick', { visible: true, timeout: 10_000 })
+        await new Promise((resolve) => setTimeout(resolve, 400))
+      },
+    },
+    {
+      name: 'agent page',
+      address: '/chat-agent/',
+      act: async (page) => {
+        await enterWithKey(page)
+        await page.waitForSelector('.session')
+        await page.click('.session')
+        await page.waitForSelector('#messages .msg')
+      },
+    },
+    ...['待发货', '售后', '提现', '会员入账'].map((tab) => ({
+      name: `operator's desk, ${tab}`,
+      address: '/operator/',
+      act: async (page) => {
+        await enterWithKey(page)
+        const tabs = await page.$$('.tab')
+        for (const button of tabs) if ((await button.evaluate((el) => el.firstChild.textContent)) === tab) await button.click()
+        await page.waitForSelector(tab === '会员入账' ? '#member-form:not([hidden])' : '.card')
+      },
+    })),
+  ]
+}
+
+/** The failed audits of the category, each with the first few elements it names. */
+function failing(lhr) {
+  return lhr.categories.accessibility.auditRefs
+    .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 1)
+    .map((ref) => {
+      const items = lhr.audits[ref.id].details?.items ?? []
+      return { id: ref.id, nodes: items.slice(0, 4).map((item) => item.node?.snippet ?? '').filter(Boolean) }
+    })
+}
+
+async function audit(page, baseURL, screen) {
+  await page.goto('about:blank')
+  await page.goto(baseURL + screen.address, { waitUntil: 'load' })
+  if (screen.ready) await page.waitForSelector(screen.ready, { visible: true, timeout: 15_000 })
+  await screen.act?.(page)
+  await page.waitForNetworkIdle({ idleTime: 300, timeout: 10_000 }).catch(() => undefined)
+  const { lhr } = await snapshot(page, { flags: { onlyCategories: ['accessibility'], screenEmulation: { disabled: true }, logLevel: 'error' } })
+  return { score: lhr.categories.accessibility.score * 100, failing: failing(lhr) }
+}
+
+const service = await startService({ env: { ADMIN_KEY } })
+const chrome = await chromeLauncher.launch({
+  chromePath: findChromium() ?? undefined,
+  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+const results = []
+try {
+  const mall = await prepareMemberMall(service.baseURL, ADMIN_KEY)
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
+  const page = await browser.newPage()
+  await page.setViewport({ width: 375, height: 812, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  await page.goto(service.baseURL + '/')
+  await page.evaluate(
+    (token, record) => {
+      localStorage.setItem('zu-mall-userToken', JSON.stringify(token))
+      localStorage.setItem('zu-mall-userInfo', JSON.stringify(record))
+      // the member searched before: the search panel has a history to show
+      localStorage.setItem('zu-mall-searchHistory', JSON.stringify(['保温杯', '茶具']))
+    },
+    mall.token,
+    mall.record,
+  )
+  // `A11Y_SCREENS=chat,review` audits only the screens whose names hold one of the words
+  const only = (process.env.A11Y_SCREENS ?? '').split(',').filter(Boolean)
+  for (const screen of screens(mall).filter((s) => only.length === 0 || only.some((word) => s.name.includes(word)))) {
+    const started = Date.now()
+    try {
+      results.push({ screen: screen.name, ...(await audit(page, service.baseURL, screen)) })
+    } catch (error) {
+      results.push({ screen: screen.name, score: Number.NaN, failing: [], error: String(error.message ?? error) })
+    }
+    console.log(`${screen.name}: ${formatValue(results.at(-1).score, 'score')} (${((Date.now() - started) / 1000).toFixed(1)} s)`)
+  }
+  await browser.disconnect()
+} finally {
+  chrome.kill()
+  await service.stop()
+}
+
+const figures = results.map((r) => ({ group: r.screen, name: 'accessibility', value: r.score, unit: 'score', budget: BUDGETS.accessibility }))
+printTable('Lighthouse accessibility of the member screens and the service pages', figureRows(figures), ['figure', 'value', 'budget', ''])
+for (const r of results) {
+  if (r.error) console.log(`${r.screen}: not audited: ${r.error}`)
+  for (const miss of r.failing) console.log(`${r.screen}: ${miss.id}${miss.nodes.length ? ` — ${miss.nodes.join(' | ')}` : ''}`)
+}
+writeResult('accessibility', { figures, screens: results })
+if (!allWithin(figures)) process.exitCode = 1
