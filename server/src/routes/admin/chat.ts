@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { serveOperatorPage } from '../../http/operator-page.ts'
 import { toClientMessage } from '../../domain/chat-messages.ts'
 import { defineAdminOperation } from '../../http/admin.ts'
 import { agentSend, deskMessages, deskSessions } from '../../services/chat-desk.ts'
@@ -39,16 +39,5 @@ export async function chatAdminRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  await app.register(fastifyStatic, {
-    root: AGENT_PAGE_DIR,
-    prefix: AGENT_PAGE_PATH,
-    decorateReply: false,
-    index: ['index.html'],
-    list: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-    setHeaders(reply) {
-      reply.header('Cache-Control', 'no-store')
-    },
-  })
+  await serveOperatorPage(app, AGENT_PAGE_DIR, AGENT_PAGE_PATH)
 }

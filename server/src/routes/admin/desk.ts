@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import { serveOperatorPage } from '../../http/operator-page.ts'
 import { DESK_PAGE_PATH } from '../../http/security.ts'
 
 const DESK_PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'operator', 'desk-page')
@@ -11,16 +11,5 @@ export async function deskPageRoutes(app: FastifyInstance): Promise<void> {
   // Off, like the operator API itself, while no operator key is set.
   if (!app.mall.adminKeyDigest) return
   app.get(DESK_PAGE_PATH.slice(0, -1), (_request, reply) => reply.redirect(DESK_PAGE_PATH, 301))
-  await app.register(fastifyStatic, {
-    root: DESK_PAGE_DIR,
-    prefix: DESK_PAGE_PATH,
-    decorateReply: false,
-    index: ['index.html'],
-    list: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-    setHeaders(reply) {
-      reply.header('Cache-Control', 'no-store')
-    },
-  })
+  await serveOperatorPage(app, DESK_PAGE_DIR, DESK_PAGE_PATH)
 }
