@@ -1,13 +1,12 @@
-import { CardListPage } from './pages/cards.ts'
 import { ChatPage } from './pages/chat.ts'
 import { dialog, OrderCentrePage, OrderDetailPage, ReviewPage } from './pages/orders.ts'
 import { Shell } from './pages/shell.ts'
 import { WithdrawLogPage } from './pages/wallet.ts'
-import { expect, operator, test } from './support/fixtures.ts'
+import { expect, test } from './support/fixtures.ts'
 import { expectFocusRing, tabTo } from './support/keyboard.ts'
 import { registerMember, signIn } from './support/member.ts'
-import { payFromBalance, placeOrder, receiveAndConfirm, setPayPassword } from './support/purchase.ts'
-import { withdrawalRequests } from './support/wallet.ts'
+import { placeOrder, receiveAndConfirm, shippedOrder } from './support/purchase.ts'
+import { memberWithBalance, withdrawalRequests } from './support/wallet.ts'
 
 test.describe('the member screens by keyboard', () => {
   test('an order opens from its card and is cancelled from the detail, all with Enter', async ({ page }) => {
@@ -34,12 +33,8 @@ test.describe('the member screens by keyboard', () => {
 
   test('a review is starred by keyboard, and the photo input is reachable and named', async ({ page }) => {
     const member = await registerMember(page.request)
-    await setPayPassword(page.request, member.token, '135790')
-    await operator('/member/credit', { phone: member.phone, balance: '500' })
     await signIn(page, member)
-    const order = await placeOrder(page.request, member.token)
-    await payFromBalance(page.request, member.token, order.tradeNo, '135790')
-    await operator('/order/ship', { orderId: order.tradeNo, companyCode: '中通快递', logisticsNum: 'ZT20261225' })
+    const order = await shippedOrder(page.request, member, { companyCode: '中通快递', logisticsNum: 'ZT20261225' })
     await receiveAndConfirm(page.request, member.token, order.tradeNo)
 
     await page.goto(`/#/pages-order/orderComment/add-comment?orderType=0&orderId=${encodeURIComponent(order.tradeNo)}`)
@@ -53,13 +48,7 @@ test.describe('the member screens by keyboard', () => {
   })
 
   test('a withdrawal is filled in, its card chosen and submitted by keyboard', async ({ page }) => {
-    const member = await registerMember(page.request)
-    await operator('/member/credit', { phone: member.phone, balance: '100' })
-    await signIn(page, member)
-    const cards = new CardListPage(page)
-    await cards.open()
-    await cards.bind('招商银行杭州分行', '6222021234567890')
-    await expect(cards.card('7890')).toBeVisible()
+    const member = await memberWithBalance(page)
 
     await page.goto('/#/pages-user/userAsset/index?type=1')
     await tabTo(page, page.getByRole('button', { name: '提现', exact: true }))

@@ -3,7 +3,7 @@ import { answerDialog, dialog, ExpressPage, OrderCentrePage, OrderDetailPage, Re
 import { PayPage, PayResultPage } from './pages/pay.ts'
 import { expect, operator, test } from './support/fixtures.ts'
 import { memberRecord, registerMember, signIn } from './support/member.ts'
-import { goodsReviews, payFromBalance, placeOrder, setPayPassword } from './support/purchase.ts'
+import { goodsReviews, placeOrder, setPayPassword, shippedOrder } from './support/purchase.ts'
 
 test.describe('following an order', () => {
   test('pays, is shipped and tracked, receives the parcel and returns it, following the request to its refund', async ({ page }) => {
@@ -90,12 +90,8 @@ test.describe('following an order', () => {
 
   test('confirms a received order and reviews it with stars, text and a photo', async ({ page }) => {
     const member = await registerMember(page.request)
-    await setPayPassword(page.request, member.token, '135790')
-    await operator('/member/credit', { phone: member.phone, balance: '500' })
     await signIn(page, member)
-    const order = await placeOrder(page.request, member.token)
-    await payFromBalance(page.request, member.token, order.tradeNo, '135790')
-    await operator('/order/ship', { orderId: order.tradeNo, companyCode: '中通快递', logisticsNum: 'ZT1234567' })
+    const order = await shippedOrder(page.request, member, { companyCode: '中通快递', logisticsNum: 'ZT1234567' })
 
     const detail = new OrderDetailPage(page)
     await detail.open(order.tradeNo)

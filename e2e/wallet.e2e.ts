@@ -1,22 +1,9 @@
 import type { Page } from '@playwright/test'
-import { CardListPage } from './pages/cards.ts'
 import { Shell } from './pages/shell.ts'
 import { AssetLedgerPage, WithdrawLogPage, WithdrawPage } from './pages/wallet.ts'
 import { expect, operator, test } from './support/fixtures.ts'
-import { memberRecord, registerMember, signIn, type Member } from './support/member.ts'
-import { withdrawalRequests } from './support/wallet.ts'
-
-/** A new member with 100 yuan credited by the operator and a bound card ending in 7890, signed in on `page`. */
-async function memberWithBalance(page: Page): Promise<Member> {
-  const member = await registerMember(page.request)
-  await operator('/member/credit', { phone: member.phone, balance: '100' })
-  await signIn(page, member)
-  const cards = new CardListPage(page)
-  await cards.open()
-  await cards.bind('招商银行杭州分行', '6222021234567890')
-  await expect(cards.card('7890')).toBeVisible()
-  return member
-}
+import { memberRecord } from './support/member.ts'
+import { memberWithBalance, withdrawalRequests } from './support/wallet.ts'
 
 /** From the balance ledger, withdraws 60 yuan to the card and lands on the withdrawal log. */
 async function withdrawSixty(page: Page): Promise<void> {

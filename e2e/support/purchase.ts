@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext } from '@playwright/test'
 import { operationByName, SERVICE_PREFIX, type OperationName } from '@tolvane/contract'
+import { operator } from './fixtures.ts'
 import { serviceSettings } from './service.ts'
 
 interface Envelope<T> {
@@ -93,4 +94,22 @@ export async function takeCoupon(request: APIRequestContext, token: string, term
   if (!coupon) throw new Error(`the mall offers no coupon of ${terms.value} from ${terms.threshold}`)
   await mallCall(request, 'receiveCoupon', { couponId: coupon.id }, token)
   return coupon.id
+}
+
+/**
+ * An order of the member's, paid from ￥500 the operator credited (with `payPassword` set as the
+ * member's pay password) and shipped by the operator with `parcel`.
+ */
+export async function shippedOrder(
+  request: APIRequestContext,
+  member: { token: string; phone: string },
+  parcel: { companyCode: string; logisticsNum: string },
+  payPassword = '135790',
+): Promise<PlacedOrder> {
+  await setPayPassword(request, member.token, payPassword)
+  await operator('/member/credit', { phone: member.phone, balance: '500' })
+  const order = await placeOrder(request, member.token)
+  await payFromBalance(request, member.token, order.tradeNo, payPassword)
+  await operator('/order/ship', { orderId: order.tradeNo, ...parcel })
+  return order
 }
