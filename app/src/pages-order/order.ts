@@ -1,16 +1,18 @@
 /** What every order screen shares: status codes, kinds, page paths, amounts and attribute texts. */
 
-export const ORDER_CLOSED = -2
-export const ORDER_CANCELLED = -1
-export const ORDER_UNPAID = 0
-export const ORDER_PAID = 1
-export const ORDER_SHIPPED = 2
-export const ORDER_TO_CONFIRM = 3
-export const ORDER_AFTER_SALES = 4
-export const ORDER_CONFIRMED = 9
+import { ORDER_POINTS } from '@tolvane/contract'
 
-/** The order kind whose amounts are points. */
-export const ORDER_POINTS = 4
+export {
+  ORDER_AFTER_SALES,
+  ORDER_CANCELLED,
+  ORDER_CLOSED,
+  ORDER_CONFIRMED,
+  ORDER_PAID,
+  ORDER_POINTS,
+  ORDER_SHIPPED,
+  ORDER_TO_CONFIRM,
+  ORDER_UNPAID,
+} from '@tolvane/contract'
 
 export const ORDER_CENTRE_PAGE = '/pages-order/index'
 export const ORDER_DETAIL_PAGE = '/pages-order/orderDetail'

@@ -1,15 +1,15 @@
-// The order's status codes and kinds, as the client reads them; every rule of the service names them from here.
-
-export const ORDER_CLOSED = -2
-export const ORDER_CANCELLED = -1
-export const ORDER_UNPAID = 0
-export const ORDER_PAID = 1
-export const ORDER_SHIPPED = 2
-export const ORDER_TO_CONFIRM = 3
-export const ORDER_AFTER_SALES = 4
-export const ORDER_CONFIRMED = 9
-
-export const ORDER_ORDINARY = 0
-export const ORDER_GROUP = 2
-export const ORDER_SECKILL = 3
-export const ORDER_POINTS = 4
+// The order's status codes and kinds, shared with the client; every rule of the service names them from here.
+export {
+  ORDER_AFTER_SALES,
+  ORDER_CANCELLED,
+  ORDER_CLOSED,
+  ORDER_CONFIRMED,
+  ORDER_GROUP,
+  ORDER_ORDINARY,
+  ORDER_PAID,
+  ORDER_POINTS,
+  ORDER_SECKILL,
+  ORDER_SHIPPED,
+  ORDER_TO_CONFIRM,
+  ORDER_UNPAID,
+} from '@tolvane/contract'
