@@ -2,7 +2,7 @@ import { createRequire } from 'node:module'
 import { readFileSync } from 'node:fs'
 import subsetFont from 'subset-font'
 import { describe, expect, it } from 'vitest'
-import { glyphOf, keepGlyphs, splitIconCss, usedIconNames } from './icon-font.ts'
+import { glyphOf, keepGlyphs, splitFontFace, splitIconCss, usedIconNames } from './icon-font.ts'
 
 // Vant's icon stylesheet in small: the base, two glyph classes, the embedded font, a picture icon.
 const FONT = Buffer.from('wOF2 font bytes')
@@ -65,5 +65,31 @@ describe('keeping only the glyphs the app draws', () => {
     const font = await subsetFont(split.font, chars, { targetFormat: 'woff2' })
     expect(font.subarray(0, 4).toString('latin1')).toBe('wOF2')
     expect(font.length).toBeLessThan(split.font.length / 5)
+  })
+})
+
+describe('a font face for the first screens', () => {
+  const { critical } = splitIconCss(VANT_ICON_CSS, 'vant-icon.woff2')
+
+  it('splits the face in one of the same family per file, each with the characters it holds', () => {
+    const css = splitFontFace(critical, [
+      { href: 'first.woff2', chars: '\ue6f7' },
+      { href: 'rest.woff2', chars: '\ue6e7\ue6a1' },
+    ])
+    const faces = css.match(/@font-face\{[^}]*\}/g) ?? []
+    expect(faces).toEqual([
+      '@font-face{font-family:vant-icon;font-display:block;src:url("first.woff2") format("woff2");unicode-range:U+E6F7}',
+      '@font-face{font-family:vant-icon;font-display:block;src:url("rest.woff2") format("woff2");unicode-range:U+E6E7,U+E6A1}',
+    ])
+    expect(css.replace(/@font-face\{[^}]*\}/g, '')).toBe(critical.replace(/@font-face\{[^}]*\}/, ''))
+  })
+
+  it('leaves out a file without characters', () => {
+    const css = splitFontFace(critical, [
+      { href: 'first.woff2', chars: '\ue6f7' },
+      { href: 'rest.woff2', chars: '' },
+    ])
+    expect(css.match(/@font-face/g)).toHaveLength(1)
+    expect(css).not.toContain('rest.woff2')
   })
 })

@@ -43,6 +43,31 @@ export function splitIconCss(css: string, fontHref: string): IconCss {
   return { critical, glyphs: glyphs.join('\n'), font: Buffer.from(match[1], 'base64') }
 }
 
+/** A font file of some of the glyphs, and the characters it holds. */
+export interface FontFace {
+  href: string
+  chars: string
+}
+
+const FONT_FACE = /@font-face\{[^}]*\}/
+
+/**
+ * The critical stylesheet with its one font face split in several of the same family, each
+ * with the characters of its file as `unicode-range`: a browser fetches only the files whose
+ * characters the page draws.
+ */
+export function splitFontFace(critical: string, faces: readonly FontFace[]): string {
+  const face = FONT_FACE.exec(critical)
+  if (!face) throw new Error('the icon stylesheet has no font face to split')
+  const rules = faces
+    .filter((f) => f.chars.length > 0)
+    .map((f) => {
+      const range = [...f.chars].map((c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase()}`).join(',')
+      return face[0].replace(/src:url\([^)]*\)/, `src:url("${f.href}")`).replace(/\}$/, `;unicode-range:${range}}`)
+    })
+  return critical.replace(face[0], rules.join(''))
+}
+
 const GLYPH_PARTS = /^\.van-icon-([\w-]+):before\{content:"\\([0-9a-f]+)"\}$/i
 
 /** A glyph class's icon name and character. */
@@ -121,19 +146,23 @@ function* textFiles(dir: string, pattern: RegExp): Generator<string> {
  * icon is drawn), the glyph classes a stylesheet the entry loads without waiting for it
  * (`import('tolvane:icon-glyphs.css')`), and the first paint keeps only the icon base. A build
  * keeps only the glyphs that the app's sources (`srcDir`) and Vant's components name: the
- * font shrinks from 26 KB to a few.
+ * font shrinks from 26 KB to a few. The glyphs `firstGlyphs` names (those the first screens
+ * draw) get a font file of their own, so those screens fetch only that small one.
  */
-export function iconFontFile(cacheDir: string, srcDir: string): Plugin {
+export function iconFontFile(cacheDir: string, srcDir: string, firstGlyphs: readonly string[] = []): Plugin {
   const source = createRequire(import.meta.url).resolve('vant/es/icon/index.css')
   const vantDir = dirname(dirname(source))
   const fontFile = join(cacheDir, 'vant-icon.woff2')
+  const firstFontFile = join(cacheDir, 'vant-icon-first.woff2')
   const glyphsFile = join(cacheDir, 'vant-icon-glyphs.css')
   let critical = ''
   let subset = false
 
   const prepare = async () => {
-    const href = relative(dirname(source), fontFile).split('\\').join('/')
-    const split = splitIconCss(readFileSync(source, 'utf8'), href)
+    const hrefOf = (file: string) => relative(dirname(source), file).split('\\').join('/')
+    const split = splitIconCss(readFileSync(source, 'utf8'), hrefOf(fontFile))
+    mkdirSync(cacheDir, { recursive: true })
+    critical = split.critical
     let { font, glyphs } = split
     if (subset) {
       const names = new Set(split.glyphs.split('\n').map((rule) => glyphOf(rule)?.name ?? ''))
@@ -142,12 +171,20 @@ export function iconFontFile(cacheDir: string, srcDir: string): Plugin {
       const used = usedIconNames([...app, ...vant], names)
       const kept = keepGlyphs(split.glyphs, used)
       glyphs = kept.glyphs
-      font = await subsetFont(split.font, kept.chars, { targetFormat: 'woff2' })
+      const first = keepGlyphs(split.glyphs, new Set(firstGlyphs.filter((name) => used.has(name)))).chars
+      const rest = [...kept.chars].filter((c) => !first.includes(c)).join('')
+      // with every glyph among the first ones, the second file keeps them all and is never asked for
+      font = await subsetFont(split.font, rest || kept.chars, { targetFormat: 'woff2' })
+      if (first) {
+        writeFileSync(firstFontFile, await subsetFont(split.font, first, { targetFormat: 'woff2' }))
+        critical = splitFontFace(split.critical, [
+          { href: hrefOf(firstFontFile), chars: first },
+          { href: hrefOf(fontFile), chars: rest },
+        ])
+      }
     }
-    mkdirSync(cacheDir, { recursive: true })
     writeFileSync(fontFile, font)
     writeFileSync(glyphsFile, glyphs)
-    critical = split.critical
   }
 
   return {
