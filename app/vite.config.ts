@@ -36,7 +36,12 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
   server: {
     proxy: {
-      ...Object.fromEntries(['/ZU-API', '/ZU-ADMIN', '/upload', '/imgs', '/addons', '/chat-agent', '/operator'].map((p) => [p, { target: service, changeOrigin: true }])),
+      ...Object.fromEntries(
+        ['/ZU-API', '/ZU-ADMIN', '/upload', '/imgs', '/addons', '/chat-agent', '/operator'].map((p) => [
+          p,
+          { target: service, changeOrigin: true },
+        ]),
+      ),
       '/websocket': { target: service, ws: true },
     },
   },

@@ -55,7 +55,11 @@ function screens(m) {
         await page.waitForSelector('.chat-msg__row.is-own')
       },
     },
-    { name: 'reviews', address: `/#/pages-main/ZUgoodsCenter/goodsComment/index?goodsId=${m.reviewedGoods}`, ready: '.comment-item, .goods-comment__item, img' },
+    {
+      name: 'reviews',
+      address: `/#/pages-main/ZUgoodsCenter/goodsComment/index?goodsId=${m.reviewedGoods}`,
+      ready: '.comment-item, .goods-comment__item, img',
+    },
     {
       name: 'goods list, search panel',
       address: '/#/pages-main/ZUgoodsCenter/goodsList/index',
@@ -106,7 +110,13 @@ function failing(lhr) {
     .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 1)
     .map((ref) => {
       const items = lhr.audits[ref.id].details?.items ?? []
-      return { id: ref.id, nodes: items.slice(0, 4).map((item) => item.node?.snippet ?? '').filter(Boolean) }
+      return {
+        id: ref.id,
+        nodes: items
+          .slice(0, 4)
+          .map((item) => item.node?.snippet ?? '')
+          .filter(Boolean),
+      }
     })
 }
 
@@ -116,14 +126,24 @@ async function audit(page, baseURL, screen) {
   if (screen.ready) await page.waitForSelector(screen.ready, { visible: true, timeout: 15_000 })
   await screen.act?.(page)
   await page.waitForNetworkIdle({ idleTime: 300, timeout: 10_000 }).catch(() => undefined)
-  const { lhr } = await snapshot(page, { flags: { onlyCategories: ['accessibility'], screenEmulation: { disabled: true }, logLevel: 'error' } })
+  const { lhr } = await snapshot(page, {
+    flags: { onlyCategories: ['accessibility'], screenEmulation: { disabled: true }, logLevel: 'error' },
+  })
   return { score: lhr.categories.accessibility.score * 100, failing: failing(lhr) }
 }
 
 const service = await startService({ env: { ADMIN_KEY } })
 const chrome = await chromeLauncher.launch({
   chromePath: findChromium() ?? undefined,
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  chromeFlags: [
+    '--headless=new',
+    '--no-sandbox',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 })
 const results = []
 try {
@@ -159,7 +179,13 @@ try {
   await service.stop()
 }
 
-const figures = results.map((r) => ({ group: r.screen, name: 'accessibility', value: r.score, unit: 'score', budget: BUDGETS.accessibility }))
+const figures = results.map((r) => ({
+  group: r.screen,
+  name: 'accessibility',
+  value: r.score,
+  unit: 'score',
+  budget: BUDGETS.accessibility,
+}))
 printTable('Lighthouse accessibility of the member screens and the service pages', figureRows(figures), ['figure', 'value', 'budget', ''])
 for (const r of results) {
   if (r.error) console.log(`${r.screen}: not audited: ${r.error}`)

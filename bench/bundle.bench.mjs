@@ -34,7 +34,13 @@ const pages = pageKeys(manifest)
 
 const row = (p) => [p.page, String(p.files.length), kB(p.raw), kB(p.gzip), kB(p.brotli)]
 printTable('the entry, as built', [row(entry)], ['what', 'files', 'raw', 'gzip', 'brotli'])
-printTable(`what each page adds when it opens (${pages.length} pages, largest first)`, pages.map(row), ['page', 'files', 'raw', 'gzip', 'brotli'])
+printTable(`what each page adds when it opens (${pages.length} pages, largest first)`, pages.map(row), [
+  'page',
+  'files',
+  'raw',
+  'gzip',
+  'brotli',
+])
 
 const home = pages.find((p) => p.page === 'pages/mainHome/index')
 writeResult('bundle', {

@@ -26,29 +26,74 @@ const now = new Date()
 const at = now.toISOString()
 
 async function setUp() {
-  const goods = await db.insertInto('goods').values({ goodsName: '压测商品', inventory: GOODS_STOCK + 1000, createdAt: at, updatedAt: at }).returning('id').executeTakeFirstOrThrow()
-  const sku = await db.insertInto('goodsSku').values({ goodsId: goods.id, skuSalepriceFen: 1990, skuStock: GOODS_STOCK }).returning('id').executeTakeFirstOrThrow()
-  const saleGoods = await db.insertInto('goods').values({ goodsName: '秒杀商品', inventory: 1000, createdAt: at, updatedAt: at }).returning('id').executeTakeFirstOrThrow()
-  const saleSku = await db.insertInto('goodsSku').values({ goodsId: saleGoods.id, skuSalepriceFen: 9900, skuStock: 1000 }).returning('id').executeTakeFirstOrThrow()
+  const goods = await db
+    .insertInto('goods')
+    .values({ goodsName: '压测商品', inventory: GOODS_STOCK + 1000, createdAt: at, updatedAt: at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const sku = await db
+    .insertInto('goodsSku')
+    .values({ goodsId: goods.id, skuSalepriceFen: 1990, skuStock: GOODS_STOCK })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const saleGoods = await db
+    .insertInto('goods')
+    .values({ goodsName: '秒杀商品', inventory: 1000, createdAt: at, updatedAt: at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const saleSku = await db
+    .insertInto('goodsSku')
+    .values({ goodsId: saleGoods.id, skuSalepriceFen: 9900, skuStock: 1000 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   const sale = await db
     .insertInto('seckillGoods')
-    .values({ goodsId: saleGoods.id, skuId: saleSku.id, seckillPriceFen: 990, stock: SECKILL_STOCK, startTime: '2000-01-01T00:00:00.000Z', endTime: '2999-01-01T00:00:00.000Z' })
+    .values({
+      goodsId: saleGoods.id,
+      skuId: saleSku.id,
+      seckillPriceFen: 990,
+      stock: SECKILL_STOCK,
+      startTime: '2000-01-01T00:00:00.000Z',
+      endTime: '2999-01-01T00:00:00.000Z',
+    })
     .returning('id')
     .executeTakeFirstOrThrow()
   const shoppers = []
   for (let i = 0; i < MEMBERS; i++) {
     const phone = `137${String(i).padStart(8, '0')}`
-    const { id } = await db.insertInto('member').values({ username: phone, phone, passwordHash: 'none', createdAt: at, updatedAt: at }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await db
+      .insertInto('member')
+      .values({ username: phone, phone, passwordHash: 'none', createdAt: at, updatedAt: at })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     const { token } = await createSession(db, id, { now, days: 1 })
     const addressId = (
       await db
         .insertInto('memberAddress')
-        .values({ memberId: id, buyerName: '压测', buyerPhone: '13900000000', areaDetail: '北京市-北京市-东城区', addressDetail: '1号', defaultFlag: 1, createdAt: at, updatedAt: at })
+        .values({
+          memberId: id,
+          buyerName: '压测',
+          buyerPhone: '13900000000',
+          areaDetail: '北京市-北京市-东城区',
+          addressDetail: '1号',
+          defaultFlag: 1,
+          createdAt: at,
+          updatedAt: at,
+        })
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id
     const path = randomBytes(32).toString('base64url')
-    await db.insertInto('seckillPass').values({ tokenHash: hashToken(path), memberId: id, seckillId: sale.id, createdAt: at, expiresAt: new Date(now.getTime() + 3600_000).toISOString() }).execute()
+    await db
+      .insertInto('seckillPass')
+      .values({
+        tokenHash: hashToken(path),
+        memberId: id,
+        seckillId: sale.id,
+        createdAt: at,
+        expiresAt: new Date(now.getTime() + 3600_000).toISOString(),
+      })
+      .execute()
     shoppers.push({ id, token, addressId, path })
   }
   return { goodsId: goods.id, skuId: sku.id, seckillId: sale.id, shoppers }
@@ -56,7 +101,11 @@ async function setUp() {
 
 async function post(path: string, params: Record<string, string | number>, token: string): Promise<{ code: number; msg: string }> {
   const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', accesstoken: token }, body })
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accesstoken: token },
+    body,
+  })
   return (await res.json()) as { code: number; msg: string }
 }
 
@@ -79,14 +128,25 @@ async function burst(jobs: (() => Promise<{ code: number; msg: string }>)[]) {
   const seconds = (performance.now() - started) / 1000
   latencies.sort((a, b) => a - b)
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]
-  return { rps: jobs.length / seconds, p50: at(0.5), p95: at(0.95), max: latencies.at(-1)!, ok: answers.filter((a) => a.code === 200).length, answers }
+  return {
+    rps: jobs.length / seconds,
+    p50: at(0.5),
+    p95: at(0.95),
+    max: latencies.at(-1)!,
+    ok: answers.filter((a) => a.code === 200).length,
+    answers,
+  }
 }
 
 try {
   const { goodsId, skuId, seckillId, shoppers } = await setUp()
-  const seckill = await burst(shoppers.map((s) => () => post('/seckill/secKill', { id: seckillId, path: s.path, addressId: s.addressId }, s.token)))
+  const seckill = await burst(
+    shoppers.map((s) => () => post('/seckill/secKill', { id: seckillId, path: s.path, addressId: s.addressId }, s.token)),
+  )
   const vo = (addressId: number) => JSON.stringify({ addressId, orderItemList: [{ goodId: goodsId, skuId, skuNum: 1 }] })
-  const ordinary = await burst(shoppers.map((s) => () => post('/order/saveGoodsOrder', { orderType: 0, cartIds: '', vo: vo(s.addressId) }, s.token)))
+  const ordinary = await burst(
+    shoppers.map((s) => () => post('/order/saveGoodsOrder', { orderType: 0, cartIds: '', vo: vo(s.addressId) }, s.token)),
+  )
 
   const saleLeft = (await db.selectFrom('seckillGoods').select('stock').where('id', '=', seckillId).executeTakeFirstOrThrow()).stock
   const skuLeft = (await db.selectFrom('goodsSku').select('skuStock').where('id', '=', skuId).executeTakeFirstOrThrow()).skuStock
@@ -98,13 +158,27 @@ try {
     ordinaryOrders: ordinary.ok === GOODS_STOCK,
     goodsStockZero: skuLeft === 0,
   }
-  const row = (name: string, r: Awaited<ReturnType<typeof burst>>, stock: number) => [name, MEMBERS, CONCURRENCY, stock, r.ok, r.rps.toFixed(0), r.p50.toFixed(1), r.p95.toFixed(1), r.max.toFixed(1)]
+  const row = (name: string, r: Awaited<ReturnType<typeof burst>>, stock: number) => [
+    name,
+    MEMBERS,
+    CONCURRENCY,
+    stock,
+    r.ok,
+    r.rps.toFixed(0),
+    r.p50.toFixed(1),
+    r.p95.toFixed(1),
+    r.max.toFixed(1),
+  ]
   printTable(
     `simultaneous purchases on loopback (${MEMBERS} members, ${CONCURRENCY} in flight)`,
     [row('secKill', seckill, SECKILL_STOCK), row('createGoodsOrder', ordinary, GOODS_STOCK)],
     ['operation', 'calls', 'in flight', 'stock', 'orders', 'req/s', 'p50 ms', 'p95 ms', 'max ms'],
   )
-  console.log(`checks: ${Object.entries(checks).map(([k, v]) => `${k} ${v ? 'ok' : 'FAILED'}`).join(', ')}`)
+  console.log(
+    `checks: ${Object.entries(checks)
+      .map(([k, v]) => `${k} ${v ? 'ok' : 'FAILED'}`)
+      .join(', ')}`,
+  )
   writeResult('checkout', {
     members: MEMBERS,
     concurrency: CONCURRENCY,

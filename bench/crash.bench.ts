@@ -46,8 +46,16 @@ async function prepare(): Promise<{ shoppers: Shopper[]; skus: { goodsId: number
     const payHash = await createPasswordHasher().hash(PAY_PASSWORD)
     const skus = []
     for (let i = 0; i < SKUS; i++) {
-      const goods = await db.insertInto('goods').values({ goodsName: `断电商品${i}`, inventory: STOCK, minPriceFen: 990 + i, createdAt: at, updatedAt: at }).returning('id').executeTakeFirstOrThrow()
-      const sku = await db.insertInto('goodsSku').values({ goodsId: goods.id, skuSalepriceFen: 990 + i, skuStock: STOCK }).returning('id').executeTakeFirstOrThrow()
+      const goods = await db
+        .insertInto('goods')
+        .values({ goodsName: `断电商品${i}`, inventory: STOCK, minPriceFen: 990 + i, createdAt: at, updatedAt: at })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+      const sku = await db
+        .insertInto('goodsSku')
+        .values({ goodsId: goods.id, skuSalepriceFen: 990 + i, skuStock: STOCK })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       skus.push({ goodsId: goods.id, skuId: sku.id })
     }
     const shoppers = []
@@ -56,19 +64,53 @@ async function prepare(): Promise<{ shoppers: Shopper[]; skus: { goodsId: number
       // the opening balance with its ledger row, like every later change
       const { id } = await db
         .insertInto('member')
-        .values({ username: phone, phone, passwordHash: 'none', payPasswordHash: payHash, balanceFen: OPENING_FEN, createdAt: at, updatedAt: at })
+        .values({
+          username: phone,
+          phone,
+          passwordHash: 'none',
+          payPasswordHash: payHash,
+          balanceFen: OPENING_FEN,
+          createdAt: at,
+          updatedAt: at,
+        })
         .returning('id')
         .executeTakeFirstOrThrow()
-      await db.insertInto('balanceLog').values({ memberId: id, logType: 1, changeFen: OPENING_FEN, balanceAfterFen: OPENING_FEN, remark: '开户', ref: 'opening', createdAt: at }).execute()
+      await db
+        .insertInto('balanceLog')
+        .values({
+          memberId: id,
+          logType: 1,
+          changeFen: OPENING_FEN,
+          balanceAfterFen: OPENING_FEN,
+          remark: '开户',
+          ref: 'opening',
+          createdAt: at,
+        })
+        .execute()
       const { token } = await createSession(db, id, { now: new Date(), days: 1 })
       const addressId = (
         await db
           .insertInto('memberAddress')
-          .values({ memberId: id, buyerName: '断电', buyerPhone: '13900000000', areaDetail: '北京市-北京市-东城区', addressDetail: '1号', defaultFlag: 1, createdAt: at, updatedAt: at })
+          .values({
+            memberId: id,
+            buyerName: '断电',
+            buyerPhone: '13900000000',
+            areaDetail: '北京市-北京市-东城区',
+            addressDetail: '1号',
+            defaultFlag: 1,
+            createdAt: at,
+            updatedAt: at,
+          })
           .returning('id')
           .executeTakeFirstOrThrow()
       ).id
-      const cardId = (await db.insertInto('memberCard').values({ memberId: id, bankName: '招商银行', cardNo: `hash-${i}`, lastFour: '0000', createdAt: at }).returning('id').executeTakeFirstOrThrow()).id
+      const cardId = (
+        await db
+          .insertInto('memberCard')
+          .values({ memberId: id, bankName: '招商银行', cardNo: `hash-${i}`, lastFour: '0000', createdAt: at })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id
       shoppers.push({ id, phone, token, addressId, cardId })
     }
     return { shoppers, skus }
@@ -82,9 +124,18 @@ async function start(port: number): Promise<ChildProcess> {
   const child = spawn(command, args, {
     cwd: root,
     stdio: ['ignore', 'ignore', 'ignore'],
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DEMO_SEED: '0', ADMIN_KEY, CHAT_PORT: '0', LOG_LEVEL: 'silent' },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      DEMO_SEED: '0',
+      ADMIN_KEY,
+      CHAT_PORT: '0',
+      LOG_LEVEL: 'silent',
+    },
   })
-  for (const deadline = Date.now() + 60_000; ; ) {
+  for (const deadline = Date.now() + 60_000; ;) {
     try {
       if ((await fetch(`http://127.0.0.1:${port}/ZU-API/operations`)).ok) return child
     } catch {
@@ -98,7 +149,11 @@ async function start(port: number): Promise<ChildProcess> {
 
 async function call(port: number, path: string, params: Record<string, string | number>, headers: Record<string, string>) {
   const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
-  const res = await fetch(`http://127.0.0.1:${port}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers }, body })
+  const res = await fetch(`http://127.0.0.1:${port}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    body,
+  })
   return (await res.json()) as { code: number; msg: string; data: unknown }
 }
 
@@ -106,7 +161,10 @@ async function call(port: number, path: string, params: Record<string, string | 
 function lastPayCode(phone: string): string | undefined {
   const file = join(dataDir, 'sms-outbox.jsonl')
   if (!existsSync(file)) return undefined
-  const lines = readFileSync(file, 'utf8').trim().split('\n').map((line) => JSON.parse(line) as { phone: string; code: string; purpose: string })
+  const lines = readFileSync(file, 'utf8')
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as { phone: string; code: string; purpose: string })
   return lines.filter((line) => line.phone === phone && line.purpose === 'pay').at(-1)?.code
 }
 
@@ -134,7 +192,12 @@ async function writer(port: number, shopper: Shopper, skus: { goodsId: number; s
       }
       const roll = randomInt(6)
       if (roll === 0) {
-        const asked = await call(port, '/ZU-API/member/withdraw/apply', { withdrawMoney: 1 + randomInt(5), withdrawType: shopper.cardId }, headers)
+        const asked = await call(
+          port,
+          '/ZU-API/member/withdraw/apply',
+          { withdrawMoney: 1 + randomInt(5), withdrawType: shopper.cardId },
+          headers,
+        )
         if (asked.code === 200) ack.withdrawals += 1
       } else if (roll === 1) {
         await call(port, '/ZU-ADMIN/member/credit', { phone: shopper.phone, balance: '50' }, { 'x-admin-key': ADMIN_KEY })
@@ -153,12 +216,15 @@ async function check(db: Db, ack: Acknowledged, skus: { skuId: number }[]): Prom
   const verdict = integrity.rows.map((r) => Object.values(r)[0]).join('; ')
   if (verdict !== 'ok') problems.push(`integrity: ${verdict}`)
 
-  const orders = new Map((await db.selectFrom('goodsOrder').select(['id', 'status', 'paymentMoney', 'memberId', 'payChannel']).execute()).map((o) => [o.id, o]))
+  const orders = new Map(
+    (await db.selectFrom('goodsOrder').select(['id', 'status', 'paymentMoney', 'memberId', 'payChannel']).execute()).map((o) => [o.id, o]),
+  )
   const items = await db.selectFrom('orderItem').select(['orderId', 'skuId', 'skuNum']).execute()
   for (const [id, want] of ack.orders) {
     const order = orders.get(id)
     const item = items.find((i) => i.orderId === id)
-    if (!order || !item || item.skuId !== want.skuId || item.skuNum !== want.num) problems.push(`acknowledged order ${id} missing or changed`)
+    if (!order || !item || item.skuId !== want.skuId || item.skuNum !== want.num)
+      problems.push(`acknowledged order ${id} missing or changed`)
   }
   for (const id of ack.paid) if ((orders.get(id)?.status ?? 0) < 1) problems.push(`acknowledged payment of ${id} not applied`)
 
@@ -177,16 +243,19 @@ async function check(db: Db, ack: Acknowledged, skus: { skuId: number }[]): Prom
     const ledger = logs.filter((l) => l.ref === order.id && l.logType === 0)
     const paid = order.status >= 1
     const fromBalance = paid && order.payChannel === 'balance'
-    if (rows.length !== (paid ? 1 : 0) || ledger.length !== (fromBalance ? 1 : 0)) problems.push(`order ${order.id} (status ${order.status}): ${rows.length} payments, ${ledger.length} ledger rows`)
+    if (rows.length !== (paid ? 1 : 0) || ledger.length !== (fromBalance ? 1 : 0))
+      problems.push(`order ${order.id} (status ${order.status}): ${rows.length} payments, ${ledger.length} ledger rows`)
     else if (paid && rows[0].amount !== order.paymentMoney) problems.push(`order ${order.id}: paid a different amount`)
-    else if (fromBalance && ledger[0].changeFen !== order.paymentMoney) problems.push(`order ${order.id}: a different amount off the balance`)
+    else if (fromBalance && ledger[0].changeFen !== order.paymentMoney)
+      problems.push(`order ${order.id}: a different amount off the balance`)
   }
 
   const withdrawals = await db.selectFrom('withdraw').select(['tradeNo', 'withdrawMoneyFen', 'feeFen']).execute()
   if (withdrawals.length < ack.withdrawals) problems.push(`${ack.withdrawals} withdrawals acknowledged, ${withdrawals.length} stored`)
   for (const w of withdrawals) {
     const ledger = logs.filter((l) => l.ref === w.tradeNo)
-    if (ledger.length !== 1 || ledger[0].changeFen !== w.withdrawMoneyFen + w.feeFen) problems.push(`withdrawal ${w.tradeNo} without its ledger row`)
+    if (ledger.length !== 1 || ledger[0].changeFen !== w.withdrawMoneyFen + w.feeFen)
+      problems.push(`withdrawal ${w.tradeNo} without its ledger row`)
   }
 
   for (const m of await db.selectFrom('member').select(['id', 'balanceFen']).execute()) {
@@ -216,12 +285,35 @@ for (let round = 1; round <= ROUNDS; round++) {
   const db = openDatabase({ dataDir })
   const problems = await check(db, ack, skus)
   await db.destroy()
-  rows.push([round, ack.orders.size - before, ack.orders.size, ack.paid.size, ack.withdrawals, problems.length ? problems.slice(0, 3).join('; ') : 'whole'])
+  rows.push([
+    round,
+    ack.orders.size - before,
+    ack.orders.size,
+    ack.paid.size,
+    ack.withdrawals,
+    problems.length ? problems.slice(0, 3).join('; ') : 'whole',
+  ])
   if (problems.length) failed = true
 }
 
-printTable(`SIGKILL under ${WRITERS} writers, ${ROUNDS} rounds`, rows, ['round', 'new orders', 'orders checked', 'payments checked', 'withdrawals', 'after the kill'])
-console.log(`crash safety: ${ROUNDS} kills, ${ack.orders.size} acknowledged orders checked after them, ${ack.paid.size} payments, ${ack.withdrawals} withdrawals; ${failed ? 'FAULTS FOUND' : 'every store whole'}`)
-writeResult('crash', { rounds: ROUNDS, writers: WRITERS, orders: ack.orders.size, payments: ack.paid.size, withdrawals: ack.withdrawals, whole: !failed })
+printTable(`SIGKILL under ${WRITERS} writers, ${ROUNDS} rounds`, rows, [
+  'round',
+  'new orders',
+  'orders checked',
+  'payments checked',
+  'withdrawals',
+  'after the kill',
+])
+console.log(
+  `crash safety: ${ROUNDS} kills, ${ack.orders.size} acknowledged orders checked after them, ${ack.paid.size} payments, ${ack.withdrawals} withdrawals; ${failed ? 'FAULTS FOUND' : 'every store whole'}`,
+)
+writeResult('crash', {
+  rounds: ROUNDS,
+  writers: WRITERS,
+  orders: ack.orders.size,
+  payments: ack.paid.size,
+  withdrawals: ack.withdrawals,
+  whole: !failed,
+})
 rmSync(dataDir, { recursive: true, force: true })
 if (failed) process.exit(1)

@@ -34,11 +34,19 @@ function report(label, pages) {
   )
   printTable(
     `${label}: key pages over the wire (code = document, scripts, styles, fonts)`,
-    pages.map((p) => [p.page, kB(p.code), ...['Script', 'Stylesheet', 'Font', 'Fetch', 'Image'].map((k) => kB(p.kinds.find((x) => x.kind === k)?.bytes ?? 0)), kB(p.total)]),
+    pages.map((p) => [
+      p.page,
+      kB(p.code),
+      ...['Script', 'Stylesheet', 'Font', 'Fetch', 'Image'].map((k) => kB(p.kinds.find((x) => x.kind === k)?.bytes ?? 0)),
+      kB(p.total),
+    ]),
     ['page', 'code', 'scripts', 'styles', 'fonts', 'data', 'pictures', 'all'],
   )
-  const figures = [{ group: 'first load', name: 'home code as transferred', value: home.code, unit: 'B', budget: BUDGETS.homeFirstLoadBytes }]
-  for (const p of pages.filter((x) => x.page !== 'home')) figures.push({ group: 'first load', name: `${p.page} code as transferred`, value: p.code, unit: 'B' })
+  const figures = [
+    { group: 'first load', name: 'home code as transferred', value: home.code, unit: 'B', budget: BUDGETS.homeFirstLoadBytes },
+  ]
+  for (const p of pages.filter((x) => x.page !== 'home'))
+    figures.push({ group: 'first load', name: `${p.page} code as transferred`, value: p.code, unit: 'B' })
   printTable(`${label}: budgets`, figureRows(figures), ['figure', 'value', 'budget', ''])
   return figures
 }

@@ -13,9 +13,61 @@ const CONNECTIONS = 32
 const WARM_UP_MS = 1_000
 const MEASURE_MS = 10_000
 
-const BRANDS = ['奥瑞尔', '青苔谷', '金洛', '布丽萨', '维洛', 'Tolvane', 'Kinlo', 'Aurelle', '森屿', '南山', '拾光', '朴作', '山野', '云间', '素白', '木几', '橙心', '海盐', '北岸', '良品']
+const BRANDS = [
+  '奥瑞尔',
+  '青苔谷',
+  '金洛',
+  '布丽萨',
+  '维洛',
+  'Tolvane',
+  'Kinlo',
+  'Aurelle',
+  '森屿',
+  '南山',
+  '拾光',
+  '朴作',
+  '山野',
+  '云间',
+  '素白',
+  '木几',
+  '橙心',
+  '海盐',
+  '北岸',
+  '良品',
+]
 const WORDS = ['保湿', '焕亮', '温和', '经典', '轻盈', '便携', '大容量', '高山', '手工', '原产', '加厚', '透气', '复古', '清爽', '植物']
-const PRODUCTS = ['面霜', '精华液', '洁面乳', '爽肤水', '面膜', '防晒乳', '洗发水', '沐浴露', '护手霜', '牙膏', '绿茶', '乌龙茶', '普洱茶饼', '挂耳咖啡', '咖啡豆', '坚果', '蜂蜜', '保温杯', '马克杯', '香薰蜡烛', '毛巾', '储物罐', '跑步鞋', '板鞋', '双肩包', '托特包', '运动袜', '茶具', '饭盒', '润唇膏']
+const PRODUCTS = [
+  '面霜',
+  '精华液',
+  '洁面乳',
+  '爽肤水',
+  '面膜',
+  '防晒乳',
+  '洗发水',
+  '沐浴露',
+  '护手霜',
+  '牙膏',
+  '绿茶',
+  '乌龙茶',
+  '普洱茶饼',
+  '挂耳咖啡',
+  '咖啡豆',
+  '坚果',
+  '蜂蜜',
+  '保温杯',
+  '马克杯',
+  '香薰蜡烛',
+  '毛巾',
+  '储物罐',
+  '跑步鞋',
+  '板鞋',
+  '双肩包',
+  '托特包',
+  '运动袜',
+  '茶具',
+  '饭盒',
+  '润唇膏',
+]
 
 // A deterministic sequence, so every run measures the same catalogue and the same requests.
 function random(seed: number): () => number {
@@ -57,7 +109,13 @@ async function buildCatalogue(dataDir: string): Promise<{ ms: number; plans: Rec
     })
     const added: { id: number; goodsName: string }[] = []
     for (let i = 0; i < rows.length; i += 500) {
-      added.push(...(await trx.insertInto('goods').values(rows.slice(i, i + 500)).returning(['id', 'goodsName']).execute()))
+      added.push(
+        ...(await trx
+          .insertInto('goods')
+          .values(rows.slice(i, i + 500))
+          .returning(['id', 'goodsName'])
+          .execute()),
+      )
     }
     await indexGoodsNames(trx, added)
   })
@@ -69,7 +127,9 @@ async function buildCatalogue(dataDir: string): Promise<{ ms: number; plans: Rec
   for (const order of orders) {
     for (const keyword of ['', '保温杯']) {
       const compiled = goodsPageQuery(db, { order, keyword, pageIndex: 3, pageSize: 10 }).compile()
-      const plan = await db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compiled.sql}`, [...compiled.parameters]))
+      const plan = await db.executeQuery<{ detail: string }>(
+        CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compiled.sql}`, [...compiled.parameters]),
+      )
       plans[`${order}${keyword ? ' + search' : ''}`] = plan.rows.map((r) => r.detail).join(' | ')
     }
   }
@@ -129,12 +189,22 @@ function check(ask: Ask, status: number, body: string): string | null {
 function send(agent: Agent, base: URL, ask: Ask): Promise<{ status: number; body: string }> {
   const query = new URLSearchParams(Object.entries(ask.params).map(([k, v]) => [k, String(v)]))
   return new Promise((resolve, reject) => {
-    const req = request({ agent, host: base.hostname, port: base.port, path: `/ZU-API/goods/getGoodsList?${query}`, method: 'GET', headers: { accesstoken: 'bench-shopper' } }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }))
-      res.on('error', reject)
-    })
+    const req = request(
+      {
+        agent,
+        host: base.hostname,
+        port: base.port,
+        path: `/ZU-API/goods/getGoodsList?${query}`,
+        method: 'GET',
+        headers: { accesstoken: 'bench-shopper' },
+      },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }))
+        res.on('error', reject)
+      },
+    )
     req.on('error', reject)
     req.end()
   })
@@ -199,10 +269,25 @@ try {
   }
   printTable(
     `getHomeGoodsList on ${GOODS} goods, ${CONNECTIONS} connections, ${MEASURE_MS / 1000} s (search + sort + page)`,
-    [[`${result.requests}`, `${result.throughput}/s`, `${result.p50Ms} ms`, `${result.p90Ms} ms`, `${result.p99Ms} ms`, `${result.maxMs} ms`, `${errors}`, `${failed}`]],
+    [
+      [
+        `${result.requests}`,
+        `${result.throughput}/s`,
+        `${result.p50Ms} ms`,
+        `${result.p90Ms} ms`,
+        `${result.p99Ms} ms`,
+        `${result.maxMs} ms`,
+        `${errors}`,
+        `${failed}`,
+      ],
+    ],
     ['requests', 'throughput', 'p50', 'p90', 'p99', 'max', 'errors', 'bad answers'],
   )
-  printTable('query plans', Object.entries(catalogue.plans).map(([k, v]) => [k, v]), ['request', 'plan'])
+  printTable(
+    'query plans',
+    Object.entries(catalogue.plans).map(([k, v]) => [k, v]),
+    ['request', 'plan'],
+  )
   writeResult('goods-list', result)
   if (errors || failed) {
     console.error('goods-list: some answers were wrong', Object.fromEntries(failures))

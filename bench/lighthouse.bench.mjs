@@ -17,18 +17,26 @@ const METRICS = [
   { key: 'cls', name: 'CLS', budget: BUDGETS.cls, read: (lhr) => lhr.audits['cumulative-layout-shift'].numericValue },
   { key: 'fcp', name: 'FCP', budget: undefined, unit: 'ms', read: (lhr) => lhr.audits['first-contentful-paint'].numericValue },
   { key: 'accessibility', name: 'accessibility', budget: BUDGETS.accessibility, read: (lhr) => lhr.categories.accessibility.score * 100 },
-  { key: 'bestPractices', name: 'best practices', budget: BUDGETS.bestPractices, read: (lhr) => lhr.categories['best-practices'].score * 100 },
+  {
+    key: 'bestPractices',
+    name: 'best practices',
+    budget: BUDGETS.bestPractices,
+    read: (lhr) => lhr.categories['best-practices'].score * 100,
+  },
 ]
 
 /** The audits of a category that did not pass, for finding what costs the points. */
 function failing(lhr, category) {
-  return lhr.categories[category].auditRefs
-    .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 1)
-    .map((ref) => ref.id)
+  return lhr.categories[category].auditRefs.filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 1).map((ref) => ref.id)
 }
 
 async function audit(port, url) {
-  const { lhr } = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
+  const { lhr } = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility', 'best-practices'],
+  })
   if (lhr.runtimeError) throw new Error(`lighthouse: ${lhr.runtimeError.message}`)
   const run = Object.fromEntries(METRICS.map((m) => [m.key, m.read(lhr)]))
   run.lcpElement = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? ''
@@ -39,7 +47,12 @@ async function audit(port, url) {
 
 async function prepare(checkout) {
   const service = await startService(checkout ? { checkout } : {})
-  return { service, label: checkout ?? 'this checkout', goodsId: await firstGoodsId(service.baseURL), runs: new Map(KEY_PAGES.map((p) => [p.name, []])) }
+  return {
+    service,
+    label: checkout ?? 'this checkout',
+    goodsId: await firstGoodsId(service.baseURL),
+    runs: new Map(KEY_PAGES.map((p) => [p.name, []])),
+  }
 }
 
 function summary(target) {
@@ -57,7 +70,13 @@ function report(target, pages) {
     ['page', ...METRICS.map((m) => m.name)],
   )
   const figures = pages.flatMap((p) =>
-    METRICS.filter((m) => m.budget).map((m) => ({ group: p.page, name: m.name, value: p.medians[m.key], unit: m.budget.unit, budget: m.budget })),
+    METRICS.filter((m) => m.budget).map((m) => ({
+      group: p.page,
+      name: m.name,
+      value: p.medians[m.key],
+      unit: m.budget.unit,
+      budget: m.budget,
+    })),
   )
   printTable(`${target.label}: budgets`, figureRows(figures), ['figure', 'value', 'budget', ''])
   for (const p of pages) {
@@ -72,7 +91,15 @@ const targets = [await prepare(null)]
 if (againstCheckout) targets.push(await prepare(againstCheckout))
 const chrome = await chromeLauncher.launch({
   chromePath: findChromium() ?? undefined,
-  chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  chromeFlags: [
+    '--headless=new',
+    '--no-sandbox',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 })
 try {
   for (let round = 0; round < RUNS; round++) {

@@ -18,7 +18,12 @@ function nextRequest(i) {
   const s = shoppers[i % shoppers.length]
   const sku = skus[i % skus.length]
   const vo = JSON.stringify({ addressId: s.addressId, orderItemList: [{ goodId: sku.goodsId, skuId: sku.skuId, skuNum: 1 }] })
-  return { method: 'POST', path: '/ZU-API/order/saveGoodsOrder', token: s.token, body: new URLSearchParams({ orderType: '0', cartIds: '', vo }).toString() }
+  return {
+    method: 'POST',
+    path: '/ZU-API/order/saveGoodsOrder',
+    token: s.token,
+    body: new URLSearchParams({ orderType: '0', cartIds: '', vo }).toString(),
+  }
 }
 
 function send({ method, path, token, body }) {

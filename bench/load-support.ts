@@ -34,7 +34,11 @@ export async function prepareCatalogue(tree: string, goods: number): Promise<{ d
 /** The bare Fastify route in a process of its own; resolves once it answers. */
 export async function startBareRoute(): Promise<{ url: string; stop(): Promise<void> }> {
   const port = await freePort()
-  const child = spawn(process.execPath, [join(root, 'bench/bare-route.mjs')], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, PORT: String(port) } })
+  const child = spawn(process.execPath, [join(root, 'bench/bare-route.mjs')], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, PORT: String(port) },
+  })
   const url = `http://127.0.0.1:${port}/bare`
   for (let tries = 0; ; tries++) {
     try {
@@ -74,7 +78,12 @@ export interface LoadOptions {
 }
 
 /** One autocannon run on `base` (loopback), each request's path from `nextPath`. */
-export async function load(base: string, nextPath: () => string, o: LoadOptions, headers: Record<string, string> = {}): Promise<LoadFigures> {
+export async function load(
+  base: string,
+  nextPath: () => string,
+  o: LoadOptions,
+  headers: Record<string, string> = {},
+): Promise<LoadFigures> {
   const url = new URL(base)
   if (url.hostname !== '127.0.0.1') throw new Error(`service-load runs on loopback only, not ${url.hostname}`)
   const instance = autocannon({

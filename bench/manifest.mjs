@@ -2,7 +2,9 @@
 
 /** Keys of the pages of the page table in the manifest: the .vue files below src/pages, src/pages-main, …, not their components. */
 export function pageKeys(manifest) {
-  return Object.keys(manifest).filter((key) => manifest[key].isDynamicEntry && /^src\/pages[^/]*\/.+\.vue$/.test(key) && !key.includes('/components/'))
+  return Object.keys(manifest).filter(
+    (key) => manifest[key].isDynamicEntry && /^src\/pages[^/]*\/.+\.vue$/.test(key) && !key.includes('/components/'),
+  )
 }
 
 /** The entry's key: the chunk that index.html loads. */

@@ -7,7 +7,12 @@ const manifest = {
   '_vue.js': { file: 'assets/vue.js' },
   '_card.js': { file: 'assets/card.js', css: ['assets/card.css'], imports: ['index.html', '_list.js'] },
   '_list.js': { file: 'assets/list.js', imports: ['_card.js'] },
-  'src/pages/mainHome/index.vue': { file: 'assets/home.js', isDynamicEntry: true, css: ['assets/home.css'], imports: ['index.html', '_card.js'] },
+  'src/pages/mainHome/index.vue': {
+    file: 'assets/home.js',
+    isDynamicEntry: true,
+    css: ['assets/home.css'],
+    imports: ['index.html', '_card.js'],
+  },
   'src/pages-main/zBrand/brandList.vue': { file: 'assets/brand.js', isDynamicEntry: true, imports: ['index.html', '_vue.js'] },
   'src/pages-main/ZUgoodsCenter/goodsDetail/components/SubmitSkuInfo.vue': { file: 'assets/sku.js', isDynamicEntry: true },
   '../node_modules/vant/es/dialog/index.mjs': { file: 'assets/dialog.js', isDynamicEntry: true },
@@ -24,7 +29,11 @@ describe('the pages of a build manifest', () => {
   })
 
   it.each([
-    ['shared chunks and their styles, through a cycle', 'src/pages/mainHome/index.vue', ['assets/home.js', 'assets/home.css', 'assets/card.js', 'assets/card.css', 'assets/list.js']],
+    [
+      'shared chunks and their styles, through a cycle',
+      'src/pages/mainHome/index.vue',
+      ['assets/home.js', 'assets/home.css', 'assets/card.js', 'assets/card.css', 'assets/list.js'],
+    ],
     ['nothing the entry brought already', 'src/pages-main/zBrand/brandList.vue', ['assets/brand.js']],
   ])('a page: %s', (_label, key, files) => {
     const loaded = new Set(chunkFiles(manifest, 'index.html'))

@@ -19,11 +19,16 @@ function client(baseURL, adminKey) {
     post: async (path, params = {}, token = '') =>
       envelope(await fetch(`${baseURL}/ZU-API${path}`, { method: 'POST', headers: { accesstoken: token }, body: form(params) }), path),
     operator: async (path, params) =>
-      envelope(await fetch(`${baseURL}/ZU-ADMIN${path}`, { method: 'POST', headers: { 'x-admin-key': adminKey }, body: form(params) }), `/ZU-ADMIN${path}`),
+      envelope(
+        await fetch(`${baseURL}/ZU-ADMIN${path}`, { method: 'POST', headers: { 'x-admin-key': adminKey }, body: form(params) }),
+        `/ZU-ADMIN${path}`,
+      ),
     async upload(token) {
       const body = new FormData()
       body.append('file', new Blob([PHOTO], { type: 'image/png' }), 'photo.png')
-      const answer = await (await fetch(`${baseURL}/ZU-API/upload/upload`, { method: 'POST', headers: { accesstoken: token }, body })).json()
+      const answer = await (
+        await fetch(`${baseURL}/ZU-API/upload/upload`, { method: 'POST', headers: { accesstoken: token }, body })
+      ).json()
       if (answer.state !== 'success') throw new Error(`upload: ${answer.msg}`)
       return answer.path
     },
@@ -57,13 +62,24 @@ export async function prepareMemberMall(baseURL, adminKey) {
   for (const { id } of goodsList) {
     const detail = await mall.get('/goods/getGoodsDetailInfo', { goodsId: id })
     const sku = detail.skuList?.find((s) => s.skuStock > 5)
-    if (sku) lines.push({ goodId: id, skuId: sku.id, goodsName: detail.goodsName, price: sku.skuSaleprice, attrInfo: sku.attrInfo, picture: detail.coverImage })
+    if (sku)
+      lines.push({
+        goodId: id,
+        skuId: sku.id,
+        goodsName: detail.goodsName,
+        price: sku.skuSaleprice,
+        attrInfo: sku.attrInfo,
+        picture: detail.coverImage,
+      })
   }
   if (lines.length < 2) throw new Error('the demo catalogue has too few goods in stock')
   const [first, second] = lines
 
   const order = async (line) =>
-    call('/order/saveGoodsOrder', { orderType: '0', vo: { addressId: address.id, payType: 1, orderItemList: [{ goodId: line.goodId, skuId: line.skuId, skuNum: 1 }], remark: '' } })
+    call('/order/saveGoodsOrder', {
+      orderType: '0',
+      vo: { addressId: address.id, payType: 1, orderItemList: [{ goodId: line.goodId, skuId: line.skuId, skuNum: 1 }], remark: '' },
+    })
   const paid = async (line) => {
     const tradeNo = await order(line)
     await call('/pay/payOrder', { orderIds: tradeNo, payType: '3', password: PAY_PASSWORD })
@@ -89,10 +105,22 @@ export async function prepareMemberMall(baseURL, adminKey) {
   await call('/order/receiveOrderById', { orderId: received })
   const refunded = await shipped(first)
   await call('/order/receiveOrderById', { orderId: refunded })
-  await call('/orderRefund/orderRefundApply', { orderId: refunded, refundType: '1', refundReason: '质量问题', refundPics: [await mall.upload(token)], remark: '杯盖漏水' })
+  await call('/orderRefund/orderRefundApply', {
+    orderId: refunded,
+    refundType: '1',
+    refundReason: '质量问题',
+    refundPics: [await mall.upload(token)],
+    remark: '杯盖漏水',
+  })
   const toReview = await confirmed(second)
   const reviewed = await confirmed(second)
-  await call('/order/saveComment', { orderId: reviewed, goodsId: String(second.goodId), commentContent: '做工扎实，颜色和图片一样。', commentPics: [await mall.upload(token)], scoreWeight: '5' })
+  await call('/order/saveComment', {
+    orderId: reviewed,
+    goodsId: String(second.goodId),
+    commentContent: '做工扎实，颜色和图片一样。',
+    commentPics: [await mall.upload(token)],
+    scoreWeight: '5',
+  })
 
   await call('/member/withdraw/apply', { withdrawMoney: '60', withdrawType: String(card.id) })
   await call('/memberCollect/saveMemberCollect', { goodsId: String(first.goodId) })
@@ -109,5 +137,11 @@ export async function prepareMemberMall(baseURL, adminKey) {
     skuSaleprice: first.price,
     selectedNum: 1,
   })
-  return { token, record, orders: { unpaid, toShip, inTransit, received, refunded, toReview, reviewed }, reviewedGoods: second.goodId, skuInfo }
+  return {
+    token,
+    record,
+    orders: { unpaid, toShip, inTransit, received, refunded, toReview, reviewed },
+    reviewedGoods: second.goodId,
+    skuInfo,
+  }
 }

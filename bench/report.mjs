@@ -12,7 +12,10 @@ function figureBar(figure, against) {
   const budgetValue = figure.budget?.max ?? figure.budget?.min
   const scale = Math.max(figure.value || 0, budgetValue ?? 0, against?.value ?? 0) * 1.3
   const ok = withinBudget(figure.value, figure.budget)
-  const marker = budgetValue === undefined ? '' : `<span class="budget" style="left:${share(budgetValue, scale).toFixed(1)}%" title="budget ${escape(budgetText(figure.budget))}"></span>`
+  const marker =
+    budgetValue === undefined
+      ? ''
+      : `<span class="budget" style="left:${share(budgetValue, scale).toFixed(1)}%" title="budget ${escape(budgetText(figure.budget))}"></span>`
   const before = against
     ? `<div class="bar before" style="width:${share(against.value, scale).toFixed(1)}%" title="${escape(formatValue(against.value, against.unit))}"><span>${escape(formatValue(against.value, against.unit))}</span></div>`
     : ''
@@ -40,7 +43,9 @@ export function renderReport(results, generatedAt = new Date().toISOString()) {
       const tables = [...groups].map(
         ([group, figures]) => `<h3>${escape(group)}</h3>\n<table>\n${figures.map((f) => figureBar(f, find(f))).join('\n')}\n</table>`,
       )
-      const legend = result.against ? `<p class="legend"><span class="swatch before"></span> ${escape(result.against.checkout)} <span class="swatch"></span> this checkout</p>` : ''
+      const legend = result.against
+        ? `<p class="legend"><span class="swatch before"></span> ${escape(result.against.checkout)} <span class="swatch"></span> this checkout</p>`
+        : ''
       return `<section>\n<h2>${escape(bench)} <small>${escape(result.at ?? '')}</small></h2>\n${legend}\n${tables.join('\n')}\n</section>`
     })
   return `<!doctype html>
@@ -80,7 +85,9 @@ ${sections.length ? sections.join('\n') : '<p>No results yet: run <code>npm run 
 /** Reads every bench/results/NAME.json and writes bench/results/report.html beside them. */
 export function writeReport(folder) {
   const results = {}
-  for (const file of readdirSync(folder).filter((f) => f.endsWith('.json')).sort()) {
+  for (const file of readdirSync(folder)
+    .filter((f) => f.endsWith('.json'))
+    .sort()) {
     results[file.replace(/\.json$/, '')] = JSON.parse(readFileSync(join(folder, file), 'utf8'))
   }
   const target = join(folder, 'report.html')

@@ -43,7 +43,17 @@ async function fill(db: Db): Promise<{ shoppers: Shopper[]; skus: { goodsId: num
   for (let i = 0; i < GOODS; i += 500) {
     const rows = Array.from({ length: Math.min(500, GOODS - i) }, (_, j) => {
       const n = i + j
-      return { goodsName: `${names[n % names.length]} ${n + 1}号`, coverImage: '/upload/bench/plain.svg', minPriceFen: 100 * (9 + (n % 90)), inventory: 1_000_000, saleTotal: (n * 7919) % 5000, flag: n % 3 ? 1 : 0, sort: n % 100, createdAt: at, updatedAt: at }
+      return {
+        goodsName: `${names[n % names.length]} ${n + 1}号`,
+        coverImage: '/upload/bench/plain.svg',
+        minPriceFen: 100 * (9 + (n % 90)),
+        inventory: 1_000_000,
+        saleTotal: (n * 7919) % 5000,
+        flag: n % 3 ? 1 : 0,
+        sort: n % 100,
+        createdAt: at,
+        updatedAt: at,
+      }
     })
     goods.push(...(await db.insertInto('goods').values(rows).returning(['id', 'goodsName']).execute()))
   }
@@ -54,13 +64,30 @@ async function fill(db: Db): Promise<{ shoppers: Shopper[]; skus: { goodsId: num
     .returning(['goodsId', 'id as skuId'])
     .execute()
   const phones = Array.from({ length: BUYERS }, (_, i) => `136${String(i).padStart(8, '0')}`)
-  const members = await db.insertInto('member').values(phones.map((phone) => ({ username: phone, phone, passwordHash: 'none', createdAt: at, updatedAt: at }))).returning('id').execute()
+  const members = await db
+    .insertInto('member')
+    .values(phones.map((phone) => ({ username: phone, phone, passwordHash: 'none', createdAt: at, updatedAt: at })))
+    .returning('id')
+    .execute()
   const tokens = members.map(() => newSessionToken())
   const expiresAt = new Date(Date.now() + 86_400_000).toISOString()
-  await db.insertInto('memberSession').values(members.map((m, i) => ({ memberId: m.id, tokenHash: hashToken(tokens[i]), createdAt: at, expiresAt }))).execute()
+  await db
+    .insertInto('memberSession')
+    .values(members.map((m, i) => ({ memberId: m.id, tokenHash: hashToken(tokens[i]), createdAt: at, expiresAt })))
+    .execute()
   const addresses = await db
     .insertInto('memberAddress')
-    .values(members.map((m) => ({ memberId: m.id, buyerName: '压测', buyerPhone: '13900000000', areaDetail: '北京市-北京市-东城区', addressDetail: '1号', createdAt: at, updatedAt: at })))
+    .values(
+      members.map((m) => ({
+        memberId: m.id,
+        buyerName: '压测',
+        buyerPhone: '13900000000',
+        areaDetail: '北京市-北京市-东城区',
+        addressDetail: '1号',
+        createdAt: at,
+        updatedAt: at,
+      })),
+    )
     .returning('id')
     .execute()
   return { shoppers: members.map((_, i) => ({ token: tokens[i], addressId: addresses[i].id, phone: phones[i] })), skus }
@@ -70,24 +97,34 @@ type Answer = { status: number; code: number; msg: string }
 
 // the races' requests, all of a burst at once
 
-function send(agent: Agent, base: URL, method: 'GET' | 'POST', path: string, params: Record<string, string | number>, token = ''): Promise<Answer> {
+function send(
+  agent: Agent,
+  base: URL,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string | number>,
+  token = '',
+): Promise<Answer> {
   const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
   const headers: Record<string, string> = { accesstoken: token }
   if (method === 'POST') headers['content-type'] = 'application/x-www-form-urlencoded'
   return new Promise((resolve, reject) => {
-    const req = request({ agent, host: base.hostname, port: base.port, method, headers, path: method === 'GET' ? `${path}?${form}` : path }, (res) => {
-      const chunks: Buffer[] = []
-      res.on('data', (c: Buffer) => chunks.push(c))
-      res.on('end', () => {
-        try {
-          const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code: number; msg: string }
-          resolve({ status: res.statusCode ?? 0, code: body.code, msg: body.msg })
-        } catch {
-          resolve({ status: res.statusCode ?? 0, code: 0, msg: 'not JSON' })
-        }
-      })
-      res.on('error', reject)
-    })
+    const req = request(
+      { agent, host: base.hostname, port: base.port, method, headers, path: method === 'GET' ? `${path}?${form}` : path },
+      (res) => {
+        const chunks: Buffer[] = []
+        res.on('data', (c: Buffer) => chunks.push(c))
+        res.on('end', () => {
+          try {
+            const body = JSON.parse(Buffer.concat(chunks).toString('utf8')) as { code: number; msg: string }
+            resolve({ status: res.statusCode ?? 0, code: body.code, msg: body.msg })
+          } catch {
+            resolve({ status: res.statusCode ?? 0, code: 0, msg: 'not JSON' })
+          }
+        })
+        res.on('error', reject)
+      },
+    )
     req.on('error', reject)
     if (method === 'POST') req.write(form)
     req.end()
@@ -97,9 +134,21 @@ function send(agent: Agent, base: URL, method: 'GET' | 'POST', path: string, par
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0
 
 /** The load of `kind` from `CLIENT_THREADS` threads, `CONNECTIONS` connections in all; the measured figures. */
-async function load(baseURL: string, kind: 'list' | 'order', data: { shoppers?: Shopper[]; skus?: { goodsId: number; skuId: number }[] } = {}) {
+async function load(
+  baseURL: string,
+  kind: 'list' | 'order',
+  data: { shoppers?: Shopper[]; skus?: { goodsId: number; skuId: number }[] } = {},
+) {
   const threads = Array.from({ length: CLIENT_THREADS }, (_, i) => {
-    const workerData = { baseURL, connections: CONNECTIONS / CLIENT_THREADS, warmUpMs: WARM_UP_MS, measureMs: MEASURE_MS, kind, first: i * 1_000_000, ...data }
+    const workerData = {
+      baseURL,
+      connections: CONNECTIONS / CLIENT_THREADS,
+      warmUpMs: WARM_UP_MS,
+      measureMs: MEASURE_MS,
+      kind,
+      first: i * 1_000_000,
+      ...data,
+    }
     const worker = new Worker(new URL('./load-client.mjs', import.meta.url), { workerData })
     return new Promise<{ seconds: number; latencies: number[]; failures: Record<string, number> }>((resolve, reject) => {
       worker.once('message', resolve)
@@ -112,7 +161,14 @@ async function load(baseURL: string, kind: 'list' | 'order', data: { shoppers?: 
   const failures: Record<string, number> = {}
   for (const part of parts) for (const [msg, count] of Object.entries(part.failures)) failures[msg] = (failures[msg] ?? 0) + count
   const failed = Object.values(failures).reduce((a, b) => a + b, 0)
-  return { requests: sorted.length, perSecond: Math.round(sorted.length / seconds), p50: percentile(sorted, 50), p99: percentile(sorted, 99), failed, failures }
+  return {
+    requests: sorted.length,
+    perSecond: Math.round(sorted.length / seconds),
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    failed,
+    failures,
+  }
 }
 
 /** The races that must come out exact however many processes answer. */
@@ -120,10 +176,31 @@ async function races(db: Db, base: URL, shoppers: Shopper[]) {
   // every request of a burst on a connection of its own: all of them at once
   const agent = new Agent({ keepAlive: true, maxSockets: shoppers.length })
   const at = new Date().toISOString()
-  const { id: goodsId } = await db.insertInto('goods').values({ goodsName: '限量商品', inventory: 10, createdAt: at, updatedAt: at }).returning('id').executeTakeFirstOrThrow()
-  const { id: skuId } = await db.insertInto('goodsSku').values({ goodsId, skuSalepriceFen: 1990, skuStock: 10 }).returning('id').executeTakeFirstOrThrow()
+  const { id: goodsId } = await db
+    .insertInto('goods')
+    .values({ goodsName: '限量商品', inventory: 10, createdAt: at, updatedAt: at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const { id: skuId } = await db
+    .insertInto('goodsSku')
+    .values({ goodsId, skuSalepriceFen: 1990, skuStock: 10 })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   const buys = await Promise.all(
-    shoppers.map((s) => send(agent, base, 'POST', '/ZU-API/order/saveGoodsOrder', { orderType: 0, cartIds: '', vo: JSON.stringify({ addressId: s.addressId, orderItemList: [{ goodId: goodsId, skuId, skuNum: 1 }] }) }, s.token)),
+    shoppers.map((s) =>
+      send(
+        agent,
+        base,
+        'POST',
+        '/ZU-API/order/saveGoodsOrder',
+        {
+          orderType: 0,
+          cartIds: '',
+          vo: JSON.stringify({ addressId: s.addressId, orderItemList: [{ goodId: goodsId, skuId, skuNum: 1 }] }),
+        },
+        s.token,
+      ),
+    ),
   )
   const orders = (await db.selectFrom('orderItem').select('id').where('skuId', '=', skuId).execute()).length
 
@@ -141,15 +218,28 @@ async function races(db: Db, base: URL, shoppers: Shopper[]) {
     body: new URLSearchParams({ bankName: '招商银行', cardNo: '6222021234567890' }),
   })
   const cardId = ((await card.json()) as { data: { id: number } }).data.id
-  const withdrawals = await Promise.all(Array.from({ length: 200 }, () => send(agent, base, 'POST', '/ZU-API/member/withdraw/apply', { withdrawMoney: 10, withdrawType: cardId }, holder.token)))
+  const withdrawals = await Promise.all(
+    Array.from({ length: 200 }, () =>
+      send(agent, base, 'POST', '/ZU-API/member/withdraw/apply', { withdrawMoney: 10, withdrawType: cardId }, holder.token),
+    ),
+  )
   const member = await db.selectFrom('member').select(['id', 'balanceFen']).where('phone', '=', holder.phone).executeTakeFirstOrThrow()
   const ledger = await db.selectFrom('balanceLog').select(['logType', 'changeFen']).where('memberId', '=', member.id).execute()
   const ledgerSum = ledger.reduce((sum, row) => sum + (row.logType === 1 ? row.changeFen : -row.changeFen), 0)
   const taken = withdrawals.filter((w) => w.code === 200).length
   agent.destroy()
   return {
-    stock10: { accepted: buys.filter((b) => b.code === 200).length, orders, exact: orders === 10 && buys.filter((b) => b.code === 200).length === 10 },
-    balance101: { accepted: taken, balanceFen: member.balanceFen, ledgerSum, exact: taken === 10 && member.balanceFen === 0 && ledgerSum === 0 },
+    stock10: {
+      accepted: buys.filter((b) => b.code === 200).length,
+      orders,
+      exact: orders === 10 && buys.filter((b) => b.code === 200).length === 10,
+    },
+    balance101: {
+      accepted: taken,
+      balanceFen: member.balanceFen,
+      ledgerSum,
+      exact: taken === 10 && member.balanceFen === 0 && ledgerSum === 0,
+    },
   }
 }
 
@@ -208,13 +298,40 @@ printTable(
     `${r.races.balance101.accepted} taken ${r.races.balance101.exact ? 'ok' : 'WRONG'}`,
     `${r.loadAverage}`,
   ]),
-  ['service', 'getGoodsList', 'p50 / p99', 'vs 1', 'createGoodsOrder', 'p50 / p99', 'vs 1', 'failed', `${BUYERS} buy 10`, '200 × 10 of 101', 'load'],
+  [
+    'service',
+    'getGoodsList',
+    'p50 / p99',
+    'vs 1',
+    'createGoodsOrder',
+    'p50 / p99',
+    'vs 1',
+    'failed',
+    `${BUYERS} buy 10`,
+    '200 × 10 of 101',
+    'load',
+  ],
 )
-const growth = results.filter((r) => r.name === 'PostgreSQL').map((r) => `${r.processes}: ${times(r.list.perSecond, onePg.list.perSecond)} / ${times(r.order.perSecond, onePg.order.perSecond)}`)
+const growth = results
+  .filter((r) => r.name === 'PostgreSQL')
+  .map((r) => `${r.processes}: ${times(r.list.perSecond, onePg.list.perSecond)} / ${times(r.order.perSecond, onePg.order.perSecond)}`)
 console.log(`throughput against one process on PostgreSQL (goods list / orders): ${growth.join(', ')}`)
-console.log(`machine: ${machine.cores} cores; load average ${machine.loadBefore} before the run, and in the last column after each row (work besides the bench takes cores from the processes)`)
-writeResult('scale', { goods: GOODS, buyers: BUYERS, connections: CONNECTIONS, clientThreads: CLIENT_THREADS, measureMs: MEASURE_MS, machine, results })
+console.log(
+  `machine: ${machine.cores} cores; load average ${machine.loadBefore} before the run, and in the last column after each row (work besides the bench takes cores from the processes)`,
+)
+writeResult('scale', {
+  goods: GOODS,
+  buyers: BUYERS,
+  connections: CONNECTIONS,
+  clientThreads: CLIENT_THREADS,
+  measureMs: MEASURE_MS,
+  machine,
+  results,
+})
 if (results.some((r) => r.list.failed || r.order.failed || !r.races.stock10.exact || !r.races.balance101.exact)) {
-  console.error('scale: some answers were wrong or a race came out inexact', results.map((r) => ({ list: r.list.failures, order: r.order.failures })))
+  console.error(
+    'scale: some answers were wrong or a race came out inexact',
+    results.map((r) => ({ list: r.list.failures, order: r.order.failures })),
+  )
   process.exitCode = 1
 }

@@ -72,7 +72,10 @@ const before = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : nu
 const loadAtStart = loadavg()
 const bare = await startBareRoute()
 const services = [await serviceTargets('', root), ...(before ? [await serviceTargets('before: ', before)] : [])]
-const targets: Target[] = [{ name: 'bare Fastify route', base: new URL(bare.url).origin, nextPath: () => '/bare' }, ...services.flatMap((s) => s.targets)]
+const targets: Target[] = [
+  { name: 'bare Fastify route', base: new URL(bare.url).origin, nextPath: () => '/bare' },
+  ...services.flatMap((s) => s.targets),
+]
 
 try {
   const run = async (t: Target, options: LoadOptions) => {
@@ -90,7 +93,9 @@ try {
       round[t.name] = { ...figures, ratio: figures.rps / bareRps }
     }
     rounds.push(round)
-    console.log(`round ${r + 1}/${ROUNDS}: ${targets.map((t) => `${t.name} ${round[t.name].rps}/s p99 ${round[t.name].p99} ms`).join(', ')}`)
+    console.log(
+      `round ${r + 1}/${ROUNDS}: ${targets.map((t) => `${t.name} ${round[t.name].rps}/s p99 ${round[t.name].p99} ms`).join(', ')}`,
+    )
   }
   const loadAtEnd = loadavg()
 
@@ -112,7 +117,8 @@ try {
       unanswered: Math.max(...of('unanswered')),
     }
     const isBare = t === targets[0]
-    const met = isBare || (s.ratio >= BUDGET.ratio && s.p99 <= BUDGET.p99Ms && s.timeouts <= BUDGET.timeouts && s.errors === 0 && s.non2xx === 0)
+    const met =
+      isBare || (s.ratio >= BUDGET.ratio && s.p99 <= BUDGET.p99Ms && s.timeouts <= BUDGET.timeouts && s.errors === 0 && s.non2xx === 0)
     return { ...s, met }
   })
   const budget = (t: (typeof summary)[number], text: string) => (t === summary[0] ? '' : text)
@@ -134,8 +140,14 @@ try {
     ]),
     ['operation', 'req/s', 'ratio', 'budget', 'p50', 'p99', 'budget', 'time-outs', 'budget', 'errors', 'unanswered', 'verdict'],
   )
-  const machine = { cpus: cpus().length, loadAverageAtStart: loadAtStart.map((n) => Number(n.toFixed(2))), loadAverageAtEnd: loadAtEnd.map((n) => Number(n.toFixed(2))) }
-  console.log(`machine: ${machine.cpus} CPUs, load average ${machine.loadAverageAtStart.join(' ')} at the start, ${machine.loadAverageAtEnd.join(' ')} at the end`)
+  const machine = {
+    cpus: cpus().length,
+    loadAverageAtStart: loadAtStart.map((n) => Number(n.toFixed(2))),
+    loadAverageAtEnd: loadAtEnd.map((n) => Number(n.toFixed(2))),
+  }
+  console.log(
+    `machine: ${machine.cpus} CPUs, load average ${machine.loadAverageAtStart.join(' ')} at the start, ${machine.loadAverageAtEnd.join(' ')} at the end`,
+  )
   writeResult('service-load', { goods: GOODS, ...OPTIONS, rounds: ROUNDS, budget: BUDGET, machine, summary, perRound: rounds })
   // A missed budget is a figure to report; a broken answer is a failure.
   const broken = summary.filter((s) => s.errors > s.timeouts || s.non2xx > 0)

@@ -41,7 +41,17 @@ function makeList(): SkuListEntry[] {
     // about a third sold out, some stocks as text as the service may send them
     const stock = random(3) === 0 ? 0 : 1 + random(50)
     const attrInfo = JSON.stringify(tree.map((r) => ({ name: r.k, value: fields[r.k] })))
-    list.push({ id: i + 1, goodsId: 1, skuSaleprice: 10 + (i % 90), skuStock: stock, skuIntegral: 0, attrInfo, ...fields, stock_num: i % 5 ? stock : String(stock), skuId: i + 1 })
+    list.push({
+      id: i + 1,
+      goodsId: 1,
+      skuSaleprice: 10 + (i % 90),
+      skuStock: stock,
+      skuIntegral: 0,
+      attrInfo,
+      ...fields,
+      stock_num: i % 5 ? stock : String(stock),
+      skuId: i + 1,
+    })
   }
   return list
 }
@@ -112,7 +122,7 @@ const tapMedian = median(warm)
 printTable(
   `SKU selector, ${ATTRS} attributes × ${VALUES} values = ${list.length} SKUs (budget ${BUDGET_MS} ms per tap)`,
   [
-    ['one tap: choose + every value\'s availability', RUNS, ms(tapMedian), ms(percentile(warm, 0.95)), ms(Math.max(...warm))],
+    ["one tap: choose + every value's availability", RUNS, ms(tapMedian), ms(percentile(warm, 0.95)), ms(Math.max(...warm))],
     ['first question on a new SKU list (index built)', cold.length, ms(median(cold)), ms(percentile(cold, 0.95)), ms(Math.max(...cold))],
     ['for comparison: a scan of the list per value', scan.length, ms(median(scan)), ms(percentile(scan, 0.95)), ms(Math.max(...scan))],
   ],

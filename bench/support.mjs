@@ -42,7 +42,15 @@ export async function startService({ env = {}, seed = true, dataDir = freshDataD
     cwd: checkout,
     stdio: ['ignore', 'ignore', 'inherit'],
     // the chat gateway listens on a port of its own too: a free one, never the default
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), CHAT_PORT: String(await freePort()), DATA_DIR: dataDir, DEMO_SEED: seed ? '1' : '0', ...env },
+    env: {
+      ...process.env,
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      CHAT_PORT: String(await freePort()),
+      DATA_DIR: dataDir,
+      DEMO_SEED: seed ? '1' : '0',
+      ...env,
+    },
   })
   const baseURL = `http://127.0.0.1:${port}`
   const deadline = Date.now() + 120_000

@@ -24,7 +24,11 @@ test.describe('customer-service chat', () => {
     await signIn(page, member)
   })
 
-  test('a member and an agent talk live, with questions, emoji, a picture and an order card, and the history stays', async ({ page, browser, request }) => {
+  test('a member and an agent talk live, with questions, emoji, a picture and an order card, and the history stays', async ({
+    page,
+    browser,
+    request,
+  }) => {
     const order = await placeOrder(request, member.token)
     const shell = new Shell(page)
     await shell.open('/pages/mainUser/index')
@@ -53,7 +57,10 @@ test.describe('customer-service chat', () => {
     await expect(card).toContainText('待付款')
 
     await chat.sendPictures([picture])
-    await expect(chat.ownRows().last().locator('.rich-text img:not(.chat-emoji)')).toHaveAttribute('src', /\/upload\/\d{4}-\d\d-\d\d\/[0-9a-f]{32}\.png$/)
+    await expect(chat.ownRows().last().locator('.rich-text img:not(.chat-emoji)')).toHaveAttribute(
+      'src',
+      /\/upload\/\d{4}-\d\d-\d\d\/[0-9a-f]{32}\.png$/,
+    )
     await chat.expectAllSent()
 
     // an agent, in a browser of their own, reads the conversation and answers

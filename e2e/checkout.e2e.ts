@@ -115,16 +115,20 @@ test.describe('checkout', () => {
     const sku = detail.skuList!.find((s) => s.skuStock > 0)!
     const price = sku.skuIntegral || detail.integral!
     await operator('/member/credit', { phone: member.phone, integral: price * 2 })
-    await mall('saveMemberAddress', {
-      id: '',
-      addressType: 1,
-      buyerName: '李四',
-      buyerPhone: '13800000000',
-      areaDetail: '北京市-北京市-朝阳区',
-      addressDetail: '望京街道6号',
-      defaultFlag: '1',
-      code: JSON.stringify(['11', '1101', '110105']),
-    }, member.token)
+    await mall(
+      'saveMemberAddress',
+      {
+        id: '',
+        addressType: 1,
+        buyerName: '李四',
+        buyerPhone: '13800000000',
+        areaDetail: '北京市-北京市-朝阳区',
+        addressDetail: '望京街道6号',
+        defaultFlag: '1',
+        code: JSON.stringify(['11', '1101', '110105']),
+      },
+      member.token,
+    )
     await signIn(page, member)
 
     // the purchase record the SKU selector hands over for an exchange

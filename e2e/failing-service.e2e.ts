@@ -9,7 +9,15 @@ import { logIn, registerMember, type Member } from './support/member.ts'
 // must tell the shopper (its toast, empty or error state), raise no uncaught error, leave no
 // loading mask behind, and send nothing more often than when the service answers.
 
-const SKU_INFO = JSON.stringify({ goodsId: 1, skuId: 1, goodsName: '示例商品', skuNum: 1, price: 9.9, attrInfo: '[]', coverImage: '/upload/goods/cup.png' })
+const SKU_INFO = JSON.stringify({
+  goodsId: 1,
+  skuId: 1,
+  goodsName: '示例商品',
+  skuNum: 1,
+  price: 9.9,
+  attrInfo: '[]',
+  coverImage: '/upload/goods/cup.png',
+})
 
 /** Every page of the table, with a query it is opened with. */
 const PAGES: [string, string][] = [
@@ -59,7 +67,7 @@ const PAGES: [string, string][] = [
 
 test('the table above holds every page of the page table', () => {
   const table = readFileSync(new URL('../app/src/core/pages.ts', import.meta.url), 'utf8')
-  const paths = [...table.matchAll(/(?:tabPage|page)\('(\/[^']+)'/g)].map((m) => m[1])
+  const paths = [...table.matchAll(/(?:tabPage|page)\(\s*'(\/[^']+)'/g)].map((m) => m[1])
   expect(PAGES.map(([path]) => path).sort()).toEqual(paths.sort())
   console.log(`failing service: ${PAGES.length} pages, each opened under ${FAILURES.length} kinds of failure`)
 })

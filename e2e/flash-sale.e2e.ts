@@ -6,7 +6,10 @@ import { registerMember, signIn } from './support/member.ts'
 
 test.describe('a shopper at a flash sale', () => {
   test('buys a flash sale only with the pass the service gives', async ({ page }) => {
-    const [sale] = await ask<{ id: number; goodsId: number; skuId: number; goodsName: string; seckillPrice: number; stock: number }[]>('GET', '/seckill/getSeckillGoodsListAll')
+    const [sale] = await ask<{ id: number; goodsId: number; skuId: number; goodsName: string; seckillPrice: number; stock: number }[]>(
+      'GET',
+      '/seckill/getSeckillGoodsListAll',
+    )
     await signIn(page, await registerMember(page.request))
     const detail = new GoodsDetailPage(page)
     await detail.open(`goodsType=3&id=${sale.id}`)
@@ -17,6 +20,10 @@ test.describe('a shopper at a flash sale', () => {
     const query = hashQuery(page)
     expect([query.get('seckillId'), query.get('type')]).toEqual([String(sale.id), '3'])
     expect(query.get('seckillPath')).toMatch(/^[A-Za-z0-9_-]{43}$/)
-    expect(JSON.parse(query.get('skuInfo') ?? '')).toMatchObject({ goodsId: sale.goodsId, skuId: sale.skuId, skuSaleprice: sale.seckillPrice })
+    expect(JSON.parse(query.get('skuInfo') ?? '')).toMatchObject({
+      goodsId: sale.goodsId,
+      skuId: sale.skuId,
+      skuSaleprice: sale.seckillPrice,
+    })
   })
 })

@@ -84,7 +84,9 @@ test.describe('a shopper on a goods detail page', () => {
 
     await page.goto('/#/pages-user/userCollect/index')
     await expect(new Shell(page).title).toHaveText('我的收藏')
-    await topPage(page).getByRole('button', { name: new RegExp(goods.goodsName) }).click()
+    await topPage(page)
+      .getByRole('button', { name: new RegExp(goods.goodsName) })
+      .click()
     await expect(detail.name).toHaveText(goods.goodsName)
     await detail.favourite.click()
     await expect(toast(page, '取消收藏成功')).toBeVisible()
@@ -104,7 +106,15 @@ test.describe('a shopper on a goods detail page', () => {
 
     // a drawn picture of the background's own size, with more than the background on it
     const drawn = await detail.poster.evaluate(async (img: HTMLImageElement) => {
-      const load = (src: string) => new Promise<HTMLImageElement>((resolve) => Object.assign(new Image(), { onload(this: HTMLImageElement) { resolve(this) }, src }))
+      const load = (src: string) =>
+        new Promise<HTMLImageElement>((resolve) =>
+          Object.assign(new Image(), {
+            onload(this: HTMLImageElement) {
+              resolve(this)
+            },
+            src,
+          }),
+        )
       const picture = img.complete ? img : await load(img.src)
       const background = await load('/imgs/share/poster_goods_bg.png')
       const colours = (source: HTMLImageElement) => {

@@ -22,7 +22,9 @@ test.describe('a shopper buying in a group', () => {
     const shell = new Shell(page)
     await page.goto('/#/pages-main/ZUgoodsCenter/goodsGroup/goodsGroupList')
     await expect(shell.title).toHaveText('团购商品列表')
-    await topPage(page).getByRole('button', { name: new RegExp(first.goodsName) }).click()
+    await topPage(page)
+      .getByRole('button', { name: new RegExp(first.goodsName) })
+      .click()
 
     const detail = new GoodsDetailPage(page)
     await expect(detail.name).toHaveText(first.goodsName)
@@ -32,8 +34,18 @@ test.describe('a shopper buying in a group', () => {
     await detail.barButton('发起新团').click()
     await expect(shell.title).toHaveText('提交订单')
     const query = hashQuery(page)
-    expect([query.get('groupActivityId'), query.get('groupGoodsId'), query.get('type')]).toEqual([String(first.activityId), String(first.goodsId), '2'])
-    expect(JSON.parse(query.get('skuInfo') ?? '')).toMatchObject({ goodsId: first.goodsId, skuId: first.skuId, attrInfo: '', skuSaleprice: first.headPrice, selectedNum: 1 })
+    expect([query.get('groupActivityId'), query.get('groupGoodsId'), query.get('type')]).toEqual([
+      String(first.activityId),
+      String(first.goodsId),
+      '2',
+    ])
+    expect(JSON.parse(query.get('skuInfo') ?? '')).toMatchObject({
+      goodsId: first.goodsId,
+      skuId: first.skuId,
+      attrInfo: '',
+      skuSaleprice: first.headPrice,
+      selectedNum: 1,
+    })
   })
 
   test('joins an open group from its detail page', async ({ page }) => {
@@ -50,7 +62,7 @@ test.describe('a shopper buying in a group', () => {
     await expect(shell.title).toHaveText('团购详情')
     await expect(topPage(page).getByText(/^待成团，还差\d+人拼团成功$/)).toBeVisible()
     await expect(topPage(page).getByText('团长')).toBeVisible()
-    await expect(topPage(page).getByText(/^倒计时 \d{2}:\d{2}:\d{2}$/)).toBeVisible()
+    await expect(topPage(page).getByText(/^\s*倒计时 \d{2}:\d{2}:\d{2}\s*$/)).toBeVisible()
     const groupMemberId = hashQuery(page).get('groupMemberId')
     await topPage(page).getByRole('button', { name: '立即参团' }).click()
 
@@ -63,6 +75,11 @@ test.describe('a shopper buying in a group', () => {
       groupGoodsId: String(first.goodsId),
       type: '2',
     })
-    expect(JSON.parse(query.get('skuInfo') ?? '')).toMatchObject({ goodsId: first.goodsId, spec: '', skuSaleprice: first.groupPrice, selectedNum: 1 })
+    expect(JSON.parse(query.get('skuInfo') ?? '')).toMatchObject({
+      goodsId: first.goodsId,
+      spec: '',
+      skuSaleprice: first.groupPrice,
+      selectedNum: 1,
+    })
   })
 })

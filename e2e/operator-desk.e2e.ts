@@ -9,7 +9,10 @@ import { serviceSettings } from './support/service.ts'
 const PAY_PASSWORD = '135790'
 
 test.describe("the operator's desk", () => {
-  test('plays an order through: credit, ship, track, sign, a refund to its end, a withdrawal rejected, a stock counted', async ({ page, browser }) => {
+  test('plays an order through: credit, ship, track, sign, a refund to its end, a withdrawal rejected, a stock counted', async ({
+    page,
+    browser,
+  }) => {
     const member = await registerMember(page.request)
     await setPayPassword(page.request, member.token, PAY_PASSWORD)
     const operatorContext = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
@@ -53,7 +56,12 @@ test.describe("the operator's desk", () => {
     // an after-sales request, whose words the desk shows as they were written
     await mallCall(page.request, 'receiveOrderById', { orderId: order.tradeNo }, member.token)
     const remark = '<img src=x onerror="document.title=1">杯盖漏水'
-    await mallCall(page.request, 'refundApplyById', { orderId: order.tradeNo, refundType: '1', refundReason: '质量问题', remark }, member.token)
+    await mallCall(
+      page.request,
+      'refundApplyById',
+      { orderId: order.tradeNo, refundType: '1', refundReason: '质量问题', remark },
+      member.token,
+    )
     await desk.tab('售后').click()
     const request = desk.card(order.tradeNo)
     await expect(request).toContainText(remark)
@@ -66,7 +74,12 @@ test.describe("the operator's desk", () => {
     expect((await memberRecord(member.token, page.request)).balance).toBeCloseTo(800, 2)
 
     // a withdrawal, rejected: its amount and fee go back on the balance
-    const card = await mallCall<{ id: number }>(page.request, 'saveMemberCard', { bankName: '建设银行', cardNo: '6217001234567890' }, member.token)
+    const card = await mallCall<{ id: number }>(
+      page.request,
+      'saveMemberCard',
+      { bankName: '建设银行', cardNo: '6217001234567890' },
+      member.token,
+    )
     await mallCall(page.request, 'withdrawApply', { withdrawMoney: '100', withdrawType: card.id }, member.token)
     await desk.tab('提现').click()
     const withdrawal = desk.card(member.phone)
@@ -83,7 +96,12 @@ test.describe("the operator's desk", () => {
     await row.getByRole('spinbutton').fill('321')
     await row.getByRole('button', { name: '保存库存' }).click()
     await expect(desk.notice).toContainText('库存已改为 321')
-    const counted = await mallCall<{ skuList: { id: number; skuStock: number }[] }>(page.request, 'getGoodsDetailById', { goodsId: goods.id }, '')
+    const counted = await mallCall<{ skuList: { id: number; skuStock: number }[] }>(
+      page.request,
+      'getGoodsDetailById',
+      { goodsId: goods.id },
+      '',
+    )
     expect(counted.skuList.find((s) => s.id === sku.id)?.skuStock).toBe(321)
     await operatorContext.close()
   })

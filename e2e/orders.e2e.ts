@@ -1,5 +1,14 @@
 import { Shell } from './pages/shell.ts'
-import { answerDialog, dialog, ExpressPage, OrderCentrePage, OrderDetailPage, RefundApplyPage, RefundDetailPage, ReviewPage } from './pages/orders.ts'
+import {
+  answerDialog,
+  dialog,
+  ExpressPage,
+  OrderCentrePage,
+  OrderDetailPage,
+  RefundApplyPage,
+  RefundDetailPage,
+  ReviewPage,
+} from './pages/orders.ts'
 import { PayPage, PayResultPage } from './pages/pay.ts'
 import { expect, operator, test } from './support/fixtures.ts'
 import { memberRecord, registerMember, signIn } from './support/member.ts'
@@ -123,6 +132,10 @@ test.describe('following an order', () => {
     await expect(centre.button(order.goodsName, '去评价')).toHaveCount(0)
 
     const [published] = await goodsReviews(page.request, order.goodsId)
-    expect(published).toMatchObject({ commentContent: '保温一整天，杯盖很紧，不漏水。', scoreWeight: 4, commentPics: [expect.stringMatching(/^\/upload\//)] })
+    expect(published).toMatchObject({
+      commentContent: '保温一整天，杯盖很紧，不漏水。',
+      scoreWeight: 4,
+      commentPics: [expect.stringMatching(/^\/upload\//)],
+    })
   })
 })

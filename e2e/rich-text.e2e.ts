@@ -47,7 +47,8 @@ async function setTrap(page: Page): Promise<{ hits: () => Promise<string[]>; err
     // `survivors` looks for.
     document.addEventListener('securitypolicyviolation', (e) => {
       if (e.effectiveDirective === 'script-src-attr' || e.effectiveDirective === 'base-uri') return
-      if (/^(script-src|object-src|base-uri|frame-src|form-action)/.test(e.effectiveDirective)) hits.push(`blocked ${e.effectiveDirective} ${e.blockedURI}`)
+      if (/^(script-src|object-src|base-uri|frame-src|form-action)/.test(e.effectiveDirective))
+        hits.push(`blocked ${e.effectiveDirective} ${e.blockedURI}`)
     })
   })
   return {
@@ -62,7 +63,8 @@ async function setTrap(page: Page): Promise<{ hits: () => Promise<string[]>; err
  */
 function survivors(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const ACTIVE = /^(script|iframe|frame|frameset|object|embed|applet|base|meta|link|style|form|input|button|textarea|select|svg|math|noscript|portal|fencedframe|isindex|keygen)$/i
+    const ACTIVE =
+      /^(script|iframe|frame|frameset|object|embed|applet|base|meta|link|style|form|input|button|textarea|select|svg|math|noscript|portal|fencedframe|isindex|keygen)$/i
     const ADDRESS = /^(href|src|action|formaction|xlink:href|data|poster|background|srcset|lowsrc|dynsrc|codebase)$/i
     const SCHEME = /^(javascript:|vbscript:|data:text\/html|data:image\/svg|data:application)/i
     const found: string[] = []
@@ -73,16 +75,19 @@ function survivors(page: Page): Promise<string[]> {
         if (el instanceof HTMLTemplateElement) inspect(el.content)
         for (const attr of Array.from(el.attributes)) {
           const name = attr.name.toLowerCase()
+          // eslint-disable-next-line no-control-regex -- browsers drop these characters from addresses too
           const value = attr.value.replace(/[\u0000-\u0020]/g, '')
           // a picture's data address is drawn as a picture, never run, whatever it claims to be
           const picture = /^(img|video|audio)$/.test(el.localName) && /^(src|poster)$/.test(name) && /^data:/i.test(value)
-          if (name.startsWith('on') || name === 'srcdoc' || name === 'style' || name.startsWith('shadowroot')) found.push(`${el.localName}[${name}]`)
+          if (name.startsWith('on') || name === 'srcdoc' || name === 'style' || name.startsWith('shadowroot'))
+            found.push(`${el.localName}[${name}]`)
           else if (ADDRESS.test(name) && SCHEME.test(value) && !picture) found.push(`${el.localName}[${name}=${attr.value.slice(0, 30)}]`)
         }
       }
     }
     for (const root of Array.from(document.querySelectorAll('.rich-text'))) inspect(root)
-    for (const el of Array.from(document.querySelectorAll('base, meta[http-equiv]'))) found.push(`${el.outerHTML.slice(0, 60)} in the document`)
+    for (const el of Array.from(document.querySelectorAll('base, meta[http-equiv]')))
+      found.push(`${el.outerHTML.slice(0, 60)} in the document`)
     if (document.baseURI !== location.href) found.push(`the page's base moved to ${document.baseURI}`)
     return found
   })
@@ -167,7 +172,10 @@ for (const policy of ['on', 'off'] as const) {
       console.log(`rich text (policy ${policy}): ${PAYLOADS.length} hostile payloads in ${ids.length - 1} articles`)
     })
 
-    test('chat messages, one payload each, run nothing: agent answers as sanitized HTML, member texts as text', async ({ page, request }) => {
+    test('chat messages, one payload each, run nothing: agent answers as sanitized HTML, member texts as text', async ({
+      page,
+      request,
+    }) => {
       test.setTimeout(240_000)
       const trap = await setTrap(page)
       const parts = batches(WITHOUT_NUL, CHAT_PART)
@@ -204,7 +212,9 @@ for (const policy of ['on', 'off'] as const) {
         await page.evaluate(() => localStorage.clear())
       }
       expect(trap.errors).toEqual([])
-      console.log(`rich text (policy ${policy}): ${parts.flat().length} hostile payloads as agent answers and as member texts in ${parts.length} conversations`)
+      console.log(
+        `rich text (policy ${policy}): ${parts.flat().length} hostile payloads as agent answers and as member texts in ${parts.length} conversations`,
+      )
     })
   })
 }

@@ -202,9 +202,23 @@ save(
   { width: 120 },
 )
 const toolIcon = (body) => svg(96, 96, `<rect width="96" height="96" rx="22" fill="#ffffff"/>${body}`)
-save(join(appPublic, 'imgs/chat/imgs_icon.png'), toolIcon(`<rect x="22" y="26" width="52" height="44" rx="6" ${stroke('#5b8def')}/><path d="M24 62 L40 46 L52 58 L60 50 L72 62" ${stroke('#5b8def')}/><circle cx="60" cy="38" r="5" fill="#5b8def"/>`), { width: 96 })
-save(join(appPublic, 'imgs/chat/goods_icon.png'), toolIcon(`<path d="M28 36 H68 L64 74 H32 Z" ${stroke('#ff8c1a')}/><path d="M38 36 V31 a10 10 0 0 1 20 0 V36" ${stroke('#ff8c1a')}/>`), { width: 96 })
-save(join(appPublic, 'imgs/chat/order_icon.png'), toolIcon(`<rect x="28" y="22" width="40" height="52" rx="6" ${stroke(RED)}/><path d="M38 38 H58 M38 48 H58 M38 58 H50" ${stroke(RED)}/>`), { width: 96 })
+save(
+  join(appPublic, 'imgs/chat/imgs_icon.png'),
+  toolIcon(
+    `<rect x="22" y="26" width="52" height="44" rx="6" ${stroke('#5b8def')}/><path d="M24 62 L40 46 L52 58 L60 50 L72 62" ${stroke('#5b8def')}/><circle cx="60" cy="38" r="5" fill="#5b8def"/>`,
+  ),
+  { width: 96 },
+)
+save(
+  join(appPublic, 'imgs/chat/goods_icon.png'),
+  toolIcon(`<path d="M28 36 H68 L64 74 H32 Z" ${stroke('#ff8c1a')}/><path d="M38 36 V31 a10 10 0 0 1 20 0 V36" ${stroke('#ff8c1a')}/>`),
+  { width: 96 },
+)
+save(
+  join(appPublic, 'imgs/chat/order_icon.png'),
+  toolIcon(`<rect x="28" y="22" width="40" height="52" rx="6" ${stroke(RED)}/><path d="M38 38 H58 M38 48 H58 M38 58 H50" ${stroke(RED)}/>`),
+  { width: 96 },
+)
 save(
   join(appPublic, 'imgs/share/share_link.png'),
   svg(
@@ -281,13 +295,34 @@ save(
 // ---- the service's fixed pictures: home entry grid icons, user-centre banner, default avatar
 // (pictures draw no buttons: a drawn button does nothing when tapped)
 const gridIcon = (a, b, glyph) =>
-  svg(120, 120, `<rect width="120" height="120" rx="34" fill="url(#g)"/><g fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`, gradient('g', a, b))
+  svg(
+    120,
+    120,
+    `<rect width="120" height="120" rx="34" fill="url(#g)"/><g fill="none" stroke="#ffffff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">${glyph}</g>`,
+    gradient('g', a, b),
+  )
 const grid = {
-  '2023-05-258446': gridIcon('#ff8a8a', RED, '<rect x="30" y="36" width="60" height="46" rx="8"/><path d="M53 50 L70 59 L53 68 Z" fill="#fff"/><path d="M44 92 H76"/>'),
-  '2023-05-255692': gridIcon('#ffc46b', '#ff8c1a', '<path d="M32 34 H60 a8 8 0 0 1 8 8 V88 a6 6 0 0 0 -6 -6 H32 Z"/><path d="M88 34 H68 M88 34 V82 H68"/>'),
+  '2023-05-258446': gridIcon(
+    '#ff8a8a',
+    RED,
+    '<rect x="30" y="36" width="60" height="46" rx="8"/><path d="M53 50 L70 59 L53 68 Z" fill="#fff"/><path d="M44 92 H76"/>',
+  ),
+  '2023-05-255692': gridIcon(
+    '#ffc46b',
+    '#ff8c1a',
+    '<path d="M32 34 H60 a8 8 0 0 1 8 8 V88 a6 6 0 0 0 -6 -6 H32 Z"/><path d="M88 34 H68 M88 34 V82 H68"/>',
+  ),
   '2023-05-259969': gridIcon('#7fb4ff', '#4a7cf7', '<path d="M38 28 H72 L84 40 V92 H38 Z"/><path d="M50 56 H72 M50 70 H66"/>'),
-  '2023-05-257214': gridIcon('#6fdcb5', '#1fb07a', '<path d="M60 94 C60 94 38 72 38 54 a22 22 0 0 1 44 0 C82 72 60 94 60 94 Z"/><circle cx="60" cy="54" r="8"/>'),
-  '2023-05-255388': gridIcon('#c79bff', '#8a4df0', '<rect x="34" y="28" width="52" height="64" rx="8"/><path d="M46 48 H74 M46 60 H74 M46 72 H62"/>'),
+  '2023-05-257214': gridIcon(
+    '#6fdcb5',
+    '#1fb07a',
+    '<path d="M60 94 C60 94 38 72 38 54 a22 22 0 0 1 44 0 C82 72 60 94 60 94 Z"/><circle cx="60" cy="54" r="8"/>',
+  ),
+  '2023-05-255388': gridIcon(
+    '#c79bff',
+    '#8a4df0',
+    '<rect x="34" y="28" width="52" height="64" rx="8"/><path d="M46 48 H74 M46 60 H74 M46 72 H62"/>',
+  ),
 }
 for (const [name, source] of Object.entries(grid)) {
   save(join(serverStatic, `upload/2023-05-25/${name}.png`), source, { width: 120 })

@@ -22,8 +22,10 @@ const face = (body, tint = ['#ffe27a', '#ffbe3b']) =>
 const dots = '<circle cx="17" cy="20" r="2.6" fill="#6b3e12"/><circle cx="31" cy="20" r="2.6" fill="#6b3e12"/>'
 const happy = `<path d="M13.5 21 q3.5 -4.5 7 0 M27.5 21 q3.5 -4.5 7 0" ${line()}/>`
 const closed = `<path d="M13.5 20 q3.5 3.5 7 0 M27.5 20 q3.5 3.5 7 0" ${line()}/>`
-const big = '<circle cx="17" cy="20" r="4" fill="#6b3e12"/><circle cx="31" cy="20" r="4" fill="#6b3e12"/><circle cx="18.4" cy="18.5" r="1.4" fill="#fff"/><circle cx="32.4" cy="18.5" r="1.4" fill="#fff"/>'
-const blush = '<ellipse cx="12" cy="28" rx="3.6" ry="2.2" fill="#ff7f8a" opacity="0.55"/><ellipse cx="36" cy="28" rx="3.6" ry="2.2" fill="#ff7f8a" opacity="0.55"/>'
+const big =
+  '<circle cx="17" cy="20" r="4" fill="#6b3e12"/><circle cx="31" cy="20" r="4" fill="#6b3e12"/><circle cx="18.4" cy="18.5" r="1.4" fill="#fff"/><circle cx="32.4" cy="18.5" r="1.4" fill="#fff"/>'
+const blush =
+  '<ellipse cx="12" cy="28" rx="3.6" ry="2.2" fill="#ff7f8a" opacity="0.55"/><ellipse cx="36" cy="28" rx="3.6" ry="2.2" fill="#ff7f8a" opacity="0.55"/>'
 const sadBrows = `<path d="M12.5 15 l6 -2.5 M35.5 15 l-6 -2.5" ${line(2)}/>`
 const angryBrows = `<path d="M12.5 13.5 l7 3 M35.5 13.5 l-7 3" ${line(2.4)}/>`
 const tear = (x = 15, y = 25) => `<path d="M${x} ${y} q-3 5 0 7 q3 -2 0 -7 z" fill="#5fb8ff"/>`
@@ -33,33 +35,67 @@ const heart = (x, y, s, c = '#ff4d6d') =>
 
 const drawings = {
   smile: face(`${dots}<path d="M15 29 q9 8 18 0" ${line()}/>`),
-  laugh: face(`${happy}<path d="M13.5 27 h21 q-1 10 -10.5 10 q-9.5 0 -10.5 -10 z" fill="#8a3b12"/><path d="M17 33.5 q7 4 14 0" fill="#ff7a7a"/>`),
-  grin: face(`${dots}<rect x="13" y="27" width="22" height="8" rx="4" fill="#fff" stroke="${INK}" stroke-width="1.8"/><path d="M13.5 31 h21 M19 27.5 v7 M24 27.5 v7 M29 27.5 v7" stroke="${INK}" stroke-width="1.1"/>`),
+  laugh: face(
+    `${happy}<path d="M13.5 27 h21 q-1 10 -10.5 10 q-9.5 0 -10.5 -10 z" fill="#8a3b12"/><path d="M17 33.5 q7 4 14 0" fill="#ff7a7a"/>`,
+  ),
+  grin: face(
+    `${dots}<rect x="13" y="27" width="22" height="8" rx="4" fill="#fff" stroke="${INK}" stroke-width="1.8"/><path d="M13.5 31 h21 M19 27.5 v7 M24 27.5 v7 M29 27.5 v7" stroke="${INK}" stroke-width="1.1"/>`,
+  ),
   chuckle: face(`${happy}${blush}<path d="M19 29 q5 4 10 0" ${line()}/>`),
   cute: face(`${big}${blush}<path d="M20 30 q4 3.5 8 0" ${line(2)}/>`),
-  shy: face(`${closed}<ellipse cx="12.5" cy="27" rx="4.5" ry="2.8" fill="#ff6b7d" opacity="0.7"/><ellipse cx="35.5" cy="27" rx="4.5" ry="2.8" fill="#ff6b7d" opacity="0.7"/><path d="M21 31 q3 2 6 0" ${line(2)}/>`),
-  tongue: face(`<circle cx="17" cy="20" r="2.6" fill="${INK}"/><path d="M27.5 20 q3.5 -3.5 7 0" ${line()}/><path d="M15 28 q9 6 18 0" ${line()}/><path d="M24 30.5 h6 v4 a3 3 0 0 1 -6 0 z" fill="#ff6b7d" stroke="#d9485c" stroke-width="1"/>`),
-  smug: face(`<path d="M13 20 h7 M28 20 h7" ${line(2.6)}/><circle cx="18.5" cy="21.3" r="1.6" fill="${INK}"/><circle cx="33.5" cy="21.3" r="1.6" fill="${INK}"/><path d="M18 30 q7 2 12 -3" ${line()}/>`),
-  cool: face(`<path d="M9 17 h30 v3 q-1 7 -7 7 q-5 0 -6 -6 h-4 q-1 6 -6 6 q-6 0 -7 -7 z" fill="#263238"/><path d="M13 19 l4 -1 M29 19 l4 -1" stroke="#fff" stroke-width="1.2" opacity="0.6"/><path d="M17 32 q7 5 14 0" ${line()}/>`),
+  shy: face(
+    `${closed}<ellipse cx="12.5" cy="27" rx="4.5" ry="2.8" fill="#ff6b7d" opacity="0.7"/><ellipse cx="35.5" cy="27" rx="4.5" ry="2.8" fill="#ff6b7d" opacity="0.7"/><path d="M21 31 q3 2 6 0" ${line(2)}/>`,
+  ),
+  tongue: face(
+    `<circle cx="17" cy="20" r="2.6" fill="${INK}"/><path d="M27.5 20 q3.5 -3.5 7 0" ${line()}/><path d="M15 28 q9 6 18 0" ${line()}/><path d="M24 30.5 h6 v4 a3 3 0 0 1 -6 0 z" fill="#ff6b7d" stroke="#d9485c" stroke-width="1"/>`,
+  ),
+  smug: face(
+    `<path d="M13 20 h7 M28 20 h7" ${line(2.6)}/><circle cx="18.5" cy="21.3" r="1.6" fill="${INK}"/><circle cx="33.5" cy="21.3" r="1.6" fill="${INK}"/><path d="M18 30 q7 2 12 -3" ${line()}/>`,
+  ),
+  cool: face(
+    `<path d="M9 17 h30 v3 q-1 7 -7 7 q-5 0 -6 -6 h-4 q-1 6 -6 6 q-6 0 -7 -7 z" fill="#263238"/><path d="M13 19 l4 -1 M29 19 l4 -1" stroke="#fff" stroke-width="1.2" opacity="0.6"/><path d="M17 32 q7 5 14 0" ${line()}/>`,
+  ),
   tear: face(`${dots}${sadBrows}<path d="M17 33 q7 -5 14 0" ${line()}/>${tear()}`),
-  cry: face(`${closed}<path d="M15 24 v14 M33 24 v14" stroke="#5fb8ff" stroke-width="3.4" stroke-linecap="round" opacity="0.85"/><ellipse cx="24" cy="32" rx="5" ry="4" fill="#8a3b12"/>`),
+  cry: face(
+    `${closed}<path d="M15 24 v14 M33 24 v14" stroke="#5fb8ff" stroke-width="3.4" stroke-linecap="round" opacity="0.85"/><ellipse cx="24" cy="32" rx="5" ry="4" fill="#8a3b12"/>`,
+  ),
   sad: face(`${dots}${sadBrows}<path d="M17 33 q7 -6 14 0" ${line()}/>`),
   angry: face(`${angryBrows}${dots}<path d="M17 33 q7 -5 14 0" ${line()}/>`, ['#ffb07a', '#ff6a3d']),
-  surprised: face(`<circle cx="17" cy="19" r="3.4" fill="#fff" stroke="${INK}" stroke-width="1.8"/><circle cx="31" cy="19" r="3.4" fill="#fff" stroke="${INK}" stroke-width="1.8"/><circle cx="17" cy="19" r="1.4" fill="${INK}"/><circle cx="31" cy="19" r="1.4" fill="${INK}"/><ellipse cx="24" cy="31" rx="3.6" ry="4.6" fill="#8a3b12"/>`),
-  question: face(`${dots}<path d="M28 14.5 l6 -1.5" ${line(2)}/><path d="M18 31 h11" ${line()}/><text x="34" y="17" font-size="12" font-weight="700" fill="#5b8def" font-family="sans-serif">?</text>`),
-  dizzy: face(`<path d="M14 17 l6 6 M20 17 l-6 6 M28 17 l6 6 M34 17 l-6 6" ${line(2.2)}/><path d="M15 32 q3 -3 6 0 t6 0 t6 0" ${line(2)}/>`),
-  sleep: face(`${closed}<ellipse cx="24" cy="31" rx="2.6" ry="2" fill="#8a3b12"/><text x="31" y="13" font-size="10" font-weight="700" fill="#5b8def" font-family="sans-serif">z</text><text x="37" y="8" font-size="7" font-weight="700" fill="#5b8def" font-family="sans-serif">z</text>`),
+  surprised: face(
+    `<circle cx="17" cy="19" r="3.4" fill="#fff" stroke="${INK}" stroke-width="1.8"/><circle cx="31" cy="19" r="3.4" fill="#fff" stroke="${INK}" stroke-width="1.8"/><circle cx="17" cy="19" r="1.4" fill="${INK}"/><circle cx="31" cy="19" r="1.4" fill="${INK}"/><ellipse cx="24" cy="31" rx="3.6" ry="4.6" fill="#8a3b12"/>`,
+  ),
+  question: face(
+    `${dots}<path d="M28 14.5 l6 -1.5" ${line(2)}/><path d="M18 31 h11" ${line()}/><text x="34" y="17" font-size="12" font-weight="700" fill="#5b8def" font-family="sans-serif">?</text>`,
+  ),
+  dizzy: face(
+    `<path d="M14 17 l6 6 M20 17 l-6 6 M28 17 l6 6 M34 17 l-6 6" ${line(2.2)}/><path d="M15 32 q3 -3 6 0 t6 0 t6 0" ${line(2)}/>`,
+  ),
+  sleep: face(
+    `${closed}<ellipse cx="24" cy="31" rx="2.6" ry="2" fill="#8a3b12"/><text x="31" y="13" font-size="10" font-weight="700" fill="#5b8def" font-family="sans-serif">z</text><text x="37" y="8" font-size="7" font-weight="700" fill="#5b8def" font-family="sans-serif">z</text>`,
+  ),
   kiss: face(`${closed}${blush}<path d="M22 27 q4 2 0 3.5 q4 1.5 0 3.5" ${line(2)}/>${heart(36, 31, 0.55)}`),
   'love-eyes': face(`${heart(17, 19, 0.72)}${heart(31, 19, 0.72)}<path d="M15 29 q9 8 18 0" ${line()}/>`),
   awkward: face(`${dots}<path d="M15 31 l3 -2 l3 2 l3 -2 l3 2 l3 -2 l3 2" ${line(2)}/>${sweat}`),
   sweat: face(`<path d="M13.5 19 h7 M27.5 19 h7" ${line(2.4)}/><path d="M18 31 h12" ${line()}/>${sweat}`),
-  think: face(`<circle cx="18" cy="18" r="2.4" fill="${INK}"/><circle cx="32" cy="18" r="2.4" fill="${INK}"/><path d="M26 30 h6" ${line()}/><circle cx="15" cy="31" r="1.4" fill="${INK}"/><circle cx="11" cy="33" r="1" fill="${INK}"/>`),
-  bye: face(`${happy}<path d="M16 28 q8 7 16 0" ${line()}/><path d="M38 26 q3 -3 0 -6 M41 28 q5 -5 0 -10" fill="none" stroke="#5b8def" stroke-width="1.8" stroke-linecap="round"/>`),
-  zip: face(`${dots}<path d="M14 30 h20" ${line()}/><path d="M17 28 v4 M21 28 v4 M25 28 v4 M29 28 v4" stroke="${INK}" stroke-width="1.4"/><circle cx="34.5" cy="30" r="1.8" fill="#b0bec5" stroke="${INK}" stroke-width="0.8"/>`),
-  sideeye: face(`<path d="M12.5 20 h9 M26.5 20 h9" ${line(2)}/><circle cx="20" cy="22" r="2" fill="${INK}"/><circle cx="34" cy="22" r="2" fill="${INK}"/><path d="M19 32 h10" ${line()}/>`),
+  think: face(
+    `<circle cx="18" cy="18" r="2.4" fill="${INK}"/><circle cx="32" cy="18" r="2.4" fill="${INK}"/><path d="M26 30 h6" ${line()}/><circle cx="15" cy="31" r="1.4" fill="${INK}"/><circle cx="11" cy="33" r="1" fill="${INK}"/>`,
+  ),
+  bye: face(
+    `${happy}<path d="M16 28 q8 7 16 0" ${line()}/><path d="M38 26 q3 -3 0 -6 M41 28 q5 -5 0 -10" fill="none" stroke="#5b8def" stroke-width="1.8" stroke-linecap="round"/>`,
+  ),
+  zip: face(
+    `${dots}<path d="M14 30 h20" ${line()}/><path d="M17 28 v4 M21 28 v4 M25 28 v4 M29 28 v4" stroke="${INK}" stroke-width="1.4"/><circle cx="34.5" cy="30" r="1.8" fill="#b0bec5" stroke="${INK}" stroke-width="0.8"/>`,
+  ),
+  sideeye: face(
+    `<path d="M12.5 20 h9 M26.5 20 h9" ${line(2)}/><circle cx="20" cy="22" r="2" fill="${INK}"/><circle cx="34" cy="22" r="2" fill="${INK}"/><path d="M19 32 h10" ${line()}/>`,
+  ),
   wronged: face(`${big}${sadBrows}<path d="M18 33 q3 -3 6 0 q3 3 6 0" ${line(2)}/>${tear(13, 24)}`),
-  fighting: face(`<rect x="5" y="10" width="38" height="6" rx="2" fill="#f80f40"/><path d="M40 13 l5 -3 v7 z" fill="#f80f40"/><path d="M14 21 l6 -1.5 M34 21 l-6 -1.5" ${line(2.4)}/><circle cx="17" cy="24" r="2" fill="${INK}"/><circle cx="31" cy="24" r="2" fill="${INK}"/><path d="M17 32 q7 -4 14 0" ${line()}/>`),
-  blank: face(`<circle cx="15" cy="21" r="1.8" fill="${INK}"/><circle cx="33" cy="21" r="1.8" fill="${INK}"/><path d="M21 31 h6" ${line(2)}/>`),
+  fighting: face(
+    `<rect x="5" y="10" width="38" height="6" rx="2" fill="#f80f40"/><path d="M40 13 l5 -3 v7 z" fill="#f80f40"/><path d="M14 21 l6 -1.5 M34 21 l-6 -1.5" ${line(2.4)}/><circle cx="17" cy="24" r="2" fill="${INK}"/><circle cx="31" cy="24" r="2" fill="${INK}"/><path d="M17 32 q7 -4 14 0" ${line()}/>`,
+  ),
+  blank: face(
+    `<circle cx="15" cy="21" r="1.8" fill="${INK}"/><circle cx="33" cy="21" r="1.8" fill="${INK}"/><path d="M21 31 h6" ${line(2)}/>`,
+  ),
   heart: heart(24, 22, 2.1),
   'broken-heart': `${heart(24, 22, 2.1, '#ff4d6d')}<path d="M24 17 l-4 7 l6 4 l-4 8" fill="none" stroke="#fff" stroke-width="2.6" stroke-linejoin="round"/>`,
   rose: `<path d="M24 26 v17" stroke="#2e9d57" stroke-width="2.6" stroke-linecap="round"/><path d="M24 36 q-7 -1 -9 -7 q7 0 9 5 z M24 33 q7 -2 9 -7 q-7 -1 -9 4 z" fill="#43b36a"/><path d="M14 14 q10 -10 20 0 q2 10 -10 13 q-12 -3 -10 -13 z" fill="#f43f5e"/><path d="M19 13 q5 -4 10 0 q0 6 -5 8 q-5 -2 -5 -8 z" fill="#ff7f95"/><path d="M22 14 q2 2 4 0" fill="none" stroke="#c81e4a" stroke-width="1.4"/>`,

@@ -46,10 +46,13 @@ function frame(t) {
     .join('')
   const shelf = goods
     .map((g, i) =>
-      bottle(200 + i * 120, 250 + (1 - g) * 90, 0.72 + i * 0.04, ['#ffd1da', '#ffe6c7', '#ffffff'][i], ['#ff8ea4', '#ffb347', '#f80f40'][i]).replace(
-        '<g ',
-        `<g opacity="${g * (1 - ending)}" `,
-      ),
+      bottle(
+        200 + i * 120,
+        250 + (1 - g) * 90,
+        0.72 + i * 0.04,
+        ['#ffd1da', '#ffe6c7', '#ffffff'][i],
+        ['#ff8ea4', '#ffb347', '#f80f40'][i],
+      ).replace('<g ', `<g opacity="${g * (1 - ending)}" `),
     )
     .join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">
@@ -57,7 +60,7 @@ function frame(t) {
       <stop offset="0" stop-color="#ff6b6b"/><stop offset="1" stop-color="#c8082f"/></linearGradient></defs>
     <rect width="${W}" height="${H}" fill="url(#bg)"/>
     ${circles}
-    <g opacity="${logo * (1 - ending * 0.2)}" transform="translate(${W / 2} ${110 - (goods[0] * 40)}) scale(${0.8 + 0.2 * logo})">
+    <g opacity="${logo * (1 - ending * 0.2)}" transform="translate(${W / 2} ${110 - goods[0] * 40}) scale(${0.8 + 0.2 * logo})">
       <text x="0" y="0" text-anchor="middle" font-family="${FONT}" font-size="64" font-weight="700" fill="#ffffff" letter-spacing="6">Tolvane</text>
     </g>
     <text x="${W / 2}" y="${160 - goods[0] * 40}" text-anchor="middle" font-family="${FONT}" font-size="26" fill="#ffffff" opacity="${line * (1 - ending)}">品质好物 · 与你共享</text>
@@ -78,12 +81,32 @@ try {
   mkdirSync(dirname(out), { recursive: true })
   const encode = spawnSync(
     'ffmpeg',
-    ['-y', '-loglevel', 'error', '-framerate', String(FPS), '-i', join(work, 'f%04d.png'),
-      '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-crf', '30', '-preset', 'slow', '-movflags', '+faststart', out],
+    [
+      '-y',
+      '-loglevel',
+      'error',
+      '-framerate',
+      String(FPS),
+      '-i',
+      join(work, 'f%04d.png'),
+      '-c:v',
+      'libx264',
+      '-pix_fmt',
+      'yuv420p',
+      '-crf',
+      '30',
+      '-preset',
+      'slow',
+      '-movflags',
+      '+faststart',
+      out,
+    ],
     { stdio: 'inherit' },
   )
   if (encode.status !== 0) process.exit(encode.status ?? 1)
-  spawnSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', join(work, `f${String(FPS * 3).padStart(4, '0')}.png`), '-q:v', '4', poster], { stdio: 'inherit' })
+  spawnSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', join(work, `f${String(FPS * 3).padStart(4, '0')}.png`), '-q:v', '4', poster], {
+    stdio: 'inherit',
+  })
   console.log(`${out.replace(root + '/', '')} and its poster frame written`)
 } finally {
   rmSync(work, { recursive: true, force: true })

@@ -49,7 +49,7 @@ export function startPostgres() {
     run('pg_ctl', ['start', '-w', '-D', data, '-l', join(dir, 'server.log'), '-o', options])
   } catch (err) {
     stop()
-    throw new Error(`the test PostgreSQL server did not start: ${err.stderr?.toString().trim() || err.message}`)
+    throw new Error(`the test PostgreSQL server did not start: ${err.stderr?.toString().trim() || err.message}`, { cause: err })
   }
   return { url: `postgres://postgres@/postgres?host=${encodeURIComponent(dir)}`, stop }
 }

@@ -1,22 +1,12 @@
 #!/usr/bin/env node
-// `npm test`: install what the tests need, then run every layer — type checks,
+// `npm test`: install what the tests need, then run every layer — lint, type checks,
 // unit, screen and service tests (Vitest; the service suite on SQLite and again on
 // PostgreSQL), and the end-to-end journeys (Playwright in a real Chromium; again with the
 // service on PostgreSQL in two processes). Exits non-zero on the first failing layer.
 //   npm test -- --skip-e2e     everything but the browser journeys
 //   npm test -- --only-e2e     only the browser journeys
 import { spawnSync } from 'node:child_process'
-import {
-  ensureClientBuild,
-  ensurePackages,
-  findChromium,
-  hasChineseFont,
-  onPath,
-  root,
-  run,
-  runOrExit,
-  say,
-} from './lib.mjs'
+import { ensureClientBuild, ensurePackages, findChromium, hasChineseFont, onPath, root, run, runOrExit, say } from './lib.mjs'
 import { postgresBin, startPostgres } from './postgres.mjs'
 
 const flags = new Set(process.argv.slice(2))
@@ -66,9 +56,15 @@ await ensurePackages()
 const withPostgres = ensurePostgres()
 
 if (!onlyE2e) {
+  say('lint (ESLint and Prettier; `npm run lint:fix` mends what it can)')
+  await runOrExit('npm', ['run', 'lint', '--silent'])
   say('type checks')
   await runOrExit('npm', ['run', 'typecheck'])
-  say(withPostgres ? 'unit, screen and service tests (the service on SQLite and on PostgreSQL)' : 'unit, screen and service tests (SQLite only)')
+  say(
+    withPostgres
+      ? 'unit, screen and service tests (the service on SQLite and on PostgreSQL)'
+      : 'unit, screen and service tests (SQLite only)',
+  )
   const projects = withPostgres ? [] : ['--project', 'contract', '--project', 'app', '--project', 'server']
   await runOrExit(process.execPath, [`${root}/node_modules/vitest/vitest.mjs`, 'run', ...projects])
 }

@@ -37,7 +37,12 @@ describe('writeCompressedCopies', () => {
     writeFileSync(join(dir, 'assets', 'banner.png'), Buffer.alloc(4096))
 
     expect(writeCompressedCopies(dir)).toBe(4)
-    expect(readdirSync(join(dir, 'assets')).sort()).toEqual(['banner.png', 'index-Ab3_x9Zq.js', 'index-Ab3_x9Zq.js.br', 'index-Ab3_x9Zq.js.gz'])
+    expect(readdirSync(join(dir, 'assets')).sort()).toEqual([
+      'banner.png',
+      'index-Ab3_x9Zq.js',
+      'index-Ab3_x9Zq.js.br',
+      'index-Ab3_x9Zq.js.gz',
+    ])
     expect(existsSync(join(dir, 'index.html.br'))).toBe(true)
     expect(gunzipSync(readFileSync(join(dir, 'index.html.gz'))).toString()).toContain('start-screen')
   })

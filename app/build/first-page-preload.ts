@@ -11,7 +11,11 @@ export interface ChunkInfo {
  * The files the page chunk `pageFile` needs before it runs — itself, its static imports
  * (transitively) and their styles — without what the entry loads anyway.
  */
-export function pageFiles(chunks: Map<string, ChunkInfo>, pageFile: string, entryFiles: Set<string>): { scripts: string[]; styles: string[] } {
+export function pageFiles(
+  chunks: Map<string, ChunkInfo>,
+  pageFile: string,
+  entryFiles: Set<string>,
+): { scripts: string[]; styles: string[] } {
   const scripts: string[] = []
   const styles = new Set<string>()
   const visit = (file: string) => {
@@ -29,9 +33,17 @@ export function pageFiles(chunks: Map<string, ChunkInfo>, pageFile: string, entr
 /** The head tags that fetch a page's files beside the entry: modulepreload, and preload for styles. */
 export function preloadTags(base: string, files: { scripts: string[]; styles: string[] }): HtmlTagDescriptor[] {
   return [
-    ...files.scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+    ...files.scripts.map((file) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+      injectTo: 'head' as const,
+    })),
     // a preload, not a stylesheet: the start screen paints without waiting for the page's styles
-    ...files.styles.map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+    ...files.styles.map((file) => ({
+      tag: 'link',
+      attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
+      injectTo: 'head' as const,
+    })),
   ]
 }
 
@@ -56,7 +68,11 @@ export function firstPagePreload(pageModule: string): Plugin {
         const entryFiles = new Set<string>()
         for (const output of Object.values(ctx.bundle)) {
           if (output.type !== 'chunk') continue
-          chunks.set(output.fileName, { fileName: output.fileName, imports: output.imports, css: [...(output.viteMetadata?.importedCss ?? [])] })
+          chunks.set(output.fileName, {
+            fileName: output.fileName,
+            imports: output.imports,
+            css: [...(output.viteMetadata?.importedCss ?? [])],
+          })
           if (output.facadeModuleId?.endsWith(pageModule)) page = output.fileName
           if (output.isEntry) {
             entryFiles.add(output.fileName)

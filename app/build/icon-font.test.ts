@@ -29,7 +29,7 @@ describe('splitIconCss', () => {
     expect(split.critical).not.toContain('base64')
   })
 
-  it('reserves a glyph icon\'s box without outweighing its glyph class', () => {
+  it("reserves a glyph icon's box without outweighing its glyph class", () => {
     expect(split.critical.endsWith('.van-icon:where([class*=" van-icon-"]):before{content:"";width:1em;text-align:center}')).toBe(true)
   })
 

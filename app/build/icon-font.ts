@@ -103,7 +103,8 @@ export function vantFolders(sources: readonly string[], vantDir: string): Set<st
   const named = new Set<string>()
   for (const text of sources) {
     for (const m of text.matchAll(/typeof import\('vant\/es'\)\['(\w+)'\]/g)) named.add(m[1])
-    for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)) for (const part of m[1].split(',')) named.add(part.trim().split(/\s+/)[0])
+    for (const m of text.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g))
+      for (const part of m[1].split(',')) named.add(part.trim().split(/\s+/)[0])
     for (const m of text.matchAll(/'vant\/es\/([\w-]+)/g)) folders.add(m[1])
   }
   const indexes = readdirSync(vantDir)

@@ -4,7 +4,7 @@ import { isBuiltFile, isFixedPicture, SERVICE_PATHS } from './pwa.ts'
 const at = (path: string, sameOrigin = true) => ({ url: new URL(path, 'https://shop.example.com'), sameOrigin })
 
 // What the service worker may answer from its caches, and what always goes to the network.
-describe('the service worker\'s routes', () => {
+describe("the service worker's routes", () => {
   it.each([
     ['a built script', '/assets/index-Ab3_x9Zq.js', 'built'],
     ['the icon font', '/assets/vant-icon-B6N5YQjf.woff2', 'built'],
@@ -12,12 +12,12 @@ describe('the service worker\'s routes', () => {
     ['an empty-state picture', '/imgs/empty/empty_goods.png', 'picture'],
     ['the loading picture', '/assets/loading.jpg', 'picture'],
     ['a service call', '/ZU-API/goods/getGoodsList', 'network'],
-    ['a member\'s avatar', '/ZU-API/upload/2026-12-23/a.png', 'network'],
+    ["a member's avatar", '/ZU-API/upload/2026-12-23/a.png', 'network'],
     ['an upload', '/upload/2026-12-23/a.png', 'network'],
     ['the operator API', '/ZU-ADMIN/order/ship', 'network'],
     ['an agreement page', '/plat/getServiceInfo', 'network'],
     ['the agent page', '/chat-agent/', 'network'],
-    ['the operator\'s desk', '/operator/', 'network'],
+    ["the operator's desk", '/operator/', 'network'],
     ['a script of the desk', '/operator/desk.js', 'network'],
   ])('%s: %s', (_label, path, expected) => {
     const kind = isBuiltFile(at(path)) ? 'built' : isFixedPicture(at(path)) ? 'picture' : 'network'

@@ -15,7 +15,9 @@ export function convertRpx(value: string): string {
   // Quoted strings and url(...) are copied as they are.
   return value
     .split(/("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|url\([^)]*\))/)
-    .map((part, i) => (i % 2 === 1 ? part : part.replace(RPX_NUMBER, (_, before: string, n: string) => `${before}calc(${n} * var(${RPX_VAR}))`)))
+    .map((part, i) =>
+      i % 2 === 1 ? part : part.replace(RPX_NUMBER, (_, before: string, n: string) => `${before}calc(${n} * var(${RPX_VAR}))`),
+    )
     .join('')
 }
 

@@ -50,7 +50,15 @@ describe('a call started early', () => {
   it('goes to the first ask with the same parameters only', async () => {
     const http = installFakeHttp().reply('getHomeGoodsList', (call) => ok([{ id: Number(call.params.pageIndex) }]))
     startFirstCalls('#/pages-main/ZUgoodsCenter/goodsList/index')
-    const params = { pageSize: 10, pageIndex: 1, keyWord: '', defaultOrder: null, salesOrder: null, priceOrder: null, newProdcutOrder: null }
+    const params = {
+      pageSize: 10,
+      pageIndex: 1,
+      keyWord: '',
+      defaultOrder: null,
+      salesOrder: null,
+      priceOrder: null,
+      newProdcutOrder: null,
+    }
     await expect(api.getHomeGoodsList(params)).resolves.toEqual([{ id: 1 }])
     expect(http.calls).toHaveLength(1)
     await api.getHomeGoodsList(params)
@@ -87,14 +95,25 @@ describe('a call started early', () => {
   })
 })
 
-describe('the first page\'s largest pictures', () => {
+describe("the first page's largest pictures", () => {
   afterEach(() => document.head.querySelectorAll('link[rel="preload"]').forEach((link) => link.remove()))
-  const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])
+  const preloads = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map((l) => [
+      l.getAttribute('href'),
+      l.getAttribute('fetchpriority'),
+    ])
   const base = ZUBASE.baseFileContext
 
   it.each([
     ['the home tab: its first banner, not its goods', '#/pages/mainHome/index', [[`${base}/upload/banner-1.svg`, 'high']]],
-    ['the goods list: its first row', '#/pages-main/ZUgoodsCenter/goodsList/index', [[`${base}/upload/g1.svg`, 'high'], [`${base}/upload/g2.svg`, 'high']]],
+    [
+      'the goods list: its first row',
+      '#/pages-main/ZUgoodsCenter/goodsList/index',
+      [
+        [`${base}/upload/g1.svg`, 'high'],
+        [`${base}/upload/g2.svg`, 'high'],
+      ],
+    ],
     ['plain goods: the main picture', `#${DETAIL}?goodsType=0&goodsId=7`, [[`${base}/upload/cream.svg`, 'high']]],
   ])('%s is fetched as soon as the answer is in', async (_label, address, expected) => {
     const goods = [1, 2, 3].map((id) => ({ id, coverImage: `/upload/g${id}.svg__/upload/back.svg` }))

@@ -4,7 +4,16 @@
  * the records' interfaces in `records.ts` stay what the screens are written against, and the
  * checks at the end keep both in step.
  */
-import { Array as ListOf, Integer, Number as NumberOf, Object as ObjectOf, Optional, String as StringOf, Unsafe, type Static } from 'typebox'
+import {
+  Array as ListOf,
+  Integer,
+  Number as NumberOf,
+  Object as ObjectOf,
+  Optional,
+  String as StringOf,
+  Unsafe,
+  type Static,
+} from 'typebox'
 import type * as R from './records.ts'
 
 /** Seconds a goods list or detail may be kept: prices and stock change, so briefly. */

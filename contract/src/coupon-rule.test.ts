@@ -12,7 +12,12 @@ describe('couponFit', () => {
     ['a fen under the threshold', everyGoods(1000, 11001), [cup, tea], { miss: 'threshold' }],
     ['no threshold', everyGoods(500), [tea], { discountFen: 500 }],
     // the goods' own lines count towards its threshold, not the rest of the order
-    ['a goods coupon counts only its goods towards the threshold', { valueFen: 800, thresholdFen: 5500, goodsId: 2 }, [cup, tea], { miss: 'threshold' }],
+    [
+      'a goods coupon counts only its goods towards the threshold',
+      { valueFen: 800, thresholdFen: 5500, goodsId: 2 },
+      [cup, tea],
+      { miss: 'threshold' },
+    ],
     ['a goods coupon whose goods reach it', { valueFen: 800, thresholdFen: 5000, goodsId: 2 }, [cup, tea], { discountFen: 800 }],
     ['a goods coupon for goods not in the order', { valueFen: 800, thresholdFen: 0, goodsId: 9 }, [cup, tea], { miss: 'goods' }],
     ['takes at most what the covered goods cost', { valueFen: 9000, thresholdFen: 0, goodsId: 2 }, [cup, tea], { discountFen: 5000 }],
@@ -26,9 +31,30 @@ describe('couponFit', () => {
 
 describe('bestCoupon', () => {
   it.each([
-    ['the largest discount', [{ id: 1, discountFen: 500, expireTime: '2026-12-01 00:00:00' }, { id: 2, discountFen: 1000, expireTime: '2027-01-01 00:00:00' }], 2],
-    ['of equal discounts the one expiring first', [{ id: 1, discountFen: 500, expireTime: '2027-01-02 00:00:00' }, { id: 2, discountFen: 500, expireTime: '2027-01-01 08:00:00' }], 2],
-    ['of equal discount and expiry the first given', [{ id: 1, discountFen: 500, expireTime: '2027-01-01 00:00:00' }, { id: 2, discountFen: 500, expireTime: '2027-01-01 00:00:00' }], 1],
+    [
+      'the largest discount',
+      [
+        { id: 1, discountFen: 500, expireTime: '2026-12-01 00:00:00' },
+        { id: 2, discountFen: 1000, expireTime: '2027-01-01 00:00:00' },
+      ],
+      2,
+    ],
+    [
+      'of equal discounts the one expiring first',
+      [
+        { id: 1, discountFen: 500, expireTime: '2027-01-02 00:00:00' },
+        { id: 2, discountFen: 500, expireTime: '2027-01-01 08:00:00' },
+      ],
+      2,
+    ],
+    [
+      'of equal discount and expiry the first given',
+      [
+        { id: 1, discountFen: 500, expireTime: '2027-01-01 00:00:00' },
+        { id: 2, discountFen: 500, expireTime: '2027-01-01 00:00:00' },
+      ],
+      1,
+    ],
     ['none of none', [], undefined],
   ])('%s', (_label, offers, id) => {
     expect(bestCoupon(offers)?.id).toBe(id)

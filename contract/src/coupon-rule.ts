@@ -53,7 +53,8 @@ export function yuanToFen(yuan: number): number {
 export function bestCoupon<T extends { discountFen: number; expireTime: string }>(offers: readonly T[]): T | undefined {
   let best: T | undefined
   for (const offer of offers) {
-    if (!best || offer.discountFen > best.discountFen || (offer.discountFen === best.discountFen && offer.expireTime < best.expireTime)) best = offer
+    if (!best || offer.discountFen > best.discountFen || (offer.discountFen === best.discountFen && offer.expireTime < best.expireTime))
+      best = offer
   }
   return best
 }

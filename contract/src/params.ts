@@ -8,7 +8,17 @@
  * that refuses the Infinity to which a text such as "1e309" coerces. An empty field arrives as
  * "": the `…OrNone` pieces read it as null, and a text that must not be empty has a minimum length.
  */
-import { Array as ListOf, Boolean as BooleanOf, Enum, Integer, Object as ObjectOf, Optional, String as StringOf, Unsafe, type TProperties } from 'typebox'
+import {
+  Array as ListOf,
+  Boolean as BooleanOf,
+  Enum,
+  Integer,
+  Object as ObjectOf,
+  Optional,
+  String as StringOf,
+  Unsafe,
+  type TProperties,
+} from 'typebox'
 
 export { Optional }
 

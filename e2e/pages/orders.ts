@@ -182,7 +182,10 @@ export class ReviewPage {
   }
 
   async rate(stars: number) {
-    await this.root.locator('.van-rate__item').nth(stars - 1).click()
+    await this.root
+      .locator('.van-rate__item')
+      .nth(stars - 1)
+      .click()
   }
 
   async write(text: string) {

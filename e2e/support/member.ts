@@ -16,7 +16,11 @@ interface Envelope<T> {
 }
 
 /** Calls a mall operation form-encoded, through Playwright's request context when given. */
-async function operation<T>(path: string, params: Record<string, string>, options: { token?: string; request?: APIRequestContext } = {}): Promise<T> {
+async function operation<T>(
+  path: string,
+  params: Record<string, string>,
+  options: { token?: string; request?: APIRequestContext } = {},
+): Promise<T> {
   const url = `${serviceSettings().baseURL}/ZU-API${path}`
   const headers = { 'content-type': 'application/x-www-form-urlencoded', accesstoken: options.token ?? '' }
   const body = new URLSearchParams(params).toString()

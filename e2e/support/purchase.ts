@@ -10,7 +10,12 @@ interface Envelope<T> {
 }
 
 /** Sends an operation of the shared table the way the client does: form-encoded, the token as header. */
-export async function mallCall<T>(request: APIRequestContext, name: OperationName, params: Record<string, string | number>, token: string): Promise<T> {
+export async function mallCall<T>(
+  request: APIRequestContext,
+  name: OperationName,
+  params: Record<string, string | number>,
+  token: string,
+): Promise<T> {
   const op = operationByName[name]
   const url = `${serviceSettings().baseURL}${SERVICE_PREFIX}${op.path}`
   const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()
@@ -37,20 +42,34 @@ export interface PlacedOrder {
  * from the address book and one piece of the first goods of the catalogue that has stock, or of
  * the SKU given.
  */
-export async function placeOrder(request: APIRequestContext, token: string, wanted?: { goodId: number; skuId: number }): Promise<PlacedOrder> {
-  await mallCall(request, 'saveMemberAddress', {
-    buyerName: '林小满',
-    buyerPhone: '13900001234',
-    areaDetail: '浙江省 杭州市 西湖区',
-    addressDetail: '文三路 100 号 3 幢 501',
-    defaultFlag: '1',
-  }, token)
+export async function placeOrder(
+  request: APIRequestContext,
+  token: string,
+  wanted?: { goodId: number; skuId: number },
+): Promise<PlacedOrder> {
+  await mallCall(
+    request,
+    'saveMemberAddress',
+    {
+      buyerName: '林小满',
+      buyerPhone: '13900001234',
+      areaDetail: '浙江省 杭州市 西湖区',
+      addressDetail: '文三路 100 号 3 幢 501',
+      defaultFlag: '1',
+    },
+    token,
+  )
   const [address] = await mallCall<{ id: number }[]>(request, 'getMemberAddressList', {}, token)
 
   const goodsList = wanted ? [] : await mallCall<{ id: number }[]>(request, 'getHomeGoodsList', { pageIndex: 1, pageSize: 10 }, token)
   let line: { goodId: number; skuId: number } | undefined = wanted
   for (const goods of goodsList) {
-    const detail = await mallCall<{ skuList?: { id: number; skuStock: number }[] }>(request, 'getGoodsDetailById', { goodsId: goods.id }, token)
+    const detail = await mallCall<{ skuList?: { id: number; skuStock: number }[] }>(
+      request,
+      'getGoodsDetailById',
+      { goodsId: goods.id },
+      token,
+    )
     const sku = detail.skuList?.find((s) => s.skuStock > 0)
     if (sku) {
       line = { goodId: goods.id, skuId: sku.id }
@@ -61,7 +80,12 @@ export async function placeOrder(request: APIRequestContext, token: string, want
 
   const vo = { addressId: address.id, payType: 1, orderItemList: [{ ...line, skuNum: 1 }], remark: '' }
   const tradeNo = await mallCall<string>(request, 'createGoodsOrder', { orderType: 0, vo: JSON.stringify(vo) }, token)
-  const detail = await mallCall<{ paymentMoney: number; itemList: { goodName: string }[] }>(request, 'getOrderDetailById', { orderId: tradeNo }, token)
+  const detail = await mallCall<{ paymentMoney: number; itemList: { goodName: string }[] }>(
+    request,
+    'getOrderDetailById',
+    { orderId: tradeNo },
+    token,
+  )
   return { tradeNo, paymentMoney: detail.paymentMoney, goodsId: line.goodId, goodsName: detail.itemList[0].goodName }
 }
 
@@ -89,7 +113,12 @@ export async function receiveAndConfirm(request: APIRequestContext, token: strin
 
 /** Takes the mall's coupon of every goods worth `value` yuan with threshold `threshold`; gives its id. */
 export async function takeCoupon(request: APIRequestContext, token: string, terms: { value: number; threshold: number }): Promise<number> {
-  const offered = await mallCall<{ id: number; couponValue: number; threshold: number; goodsId: number | null }[]>(request, 'getAllCouponList', { pageIndex: 1, pageSize: 50 }, token)
+  const offered = await mallCall<{ id: number; couponValue: number; threshold: number; goodsId: number | null }[]>(
+    request,
+    'getAllCouponList',
+    { pageIndex: 1, pageSize: 50 },
+    token,
+  )
   const coupon = offered.find((c) => c.couponValue === terms.value && c.threshold === terms.threshold && c.goodsId === null)
   if (!coupon) throw new Error(`the mall offers no coupon of ${terms.value} from ${terms.threshold}`)
   await mallCall(request, 'receiveCoupon', { couponId: coupon.id }, token)

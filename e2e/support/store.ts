@@ -26,7 +26,17 @@ export function storeGoods(name: string, details: string): Promise<number> {
     const at = now()
     const { id } = await db
       .insertInto('goods')
-      .values({ goodsName: name, coverImage: '/upload/goods/cup.png', minPriceFen: 9900, inventory: 10, details, status: 1, sort: -1, createdAt: at, updatedAt: at })
+      .values({
+        goodsName: name,
+        coverImage: '/upload/goods/cup.png',
+        minPriceFen: 9900,
+        inventory: 10,
+        details,
+        status: 1,
+        sort: -1,
+        createdAt: at,
+        updatedAt: at,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     await db.insertInto('goodsSku').values({ goodsId: id, attrInfo: '[]', skuSalepriceFen: 9900, skuStock: 10 }).execute()
@@ -47,8 +57,10 @@ export function storeMemberTexts(sessionKey: string, texts: string[]): Promise<v
   return withStore(async (db) => {
     const session = await db.selectFrom('chatSession').select('id').where('sessionKey', '=', sessionKey).executeTakeFirstOrThrow()
     for (const [i, msg] of texts.entries()) {
-      await db.insertInto('chatMessage').values({ sessionId: session.id, identify: 'user', type: 'text', msg, createdAt: now(), clientId: `hostile-${i}` }).execute()
+      await db
+        .insertInto('chatMessage')
+        .values({ sessionId: session.id, identify: 'user', type: 'text', msg, createdAt: now(), clientId: `hostile-${i}` })
+        .execute()
     }
   })
 }
-

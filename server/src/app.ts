@@ -13,12 +13,7 @@ import { serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
 import { AnswerCache } from './http/answer-cache.ts'
 import type { MallContext } from './http/context.ts'
-import {
-  envelopeClientErrorHandler,
-  envelopeErrorHandler,
-  notFoundHandler,
-  refuseWhileClosing,
-} from './http/errors.ts'
+import { envelopeClientErrorHandler, envelopeErrorHandler, notFoundHandler, refuseWhileClosing } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { finiteKeyword } from './http/params.ts'
 import { addSecurityHeaders, originsOf } from './http/security.ts'

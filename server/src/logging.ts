@@ -33,7 +33,13 @@ interface Palette {
   sms: Paint
 }
 
-const COLOURS: Palette = { dim: ansi(2, 22), bold: ansi(1, 22), warn: ansi(33, 39), error: ansi(31, 39), sms: (t) => `\x1b[1;30;46m${t}\x1b[0m` }
+const COLOURS: Palette = {
+  dim: ansi(2, 22),
+  bold: ansi(1, 22),
+  warn: ansi(33, 39),
+  error: ansi(31, 39),
+  sms: (t) => `\x1b[1;30;46m${t}\x1b[0m`,
+}
 const NO_COLOURS: Palette = { dim: plain, bold: plain, warn: plain, error: plain, sms: plain }
 
 // Fields every line carries, or that the line's own words already show.
@@ -80,7 +86,9 @@ export class LogFormatter {
       this.requests.set(record.reqId, `${record.req.method ?? ''} ${record.req.url ?? ''}`)
       return ''
     }
-    const request = (record.reqId ? this.requests.get(record.reqId) : undefined) ?? (record.req?.method ? `${record.req.method} ${record.req.url ?? ''}` : undefined)
+    const request =
+      (record.reqId ? this.requests.get(record.reqId) : undefined) ??
+      (record.req?.method ? `${record.req.method} ${record.req.url ?? ''}` : undefined)
     if (record.reqId && record.msg === 'request completed') {
       this.requests.delete(record.reqId)
       if (!this.requestLines) return ''
@@ -111,7 +119,8 @@ export class LogFormatter {
   banner(rows: [string, string][]): string {
     const names = Math.max(...rows.map(([name]) => name.length))
     const values = Math.max(...rows.map(([, value]) => value.length))
-    const row = ([name, value]: [string, string]) => `  │  ${name.padEnd(names)}  ${this.p.bold(value)}${' '.repeat(values - value.length)}  │`
+    const row = ([name, value]: [string, string]) =>
+      `  │  ${name.padEnd(names)}  ${this.p.bold(value)}${' '.repeat(values - value.length)}  │`
     const edge = '─'.repeat(names + values + 6)
     return ['', `  ┌${edge}┐`, ...rows.map(row), `  └${edge}┘`, '', ''].join('\n')
   }

@@ -82,7 +82,11 @@ async function serve(db: Db, settings: Settings, log: LogFormatter): Promise<Lis
 }
 
 function banner(settings: Settings, log: LogFormatter, { port, chatPort }: Listening): void {
-  const shownHost = ['0.0.0.0', '::'].includes(settings.host) ? 'localhost' : settings.host.includes(':') ? `[${settings.host}]` : settings.host
+  const shownHost = ['0.0.0.0', '::'].includes(settings.host)
+    ? 'localhost'
+    : settings.host.includes(':')
+      ? `[${settings.host}]`
+      : settings.host
   const rows: [string, string][] = [['Tolvane mall', `http://${shownHost}:${port}/`]]
   if (settings.demoSeed) rows.push(['demo member', `${DEMO_PHONE} / ${settings.demoPassword}`])
   rows.push(['chat gateway', `ws://${shownHost}:${chatPort}/`])

@@ -133,7 +133,9 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     logLevel: logLevel(env, problems),
   }
   if (settings.workers > 1 && !settings.databaseUrl) {
-    problems.push(`WORKERS=${settings.workers} needs PostgreSQL (DATABASE_URL): the SQLite file in DATA_DIR takes one service process, its one writer`)
+    problems.push(
+      `WORKERS=${settings.workers} needs PostgreSQL (DATABASE_URL): the SQLite file in DATA_DIR takes one service process, its one writer`,
+    )
   }
   if (settings.cardKey !== undefined && settings.cardKey.length < 32) problems.push('CARD_KEY must have at least 32 characters')
   if (settings.demoPassword.length < 6) problems.push('DEMO_PASSWORD must have at least 6 characters')

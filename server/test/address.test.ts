@@ -85,7 +85,10 @@ describe("another member's address", () => {
     const saved = (await save(owner)).data!
 
     expect(await listOf(intruder)).toEqual([])
-    expect(await call(t.app, 'getMemberAddressById', { addressId: saved.id }, intruder.token)).toMatchObject({ code: 500, msg: '收货地址不存在' })
+    expect(await call(t.app, 'getMemberAddressById', { addressId: saved.id }, intruder.token)).toMatchObject({
+      code: 500,
+      msg: '收货地址不存在',
+    })
     expect(await save(intruder, { id: String(saved.id), buyerName: '李四' })).toMatchObject({ code: 500, msg: '收货地址不存在' })
     expect(await call(t.app, 'deleteMemberAddress', { id: saved.id }, intruder.token)).toMatchObject({ code: 500, msg: '收货地址不存在' })
     expect(await listOf(owner)).toEqual([saved])

@@ -26,7 +26,9 @@ describe('the operator API', () => {
       const member = await createMember(off.app)
       const res = await callAdmin(off.app, '/member/credit', { phone: member.phone, balance: '10' })
       expect(res).toEqual({ status: 404, code: 500, msg: '接口不存在', data: null })
-      expect((await off.db.selectFrom('member').select('balanceFen').where('id', '=', member.id).executeTakeFirstOrThrow()).balanceFen).toBe(0)
+      expect(
+        (await off.db.selectFrom('member').select('balanceFen').where('id', '=', member.id).executeTakeFirstOrThrow()).balanceFen,
+      ).toBe(0)
     } finally {
       await off.close()
     }
@@ -36,7 +38,7 @@ describe('the operator API', () => {
     ['no key', null, false],
     ['a wrong key', 'wrong-key', false],
     ['the key with one character more', TEST_ADMIN_KEY + 'x', false],
-    ['a shopper\'s valid token in place of the key', null, true],
+    ["a shopper's valid token in place of the key", null, true],
   ])('refuses %s and changes nothing', async (_label, key, withToken) => {
     const member = await createMember(t.app)
     const headers = withToken ? { accesstoken: member.token } : undefined
@@ -58,7 +60,9 @@ describe('/ZU-ADMIN/member/credit', () => {
     expect(res).toMatchObject({ status: 200, code: 200, data: { id: member.id, balance: 13.34, integral: 25 } })
     expect(await assets(member.id)).toEqual({ balanceFen: 1334, integral: 25 })
     const { balance, integral } = await ledgers(member.id)
-    expect(balance).toMatchObject([{ logType: 1, changeFen: 1234, balanceAfterFen: 1334, ref: 'admin', createdAt: '2026-12-23T02:00:00.000Z' }])
+    expect(balance).toMatchObject([
+      { logType: 1, changeFen: 1234, balanceAfterFen: 1334, ref: 'admin', createdAt: '2026-12-23T02:00:00.000Z' },
+    ])
     expect(integral).toMatchObject([{ logType: 1, changeNum: 20, integralAfter: 25, ref: 'admin' }])
   })
 

@@ -11,10 +11,16 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const apply = (buyer: Buyer, params: Record<string, unknown>) =>
-  call(t.app, 'refundApplyById', { refundType: '1', refundReason: '', refundPics: [], remark: '', expressName: '', expressNum: '', ...params }, buyer.token)
+  call(
+    t.app,
+    'refundApplyById',
+    { refundType: '1', refundReason: '', refundPics: [], remark: '', expressName: '', expressNum: '', ...params },
+    buyer.token,
+  )
 const detail = (buyer: Buyer, orderId: string) => call(t.app, 'orderRefundDetail', { orderId }, buyer.token)
 const advance = (orderId: string) => callAdmin(t.app, '/refund/advance', { orderId })
-const statusOf = async (orderId: string) => (await t.db.selectFrom('goodsOrder').select('status').where('id', '=', orderId).executeTakeFirstOrThrow()).status
+const statusOf = async (orderId: string) =>
+  (await t.db.selectFrom('goodsOrder').select('status').where('id', '=', orderId).executeTakeFirstOrThrow()).status
 
 describe('applying for after-sales', () => {
   it('files a return with its photos, reason, description and parcel, and shows it on the detail', async () => {
@@ -22,7 +28,15 @@ describe('applying for after-sales', () => {
     const buyer = await newBuyer(t)
     const { orderId } = await orderInStatus(t, buyer, 3)
     const photos = [await uploadPhoto(t.app, buyer.token), await uploadPhoto(t.app, buyer.token)]
-    const params = { orderId, refundType: '2', refundReason: '质量问题', refundPics: photos, remark: '杯盖漏水', expressName: '中通快递', expressNum: 'ZT20261224' }
+    const params = {
+      orderId,
+      refundType: '2',
+      refundReason: '质量问题',
+      refundPics: photos,
+      remark: '杯盖漏水',
+      expressName: '中通快递',
+      expressNum: 'ZT20261224',
+    }
     expect(await apply(buyer, params)).toMatchObject({ code: 200 })
     expect(await statusOf(orderId)).toBe(4)
 
@@ -47,7 +61,11 @@ describe('applying for after-sales', () => {
     const buyer = await newBuyer(t)
     const { orderId } = await orderInStatus(t, buyer, 3)
     await apply(buyer, { orderId, refundType: '1', expressName: '中通快递', expressNum: 'ZT1' })
-    expect((await callData(t.app, 'orderRefundDetail', { orderId }, buyer.token)).refundInfo).toMatchObject({ refundType: '1', expressName: '', expressNum: '' })
+    expect((await callData(t.app, 'orderRefundDetail', { orderId }, buyer.token)).refundInfo).toMatchObject({
+      refundType: '1',
+      expressName: '',
+      expressNum: '',
+    })
   })
 
   it.each([
@@ -75,7 +93,10 @@ describe('applying for after-sales', () => {
     const buyer = await newBuyer(t)
     const { orderId } = await orderInStatus(t, buyer, 3)
     const photo = await uploadPhoto(t.app, buyer.token)
-    expect(await apply(buyer, { orderId, refundPics: [photo, picture] })).toMatchObject({ code: 500, msg: '图片须为上传的图片，请重新上传' })
+    expect(await apply(buyer, { orderId, refundPics: [photo, picture] })).toMatchObject({
+      code: 500,
+      msg: '图片须为上传的图片，请重新上传',
+    })
     expect(await statusOf(orderId)).toBe(3)
   })
 })
@@ -95,8 +116,19 @@ describe('the steps of a request', () => {
       [200, '操作成功', 2, ['delete']],
       [500, '售后已完成', 2, ['delete']],
     ])
-    expect(await footprint(t.db, orderId, goods, buyer.id)).toMatchObject({ status: 4, balanceFen: 50_000, balanceLogs: 2, saleTotal: 0, refundedAt: expect.any(String) })
-    const [, back] = await t.db.selectFrom('balanceLog').select(['logType', 'changeFen', 'remark', 'ref']).where('memberId', '=', buyer.id).orderBy('id').execute()
+    expect(await footprint(t.db, orderId, goods, buyer.id)).toMatchObject({
+      status: 4,
+      balanceFen: 50_000,
+      balanceLogs: 2,
+      saleTotal: 0,
+      refundedAt: expect.any(String),
+    })
+    const [, back] = await t.db
+      .selectFrom('balanceLog')
+      .select(['logType', 'changeFen', 'remark', 'ref'])
+      .where('memberId', '=', buyer.id)
+      .orderBy('id')
+      .execute()
     expect(back).toEqual({ logType: 1, changeFen: 11_800, remark: '售后退款', ref: orderId })
   })
 

@@ -38,13 +38,18 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const brands = (headers: Record<string, string> = {}, query = '') => t.app.inject({ url: `/ZU-API/goods/getBrandList?token=${query}`, headers })
+const brands = (headers: Record<string, string> = {}, query = '') =>
+  t.app.inject({ url: `/ZU-API/goods/getBrandList?token=${query}`, headers })
 const firstId = (res: { json(): { data: { id: number }[] } }) => res.json().data[0].id
 
 describe('public catalogue answers', () => {
   it('go out with an ETag and a short max-age, and a repeat is answered from memory', async () => {
     const first = await brands()
-    expect(first.headers).toMatchObject({ 'cache-control': 'public, max-age=60', vary: 'accesstoken', etag: expect.stringMatching(/^"[\w-]+"$/) })
+    expect(first.headers).toMatchObject({
+      'cache-control': 'public, max-age=60',
+      vary: 'accesstoken',
+      etag: expect.stringMatching(/^"[\w-]+"$/),
+    })
     const again = await brands()
     expect(again.body).toBe(first.body)
     expect(again.headers.etag).toBe(first.headers.etag)
@@ -92,7 +97,11 @@ describe('public catalogue answers', () => {
 
   it('leave every other answer uncached: member data, refusals and public reads without a max-age', async () => {
     const member = await createMember(t.app)
-    const answers = [await callRaw(t.app, 'getUserInfo', undefined, member.token), await callRaw(t.app, 'getSeckillGoodsListAll'), await callRaw(t.app, 'getGoodsDetailById', { goodsId: 999_999 })]
+    const answers = [
+      await callRaw(t.app, 'getUserInfo', undefined, member.token),
+      await callRaw(t.app, 'getSeckillGoodsListAll'),
+      await callRaw(t.app, 'getGoodsDetailById', { goodsId: 999_999 }),
+    ]
     for (const res of answers) {
       expect(res.headers['cache-control']).toBe('no-store')
       expect(res.headers.etag).toBeUndefined()

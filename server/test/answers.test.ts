@@ -19,8 +19,15 @@ const categoryIds: number[] = []
 
 beforeAll(async () => {
   t = await buildTestApp()
-  await runSeeds(t.db, { now: t.clock.now(), dataDir: t.dataDir, demoPassword: 'tolvane123', passwords: createPasswordHasher(TEST_SCRYPT_COST), log: () => {} })
-  for (const g of await t.db.selectFrom('goods').select(['id', 'integral']).execute()) (g.integral === null ? goodsIds : pointsIds).push(g.id)
+  await runSeeds(t.db, {
+    now: t.clock.now(),
+    dataDir: t.dataDir,
+    demoPassword: 'tolvane123',
+    passwords: createPasswordHasher(TEST_SCRYPT_COST),
+    log: () => {},
+  })
+  for (const g of await t.db.selectFrom('goods').select(['id', 'integral']).execute())
+    (g.integral === null ? goodsIds : pointsIds).push(g.id)
   brandIds.push(...(await t.db.selectFrom('brand').select('id').execute()).map((b) => b.id))
   categoryIds.push(...(await t.db.selectFrom('goodsCategory').select('id').execute()).map((c) => c.id))
 })
@@ -41,7 +48,15 @@ describe('answers serialized through their schemas', () => {
   it('declare a schema for the catalogue operations, all of them public reads', () => {
     const declared = operationTable.filter((op) => op.answer).map((op) => [op.name, op.method, op.access])
     expect(declared).toEqual(
-      ['getHomeGoodsList', 'getGoodsCategoryInfo', 'getGoodsCategoryByPid', 'getBrandList', 'getIntegralGoodsList', 'getGoodsDetailById', 'getIntegralGoodsDetail'].map((name) => [name, 'get', 'public']),
+      [
+        'getHomeGoodsList',
+        'getGoodsCategoryInfo',
+        'getGoodsCategoryByPid',
+        'getBrandList',
+        'getIntegralGoodsList',
+        'getGoodsDetailById',
+        'getIntegralGoodsDetail',
+      ].map((name) => [name, 'get', 'public']),
     )
   })
 

@@ -79,7 +79,10 @@ describe('removing a bank card', () => {
     const owner = await createMember(t.app)
     const other = await createMember(t.app)
     const saved = await call(t.app, 'saveMemberCard', { bankName: '招商银行', cardNo: CARD_16 }, owner.token)
-    expect(await call(t.app, 'deleteMemberCard', { bankCardId: saved.data!.id }, other.token)).toMatchObject({ code: 500, msg: '银行卡不存在' })
+    expect(await call(t.app, 'deleteMemberCard', { bankCardId: saved.data!.id }, other.token)).toMatchObject({
+      code: 500,
+      msg: '银行卡不存在',
+    })
     expect((await call(t.app, 'getMemberCardList', {}, owner.token)).data).toHaveLength(1)
   })
 })

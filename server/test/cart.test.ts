@@ -123,14 +123,20 @@ describe('changeCartNumById', () => {
   ])('refuses a num that is %s', async (_label, num) => {
     const member = await createMember(t.app)
     const line = await lineWith(member, 2)
-    expect(await call(t.app, 'changeCartNumById', { cartId: line.id, num, type: 1 }, member.token)).toMatchObject({ code: 500, msg: '数量须为1至9999的整数' })
+    expect(await call(t.app, 'changeCartNumById', { cartId: line.id, num, type: 1 }, member.token)).toMatchObject({
+      code: 500,
+      msg: '数量须为1至9999的整数',
+    })
     expect((await cartOf(member))[0].purchaseNum).toBe(2)
   })
 
   it('refuses to pass 9999 pieces', async () => {
     const member = await createMember(t.app)
     const line = await lineWith(member, 9999)
-    expect(await call(t.app, 'changeCartNumById', { cartId: line.id, num: 1, type: 1 }, member.token)).toMatchObject({ code: 500, msg: '购物车中该商品不能超过9999件' })
+    expect(await call(t.app, 'changeCartNumById', { cartId: line.id, num: 1, type: 1 }, member.token)).toMatchObject({
+      code: 500,
+      msg: '购物车中该商品不能超过9999件',
+    })
     expect((await cartOf(member))[0].purchaseNum).toBe(9999)
   })
 })
@@ -142,8 +148,14 @@ describe("another member's cart line", () => {
     const line = (await call(t.app, 'addShoppingCart', { ...(await addGoods(t.db)), selectedNum: 2 }, owner.token)).data!
 
     expect(await cartOf(intruder, String(line.id))).toEqual([])
-    expect(await call(t.app, 'changeCartNumById', { cartId: line.id, num: 5, type: 1 }, intruder.token)).toMatchObject({ code: 500, msg: '购物车商品不存在' })
-    expect(await call(t.app, 'deleteShoppingCartById', { cartId: line.id }, intruder.token)).toMatchObject({ code: 500, msg: '购物车商品不存在' })
+    expect(await call(t.app, 'changeCartNumById', { cartId: line.id, num: 5, type: 1 }, intruder.token)).toMatchObject({
+      code: 500,
+      msg: '购物车商品不存在',
+    })
+    expect(await call(t.app, 'deleteShoppingCartById', { cartId: line.id }, intruder.token)).toMatchObject({
+      code: 500,
+      msg: '购物车商品不存在',
+    })
     expect(await cartOf(owner)).toMatchObject([{ id: line.id, purchaseNum: 2 }])
   })
 })

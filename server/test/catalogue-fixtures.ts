@@ -45,14 +45,24 @@ export async function insertGoods(db: Db, options: GoodsOptions = {}, now = new 
     .executeTakeFirstOrThrow()
   let sort = 0
   for (const [attrName, values] of Object.entries(options.attrs ?? {})) {
-    await db.insertInto('goodsAttr').values({ goodsId: id, attrName, itemList: JSON.stringify(values), sort: sort++ }).execute()
+    await db
+      .insertInto('goodsAttr')
+      .values({ goodsId: id, attrName, itemList: JSON.stringify(values), sort: sort++ })
+      .execute()
   }
   const skuIds: number[] = []
   for (const [i, sku] of skus.entries()) {
     const attrInfo = sku.attrInfo ?? JSON.stringify(Object.entries(sku.attrs ?? {}).map(([name, value]) => ({ name, value })))
     const row = await db
       .insertInto('goodsSku')
-      .values({ goodsId: id, attrInfo, skuSalepriceFen: sku.priceFen ?? 5990, skuStock: sku.stock ?? 10, skuIntegral: sku.integral ?? 0, sort: i })
+      .values({
+        goodsId: id,
+        attrInfo,
+        skuSalepriceFen: sku.priceFen ?? 5990,
+        skuStock: sku.stock ?? 10,
+        skuIntegral: sku.integral ?? 0,
+        sort: i,
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     skuIds.push(row.id)
@@ -118,7 +128,11 @@ export async function insertTeam(
   groupGoodsId: number,
   options: { now: Date; status?: 'open' | 'finish' | 'invalid'; needNum?: number; expiresAt?: Date; members: TeamMember[] },
 ): Promise<number> {
-  const goods = await db.selectFrom('groupGoods').select(['activityId', 'groupSize']).where('id', '=', groupGoodsId).executeTakeFirstOrThrow()
+  const goods = await db
+    .selectFrom('groupGoods')
+    .select(['activityId', 'groupSize'])
+    .where('id', '=', groupGoodsId)
+    .executeTakeFirstOrThrow()
   const { id } = await db
     .insertInto('groupTeam')
     .values({
@@ -195,7 +209,12 @@ export async function insertCoupon(
 }
 
 /** A bare order row of a member, enough for the "one flash-sale order per member" rule. */
-export async function insertOrder(db: Db, memberId: number, now: Date, fields: { id: string; orderType: number; seckillId?: number; status?: number }): Promise<void> {
+export async function insertOrder(
+  db: Db,
+  memberId: number,
+  now: Date,
+  fields: { id: string; orderType: number; seckillId?: number; status?: number },
+): Promise<void> {
   const at = toIso(now)
   await db
     .insertInto('goodsOrder')

@@ -5,20 +5,33 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ADVERTS } from '../src/db/seed/catalogue/content.ts'
 import { runSeeds, type SeedContext } from '../src/db/seed/index.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
-import { buildTestApp, call, callData, TEST_SCRYPT_COST, type TestApp } from './helpers.ts'
+import { buildTestApp, callData, TEST_SCRYPT_COST, type TestApp } from './helpers.ts'
 
 let t: TestApp
 let ctx: SeedContext
 
 beforeAll(async () => {
   t = await buildTestApp()
-  ctx = { now: t.clock.now(), dataDir: t.dataDir, demoPassword: 'tolvane123', passwords: createPasswordHasher(TEST_SCRYPT_COST), log: () => {} }
+  ctx = {
+    now: t.clock.now(),
+    dataDir: t.dataDir,
+    demoPassword: 'tolvane123',
+    passwords: createPasswordHasher(TEST_SCRYPT_COST),
+    log: () => {},
+  }
   await runSeeds(t.db, ctx)
 })
 afterAll(() => t.close())
 
 const count = async (table: 'goods' | 'goodsSku' | 'goodsAttr' | 'goodsSearchToken' | 'brand' | 'news' | 'advert') =>
-  Number((await t.db.selectFrom(table).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n)
+  Number(
+    (
+      await t.db
+        .selectFrom(table)
+        .select(sql<number>`count(*)`.as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
 
 describe('the demo catalogue', () => {
   it('holds at least 60 goods for money in several categories and brands, and points goods', async () => {
@@ -44,21 +57,33 @@ describe('the demo catalogue', () => {
       if (own.length >= 2 && g.integral === null) multiAttr += 1
       if (g.skuType === 0) {
         expect(own, g.goodsName).toEqual([])
-        expect(ownSkus.map((s) => s.attrInfo), g.goodsName).toEqual(['[]'])
+        expect(
+          ownSkus.map((s) => s.attrInfo),
+          g.goodsName,
+        ).toEqual(['[]'])
       } else {
         // one SKU for each combination of values, its attribute text in attribute order
         expect(ownSkus.length, g.goodsName).toBe(values.reduce((n, v) => n * v.length, 1))
         for (const sku of ownSkus) {
           const info = JSON.parse(sku.attrInfo) as { name: string; value: string }[]
-          expect(info.map((i) => i.name), g.goodsName).toEqual(names)
+          expect(
+            info.map((i) => i.name),
+            g.goodsName,
+          ).toEqual(names)
           info.forEach((i, k) => expect(values[k]).toContain(i.value))
         }
       }
       expect(g.minPriceFen, g.goodsName).toBe(Math.min(...ownSkus.map((s) => s.skuSalepriceFen)))
       expect(g.inventory, g.goodsName).toBe(ownSkus.reduce((n, s) => n + s.skuStock, 0))
-      expect(ownSkus.some((s) => s.skuStock > 0), g.goodsName).toBe(true)
+      expect(
+        ownSkus.some((s) => s.skuStock > 0),
+        g.goodsName,
+      ).toBe(true)
       if (g.integral !== null) {
-        expect(ownSkus.every((s) => s.skuIntegral > 0), g.goodsName).toBe(true)
+        expect(
+          ownSkus.every((s) => s.skuIntegral > 0),
+          g.goodsName,
+        ).toBe(true)
         expect(g.integral, g.goodsName).toBe(Math.min(...ownSkus.map((s) => s.skuIntegral)))
       }
     }
@@ -126,9 +151,11 @@ describe('the demo catalogue', () => {
   })
 
   it('gives each brand goods of its own', async () => {
-    const brands = (await callData(t.app, 'getBrandList'))
+    const brands = await callData(t.app, 'getBrandList')
     expect(brands.length).toBeGreaterThanOrEqual(5)
-    const lists = await Promise.all(brands.map((b) => callData(t.app, 'getHomeGoodsList', { pageIndex: 1, pageSize: 200, flag: 1, brandId: b.id })))
+    const lists = await Promise.all(
+      brands.map((b) => callData(t.app, 'getHomeGoodsList', { pageIndex: 1, pageSize: 200, flag: 1, brandId: b.id })),
+    )
     lists.forEach((list, i) => {
       expect(list.length, brands[i].name).toBeGreaterThan(0)
       expect(list.every((g) => g.brandId === brands[i].id)).toBe(true)

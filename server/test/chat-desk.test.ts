@@ -44,7 +44,11 @@ describe('the chat operator API', () => {
   })
 
   it('lists the conversations a member wrote in, newest first, with the last message and unread count', async () => {
-    const [quiet, early, late] = [await createMember(t.app), await createMember(t.app, { nickname: '早到的' }), await createMember(t.app, { nickname: '晚到的' })]
+    const [quiet, early, late] = [
+      await createMember(t.app),
+      await createMember(t.app, { nickname: '早到的' }),
+      await createMember(t.app, { nickname: '晚到的' }),
+    ]
     await callData(t.app, 'getChatInit', {}, quiet.token)
     const a = await openChatPage(t, early.token)
     await sendAndAck(a.socket, 'e-1', 'text', '第一句')
@@ -56,14 +60,30 @@ describe('the chat operator API', () => {
     const list = await sessions()
     const mine = list.filter((s) => [a.init.session_id, b.init.session_id].includes(s.sessionId))
     expect(mine).toEqual([
-      { sessionId: b.init.session_id, phone: late.phone, nickname: '晚到的', lastMessage: '我也来了', lastAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), unread: 1 },
-      { sessionId: a.init.session_id, phone: early.phone, nickname: '早到的', lastMessage: '<i>第二句</i>', lastAt: expect.any(String), unread: 2 },
+      {
+        sessionId: b.init.session_id,
+        phone: late.phone,
+        nickname: '晚到的',
+        lastMessage: '我也来了',
+        lastAt: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        unread: 1,
+      },
+      {
+        sessionId: a.init.session_id,
+        phone: early.phone,
+        nickname: '早到的',
+        lastMessage: '<i>第二句</i>',
+        lastAt: expect.any(String),
+        unread: 2,
+      },
     ])
     // a conversation nobody wrote in is not shown
     expect(list.some((s) => s.phone === quiet.phone)).toBe(false)
 
     // reading it clears the unread count
-    const read = await callAdmin<{ list: { id: number; kind: string; content: unknown }[] }>(t.app, '/chat/messages', { sessionId: a.init.session_id })
+    const read = await callAdmin<{ list: { id: number; kind: string; content: unknown }[] }>(t.app, '/chat/messages', {
+      sessionId: a.init.session_id,
+    })
     expect(read.data!.list.map((m) => [m.kind, m.content])).toEqual([
       ['system', expect.any(String)],
       ['template', expect.any(Array)],
@@ -72,7 +92,10 @@ describe('the chat operator API', () => {
     ])
     expect((await sessions()).find((s) => s.sessionId === a.init.session_id)!.unread).toBe(0)
     // and `afterId` gives only what came since
-    const since = await callAdmin<{ list: unknown[] }>(t.app, '/chat/messages', { sessionId: a.init.session_id, afterId: read.data!.list.at(-1)!.id })
+    const since = await callAdmin<{ list: unknown[] }>(t.app, '/chat/messages', {
+      sessionId: a.init.session_id,
+      afterId: read.data!.list.at(-1)!.id,
+    })
     expect(since.data!.list).toEqual([])
     a.socket.close()
     b.socket.close()
@@ -82,10 +105,18 @@ describe('the chat operator API', () => {
     const member = await createMember(t.app)
     const one = await openChatPage(t, member.token)
     const two = await openChatPage(t, member.token)
-    const sent = await callAdmin<{ id: number; delivered: number }>(t.app, '/chat/send', { sessionId: one.init.session_id, text: '您好，<b>马上</b>为您处理' })
+    const sent = await callAdmin<{ id: number; delivered: number }>(t.app, '/chat/send', {
+      sessionId: one.init.session_id,
+      text: '您好，<b>马上</b>为您处理',
+    })
     expect(sent.data).toMatchObject({ delivered: 2 })
     for (const page of [one, two]) {
-      expect((await page.socket.next('message')).message).toMatchObject({ id: sent.data!.id, identify: 'agent', type: 'text', msg: '您好，<b>马上</b>为您处理' })
+      expect((await page.socket.next('message')).message).toMatchObject({
+        id: sent.data!.id,
+        identify: 'agent',
+        type: 'text',
+        msg: '您好，<b>马上</b>为您处理',
+      })
     }
     one.socket.close()
     two.socket.close()

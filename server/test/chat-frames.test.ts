@@ -24,7 +24,12 @@ beforeEach(async (context) => {
 
 async function uploadPicture(token: string): Promise<string> {
   const body = multipart({ filename: 'a.png', contentType: 'image/png', bytes: PNG_1PX })
-  const res = await t.app.inject({ method: 'POST', url: '/ZU-API/upload/upload', headers: { ...body.headers, accesstoken: token }, payload: body.payload })
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/ZU-API/upload/upload',
+    headers: { ...body.headers, accesstoken: token },
+    payload: body.payload,
+  })
   return (JSON.parse(res.body) as { path: string }).path
 }
 
@@ -37,7 +42,11 @@ describe('a bad frame', () => {
     ['a send of an unknown kind', '{"type":"send","cid":"a","kind":"html","content":"<b>"}', 'frame'],
     ['an empty text', '{"type":"send","cid":"a","kind":"text","content":"   "}', 'invalid'],
     ['a text of 301 characters', JSON.stringify({ type: 'send', cid: 'a', kind: 'text', content: '字'.repeat(301) }), 'invalid'],
-    ['a frame over the size limit', JSON.stringify({ type: 'send', cid: 'a', kind: 'text', content: 'x'.repeat(CHAT_FRAME_MAX_BYTES) }), 'size'],
+    [
+      'a frame over the size limit',
+      JSON.stringify({ type: 'send', cid: 'a', kind: 'text', content: 'x'.repeat(CHAT_FRAME_MAX_BYTES) }),
+      'size',
+    ],
     ['a second sign-in', '{"type":"auth","session_id":"aaaaaaaaaaaaaaaaaaaa","token":"x","identify":"user"}', 'frame'],
   ])('%s is answered with an error frame; this socket and the others stay open', async (_label, raw, code) => {
     const other = await openChatPage(t, (await createMember(t.app)).token)
@@ -94,7 +103,12 @@ describe('what a member may send', () => {
     const ack = await sendAndAck(socket, 'o-1', 'order', order.id)
     expect(ack.message).toMatchObject({
       type: 'order',
-      msg: { id: order.id, orderId: order.id, orderType: 0, orderItemList: [{ goodImg: '/upload/cup.png', goodName: '保温杯', payMoney: 118, status_name: '待发货' }] },
+      msg: {
+        id: order.id,
+        orderId: order.id,
+        orderType: 0,
+        orderItemList: [{ goodImg: '/upload/cup.png', goodName: '保温杯', payMoney: 118, status_name: '待发货' }],
+      },
     })
     const stranger = await createMember(t.app)
     const theirs = await insertOrder(t.db, { memberId: stranger.id, now: t.clock.now() })
@@ -105,7 +119,10 @@ describe('what a member may send', () => {
   it('a goods on sale as a card; a goods off sale is refused', async () => {
     const onSale = await addGoods(t.db, { name: '真丝眼罩', priceFen: 12900 })
     const ack = await sendAndAck(socket, 'g-1', 'goods', String(onSale.goodsId))
-    expect(ack.message).toMatchObject({ type: 'goods', msg: { id: onSale.goodsId, goodsName: '真丝眼罩', minPrice: 129, coverImage: expect.stringMatching(/^\/upload\//) } })
+    expect(ack.message).toMatchObject({
+      type: 'goods',
+      msg: { id: onSale.goodsId, goodsName: '真丝眼罩', minPrice: 129, coverImage: expect.stringMatching(/^\/upload\//) },
+    })
     const offSale = await addGoods(t.db, { status: 0 })
     socket.send({ type: 'send', cid: 'g-2', kind: 'goods', content: String(offSale.goodsId) })
     expect(await socket.next('error')).toMatchObject({ code: 'invalid', msg: '商品不存在' })

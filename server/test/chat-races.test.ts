@@ -38,7 +38,12 @@ describe('the chat under simultaneous requests', () => {
     const taps = await Promise.all(Array.from({ length: 10 }, (_, i) => askQuestion(t.at(i).mall.db, session, question, t.clock.now())))
     expect(new Set(taps.map((tap) => tap.message.id)).size).toBe(1)
     expect(taps.filter((tap) => tap.reply)).toHaveLength(1)
-    const stored = await t.db.selectFrom('chatMessage').select('identify').where('sessionId', '=', session.id).where('identify', '<>', 'system').execute()
+    const stored = await t.db
+      .selectFrom('chatMessage')
+      .select('identify')
+      .where('sessionId', '=', session.id)
+      .where('identify', '<>', 'system')
+      .execute()
     // the suggested questions, the tap and its answer
     expect(stored.map((m) => m.identify)).toEqual(['robot', 'user', 'robot'])
   })

@@ -67,11 +67,26 @@ function row(type: string, msg: string, identify = 'user'): StoredMessage {
 
 describe('a stored message on the member page', () => {
   it.each([
-    ["a member's markup, as text", row('text', '<img src=x onerror=alert(1)> & "hi"'), 'text', '&lt;img src=x onerror=alert(1)&gt; &amp; &quot;hi&quot;'],
-    ['a picture, as an image of its path', row('image', '/upload/2026-12-23/ab.png'), 'text', '<img src="/upload/2026-12-23/ab.png" alt="图片">'],
+    [
+      "a member's markup, as text",
+      row('text', '<img src=x onerror=alert(1)> & "hi"'),
+      'text',
+      '&lt;img src=x onerror=alert(1)&gt; &amp; &quot;hi&quot;',
+    ],
+    [
+      'a picture, as an image of its path',
+      row('image', '/upload/2026-12-23/ab.png'),
+      'text',
+      '<img src="/upload/2026-12-23/ab.png" alt="图片">',
+    ],
     ["an agent's HTML, as it is (the page sanitizes it)", row('html', '<b>好的</b>', 'agent'), 'text', '<b>好的</b>'],
     ['a card', row('order', '{"id":"T1","orderId":"T1"}'), 'order', { id: 'T1', orderId: 'T1' }],
-    ['questions, without their answers', row('template', '[{"id":1,"title":"Q","reply":"A"}]', 'robot'), 'template', [{ id: 1, title: 'Q' }]],
+    [
+      'questions, without their answers',
+      row('template', '[{"id":1,"title":"Q","reply":"A"}]', 'robot'),
+      'template',
+      [{ id: 1, title: 'Q' }],
+    ],
     ['a kind it does not know, as a note', row('weird', 'x'), 'system', 'x'],
   ])('%s', (_label, stored, type, msg) => {
     expect(toClientMessage(stored)).toEqual({ id: 7, type, msg, date: Date.parse('2026-12-23T02:00:00.000Z'), identify: stored.identify })

@@ -231,7 +231,15 @@ describe('a visitor', () => {
   it('counts the new conversations of each address on its own, each in its own window', async () => {
     const at = (ms: number) => new Date(Date.parse('2026-12-23T02:00:00.000Z') + ms)
     const limit = { max: 2, windowMs: 1000 }
-    const takes: [string, number][] = [['a', 0], ['a', 10], ['a', 20], ['b', 20], ['a', 999], ['a', 1000], ['b', 1000]]
+    const takes: [string, number][] = [
+      ['a', 0],
+      ['a', 10],
+      ['a', 20],
+      ['b', 20],
+      ['a', 999],
+      ['a', 1000],
+      ['b', 1000],
+    ]
     const answers = []
     for (const [address, ms] of takes) answers.push(await takeVisitorStart(t.db, address, at(ms), limit))
     expect(answers).toEqual([true, true, false, true, false, true, true])

@@ -65,7 +65,9 @@ describe('order amounts', () => {
   it('refuses an order past what an amount may hold, and takes one at it', () => {
     const line = (unitPrice: number, quantity: number) => ({ goodsId: 1, skuId: 1, unitPrice, quantity })
     expect(orderAmounts([line(2_147_483_647, 1)]).paymentMoney).toBe(2_147_483_647)
-    expect(() => orderAmounts([line(1_000_000_000, 2), line(147_483_648, 1)])).toThrow(expect.objectContaining({ message: MSG_ORDER_TOO_LARGE }))
+    expect(() => orderAmounts([line(1_000_000_000, 2), line(147_483_648, 1)])).toThrow(
+      expect.objectContaining({ message: MSG_ORDER_TOO_LARGE }),
+    )
   })
 
   it('takes the stock of one SKU once, for all its lines', () => {

@@ -31,7 +31,9 @@ describe('no oversell under simultaneous purchases', () => {
     const sale = await addSeckill(t.db, { stock: 10 })
     const crowd = await shoppers(200)
     const passes = await Promise.all(crowd.map((s) => issuePass(t.db, s.member.id, sale.seckillId, t.clock.now())))
-    const bodies = await Promise.all(crowd.map((s, i) => call(t.at(i), 'secKill', { id: sale.seckillId, path: passes[i], addressId: s.addressId }, s.member.token)))
+    const bodies = await Promise.all(
+      crowd.map((s, i) => call(t.at(i), 'secKill', { id: sale.seckillId, path: passes[i], addressId: s.addressId }, s.member.token)),
+    )
     expect(tally(bodies)).toEqual({ ok: 10, 库存不足: 190 })
     const orders = await t.db.selectFrom('goodsOrder').select(['id', 'memberId']).where('seckillId', '=', sale.seckillId).execute()
     expect(orders).toHaveLength(10)
@@ -43,7 +45,9 @@ describe('no oversell under simultaneous purchases', () => {
     const sale = await addSeckill(t.db, { stock: 10 })
     const [{ member, addressId }] = await shoppers(1)
     const passes = await Promise.all(Array.from({ length: 20 }, () => issuePass(t.db, member.id, sale.seckillId, t.clock.now())))
-    const bodies = await Promise.all(passes.map((path, i) => call(t.at(i), 'secKill', { id: sale.seckillId, path, addressId }, member.token)))
+    const bodies = await Promise.all(
+      passes.map((path, i) => call(t.at(i), 'secKill', { id: sale.seckillId, path, addressId }, member.token)),
+    )
     expect(tally(bodies)).toEqual({ ok: 1, 您已抢购过该商品: 19 })
     expect((await t.db.selectFrom('seckillGoods').select('stock').where('id', '=', sale.seckillId).executeTakeFirstOrThrow()).stock).toBe(9)
   })
@@ -52,7 +56,9 @@ describe('no oversell under simultaneous purchases', () => {
     const goods = await addGoods(t.db, { stock: 5 })
     const crowd = await shoppers(50)
     const bodies = await Promise.all(
-      crowd.map((s, i) => call(t.at(i), 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(s.addressId, [{ ...goods, num: 1 }]) }, s.member.token)),
+      crowd.map((s, i) =>
+        call(t.at(i), 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(s.addressId, [{ ...goods, num: 1 }]) }, s.member.token),
+      ),
     )
     expect(tally(bodies)).toEqual({ ok: 5, 库存不足: 45 })
     expect(await t.db.selectFrom('orderItem').select('id').where('skuId', '=', goods.skuId).execute()).toHaveLength(5)
@@ -64,7 +70,9 @@ describe('no oversell under simultaneous purchases', () => {
     const goods = await addGoods(t.db, { stock: 100 })
     const line = (await call(t.app, 'addShoppingCart', { ...goods, selectedNum: 2 }, member.token)).data!
     const bodies = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => call(t.at(i), 'createGoodsOrder', { orderType: 0, cartIds: String(line.id), vo: entity(addressId, []) }, member.token)),
+      Array.from({ length: 10 }, (_, i) =>
+        call(t.at(i), 'createGoodsOrder', { orderType: 0, cartIds: String(line.id), vo: entity(addressId, []) }, member.token),
+      ),
     )
     expect(tally(bodies)).toEqual({ ok: 1, 购物车商品不存在: 9 })
     expect(await skuStock(t.db, goods.skuId)).toBe(98)
@@ -76,12 +84,18 @@ describe('no oversell under simultaneous purchases', () => {
     const open = { groupActivityId: group.activityId, groupGoodsId: group.goodsId, type: '1' }
     const item = (addressId: number) => entity(addressId, [{ goodsId: group.goodsId, skuId: group.skuId, num: 1 }])
     const tradeNo = (await call(t.app, 'createGroupBookOrder', { ...open, vo: item(leader.addressId) }, leader.member.token)).data!
-    const teamId = (await t.db.selectFrom('goodsOrder').select('groupTeamId').where('id', '=', tradeNo).executeTakeFirstOrThrow()).groupTeamId!
+    const teamId = (await t.db.selectFrom('goodsOrder').select('groupTeamId').where('id', '=', tradeNo).executeTakeFirstOrThrow())
+      .groupTeamId!
     const bodies = await Promise.all(
-      crowd.map((s, i) => call(t.at(i), 'createGroupBookOrder', { ...open, type: '2', groupMemberId: teamId, vo: item(s.addressId) }, s.member.token)),
+      crowd.map((s, i) =>
+        call(t.at(i), 'createGroupBookOrder', { ...open, type: '2', groupMemberId: teamId, vo: item(s.addressId) }, s.member.token),
+      ),
     )
     expect(tally(bodies)).toEqual({ ok: 2, 该团已满员: 28 })
-    expect(await t.db.selectFrom('groupTeam').select(['joinNum', 'needNum']).where('id', '=', teamId).executeTakeFirstOrThrow()).toEqual({ joinNum: 3, needNum: 3 })
+    expect(await t.db.selectFrom('groupTeam').select(['joinNum', 'needNum']).where('id', '=', teamId).executeTakeFirstOrThrow()).toEqual({
+      joinNum: 3,
+      needNum: 3,
+    })
     expect(await t.db.selectFrom('groupTeamMember').select('id').where('teamId', '=', teamId).execute()).toHaveLength(3)
   })
 
@@ -90,7 +104,9 @@ describe('no oversell under simultaneous purchases', () => {
     const addressId = await addAddress(t.db, member.id)
     const goods = await addGoods(t.db, { integral: 100, stock: 100 })
     const bodies = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => call(t.at(i), 'createGoodsOrder', { orderType: 4, cartIds: '', vo: entity(addressId, [{ ...goods, num: 1 }]) }, member.token)),
+      Array.from({ length: 20 }, (_, i) =>
+        call(t.at(i), 'createGoodsOrder', { orderType: 4, cartIds: '', vo: entity(addressId, [{ ...goods, num: 1 }]) }, member.token),
+      ),
     )
     expect(tally(bodies)).toEqual({ ok: 5, 积分不足: 15 })
     expect((await call(t.app, 'getUserInfo', {}, member.token)).data!.integral).toBe(0)
@@ -106,7 +122,11 @@ describe('orders of several goods at once', () => {
     const a = await addGoods(t.db, { stock: 1000 })
     const b = await addGoods(t.db, { stock: 1000 })
     const more = (goodsId: number) =>
-      t.db.insertInto('goodsSku').values({ goodsId, attrInfo: '[{"name":"颜色","value":"蓝"}]', skuSalepriceFen: 1000, skuStock: 1000 }).returning('id').executeTakeFirstOrThrow()
+      t.db
+        .insertInto('goodsSku')
+        .values({ goodsId, attrInfo: '[{"name":"颜色","value":"蓝"}]', skuSalepriceFen: 1000, skuStock: 1000 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
     const a2 = { goodsId: a.goodsId, skuId: (await more(a.goodsId)).id }
     const b2 = { goodsId: b.goodsId, skuId: (await more(b.goodsId)).id }
     return { a1: a, b1: b, a2, b2 }
@@ -123,7 +143,19 @@ describe('orders of several goods at once', () => {
     const crowd = await shoppers(40)
     const bodies = await Promise.all(
       crowd.map((s, i) =>
-        call(t.at(i), 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(s.addressId, carts[i % 4].map((g) => ({ ...g, num: 1 }))) }, s.member.token),
+        call(
+          t.at(i),
+          'createGoodsOrder',
+          {
+            orderType: 0,
+            cartIds: '',
+            vo: entity(
+              s.addressId,
+              carts[i % 4].map((g) => ({ ...g, num: 1 })),
+            ),
+          },
+          s.member.token,
+        ),
       ),
     )
     expect(tally(bodies)).toEqual({ ok: 40 })

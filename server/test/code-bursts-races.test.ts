@@ -66,7 +66,9 @@ describe('SMS codes under bursts', () => {
     await callData(t.app, 'getCode', { phone: member.phone, purpose: 'forget' })
     const code = t.sms.lastCode(member.phone, 'forget')!
     const guesses = Array.from({ length: 30 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'))
-    const answers = await Promise.all(guesses.map((g, i) => call(t.at(i), 'forgetPwd', { phone: member.phone, code: g, pwd: 'taken-over-1' })))
+    const answers = await Promise.all(
+      guesses.map((g, i) => call(t.at(i), 'forgetPwd', { phone: member.phone, code: g, pwd: 'taken-over-1' })),
+    )
     expect(answers.every((a) => a.code === 500)).toBe(true)
     expect(answers.filter((a) => a.msg === '验证码错误')).toHaveLength(SMS_CODE_RULES.maxAttempts)
     // the right code comes too late: the code is used up
@@ -114,7 +116,8 @@ describe('logins under bursts', () => {
     const m = await createMember(t.app, { password: 'right-one-9' })
     const answers = await burst((i) => call(t.at(i), 'login', { phone: m.phone, pwd: m.password }))
     expect(answers.map((a) => a.msg)).toEqual(Array(BURST).fill('登录成功'))
-    for (let i = 0; i < LOGIN_THROTTLE.maxFailures - 1; i++) expect((await call(t.app, 'login', { phone: m.phone, pwd: 'wrong-one' })).msg).toBe(MSG_LOGIN_FAILED)
+    for (let i = 0; i < LOGIN_THROTTLE.maxFailures - 1; i++)
+      expect((await call(t.app, 'login', { phone: m.phone, pwd: 'wrong-one' })).msg).toBe(MSG_LOGIN_FAILED)
   })
 
   it('count the guesses at the old password of a password change with those of the login', async () => {

@@ -38,7 +38,7 @@ describe('favourites', () => {
     expect(await call(t.app, 'saveMemberCollect', { goodsId: 99999 }, member.token)).toMatchObject({ code: 500, msg: '商品不存在或已下架' })
   })
 
-  it('lists the member\'s favourites newest first, leaving out goods taken off sale', async () => {
+  it("lists the member's favourites newest first, leaving out goods taken off sale", async () => {
     const member = await createMember(t.app)
     await call(t.app, 'saveMemberCollect', { goodsId: cup }, member.token)
     t.clock.advance(1000)

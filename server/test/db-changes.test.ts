@@ -41,7 +41,13 @@ describe('the prepared statements of a connection', () => {
   })
 
   it('runs a kept statement with new parameters each time', async () => {
-    await db.insertInto('brand' as never).values([{ id: 1, name: 'a' }, { id: 2, name: 'b' }] as never).execute()
+    await db
+      .insertInto('brand' as never)
+      .values([
+        { id: 1, name: 'a' },
+        { id: 2, name: 'b' },
+      ] as never)
+      .execute()
     const name = async (id: number) => (await sql<{ name: string }>`SELECT name FROM brand WHERE id = ${id}`.execute(db)).rows[0]?.name
     expect([await name(1), await name(2), await name(3), await name(1)]).toEqual(['a', 'b', undefined, 'a'])
   })
@@ -51,12 +57,21 @@ describe('the change log', () => {
   it('moves on every write to a table that counts, and stays for reads and ignored tables', async () => {
     const start = version()
     await sql`SELECT * FROM brand`.execute(db)
-    await db.insertInto('member_session' as never).values({ id: 1 } as never).execute()
+    await db
+      .insertInto('member_session' as never)
+      .values({ id: 1 } as never)
+      .execute()
     expect(version()).toBe(start)
-    await db.insertInto('brand' as never).values({ id: 1, name: 'a' } as never).execute()
+    await db
+      .insertInto('brand' as never)
+      .values({ id: 1, name: 'a' } as never)
+      .execute()
     const afterInsert = version()
     expect(afterInsert).not.toBe(start)
-    await db.updateTable('brand' as never).set({ name: 'b' } as never).execute()
+    await db
+      .updateTable('brand' as never)
+      .set({ name: 'b' } as never)
+      .execute()
     expect(version()).not.toBe(afterInsert)
   })
 
@@ -64,7 +79,10 @@ describe('the change log', () => {
     let during = 0
     await expect(
       db.transaction().execute(async (trx) => {
-        await trx.insertInto('brand' as never).values({ id: 7, name: 'gone' } as never).execute()
+        await trx
+          .insertInto('brand' as never)
+          .values({ id: 7, name: 'gone' } as never)
+          .execute()
         during = version()
         throw new Error('refused')
       }),

@@ -84,9 +84,19 @@ describe('what the database gives back', () => {
   it('answers counts and sums as numbers, and a new row its id', async () => {
     const db = await freshDb()
     await migrateToLatest(db)
-    const ids = await db.insertInto('brand').values([{ name: 'a', sort: 2 }, { name: 'b', sort: 3 }]).returning('id').execute()
+    const ids = await db
+      .insertInto('brand')
+      .values([
+        { name: 'a', sort: 2 },
+        { name: 'b', sort: 3 },
+      ])
+      .returning('id')
+      .execute()
     expect(ids).toEqual([{ id: expect.any(Number) }, { id: expect.any(Number) }])
-    const figures = await db.selectFrom('brand').select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('sort').as('total')]).executeTakeFirstOrThrow()
+    const figures = await db
+      .selectFrom('brand')
+      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('sort').as('total')])
+      .executeTakeFirstOrThrow()
     expect(figures).toEqual({ n: 2, total: 5 })
   })
 
@@ -95,7 +105,10 @@ describe('what the database gives back', () => {
   it('sorts and compares text by code point, whatever the database locale', async () => {
     const db = await freshDb({ icuLocale: 'en-US' })
     await migrateToLatest(db)
-    await db.insertInto('brand').values(['b', 'B', 'a', 'A', '杯', 'Z'].map((name) => ({ name }))).execute()
+    await db
+      .insertInto('brand')
+      .values(['b', 'B', 'a', 'A', '杯', 'Z'].map((name) => ({ name })))
+      .execute()
     const names = await db.selectFrom('brand').select('name').orderBy('name').execute()
     expect(names.map((b) => b.name)).toEqual(['A', 'B', 'Z', 'a', 'b', '杯'])
     const below = await db.selectFrom('brand').select('name').where('name', '<', 'a').orderBy('name').execute()
@@ -113,7 +126,11 @@ describe('the seed', () => {
     expect(member.balanceFen).toBeGreaterThan(0)
     expect(member.integral).toBeGreaterThan(0)
     expect(await passwords.verify('demo-pass-9', member.passwordHash)).toBe(true)
-    const logs = await db.selectFrom('balanceLog').select(sql<number>`sum(change_fen)`.as('total')).where('memberId', '=', member.id).executeTakeFirstOrThrow()
+    const logs = await db
+      .selectFrom('balanceLog')
+      .select(sql<number>`sum(change_fen)`.as('total'))
+      .where('memberId', '=', member.id)
+      .executeTakeFirstOrThrow()
     expect(logs.total).toBe(member.balanceFen)
   })
 
@@ -122,9 +139,24 @@ describe('the seed', () => {
     await migrateToLatest(db)
     await runSeeds(db, seedCtx())
     const count = async () => ({
-      members: (await db.selectFrom('member').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n,
-      balanceLogs: (await db.selectFrom('balanceLog').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n,
-      integralLogs: (await db.selectFrom('integralLog').select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n,
+      members: (
+        await db
+          .selectFrom('member')
+          .select(sql<number>`count(*)`.as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+      balanceLogs: (
+        await db
+          .selectFrom('balanceLog')
+          .select(sql<number>`count(*)`.as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+      integralLogs: (
+        await db
+          .selectFrom('integralLog')
+          .select(sql<number>`count(*)`.as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
       hash: (await db.selectFrom('member').select('passwordHash').executeTakeFirstOrThrow()).passwordHash,
     })
     const first = await count()
@@ -135,13 +167,19 @@ describe('the seed', () => {
 
   it.each([
     ['without a name or picture gets both back', { nickname: '', photo: '' }, { nickname: 'Tolvane会员', photo: DEFAULT_AVATAR }],
-    ['keeps the name and picture the member chose', { nickname: '我的名字', photo: '/upload/2026-12-23/mine.png' }, { nickname: '我的名字', photo: '/upload/2026-12-23/mine.png' }],
+    [
+      'keeps the name and picture the member chose',
+      { nickname: '我的名字', photo: '/upload/2026-12-23/mine.png' },
+      { nickname: '我的名字', photo: '/upload/2026-12-23/mine.png' },
+    ],
   ])('the demo member %s when seeded again', async (_label, set, expected) => {
     const db = await freshDb()
     await migrateToLatest(db)
     await runSeeds(db, seedCtx())
     await db.updateTable('member').set(set).where('phone', '=', DEMO_PHONE).execute()
     await runSeeds(db, seedCtx())
-    expect(await db.selectFrom('member').select(['nickname', 'photo']).where('phone', '=', DEMO_PHONE).executeTakeFirstOrThrow()).toEqual(expected)
+    expect(await db.selectFrom('member').select(['nickname', 'photo']).where('phone', '=', DEMO_PHONE).executeTakeFirstOrThrow()).toEqual(
+      expected,
+    )
   })
 })

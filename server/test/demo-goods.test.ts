@@ -25,7 +25,14 @@ beforeAll(async () => {
 afterAll(() => t.close())
 
 const count = async (table: 'goods' | 'goodsSku' | 'goodsAttr' | 'goodsSearchToken') =>
-  Number((await t.db.selectFrom(table).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n)
+  Number(
+    (
+      await t.db
+        .selectFrom(table)
+        .select(sql<number>`count(*)`.as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  )
 
 describe('DEMO_GOODS', () => {
   it('tops the demo catalogue up to that many goods and says so', async () => {
@@ -45,7 +52,11 @@ describe('DEMO_GOODS', () => {
       expect(own.length, g.goodsName).toBeGreaterThan(0)
       expect(g.minPriceFen, g.goodsName).toBe(Math.min(...own.map((s) => s.skuSalepriceFen)))
       expect(g.inventory, g.goodsName).toBe(own.reduce((n, s) => n + s.skuStock, 0))
-      if (g.skuType === 1) expect(attrs.some((a) => a.goodsId === g.id), g.goodsName).toBe(true)
+      if (g.skuType === 1)
+        expect(
+          attrs.some((a) => a.goodsId === g.id),
+          g.goodsName,
+        ).toBe(true)
     }
     const last = generated.at(-1)!
     const cover = await t.app.inject({ url: last.coverImage.split('__')[0] })
@@ -56,7 +67,13 @@ describe('DEMO_GOODS', () => {
   })
 
   it('makes the generated goods searchable by their names', async () => {
-    const sample = await t.db.selectFrom('goods').select(['id', 'goodsName']).where('goodsName', 'like', '%号').orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow()
+    const sample = await t.db
+      .selectFrom('goods')
+      .select(['id', 'goodsName'])
+      .where('goodsName', 'like', '%号')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirstOrThrow()
     const found = await callData(t.app, 'getHomeGoodsList', { keyWord: sample.goodsName, pageIndex: 1, pageSize: 10 })
     expect(found.map((g) => g.id)).toEqual([sample.id])
   })

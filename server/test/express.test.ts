@@ -61,20 +61,36 @@ describe('the parcel of an order', () => {
   ])('refuses to ship with %s', async (_label, fields, msg) => {
     const buyer = await newBuyer(t)
     const { orderId } = await orderInStatus(t, buyer, 1)
-    expect(await callAdmin(t.app, '/order/ship', { orderId, companyCode: '顺丰速运', logisticsNum: 'SF1', ...fields })).toMatchObject({ code: 500, msg })
+    expect(await callAdmin(t.app, '/order/ship', { orderId, companyCode: '顺丰速运', logisticsNum: 'SF1', ...fields })).toMatchObject({
+      code: 500,
+      msg,
+    })
   })
 
   it('ships a group order only once its group has formed', async () => {
     const group = await addGroupGoods(t.db, { size: 2 })
     const leader = await newBuyer(t)
     const vo = (b: Buyer) => entity(b.addressId, [{ goodsId: group.goodsId, skuId: group.skuId, num: 1 }])
-    const orderId = await callData(t.app, 'createGroupBookOrder', { groupActivityId: group.activityId, groupGoodsId: group.goodsId, type: '1', vo: vo(leader) }, leader.token)
+    const orderId = await callData(
+      t.app,
+      'createGroupBookOrder',
+      { groupActivityId: group.activityId, groupGoodsId: group.goodsId, type: '1', vo: vo(leader) },
+      leader.token,
+    )
     await payByBalance(t, leader, orderId)
-    expect(await callAdmin(t.app, '/order/ship', { orderId, companyCode: '顺丰速运', logisticsNum: 'SF1' })).toMatchObject({ code: 500, msg: '拼团尚未成功，暂不能发货' })
+    expect(await callAdmin(t.app, '/order/ship', { orderId, companyCode: '顺丰速运', logisticsNum: 'SF1' })).toMatchObject({
+      code: 500,
+      msg: '拼团尚未成功，暂不能发货',
+    })
 
     const joiner = await newBuyer(t)
     const { groupTeamId } = await t.db.selectFrom('goodsOrder').select('groupTeamId').where('id', '=', orderId).executeTakeFirstOrThrow()
-    const joined = await callData(t.app, 'createGroupBookOrder', { groupActivityId: group.activityId, groupGoodsId: group.goodsId, type: '2', groupMemberId: groupTeamId, vo: vo(joiner) }, joiner.token)
+    const joined = await callData(
+      t.app,
+      'createGroupBookOrder',
+      { groupActivityId: group.activityId, groupGoodsId: group.goodsId, type: '2', groupMemberId: groupTeamId, vo: vo(joiner) },
+      joiner.token,
+    )
     await payByBalance(t, joiner, joined)
     expect(await callAdmin(t.app, '/order/ship', { orderId, companyCode: '顺丰速运', logisticsNum: 'SF1' })).toMatchObject({ code: 200 })
   })
@@ -82,7 +98,12 @@ describe('the parcel of an order', () => {
   it('keeps the operator steps behind the operator key', async () => {
     const buyer = await newBuyer(t)
     const { orderId } = await orderInStatus(t, buyer, 1)
-    const answer = await callAdmin(t.app, '/order/ship', { orderId, companyCode: '顺丰速运', logisticsNum: 'SF1' }, { key: null, headers: { accesstoken: buyer.token } })
+    const answer = await callAdmin(
+      t.app,
+      '/order/ship',
+      { orderId, companyCode: '顺丰速运', logisticsNum: 'SF1' },
+      { key: null, headers: { accesstoken: buyer.token } },
+    )
     expect(answer).toMatchObject({ status: 403, code: 500 })
     expect((await t.db.selectFrom('goodsOrder').select('status').where('id', '=', orderId).executeTakeFirstOrThrow()).status).toBe(1)
   })

@@ -9,7 +9,10 @@ import { PNG_1PX } from './fixtures.ts'
 
 const SECRET = 'secret-outbox-line-0042'
 const dist = mkdtempSync(path.join(tmpdir(), 'tolvane-dist-'))
-writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>Tolvane</title><script type="module" src="/assets/index-Ab3_x9Zq.js"></script>')
+writeFileSync(
+  path.join(dist, 'index.html'),
+  '<!doctype html><title>Tolvane</title><script type="module" src="/assets/index-Ab3_x9Zq.js"></script>',
+)
 mkdirSync(path.join(dist, 'assets'))
 writeFileSync(path.join(dist, 'assets', 'index-Ab3_x9Zq.js'), 'console.log(1)')
 writeFileSync(path.join(dist, 'assets', 'loading.jpg'), PNG_1PX)
@@ -34,7 +37,7 @@ afterAll(async () => {
 })
 
 describe('/upload/', () => {
-  it('serves the service\'s fixed pictures and stored uploads', async () => {
+  it("serves the service's fixed pictures and stored uploads", async () => {
     for (const url of ['/upload/2023-05-16/2023-05-168565.png', '/upload/2026-12-23/a.png']) {
       const res = await t.app.inject({ method: 'GET', url })
       expect(res.statusCode, url).toBe(200)

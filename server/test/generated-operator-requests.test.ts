@@ -30,7 +30,9 @@ beforeAll(async () => {
 afterAll(async () => {
   const requests = totals.reduce((n, f) => n + f.requests, 0)
   const keyless = totals.reduce((n, f) => n + f.byIntent['signed-out'], 0)
-  console.log(`generated operator requests: ${requests} over ${totals.length} operator operations (${keyless} without the key); seed ${seed}`)
+  console.log(
+    `generated operator requests: ${requests} over ${totals.length} operator operations (${keyless} without the key); seed ${seed}`,
+  )
   await t?.close()
 })
 
@@ -49,8 +51,18 @@ const credentials = (): Credentials => ({
 })
 
 describe('generated requests for every operator operation', () => {
-  it.each(operatorOperations.map((op) => [op.path, op] as const))('%s answers every one of them soundly', async (_path, op) => {
-    const target = { method: 'post' as const, url: ADMIN_PREFIX + op.path, schema: op.params as SchemaNode, answer: 'envelope' as const, caller: 'operator' as const }
-    totals.push(await runGenerated({ app: t.app, db: t.db, target, pools, credentials: credentials(), runs: RUNS, seed }))
-  }, 120_000)
+  it.each(operatorOperations.map((op) => [op.path, op] as const))(
+    '%s answers every one of them soundly',
+    async (_path, op) => {
+      const target = {
+        method: 'post' as const,
+        url: ADMIN_PREFIX + op.path,
+        schema: op.params as SchemaNode,
+        answer: 'envelope' as const,
+        caller: 'operator' as const,
+      }
+      totals.push(await runGenerated({ app: t.app, db: t.db, target, pools, credentials: credentials(), runs: RUNS, seed }))
+    },
+    120_000,
+  )
 })

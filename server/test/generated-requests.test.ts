@@ -63,7 +63,13 @@ afterAll(async () => {
 function memberCredentials(): Credentials & { renew(): Promise<boolean> } {
   return {
     headers: () => ({ accesstoken: m.b.token }),
-    signedOut: [{}, { accesstoken: '' }, { accesstoken: 'A'.repeat(43) }, { accesstoken: m.a.token.slice(0, 42) + '!' }, { accesstoken: `${m.b.token} ` }],
+    signedOut: [
+      {},
+      { accesstoken: '' },
+      { accesstoken: 'A'.repeat(43) },
+      { accesstoken: m.a.token.slice(0, 42) + '!' },
+      { accesstoken: `${m.b.token} ` },
+    ],
     async renew() {
       if (await resolveSession(t.db, m.b.token, t.clock.now())) return false
       m.b.token = (await createSession(t.db, m.b.id, { now: t.clock.now(), days: 30 })).token
@@ -73,7 +79,15 @@ function memberCredentials(): Credentials & { renew(): Promise<boolean> } {
 }
 
 function targetOf(op: (typeof operations)[number]): Target {
-  const row: { method: 'get' | 'post'; path: string; base?: 'mall' | 'chat'; access: string; uploadFlag?: boolean; successCode?: number; params: object } = op
+  const row: {
+    method: 'get' | 'post'
+    path: string
+    base?: 'mall' | 'chat'
+    access: string
+    uploadFlag?: boolean
+    successCode?: number
+    params: object
+  } = op
   return {
     method: row.method,
     url: operationUrl(row),
@@ -85,15 +99,20 @@ function targetOf(op: (typeof operations)[number]): Target {
 }
 
 describe('generated requests for every operation', () => {
-  it.each(operations.map((op) => [op.name, op] as const))('%s answers every one of them soundly', async (_name, op) => {
-    const target = targetOf(op)
-    const member = memberCredentials()
-    // anybody: every other request comes from B, the others from a visitor
-    let turn = 0
-    const credentials: Credentials = target.caller === 'member' ? member : { headers: () => (turn++ % 2 ? {} : member.headers()), signedOut: [] }
-    const figures = await runGenerated({ app: t.app, db: t.db, target, pools, credentials, runs: RUNS, seed, beforeEach: member.renew })
-    totals.push(figures)
-    // nothing B or a visitor sent reached A's records
-    expect(await memberRows(t.db, m.a.id)).toEqual(JSON.parse(aRows))
-  }, 120_000)
+  it.each(operations.map((op) => [op.name, op] as const))(
+    '%s answers every one of them soundly',
+    async (_name, op) => {
+      const target = targetOf(op)
+      const member = memberCredentials()
+      // anybody: every other request comes from B, the others from a visitor
+      let turn = 0
+      const credentials: Credentials =
+        target.caller === 'member' ? member : { headers: () => (turn++ % 2 ? {} : member.headers()), signedOut: [] }
+      const figures = await runGenerated({ app: t.app, db: t.db, target, pools, credentials, runs: RUNS, seed, beforeEach: member.renew })
+      totals.push(figures)
+      // nothing B or a visitor sent reached A's records
+      expect(await memberRows(t.db, m.a.id)).toEqual(JSON.parse(aRows))
+    },
+    120_000,
+  )
 })

@@ -72,7 +72,12 @@ function jsonBody(fields: Fields): string {
 function carry(target: Target, fields: Fields, headers: Record<string, string>, as: 'form' | 'json'): InjectOptions {
   if (target.method === 'get') return { method: 'GET', url: `${target.url}?${formText(fields)}`, headers }
   const body = as === 'json' ? jsonBody(fields) : formText(fields)
-  return { method: 'POST', url: target.url, headers: { ...headers, 'content-type': as === 'json' ? 'application/json' : FORM }, payload: body }
+  return {
+    method: 'POST',
+    url: target.url,
+    headers: { ...headers, 'content-type': as === 'json' ? 'application/json' : FORM },
+    payload: body,
+  }
 }
 
 const entries = (record: Record<string, unknown>): Fields => Object.entries(record)
@@ -93,51 +98,108 @@ function invalidRequests(target: Target, pools: ValuePools, credentials: Credent
       const fields = entries(record).filter(([name]) => name !== broken.field)
       if (broken.value !== undefined) fields.push([broken.field, broken.value])
       const shown = broken.value === undefined ? 'missing' : JSON.stringify(broken.value).slice(0, 24)
-      return { intent: 'invalid' as const, label: `invalid ${broken.field}=${shown} (${as})`, inject: carry(target, fields, credentials.headers(), as) }
+      return {
+        intent: 'invalid' as const,
+        label: `invalid ${broken.field}=${shown} (${as})`,
+        inject: carry(target, fields, credentials.headers(), as),
+      }
     }),
   )
 }
 
 function hostileRequests(target: Target, pools: ValuePools, credentials: Credentials): fc.Arbitrary<Generated> {
   const properties = Object.entries(target.schema.properties ?? {})
-  const fieldArbs = properties.map(([name, node]) => fc.option(hostileValue(node, pools), { nil: undefined, freq: 4 }).map((v) => [name, v] as const))
-  const extra = fc.array(fc.tuple(fc.constantFrom('__proto__', 'constructor', 'token', 'memberId', 'id', 'x'), hostileValue({}, pools)), { maxLength: 2 })
-  return fc
-    .tuple(fc.tuple(...fieldArbs), extra, fc.constantFrom<'form' | 'json'>('form', 'form', 'json'))
-    .map(([picked, more, as]) => {
-      const fields: Fields = [...picked.filter(([, v]) => v !== undefined), ...more] as Fields
-      return { intent: 'hostile' as const, label: `hostile (${as}) ${fields.map(([n]) => n).join(',')}`, inject: carry(target, fields, credentials.headers(), as) }
-    })
+  const fieldArbs = properties.map(([name, node]) =>
+    fc.option(hostileValue(node, pools), { nil: undefined, freq: 4 }).map((v) => [name, v] as const),
+  )
+  const extra = fc.array(fc.tuple(fc.constantFrom('__proto__', 'constructor', 'token', 'memberId', 'id', 'x'), hostileValue({}, pools)), {
+    maxLength: 2,
+  })
+  return fc.tuple(fc.tuple(...fieldArbs), extra, fc.constantFrom<'form' | 'json'>('form', 'form', 'json')).map(([picked, more, as]) => {
+    const fields: Fields = [...picked.filter(([, v]) => v !== undefined), ...more] as Fields
+    return {
+      intent: 'hostile' as const,
+      label: `hostile (${as}) ${fields.map(([n]) => n).join(',')}`,
+      inject: carry(target, fields, credentials.headers(), as),
+    }
+  })
 }
 
 /** Bodies of shapes and types the mall does not take, and forms that repeat or poison fields. */
 function shapeRequests(target: Target, pools: ValuePools, credentials: Credentials): fc.Arbitrary<Generated> {
   const valid = validRecord(target.schema, pools)
-  const shapes: fc.Arbitrary<[string, (record: Record<string, unknown>) => InjectOptions]> = fc.constantFrom<[string, (record: Record<string, unknown>) => InjectOptions]>(
+  const shapes: fc.Arbitrary<[string, (record: Record<string, unknown>) => InjectOptions]> = fc.constantFrom<
+    [string, (record: Record<string, unknown>) => InjectOptions]
+  >(
     ['repeated fields', (r) => carry(target, [...entries(r), ...entries(r)], credentials.headers(), 'form')],
-    ['form __proto__ keys', (r) => carry(target, [...entries(r), ['__proto__[admin]', '1'], ['constructor[prototype][admin]', '1']], credentials.headers(), 'form')],
-    ['json __proto__', (r) => withBody(target, credentials, 'application/json', `{"__proto__":{"admin":1},${jsonBody(entries(r)).slice(1)}`)],
-    ['json constructor', (r) => withBody(target, credentials, 'application/json', `{"constructor":{"prototype":{"admin":1}},${jsonBody(entries(r)).slice(1)}`)],
+    [
+      'form __proto__ keys',
+      (r) =>
+        carry(target, [...entries(r), ['__proto__[admin]', '1'], ['constructor[prototype][admin]', '1']], credentials.headers(), 'form'),
+    ],
+    [
+      'json __proto__',
+      (r) => withBody(target, credentials, 'application/json', `{"__proto__":{"admin":1},${jsonBody(entries(r)).slice(1)}`),
+    ],
+    [
+      'json constructor',
+      (r) => withBody(target, credentials, 'application/json', `{"constructor":{"prototype":{"admin":1}},${jsonBody(entries(r)).slice(1)}`),
+    ],
     ['json broken', () => withBody(target, credentials, 'application/json', '{"a":')],
     ['json list', (r) => withBody(target, credentials, 'application/json', JSON.stringify([r]))],
     ['json text', () => withBody(target, credentials, 'application/json', '"text"')],
     ['json null', () => withBody(target, credentials, 'application/json', 'null')],
     ['json empty', () => withBody(target, credentials, 'application/json', '')],
     ['plain text', (r) => withBody(target, credentials, 'text/plain', formText(entries(r)))],
-    ['xml', () => withBody(target, credentials, 'application/xml', '<?xml version="1.0"?><!DOCTYPE x [<!ENTITY e SYSTEM "file:///etc/passwd">]><x>&e;</x>')],
+    [
+      'xml',
+      () =>
+        withBody(
+          target,
+          credentials,
+          'application/xml',
+          '<?xml version="1.0"?><!DOCTYPE x [<!ENTITY e SYSTEM "file:///etc/passwd">]><x>&e;</x>',
+        ),
+    ],
     ['octet stream', () => withBody(target, credentials, 'application/octet-stream', Buffer.from([0, 1, 2, 255, 254]))],
-    ['multipart', () => withBody(target, credentials, 'multipart/form-data; boundary=zz', '--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--zz--\r\n')],
+    [
+      'multipart',
+      () =>
+        withBody(
+          target,
+          credentials,
+          'multipart/form-data; boundary=zz',
+          '--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\n1\r\n--zz--\r\n',
+        ),
+    ],
     ['no content type', (r) => withBody(target, credentials, undefined, formText(entries(r)))],
     ['odd charset', (r) => withBody(target, credentials, 'application/x-www-form-urlencoded; charset=latin1', formText(entries(r)))],
     ['bytes that are not UTF-8', () => withBody(target, credentials, FORM, Buffer.from([0x61, 0x3d, 0xc3, 0x28, 0xff, 0xfe]))],
     ['a megabyte in one field', (r) => carry(target, [...entries(r), ['remark', ONE_MB]], credentials.headers(), 'form')],
-    ['another method', (r) => ({ ...carry(target, entries(r), credentials.headers(), 'form'), method: target.method === 'get' ? 'POST' : 'GET' })],
+    [
+      'another method',
+      (r) => ({ ...carry(target, entries(r), credentials.headers(), 'form'), method: target.method === 'get' ? 'POST' : 'GET' }),
+    ],
     ['PUT', (r) => ({ ...carry(target, entries(r), credentials.headers(), 'form'), method: 'PUT' })],
     ['DELETE', () => ({ method: 'DELETE', url: target.url, headers: credentials.headers() })],
     ['OPTIONS', () => ({ method: 'OPTIONS', url: target.url, headers: credentials.headers() })],
-    ['a query on a post', (r) => ({ method: 'POST', url: `${target.url}?${formText(entries(r))}`, headers: { ...credentials.headers(), 'content-type': FORM }, payload: '' })],
+    [
+      'a query on a post',
+      (r) => ({
+        method: 'POST',
+        url: `${target.url}?${formText(entries(r))}`,
+        headers: { ...credentials.headers(), 'content-type': FORM },
+        payload: '',
+      }),
+    ],
     ['a trailing slash', (r) => ({ ...carry(target, entries(r), credentials.headers(), 'form'), url: `${target.url}/` })],
-    ['percent-encoded path', (r) => ({ ...carry(target, entries(r), credentials.headers(), 'form'), url: target.url.replace(/\/([^/]+)$/, (_m, last: string) => `/%${last.charCodeAt(0).toString(16)}${last.slice(1)}`) })],
+    [
+      'percent-encoded path',
+      (r) => ({
+        ...carry(target, entries(r), credentials.headers(), 'form'),
+        url: target.url.replace(/\/([^/]+)$/, (_m, last: string) => `/%${last.charCodeAt(0).toString(16)}${last.slice(1)}`),
+      }),
+    ],
   )
   return fc.tuple(valid, shapes).map(([record, [label, build]]) => ({ intent: 'shape' as const, label, inject: build(record) }))
 }
@@ -160,17 +222,23 @@ function signedOutRequests(target: Target, pools: ValuePools, credentials: Crede
 /** Every kind of request for a target, weighted so each kind is tried many times in a run. */
 export function generatedRequests(target: Target, pools: ValuePools, credentials: Credentials): fc.Arbitrary<Generated> {
   const hasFields = Object.keys(target.schema.properties ?? {}).length > 0
-  const hasBreaks = hasFields && (target.schema.required?.length || Object.values(target.schema.properties ?? {}).some((n) => invalidValues(n, false).length))
+  const hasBreaks =
+    hasFields &&
+    (target.schema.required?.length || Object.values(target.schema.properties ?? {}).some((n) => invalidValues(n, false).length))
   return fc.oneof(
     { weight: hasBreaks ? 4 : 0, arbitrary: hasBreaks ? invalidRequests(target, pools, credentials) : fc.constant(null as never) },
     { weight: 4, arbitrary: hostileRequests(target, pools, credentials) },
     { weight: 2, arbitrary: shapeRequests(target, pools, credentials) },
-    { weight: credentials.signedOut.length ? 1 : 0, arbitrary: credentials.signedOut.length ? signedOutRequests(target, pools, credentials) : fc.constant(null as never) },
+    {
+      weight: credentials.signedOut.length ? 1 : 0,
+      arbitrary: credentials.signedOut.length ? signedOutRequests(target, pools, credentials) : fc.constant(null as never),
+    },
   )
 }
 
 // Texts that only a failure's inside can put in an answer.
-const LEAKS = /SQLITE_|SqliteError|better-sqlite3|no such (table|column)|syntax error|\bselect\b[^"]{0,80}\bfrom\b|\binsert into\b|\bupdate\b \S+ \bset\b|node_modules|\.ts:\d+|\n\s+at \S|FST_[A-Z_]+|ERR_[A-Z_]+|TypeError|RangeError|ReferenceError|Cannot read prop|undefined is not|\[object Object\]/i
+const LEAKS =
+  /SQLITE_|SqliteError|better-sqlite3|no such (table|column)|syntax error|\bselect\b[^"]{0,80}\bfrom\b|\binsert into\b|\bupdate\b \S+ \bset\b|node_modules|\.ts:\d+|\n\s+at \S|FST_[A-Z_]+|ERR_[A-Z_]+|TypeError|RangeError|ReferenceError|Cannot read prop|undefined is not|\[object Object\]/i
 
 const CJK = /[\u4e00-\u9fff]/
 
@@ -204,22 +272,27 @@ export function answerProblems(target: Target, generated: Generated, res: LightM
   } catch {
     return [...problems, `not JSON: ${res.body.slice(0, 80)}`]
   }
-  if (!String(res.headers['content-type'] ?? '').startsWith('application/json')) problems.push(`content type ${res.headers['content-type']}`)
+  if (!String(res.headers['content-type'] ?? '').startsWith('application/json'))
+    problems.push(`content type ${res.headers['content-type']}`)
   const isUpload = target.answer === 'upload' && 'state' in body
   const refused = isUpload ? body.state !== 'success' : body.code !== 200 && body.code !== target.successCode
   if (isUpload) {
-    if (!['success', 'fail'].includes(body.state as string) || typeof body.path !== 'string') problems.push(`not the upload answer: ${res.body.slice(0, 80)}`)
+    if (!['success', 'fail'].includes(body.state as string) || typeof body.path !== 'string')
+      problems.push(`not the upload answer: ${res.body.slice(0, 80)}`)
   } else {
     const keys = Object.keys(body).sort().join(',')
-    if (keys !== 'code,data,msg' || typeof body.code !== 'number' || typeof body.msg !== 'string') problems.push(`not the envelope: ${res.body.slice(0, 80)}`)
-    else if (refused && (body.code !== 500 || body.data !== null)) problems.push(`a refusal that is not code 500 with no data: ${res.body.slice(0, 80)}`)
+    if (keys !== 'code,data,msg' || typeof body.code !== 'number' || typeof body.msg !== 'string')
+      problems.push(`not the envelope: ${res.body.slice(0, 80)}`)
+    else if (refused && (body.code !== 500 || body.data !== null))
+      problems.push(`a refusal that is not code 500 with no data: ${res.body.slice(0, 80)}`)
   }
   const msg = String(body.msg ?? '')
   if (refused && !CJK.test(msg)) problems.push(`refused without a message for the shopper: ${msg}`)
   if ((generated.intent === 'invalid' || generated.intent === 'signed-out') && !refused) problems.push(`taken: ${res.body.slice(0, 120)}`)
   // the upload reads its body before its token (the token may come as a part of it)
   const signedOutMsg = target.caller === 'operator' ? MSG_ADMIN_KEY : MSG_LOGIN_FIRST
-  if (generated.intent === 'signed-out' && refused && !isUpload && msg !== signedOutMsg && msg !== MSG_NOT_OPEN) problems.push(`signed out, yet told "${msg}"`)
+  if (generated.intent === 'signed-out' && refused && !isUpload && msg !== signedOutMsg && msg !== MSG_NOT_OPEN)
+    problems.push(`signed out, yet told "${msg}"`)
   return problems
 }
 

@@ -6,13 +6,28 @@ import { buildTestApp, call, type TestApp } from './helpers.ts'
 
 describe('the rules of goods-detail records', () => {
   it.each([
-    ['the value of each attribute of the goods', '[{"name":"颜色","value":"红"},{"name":"尺码","value":"L"}]', ['颜色', '尺码'], { 颜色: '红', 尺码: 'L' }],
+    [
+      'the value of each attribute of the goods',
+      '[{"name":"颜色","value":"红"},{"name":"尺码","value":"L"}]',
+      ['颜色', '尺码'],
+      { 颜色: '红', 尺码: 'L' },
+    ],
     ['names the goods does not have are left out', '[{"name":"产地","value":"杭州"}]', ['颜色'], {}],
-    ['a fixed field is never overwritten', '[{"name":"skuSaleprice","value":"0.01"},{"name":"id","value":"1"}]', ['skuSaleprice', 'id'], {}],
+    [
+      'a fixed field is never overwritten',
+      '[{"name":"skuSaleprice","value":"0.01"},{"name":"id","value":"1"}]',
+      ['skuSaleprice', 'id'],
+      {},
+    ],
     ['nor the prototype', '[{"name":"__proto__","value":"x"}]', ['__proto__'], {}],
     ['numbers become text', '[{"name":"容量","value":500}]', ['容量'], { 容量: '500' }],
     ['text that is not JSON gives nothing', 'red', ['颜色'], {}],
-    ['the first of two pairs with one name counts', '[{"name":"颜色","value":"红"},{"name":"颜色","value":"蓝"}]', ['颜色'], { 颜色: '红' }],
+    [
+      'the first of two pairs with one name counts',
+      '[{"name":"颜色","value":"红"},{"name":"颜色","value":"蓝"}]',
+      ['颜色'],
+      { 颜色: '红' },
+    ],
   ])('attributeFields: %s', (_label, attrInfo, names, fields) => {
     const result = attributeFields(attrInfo, names)
     expect(result).toEqual(fields)
@@ -76,7 +91,11 @@ describe('goods detail', () => {
       },
       now,
     ))
-    ;({ id: points } = await insertGoods(t.db, { name: '积分水杯', integral: 600, skus: [{ priceFen: 3900, stock: 9, integral: 600 }] }, now))
+    ;({ id: points } = await insertGoods(
+      t.db,
+      { name: '积分水杯', integral: 600, skus: [{ priceFen: 3900, stock: 9, integral: 600 }] },
+      now,
+    ))
     ;({ id: offSale } = await insertGoods(t.db, { name: '下架商品', status: 0 }, now))
   })
   afterAll(() => t.close())
@@ -85,13 +104,28 @@ describe('goods detail', () => {
     const res = await call(t.app, 'getGoodsDetailById', { goodsId: shirt })
     expect(res.code).toBe(200)
     const detail = res.data!
-    expect(detail).toMatchObject({ id: shirt, goodsName: 'T恤', coverImage: '/upload/a.png__/upload/b.png', minPrice: 99.9, postFee: 8, skuType: 1, inventory: 3 })
+    expect(detail).toMatchObject({
+      id: shirt,
+      goodsName: 'T恤',
+      coverImage: '/upload/a.png__/upload/b.png',
+      minPrice: 99.9,
+      postFee: 8,
+      skuType: 1,
+      inventory: 3,
+    })
     expect(detail.attrList).toEqual([
       { attrName: '颜色', itemList: ['红', '蓝'] },
       { attrName: '尺码', itemList: ['M', 'L'] },
     ])
     expect(detail.skuList).toEqual([
-      expect.objectContaining({ goodsId: shirt, skuSaleprice: 99.9, skuStock: 3, 颜色: '红', 尺码: 'M', attrInfo: '[{"name":"颜色","value":"红"},{"name":"尺码","value":"M"}]' }),
+      expect.objectContaining({
+        goodsId: shirt,
+        skuSaleprice: 99.9,
+        skuStock: 3,
+        颜色: '红',
+        尺码: 'M',
+        attrInfo: '[{"name":"颜色","value":"红"},{"name":"尺码","value":"M"}]',
+      }),
       expect.objectContaining({ skuSaleprice: 129, skuStock: 0, 颜色: '蓝', 尺码: 'L' }),
     ])
     expect(detail).not.toHaveProperty('integral')
@@ -109,7 +143,10 @@ describe('goods detail', () => {
   })
 
   it('answers a points goods with its points price, and refuses a goods sold for money only', async () => {
-    expect((await call(t.app, 'getIntegralGoodsDetail', { goodsId: points })).data).toMatchObject({ integral: 600, skuList: [expect.objectContaining({ skuIntegral: 600 })] })
+    expect((await call(t.app, 'getIntegralGoodsDetail', { goodsId: points })).data).toMatchObject({
+      integral: 600,
+      skuList: [expect.objectContaining({ skuIntegral: 600 })],
+    })
     expect(await call(t.app, 'getIntegralGoodsDetail', { goodsId: shirt })).toMatchObject({ code: 500, msg: '该商品不能用积分兑换' })
   })
 })

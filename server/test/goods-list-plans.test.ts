@@ -16,7 +16,15 @@ afterAll(() => t.close())
 const ORDERS: GoodsListOrder[] = ['recommended', 'custom', 'sales', 'priceAsc', 'priceDesc', 'newest']
 
 describe('the goods list query plans', () => {
-  it.each(ORDERS.flatMap((order) => [[order, false], [order, true]] as const))('%s (featured only: %s) walks an index of the goods for money in order', async (order, featured) => {
+  it.each(
+    ORDERS.flatMap(
+      (order) =>
+        [
+          [order, false],
+          [order, true],
+        ] as const,
+    ),
+  )('%s (featured only: %s) walks an index of the goods for money in order', async (order, featured) => {
     const query = goodsPageQuery(t.db, { order, featured, pageIndex: 50, pageSize: 10 }).compile()
     const plan = await t.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${query.sql}`, [...query.parameters]))
     const details = plan.rows.map((row) => row.detail).join(' | ')

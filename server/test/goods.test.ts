@@ -38,8 +38,16 @@ const brands = { A: 1, B: 2 } as const
 
 async function addFixtures(db: Db, now: Date): Promise<void> {
   for (const key of ['A', 'B'] as const) {
-    const category = await db.insertInto('goodsCategory').values({ name: `分类${key}` }).returning('id').executeTakeFirstOrThrow()
-    const brand = await db.insertInto('brand').values({ name: `品牌${key}` }).returning('id').executeTakeFirstOrThrow()
+    const category = await db
+      .insertInto('goodsCategory')
+      .values({ name: `分类${key}` })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const brand = await db
+      .insertInto('brand')
+      .values({ name: `品牌${key}` })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     expect([category.id, brand.id]).toEqual([brands[key], brands[key]])
   }
   const added = []
@@ -103,7 +111,11 @@ describe('getHomeGoodsList', () => {
     ['价格 up: cheapest first', { priceOrder: 1 }, [7, 8, 2, 5, 4, 1, 3, 6]],
     ['价格 down: dearest first', { priceOrder: 2 }, [6, 3, 1, 4, 5, 2, 8, 7]],
     ['新品优先: newest first', { newProdcutOrder: 1 }, [2, 6, 4, 7, 1, 8, 5, 3]],
-    ['empty sort fields are not applied', { defaultOrder: '', salesOrder: '', priceOrder: '', newProdcutOrder: '' }, [3, 4, 1, 6, 2, 5, 8, 7]],
+    [
+      'empty sort fields are not applied',
+      { defaultOrder: '', salesOrder: '', priceOrder: '', newProdcutOrder: '' },
+      [3, 4, 1, 6, 2, 5, 8, 7],
+    ],
   ])('sorts: %s', async (_label, params, expected) => {
     expect(await ids(params)).toEqual(expected)
   })
@@ -174,7 +186,7 @@ describe('getHomeGoodsList', () => {
 
   it('takes the largest page and a keyword of 50 characters', async () => {
     expect((await call(t.app, 'getHomeGoodsList', { pageSize: 200 })).code).toBe(200)
-    expect((await callData(t.app, 'getHomeGoodsList', { keyWord: 'x'.repeat(50) }))).toEqual([])
+    expect(await callData(t.app, 'getHomeGoodsList', { keyWord: 'x'.repeat(50) })).toEqual([])
   })
 
   // SQLite's query plans; PostgreSQL plans by its own statistics
@@ -189,7 +201,9 @@ describe('getHomeGoodsList', () => {
     ['a search sorted by price', { order: 'priceAsc', keyword: 'a' }],
   ])('reads through an index without sorting afterwards: %s', async (_label, q) => {
     const compiled = goodsPageQuery(t.db, { order: 'recommended', pageIndex: 2, pageSize: 10, ...q }).compile()
-    const plan = await t.db.executeQuery<{ detail: string }>(CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compiled.sql}`, [...compiled.parameters]))
+    const plan = await t.db.executeQuery<{ detail: string }>(
+      CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compiled.sql}`, [...compiled.parameters]),
+    )
     const details = plan.rows.map((r) => r.detail)
     expect(details.join(' | ')).not.toMatch(/TEMP B-TREE/)
     for (const step of details.filter((d) => /\bgoods\b/.test(d))) expect(step).toMatch(/USING (COVERING )?INDEX/)

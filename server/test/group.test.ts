@@ -17,7 +17,11 @@ describe('group buying', () => {
     const now = t.clock.now()
     leader = await createMember(t.app)
     visitor = await createMember(t.app)
-    cup = await insertGoods(t.db, { name: '保温杯', coverImage: '/upload/cup.png__/upload/cup2.png', skus: [{ priceFen: 5990, stock: 20 }] }, now)
+    cup = await insertGoods(
+      t.db,
+      { name: '保温杯', coverImage: '/upload/cup.png__/upload/cup2.png', skus: [{ priceFen: 5990, stock: 20 }] },
+      now,
+    )
     const tea = await insertGoods(t.db, { name: '红茶', skus: [{ priceFen: 2990 }] }, now)
     const pen = await insertGoods(t.db, { name: '钢笔' }, now)
     activity = await insertActivity(t.db, now)
@@ -30,7 +34,11 @@ describe('group buying', () => {
     teams.twoSeats = await insertTeam(t.db, cupGroup, { now, expiresAt: at(2), members: [{}] })
     teams.oneSeatLater = await insertTeam(t.db, cupGroup, { now, expiresAt: at(9), members: [{}, {}] })
     teams.full = await insertTeam(t.db, cupGroup, { now, members: [{}, {}, {}] })
-    teams.finished = await insertTeam(t.db, cupGroup, { now, status: 'finish', members: [{ memberId: leader.id, orderId: 'T-DONE' }, {}, {}] })
+    teams.finished = await insertTeam(t.db, cupGroup, {
+      now,
+      status: 'finish',
+      members: [{ memberId: leader.id, orderId: 'T-DONE' }, {}, {}],
+    })
     teams.invalid = await insertTeam(t.db, cupGroup, { now, status: 'invalid', members: [{}] })
     teams.lapsed = await insertTeam(t.db, cupGroup, { now, expiresAt: at(-1), members: [{}] })
   })
@@ -39,19 +47,34 @@ describe('group buying', () => {
   it('lists the group goods of running activities in their order, with yuan prices and the main picture', async () => {
     const list = (await call(t.app, 'getGroupGoodsList', { pageIndex: 1, pageSize: 5 })).data!
     expect(list.map((g) => g.goodsName)).toEqual(['红茶', '保温杯'])
-    expect(list[1]).toMatchObject({ id: cupGroup, activityId: activity, goodsId: cup.id, skuId: cup.skuIds[0], goodsImage: '/upload/cup.png', groupPrice: 39, headPrice: 35, skuCostprice: 59.9, groupSize: 3 })
+    expect(list[1]).toMatchObject({
+      id: cupGroup,
+      activityId: activity,
+      goodsId: cup.id,
+      skuId: cup.skuIds[0],
+      goodsImage: '/upload/cup.png',
+      groupPrice: 39,
+      headPrice: 35,
+      skuCostprice: 59.9,
+      groupSize: 3,
+    })
   })
 
   it('answers the group goods detail with the goods record and its group part', async () => {
     const detail = (await call(t.app, 'getGroupGoodsDetail', { id: cupGroup })).data!
-    expect(detail).toMatchObject({ id: cup.id, goodsName: '保温杯', mgroupGoods: { id: cupGroup, activityId: activity, goodsId: cup.id, groupPrice: 39, headPrice: 35 } })
+    expect(detail).toMatchObject({
+      id: cup.id,
+      goodsName: '保温杯',
+      mgroupGoods: { id: cupGroup, activityId: activity, goodsId: cup.id, groupPrice: 39, headPrice: 35 },
+    })
     // the activity ends seven days after the test clock's 2026-12-23 10:00 (mall time)
     expect(detail.mgroupGoods?.endTime).toBe('2026-12-30 10:00:00')
     expect(await call(t.app, 'getGroupGoodsDetail', { id: 99999 })).toMatchObject({ code: 500, msg: '拼团商品不存在' })
   })
 
   it('lists only the joinable groups, nearest to complete first, members leader first', async () => {
-    const page = (await call(t.app, 'getGroupMemberList', { activityId: activity, groupGoodsId: cup.id, pageIndex: 1, pageSize: 10000 })).data!
+    const page = (await call(t.app, 'getGroupMemberList', { activityId: activity, groupGoodsId: cup.id, pageIndex: 1, pageSize: 10000 }))
+      .data!
     expect(page.content.map((g) => g.id)).toEqual([teams.oneSeat, teams.oneSeatLater, teams.twoSeats])
     expect(page.total).toBe(3)
     expect(page.content[0]).toMatchObject({ groupLeastPopulation: 1, joinNum: 2 })
@@ -74,7 +97,15 @@ describe('group buying', () => {
     expect(detail.status).toBe(status)
     expect(detail.activity_status).toBe(0)
     expect(detail.goods_id).toBe(cup.id)
-    expect(detail.mGroupGoods).toMatchObject({ id: cupGroup, goodsId: cup.id, activityId: activity, goodsImage: '/upload/cup.png', groupPrice: 39, skuCostprice: 59.9, sales: 8 })
+    expect(detail.mGroupGoods).toMatchObject({
+      id: cupGroup,
+      goodsId: cup.id,
+      activityId: activity,
+      goodsImage: '/upload/cup.png',
+      groupPrice: 39,
+      skuCostprice: 59.9,
+      sales: 8,
+    })
     expect(Boolean(detail.my)).toBe(mine)
   })
 
@@ -84,7 +115,11 @@ describe('group buying', () => {
   })
 
   it('names member pictures below the member-avatar prefix, where the service serves them', async () => {
-    await t.db.updateTable('groupTeamMember').set({ userAvatar: '/upload/2023-05-16/2023-05-168565.png' }).where('teamId', '=', teams.twoSeats).execute()
+    await t.db
+      .updateTable('groupTeamMember')
+      .set({ userAvatar: '/upload/2023-05-16/2023-05-168565.png' })
+      .where('teamId', '=', teams.twoSeats)
+      .execute()
     const detail = (await call(t.app, 'getGroupMemberDetail', { groupMemberId: teams.twoSeats })).data!
     const avatar = detail.groupMember.itemList[0].userAvatar
     expect(avatar).toBe('upload/2023-05-16/2023-05-168565.png')

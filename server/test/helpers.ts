@@ -2,13 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import {
-  operationByName,
-  type Envelope,
-  type MemberRecord,
-  type OperationName,
-  type OperationParams,
-} from '@tolvane/contract'
+import { operationByName, type Envelope, type MemberRecord, type OperationName, type OperationParams } from '@tolvane/contract'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { inject } from 'vitest'
 import { buildApp, type BuildAppOptions } from '../src/app.ts'

@@ -71,7 +71,10 @@ export function testStore(): SharedStore {
  */
 export async function buildTestInstances(
   count = 2,
-  { store = testStore(), ...overrides }: Partial<Omit<BuildAppOptions, 'db' | 'dataDir' | 'clock' | 'smsSender'>> & { store?: SharedStore } = {},
+  {
+    store = testStore(),
+    ...overrides
+  }: Partial<Omit<BuildAppOptions, 'db' | 'dataDir' | 'clock' | 'smsSender'>> & { store?: SharedStore } = {},
 ): Promise<TestInstances> {
   const clock = createTestClock()
   const sms = createCapturingSmsSender(clock)

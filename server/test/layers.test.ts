@@ -22,12 +22,17 @@ const QUERY = /\.(selectFrom|insertInto|updateTable|deleteFrom)\(|\bsql`/
 describe('the routes of the service', () => {
   const files = routeFiles(ROUTES)
 
-  it.each(files.map((file) => [relative(ROUTES, file), file]))('%s holds no query and imports no repository, database or route', (_name, file) => {
-    const source = readFileSync(file, 'utf8')
-    expect(source).not.toMatch(QUERY)
-    const wrong = importsOf(source).filter((target) => BELOW_SERVICES.some((pattern) => pattern.test(target)) || /^\.\/[\w-]+\.ts$/.test(target))
-    expect(wrong).toEqual([])
-  })
+  it.each(files.map((file) => [relative(ROUTES, file), file]))(
+    '%s holds no query and imports no repository, database or route',
+    (_name, file) => {
+      const source = readFileSync(file, 'utf8')
+      expect(source).not.toMatch(QUERY)
+      const wrong = importsOf(source).filter(
+        (target) => BELOW_SERVICES.some((pattern) => pattern.test(target)) || /^\.\/[\w-]+\.ts$/.test(target),
+      )
+      expect(wrong).toEqual([])
+    },
+  )
 
   it('are all read', () => {
     expect(files.length).toBeGreaterThan(20)

@@ -11,7 +11,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const credit = (m: MemberFixture, params: { balance?: string; integral?: number }) => callAdmin(t.app, '/member/credit', { phone: m.phone, ...params })
+const credit = (m: MemberFixture, params: { balance?: string; integral?: number }) =>
+  callAdmin(t.app, '/member/credit', { phone: m.phone, ...params })
 
 /** Balance rows written straight to the ledger, oldest first: income when `i` is even. */
 async function fillBalanceLog(memberId: number, count: number) {
@@ -23,11 +24,15 @@ async function fillBalanceLog(memberId: number, count: number) {
     remark: `#${i}`,
     createdAt: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString(),
   }))
-  for (let i = 0; i < rows.length; i += 500) await t.db.insertInto('balanceLog').values(rows.slice(i, i + 500)).execute()
+  for (let i = 0; i < rows.length; i += 500)
+    await t.db
+      .insertInto('balanceLog')
+      .values(rows.slice(i, i + 500))
+      .execute()
 }
 
 describe('the balance ledger', () => {
-  it('lists the member\'s changes newest first, as the screen reads them', async () => {
+  it("lists the member's changes newest first, as the screen reads them", async () => {
     const m = await createMember(t.app)
     await credit(m, { balance: '100' })
     t.clock.advance(60_000)
@@ -60,7 +65,8 @@ describe('the balance ledger', () => {
     const m = await createMember(t.app)
     await fillBalanceLog(m.id, 45)
     const pages = []
-    for (const pageIndex of [1, 2, 3]) pages.push(await callData(t.app, 'getBalanceLogList', { logType: '', pageIndex, pageSize: 20 }, m.token))
+    for (const pageIndex of [1, 2, 3])
+      pages.push(await callData(t.app, 'getBalanceLogList', { logType: '', pageIndex, pageSize: 20 }, m.token))
     expect(pages.map((p) => p.content.length)).toEqual([20, 20, 5])
     expect(pages.every((p) => p.total === 45)).toBe(true)
     const remarks = pages.flatMap((p) => p.content.map((r) => r.remark))
@@ -124,7 +130,15 @@ describe('a ledger of thousands of records', () => {
     await fillBalanceLog((await createMember(t.app)).id, 2000)
     await t.db
       .insertInto('integralLog')
-      .values(Array.from({ length: 500 }, (_, i) => ({ memberId, logType: i % 2, changeNum: i % 2 ? 5 : -5, integralAfter: 0, createdAt: new Date().toISOString() })))
+      .values(
+        Array.from({ length: 500 }, (_, i) => ({
+          memberId,
+          logType: i % 2,
+          changeNum: i % 2 ? 5 : -5,
+          integralAfter: 0,
+          createdAt: new Date().toISOString(),
+        })),
+      )
       .execute()
   })
 
@@ -175,6 +189,9 @@ describe('a change of balance or points made outside a transaction', () => {
   ])('leaves %s as it was when its ledger row cannot be written', async (_label, change) => {
     const m = await createMember(t.app, { balanceFen: 100, integral: 1 })
     await expect(change(refusingLedgerRows(), m.id)).rejects.toThrow('ledger row refused')
-    expect(await t.db.selectFrom('member').select(['balanceFen', 'integral']).where('id', '=', m.id).executeTakeFirstOrThrow()).toEqual({ balanceFen: 100, integral: 1 })
+    expect(await t.db.selectFrom('member').select(['balanceFen', 'integral']).where('id', '=', m.id).executeTakeFirstOrThrow()).toEqual({
+      balanceFen: 100,
+      integral: 1,
+    })
   })
 })

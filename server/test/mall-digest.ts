@@ -31,7 +31,11 @@ function tables(db: Db): Promise<{ name: string; columns: string[] }[]> {
 }
 
 async function sqliteTables(db: Db) {
-  const rows = await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`.execute(db)
+  const rows = await sql<{
+    name: string
+  }>`select name from sqlite_master where type = 'table' and name not like 'sqlite_%' and name not like 'kysely_%' order by name`.execute(
+    db,
+  )
   const out = []
   for (const { name } of rows.rows) {
     const columns = (await sql<Column>`select name from pragma_table_info(${name})`.execute(db)).rows.map((c) => c.name)
@@ -80,7 +84,8 @@ export async function mallDigest(db: Db): Promise<Map<string, string>> {
  * take one, of any database of the server). When it has not moved, the digest need not be taken again.
  */
 export async function rowWrites(db: Db): Promise<number> {
-  if (isPostgres(db)) return Number((await sql<{ n: string }>`select txid_snapshot_xmax(txid_current_snapshot()) as n`.execute(db)).rows[0].n)
+  if (isPostgres(db))
+    return Number((await sql<{ n: string }>`select txid_snapshot_xmax(txid_current_snapshot()) as n`.execute(db)).rows[0].n)
   return Number((await sql<{ n: number }>`select total_changes() as n`.execute(db)).rows[0].n)
 }
 
@@ -102,7 +107,8 @@ export async function memberRows(db: Db, memberId: number): Promise<Record<strin
     const where: string[] = []
     if (table.name === 'member') where.push(`id = ${memberId}`)
     if (table.columns.includes('member_id')) where.push(`member_id = ${memberId}`)
-    if (table.columns.includes('order_id') && orderIds.length) where.push(`order_id in (${orderIds.map((id) => `'${id.replace(/'/g, "''")}'`).join(',')})`)
+    if (table.columns.includes('order_id') && orderIds.length)
+      where.push(`order_id in (${orderIds.map((id) => `'${id.replace(/'/g, "''")}'`).join(',')})`)
     if (table.name === 'chat_message' && sessionIds.length) where.push(`session_id in (${sessionIds.join(',')})`)
     if (table.name === 'chat_token' && sessionIds.length) where.push(`chat_session_id in (${sessionIds.join(',')})`)
     if (!where.length || COUNTERS[table.name] === '*') continue

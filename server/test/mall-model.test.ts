@@ -19,13 +19,16 @@ let steps = 0
 let runs = 0
 
 afterAll(() => {
-  console.log(`model sequences: ${runs} runs, ${steps} steps checked over cart, checkout, payment, cancel, after-sales and withdrawal; seed ${seed}`)
+  console.log(
+    `model sequences: ${runs} runs, ${steps} steps checked over cart, checkout, payment, cancel, after-sales and withdrawal; seed ${seed}`,
+  )
 })
 
 async function freshMall(): Promise<Real & { close(): Promise<void> }> {
   const t: TestApp = await buildTestApp()
   const goods = []
-  for (let i = 0; i < STOCK.length; i++) goods.push({ ...(await addGoods(t.db, { priceFen: PRICES[i], stock: STOCK[i] })), priceFen: PRICES[i] })
+  for (let i = 0; i < STOCK.length; i++)
+    goods.push({ ...(await addGoods(t.db, { priceFen: PRICES[i], stock: STOCK[i] })), priceFen: PRICES[i] })
   const members = []
   for (const cardNo of ['6222021234567890', '6217001234567890123']) {
     const m = await createMember(t.app, { payPassword: PAY_PASSWORD })
@@ -41,10 +44,18 @@ async function freshMall(): Promise<Real & { close(): Promise<void> }> {
 async function checkMall(model: Model, real: Real): Promise<void> {
   const { db } = real.t
   const stock = await db.selectFrom('goodsSku').select(['id', 'skuStock']).execute()
-  expect(real.goods.map((g) => stock.find((s) => s.id === g.skuId)!.skuStock), 'stock').toEqual(model.stock)
+  expect(
+    real.goods.map((g) => stock.find((s) => s.id === g.skuId)!.skuStock),
+    'stock',
+  ).toEqual(model.stock)
   for (const [i, m] of real.members.entries()) {
     const row = await db.selectFrom('member').select(['balanceFen', 'integral']).where('id', '=', m.id).executeTakeFirstOrThrow()
-    const logs = await db.selectFrom('balanceLog').select(['logType', 'changeFen', 'balanceAfterFen']).where('memberId', '=', m.id).orderBy('id').execute()
+    const logs = await db
+      .selectFrom('balanceLog')
+      .select(['logType', 'changeFen', 'balanceAfterFen'])
+      .where('memberId', '=', m.id)
+      .orderBy('id')
+      .execute()
     const points = await db.selectFrom('integralLog').select('changeNum').where('memberId', '=', m.id).execute()
     let running = 0
     for (const log of logs) {
@@ -84,7 +95,14 @@ describe('the shopping road under generated sequences', () => {
       fc.asyncProperty(fc.commands(commands, { maxCommands: 60, size: 'max' }), async (cmds) => {
         const real = await freshMall()
         runs += 1
-        const model: Model = { stock: [...STOCK], balance: [30000, 30000], cart: [new Map(), new Map()], codesSent: [0, 0], orders: [], withdrawals: [] }
+        const model: Model = {
+          stock: [...STOCK],
+          balance: [30000, 30000],
+          cart: [new Map(), new Map()],
+          codesSent: [0, 0],
+          orders: [],
+          withdrawals: [],
+        }
         try {
           await fc.asyncModelRun(() => ({ model, real }), cmds)
         } finally {

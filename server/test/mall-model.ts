@@ -61,7 +61,10 @@ const CANCELLED = -1
 const CLOSED = -2
 
 /** A quantity as the client sends it: mostly good, sometimes one the mall must refuse. */
-const quantity = fc.oneof({ weight: 5, arbitrary: fc.integer({ min: 1, max: 6 }) }, { weight: 1, arbitrary: fc.constantFrom('-1', '0', '0.5', '1e309', 'x') })
+const quantity = fc.oneof(
+  { weight: 5, arbitrary: fc.integer({ min: 1, max: 6 }) },
+  { weight: 1, arbitrary: fc.constantFrom('-1', '0', '0.5', '1e309', 'x') },
+)
 const isGood = (q: number | string): q is number => typeof q === 'number'
 
 function expectAnswer(answer: { code: unknown; msg: string }, taken: boolean, what: string): void {
@@ -90,12 +93,21 @@ function payBack(model: Model, order: ModelOrder): void {
 }
 
 class BuyNow implements Command {
-  constructor(readonly member: number, readonly goods: number, readonly num: number | string) {}
+  constructor(
+    readonly member: number,
+    readonly goods: number,
+    readonly num: number | string,
+  ) {}
   check = () => true
   async run(model: Model, real: Real) {
     const m = real.members[this.member]
     const g = real.goods[this.goods]
-    const answer = await call(real.t.app, 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(m.addressId, [{ ...g, num: this.num as number }]) }, m.token)
+    const answer = await call(
+      real.t.app,
+      'createGoodsOrder',
+      { orderType: 0, cartIds: '', vo: entity(m.addressId, [{ ...g, num: this.num as number }]) },
+      m.token,
+    )
     const taken = isGood(this.num) && model.stock[this.goods] >= this.num
     expectAnswer(answer, taken, this.toString())
     if (!taken) return
@@ -111,7 +123,11 @@ function newOrder(id: string, member: number, lines: ModelOrder['lines'], real: 
 }
 
 class AddToCart implements Command {
-  constructor(readonly member: number, readonly goods: number, readonly num: number | string) {}
+  constructor(
+    readonly member: number,
+    readonly goods: number,
+    readonly num: number | string,
+  ) {}
   check = () => true
   async run(model: Model, real: Real) {
     const m = real.members[this.member]
@@ -132,8 +148,15 @@ class CheckOutCart implements Command {
     const m = real.members[this.member]
     const lines = await real.t.db.selectFrom('cartLine').select(['id', 'skuId', 'purchaseNum']).where('memberId', '=', m.id).execute()
     const wanted = [...model.cart[this.member]].map(([goods, num]) => ({ goods, num }))
-    expect(lines.map((l) => [real.goods.findIndex((g) => g.skuId === l.skuId), l.purchaseNum]).sort()).toEqual(wanted.map((w) => [w.goods, w.num]).sort())
-    const answer = await call(real.t.app, 'createGoodsOrder', { orderType: 0, cartIds: lines.map((l) => l.id).join(','), vo: entity(m.addressId, []) }, m.token)
+    expect(lines.map((l) => [real.goods.findIndex((g) => g.skuId === l.skuId), l.purchaseNum]).sort()).toEqual(
+      wanted.map((w) => [w.goods, w.num]).sort(),
+    )
+    const answer = await call(
+      real.t.app,
+      'createGoodsOrder',
+      { orderType: 0, cartIds: lines.map((l) => l.id).join(','), vo: entity(m.addressId, []) },
+      m.token,
+    )
     const taken = wanted.every((w) => model.stock[w.goods] >= w.num)
     expectAnswer(answer, taken, this.toString())
     if (!taken) return
@@ -145,7 +168,11 @@ class CheckOutCart implements Command {
 }
 
 class PayByBalance implements Command {
-  constructor(readonly member: number, readonly pick: number, readonly fixed?: string) {}
+  constructor(
+    readonly member: number,
+    readonly pick: number,
+    readonly fixed?: string,
+  ) {}
   check = (model: Readonly<Model>) => !!orderOf(model as Model, this.member, this.pick, [UNPAID], this.fixed)
   async run(model: Model, real: Real) {
     const order = orderOf(model, this.member, this.pick, [UNPAID], this.fixed)!
@@ -161,7 +188,12 @@ class PayByBalance implements Command {
 }
 
 class PayByCard implements Command {
-  constructor(readonly member: number, readonly pick: number, readonly rightCode: boolean, readonly fixed?: string) {}
+  constructor(
+    readonly member: number,
+    readonly pick: number,
+    readonly rightCode: boolean,
+    readonly fixed?: string,
+  ) {}
   check = (model: Readonly<Model>) => {
     const order = orderOf(model as Model, this.member, this.pick, [UNPAID], this.fixed)
     // one code an order (a second within the minute is refused), ten a number a day
@@ -172,7 +204,11 @@ class PayByCard implements Command {
     const m = real.members[this.member]
     const { app } = real.t
     if (!order.codeSent && order.status === UNPAID) {
-      expectAnswer(await call(app, 'sendPaySms', { orderId: order.id, payType: m.cardId, channelRemark: '' }, m.token), true, `${this} code`)
+      expectAnswer(
+        await call(app, 'sendPaySms', { orderId: order.id, payType: m.cardId, channelRemark: '' }, m.token),
+        true,
+        `${this} code`,
+      )
       order.codeSent = true
       model.codesSent[this.member] += 1
     }
@@ -191,7 +227,12 @@ const MEMBER_MOVES = { cancel: [UNPAID, PAID], receive: [SHIPPED], confirm: [TO_
 
 /** A member's move of an order: cancel, receive, confirm, apply for after-sales. */
 class MemberMove implements Command {
-  constructor(readonly move: 'cancel' | 'receive' | 'confirm' | 'refund', readonly member: number, readonly pick: number, readonly fixed?: string) {}
+  constructor(
+    readonly move: 'cancel' | 'receive' | 'confirm' | 'refund',
+    readonly member: number,
+    readonly pick: number,
+    readonly fixed?: string,
+  ) {}
   check = (model: Readonly<Model>) => !!orderOf(model as Model, this.member, this.pick, [], this.fixed)
   async run(model: Model, real: Real) {
     const order = orderOf(model, this.member, this.pick, MEMBER_MOVES[this.move], this.fixed)!
@@ -204,7 +245,13 @@ class MemberMove implements Command {
       refund: {
         from: MEMBER_MOVES.refund,
         to: AFTER_SALES,
-        send: () => call(app, 'refundApplyById', { orderId: order.id, refundType: '1', refundReason: '', refundPics: [], remark: '', expressName: '', expressNum: '' }, m.token),
+        send: () =>
+          call(
+            app,
+            'refundApplyById',
+            { orderId: order.id, refundType: '1', refundReason: '', refundPics: [], remark: '', expressName: '', expressNum: '' },
+            m.token,
+          ),
       },
     }
     const move = moves[this.move]
@@ -223,7 +270,12 @@ class MemberMove implements Command {
 
 /** The operator's steps: shipping an order, moving its after-sales request on. */
 class OperatorStep implements Command {
-  constructor(readonly step: 'ship' | 'advance', readonly member: number, readonly pick: number, readonly fixed?: string) {}
+  constructor(
+    readonly step: 'ship' | 'advance',
+    readonly member: number,
+    readonly pick: number,
+    readonly fixed?: string,
+  ) {}
   check = (model: Readonly<Model>) => !!orderOf(model as Model, this.member, this.pick, [], this.fixed)
   async run(model: Model, real: Real) {
     const order = orderOf(model, this.member, this.pick, this.step === 'ship' ? [PAID] : [AFTER_SALES], this.fixed)!
@@ -246,7 +298,10 @@ class OperatorStep implements Command {
 }
 
 class Withdraw implements Command {
-  constructor(readonly member: number, readonly yuan: number | string) {}
+  constructor(
+    readonly member: number,
+    readonly yuan: number | string,
+  ) {}
   check = () => true
   async run(model: Model, real: Real) {
     const m = real.members[this.member]
@@ -256,14 +311,22 @@ class Withdraw implements Command {
     expectAnswer(answer, taken, this.toString())
     if (!taken) return
     model.balance[this.member] -= fen + withdrawFeeFen(fen)
-    const row = await real.t.db.selectFrom('withdraw').select('id').where('memberId', '=', m.id).orderBy('id', 'desc').executeTakeFirstOrThrow()
+    const row = await real.t.db
+      .selectFrom('withdraw')
+      .select('id')
+      .where('memberId', '=', m.id)
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow()
     model.withdrawals.push({ id: row.id, member: this.member, fen, state: 0 })
   }
   toString = () => `Withdraw(${this.member}, ${this.yuan})`
 }
 
 class SettleWithdrawal implements Command {
-  constructor(readonly pick: number, readonly state: 1 | 2) {}
+  constructor(
+    readonly pick: number,
+    readonly state: 1 | 2,
+  ) {}
   check = (model: Readonly<Model>) => model.withdrawals.length > 0
   async run(model: Model, real: Real) {
     const w = model.withdrawals[this.pick % model.withdrawals.length]
@@ -278,7 +341,10 @@ class SettleWithdrawal implements Command {
 }
 
 class Credit implements Command {
-  constructor(readonly member: number, readonly fen: number) {}
+  constructor(
+    readonly member: number,
+    readonly fen: number,
+  ) {}
   check = () => true
   async run(model: Model, real: Real) {
     const m = real.members[this.member]
@@ -292,7 +358,11 @@ class Credit implements Command {
 
 /** The next step of one of the member's open orders along the road, whichever step that is. */
 class NextStep implements Command {
-  constructor(readonly member: number, readonly pick: number, readonly byCard: boolean) {}
+  constructor(
+    readonly member: number,
+    readonly pick: number,
+    readonly byCard: boolean,
+  ) {}
   check = () => true
   private stepOf(order: ModelOrder): Command {
     const { member, pick } = this
@@ -337,11 +407,22 @@ export function commandArbitraries(members: number, goods: number): fc.Arbitrary
     member.map((m) => new CheckOutCart(m)),
     fc.tuple(member, pick).map(([m, p]) => new PayByBalance(m, p)),
     fc.tuple(member, pick, fc.boolean()).map(([m, p, right]) => new PayByCard(m, p, right)),
-    fc.tuple(fc.constantFrom('cancel', 'receive', 'confirm', 'refund') as fc.Arbitrary<MemberMove['move']>, member, pick).map(([move, m, p]) => new MemberMove(move, m, p)),
-    fc.tuple(fc.constantFrom('ship', 'ship', 'advance') as fc.Arbitrary<OperatorStep['step']>, member, pick).map(([s, m, p]) => new OperatorStep(s, m, p)),
-    fc.tuple(member, fc.oneof(fc.integer({ min: 1, max: 400 }), fc.constantFrom('0', '-5', '2.5', '1e309', ''))).map(([m, y]) => new Withdraw(m, y)),
+    fc
+      .tuple(fc.constantFrom('cancel', 'receive', 'confirm', 'refund') as fc.Arbitrary<MemberMove['move']>, member, pick)
+      .map(([move, m, p]) => new MemberMove(move, m, p)),
+    fc
+      .tuple(fc.constantFrom('ship', 'ship', 'advance') as fc.Arbitrary<OperatorStep['step']>, member, pick)
+      .map(([s, m, p]) => new OperatorStep(s, m, p)),
+    fc
+      .tuple(member, fc.oneof(fc.integer({ min: 1, max: 400 }), fc.constantFrom('0', '-5', '2.5', '1e309', '')))
+      .map(([m, y]) => new Withdraw(m, y)),
     fc.tuple(fc.nat({ max: 10 }), fc.constantFrom(1 as const, 2 as const)).map(([p, s]) => new SettleWithdrawal(p, s)),
-    fc.tuple(member, fc.integer({ min: -60_000, max: 60_000 }).filter((fen) => fen !== 0)).map(([m, fen]) => new Credit(m, fen)),
+    fc
+      .tuple(
+        member,
+        fc.integer({ min: -60_000, max: 60_000 }).filter((fen) => fen !== 0),
+      )
+      .map(([m, fen]) => new Credit(m, fen)),
     fc.constant(new TimePasses()),
     fc.tuple(member, pick, fc.boolean()).map(([m, p, card]) => new NextStep(m, p, card)),
   ]

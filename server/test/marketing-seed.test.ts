@@ -15,7 +15,17 @@ afterEach(async () => {
 async function seeded(goodsCount: number): Promise<TestApp> {
   t = await buildTestApp()
   for (let i = 0; i < goodsCount; i++) {
-    await insertGoods(t.db, { name: `商品${i + 1}`, skus: [{ priceFen: 20000 + i * 1000, stock: 50 }, { priceFen: 9990 + i * 100, stock: 5 }] }, t.clock.now())
+    await insertGoods(
+      t.db,
+      {
+        name: `商品${i + 1}`,
+        skus: [
+          { priceFen: 20000 + i * 1000, stock: 50 },
+          { priceFen: 9990 + i * 100, stock: 5 },
+        ],
+      },
+      t.clock.now(),
+    )
   }
   await insertGoods(t.db, { name: '积分商品', integral: 500 })
   await insertGoods(t.db, { name: '售罄商品', skus: [{ priceFen: 100, stock: 0 }] })
@@ -26,7 +36,14 @@ async function seeded(goodsCount: number): Promise<TestApp> {
 
 async function counts(db: TestApp['db']) {
   const n = async (table: 'groupActivity' | 'groupGoods' | 'groupTeam' | 'groupTeamMember' | 'seckillGoods' | 'coupon' | 'member') =>
-    Number((await db.selectFrom(table).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow()).n)
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select(sql<number>`count(*)`.as('n'))
+          .executeTakeFirstOrThrow()
+      ).n,
+    )
   return {
     activities: await n('groupActivity'),
     groupGoods: await n('groupGoods'),
@@ -47,7 +64,8 @@ describe('the marketing demo', () => {
     const first = list[0]
     expect(first.groupPrice).toBeLessThan(first.skuCostprice)
     expect(first.headPrice).toBeLessThan(first.groupPrice)
-    const open = (await call(app.app, 'getGroupMemberList', { activityId: first.activityId, groupGoodsId: first.goodsId, pageSize: 10000 })).data!
+    const open = (await call(app.app, 'getGroupMemberList', { activityId: first.activityId, groupGoodsId: first.goodsId, pageSize: 10000 }))
+      .data!
     expect(open.content.map((g) => g.groupLeastPopulation)).toEqual([1, 2])
     const states = await app.db.selectFrom('groupTeam').select(['status']).where('groupGoodsId', '=', first.id).execute()
     expect(states.map((s) => s.status).sort()).toEqual(['finish', 'invalid', 'open', 'open'])
@@ -69,7 +87,13 @@ describe('the marketing demo', () => {
     const app = await seeded(3)
     const first = await counts(app.db)
     expect(first).toMatchObject({ activities: 1, groupGoods: 3, teams: 6, sales: 3, coupons: 3, members: 0 })
-    const ctx: SeedContext = { now: app.clock.now(), dataDir: app.dataDir, demoPassword: 'x', passwords: app.app.mall.passwords, log: () => {} }
+    const ctx: SeedContext = {
+      now: app.clock.now(),
+      dataDir: app.dataDir,
+      demoPassword: 'x',
+      passwords: app.app.mall.passwords,
+      log: () => {},
+    }
     await seed(app.db, ctx)
     expect(await counts(app.db)).toEqual(first)
     const activity = await app.db.selectFrom('groupActivity').select('name').executeTakeFirstOrThrow()
@@ -78,7 +102,13 @@ describe('the marketing demo', () => {
 
   it('gives the demo member the coupons of every goods, counted as taken', async () => {
     t = await buildTestApp()
-    const ctx: SeedContext = { now: t.clock.now(), dataDir: t.dataDir, demoPassword: 'demo-pass-1', passwords: t.app.mall.passwords, log: () => {} }
+    const ctx: SeedContext = {
+      now: t.clock.now(),
+      dataDir: t.dataDir,
+      demoPassword: 'demo-pass-1',
+      passwords: t.app.mall.passwords,
+      log: () => {},
+    }
     await seedMembers(t.db, ctx)
     await insertGoods(t.db, { name: '保温杯', skus: [{ priceFen: 20000, stock: 50 }] })
     await seed(t.db, ctx)
@@ -99,7 +129,13 @@ describe('the marketing demo', () => {
   it('skips without goods to promote', async () => {
     t = await buildTestApp()
     const log: string[] = []
-    await seed(t.db, { now: t.clock.now(), dataDir: t.dataDir, demoPassword: 'x', passwords: t.app.mall.passwords, log: (l) => log.push(l) })
+    await seed(t.db, {
+      now: t.clock.now(),
+      dataDir: t.dataDir,
+      demoPassword: 'x',
+      passwords: t.app.mall.passwords,
+      log: (l) => log.push(l),
+    })
     expect((await counts(t.db)).activities).toBe(0)
     expect(log).toEqual(['marketing demo skipped: no goods to promote'])
   })

@@ -24,7 +24,7 @@ describe('coupons and promotions of a goods', () => {
   })
   afterAll(() => t.close())
 
-  it('lists the goods\' usable coupons, largest first, marking those the member has', async () => {
+  it("lists the goods' usable coupons, largest first, marking those the member has", async () => {
     const member = await createMember(t.app)
     const before = (await call(t.app, 'getCouponListByGoodsId', { goodsId: cup.id }, member.token)).data!
     expect(before.map((c) => c.id)).toEqual([coupons.cupOnly, coupons.everywhere])
@@ -38,7 +38,10 @@ describe('coupons and promotions of a goods', () => {
   it('gives each member a coupon once', async () => {
     const member = await createMember(t.app)
     expect((await call(t.app, 'receiveCoupon', { couponId: coupons.everywhere }, member.token)).code).toBe(200)
-    expect(await call(t.app, 'receiveCoupon', { couponId: coupons.everywhere }, member.token)).toMatchObject({ code: 500, msg: '您已领取过该优惠券' })
+    expect(await call(t.app, 'receiveCoupon', { couponId: coupons.everywhere }, member.token)).toMatchObject({
+      code: 500,
+      msg: '您已领取过该优惠券',
+    })
     const held = await t.db.selectFrom('memberCoupon').select('state').where('memberId', '=', member.id).execute()
     expect(held).toEqual([{ state: 0 }])
   })
@@ -51,7 +54,7 @@ describe('coupons and promotions of a goods', () => {
     expect(await call(t.app, 'receiveCoupon', { couponId: coupons[coupon] }, member.token)).toMatchObject({ code: 500, msg })
   })
 
-  it('describes the goods\' running flash sale, group buy and coupons', async () => {
+  it("describes the goods' running flash sale, group buy and coupons", async () => {
     const list = (await call(t.app, 'getDiscountListByGoodsId', { goodsId: cup.id })).data!
     expect(list.map((d) => d.title)).toEqual(['限时秒杀', '拼团', '优惠券', '优惠券'])
     expect(list[0].description).toMatch(/^秒杀价￥39\.90，.+结束$/)

@@ -37,7 +37,7 @@ async function holderOfAll(): Promise<MemberFixture> {
   return m
 }
 
-describe('the member\'s coupons', () => {
+describe("the member's coupons", () => {
   let m: MemberFixture
   beforeAll(async () => {
     m = await holderOfAll()
@@ -47,8 +47,26 @@ describe('the member\'s coupons', () => {
   it('lists those still usable, the soonest to expire first, with value and threshold', async () => {
     const list = await callData(t.app, 'getCouponListByMemberId', {}, m.token)
     expect(list).toEqual([
-      { id: expect.any(Number), couponId: coupons.cups, couponValue: 5, threshold: 0, scopeText: '指定商品可用', expireTime: '2027-01-02 10:00:00', goodsId: cup, state: 0 },
-      { id: expect.any(Number), couponId: coupons.everyGoods, couponValue: 10, threshold: 100, scopeText: '全场通用', expireTime: '2027-01-22 10:00:00', goodsId: null, state: 0 },
+      {
+        id: expect.any(Number),
+        couponId: coupons.cups,
+        couponValue: 5,
+        threshold: 0,
+        scopeText: '指定商品可用',
+        expireTime: '2027-01-02 10:00:00',
+        goodsId: cup,
+        state: 0,
+      },
+      {
+        id: expect.any(Number),
+        couponId: coupons.everyGoods,
+        couponValue: 10,
+        threshold: 100,
+        scopeText: '全场通用',
+        expireTime: '2027-01-22 10:00:00',
+        goodsId: null,
+        state: 0,
+      },
     ])
     const held = await t.db.selectFrom('memberCoupon').select(['id', 'couponId']).where('memberId', '=', m.id).execute()
     expect(list.map((c) => c.id)).toEqual([coupons.cups, coupons.everyGoods].map((id) => held.find((h) => h.couponId === id)!.id))
@@ -63,7 +81,7 @@ describe('the member\'s coupons', () => {
     expect(list.map((c) => c.couponId)).toEqual(expected())
   })
 
-  it('shows a member none of another\'s, and a visitor nothing', async () => {
+  it("shows a member none of another's, and a visitor nothing", async () => {
     const other = await createMember(t.app)
     expect(await callData(t.app, 'getCouponListByMemberId', {}, other.token)).toEqual([])
     expect(await call(t.app, 'getCouponListByMemberId', {})).toMatchObject({ code: 500, msg: '请先登录' })
@@ -84,6 +102,8 @@ describe('the coupons on offer', () => {
     expect(forVisitor.map((c) => c.couponId)).toEqual(open)
     expect(forTaker.map((c) => [c.couponId, c.received])).toEqual([[coupons.soldOut, true], ...open.map((id) => [id, false])])
     expect(forTaker[0]).toMatchObject({ couponValue: 20, threshold: 100 })
-    expect((await callData(t.app, 'getAllCouponList', { pageIndex: 2, pageSize: 2 }, taker.token)).map((c) => c.couponId)).toEqual(open.slice(1, 3))
+    expect((await callData(t.app, 'getAllCouponList', { pageIndex: 2, pageSize: 2 }, taker.token)).map((c) => c.couponId)).toEqual(
+      open.slice(1, 3),
+    )
   })
 })

@@ -70,7 +70,14 @@ describe('getUserInfo', () => {
 
 describe('updateMemberInfo', () => {
   it('changes the name and the picture and nothing else of the record it is sent', async () => {
-    const member = await createMember(t.app, { nickname: '旧名', balanceFen: 100, integral: 5, vipLevel: 1, authFlag: 0, payPassword: '111111' })
+    const member = await createMember(t.app, {
+      nickname: '旧名',
+      balanceFen: 100,
+      integral: 5,
+      vipLevel: 1,
+      authFlag: 0,
+      payPassword: '111111',
+    })
     const before = await t.db.selectFrom('member').selectAll().where('id', '=', member.id).executeTakeFirstOrThrow()
     const other = await createMember(t.app)
     const sent = {
@@ -107,7 +114,10 @@ describe('updateMemberInfo', () => {
   it('keeps the fields that are not sent', async () => {
     const member = await createMember(t.app, { nickname: '小红' })
     await call(t.app, 'updateMemberInfo', { photo: '/upload/2023-05-16/2023-05-168565.png' }, member.token)
-    expect((await call(t.app, 'getUserInfo', undefined, member.token)).data).toMatchObject({ nickname: '小红', photo: '/upload/2023-05-16/2023-05-168565.png' })
+    expect((await call(t.app, 'getUserInfo', undefined, member.token)).data).toMatchObject({
+      nickname: '小红',
+      photo: '/upload/2023-05-16/2023-05-168565.png',
+    })
   })
 
   it.each([
@@ -149,7 +159,9 @@ describe('saveMemberAuth', () => {
 
   it('accepts the old 15-digit number', async () => {
     const member = await createMember(t.app)
-    expect((await call(t.app, 'saveMemberAuth', { phoneNum: member.phone, realName: '李四', idCard: '110105491231002' }, member.token)).code).toBe(200)
+    expect(
+      (await call(t.app, 'saveMemberAuth', { phoneNum: member.phone, realName: '李四', idCard: '110105491231002' }, member.token)).code,
+    ).toBe(200)
   })
 
   it.each([
@@ -169,14 +181,20 @@ describe('saveMemberAuth', () => {
   it('refuses a second authentication', async () => {
     const member = await createMember(t.app)
     await call(t.app, 'saveMemberAuth', { phoneNum: member.phone, realName: '张三', idCard }, member.token)
-    const again = await call(t.app, 'saveMemberAuth', { phoneNum: member.phone, realName: '王五', idCard: '110101199003071233' }, member.token)
+    const again = await call(
+      t.app,
+      'saveMemberAuth',
+      { phoneNum: member.phone, realName: '王五', idCard: '110101199003071233' },
+      member.token,
+    )
     expect(again).toMatchObject({ code: 500, msg: '您已完成实名认证' })
     expect((await call(t.app, 'getUserInfo', undefined, member.token)).data?.realName).toBe('张三')
   })
 })
 
 describe('updatePayPassWord', () => {
-  const payHash = async (id: number) => (await t.db.selectFrom('member').select('payPasswordHash').where('id', '=', id).executeTakeFirstOrThrow()).payPasswordHash
+  const payHash = async (id: number) =>
+    (await t.db.selectFrom('member').select('payPasswordHash').where('id', '=', id).executeTakeFirstOrThrow()).payPasswordHash
 
   it('sets a first pay password without a current one, hashed', async () => {
     const member = await createMember(t.app)
@@ -191,7 +209,9 @@ describe('updatePayPassWord', () => {
   it('changes a pay password given the current one', async () => {
     const member = await createMember(t.app, { payPassword: '135790' })
     const before = await payHash(member.id)
-    expect((await call(t.app, 'updatePayPassWord', { oldValue: '135790', newValue: '975310', newValue2: '975310' }, member.token)).code).toBe(200)
+    expect(
+      (await call(t.app, 'updatePayPassWord', { oldValue: '135790', newValue: '975310', newValue2: '975310' }, member.token)).code,
+    ).toBe(200)
     expect(await payHash(member.id)).not.toBe(before)
   })
 

@@ -5,7 +5,9 @@ import { Migrator, sql, type Kysely, type Migration } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MIGRATIONS_DIR, RENAMED_MIGRATIONS, migrateToLatest, openDatabase, type Db } from '../src/db/index.ts'
 
-const files = readdirSync(MIGRATIONS_DIR).filter((f) => /\.(ts|js|mjs)$/.test(f)).sort()
+const files = readdirSync(MIGRATIONS_DIR)
+  .filter((f) => /\.(ts|js|mjs)$/.test(f))
+  .sort()
 const current = files.map((f) => f.replace(/\.[^.]+$/, ''))
 
 const opened: { db: Db; dir: string }[] = []
@@ -33,7 +35,8 @@ async function migrateAsBuilt(db: Kysely<any>, names: string[]): Promise<void> {
   if (error) throw error
 }
 
-const recorded = async (db: Kysely<any>) => (await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(db)).rows.map((r) => r.name)
+const recorded = async (db: Kysely<any>) =>
+  (await sql<{ name: string }>`SELECT name FROM kysely_migration ORDER BY name`.execute(db)).rows.map((r) => r.name)
 const schemaOf = async (db: Kysely<any>) =>
   (await sql`SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name`.execute(db)).rows
 
@@ -77,7 +80,9 @@ describe('a data folder of an earlier build', () => {
     const old = freshDb()
     await migrateAsBuilt(old, history)
     const at = '2026-12-23T02:00:00.000Z'
-    await sql`INSERT INTO member (username, phone, password_hash, created_at, updated_at) VALUES ('13900000001', '13900000001', 'h', ${at}, ${at})`.execute(old)
+    await sql`INSERT INTO member (username, phone, password_hash, created_at, updated_at) VALUES ('13900000001', '13900000001', 'h', ${at}, ${at})`.execute(
+      old,
+    )
 
     await migrateToLatest(old)
     const fresh = freshDb()

@@ -13,7 +13,9 @@ const pieces = { Id, IdOrNone, PageIndex, PageSize, Code, FlagOrNone, Whole: Who
 // Each piece as the one parameter of a route, validated as every operation is.
 async function pieceArea(app: FastifyInstance): Promise<void> {
   for (const [name, piece] of Object.entries(pieces)) {
-    app.post(`/ZU-API/piece/${name}`, { schema: { body: Params({ value: piece }) } }, async (request) => success((request.body as { value: unknown }).value))
+    app.post(`/ZU-API/piece/${name}`, { schema: { body: Params({ value: piece }) } }, async (request) =>
+      success((request.body as { value: unknown }).value),
+    )
   }
 }
 
@@ -63,7 +65,9 @@ describe('the shared number pieces', () => {
 
 describe('paging of the lists', () => {
   const lists = ['getHomeGoodsList', 'getIntegralGoodsList', 'getNewsInfoList', 'getGroupGoodsList'] as const
-  const rows = lists.flatMap((name) => ['pageIndex', 'pageSize'].flatMap((field) => UNBOUNDED.map((value) => [name, field, value] as const)))
+  const rows = lists.flatMap((name) =>
+    ['pageIndex', 'pageSize'].flatMap((field) => UNBOUNDED.map((value) => [name, field, value] as const)),
+  )
 
   // These reached the database as Infinity and were answered with HTTP 500.
   it.each(rows)('%s refuses %s %s with a clear message', async (name, field, value) => {
@@ -76,7 +80,14 @@ describe('paging of the lists', () => {
 // No text of the mall holds a NUL, and PostgreSQL cannot store one: it is refused by field name.
 describe('texts holding a NUL', () => {
   it('are refused before a catalogue search or an operator call runs', async () => {
-    expect(await call(t.app, 'getHomeGoodsList', { pageIndex: 1, pageSize: 10, keyWord: 'a\u0000b' })).toMatchObject({ code: 500, msg: '参数错误：keyWord' })
-    expect(await callAdmin(t.app, '/member/credit', { phone: '138\u00000000000', balance: '1' })).toMatchObject({ status: 200, code: 500, msg: '参数错误：phone' })
+    expect(await call(t.app, 'getHomeGoodsList', { pageIndex: 1, pageSize: 10, keyWord: 'a\u0000b' })).toMatchObject({
+      code: 500,
+      msg: '参数错误：keyWord',
+    })
+    expect(await callAdmin(t.app, '/member/credit', { phone: '138\u00000000000', balance: '1' })).toMatchObject({
+      status: 200,
+      code: 500,
+      msg: '参数错误：phone',
+    })
   })
 })

@@ -60,7 +60,7 @@ describe('the envelope', () => {
     })
   })
 
-  it('carries a handler\'s own success message', async () => {
+  it("carries a handler's own success message", async () => {
     expect(await call(t.app, 'logout')).toEqual({ code: 200, msg: 'bye null', data: null })
   })
 
@@ -101,7 +101,10 @@ describe('parameters', () => {
     const vo = { addressId: '9', orderItemList: [{ goodId: '3', skuId: 4, skuNum: 2 }] }
     const body = await call(t.app, 'createGoodsOrder', { orderType: '0', vo }, (await createMember(t.app)).token)
     expect(body.code).toBe(200)
-    expect(JSON.parse(body.data as string)).toEqual({ orderType: 0, vo: { addressId: 9, orderItemList: [{ goodId: 3, skuId: 4, skuNum: '2' }] } })
+    expect(JSON.parse(body.data as string)).toEqual({
+      orderType: 0,
+      vo: { addressId: 9, orderItemList: [{ goodId: 3, skuId: 4, skuNum: '2' }] },
+    })
   })
 
   it.each([
@@ -110,7 +113,20 @@ describe('parameters', () => {
     ['a list that is a record', { orderType: 0, vo: { addressId: 1, orderItemList: { a: 1 } } }, '参数错误：vo.orderItemList'],
     ['a bad field inside a record', { orderType: 0, vo: { addressId: -1 } }, '参数错误：vo.addressId'],
     ['a field missing inside a record', { orderType: 0, vo: {} }, '参数错误：vo.addressId'],
-    ['a bad item of a list', { orderType: 0, vo: { addressId: 1, orderItemList: [{ goodId: 1, skuId: 1 }, { goodId: 'x', skuId: 1 }] } }, '参数错误：vo.orderItemList.1.goodId'],
+    [
+      'a bad item of a list',
+      {
+        orderType: 0,
+        vo: {
+          addressId: 1,
+          orderItemList: [
+            { goodId: 1, skuId: 1 },
+            { goodId: 'x', skuId: 1 },
+          ],
+        },
+      },
+      '参数错误：vo.orderItemList.1.goodId',
+    ],
   ])('refuses %s', async (_label, params, msg) => {
     const { token } = await createMember(t.app)
     expect(await call(t.app, 'createGoodsOrder', params, token)).toEqual({ code: 500, msg, data: null })

@@ -11,14 +11,26 @@ afterAll(() => t.close())
 
 const cancel = (buyer: Buyer, orderId: string) => call(t.app, 'cancelOrderById', { orderId }, buyer.token)
 const ledger = (memberId: number) =>
-  t.db.selectFrom('balanceLog').select(['logType', 'changeFen', 'balanceAfterFen', 'remark', 'ref']).where('memberId', '=', memberId).orderBy('id').execute()
+  t.db
+    .selectFrom('balanceLog')
+    .select(['logType', 'changeFen', 'balanceAfterFen', 'remark', 'ref'])
+    .where('memberId', '=', memberId)
+    .orderBy('id')
+    .execute()
 
 describe('cancelling an order', () => {
   it('gives an unpaid order stock back and touches no money', async () => {
     const buyer = await newBuyer(t, { balanceFen: 20_000 })
     const { orderId, goods } = await placeOrder(t, buyer, { num: 3 })
     expect(await cancel(buyer, orderId)).toMatchObject({ code: 200 })
-    expect(await footprint(t.db, orderId, goods, buyer.id)).toMatchObject({ status: -1, stock: 50, inventory: 50, saleTotal: 0, balanceFen: 20_000, balanceLogs: 0 })
+    expect(await footprint(t.db, orderId, goods, buyer.id)).toMatchObject({
+      status: -1,
+      stock: 50,
+      inventory: 50,
+      saleTotal: 0,
+      balanceFen: 20_000,
+      balanceLogs: 0,
+    })
   })
 
   it('gives a balance payment back to the balance once, with its ledger record, and the pieces stop counting as sold', async () => {
@@ -29,7 +41,13 @@ describe('cancelling an order', () => {
 
     expect(await cancel(buyer, orderId)).toMatchObject({ code: 200 })
     expect(await cancel(buyer, orderId)).toMatchObject({ code: 500, msg: '订单已取消' })
-    expect(await footprint(t.db, orderId, goods, buyer.id)).toMatchObject({ status: -1, stock: 50, saleTotal: 0, balanceFen: 20_000, refundedAt: expect.any(String) })
+    expect(await footprint(t.db, orderId, goods, buyer.id)).toMatchObject({
+      status: -1,
+      stock: 50,
+      saleTotal: 0,
+      balanceFen: 20_000,
+      refundedAt: expect.any(String),
+    })
     expect(await ledger(buyer.id)).toEqual([
       { logType: 0, changeFen: 11_800, balanceAfterFen: 8200, remark: '商品下单', ref: orderId },
       { logType: 1, changeFen: 11_800, balanceAfterFen: 20_000, remark: '订单取消退款', ref: orderId },
@@ -41,7 +59,13 @@ describe('cancelling an order', () => {
     const { orderId, goods } = await placeOrder(t, buyer)
     await payByCard(t, buyer, orderId)
     expect(await cancel(buyer, orderId)).toMatchObject({ code: 200 })
-    expect(await footprint(t.db, orderId, goods, buyer.id)).toMatchObject({ status: -1, stock: 50, balanceFen: 500, balanceLogs: 0, refundedAt: expect.any(String) })
+    expect(await footprint(t.db, orderId, goods, buyer.id)).toMatchObject({
+      status: -1,
+      stock: 50,
+      balanceFen: 500,
+      balanceLogs: 0,
+      refundedAt: expect.any(String),
+    })
   })
 
   it('gives the points of a points exchange back with their ledger record', async () => {
@@ -50,7 +74,12 @@ describe('cancelling an order', () => {
     expect(await footprint(t.db, orderId, goods, buyer.id)).toMatchObject({ status: 1, integral: 400, saleTotal: 2 })
     expect(await cancel(buyer, orderId)).toMatchObject({ code: 200 })
     expect(await footprint(t.db, orderId, goods, buyer.id)).toMatchObject({ status: -1, integral: 1000, stock: 50, saleTotal: 0 })
-    const logs = await t.db.selectFrom('integralLog').select(['changeNum', 'integralAfter', 'describe']).where('memberId', '=', buyer.id).orderBy('id').execute()
+    const logs = await t.db
+      .selectFrom('integralLog')
+      .select(['changeNum', 'integralAfter', 'describe'])
+      .where('memberId', '=', buyer.id)
+      .orderBy('id')
+      .execute()
     expect(logs).toEqual([
       { changeNum: -600, integralAfter: 400, describe: '积分兑换' },
       { changeNum: 600, integralAfter: 1000, describe: '订单取消退还积分' },
@@ -70,7 +99,12 @@ describe('cancelling a group order', () => {
   async function paidGroupOrder(group: Awaited<ReturnType<typeof addGroupGoods>>, buyer: Buyer, teamId?: number) {
     const vo = entity(buyer.addressId, [{ goodsId: group.goodsId, skuId: group.skuId, num: 1 }])
     const join = teamId === undefined ? { type: '1' } : { type: '2', groupMemberId: teamId }
-    const orderId = await callData(t.app, 'createGroupBookOrder', { groupActivityId: group.activityId, groupGoodsId: group.goodsId, ...join, vo }, buyer.token)
+    const orderId = await callData(
+      t.app,
+      'createGroupBookOrder',
+      { groupActivityId: group.activityId, groupGoodsId: group.goodsId, ...join, vo },
+      buyer.token,
+    )
     await payByBalance(t, buyer, orderId)
     const { groupTeamId } = await t.db.selectFrom('goodsOrder').select('groupTeamId').where('id', '=', orderId).executeTakeFirstOrThrow()
     return { orderId, teamId: groupTeamId! }

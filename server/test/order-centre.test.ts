@@ -8,7 +8,8 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const list = (buyer: Buyer, params: Record<string, unknown> = {}) => callData(t.app, 'getOrderList', { orderType: 0, orderStatus: '', pageNum: 1, pageSize: 10, ...params }, buyer.token)
+const list = (buyer: Buyer, params: Record<string, unknown> = {}) =>
+  callData(t.app, 'getOrderList', { orderType: 0, orderStatus: '', pageNum: 1, pageSize: 10, ...params }, buyer.token)
 const ids = (records: { orderId: string }[]) => records.map((r) => r.orderId)
 
 describe('the order centre', () => {
@@ -34,7 +35,15 @@ describe('the order centre', () => {
       expireTime: '2026-12-23 10:30:00',
       commented: false,
       orderItemList: [
-        { goodId: older.goods.goodsId, goodImg: expect.stringMatching(/^\/upload\/goods\/\d+\.png__/), goodName: expect.any(String), attrInfo: '[{"name":"颜色","value":"红"}]', skuNum: 2, totalPrice: 118, payMoney: 118 },
+        {
+          goodId: older.goods.goodsId,
+          goodImg: expect.stringMatching(/^\/upload\/goods\/\d+\.png__/),
+          goodName: expect.any(String),
+          attrInfo: '[{"name":"颜色","value":"红"}]',
+          skuNum: 2,
+          totalPrice: 118,
+          payMoney: 118,
+        },
       ],
     })
     expect(ids(await list(buyer, { orderType: 4 }))).toHaveLength(1)
@@ -58,7 +67,11 @@ describe('the order centre', () => {
       placed.unshift((await placeOrder(t, buyer)).orderId)
       t.clock.advance(1000)
     }
-    const pages = [await list(buyer, { pageNum: 1, pageSize: 2 }), await list(buyer, { pageNum: 2, pageSize: 2 }), await list(buyer, { pageNum: 3, pageSize: 2 })]
+    const pages = [
+      await list(buyer, { pageNum: 1, pageSize: 2 }),
+      await list(buyer, { pageNum: 2, pageSize: 2 }),
+      await list(buyer, { pageNum: 3, pageSize: 2 }),
+    ]
     expect(pages.map(ids)).toEqual([placed.slice(0, 2), placed.slice(2, 4), placed.slice(4)])
   })
 

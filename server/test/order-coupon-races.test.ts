@@ -20,11 +20,17 @@ describe('a coupon in simultaneous orders', () => {
     await callData(t.app, 'receiveCoupon', { couponId }, member.token)
 
     const vo = { ...entity(addressId, [{ ...goods, num: 1 }]), couponId }
-    const bodies = await Promise.all(Array.from({ length: 20 }, (_, i) => call(t.at(i), 'createGoodsOrder', { orderType: 0, cartIds: '', vo }, member.token)))
+    const bodies = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => call(t.at(i), 'createGoodsOrder', { orderType: 0, cartIds: '', vo }, member.token)),
+    )
 
     expect(bodies.filter((b) => b.code === 200)).toHaveLength(1)
     expect(bodies.filter((b) => b.code !== 200).map((b) => b.msg)).toEqual(Array(19).fill('优惠券已使用'))
-    const orders = await t.db.selectFrom('goodsOrder').select(['id', 'couponId', 'paymentMoney']).where('memberId', '=', member.id).execute()
+    const orders = await t.db
+      .selectFrom('goodsOrder')
+      .select(['id', 'couponId', 'paymentMoney'])
+      .where('memberId', '=', member.id)
+      .execute()
     expect(orders).toEqual([{ id: bodies.find((b) => b.code === 200)!.data, couponId, paymentMoney: 5000 }])
     const holding = await t.db.selectFrom('memberCoupon').select(['state', 'orderId']).where('couponId', '=', couponId).execute()
     expect(holding).toEqual([{ state: 1, orderId: orders[0].id }])

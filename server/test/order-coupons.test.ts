@@ -28,13 +28,23 @@ async function held(member: MemberFixture, terms: Parameters<typeof insertCoupon
   return couponId
 }
 
-function order(s: { member: MemberFixture; addressId: number }, lines: (GoodsFixture & { num: number })[], couponId: number | null, orderType = 0) {
+function order(
+  s: { member: MemberFixture; addressId: number },
+  lines: (GoodsFixture & { num: number })[],
+  couponId: number | null,
+  orderType = 0,
+) {
   return call(t.app, 'createGoodsOrder', { orderType, cartIds: '', vo: { ...entity(s.addressId, lines), couponId } }, s.member.token)
 }
 
 const orderRow = (id: string) => t.db.selectFrom('goodsOrder').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 const holding = (memberId: number, couponId: number) =>
-  t.db.selectFrom('memberCoupon').select(['state', 'orderId']).where('memberId', '=', memberId).where('couponId', '=', couponId).executeTakeFirstOrThrow()
+  t.db
+    .selectFrom('memberCoupon')
+    .select(['state', 'orderId'])
+    .where('memberId', '=', memberId)
+    .where('couponId', '=', couponId)
+    .executeTakeFirstOrThrow()
 const usable = async (member: MemberFixture) => (await callData(t.app, 'getCouponListByMemberId', {}, member.token)).map((c) => c.couponId)
 
 describe('an order with a coupon', () => {
@@ -44,11 +54,24 @@ describe('an order with a coupon', () => {
     const tea = await addGoods(t.db, { priceFen: 2500 })
     const couponId = await held(s.member, { valueFen: 1000, thresholdFen: 8000 })
 
-    const tradeNo = (await order(s, [{ ...cup, num: 1 }, { ...tea, num: 1 }], couponId)).data!
+    const tradeNo = (
+      await order(
+        s,
+        [
+          { ...cup, num: 1 },
+          { ...tea, num: 1 },
+        ],
+        couponId,
+      )
+    ).data!
     expect(await orderRow(tradeNo)).toMatchObject({ orderMoney: 8500, districtMoney: 1000, paymentMoney: 7500, couponId })
     expect(await holding(s.member.id, couponId)).toEqual({ state: 1, orderId: tradeNo })
     expect(await usable(s.member)).not.toContain(couponId)
-    expect(await callData(t.app, 'getOrderDetailById', { orderId: tradeNo }, s.member.token)).toMatchObject({ orderMoney: 85, districtMoney: 10, paymentMoney: 75 })
+    expect(await callData(t.app, 'getOrderDetailById', { orderId: tradeNo }, s.member.token)).toMatchObject({
+      orderMoney: 85,
+      districtMoney: 10,
+      paymentMoney: 75,
+    })
 
     // the balance pays exactly what the order says
     await callData(t.app, 'payOrder', { orderIds: tradeNo, payType: 3, password: PAY_PASSWORD }, s.member.token)
@@ -63,8 +86,21 @@ describe('an order with a coupon', () => {
     const s = await shopper()
     const cup = await addGoods(t.db, { priceFen: 6000 })
     const tea = await addGoods(t.db, { priceFen: 2500, stock: 5 })
-    const couponId = await held(s.member, { valueFen: terms.valueFen, thresholdFen: terms.thresholdFen, goodsId: terms.goods ? tea.goodsId : null })
-    const tradeNo = (await order(s, [{ ...cup, num: 1 }, { ...tea, num: terms.goods ? 2 : 1 }], couponId)).data!
+    const couponId = await held(s.member, {
+      valueFen: terms.valueFen,
+      thresholdFen: terms.thresholdFen,
+      goodsId: terms.goods ? tea.goodsId : null,
+    })
+    const tradeNo = (
+      await order(
+        s,
+        [
+          { ...cup, num: 1 },
+          { ...tea, num: terms.goods ? 2 : 1 },
+        ],
+        couponId,
+      )
+    ).data!
     const row = await orderRow(tradeNo)
     expect([row.districtMoney, row.paymentMoney]).toEqual([districtMoney, paymentMoney])
   })
@@ -74,14 +110,28 @@ describe('an order with a coupon', () => {
     const group = await addGroupGoods(t.db, { headPriceFen: 2900 })
     const couponId = await held(s.member, { valueFen: 500, thresholdFen: 0 })
     const vo = { ...entity(s.addressId, [{ ...group, num: 1 }]), couponId }
-    const tradeNo = (await callData(t.app, 'createGroupBookOrder', { groupActivityId: group.activityId, groupGoodsId: group.goodsId, type: '1', vo }, s.member.token))!
+    const tradeNo = (await callData(
+      t.app,
+      'createGroupBookOrder',
+      { groupActivityId: group.activityId, groupGoodsId: group.goodsId, type: '1', vo },
+      s.member.token,
+    ))!
     expect(await orderRow(tradeNo)).toMatchObject({ orderMoney: 2900, districtMoney: 500, paymentMoney: 2400, couponId })
   })
 
-  type Case = [label: string, prepare: (s: { member: MemberFixture; addressId: number }, goods: GoodsFixture) => Promise<number>, msg: string, orderType?: number]
+  type Case = [
+    label: string,
+    prepare: (s: { member: MemberFixture; addressId: number }, goods: GoodsFixture) => Promise<number>,
+    msg: string,
+    orderType?: number,
+  ]
   it.each<Case>([
     ['below the threshold', (s) => held(s.member, { valueFen: 1000, thresholdFen: 6001 }), '商品金额未满60.01元，不能使用该优惠券'],
-    ['for other goods', async (s) => held(s.member, { thresholdFen: 0, goodsId: (await addGoods(t.db)).goodsId }), '该优惠券不适用于订单中的商品'],
+    [
+      'for other goods',
+      async (s) => held(s.member, { thresholdFen: 0, goodsId: (await addGoods(t.db)).goodsId }),
+      '该优惠券不适用于订单中的商品',
+    ],
     [
       'expired',
       async (s) => {
@@ -131,7 +181,12 @@ describe('an order with a coupon', () => {
     const lineId = (await callData(t.app, 'addShoppingCart', { ...goods, selectedNum: 2 }, s.member.token)).id
     // someone else bought one meanwhile
     await t.db.updateTable('goodsSku').set({ skuStock: 1 }).where('id', '=', goods.skuId).execute()
-    const body = await call(t.app, 'createGoodsOrder', { orderType: 0, cartIds: String(lineId), vo: { ...entity(s.addressId, []), couponId } }, s.member.token)
+    const body = await call(
+      t.app,
+      'createGoodsOrder',
+      { orderType: 0, cartIds: String(lineId), vo: { ...entity(s.addressId, []), couponId } },
+      s.member.token,
+    )
     expect(body).toMatchObject({ code: 500, msg: '库存不足' })
     expect(await holding(s.member.id, couponId)).toEqual({ state: 0, orderId: null })
     expect((await callData(t.app, 'getShoppingCartList', {}, s.member.token)).map((l) => l.id)).toEqual([lineId])

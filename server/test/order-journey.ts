@@ -17,7 +17,11 @@ type Mall = Pick<TestApp, 'app' | 'db' | 'clock' | 'sms'>
 
 /** A member with an address, a pay password and money on the balance. */
 export async function newBuyer(t: Mall, options: { balanceFen?: number; integral?: number } = {}): Promise<Buyer> {
-  const member = await createMember(t.app, { balanceFen: options.balanceFen ?? 100_000, integral: options.integral ?? 0, payPassword: PAY_PASSWORD })
+  const member = await createMember(t.app, {
+    balanceFen: options.balanceFen ?? 100_000,
+    integral: options.integral ?? 0,
+    payPassword: PAY_PASSWORD,
+  })
   return { ...member, addressId: await addAddress(t.db, member.id) }
 }
 
@@ -27,10 +31,20 @@ export interface Placed {
 }
 
 /** An ordinary order (or, with `points`, a points exchange) of `num` pieces of a goods of its own, placed by the checkout. */
-export async function placeOrder(t: Mall, buyer: Buyer, options: { num?: number; priceFen?: number; points?: boolean; goods?: GoodsFixture } = {}): Promise<Placed> {
-  const goods = options.goods ?? (await addGoods(t.db, { priceFen: options.priceFen ?? 5900, stock: 50, integral: options.points ? 300 : null }))
+export async function placeOrder(
+  t: Mall,
+  buyer: Buyer,
+  options: { num?: number; priceFen?: number; points?: boolean; goods?: GoodsFixture } = {},
+): Promise<Placed> {
+  const goods =
+    options.goods ?? (await addGoods(t.db, { priceFen: options.priceFen ?? 5900, stock: 50, integral: options.points ? 300 : null }))
   const orderType = options.points ? 4 : 0
-  const orderId = await callData(t.app, 'createGoodsOrder', { orderType, cartIds: '', vo: entity(buyer.addressId, [{ ...goods, num: options.num ?? 2 }]) }, buyer.token)
+  const orderId = await callData(
+    t.app,
+    'createGoodsOrder',
+    { orderType, cartIds: '', vo: entity(buyer.addressId, [{ ...goods, num: options.num ?? 2 }]) },
+    buyer.token,
+  )
   return { orderId, goods }
 }
 
@@ -57,7 +71,15 @@ export async function applyForReturn(t: Mall, buyer: Buyer, orderId: string): Pr
   await callData(
     t.app,
     'refundApplyById',
-    { orderId, refundType: '2', refundReason: '质量问题', refundPics: [photo], remark: '杯盖漏水', expressName: '中通快递', expressNum: 'ZT20261223' },
+    {
+      orderId,
+      refundType: '2',
+      refundReason: '质量问题',
+      refundPics: [photo],
+      remark: '杯盖漏水',
+      expressName: '中通快递',
+      expressNum: 'ZT20261223',
+    },
     buyer.token,
   )
 }
@@ -88,7 +110,12 @@ export async function orderInStatus(t: Mall, buyer: Buyer, status: Reachable): P
 /** Uploads a small picture as the member and gives its path. */
 export async function uploadPhoto(app: FastifyInstance, token: string): Promise<string> {
   const body = multipart({ filename: 'photo.png', contentType: 'image/png', bytes: PNG_1PX })
-  const res = await app.inject({ method: 'POST', url: '/ZU-API/upload/upload', headers: { ...body.headers, accesstoken: token }, payload: body.payload })
+  const res = await app.inject({
+    method: 'POST',
+    url: '/ZU-API/upload/upload',
+    headers: { ...body.headers, accesstoken: token },
+    payload: body.payload,
+  })
   const answer = JSON.parse(res.body) as { state: string; path: string }
   expect(answer.state).toBe('success')
   return answer.path

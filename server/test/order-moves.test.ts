@@ -19,7 +19,20 @@ async function ask(move: Move, buyer: Buyer, orderId: string) {
     case 'confirm':
       return call(t.app, 'confirmOrderById', { orderId }, buyer.token)
     case 'apply':
-      return call(t.app, 'refundApplyById', { orderId, refundType: '1', refundReason: '', refundPics: [await uploadPhoto(t.app, buyer.token)], remark: '', expressName: '', expressNum: '' }, buyer.token)
+      return call(
+        t.app,
+        'refundApplyById',
+        {
+          orderId,
+          refundType: '1',
+          refundReason: '',
+          refundPics: [await uploadPhoto(t.app, buyer.token)],
+          remark: '',
+          expressName: '',
+          expressNum: '',
+        },
+        buyer.token,
+      )
     case 'ship':
       return callAdmin(t.app, '/order/ship', { orderId, companyCode: '韵达快递', logisticsNum: 'YD998877' })
   }
@@ -106,7 +119,12 @@ describe('the moves of an order', () => {
     const owner = await newBuyer(t)
     const stranger = await newBuyer(t)
     const { orderId, goods } = await orderInStatus(t, owner, name === 'saveOrderComment' ? 9 : 4)
-    const answer = await call(t.app, name, { ...params, orderId, ...(name === 'saveOrderComment' ? { goodsId: goods.goodsId } : {}) }, stranger.token)
+    const answer = await call(
+      t.app,
+      name,
+      { ...params, orderId, ...(name === 'saveOrderComment' ? { goodsId: goods.goodsId } : {}) },
+      stranger.token,
+    )
     expect(answer).toMatchObject({ code: 500, msg: '订单不存在', data: null })
   })
 })

@@ -13,7 +13,8 @@ afterAll(() => t.close())
 
 function tally(answers: { code: number | string; msg: string }[]) {
   const counts: Record<string, number> = {}
-  for (const a of answers) counts[a.code === 200 || a.code === 1 ? 'ok' : a.msg] = (counts[a.code === 200 || a.code === 1 ? 'ok' : a.msg] ?? 0) + 1
+  for (const a of answers)
+    counts[a.code === 200 || a.code === 1 ? 'ok' : a.msg] = (counts[a.code === 200 || a.code === 1 ? 'ok' : a.msg] ?? 0) + 1
   return counts
 }
 
@@ -25,7 +26,14 @@ describe('moves of one order racing each other', () => {
     const { orderId, goods } = await orderInStatus(t, buyer, 1)
     const answers = await burst(20, (i) => call(t.at(i), 'cancelOrderById', { orderId }, buyer.token))
     expect(tally(answers)).toEqual({ ok: 1, 订单已取消: 19 })
-    expect(await footprint(t.db, orderId, goods, buyer.id)).toMatchObject({ status: -1, stock: 50, inventory: 50, saleTotal: 0, balanceFen: 30_000, balanceLogs: 2 })
+    expect(await footprint(t.db, orderId, goods, buyer.id)).toMatchObject({
+      status: -1,
+      stock: 50,
+      inventory: 50,
+      saleTotal: 0,
+      balanceFen: 30_000,
+      balanceLogs: 2,
+    })
   })
 
   it('sends a card payment back once when 20 cancels arrive at once', async () => {
@@ -34,7 +42,13 @@ describe('moves of one order racing each other', () => {
     await payByCard(t, buyer, orderId)
     const answers = await burst(20, (i) => call(t.at(i), 'cancelOrderById', { orderId }, buyer.token))
     expect(tally(answers)).toEqual({ ok: 1, 订单已取消: 19 })
-    expect(await footprint(t.db, orderId, goods, buyer.id)).toMatchObject({ status: -1, stock: 50, balanceFen: 0, balanceLogs: 0, refundedAt: expect.any(String) })
+    expect(await footprint(t.db, orderId, goods, buyer.id)).toMatchObject({
+      status: -1,
+      stock: 50,
+      balanceFen: 0,
+      balanceLogs: 0,
+      refundedAt: expect.any(String),
+    })
   })
 
   it('lets a cancel and the shipping of one paid order not both happen', async () => {
@@ -76,7 +90,12 @@ describe('moves of one order racing each other', () => {
     const buyer = await newBuyer(t)
     const { orderId, goods } = await orderInStatus(t, buyer, 9)
     const answers = await burst(10, (i) =>
-      call(t.at(i), 'saveOrderComment', { orderId, goodsId: goods.goodsId, commentContent: `第${i}条`, commentPics: [], scoreWeight: 5, anonymousFlag: 0 }, buyer.token),
+      call(
+        t.at(i),
+        'saveOrderComment',
+        { orderId, goodsId: goods.goodsId, commentContent: `第${i}条`, commentPics: [], scoreWeight: 5, anonymousFlag: 0 },
+        buyer.token,
+      ),
     )
     expect(tally(answers)).toEqual({ ok: 1, 该商品已评价: 9 })
     expect(await t.db.selectFrom('goodsComment').select('id').where('orderId', '=', orderId).execute()).toHaveLength(1)

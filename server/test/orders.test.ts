@@ -20,7 +20,8 @@ async function addToCart(member: MemberFixture, goods: GoodsFixture, selectedNum
 
 const orderRow = (id: string) => t.db.selectFrom('goodsOrder').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 const itemsOf = (id: string) => t.db.selectFrom('orderItem').selectAll().where('orderId', '=', id).orderBy('id').execute()
-const ordersOf = async (memberId: number) => (await t.db.selectFrom('goodsOrder').select('id').where('memberId', '=', memberId).execute()).length
+const ordersOf = async (memberId: number) =>
+  (await t.db.selectFrom('goodsOrder').select('id').where('memberId', '=', memberId).execute()).length
 
 describe('createGoodsOrder, ordinary', () => {
   it('orders the ticked cart lines at the mall prices, takes the stock and removes those lines only', async () => {
@@ -62,7 +63,12 @@ describe('createGoodsOrder, ordinary', () => {
   it('orders an immediate purchase from the lines of the entity, ignoring its money', async () => {
     const { member, addressId } = await shopper()
     const goods = await addGoods(t.db, { priceFen: 1990, stock: 5 })
-    const body = await call(t.app, 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(addressId, [{ ...goods, num: 3 }]) }, member.token)
+    const body = await call(
+      t.app,
+      'createGoodsOrder',
+      { orderType: 0, cartIds: '', vo: entity(addressId, [{ ...goods, num: 3 }]) },
+      member.token,
+    )
     expect(body.code).toBe(200)
     expect(await orderRow(body.data!)).toMatchObject({ orderMoney: 5970, paymentMoney: 5970 })
     expect(await skuStock(t.db, goods.skuId)).toBe(2)
@@ -76,11 +82,22 @@ describe('createGoodsOrder, ordinary', () => {
     const goods = await addGoods(t.db, goodsOptions)
     const lineId = await t.db
       .insertInto('cartLine')
-      .values({ memberId: member.id, ...goods, purchaseNum: num, createdAt: '2026-12-23T00:00:00.000Z', updatedAt: '2026-12-23T00:00:00.000Z' })
+      .values({
+        memberId: member.id,
+        ...goods,
+        purchaseNum: num,
+        createdAt: '2026-12-23T00:00:00.000Z',
+        updatedAt: '2026-12-23T00:00:00.000Z',
+      })
       .returning('id')
       .executeTakeFirstOrThrow()
     const stockBefore = await skuStock(t.db, goods.skuId)
-    const body = await call(t.app, 'createGoodsOrder', { orderType: 0, cartIds: String(lineId.id), vo: entity(addressId, []) }, member.token)
+    const body = await call(
+      t.app,
+      'createGoodsOrder',
+      { orderType: 0, cartIds: String(lineId.id), vo: entity(addressId, []) },
+      member.token,
+    )
     expect(body).toMatchObject({ code: 500, msg })
     expect(await ordersOf(member.id)).toBe(0)
     expect(await t.db.selectFrom('orderItem').select('id').where('skuId', '=', goods.skuId).execute()).toEqual([])
@@ -96,7 +113,10 @@ describe('createGoodsOrder, ordinary', () => {
       { ...plenty, num: 4 },
       { ...short, num: 2 },
     ])
-    expect(await call(t.app, 'createGoodsOrder', { orderType: 0, cartIds: '', vo }, member.token)).toMatchObject({ code: 500, msg: '库存不足' })
+    expect(await call(t.app, 'createGoodsOrder', { orderType: 0, cartIds: '', vo }, member.token)).toMatchObject({
+      code: 500,
+      msg: '库存不足',
+    })
     expect([await skuStock(t.db, plenty.skuId), await skuStock(t.db, short.skuId)]).toEqual([10, 1])
   })
 
@@ -108,7 +128,12 @@ describe('createGoodsOrder, ordinary', () => {
     const other = await createMember(t.app)
     const addressId = which === 'foreign' ? await addAddress(t.db, other.id) : 0
     const goods = await addGoods(t.db)
-    const body = await call(t.app, 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(addressId, [{ ...goods, num: 1 }]) }, member.token)
+    const body = await call(
+      t.app,
+      'createGoodsOrder',
+      { orderType: 0, cartIds: '', vo: entity(addressId, [{ ...goods, num: 1 }]) },
+      member.token,
+    )
     expect(body).toMatchObject({ code: 500, msg: '请选择收货地址' })
     expect(await ordersOf(member.id)).toBe(0)
   })
@@ -132,7 +157,12 @@ describe('createGoodsOrder, ordinary', () => {
   ])('refuses a line quantity that is %s', async (_label, num) => {
     const { member, addressId } = await shopper()
     const goods = await addGoods(t.db)
-    const body = await call(t.app, 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(addressId, [{ ...goods, num }]) }, member.token)
+    const body = await call(
+      t.app,
+      'createGoodsOrder',
+      { orderType: 0, cartIds: '', vo: entity(addressId, [{ ...goods, num }]) },
+      member.token,
+    )
     expect(body).toMatchObject({ code: 500, msg: '数量须为1至9999的整数' })
   })
 
@@ -142,7 +172,12 @@ describe('createGoodsOrder, ordinary', () => {
   ])('refuses %s', async (_label, orderType) => {
     const { member, addressId } = await shopper()
     const goods = await addGoods(t.db)
-    const body = await call(t.app, 'createGoodsOrder', { orderType, cartIds: '', vo: entity(addressId, [{ ...goods, num: 1 }]) }, member.token)
+    const body = await call(
+      t.app,
+      'createGoodsOrder',
+      { orderType, cartIds: '', vo: entity(addressId, [{ ...goods, num: 1 }]) },
+      member.token,
+    )
     expect(body).toMatchObject({ code: 500, msg: '订单类型不正确' })
   })
 })
@@ -151,30 +186,47 @@ describe('createGoodsOrder, points exchange', () => {
   it('takes the points at once with a ledger row, and the order starts paid', async () => {
     const { member, addressId } = await shopper({ integral: 500 })
     const goods = await addGoods(t.db, { integral: 100, stock: 5 })
-    const body = await call(t.app, 'createGoodsOrder', { orderType: 4, cartIds: '', vo: entity(addressId, [{ ...goods, num: 2 }]) }, member.token)
+    const body = await call(
+      t.app,
+      'createGoodsOrder',
+      { orderType: 4, cartIds: '', vo: entity(addressId, [{ ...goods, num: 2 }]) },
+      member.token,
+    )
     expect(body.code).toBe(200)
     const order = await orderRow(body.data!)
     expect(order).toMatchObject({ orderType: 4, status: 1, orderMoney: 200, paymentMoney: 200, payChannel: 'points', expiresAt: null })
     expect(order.payTime).toBe(order.createdAt)
     expect((await call(t.app, 'getUserInfo', {}, member.token)).data!.integral).toBe(300)
-    expect(await t.db.selectFrom('integralLog').select(['changeNum', 'integralAfter', 'ref']).where('memberId', '=', member.id).execute()).toEqual([
-      { changeNum: -200, integralAfter: 300, ref: body.data },
+    expect(
+      await t.db.selectFrom('integralLog').select(['changeNum', 'integralAfter', 'ref']).where('memberId', '=', member.id).execute(),
+    ).toEqual([{ changeNum: -200, integralAfter: 300, ref: body.data }])
+    expect(await t.db.selectFrom('payment').select(['channel', 'amount']).where('orderId', '=', body.data!).execute()).toEqual([
+      { channel: 'points', amount: 200 },
     ])
-    expect(await t.db.selectFrom('payment').select(['channel', 'amount']).where('orderId', '=', body.data!).execute()).toEqual([{ channel: 'points', amount: 200 }])
     expect(await skuStock(t.db, goods.skuId)).toBe(3)
   })
 
   it('prices a SKU by its own points when it has them', async () => {
     const { member, addressId } = await shopper({ integral: 500 })
     const goods = await addGoods(t.db, { integral: 100, skuIntegral: 150 })
-    const body = await call(t.app, 'createGoodsOrder', { orderType: 4, cartIds: '', vo: entity(addressId, [{ ...goods, num: 1 }]) }, member.token)
+    const body = await call(
+      t.app,
+      'createGoodsOrder',
+      { orderType: 4, cartIds: '', vo: entity(addressId, [{ ...goods, num: 1 }]) },
+      member.token,
+    )
     expect((await orderRow(body.data!)).paymentMoney).toBe(150)
   })
 
   it('refuses when points are short, writing nothing', async () => {
     const { member, addressId } = await shopper({ integral: 199 })
     const goods = await addGoods(t.db, { integral: 100, stock: 5 })
-    const body = await call(t.app, 'createGoodsOrder', { orderType: 4, cartIds: '', vo: entity(addressId, [{ ...goods, num: 2 }]) }, member.token)
+    const body = await call(
+      t.app,
+      'createGoodsOrder',
+      { orderType: 4, cartIds: '', vo: entity(addressId, [{ ...goods, num: 2 }]) },
+      member.token,
+    )
     expect(body).toMatchObject({ code: 500, msg: '积分不足' })
     expect(await ordersOf(member.id)).toBe(0)
     expect(await skuStock(t.db, goods.skuId)).toBe(5)
@@ -185,7 +237,12 @@ describe('createGoodsOrder, points exchange', () => {
   it('refuses goods that are not exchanged for points', async () => {
     const { member, addressId } = await shopper({ integral: 99999 })
     const goods = await addGoods(t.db, { name: '普通商品' })
-    const body = await call(t.app, 'createGoodsOrder', { orderType: 4, cartIds: '', vo: entity(addressId, [{ ...goods, num: 1 }]) }, member.token)
+    const body = await call(
+      t.app,
+      'createGoodsOrder',
+      { orderType: 4, cartIds: '', vo: entity(addressId, [{ ...goods, num: 1 }]) },
+      member.token,
+    )
     expect(body).toMatchObject({ code: 500, msg: '普通商品不能用积分兑换' })
   })
 })
@@ -213,9 +270,9 @@ describe('createGroupBookOrder', () => {
     expect(order).toMatchObject({ orderType: 2, status: 0, paymentMoney: 2900, groupGoodsId: group.groupGoodsId })
     const team = await t.db.selectFrom('groupTeam').selectAll().where('id', '=', order.groupTeamId!).executeTakeFirstOrThrow()
     expect(team).toMatchObject({ status: 'open', needNum: 3, joinNum: 1, leaderMemberId: member.id, expiresAt: '2026-12-24T02:00:00.000Z' })
-    expect(await t.db.selectFrom('groupTeamMember').select(['memberId', 'isLeader', 'paid', 'orderId']).where('teamId', '=', team.id).execute()).toEqual([
-      { memberId: member.id, isLeader: 1, paid: 0, orderId: body.data },
-    ])
+    expect(
+      await t.db.selectFrom('groupTeamMember').select(['memberId', 'isLeader', 'paid', 'orderId']).where('teamId', '=', team.id).execute(),
+    ).toEqual([{ memberId: member.id, isLeader: 1, paid: 0, orderId: body.data }])
     expect(await skuStock(t.db, group.skuId)).toBe(99)
   })
 
@@ -235,18 +292,27 @@ describe('createGroupBookOrder', () => {
     const leader = await shopper()
     const teamId = await teamOf((await call(t.app, 'createGroupBookOrder', open(group, leader.addressId), leader.member.token)).data!)
 
-    expect(await call(t.app, 'createGroupBookOrder', join(group, leader.addressId, teamId), leader.member.token)).toMatchObject({ code: 500, msg: '您已参加过该团' })
+    expect(await call(t.app, 'createGroupBookOrder', join(group, leader.addressId, teamId), leader.member.token)).toMatchObject({
+      code: 500,
+      msg: '您已参加过该团',
+    })
     const second = await shopper()
     expect((await call(t.app, 'createGroupBookOrder', join(group, second.addressId, teamId), second.member.token)).code).toBe(200)
     const third = await shopper()
-    expect(await call(t.app, 'createGroupBookOrder', join(group, third.addressId, teamId), third.member.token)).toMatchObject({ code: 500, msg: '该团已满员' })
+    expect(await call(t.app, 'createGroupBookOrder', join(group, third.addressId, teamId), third.member.token)).toMatchObject({
+      code: 500,
+      msg: '该团已满员',
+    })
     expect(await ordersOf(third.member.id)).toBe(0)
 
     const late = await addGroupGoods(t.db, { size: 3, hours: 1 })
     const lateTeam = await teamOf((await call(t.app, 'createGroupBookOrder', open(late, leader.addressId), leader.member.token)).data!)
     t.clock.advance(61 * 60_000)
     try {
-      expect(await call(t.app, 'createGroupBookOrder', join(late, third.addressId, lateTeam), third.member.token)).toMatchObject({ code: 500, msg: '该团已结束' })
+      expect(await call(t.app, 'createGroupBookOrder', join(late, third.addressId, lateTeam), third.member.token)).toMatchObject({
+        code: 500,
+        msg: '该团已结束',
+      })
     } finally {
       t.clock.set('2026-12-23T02:00:00.000Z')
     }
@@ -260,7 +326,10 @@ describe('createGroupBookOrder', () => {
     const joiner = await shopper()
     const { groupMemberId: _, ...noGroup } = join(a, joiner.addressId, teamOfA)
     expect(await call(t.app, 'createGroupBookOrder', noGroup, joiner.member.token)).toMatchObject({ code: 500, msg: '请选择要参加的团' })
-    expect(await call(t.app, 'createGroupBookOrder', join(b, joiner.addressId, teamOfA), joiner.member.token)).toMatchObject({ code: 500, msg: '该团不存在' })
+    expect(await call(t.app, 'createGroupBookOrder', join(b, joiner.addressId, teamOfA), joiner.member.token)).toMatchObject({
+      code: 500,
+      msg: '该团不存在',
+    })
   })
 
   it('refuses an activity that has ended', async () => {
@@ -281,7 +350,10 @@ describe('secKill', () => {
     expect((await t.db.selectFrom('seckillGoods').select('stock').where('id', '=', sale.seckillId).executeTakeFirstOrThrow()).stock).toBe(2)
 
     const again = await issuePass(t.db, member.id, sale.seckillId, t.clock.now())
-    expect(await call(t.app, 'secKill', { id: sale.seckillId, path: again, addressId }, member.token)).toMatchObject({ code: 500, msg: '您已抢购过该商品' })
+    expect(await call(t.app, 'secKill', { id: sale.seckillId, path: again, addressId }, member.token)).toMatchObject({
+      code: 500,
+      msg: '您已抢购过该商品',
+    })
   })
 
   it.each([

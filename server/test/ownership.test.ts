@@ -21,7 +21,9 @@ beforeAll(async () => {
   m = await addTwoMembers(t)
 }, 60_000)
 afterAll(async () => {
-  console.log(`ownership: ${cases.length + socketCases} cases over ${new Set(cases.map((c) => c.op)).size} operations and the chat socket; A's records unchanged after each`)
+  console.log(
+    `ownership: ${cases.length + socketCases} cases over ${new Set(cases.map((c) => c.op)).size} operations and the chat socket; A's records unchanged after each`,
+  )
   await t?.close()
 })
 
@@ -47,18 +49,58 @@ interface Case {
 }
 
 const order = (status: Reachable) => async (b: Holder) => (await orderInStatus(t, b, status)).orderId
-const address = { buyerName: '李四', buyerPhone: '13912345678', areaDetail: '广东省-深圳市-南山区', addressDetail: '科技园路2号', defaultFlag: '0', code: ['44', '4403', '440305'] }
+const address = {
+  buyerName: '李四',
+  buyerPhone: '13912345678',
+  areaDetail: '广东省-深圳市-南山区',
+  addressDetail: '科技园路2号',
+  defaultFlag: '0',
+  code: ['44', '4403', '440305'],
+}
 const line = (m: TwoMembers) => [{ ...m.catalogue.goods[0], num: 1 }]
 
 const cases: Case[] = [
-  { op: 'getMemberAddressById', label: 'reads an address', params: (addressId) => ({ addressId }), foreign: (m) => m.a.addressId, neutral: () => UNKNOWN_ID, own: (b) => b.addressId },
-  { op: 'saveMemberAddress', label: 'overwrites an address', params: (id) => ({ ...address, id }), foreign: (m) => m.a.addressId, neutral: () => UNKNOWN_ID, own: (b) => b.addressId },
-  { op: 'deleteMemberAddress', label: 'deletes an address', params: (id) => ({ id }), foreign: (m) => m.a.addressId, neutral: () => UNKNOWN_ID, own: (b) => addAddress(t.db, b.id) },
-  { op: 'createGoodsOrder', label: 'ships an order to an address', params: (addressId) => ({ orderType: 0, cartIds: '', vo: entity(addressId, line(m)) }), foreign: (m) => m.a.addressId, neutral: () => UNKNOWN_ID, own: (b) => b.addressId },
+  {
+    op: 'getMemberAddressById',
+    label: 'reads an address',
+    params: (addressId) => ({ addressId }),
+    foreign: (m) => m.a.addressId,
+    neutral: () => UNKNOWN_ID,
+    own: (b) => b.addressId,
+  },
+  {
+    op: 'saveMemberAddress',
+    label: 'overwrites an address',
+    params: (id) => ({ ...address, id }),
+    foreign: (m) => m.a.addressId,
+    neutral: () => UNKNOWN_ID,
+    own: (b) => b.addressId,
+  },
+  {
+    op: 'deleteMemberAddress',
+    label: 'deletes an address',
+    params: (id) => ({ id }),
+    foreign: (m) => m.a.addressId,
+    neutral: () => UNKNOWN_ID,
+    own: (b) => addAddress(t.db, b.id),
+  },
+  {
+    op: 'createGoodsOrder',
+    label: 'ships an order to an address',
+    params: (addressId) => ({ orderType: 0, cartIds: '', vo: entity(addressId, line(m)) }),
+    foreign: (m) => m.a.addressId,
+    neutral: () => UNKNOWN_ID,
+    own: (b) => b.addressId,
+  },
   {
     op: 'createGroupBookOrder',
     label: 'ships a group order to an address',
-    params: (addressId) => ({ groupActivityId: m.catalogue.group.activityId, groupGoodsId: m.catalogue.group.goodsId, type: '1', vo: entity(addressId, [{ ...m.catalogue.group, num: 1 }]) }),
+    params: (addressId) => ({
+      groupActivityId: m.catalogue.group.activityId,
+      groupGoodsId: m.catalogue.group.goodsId,
+      type: '1',
+      vo: entity(addressId, [{ ...m.catalogue.group, num: 1 }]),
+    }),
     foreign: (m) => m.a.addressId,
     neutral: () => UNKNOWN_ID,
     own: (b) => b.addressId,
@@ -67,29 +109,138 @@ const cases: Case[] = [
     op: 'secKill',
     label: 'ships a flash-sale order to an address',
     // every try with a pass of its own, as the flash-sale page gets one
-    params: async (addressId) => ({ id: m.catalogue.seckill.seckillId, path: (await callData(t.app, 'getSeckillGoodStatus', { id: m.catalogue.seckill.seckillId }, m.b.token)).path, addressId }),
+    params: async (addressId) => ({
+      id: m.catalogue.seckill.seckillId,
+      path: (await callData(t.app, 'getSeckillGoodStatus', { id: m.catalogue.seckill.seckillId }, m.b.token)).path,
+      addressId,
+    }),
     foreign: (m) => m.a.addressId,
     neutral: () => UNKNOWN_ID,
     own: (b) => b.addressId,
   },
-  { op: 'deleteMemberCard', label: 'unbinds a card', params: (bankCardId) => ({ bankCardId }), foreign: (m) => m.a.cardId, neutral: () => UNKNOWN_ID, own: async (b) => (await callData(t.app, 'saveMemberCard', { bankName: '工商银行', cardNo: '6212261234567890' }, b.token)).id },
-  { op: 'sendPaySms', label: 'pays an own order with a card', params: (payType) => ({ orderId: fresh.orders.unpaid, payType, channelRemark: '' }), foreign: (m) => m.a.cardId, neutral: () => UNKNOWN_ID, own: (b) => b.cardId },
-  { op: 'withdrawApply', label: 'withdraws to a card', params: (withdrawType) => ({ withdrawMoney: '10', withdrawType }), foreign: (m) => m.a.cardId, neutral: () => UNKNOWN_ID, own: (b) => b.cardId },
-  { op: 'changeCartNumById', label: 'changes a cart line', params: (cartId) => ({ cartId, num: 1, type: 1 }), foreign: (m) => m.a.cartId, neutral: () => UNKNOWN_ID, own: (b) => b.cartId },
-  { op: 'deleteShoppingCartById', label: 'deletes a cart line', params: (cartId) => ({ cartId }), foreign: (m) => m.a.cartId, neutral: () => UNKNOWN_ID, own: (b) => cartLineOf(b) },
-  { op: 'getShoppingCartList', label: 'reads cart lines', params: (cartIds) => ({ cartIds: String(cartIds) }), foreign: (m) => m.a.cartId, neutral: () => UNKNOWN_ID, own: (b) => b.cartId },
-  { op: 'createGoodsOrder', label: 'orders from cart lines', params: (cartIds) => ({ orderType: 0, cartIds: String(cartIds), vo: entity(m.b.addressId, []) }), foreign: (m) => m.a.cartId, neutral: () => UNKNOWN_ID, own: (b) => cartLineOf(b) },
-  { op: 'getOrderDetailById', label: 'reads an order', params: (orderId) => ({ orderId }), foreign: (m) => m.a.orders.paid, neutral: () => UNKNOWN_ORDER, own: (b) => b.orders.paid },
-  { op: 'getOrderDetailById', label: 'reads a closed order', params: (orderId) => ({ orderId }), foreign: (m) => m.a.orders.cancelled, neutral: () => UNKNOWN_ORDER, own: (b) => b.orders.cancelled },
-  { op: 'cancelOrderById', label: 'cancels an unpaid order', params: (orderId) => ({ orderId }), foreign: (m) => m.a.orders.unpaid, neutral: () => UNKNOWN_ORDER, own: order(0) },
-  { op: 'cancelOrderById', label: 'cancels a paid order', params: (orderId) => ({ orderId }), foreign: (m) => m.a.orders.paid, neutral: () => UNKNOWN_ORDER, own: order(1) },
-  { op: 'receiveOrderById', label: 'takes a parcel in', params: (orderId) => ({ orderId }), foreign: (m) => m.a.orders.shipped, neutral: () => UNKNOWN_ORDER, own: order(2) },
-  { op: 'confirmOrderById', label: 'confirms an order', params: (orderId) => ({ orderId }), foreign: (m) => m.a.orders.delivered, neutral: () => UNKNOWN_ORDER, own: order(3) },
-  { op: 'getExpressDetail', label: 'reads a parcel', params: (orderId) => ({ orderId }), foreign: (m) => m.a.orders.shipped, neutral: () => UNKNOWN_ORDER, own: (b) => b.orders.shipped },
+  {
+    op: 'deleteMemberCard',
+    label: 'unbinds a card',
+    params: (bankCardId) => ({ bankCardId }),
+    foreign: (m) => m.a.cardId,
+    neutral: () => UNKNOWN_ID,
+    own: async (b) => (await callData(t.app, 'saveMemberCard', { bankName: '工商银行', cardNo: '6212261234567890' }, b.token)).id,
+  },
+  {
+    op: 'sendPaySms',
+    label: 'pays an own order with a card',
+    params: (payType) => ({ orderId: fresh.orders.unpaid, payType, channelRemark: '' }),
+    foreign: (m) => m.a.cardId,
+    neutral: () => UNKNOWN_ID,
+    own: (b) => b.cardId,
+  },
+  {
+    op: 'withdrawApply',
+    label: 'withdraws to a card',
+    params: (withdrawType) => ({ withdrawMoney: '10', withdrawType }),
+    foreign: (m) => m.a.cardId,
+    neutral: () => UNKNOWN_ID,
+    own: (b) => b.cardId,
+  },
+  {
+    op: 'changeCartNumById',
+    label: 'changes a cart line',
+    params: (cartId) => ({ cartId, num: 1, type: 1 }),
+    foreign: (m) => m.a.cartId,
+    neutral: () => UNKNOWN_ID,
+    own: (b) => b.cartId,
+  },
+  {
+    op: 'deleteShoppingCartById',
+    label: 'deletes a cart line',
+    params: (cartId) => ({ cartId }),
+    foreign: (m) => m.a.cartId,
+    neutral: () => UNKNOWN_ID,
+    own: (b) => cartLineOf(b),
+  },
+  {
+    op: 'getShoppingCartList',
+    label: 'reads cart lines',
+    params: (cartIds) => ({ cartIds: String(cartIds) }),
+    foreign: (m) => m.a.cartId,
+    neutral: () => UNKNOWN_ID,
+    own: (b) => b.cartId,
+  },
+  {
+    op: 'createGoodsOrder',
+    label: 'orders from cart lines',
+    params: (cartIds) => ({ orderType: 0, cartIds: String(cartIds), vo: entity(m.b.addressId, []) }),
+    foreign: (m) => m.a.cartId,
+    neutral: () => UNKNOWN_ID,
+    own: (b) => cartLineOf(b),
+  },
+  {
+    op: 'getOrderDetailById',
+    label: 'reads an order',
+    params: (orderId) => ({ orderId }),
+    foreign: (m) => m.a.orders.paid,
+    neutral: () => UNKNOWN_ORDER,
+    own: (b) => b.orders.paid,
+  },
+  {
+    op: 'getOrderDetailById',
+    label: 'reads a closed order',
+    params: (orderId) => ({ orderId }),
+    foreign: (m) => m.a.orders.cancelled,
+    neutral: () => UNKNOWN_ORDER,
+    own: (b) => b.orders.cancelled,
+  },
+  {
+    op: 'cancelOrderById',
+    label: 'cancels an unpaid order',
+    params: (orderId) => ({ orderId }),
+    foreign: (m) => m.a.orders.unpaid,
+    neutral: () => UNKNOWN_ORDER,
+    own: order(0),
+  },
+  {
+    op: 'cancelOrderById',
+    label: 'cancels a paid order',
+    params: (orderId) => ({ orderId }),
+    foreign: (m) => m.a.orders.paid,
+    neutral: () => UNKNOWN_ORDER,
+    own: order(1),
+  },
+  {
+    op: 'receiveOrderById',
+    label: 'takes a parcel in',
+    params: (orderId) => ({ orderId }),
+    foreign: (m) => m.a.orders.shipped,
+    neutral: () => UNKNOWN_ORDER,
+    own: order(2),
+  },
+  {
+    op: 'confirmOrderById',
+    label: 'confirms an order',
+    params: (orderId) => ({ orderId }),
+    foreign: (m) => m.a.orders.delivered,
+    neutral: () => UNKNOWN_ORDER,
+    own: order(3),
+  },
+  {
+    op: 'getExpressDetail',
+    label: 'reads a parcel',
+    params: (orderId) => ({ orderId }),
+    foreign: (m) => m.a.orders.shipped,
+    neutral: () => UNKNOWN_ORDER,
+    own: (b) => b.orders.shipped,
+  },
   {
     op: 'saveOrderComment',
     label: 'reviews an order',
-    params: (orderId) => ({ orderId, goodsId: goodsOfOrder.get(orderId as string) ?? m.catalogue.goods[0].goodsId, commentContent: '好', commentPics: [], scoreWeight: 1, anonymousFlag: 0 }),
+    params: (orderId) => ({
+      orderId,
+      goodsId: goodsOfOrder.get(orderId as string) ?? m.catalogue.goods[0].goodsId,
+      commentContent: '好',
+      commentPics: [],
+      scoreWeight: 1,
+      anonymousFlag: 0,
+    }),
     foreign: (m) => m.a.orders.confirmed,
     neutral: () => UNKNOWN_ORDER,
     own: async (b) => {
@@ -106,12 +257,54 @@ const cases: Case[] = [
     neutral: () => UNKNOWN_ORDER,
     own: order(3),
   },
-  { op: 'orderRefundDetail', label: 'reads an after-sales request', params: (orderId) => ({ orderId }), foreign: (m) => m.a.orders.afterSales, neutral: () => UNKNOWN_ORDER, own: (b) => b.orders.afterSales },
-  { op: 'cancelRefundById', label: 'withdraws an after-sales request', params: (id) => ({ id }), foreign: (m) => m.a.refundId, neutral: () => 'R20261223000000000000', own: (b) => b.refundId },
-  { op: 'deleteRefundById', label: 'deletes an after-sales request', params: (id) => ({ id }), foreign: (m) => m.a.refundId, neutral: () => 'R20261223000000000000', own: null },
-  { op: 'sendPaySms', label: 'asks a pay code for an order', params: (orderId) => ({ orderId, payType: m.b.cardId, channelRemark: '' }), foreign: (m) => m.a.orders.unpaid, neutral: () => UNKNOWN_ORDER, own: order(0) },
-  { op: 'sendSmsPay', label: 'pays an order by code', params: (orderId) => ({ orderId, payType: 4, code: '123456' }), foreign: (m) => m.a.orders.unpaid, neutral: () => UNKNOWN_ORDER, own: null },
-  { op: 'payOrder', label: 'pays an order from the balance', params: (orderIds) => ({ orderIds, payType: 3, password: PAY_PASSWORD }), foreign: (m) => m.a.orders.unpaid, neutral: () => UNKNOWN_ORDER, own: order(0) },
+  {
+    op: 'orderRefundDetail',
+    label: 'reads an after-sales request',
+    params: (orderId) => ({ orderId }),
+    foreign: (m) => m.a.orders.afterSales,
+    neutral: () => UNKNOWN_ORDER,
+    own: (b) => b.orders.afterSales,
+  },
+  {
+    op: 'cancelRefundById',
+    label: 'withdraws an after-sales request',
+    params: (id) => ({ id }),
+    foreign: (m) => m.a.refundId,
+    neutral: () => 'R20261223000000000000',
+    own: (b) => b.refundId,
+  },
+  {
+    op: 'deleteRefundById',
+    label: 'deletes an after-sales request',
+    params: (id) => ({ id }),
+    foreign: (m) => m.a.refundId,
+    neutral: () => 'R20261223000000000000',
+    own: null,
+  },
+  {
+    op: 'sendPaySms',
+    label: 'asks a pay code for an order',
+    params: (orderId) => ({ orderId, payType: m.b.cardId, channelRemark: '' }),
+    foreign: (m) => m.a.orders.unpaid,
+    neutral: () => UNKNOWN_ORDER,
+    own: order(0),
+  },
+  {
+    op: 'sendSmsPay',
+    label: 'pays an order by code',
+    params: (orderId) => ({ orderId, payType: 4, code: '123456' }),
+    foreign: (m) => m.a.orders.unpaid,
+    neutral: () => UNKNOWN_ORDER,
+    own: null,
+  },
+  {
+    op: 'payOrder',
+    label: 'pays an order from the balance',
+    params: (orderIds) => ({ orderIds, payType: 3, password: PAY_PASSWORD }),
+    foreign: (m) => m.a.orders.unpaid,
+    neutral: () => UNKNOWN_ORDER,
+    own: order(0),
+  },
   {
     op: 'payOrder',
     label: 'pays an own and a foreign order together',
@@ -120,21 +313,105 @@ const cases: Case[] = [
     neutral: () => UNKNOWN_ORDER,
     own: order(0),
   },
-  { op: 'getPrePayParam', label: 'starts a WeChat payment', params: (orderId) => ({ orderId, code: 'x' }), foreign: (m) => m.a.orders.unpaid, neutral: () => UNKNOWN_ORDER, own: null },
-  { op: 'payOrderAli', label: 'starts an Alipay payment', params: (orderId) => ({ orderId }), foreign: (m) => m.a.orders.unpaid, neutral: () => UNKNOWN_ORDER, own: null },
-  { op: 'payOrderWeixin', label: 'starts a WeChat H5 payment', params: (orderId) => ({ orderId }), foreign: (m) => m.a.orders.unpaid, neutral: () => UNKNOWN_ORDER, own: null },
+  {
+    op: 'getPrePayParam',
+    label: 'starts a WeChat payment',
+    params: (orderId) => ({ orderId, code: 'x' }),
+    foreign: (m) => m.a.orders.unpaid,
+    neutral: () => UNKNOWN_ORDER,
+    own: null,
+  },
+  {
+    op: 'payOrderAli',
+    label: 'starts an Alipay payment',
+    params: (orderId) => ({ orderId }),
+    foreign: (m) => m.a.orders.unpaid,
+    neutral: () => UNKNOWN_ORDER,
+    own: null,
+  },
+  {
+    op: 'payOrderWeixin',
+    label: 'starts a WeChat H5 payment',
+    params: (orderId) => ({ orderId }),
+    foreign: (m) => m.a.orders.unpaid,
+    neutral: () => UNKNOWN_ORDER,
+    own: null,
+  },
   // Favourites, coupons, cart and flash sales are named by public ids: B's call about what A
   // holds answers as about what nobody holds, and leaves A's own rows alone.
-  { op: 'getCollectFlag', label: 'reads a favourite', params: (goodsId) => ({ goodsId }), foreign: (m) => m.a.favouriteGoodsId, neutral: (m) => m.catalogue.pointsGoods.goodsId, own: null },
-  { op: 'deleteMemberCollect', label: 'removes a favourite', params: (goodsId) => ({ goodsId }), foreign: (m) => m.a.favouriteGoodsId, neutral: (m) => m.catalogue.pointsGoods.goodsId, own: (b) => b.favouriteGoodsId },
-  { op: 'saveMemberCollect', label: 'adds a favourite', params: (goodsId) => ({ goodsId }), foreign: (m) => m.a.favouriteGoodsId, neutral: (m) => m.catalogue.pointsGoods.goodsId, own: null },
-  { op: 'getCouponListByMemberId', label: 'reads coupons', params: (goodsId) => ({ goodsId }), foreign: (m) => m.catalogue.goods[0].goodsId, neutral: null, own: null },
-  { op: 'getCouponListByGoodsId', label: 'reads the coupons of a goods', params: (goodsId) => ({ goodsId }), foreign: (m) => m.catalogue.goods[0].goodsId, neutral: null, own: null },
-  { op: 'receiveCoupon', label: 'takes a coupon A holds', params: (couponId) => ({ couponId }), foreign: (m) => m.a.couponId, neutral: null, own: null },
-  { op: 'addShoppingCart', label: 'adds what A has in the cart', params: (skuId) => ({ skuId, goodsId: m.catalogue.goods[0].goodsId, selectedNum: 1 }), foreign: (m) => m.catalogue.goods[0].skuId, neutral: null, own: null },
-  { op: 'getSeckillGoodStatus', label: 'asks for a flash-sale pass', params: (id) => ({ id }), foreign: (m) => m.catalogue.seckill.seckillId, neutral: null, own: null },
+  {
+    op: 'getCollectFlag',
+    label: 'reads a favourite',
+    params: (goodsId) => ({ goodsId }),
+    foreign: (m) => m.a.favouriteGoodsId,
+    neutral: (m) => m.catalogue.pointsGoods.goodsId,
+    own: null,
+  },
+  {
+    op: 'deleteMemberCollect',
+    label: 'removes a favourite',
+    params: (goodsId) => ({ goodsId }),
+    foreign: (m) => m.a.favouriteGoodsId,
+    neutral: (m) => m.catalogue.pointsGoods.goodsId,
+    own: (b) => b.favouriteGoodsId,
+  },
+  {
+    op: 'saveMemberCollect',
+    label: 'adds a favourite',
+    params: (goodsId) => ({ goodsId }),
+    foreign: (m) => m.a.favouriteGoodsId,
+    neutral: (m) => m.catalogue.pointsGoods.goodsId,
+    own: null,
+  },
+  {
+    op: 'getCouponListByMemberId',
+    label: 'reads coupons',
+    params: (goodsId) => ({ goodsId }),
+    foreign: (m) => m.catalogue.goods[0].goodsId,
+    neutral: null,
+    own: null,
+  },
+  {
+    op: 'getCouponListByGoodsId',
+    label: 'reads the coupons of a goods',
+    params: (goodsId) => ({ goodsId }),
+    foreign: (m) => m.catalogue.goods[0].goodsId,
+    neutral: null,
+    own: null,
+  },
+  {
+    op: 'receiveCoupon',
+    label: 'takes a coupon A holds',
+    params: (couponId) => ({ couponId }),
+    foreign: (m) => m.a.couponId,
+    neutral: null,
+    own: null,
+  },
+  {
+    op: 'addShoppingCart',
+    label: 'adds what A has in the cart',
+    params: (skuId) => ({ skuId, goodsId: m.catalogue.goods[0].goodsId, selectedNum: 1 }),
+    foreign: (m) => m.catalogue.goods[0].skuId,
+    neutral: null,
+    own: null,
+  },
+  {
+    op: 'getSeckillGoodStatus',
+    label: 'asks for a flash-sale pass',
+    params: (id) => ({ id }),
+    foreign: (m) => m.catalogue.seckill.seckillId,
+    neutral: null,
+    own: null,
+  },
   // a group's page is shared to win members: its seats are public, A's order behind one is not
-  { op: 'getGroupMemberDetail', label: "reads the group A opened", params: (groupMemberId) => ({ groupMemberId }), foreign: (m) => m.a.groupTeamId, neutral: null, own: null },
+  {
+    op: 'getGroupMemberDetail',
+    label: 'reads the group A opened',
+    params: (groupMemberId) => ({ groupMemberId }),
+    foreign: (m) => m.a.groupTeamId,
+    neutral: null,
+    own: null,
+  },
   {
     op: 'getChatInit',
     label: "opens A's conversation by its key",
@@ -161,23 +438,23 @@ function comparable(answer: unknown): unknown {
   )
 }
 
-describe('member B with member A\'s ids', () => {
+describe("member B with member A's ids", () => {
   it.each(cases.map((c) => [`${c.op}: ${c.label}`, c] as const))('%s', async (_label, c) => {
     fresh = m.b
     const before = await memberRows(t.db, m.a.id)
     const params = c.params as (id: unknown) => Params | Promise<Params>
     const foreign = await call(t.app, c.op, await params(c.foreign(m)), m.b.token)
-    expect(await memberRows(t.db, m.a.id), 'A\'s records').toEqual(before)
+    expect(await memberRows(t.db, m.a.id), "A's records").toEqual(before)
     if (c.neutral) {
       const neutral = await call(t.app, c.op, await params(c.neutral(m)), m.b.token)
-      expect(comparable(foreign), 'the answer for A\'s id is the answer for nobody\'s').toEqual(comparable(neutral))
+      expect(comparable(foreign), "the answer for A's id is the answer for nobody's").toEqual(comparable(neutral))
     }
     const leaked = m.a.secrets.filter((secret) => secret !== c.foreign(m) && JSON.stringify(foreign).includes(secret))
-    expect(leaked, 'A\'s texts in B\'s answer').toEqual([])
+    expect(leaked, "A's texts in B's answer").toEqual([])
     if (c.own) {
       const mine = await call(t.app, c.op, await params(await c.own(m.b)), m.b.token)
       const success = (operationByName[c.op] as { successCode?: number }).successCode ?? 200
-      expect([mine.code, mine.msg], 'the same call with B\'s own id').toEqual([success, expect.any(String)])
+      expect([mine.code, mine.msg], "the same call with B's own id").toEqual([success, expect.any(String)])
     }
   })
 
@@ -195,7 +472,10 @@ describe('the chat socket', () => {
     ["A's conversation key with B's chat token", (a: ChatInitRecord, b: ChatInitRecord) => ({ session_id: a.session_id, token: b.token })],
     ["A's conversation key with a made-up token", (a: ChatInitRecord) => ({ session_id: a.session_id, token: 'G'.repeat(43) })],
     ["A's conversation key with B's login token", (a: ChatInitRecord) => ({ session_id: a.session_id, token: m.b.token })],
-    ["B's conversation key with A's login token", (_a: ChatInitRecord, b: ChatInitRecord) => ({ session_id: b.session_id, token: m.a.token })],
+    [
+      "B's conversation key with A's login token",
+      (_a: ChatInitRecord, b: ChatInitRecord) => ({ session_id: b.session_id, token: m.a.token }),
+    ],
   ])('does not sign in with %s', async (_label, auth) => {
     socketCases += 1
     const before = await memberRows(t.db, m.a.id)
@@ -218,7 +498,10 @@ describe('the chat socket', () => {
     socket.send({ type: 'auth', identify: 'user', session_id: b.session_id, token: b.token })
     await socket.next('ready')
     const answers = []
-    for (const [cid, orderId] of [['own-a', m.a.orders.paid], ['own-x', UNKNOWN_ORDER]]) {
+    for (const [cid, orderId] of [
+      ['own-a', m.a.orders.paid],
+      ['own-x', UNKNOWN_ORDER],
+    ]) {
       socket.send({ type: 'send', cid, kind: 'order', content: orderId })
       answers.push(await socket.next('error'))
     }

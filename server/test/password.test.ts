@@ -39,13 +39,16 @@ describe('password hashing', () => {
   it.each([
     ['another scheme', (s: string) => s.replace(/^scrypt/, 'bcrypt')],
     ['a cut key', (s: string) => s.slice(0, -8)],
-    ['one bit of the key changed', (s: string) => {
-      const parts = s.split('$')
-      const key = Buffer.from(parts[5], 'base64')
-      key[0] ^= 1
-      parts[5] = key.toString('base64')
-      return parts.join('$')
-    }],
+    [
+      'one bit of the key changed',
+      (s: string) => {
+        const parts = s.split('$')
+        const key = Buffer.from(parts[5], 'base64')
+        key[0] ^= 1
+        parts[5] = key.toString('base64')
+        return parts.join('$')
+      },
+    ],
     ['an absurd cost', (s: string) => s.replace('$1024$', '$1073741824$')],
     ['no text', () => ''],
   ])('refuses a stored text with %s', async (_label, damage) => {

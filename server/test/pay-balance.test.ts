@@ -17,7 +17,8 @@ const order = (m: MemberFixture, paymentFen = 11800, minutesLeft = 30) =>
 const payOrder = (m: MemberFixture, orderIds: string, password = PAY_PASSWORD) =>
   call(t.app, 'payOrder', { orderIds, payType: 3, password }, m.token)
 
-const balanceOf = async (id: number) => (await t.db.selectFrom('member').select('balanceFen').where('id', '=', id).executeTakeFirstOrThrow()).balanceFen
+const balanceOf = async (id: number) =>
+  (await t.db.selectFrom('member').select('balanceFen').where('id', '=', id).executeTakeFirstOrThrow()).balanceFen
 const logsOf = (id: number) => t.db.selectFrom('balanceLog').selectAll().where('memberId', '=', id).orderBy('id').execute()
 const orderRow = (id: string) => t.db.selectFrom('goodsOrder').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 

@@ -27,13 +27,19 @@ describe('the pay password check', () => {
   ] as const)('%s', async (_label, tries, lockedIn, checkingIn, turn) => {
     const m = await createMember(t.app, { payPassword: '135790' })
     const at = (ms: number | null) => (ms === null ? null : inMs(ms))
-    await t.db.insertInto('payPasswordThrottle').values({ memberId: m.id, tries, lockedUntil: at(lockedIn), checkingUntil: at(checkingIn) }).execute()
+    await t.db
+      .insertInto('payPasswordThrottle')
+      .values({ memberId: m.id, tries, lockedUntil: at(lockedIn), checkingUntil: at(checkingIn) })
+      .execute()
     expect(await takePayPasswordTurn(t.db, m.id, t.clock.now())).toBe(turn)
   })
 
   it('lets go of the turn when the check itself fails', async () => {
     const m = await createMember(t.app, { payPassword: '135790' })
-    const broken: Mall = { ...t.app.mall, passwords: { ...t.app.mall.passwords, verify: () => Promise.reject(new Error('no memory for scrypt')) } }
+    const broken: Mall = {
+      ...t.app.mall,
+      passwords: { ...t.app.mall.passwords, verify: () => Promise.reject(new Error('no memory for scrypt')) },
+    }
     await expect(checkPayPassword(broken, m.id, 'scrypt$…', '135790', t.clock.now())).rejects.toThrow('no memory')
     expect(await takePayPasswordTurn(t.db, m.id, t.clock.now())).toBe('yours')
   })

@@ -21,15 +21,18 @@ async function buyer(options: { balanceFen?: number; payPassword?: string } = {}
 
 const order = (m: MemberFixture, paymentFen = 11800) => insertOrder(t.db, { memberId: m.id, now: t.clock.now(), paymentFen })
 const paymentsOf = (id: string) => t.db.selectFrom('payment').selectAll().where('orderId', '=', id).execute()
-const statusOf = async (id: string) => (await t.db.selectFrom('goodsOrder').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status
-const balanceOf = async (id: number) => (await t.db.selectFrom('member').select('balanceFen').where('id', '=', id).executeTakeFirstOrThrow()).balanceFen
+const statusOf = async (id: string) =>
+  (await t.db.selectFrom('goodsOrder').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status
+const balanceOf = async (id: number) =>
+  (await t.db.selectFrom('member').select('balanceFen').where('id', '=', id).executeTakeFirstOrThrow()).balanceFen
 
 async function codeFor(m: Awaited<ReturnType<typeof buyer>>, orderId: string): Promise<string> {
   await call(t.app, 'sendPaySms', { orderId, payType: m.cardId, channelRemark: '' }, m.token)
   return t.sms.lastCode(m.phone, 'pay')!
 }
 
-const payByCode = (m: MemberFixture, orderId: string, code: string, i = 0) => call(t.at(i), 'sendSmsPay', { orderId, payType: 4, code }, m.token)
+const payByCode = (m: MemberFixture, orderId: string, code: string, i = 0) =>
+  call(t.at(i), 'sendSmsPay', { orderId, payType: 4, code }, m.token)
 
 describe('payments racing each other', () => {
   it('pays once when 20 payments with the right code arrive at once', async () => {
@@ -59,7 +62,9 @@ describe('payments racing each other', () => {
     expect(paid).toBeLessThanOrEqual(1)
     expect(wrong + paid).toBeGreaterThanOrEqual(4)
     expect(wrong + paid).toBeLessThanOrEqual(5)
-    expect(answers.filter((a) => a.code !== 200 && a.msg !== '验证码错误').map((a) => a.msg)).toEqual(Array(31 - wrong - paid).fill('验证码错误次数过多，请重新获取'))
+    expect(answers.filter((a) => a.code !== 200 && a.msg !== '验证码错误').map((a) => a.msg)).toEqual(
+      Array(31 - wrong - paid).fill('验证码错误次数过多，请重新获取'),
+    )
     expect(await paymentsOf(o.id)).toHaveLength(paid)
     expect(await statusOf(o.id)).toBe(paid)
   })
@@ -94,7 +99,9 @@ describe('payments racing each other', () => {
     const m = await buyer({ balanceFen: 50000, payPassword: '135790' })
     const [a, b] = [await order(m, 1000), await order(m, 2000)]
     const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => call(t.at(i), 'payOrder', { orderIds: i % 2 ? `${a.id},${b.id}` : `${b.id},${a.id}`, payType: 3, password: '135790' }, m.token)),
+      Array.from({ length: 10 }, (_, i) =>
+        call(t.at(i), 'payOrder', { orderIds: i % 2 ? `${a.id},${b.id}` : `${b.id},${a.id}`, payType: 3, password: '135790' }, m.token),
+      ),
     )
     expect(answers.filter((x) => x.code === 200)).toHaveLength(1)
     expect(answers.filter((x) => x.code !== 200).map((x) => x.msg)).toEqual(Array(9).fill('订单已支付'))
@@ -111,7 +118,12 @@ describe('payments racing each other', () => {
     expect(answers.map((a) => a.code)).toEqual(Array(10).fill(200))
     expect(await balanceOf(m.id)).toBe(10000)
     // each ledger row follows from the one before it, so none was written from a stale balance
-    const logs = await t.db.selectFrom('balanceLog').select(['changeFen', 'logType', 'balanceAfterFen']).where('memberId', '=', m.id).orderBy('id').execute()
+    const logs = await t.db
+      .selectFrom('balanceLog')
+      .select(['changeFen', 'logType', 'balanceAfterFen'])
+      .where('memberId', '=', m.id)
+      .orderBy('id')
+      .execute()
     expect(logs).toHaveLength(10)
     let balance = 10000
     for (const log of logs) {
@@ -124,7 +136,9 @@ describe('payments racing each other', () => {
     const m = await buyer({ balanceFen: 50000, payPassword: '135790' })
     const o = await order(m)
     const answers = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => call(t.at(i), 'payOrder', { orderIds: o.id, payType: 3, password: String(200000 + i) }, m.token)),
+      Array.from({ length: 20 }, (_, i) =>
+        call(t.at(i), 'payOrder', { orderIds: o.id, payType: 3, password: String(200000 + i) }, m.token),
+      ),
     )
     expect(answers.filter((a) => a.msg === '支付密码错误')).toHaveLength(5)
     expect(answers.filter((a) => a.msg === '支付密码错误次数过多，请稍后再试')).toHaveLength(15)
@@ -134,7 +148,9 @@ describe('payments racing each other', () => {
   it('binds a card number once however many binds race', async () => {
     const m = await createMember(t.app)
     const answers = await Promise.all(
-      Array.from({ length: 10 }, (_, i) => call(t.at(i), 'saveMemberCard', { bankName: '招商银行', cardNo: '6217001234567890123' }, m.token)),
+      Array.from({ length: 10 }, (_, i) =>
+        call(t.at(i), 'saveMemberCard', { bankName: '招商银行', cardNo: '6217001234567890123' }, m.token),
+      ),
     )
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
     expect(answers.filter((a) => a.msg === '该银行卡已绑定')).toHaveLength(9)

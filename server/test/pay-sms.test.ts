@@ -232,7 +232,13 @@ describe('paying with the code', () => {
 
 describe('paying a group order', () => {
   async function groupOrder(m: Buyer, group: { teamId: number; groupGoodsId: number }, leader = false) {
-    const o = await insertOrder(t.db, { memberId: m.id, now: t.clock.now(), orderType: 2, groupTeamId: group.teamId, groupGoodsId: group.groupGoodsId })
+    const o = await insertOrder(t.db, {
+      memberId: m.id,
+      now: t.clock.now(),
+      orderType: 2,
+      groupTeamId: group.teamId,
+      groupGoodsId: group.groupGoodsId,
+    })
     await takeSeat(t.db, group, m.id, o.id, t.clock.now(), leader)
     return o
   }
@@ -243,7 +249,8 @@ describe('paying a group order', () => {
   }
 
   const team = (id: number) => t.db.selectFrom('groupTeam').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
-  const sales = async (id: number) => (await t.db.selectFrom('groupGoods').select('sales').where('id', '=', id).executeTakeFirstOrThrow()).sales
+  const sales = async (id: number) =>
+    (await t.db.selectFrom('groupGoods').select('sales').where('id', '=', id).executeTakeFirstOrThrow()).sales
 
   it('marks the seat paid, and finishes the group once every seat of a full group is paid', async () => {
     const group = await insertGroup(t.db, t.clock.now(), 2)

@@ -37,7 +37,6 @@ describe('payment codes', () => {
   ])('wrong try %i answers %s', (tries, msg) => {
     expect(wrongTryMessage(tries)).toBe(msg)
   })
-
 })
 
 describe('which orders can be paid', () => {

@@ -31,7 +31,11 @@ describe.skipIf(!onPostgres)('the chat across two service processes', () => {
     members += 1
     const at = new Date().toISOString()
     const phone = `1350000000${members}`
-    const { id } = await db.insertInto('member').values({ username: phone, phone, passwordHash: 'none', createdAt: at, updatedAt: at }).returning('id').executeTakeFirstOrThrow()
+    const { id } = await db
+      .insertInto('member')
+      .values({ username: phone, phone, passwordHash: 'none', createdAt: at, updatedAt: at })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     return (await createSession(db, id, { now: new Date(), days: 1 })).token
   }
 

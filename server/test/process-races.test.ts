@@ -42,7 +42,17 @@ async function addCrowd(db: Db, count: number, prefix = '136'): Promise<Shopper[
     .execute()
   const addresses = await db
     .insertInto('memberAddress')
-    .values(members.map((m) => ({ memberId: m.id, buyerName: '张三', buyerPhone: '13912345678', areaDetail: '广东省-深圳市-南山区', addressDetail: '科技园路1号', createdAt: at, updatedAt: at })))
+    .values(
+      members.map((m) => ({
+        memberId: m.id,
+        buyerName: '张三',
+        buyerPhone: '13912345678',
+        areaDetail: '广东省-深圳市-南山区',
+        addressDetail: '科技园路1号',
+        createdAt: at,
+        updatedAt: at,
+      })),
+    )
     .returning('id')
     .execute()
   return members.map((m, i) => ({ id: m.id, token: tokens[i], addressId: addresses[i].id }))
@@ -64,7 +74,9 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
 
   beforeAll(async () => {
     db = await store!.connect()
-    services = await Promise.all(Array.from({ length: PROCESSES }, () => startService({ DATABASE_URL: store!.url, DATA_DIR: store!.dataDir })))
+    services = await Promise.all(
+      Array.from({ length: PROCESSES }, () => startService({ DATABASE_URL: store!.url, DATA_DIR: store!.dataDir })),
+    )
     crowd = await addCrowd(db, CROWD)
   })
   afterAll(async () => {
@@ -79,7 +91,9 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
     holders += 1
     const [m] = await addCrowd(db, 1, `137${holders}`)
     const payPasswordHash = await hashPassword(PAY_PASSWORD, TEST_SCRYPT_COST)
-    const phone = (await db.updateTable('member').set({ payPasswordHash }).where('id', '=', m.id).returning('phone').executeTakeFirstOrThrow()).phone
+    const phone = (
+      await db.updateTable('member').set({ payPasswordHash }).where('id', '=', m.id).returning('phone').executeTakeFirstOrThrow()
+    ).phone
     if (yuan) expect((await adminOver(at(0), '/member/credit', { phone, balance: yuan })).code).toBe(200)
     const card = await callOver(at(0), 'saveMemberCard', { bankName: '招商银行', cardNo: '6222021234567890' }, m.token)
     return { ...m, phone, cardId: (card.data as { id: number }).id }
@@ -92,12 +106,18 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
       .split('\n')
       .map((line) => JSON.parse(line) as { phone: string; code: string })
 
-  const balanceOf = async (memberId: number) => (await db.selectFrom('member').select('balanceFen').where('id', '=', memberId).executeTakeFirstOrThrow()).balanceFen
+  const balanceOf = async (memberId: number) =>
+    (await db.selectFrom('member').select('balanceFen').where('id', '=', memberId).executeTakeFirstOrThrow()).balanceFen
 
   /** The member's balance ledger added up row by row, each row's balance-after checked on the way. */
   async function ledgerSum(memberId: number): Promise<number> {
     let sum = 0
-    for (const row of await db.selectFrom('balanceLog').select(['logType', 'changeFen', 'balanceAfterFen']).where('memberId', '=', memberId).orderBy('id').execute()) {
+    for (const row of await db
+      .selectFrom('balanceLog')
+      .select(['logType', 'changeFen', 'balanceAfterFen'])
+      .where('memberId', '=', memberId)
+      .orderBy('id')
+      .execute()) {
       sum += row.logType === 1 ? row.changeFen : -row.changeFen
       expect(row.balanceAfterFen).toBe(sum)
     }
@@ -109,7 +129,9 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
     expect((await callOver(at(0), 'getCode', { phone, purpose: 'register' })).code).toBe(200)
     // the second code within the minute is refused by another process too
     expect((await callOver(at(1), 'getCode', { phone, purpose: 'register' })).code).toBe(500)
-    const code = outbox().filter((sms) => sms.phone === phone).at(-1)!.code
+    const code = outbox()
+      .filter((sms) => sms.phone === phone)
+      .at(-1)!.code
     const registration = { isRegister: false, username: phone, phone, pwd: 'newcomer-1', code, invitePhone: '', sourceType: '1' }
     expect((await callOver(at(2), 'register', registration)).code).toBe(200)
     expect((await callOver(at(3), 'register', registration)).code).toBe(500)
@@ -125,7 +147,9 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
   it(`sells a stock of 10 exactly once to ${CROWD} buyers at once`, async () => {
     const goods = await addGoods(db, { stock: 10 })
     const answers = await Promise.all(
-      crowd.map((s, i) => callOver(at(i), 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(s.addressId, [{ ...goods, num: 1 }]) }, s.token)),
+      crowd.map((s, i) =>
+        callOver(at(i), 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(s.addressId, [{ ...goods, num: 1 }]) }, s.token),
+      ),
     )
     expect(tally(answers)).toEqual({ ok: 10, 库存不足: CROWD - 10 })
     expect(await db.selectFrom('orderItem').select('id').where('skuId', '=', goods.skuId).execute()).toHaveLength(10)
@@ -136,7 +160,9 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
     const sale = await addSeckill(db, { stock: 10 })
     const now = new Date()
     const passes = await Promise.all(crowd.map((s) => issuePass(db, s.id, sale.seckillId, now)))
-    const answers = await Promise.all(crowd.map((s, i) => callOver(at(i), 'secKill', { id: sale.seckillId, path: passes[i], addressId: s.addressId }, s.token)))
+    const answers = await Promise.all(
+      crowd.map((s, i) => callOver(at(i), 'secKill', { id: sale.seckillId, path: passes[i], addressId: s.addressId }, s.token)),
+    )
     expect(tally(answers)).toEqual({ ok: 10, 库存不足: CROWD - 10 })
     const orders = await db.selectFrom('goodsOrder').select('memberId').where('seckillId', '=', sale.seckillId).execute()
     expect(new Set(orders.map((o) => o.memberId)).size).toBe(10)
@@ -149,12 +175,23 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
     const open = { groupActivityId: group.activityId, groupGoodsId: group.goodsId }
     const item = (addressId: number) => entity(addressId, [{ goodsId: group.goodsId, skuId: group.skuId, num: 1 }])
     const opened = await callOver(at(0), 'createGroupBookOrder', { ...open, type: '1', vo: item(leader.addressId) }, leader.token)
-    const teamId = (await db.selectFrom('goodsOrder').select('groupTeamId').where('id', '=', opened.data as string).executeTakeFirstOrThrow()).groupTeamId!
+    const teamId = (
+      await db
+        .selectFrom('goodsOrder')
+        .select('groupTeamId')
+        .where('id', '=', opened.data as string)
+        .executeTakeFirstOrThrow()
+    ).groupTeamId!
     const answers = await Promise.all(
-      joiners.map((s, i) => callOver(at(i), 'createGroupBookOrder', { ...open, type: '2', groupMemberId: teamId, vo: item(s.addressId) }, s.token)),
+      joiners.map((s, i) =>
+        callOver(at(i), 'createGroupBookOrder', { ...open, type: '2', groupMemberId: teamId, vo: item(s.addressId) }, s.token),
+      ),
     )
     expect(tally(answers)).toEqual({ ok: 1, 该团已满员: CROWD - 2 })
-    expect(await db.selectFrom('groupTeam').select(['joinNum', 'needNum']).where('id', '=', teamId).executeTakeFirstOrThrow()).toEqual({ joinNum: 2, needNum: 2 })
+    expect(await db.selectFrom('groupTeam').select(['joinNum', 'needNum']).where('id', '=', teamId).executeTakeFirstOrThrow()).toEqual({
+      joinNum: 2,
+      needNum: 2,
+    })
     expect(await db.selectFrom('groupTeamMember').select('id').where('teamId', '=', teamId).execute()).toHaveLength(2)
     expect(await skuStock(db, group.skuId)).toBe(98)
   }, 60_000)
@@ -163,7 +200,9 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
     // A withdrawal takes a 1% fee on top: 101 yuan holds ten moves of 10 whichever kinds win,
     // and no eleventh.
     const m = await holder('101')
-    const orders = await Promise.all(Array.from({ length: 100 }, () => insertOrder(db, { memberId: m.id, now: new Date(), paymentFen: 1000 })))
+    const orders = await Promise.all(
+      Array.from({ length: 100 }, () => insertOrder(db, { memberId: m.id, now: new Date(), paymentFen: 1000 })),
+    )
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
         i % 2
@@ -185,8 +224,12 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
     const m = await holder(null)
     const order = await insertOrder(db, { memberId: m.id, now: new Date() })
     expect((await callOver(at(0), 'sendPaySms', { orderId: order.id, payType: m.cardId, channelRemark: '' }, m.token)).code).toBe(200)
-    const code = outbox().filter((sms) => sms.phone === m.phone).at(-1)!.code
-    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => callOver(at(i), 'sendSmsPay', { orderId: order.id, payType: 4, code }, m.token)))
+    const code = outbox()
+      .filter((sms) => sms.phone === m.phone)
+      .at(-1)!.code
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => callOver(at(i), 'sendSmsPay', { orderId: order.id, payType: 4, code }, m.token)),
+    )
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
     expect(await db.selectFrom('payment').select('id').where('orderId', '=', order.id).execute()).toHaveLength(1)
     expect((await db.selectFrom('goodsOrder').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()).status).toBe(1)
@@ -197,11 +240,19 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
     const order = await insertOrder(db, { memberId: m.id, now: new Date(), paymentFen: 11800 })
     expect((await callOver(at(0), 'payOrder', { orderIds: order.id, payType: 3, password: PAY_PASSWORD }, m.token)).code).toBe(200)
 
-    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => callOver(at(i), 'cancelOrderById', { orderId: order.id }, m.token)))
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, (_, i) => callOver(at(i), 'cancelOrderById', { orderId: order.id }, m.token)),
+    )
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
     expect((await db.selectFrom('goodsOrder').select('status').where('id', '=', order.id).executeTakeFirstOrThrow()).status).toBe(-1)
     expect(await balanceOf(m.id)).toBe(20000)
-    const refunds = await db.selectFrom('balanceLog').select('changeFen').where('memberId', '=', m.id).where('logType', '=', 1).where('ref', '=', order.id).execute()
+    const refunds = await db
+      .selectFrom('balanceLog')
+      .select('changeFen')
+      .where('memberId', '=', m.id)
+      .where('logType', '=', 1)
+      .where('ref', '=', order.id)
+      .execute()
     expect(refunds).toEqual([{ changeFen: 11800 }])
     expect(await ledgerSum(m.id)).toBe(20000)
   }, 60_000)

@@ -79,7 +79,12 @@ export function startService(env: Record<string, string>): Promise<ServiceProces
 }
 
 /** Sends an operation of the shared table to a running service, the way the client does. */
-export async function callOver<K extends OperationName>(url: string, name: K, params: Record<string, unknown> = {}, token = ''): Promise<Envelope<unknown>> {
+export async function callOver<K extends OperationName>(
+  url: string,
+  name: K,
+  params: Record<string, unknown> = {},
+  token = '',
+): Promise<Envelope<unknown>> {
   const op: { method: 'get' | 'post'; path: string; base?: 'mall' | 'chat' } = operationByName[name]
   const wire = formEncode({ ...params, token })
   const headers = { accesstoken: token }

@@ -32,10 +32,26 @@ describe('answers to whatever arrives', () => {
     ['a body past the limit', post('/ZU-API/member/login', 'application/x-www-form-urlencoded', `pwd=${'c'.repeat(2 * 1024 * 1024)}`), 413],
     ['a body of an unknown type', post('/ZU-API/member/login', 'application/xml', '<phone/>'), 415],
     ['broken JSON', post('/ZU-API/member/login', 'application/json', '{"phone":'), 400],
-    ['a form that names __proto__', post('/ZU-API/member/login', 'application/x-www-form-urlencoded', '__proto__[pwd]=1&constructor[prototype][x]=1&phone=1'), 200],
+    [
+      'a form that names __proto__',
+      post('/ZU-API/member/login', 'application/x-www-form-urlencoded', '__proto__[pwd]=1&constructor[prototype][x]=1&phone=1'),
+      200,
+    ],
     ['a form with broken percent signs', post('/ZU-API/member/login', 'application/x-www-form-urlencoded', 'phone=%zz&pwd=%E4%'), 200],
-    ['a chunked body that breaks off', `POST /ZU-API/member/login HTTP/1.1\r\nHost: mall\r\nContent-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nphone=1\r\n`, 400],
-    ['a picture posted where no upload is taken', post('/ZU-API/member/login', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\npng\r\n--x--\r\n'), 415],
+    [
+      'a chunked body that breaks off',
+      `POST /ZU-API/member/login HTTP/1.1\r\nHost: mall\r\nContent-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\nphone=1\r\n`,
+      400,
+    ],
+    [
+      'a picture posted where no upload is taken',
+      post(
+        '/ZU-API/member/login',
+        'multipart/form-data; boundary=x',
+        '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\npng\r\n--x--\r\n',
+      ),
+      415,
+    ],
     ['an unknown path of the operator API', get('/ZU-ADMIN/no-such-thing'), 404],
     ['an unknown path elsewhere', get('/no-such-page'), 404],
     ['a missing picture', get('/upload/no-such-picture.png'), 404],
@@ -76,7 +92,9 @@ describe('a service that is closing', () => {
     release()
     await Promise.all([ended, closed])
 
-    const second = Buffer.concat(chunks).toString('utf8').split(/(?=HTTP\/1\.1 )/)[1]
+    const second = Buffer.concat(chunks)
+      .toString('utf8')
+      .split(/(?=HTTP\/1\.1 )/)[1]
     expect(second).toMatch(/^HTTP\/1\.1 503 /)
     expect(JSON.parse(second.slice(second.indexOf('\r\n\r\n') + 4))).toEqual({ code: 500, msg: '服务正在重启，请稍后再试', data: null })
   })

@@ -10,10 +10,19 @@ function formatter(level: LogLevel = 'info', colour = false) {
 }
 
 function printed(f: LogFormatter, records: LogRecord[]): string[] {
-  return records.map((r) => f.format(r)).join('').split('\n').filter(Boolean)
+  return records
+    .map((r) => f.format(r))
+    .join('')
+    .split('\n')
+    .filter(Boolean)
 }
 
-const incoming = { level: 30, reqId: 'req-1', req: { method: 'GET', url: '/ZU-API/goods/getGoodsList?pageIndex=1' }, msg: 'incoming request' }
+const incoming = {
+  level: 30,
+  reqId: 'req-1',
+  req: { method: 'GET', url: '/ZU-API/goods/getGoodsList?pageIndex=1' },
+  msg: 'incoming request',
+}
 const completed = { level: 30, reqId: 'req-1', res: { statusCode: 200 }, responseTime: 3.25, msg: 'request completed' }
 
 describe('the readable log', () => {
@@ -21,7 +30,11 @@ describe('the readable log', () => {
     ['an event', { level: 30, msg: 'Server listening at http://127.0.0.1:8080' }, 'info   Server listening at http://127.0.0.1:8080'],
     ['a warning', { level: 40, msg: 'slow answer' }, 'WARN   slow answer'],
     ['an error', { level: 50, msg: 'order sweep failed', err: { message: 'locked' } }, 'ERROR  order sweep failed: locked'],
-    ['the fields of an event', { level: 30, msg: 'closed unpaid orders and failed groups', orders: 2, groups: 0, pid: 7, hostname: 'h' }, 'info   closed unpaid orders and failed groups orders=2 groups=0'],
+    [
+      'the fields of an event',
+      { level: 30, msg: 'closed unpaid orders and failed groups', orders: 2, groups: 0, pid: 7, hostname: 'h' },
+      'info   closed unpaid orders and failed groups orders=2 groups=0',
+    ],
   ])('prints %s on one line after its time', (_label, record, line) => {
     const [first] = printed(formatter(), [record])
     expect(first).toMatch(TIME)
@@ -29,7 +42,13 @@ describe('the readable log', () => {
   })
 
   it('prints the stack of an error under it, indented', () => {
-    const lines = printed(formatter(), [{ level: 50, msg: 'request failed', err: { message: 'disk on fire', stack: 'Error: disk on fire\n    at handler (routes/goods.ts:12:3)' } }])
+    const lines = printed(formatter(), [
+      {
+        level: 50,
+        msg: 'request failed',
+        err: { message: 'disk on fire', stack: 'Error: disk on fire\n    at handler (routes/goods.ts:12:3)' },
+      },
+    ])
     expect(lines.slice(1)).toEqual(['          Error: disk on fire', '              at handler (routes/goods.ts:12:3)'])
   })
 
@@ -57,14 +76,24 @@ describe('the readable log', () => {
   })
 
   it('boxes the start-up banner with every row as wide as the box', () => {
-    const lines = formatter().banner([['Tolvane mall', 'http://127.0.0.1:8080/'], ['demo member', '13800138000 / tolvane123'], ['data', '/srv/mall/data']]).split('\n').filter(Boolean)
+    const lines = formatter()
+      .banner([
+        ['Tolvane mall', 'http://127.0.0.1:8080/'],
+        ['demo member', '13800138000 / tolvane123'],
+        ['data', '/srv/mall/data'],
+      ])
+      .split('\n')
+      .filter(Boolean)
     expect(lines).toHaveLength(5)
     expect(new Set(lines.map((l) => l.length)).size).toBe(1)
     expect(lines[1]).toBe('  │  Tolvane mall  http://127.0.0.1:8080/    │')
   })
 
   it('prints the lines of the service itself: requests only at debug, tokens never', async () => {
-    for (const [level, shown] of [['info', false], ['debug', true]] as const) {
+    for (const [level, shown] of [
+      ['info', false],
+      ['debug', true],
+    ] as const) {
       let out = ''
       const f = formatter(level)
       const t = await buildTestApp({ logger: { level, stream: readableLogStream(f, { write: (text: string) => (out += text) }) } as never })

@@ -176,7 +176,11 @@ export function hostileValue(node: SchemaNode, pools: ValuePools): fc.Arbitrary<
 }
 
 export const isRaw = (value: FieldValue): value is { raw: string } =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 1 && typeof (value as { raw?: unknown }).raw === 'string'
+  typeof value === 'object' &&
+  value !== null &&
+  !Array.isArray(value) &&
+  Object.keys(value).length === 1 &&
+  typeof (value as { raw?: unknown }).raw === 'string'
 
 /** Form text of fields, as a browser sends it; a field may come more than once (`repeat`). */
 export function formText(fields: [string, FieldValue][]): string {

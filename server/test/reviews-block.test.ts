@@ -33,7 +33,9 @@ describe('the reviews of a goods', () => {
   let writer: { id: number }
   const at = (min: number) => new Date(t.clock.now().getTime() + min * 60000).toISOString()
 
-  async function goodsWithReviews(reviews: { score: number; content?: string; anonymous?: number; pics?: string; memberId?: number | null }[]) {
+  async function goodsWithReviews(
+    reviews: { score: number; content?: string; anonymous?: number; pics?: string; memberId?: number | null }[],
+  ) {
     const { id } = await insertGoods(t.db, { name: '评价杯' }, t.clock.now())
     if (reviews.length) {
       await t.db
@@ -64,7 +66,12 @@ describe('the reviews of a goods', () => {
   it.each([
     ['no review', [], { total: 0, goodCount: 0, goodRate: null }, []],
     ['one poor review', [{ score: 2 }], { total: 1, goodCount: 0, goodRate: 0 }, ['第1条']],
-    ['many, 4 and 5 stars counting as good', [{ score: 5 }, { score: 4 }, { score: 3 }, { score: 5 }, { score: 1 }], { total: 5, goodCount: 3, goodRate: 60 }, ['第5条', '第4条']],
+    [
+      'many, 4 and 5 stars counting as good',
+      [{ score: 5 }, { score: 4 }, { score: 3 }, { score: 5 }, { score: 1 }],
+      { total: 5, goodCount: 3, goodRate: 60 },
+      ['第5条', '第4条'],
+    ],
   ])('answers %s with the figures of all and the newest first', async (_label, reviews, figures, texts) => {
     const goodsId = await goodsWithReviews(reviews)
     const page = (await call(t.app, 'getGoodCommentList', { goodsId, pageIndex: 1, pageSize: 2 })).data!
@@ -90,9 +97,15 @@ describe('the reviews of a goods', () => {
 
   it('pages through the rest, the figures staying those of all', async () => {
     const goodsId = await goodsWithReviews([{ score: 5 }, { score: 1 }, { score: 4 }])
-    const pages = await Promise.all([1, 2, 3].map(async (pageIndex) => (await call(t.app, 'getGoodCommentList', { goodsId, pageIndex, pageSize: 2 })).data!))
+    const pages = await Promise.all(
+      [1, 2, 3].map(async (pageIndex) => (await call(t.app, 'getGoodCommentList', { goodsId, pageIndex, pageSize: 2 })).data!),
+    )
     expect(pages.map((p) => p.content.map((c) => c.commentContent))).toEqual([['第3条', '第2条'], ['第1条'], []])
-    expect(pages.map((p) => [p.total, p.goodRate])).toEqual([[3, 66], [3, 66], [3, 66]])
+    expect(pages.map((p) => [p.total, p.goodRate])).toEqual([
+      [3, 66],
+      [3, 66],
+      [3, 66],
+    ])
   })
 
   it('refuses a goods id that is no number', async () => {

@@ -20,10 +20,21 @@ describe('reviewing an order', () => {
     await t.db.updateTable('member').set({ nickname: '小满' }).where('id', '=', buyer.id).execute()
     const { orderId, goods } = await orderInStatus(t, buyer, 9)
     const photo = await uploadPhoto(t.app, buyer.token)
-    expect(await review(buyer, { orderId, goodsId: goods.goodsId, commentContent: '保温效果很好', commentPics: [photo], scoreWeight: 4 })).toMatchObject({ code: 200 })
+    expect(
+      await review(buyer, { orderId, goodsId: goods.goodsId, commentContent: '保温效果很好', commentPics: [photo], scoreWeight: 4 }),
+    ).toMatchObject({ code: 200 })
 
     expect((await callData(t.app, 'getGoodCommentList', { goodsId: goods.goodsId })).content).toEqual([
-      { id: expect.any(Number), goodsId: goods.goodsId, nickname: '小***', photo: expect.any(String), commentContent: '保温效果很好', commentPics: [photo], scoreWeight: 4, createTime: '2026-12-25 09:00:00' },
+      {
+        id: expect.any(Number),
+        goodsId: goods.goodsId,
+        nickname: '小***',
+        photo: expect.any(String),
+        commentContent: '保温效果很好',
+        commentPics: [photo],
+        scoreWeight: 4,
+        createTime: '2026-12-25 09:00:00',
+      },
     ])
     const [card] = await callData(t.app, 'getOrderList', { orderType: 0, orderStatus: '' }, buyer.token)
     expect(card).toMatchObject({ orderId, commented: true })
@@ -33,8 +44,24 @@ describe('reviewing an order', () => {
   it('takes one review of an order line, and one more for each further line of the same goods', async () => {
     const buyer = await newBuyer(t)
     const goods = await addGoods(t.db)
-    const second = await t.db.insertInto('goodsSku').values({ goodsId: goods.goodsId, attrInfo: '[{"name":"颜色","value":"蓝"}]', skuSalepriceFen: 1000, skuStock: 10 }).returning('id').executeTakeFirstOrThrow()
-    const orderId = await callData(t.app, 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(buyer.addressId, [{ ...goods, num: 1 }, { goodsId: goods.goodsId, skuId: second.id, num: 1 }]) }, buyer.token)
+    const second = await t.db
+      .insertInto('goodsSku')
+      .values({ goodsId: goods.goodsId, attrInfo: '[{"name":"颜色","value":"蓝"}]', skuSalepriceFen: 1000, skuStock: 10 })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    const orderId = await callData(
+      t.app,
+      'createGoodsOrder',
+      {
+        orderType: 0,
+        cartIds: '',
+        vo: entity(buyer.addressId, [
+          { ...goods, num: 1 },
+          { goodsId: goods.goodsId, skuId: second.id, num: 1 },
+        ]),
+      },
+      buyer.token,
+    )
     await t.db.updateTable('goodsOrder').set({ status: 9 }).where('id', '=', orderId).execute()
     const answers = []
     for (let i = 0; i < 3; i++) answers.push((await review(buyer, { orderId, goodsId: goods.goodsId })).msg)
@@ -45,7 +72,10 @@ describe('reviewing an order', () => {
     const buyer = await newBuyer(t)
     const { orderId, goods } = await orderInStatus(t, buyer, 9)
     await review(buyer, { orderId, goodsId: goods.goodsId, commentContent: '好' })
-    expect(await review(buyer, { orderId, goodsId: goods.goodsId, commentContent: '再来一次' })).toMatchObject({ code: 500, msg: '该商品已评价' })
+    expect(await review(buyer, { orderId, goodsId: goods.goodsId, commentContent: '再来一次' })).toMatchObject({
+      code: 500,
+      msg: '该商品已评价',
+    })
     expect((await callData(t.app, 'getGoodCommentList', { goodsId: goods.goodsId })).content).toHaveLength(1)
   })
 
@@ -67,6 +97,8 @@ describe('reviewing an order', () => {
     const buyer = await newBuyer(t)
     const { orderId, goods } = await orderInStatus(t, buyer, 9)
     await review(buyer, { orderId, goodsId: goods.goodsId, anonymousFlag: 1 })
-    expect((await callData(t.app, 'getGoodCommentList', { goodsId: goods.goodsId })).content).toMatchObject([{ nickname: '匿名用户', photo: DEFAULT_AVATAR }])
+    expect((await callData(t.app, 'getGoodCommentList', { goodsId: goods.goodsId })).content).toMatchObject([
+      { nickname: '匿名用户', photo: DEFAULT_AVATAR },
+    ])
   })
 })

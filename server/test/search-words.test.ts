@@ -15,7 +15,11 @@ describe('the word a search counts as', () => {
     ['full-width letters fold, the shown form keeps its case', 'ＴＨＥＲＭＯ', { keyword: 'thermo', word: 'THERMO' }],
     ['invisible characters count as blanks', 'T\u0000恤\u200b\u2028', { keyword: 't 恤', word: 'T 恤' }],
     ['quotes and markup are kept as plain text', `<b>O'Neill</b>`, { keyword: `<b>o'neill</b>`, word: `<b>O'Neill</b>` }],
-    ['twenty characters is the longest word', '一二三四五六七八九十一二三四五六七八九十', { keyword: '一二三四五六七八九十一二三四五六七八九十', word: '一二三四五六七八九十一二三四五六七八九十' }],
+    [
+      'twenty characters is the longest word',
+      '一二三四五六七八九十一二三四五六七八九十',
+      { keyword: '一二三四五六七八九十一二三四五六七八九十', word: '一二三四五六七八九十一二三四五六七八九十' },
+    ],
   ])('%s', (_label, keyword, counted) => {
     expect(searchWord(keyword)).toEqual(counted)
   })
@@ -43,7 +47,8 @@ describe('the hot search words', () => {
 
   beforeAll(async () => {
     t = await buildTestApp({ searchFlushMs: 0 })
-    for (const name of ['Kinlo 保温杯', '纯棉T恤', '100% 羊毛围巾', "O'Neill 外套", '跑步鞋', '面霜']) await insertGoods(t.db, { name }, t.clock.now())
+    for (const name of ['Kinlo 保温杯', '纯棉T恤', '100% 羊毛围巾', "O'Neill 外套", '跑步鞋', '面霜'])
+      await insertGoods(t.db, { name }, t.clock.now())
     await indexUnindexedGoods(t.db)
   })
   afterAll(() => t.close())
@@ -89,7 +94,10 @@ describe('the hot search words', () => {
     // equal counts of one day: in the order of their compared forms
     expect(await hot()).toEqual(["';DROP TABLE goods--", '100%', '<script>x</script>', "O'Neill"])
     expect(await search('100%')).toHaveLength(1)
-    expect(await call(t.app, 'getHomeGoodsList', { keyWord: "O'Neill" })).toMatchObject({ code: 200, data: [expect.objectContaining({ goodsName: "O'Neill 外套" })] })
+    expect(await call(t.app, 'getHomeGoodsList', { keyWord: "O'Neill" })).toMatchObject({
+      code: 200,
+      data: [expect.objectContaining({ goodsName: "O'Neill 外套" })],
+    })
   })
 
   it('offers ten words at most, of the last thirty days', async () => {

@@ -23,13 +23,25 @@ describe('flash sales', () => {
   it('lists the sales running now with their price and what is left', async () => {
     const list = (await call(t.app, 'getSeckillGoodsListAll')).data!
     expect(list.map((s) => s.id)).toEqual([sales.running, sales.soldOut])
-    expect(list[0]).toMatchObject({ goodsId: tea.id, skuId: tea.skuIds[0], goodsName: '红茶', coverImage: '/upload/tea.png', seckillPrice: 9.9, minPrice: 29.9, stock: 3 })
+    expect(list[0]).toMatchObject({
+      goodsId: tea.id,
+      skuId: tea.skuIds[0],
+      goodsName: '红茶',
+      coverImage: '/upload/tea.png',
+      seckillPrice: 9.9,
+      minPrice: 29.9,
+      stock: 3,
+    })
     expect(list[0].endTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
-  it('answers a sale\'s goods record with its flash-sale part and remaining stock', async () => {
+  it("answers a sale's goods record with its flash-sale part and remaining stock", async () => {
     const detail = (await call(t.app, 'getSeckillGoodDetail', { id: sales.running })).data!
-    expect(detail).toMatchObject({ id: tea.id, goodsName: '红茶', mseckillGoods: { id: sales.running, goodsId: tea.id, skuId: tea.skuIds[0], seckillPrice: 9.9, stock: 3 } })
+    expect(detail).toMatchObject({
+      id: tea.id,
+      goodsName: '红茶',
+      mseckillGoods: { id: sales.running, goodsId: tea.id, skuId: tea.skuIds[0], seckillPrice: 9.9, stock: 3 },
+    })
     expect(await call(t.app, 'getSeckillGoodDetail', { id: 4040 })).toMatchObject({ code: 500, msg: '秒杀商品不存在' })
   })
 
@@ -46,7 +58,7 @@ describe('flash sales', () => {
     expect(new Date(stored[0].expiresAt).getTime() - t.clock.now().getTime()).toBe(5 * 60 * 1000)
   })
 
-  it('clears a member\'s expired passes when making a new one', async () => {
+  it("clears a member's expired passes when making a new one", async () => {
     const member = await createMember(t.app)
     await call(t.app, 'getSeckillGoodStatus', { id: sales.running }, member.token)
     t.clock.advance(6 * 60 * 1000)
@@ -70,7 +82,10 @@ describe('flash sales', () => {
   it('refuses a pass to a member who already ordered the sale, and to a visitor', async () => {
     const member = await createMember(t.app)
     await insertOrder(t.db, member.id, t.clock.now(), { id: 'T20261223000000000001', orderType: 3, seckillId: sales.running })
-    expect(await call(t.app, 'getSeckillGoodStatus', { id: sales.running }, member.token)).toMatchObject({ code: 500, msg: '您已抢购过该商品' })
+    expect(await call(t.app, 'getSeckillGoodStatus', { id: sales.running }, member.token)).toMatchObject({
+      code: 500,
+      msg: '您已抢购过该商品',
+    })
     expect(await call(t.app, 'getSeckillGoodStatus', { id: sales.running })).toMatchObject({ code: 500, msg: '请先登录' })
   })
 })

@@ -30,13 +30,14 @@ beforeAll(async () => {
   await callData(t.app, 'logout', {}, loggedOut)
   const beforeChange = (await callData(t.app, 'login', { phone: member.phone, pwd: member.password })).token
   await callData(t.app, 'updatePassWord', { oldPwd: member.password, newPwd: 'changed-pass-1' }, member.token)
-  const hash = (await t.db.selectFrom('memberSession').select('tokenHash').where('memberId', '=', m.b.id).executeTakeFirstOrThrow()).tokenHash
+  const hash = (await t.db.selectFrom('memberSession').select('tokenHash').where('memberId', '=', m.b.id).executeTakeFirstOrThrow())
+    .tokenHash
   dead = [
     ['an expired token', expired],
     ['a token ended by logging out', loggedOut],
     ['a token ended by a password change', beforeChange],
     ['a token of the right shape nobody was given', 'Q'.repeat(43)],
-    ["a live token with one character changed", m.b.token.slice(0, -1) + (m.b.token.endsWith('A') ? 'B' : 'A')],
+    ['a live token with one character changed', m.b.token.slice(0, -1) + (m.b.token.endsWith('A') ? 'B' : 'A')],
     ['a live token with a space after it', `${m.b.token} `],
     ['the stored hash of a live token', hash],
     ['an empty token', ''],
@@ -52,13 +53,20 @@ describe('member operations with a token that opens no session', () => {
     const before = await mallDigest(t.db)
     for (const [label, token] of dead) {
       const headers = { accesstoken: token }
-      const res = (op.method as string) === 'get'
-        ? await t.app.inject({ method: 'GET', url: `${operationUrl(op)}?${formEncode({ token })}`, headers })
-        : await t.app.inject({ method: 'POST', url: operationUrl(op), headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, payload: formEncode({ token }) })
+      const res =
+        (op.method as string) === 'get'
+          ? await t.app.inject({ method: 'GET', url: `${operationUrl(op)}?${formEncode({ token })}`, headers })
+          : await t.app.inject({
+              method: 'POST',
+              url: operationUrl(op),
+              headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+              payload: formEncode({ token }),
+            })
       const body = res.json() as Record<string, unknown>
       refusals += 1
       // the upload answers in its own form
-      if ('uploadFlag' in op) expect(body, label).toMatchObject({ state: 'fail', msg: label === 'an empty token' ? expect.any(String) : '请先登录' })
+      if ('uploadFlag' in op)
+        expect(body, label).toMatchObject({ state: 'fail', msg: label === 'an empty token' ? expect.any(String) : '请先登录' })
       // an operation not open yet says so to everybody
       else expect(body, label).toEqual({ code: 500, msg: expect.stringMatching(/^(请先登录|该功能暂未开放)$/), data: null })
     }
@@ -66,7 +74,9 @@ describe('member operations with a token that opens no session', () => {
   })
 
   it('lets the live token of the same member in', async () => {
-    console.log(`sessions: ${refusals} calls with ${dead.length} kinds of dead token over ${memberOperations.length} member operations, all refused`)
+    console.log(
+      `sessions: ${refusals} calls with ${dead.length} kinds of dead token over ${memberOperations.length} member operations, all refused`,
+    )
     expect((await call(t.app, 'getUserInfo', {}, m.b.token)).code).toBe(200)
   })
 })
@@ -91,7 +101,10 @@ describe('the operator API without its key', () => {
           method,
           url: ADMIN_PREFIX + path,
           headers: { ...headers(), 'content-type': 'application/x-www-form-urlencoded' },
-          payload: method === 'GET' || method === 'OPTIONS' ? undefined : formEncode({ phone: m.b.phone, balance: '100', orderId: m.b.orders.paid, id: m.b.withdrawalId, state: 1 }),
+          payload:
+            method === 'GET' || method === 'OPTIONS'
+              ? undefined
+              : formEncode({ phone: m.b.phone, balance: '100', orderId: m.b.orders.paid, id: m.b.withdrawalId, state: 1 }),
         })
         expect([403, 404], `${method} ${label}`).toContain(res.statusCode)
         expect(res.json(), `${method} ${label}`).toEqual({ code: 500, msg: expect.stringMatching(/管理密钥无效|接口不存在/), data: null })
@@ -118,7 +131,10 @@ describe('chat sockets and the member session', () => {
 
   it.each([
     ['the member logs out', async (token: string) => void (await callData(t.app, 'logout', {}, token))],
-    ['the member changes the password', async (token: string) => void (await callData(t.app, 'updatePassWord', { oldPwd: 'secret123', newPwd: 'changed-pass-2' }, token))],
+    [
+      'the member changes the password',
+      async (token: string) => void (await callData(t.app, 'updatePassWord', { oldPwd: 'secret123', newPwd: 'changed-pass-2' }, token)),
+    ],
     ['the login session runs out', async () => t.clock.advance(31 * DAY_MS)],
   ])('takes a chat token no longer once %s', async (_label, end) => {
     const member = await createMember(t.app)

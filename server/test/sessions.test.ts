@@ -28,7 +28,10 @@ describe('member operations without a valid token', () => {
     ['an empty accesstoken header', { headers: { accesstoken: '' } }],
     ['an unknown token of the right shape', { headers: { accesstoken: 'A'.repeat(43) } }],
     ['a token of the wrong shape', { headers: { accesstoken: 'not-a-token' } }],
-    ['an unknown token as parameter', { payload: 'token=' + 'B'.repeat(43), headers: { 'content-type': 'application/x-www-form-urlencoded' } }],
+    [
+      'an unknown token as parameter',
+      { payload: 'token=' + 'B'.repeat(43), headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+    ],
   ])('refuse "请先登录" with %s', async (_label, extra) => {
     const body = await getUserInfo({ method: 'POST', url: '/ZU-API/member/getMemberBaseInfo', ...(extra as InjectOptions) })
     expect(body).toEqual({ code: 500, msg: '请先登录', data: null })
@@ -46,7 +49,10 @@ describe('member operations without a valid token', () => {
 describe('a valid token', () => {
   it.each([
     ['the accesstoken header', (token: string): InjectOptions => ({ headers: { accesstoken: token } })],
-    ['the token form field', (token: string): InjectOptions => ({ payload: `token=${token}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } })],
+    [
+      'the token form field',
+      (token: string): InjectOptions => ({ payload: `token=${token}`, headers: { 'content-type': 'application/x-www-form-urlencoded' } }),
+    ],
     ['the token query parameter', (token: string): InjectOptions => ({ query: { token } })],
   ])('is read from %s', async (_label, carry) => {
     const member = await createMember(t.app)
@@ -86,7 +92,7 @@ describe('session store', () => {
     expect(Buffer.from(a.token, 'base64url')).toHaveLength(32)
   })
 
-  it('ends one session, leaving the member\'s others', async () => {
+  it("ends one session, leaving the member's others", async () => {
     const member = await createMember(t.app)
     const other = await createSession(t.db, member.id, { now: t.clock.now(), days: 1 })
     await endSession(t.db, member.token)
@@ -94,7 +100,7 @@ describe('session store', () => {
     expect(await resolveSession(t.db, other.token, t.clock.now())).toMatchObject({ memberId: member.id })
   })
 
-  it('ends all sessions of one member and no one else\'s', async () => {
+  it("ends all sessions of one member and no one else's", async () => {
     const member = await createMember(t.app)
     const bystander = await createMember(t.app)
     const second = await createSession(t.db, member.id, { now: t.clock.now(), days: 1 })
@@ -104,7 +110,7 @@ describe('session store', () => {
     expect(await resolveSession(t.db, bystander.token, t.clock.now())).toMatchObject({ memberId: bystander.id })
   })
 
-  it('clears a member\'s expired sessions when a new one starts', async () => {
+  it("clears a member's expired sessions when a new one starts", async () => {
     const member = await createMember(t.app)
     await createSession(t.db, member.id, { now: t.clock.now(), days: 1 })
     t.clock.advance(40 * DAY_MS)

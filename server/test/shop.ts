@@ -14,7 +14,15 @@ export interface GoodsFixture {
 
 export async function addGoods(
   db: Db,
-  options: { name?: string; priceFen?: number; stock?: number; integral?: number | null; skuIntegral?: number; attrInfo?: string; status?: number } = {},
+  options: {
+    name?: string
+    priceFen?: number
+    stock?: number
+    integral?: number | null
+    skuIntegral?: number
+    attrInfo?: string
+    status?: number
+  } = {},
 ): Promise<GoodsFixture> {
   seq += 1
   const stock = options.stock ?? 100
@@ -147,7 +155,15 @@ export function entity(addressId: number, lines: { goodsId: number; skuId: numbe
   return {
     addressId,
     payType: 1,
-    orderItemList: lines.map((l) => ({ goodId: l.goodsId, skuId: l.skuId, goodsName: 'x', totalPrice: 0.01, feePrice: 0, paymentPrice: 0.01, skuNum: l.num })),
+    orderItemList: lines.map((l) => ({
+      goodId: l.goodsId,
+      skuId: l.skuId,
+      goodsName: 'x',
+      totalPrice: 0.01,
+      feePrice: 0,
+      paymentPrice: 0.01,
+      skuNum: l.num,
+    })),
     orderMoney: 0.01,
     districtMoney: 0,
     couponId: null,

@@ -10,17 +10,21 @@ afterAll(() => t.close())
 const pointsOf = async (m: MemberFixture) => (await callData(t.app, 'getUserInfo', {}, m.token)).integral
 
 describe('the daily sign-in', () => {
-  it('gives the day\'s points once, with their ledger row', async () => {
+  it("gives the day's points once, with their ledger row", async () => {
     t.clock.set('2026-12-23T02:00:00.000Z')
     const m = await createMember(t.app, { integral: 0 })
-    expect(await call(t.app, 'userSign', {}, m.token)).toEqual({ code: 200, msg: '签到成功，获得10积分', data: { integral: 10, points: 10 } })
+    expect(await call(t.app, 'userSign', {}, m.token)).toEqual({
+      code: 200,
+      msg: '签到成功，获得10积分',
+      data: { integral: 10, points: 10 },
+    })
     expect(await call(t.app, 'userSign', {}, m.token)).toMatchObject({ code: 500, msg: '今日已签到，明天再来吧' })
     expect(await pointsOf(m)).toBe(10)
     const log = await callData(t.app, 'getIntegralLog', {}, m.token)
     expect(log.content).toMatchObject([{ logType: 1, describe: '每日签到', changeNum: 10, createTime: '2026-12-23 10:00:00' }])
   })
 
-  it('counts days by the mall\'s midnight', async () => {
+  it("counts days by the mall's midnight", async () => {
     t.clock.set('2026-12-23T15:59:00.000Z')
     const m = await createMember(t.app)
     expect((await call(t.app, 'userSign', {}, m.token)).code).toBe(200)

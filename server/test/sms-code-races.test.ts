@@ -17,7 +17,9 @@ describe('codes entered at the same moment', () => {
     await storeCode(t.db, { phone, purpose: 'register', code: '424242', now: t.clock.now() })
     const guesses = Array.from({ length: 30 }, (_, i) => String(100000 + i))
     guesses.splice(10, 0, '424242')
-    const verdicts = await Promise.all(guesses.map((code, i) => consumeCode(t.at(i).mall.db, { phone, purpose: 'register', code }, t.clock.now())))
+    const verdicts = await Promise.all(
+      guesses.map((code, i) => consumeCode(t.at(i).mall.db, { phone, purpose: 'register', code }, t.clock.now())),
+    )
     // which five are counted is up to the database; the right code passes only if it is one of them
     const judged = verdicts.filter((v) => v === 'wrong' || v === 'ok')
     expect(judged).toHaveLength(5)
@@ -27,7 +29,9 @@ describe('codes entered at the same moment', () => {
   it('let one of many equal right entries through', async () => {
     const phone = '13900000002'
     await storeCode(t.db, { phone, purpose: 'register', code: '135246', now: t.clock.now() })
-    const verdicts = await Promise.all(Array.from({ length: 8 }, (_, i) => consumeCode(t.at(i).mall.db, { phone, purpose: 'register', code: '135246' }, t.clock.now())))
+    const verdicts = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => consumeCode(t.at(i).mall.db, { phone, purpose: 'register', code: '135246' }, t.clock.now())),
+    )
     expect(verdicts.filter((v) => v === 'ok')).toHaveLength(1)
   })
 })

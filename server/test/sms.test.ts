@@ -13,7 +13,10 @@ describe('the development SMS sender', () => {
     const sender = createDevSmsSender({ dataDir: dir, now: () => new Date('2026-12-23T02:00:00.000Z'), print: (l) => printed.push(l) })
     await sender.send({ phone: '13800138000', code: '123456', purpose: 'register' })
     await sender.send({ phone: '13900000001', code: '654321', purpose: 'pay' })
-    const lines = readFileSync(path.join(dir, 'sms-outbox.jsonl'), 'utf8').trimEnd().split('\n').map((l) => JSON.parse(l))
+    const lines = readFileSync(path.join(dir, 'sms-outbox.jsonl'), 'utf8')
+      .trimEnd()
+      .split('\n')
+      .map((l) => JSON.parse(l))
     expect(lines).toEqual([
       { phone: '13800138000', code: '123456', purpose: 'register', at: '2026-12-23T02:00:00.000Z' },
       { phone: '13900000001', code: '654321', purpose: 'pay', at: '2026-12-23T02:00:00.000Z' },

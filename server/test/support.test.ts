@@ -7,7 +7,13 @@ let t: TestApp
 
 beforeAll(async () => {
   t = await buildTestApp()
-  await runSeeds(t.db, { now: t.clock.now(), dataDir: t.dataDir, demoPassword: 'tolvane123', passwords: createPasswordHasher(TEST_SCRYPT_COST), log: () => {} })
+  await runSeeds(t.db, {
+    now: t.clock.now(),
+    dataDir: t.dataDir,
+    demoPassword: 'tolvane123',
+    passwords: createPasswordHasher(TEST_SCRYPT_COST),
+    log: () => {},
+  })
 })
 afterAll(() => t.close())
 
@@ -41,23 +47,30 @@ describe('content operations', () => {
   })
 
   it('lists the articles without their bodies, newest first, in pages', async () => {
-    const page1 = (await callData(t.app, 'getNewsInfoList', { pageIndex: 1, pageSize: 2 }))
+    const page1 = await callData(t.app, 'getNewsInfoList', { pageIndex: 1, pageSize: 2 })
     expect(page1.map((n) => n.title)).toEqual(['Tolvane 春季新品上架', '换季护肤，先做好这三步'])
     expect(page1[0]).not.toHaveProperty('content')
-    const page2 = (await callData(t.app, 'getNewsInfoList', { pageIndex: 2, pageSize: 2 }))
+    const page2 = await callData(t.app, 'getNewsInfoList', { pageIndex: 2, pageSize: 2 })
     // 2 and 3 came out the same day: the newer id first
     expect(page2.map((n) => n.id)).toEqual([6, 3])
   })
 
   it('gives an article stored after the seeded ones an id of its own', async () => {
-    const seeded = await t.db.selectFrom('news').select((eb) => eb.fn.max('id').as('id')).executeTakeFirstOrThrow()
-    const added = await t.db.insertInto('news').values({ title: '新文章', content: '<p>好</p>', createdAt: t.clock.now().toISOString() }).returning('id').executeTakeFirstOrThrow()
+    const seeded = await t.db
+      .selectFrom('news')
+      .select((eb) => eb.fn.max('id').as('id'))
+      .executeTakeFirstOrThrow()
+    const added = await t.db
+      .insertInto('news')
+      .values({ title: '新文章', content: '<p>好</p>', createdAt: t.clock.now().toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow()
     expect(added.id).toBeGreaterThan(Number(seeded.id))
     await t.db.deleteFrom('news').where('id', '=', added.id).execute()
   })
 
   it('lists the navigation entries, each with an article or a link', async () => {
-    const entries = (await callData(t.app, 'getNavigationList'))
+    const entries = await callData(t.app, 'getNavigationList')
     expect(entries.map((e) => e.name)).toEqual(['品牌故事', '新人手册', '注册协议', '商家入驻'])
     expect(entries[0]).toMatchObject({ newsId: 1, link: '', icon: '/upload/2023-05-25/2023-05-258446.png' })
     expect(entries[3]).toMatchObject({ link: 'https://example.com/' })
@@ -65,7 +78,7 @@ describe('content operations', () => {
   })
 
   it('lists the help documents by title and gives one with its content', async () => {
-    const docs = (await callData(t.app, 'getHelpDocList'))
+    const docs = await callData(t.app, 'getHelpDocList')
     expect(docs.map((d) => d.title)).toEqual(['如何下单', '支付方式', '配送说明', '售后政策', '积分规则'])
     expect(docs[0]).not.toHaveProperty('content')
     const doc = await callData(t.app, 'getDocContentById', { id: docs[3].id })
@@ -74,7 +87,7 @@ describe('content operations', () => {
   })
 
   it('gives the app configuration as texts by key', async () => {
-    const config = (await callData(t.app, 'getApplicationConfig'))
+    const config = await callData(t.app, 'getApplicationConfig')
     expect(config).toMatchObject({ appName: 'Tolvane', servicePhone: '400-820-6688' })
     expect(Object.values(config).every((v) => typeof v === 'string')).toBe(true)
   })
@@ -82,19 +95,19 @@ describe('content operations', () => {
 
 describe('categories and brands', () => {
   it('lists every category, the children after their parents, and the children of one', async () => {
-    const all = (await callData(t.app, 'getGoodsCategoryInfo'))
+    const all = await callData(t.app, 'getGoodsCategoryInfo')
     const tops = all.filter((c) => c.pid === 0)
     expect(tops.map((c) => c.name)).toEqual(['美妆护肤', '个人护理', '茶饮食品', '家居生活', '鞋服箱包'])
     expect(all.length).toBe(15)
-    const children = (await callData(t.app, 'getGoodsCategoryByPid', { pid: tops[0].id }))
+    const children = await callData(t.app, 'getGoodsCategoryByPid', { pid: tops[0].id })
     expect(children.map((c) => c.name)).toEqual(['面部护理', '精华面膜'])
     expect(children.every((c) => c.pid === tops[0].id)).toBe(true)
-    expect((await callData(t.app, 'getGoodsCategoryByPid', { pid: 0 }))).toHaveLength(5)
+    expect(await callData(t.app, 'getGoodsCategoryByPid', { pid: 0 })).toHaveLength(5)
     expect(await call(t.app, 'getGoodsCategoryByPid', {})).toMatchObject({ code: 500, msg: '参数错误：pid' })
   })
 
   it('lists the brands with their banner pictures', async () => {
-    const brands = (await callData(t.app, 'getBrandList'))
+    const brands = await callData(t.app, 'getBrandList')
     expect(brands.map((b) => b.name)).toEqual(['Tolvane 甄选', '奥瑞尔', '青苔谷', '金洛', '布丽萨', '维洛'])
     expect(brands[1]).toMatchObject({ logo: '/upload/catalogue/brand-aurelle.svg', description: expect.stringContaining('敏感肌') })
   })

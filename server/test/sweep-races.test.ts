@@ -29,7 +29,16 @@ describe('sweeps meeting on the same orders', () => {
     const orders: string[] = []
     for (let i = 0; i < 4; i++) {
       const s = await shopper()
-      orders.push((await call(t.app, 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(s.addressId, [{ ...goods, num: 2 }]) }, s.member.token)).data!)
+      orders.push(
+        (
+          await call(
+            t.app,
+            'createGoodsOrder',
+            { orderType: 0, cartIds: '', vo: entity(s.addressId, [{ ...goods, num: 2 }]) },
+            s.member.token,
+          )
+        ).data!,
+      )
     }
     expect(await skuStock(t.db, goods.skuId)).toBe(2)
 
@@ -43,14 +52,26 @@ describe('sweeps meeting on the same orders', () => {
   it('end a failed group once and refund its paid order once', async () => {
     const group = await addGroupGoods(t.db, { size: 3, hours: 1, stock: 10 })
     const leader = await shopper({ balanceFen: 10000, payPassword: '135790' })
-    const open = { groupActivityId: group.activityId, groupGoodsId: group.goodsId, type: '1', vo: entity(leader.addressId, [{ goodsId: group.goodsId, skuId: group.skuId, num: 1 }]) }
+    const open = {
+      groupActivityId: group.activityId,
+      groupGoodsId: group.goodsId,
+      type: '1',
+      vo: entity(leader.addressId, [{ goodsId: group.goodsId, skuId: group.skuId, num: 1 }]),
+    }
     const tradeNo = (await call(t.app, 'createGroupBookOrder', open, leader.member.token)).data!
     expect((await call(t.app, 'payOrder', { orderIds: tradeNo, payType: 3, password: '135790' }, leader.member.token)).code).toBe(200)
 
     const results = await sweepTogether(later(61))
     expect(results.reduce((n, r) => n + r.groups, 0)).toBe(1)
-    expect((await t.db.selectFrom('member').select('balanceFen').where('id', '=', leader.member.id).executeTakeFirstOrThrow()).balanceFen).toBe(10000)
-    const refunds = await t.db.selectFrom('balanceLog').select('ref').where('memberId', '=', leader.member.id).where('logType', '=', 1).execute()
+    expect(
+      (await t.db.selectFrom('member').select('balanceFen').where('id', '=', leader.member.id).executeTakeFirstOrThrow()).balanceFen,
+    ).toBe(10000)
+    const refunds = await t.db
+      .selectFrom('balanceLog')
+      .select('ref')
+      .where('memberId', '=', leader.member.id)
+      .where('logType', '=', 1)
+      .execute()
     expect(refunds).toEqual([{ ref: tradeNo }])
     expect(await skuStock(t.db, group.skuId)).toBe(10)
   })

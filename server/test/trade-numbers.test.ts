@@ -23,14 +23,18 @@ describe('a trade number drawn twice', () => {
     const addressId = await addAddress(t.db, member.id)
     const taken = 'T2026122310000012345678'
     vi.mocked(newTradeNo).mockReturnValueOnce(taken).mockReturnValueOnce(taken)
-    const buy = () => call(t.app, 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(addressId, [{ ...goods, num: 1 }]) }, member.token)
+    const buy = () =>
+      call(t.app, 'createGoodsOrder', { orderType: 0, cartIds: '', vo: entity(addressId, [{ ...goods, num: 1 }]) }, member.token)
     const first = await buy()
     const second = await buy()
     expect(first).toMatchObject({ code: 200, data: taken })
     expect(second.code).toBe(200)
     expect(second.data).toMatch(/^T\d{22}$/)
     expect(second.data).not.toBe(taken)
-    expect(await t.db.selectFrom('orderItem').select('orderId').where('skuId', '=', goods.skuId).orderBy('id').execute()).toEqual([{ orderId: taken }, { orderId: second.data }])
+    expect(await t.db.selectFrom('orderItem').select('orderId').where('skuId', '=', goods.skuId).orderBy('id').execute()).toEqual([
+      { orderId: taken },
+      { orderId: second.data },
+    ])
     expect(await skuStock(t.db, goods.skuId)).toBe(8)
   })
 })

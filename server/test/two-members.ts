@@ -51,8 +51,16 @@ export interface TwoMembers {
 
 async function addContent(db: Db, now: Date): Promise<{ newsId: number; docId: number }> {
   const at = now.toISOString()
-  const { id: newsId } = await db.insertInto('news').values({ title: '新品上市', content: '<p>新品</p>', createdAt: at }).returning('id').executeTakeFirstOrThrow()
-  const { id: docId } = await db.insertInto('helpDoc').values({ title: '配送说明', content: '<p>三天内发货</p>' }).returning('id').executeTakeFirstOrThrow()
+  const { id: newsId } = await db
+    .insertInto('news')
+    .values({ title: '新品上市', content: '<p>新品</p>', createdAt: at })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const { id: docId } = await db
+    .insertInto('helpDoc')
+    .values({ title: '配送说明', content: '<p>三天内发货</p>' })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return { newsId, docId }
 }
 
@@ -63,7 +71,10 @@ export async function addCatalogue(t: Mall): Promise<Catalogue> {
   const pointsGoods = await addGoods(t.db, { priceFen: 0, stock: 20, integral: 300, skuIntegral: 300 })
   const group = await addGroupGoods(t.db)
   const seckill = await addSeckill(t.db)
-  const couponIds = [await insertCoupon(t.db, now), await insertCoupon(t.db, now, { goodsId: goods[0].goodsId, thresholdFen: 0, valueFen: 100 })]
+  const couponIds = [
+    await insertCoupon(t.db, now),
+    await insertCoupon(t.db, now, { goodsId: goods[0].goodsId, thresholdFen: 0, valueFen: 100 }),
+  ]
   return { goods, pointsGoods, group, seckill, couponIds, ...(await addContent(t.db, now)) }
 }
 
@@ -89,7 +100,14 @@ export async function addHolder(t: Mall, catalogue: Catalogue, tag: string, card
   await callData(
     app,
     'saveOrderComment',
-    { orderId: confirmedOrder.orderId, goodsId: confirmedOrder.goods.goodsId, commentContent: `${tag}的评价`, commentPics: [photo], scoreWeight: 5, anonymousFlag: 0 },
+    {
+      orderId: confirmedOrder.orderId,
+      goodsId: confirmedOrder.goods.goodsId,
+      commentContent: `${tag}的评价`,
+      commentPics: [photo],
+      scoreWeight: 5,
+      anonymousFlag: 0,
+    },
     buyer.token,
   )
   const refund = await t.db.selectFrom('orderRefund').select('id').where('orderId', '=', afterSales).executeTakeFirstOrThrow()
@@ -111,7 +129,14 @@ export async function addHolder(t: Mall, catalogue: Catalogue, tag: string, card
   const session = await t.db.selectFrom('chatSession').select('id').where('sessionKey', '=', chat.session_id).executeTakeFirstOrThrow()
   await t.db
     .insertInto('chatMessage')
-    .values({ sessionId: session.id, identify: 'user', type: 'text', msg: `${tag}问客服的话`, createdAt: t.clock.now().toISOString(), clientId: `${tag}-1` })
+    .values({
+      sessionId: session.id,
+      identify: 'user',
+      type: 'text',
+      msg: `${tag}问客服的话`,
+      createdAt: t.clock.now().toISOString(),
+      clientId: `${tag}-1`,
+    })
     .execute()
 
   const orders = { unpaid, paid, shipped, delivered, afterSales, confirmed: confirmedOrder.orderId, cancelled }
@@ -127,7 +152,17 @@ export async function addHolder(t: Mall, catalogue: Catalogue, tag: string, card
     groupTeamId: team.groupTeamId!,
     chatSessionKey: chat.session_id,
     chatToken: chat.token,
-    secrets: [secretAddress, buyer.phone, cardNo, cardNo.slice(-4), chat.session_id, withdrawal.tradeNo, refund.id, `${tag}问客服的话`, ...Object.values(orders)],
+    secrets: [
+      secretAddress,
+      buyer.phone,
+      cardNo,
+      cardNo.slice(-4),
+      chat.session_id,
+      withdrawal.tradeNo,
+      refund.id,
+      `${tag}问客服的话`,
+      ...Object.values(orders),
+    ],
   }
 }
 

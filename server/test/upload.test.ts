@@ -14,8 +14,10 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-
-async function upload(file: FilePart | FilePart[] | null, options: { token?: string; fields?: Record<string, string>; query?: string; url?: string } = {}) {
+async function upload(
+  file: FilePart | FilePart[] | null,
+  options: { token?: string; fields?: Record<string, string>; query?: string; url?: string } = {},
+) {
   const body = multipart(file, options.fields)
   const res = await t.app.inject({
     method: 'POST',
@@ -99,7 +101,7 @@ describe('upload', () => {
   it.each([
     ['the token field', (tk: string) => ({ fields: { token: tk } })],
     ['the token query parameter', (tk: string) => ({ query: `?token=${tk}` })],
-    ['the table\'s uploadFile path', (tk: string) => ({ token: tk, url: '/ZU-API/upload' })],
+    ["the table's uploadFile path", (tk: string) => ({ token: tk, url: '/ZU-API/upload' })],
   ])('accepts the token in %s', async (_label, carry) => {
     const { answer } = await upload(png(), carry(token))
     expect(answer.state).toBe('success')

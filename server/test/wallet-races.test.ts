@@ -26,10 +26,17 @@ async function holder(balance = '100'): Promise<Holder> {
   return { ...m, cardId: card.data!.id }
 }
 
-const assets = (m: MemberFixture) => t.db.selectFrom('member').select(['balanceFen', 'integral']).where('id', '=', m.id).executeTakeFirstOrThrow()
+const assets = (m: MemberFixture) =>
+  t.db.selectFrom('member').select(['balanceFen', 'integral']).where('id', '=', m.id).executeTakeFirstOrThrow()
 const balanceRows = (m: MemberFixture) =>
-  t.db.selectFrom('balanceLog').select(['logType', 'changeFen', 'balanceAfterFen', 'remark']).where('memberId', '=', m.id).orderBy('id').execute()
-const withdraw = (m: Holder, withdrawMoney: string, i = 0) => call(t.at(i), 'withdrawApply', { withdrawMoney, withdrawType: m.cardId }, m.token)
+  t.db
+    .selectFrom('balanceLog')
+    .select(['logType', 'changeFen', 'balanceAfterFen', 'remark'])
+    .where('memberId', '=', m.id)
+    .orderBy('id')
+    .execute()
+const withdraw = (m: Holder, withdrawMoney: string, i = 0) =>
+  call(t.at(i), 'withdrawApply', { withdrawMoney, withdrawType: m.cardId }, m.token)
 const settle = (id: number, state: number, i = 0) => callAdmin(t.at(i), '/withdraw/settle', { id, state })
 
 /** The ledger's rows added up from zero, each row's balance-after checked against the sum so far. */
@@ -39,7 +46,12 @@ async function ledgerSums(m: MemberFixture): Promise<{ balanceFen: number; integ
     balanceFen += row.logType === 1 ? row.changeFen : -row.changeFen
     expect(row.balanceAfterFen).toBe(balanceFen)
   }
-  const points = await t.db.selectFrom('integralLog').select(['changeNum', 'integralAfter']).where('memberId', '=', m.id).orderBy('id').execute()
+  const points = await t.db
+    .selectFrom('integralLog')
+    .select(['changeNum', 'integralAfter'])
+    .where('memberId', '=', m.id)
+    .orderBy('id')
+    .execute()
   let integral = 0
   for (const row of points) {
     integral += row.changeNum
@@ -59,7 +71,7 @@ describe('withdrawals racing each other', () => {
     expect(await ledgerSums(m)).toMatchObject({ balanceFen: 3940 })
   })
 
-  it('returns a rejected withdrawal\'s money once, however many settles meet', async () => {
+  it("returns a rejected withdrawal's money once, however many settles meet", async () => {
     const m = await holder('100')
     const { data } = await withdraw(m, '60')
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => settle(data!.id, 2, i)))
@@ -83,7 +95,7 @@ describe('withdrawals racing each other', () => {
 })
 
 describe('the daily sign-in under a burst', () => {
-  it('gives the day\'s points once for 20 sign-ins sent at once', async () => {
+  it("gives the day's points once for 20 sign-ins sent at once", async () => {
     const m = await createMember(t.app)
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => call(t.at(i), 'userSign', {}, m.token)))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
@@ -113,7 +125,7 @@ const move: fc.Arbitrary<Move> = fc.oneof(
 )
 
 describe('the ledgers after a random run of moves', () => {
-  it('add up to the member\'s balance and points, moves sent a few at a time', async () => {
+  it("add up to the member's balance and points, moves sent a few at a time", async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(fc.array(move, { minLength: 1, maxLength: 4 }), { minLength: 3, maxLength: 8 }), async (batches) => {
         const m = await holder('0')

@@ -21,11 +21,14 @@ async function holder(balance = '100'): Promise<Holder> {
   return { ...m, cardId: card.id }
 }
 
-const balanceFen = async (m: MemberFixture) => (await t.db.selectFrom('member').select('balanceFen').where('id', '=', m.id).executeTakeFirstOrThrow()).balanceFen
+const balanceFen = async (m: MemberFixture) =>
+  (await t.db.selectFrom('member').select('balanceFen').where('id', '=', m.id).executeTakeFirstOrThrow()).balanceFen
 const ledger = (m: MemberFixture) => callData(t.app, 'getBalanceLogList', { logType: '' }, m.token)
 const requests = (m: MemberFixture) => callData(t.app, 'withdrawList', {}, m.token)
-const apply = (m: Holder, withdrawMoney: string, withdrawType: number = m.cardId) => call(t.app, 'withdrawApply', { withdrawMoney, withdrawType }, m.token)
-const settle = (id: number, state: number, key?: string | null) => callAdmin(t.app, '/withdraw/settle', { id, state }, key === undefined ? {} : { key })
+const apply = (m: Holder, withdrawMoney: string, withdrawType: number = m.cardId) =>
+  call(t.app, 'withdrawApply', { withdrawMoney, withdrawType }, m.token)
+const settle = (id: number, state: number, key?: string | null) =>
+  callAdmin(t.app, '/withdraw/settle', { id, state }, key === undefined ? {} : { key })
 
 describe('asking for a withdrawal', () => {
   it('takes the amount and its fee from the balance, with the request and its ledger row', async () => {
@@ -68,7 +71,7 @@ describe('asking for a withdrawal', () => {
   })
 
   it.each([
-    ['another member\'s card', async () => (await holder('0')).cardId],
+    ["another member's card", async () => (await holder('0')).cardId],
     ['a card that does not exist', async () => 999_999],
   ])('refuses %s, before looking at the amount', async (_label, cardOf) => {
     const m = await holder('100')
@@ -85,7 +88,7 @@ describe('asking for a withdrawal', () => {
 })
 
 describe('the withdrawal log', () => {
-  it('lists the member\'s own requests newest first, a page at a time', async () => {
+  it("lists the member's own requests newest first, a page at a time", async () => {
     const m = await holder('1000')
     const other = await holder('100')
     await apply(other, '10')

@@ -24,7 +24,9 @@ describe.skipIf(onPostgres)('WORKERS on the SQLite file', () => {
   it('refuses to start more than one process, saying why', async () => {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'tolvane-workers-'))
     try {
-      await expect(startService({ DATA_DIR: dataDir, WORKERS: '2' })).rejects.toThrow(/exited \(1\)[\s\S]*WORKERS=2 needs PostgreSQL \(DATABASE_URL\)/)
+      await expect(startService({ DATA_DIR: dataDir, WORKERS: '2' })).rejects.toThrow(
+        /exited \(1\)[\s\S]*WORKERS=2 needs PostgreSQL \(DATABASE_URL\)/,
+      )
     } finally {
       rmSync(dataDir, { recursive: true, force: true })
     }
@@ -42,7 +44,10 @@ describe.skipIf(!onPostgres)('WORKERS on PostgreSQL', () => {
       SELECT DISTINCT application_name AS name FROM pg_stat_activity
       WHERE datname = current_database() AND application_name LIKE 'tolvane-mall %'`.execute(db)
     // this test's own connection carries the name too
-    return rows.map((r) => Number(r.name.split(' ')[1])).filter((pid) => pid !== process.pid).sort((a, b) => a - b)
+    return rows
+      .map((r) => Number(r.name.split(' ')[1]))
+      .filter((pid) => pid !== process.pid)
+      .sort((a, b) => a - b)
   }
 
   async function waitFor<T>(read: () => Promise<T>, done: (value: T) => boolean, ms = 20_000): Promise<T> {
@@ -69,7 +74,9 @@ describe.skipIf(!onPostgres)('WORKERS on PostgreSQL', () => {
     expect(service.output()).toMatch(/processes\s+3 on one port/)
     expect(service.output().match(/seed: demo member/g)).toHaveLength(1)
     expect(await db.selectFrom('member').select('phone').execute()).toEqual([{ phone: '13800138000' }])
-    const answers = await Promise.all(Array.from({ length: 30 }, () => callOver(service.url, 'getHomeGoodsList', { pageIndex: 1, pageSize: 5 })))
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, () => callOver(service.url, 'getHomeGoodsList', { pageIndex: 1, pageSize: 5 })),
+    )
     expect(answers.every((a) => a.code === 200 && Array.isArray(a.data) && a.data.length === 5)).toBe(true)
     const pids = await waitFor(connectedPids, (p) => p.length === 3)
     expect(pids).toHaveLength(3)

@@ -2,7 +2,13 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import GoodsCardView from './GoodsCardView.vue'
 
-const item = (attrInfo: string | undefined, skuPrice = 19.9) => ({ goodsImage: 'http://h/a.png', goodsName: '保温杯', attrInfo, skuPrice, skuNum: 2 })
+const item = (attrInfo: string | undefined, skuPrice = 19.9) => ({
+  goodsImage: 'http://h/a.png',
+  goodsName: '保温杯',
+  attrInfo,
+  skuPrice,
+  skuNum: 2,
+})
 const card = (items: ReturnType<typeof item>[], goodsType?: number) =>
   mount(GoodsCardView, { props: { goodsShopInfo: { shopName: 'Tolvane商城', skuItemList: items }, goodsType } })
 
@@ -13,7 +19,11 @@ describe('GoodsCardView', () => {
     ['plain text', '红色 XL', '红色 XL'],
     ['no attributes', undefined, ''],
   ])('shows the variant text of %s', (_label, attrInfo, text) => {
-    expect(card([item(attrInfo)]).find('.goods-sku-row__variant').text()).toBe(text)
+    expect(
+      card([item(attrInfo)])
+        .find('.goods-sku-row__variant')
+        .text(),
+    ).toBe(text)
   })
 
   it('shows the shop, the picture as given, the price and the quantity', () => {

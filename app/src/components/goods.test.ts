@@ -69,6 +69,9 @@ describe('goodsDetailTarget', () => {
     ['no goods type opens plain goods', undefined, 0],
     ['a group-buy type opens plain goods', 2, 0],
   ])('%s', (_label, goodsType, opened) => {
-    expect(goodsDetailTarget(goodsType, 17)).toEqual({ path: '/pages-main/ZUgoodsCenter/goodsDetail/index', query: { goodsType: opened, goodsId: 17 } })
+    expect(goodsDetailTarget(goodsType, 17)).toEqual({
+      path: '/pages-main/ZUgoodsCenter/goodsDetail/index',
+      query: { goodsType: opened, goodsId: 17 },
+    })
   })
 })

@@ -68,7 +68,10 @@ export interface PriceLine {
   value: string
 }
 
-export function priceLine(goodsType: number | string | undefined, row: { minPrice?: number | string; integral?: number | string }): PriceLine | null {
+export function priceLine(
+  goodsType: number | string | undefined,
+  row: { minPrice?: number | string; integral?: number | string },
+): PriceLine | null {
   const type = goodsType === undefined || goodsType === '' ? NaN : Number(goodsType)
   if (type === GOODS_TYPE_PLAIN) return { label: '￥', value: String(row.minPrice ?? '') }
   if (type === GOODS_TYPE_POINTS) return { label: '所需积分：', value: String(row.integral ?? '') }
@@ -81,8 +84,10 @@ export function skuPriceText(goodsType: number | string | undefined, skuPrice: n
 }
 
 /** Where a goods row leads: the detail page as points goods (type 4) or as plain goods (anything else). */
-export function goodsDetailTarget(goodsType: number | string | undefined, goodsId: number | string): { path: string; query: { goodsType: number; goodsId: number | string } } {
+export function goodsDetailTarget(
+  goodsType: number | string | undefined,
+  goodsId: number | string,
+): { path: string; query: { goodsType: number; goodsId: number | string } } {
   const type = Number(goodsType) === GOODS_TYPE_POINTS ? GOODS_TYPE_POINTS : GOODS_TYPE_PLAIN
   return { path: GOODS_DETAIL_PAGE, query: { goodsType: type, goodsId } }
 }
-

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest'
 
 // A skeleton stands in the very boxes of the content it announces, so nothing moves when the
 // content comes: a rule that applies only to skeletons may paint, never size a box.
-const SIZING = /^(display|position|float|width|min-width|max-width|height|min-height|max-height|aspect-ratio|padding(-\w+)?|margin(-\w+)?|border(-(top|right|bottom|left))?(-width)?|font|font-size|line-height|letter-spacing|white-space|flex(-\w+)?|gap|top|right|bottom|left|inset)$/
+const SIZING =
+  /^(display|position|float|width|min-width|max-width|height|min-height|max-height|aspect-ratio|padding(-\w+)?|margin(-\w+)?|border(-(top|right|bottom|left))?(-width)?|font|font-size|line-height|letter-spacing|white-space|flex(-\w+)?|gap|top|right|bottom|left|inset)$/
 const SKELETON_ONLY = /is-skeleton|tv-skeleton|tv-pulse/
 
 const FILES = [
@@ -28,12 +29,14 @@ function rules(file: string): { selector: string; properties: string[] }[] {
   }))
 }
 
-describe('the skeletons\' own rules', () => {
+describe("the skeletons' own rules", () => {
   it.each(FILES)('%s: paint only', (file) => {
     const skeletonRules = rules(file).filter((r) => SKELETON_ONLY.test(r.selector))
     expect(skeletonRules.length).toBeGreaterThan(0)
     // the grey line itself: 1em high, inside the text line whose height it keeps
-    const sizing = skeletonRules.filter((r) => r.selector !== '.tv-skeleton-line').flatMap((r) => r.properties.filter((p) => SIZING.test(p)).map((p) => `${r.selector} { ${p} }`))
+    const sizing = skeletonRules
+      .filter((r) => r.selector !== '.tv-skeleton-line')
+      .flatMap((r) => r.properties.filter((p) => SIZING.test(p)).map((p) => `${r.selector} { ${p} }`))
     expect(sizing).toEqual([])
   })
 })

@@ -7,9 +7,10 @@ import { BASE_URL } from './config.ts'
 import { request, type CallOptions } from './request.ts'
 
 // Parameters may be left out when none of them is required.
-type ParamsArg<K extends OperationName> = {} extends OperationParams<K>
-  ? [params?: OperationParams<K>, options?: CallOptions]
-  : [params: OperationParams<K>, options?: CallOptions]
+// an operation whose parameters are all optional may be called without them
+type ParamsArg<K extends OperationName> =
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- `{} extends P` asks whether P has only optional keys
+  {} extends OperationParams<K> ? [params?: OperationParams<K>, options?: CallOptions] : [params: OperationParams<K>, options?: CallOptions]
 
 /** Every service operation by name. */
 export type Api = { readonly [K in OperationName]: (...args: ParamsArg<K>) => Promise<OperationResult<K>> }
@@ -32,7 +33,11 @@ const direct: Record<string, Call> = {}
 
 function sorted(value: unknown): unknown {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return value
-  return Object.fromEntries(Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => [k, sorted(v)]))
+  return Object.fromEntries(
+    Object.entries(value)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([k, v]) => [k, sorted(v)]),
+  )
 }
 
 const earlyKey = (name: string, params: Record<string, unknown> | undefined) => `${name} ${JSON.stringify(sorted(params ?? {}))}`

@@ -1,10 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import { API_URL, AVATAR_PREFIX, BASE_URL, EMOJI_BASE_URL, fileUrl, IMG_URL, MAP_KEY, SERVICE_BASE, SERVICE_HOST, ZUBASE } from './config.ts'
+import {
+  API_URL,
+  AVATAR_PREFIX,
+  BASE_URL,
+  EMOJI_BASE_URL,
+  fileUrl,
+  IMG_URL,
+  MAP_KEY,
+  SERVICE_BASE,
+  SERVICE_HOST,
+  ZUBASE,
+} from './config.ts'
 
 describe('settings without a build environment', () => {
   const origin = location.origin
 
-  it('use the page\'s own origin for the service, the files and the pictures', () => {
+  it("use the page's own origin for the service, the files and the pictures", () => {
     expect(SERVICE_HOST).toBe(origin)
     expect(SERVICE_BASE).toBe(`${origin}/ZU-API`)
     expect(ZUBASE).toEqual({ baseUploadAction: `${origin}/ZU-API/upload/upload`, baseFileContext: origin })
@@ -12,7 +23,7 @@ describe('settings without a build environment', () => {
     expect(AVATAR_PREFIX).toBe(`${origin}/ZU-API/`)
   })
 
-  it('reach the chat server through the page\'s own origin, like the service', () => {
+  it("reach the chat server through the page's own origin, like the service", () => {
     expect(BASE_URL).toBe(origin)
     expect(API_URL).toBe(`${origin}/addons/lumo/`)
     expect(EMOJI_BASE_URL).toBe(origin)

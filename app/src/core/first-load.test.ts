@@ -58,8 +58,16 @@ describe('a first load', () => {
 })
 
 describe('the first loads of one screen', () => {
-  const section = () => useFirstLoad<unknown>((options) => (options.onFailure?.('x'), never()), () => undefined)
-  const waiting = () => useFirstLoad<unknown>(() => never(), () => undefined)
+  const section = () =>
+    useFirstLoad<unknown>(
+      (options) => (options.onFailure?.('x'), never()),
+      () => undefined,
+    )
+  const waiting = () =>
+    useFirstLoad<unknown>(
+      () => never(),
+      () => undefined,
+    )
 
   it.each([
     ['only the banners failed: the banners show it', [true, false], [true, false]],
@@ -76,8 +84,18 @@ describe('the first loads of one screen', () => {
   it('asks again for every section that failed, and for no other', () => {
     const group = createLoadGroup()
     let asked = 0
-    const failing = group.add(useFirstLoad<unknown>((options) => (asked++, options.onFailure?.('x'), never()), () => undefined))
-    const fine = group.add(useFirstLoad<unknown>(() => (asked++, never()), () => undefined))
+    const failing = group.add(
+      useFirstLoad<unknown>(
+        (options) => (asked++, options.onFailure?.('x'), never()),
+        () => undefined,
+      ),
+    )
+    const fine = group.add(
+      useFirstLoad<unknown>(
+        () => (asked++, never()),
+        () => undefined,
+      ),
+    )
     failing.start()
     fine.start()
     group.retry()

@@ -22,7 +22,9 @@ describe('the layers of the client', () => {
     expect(files.length).toBeGreaterThan(0)
     const wrong = files.flatMap(([file, source]) =>
       importsOf(source as string)
-        .filter((target) => above[layer].some((prefix) => target === prefix || target.startsWith(`${prefix}/`) || target.startsWith(`${prefix}-`)))
+        .filter((target) =>
+          above[layer].some((prefix) => target === prefix || target.startsWith(`${prefix}/`) || target.startsWith(`${prefix}-`)),
+        )
         .map((target) => `${file} → ${target}`),
     )
     expect(wrong).toEqual([])

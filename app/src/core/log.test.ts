@@ -14,7 +14,7 @@ describe('log', () => {
     expect(out).toHaveBeenCalledWith('退出登录', { id: 1 }, 'at store/modules/user.ts:40')
   })
 
-  it('finds the caller\'s file and line itself when the build did not rewrite the call', () => {
+  it("finds the caller's file and line itself when the build did not rewrite the call", () => {
     const out = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     log('hello')
     expect(out.mock.calls[0][0]).toBe('hello')

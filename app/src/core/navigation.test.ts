@@ -28,9 +28,21 @@ describe('param', () => {
 
 describe('toPage', () => {
   it.each([
-    ['a path with a query gets "&" and the record', '/pages-order/index?orderType=0', { orderStatus: 1 }, '/pages-order/index?orderType=0&orderStatus=1', { orderType: '0', orderStatus: '1' }],
+    [
+      'a path with a query gets "&" and the record',
+      '/pages-order/index?orderType=0',
+      { orderStatus: 1 },
+      '/pages-order/index?orderType=0&orderStatus=1',
+      { orderType: '0', orderStatus: '1' },
+    ],
     ['a path without parameters opens with an empty query', '/pages-order/index', undefined, '/pages-order/index?', {}],
-    ['values reach the page decoded', '/pages-main/ZUgoodsCenter/goodsDetail/index', { goodsType: 0, goodsId: 'a b&c' }, '/pages-main/ZUgoodsCenter/goodsDetail/index?goodsType=0&goodsId=a%20b%26c', { goodsType: '0', goodsId: 'a b&c' }],
+    [
+      'values reach the page decoded',
+      '/pages-main/ZUgoodsCenter/goodsDetail/index',
+      { goodsType: 0, goodsId: 'a b&c' },
+      '/pages-main/ZUgoodsCenter/goodsDetail/index?goodsType=0&goodsId=a%20b%26c',
+      { goodsType: '0', goodsId: 'a b&c' },
+    ],
   ])('%s', async (_label, path, params, url, query) => {
     const app = await openPage('/pages/mainHome/index')
     toPage(path, params)

@@ -58,8 +58,16 @@ export const PAGES: readonly PageRoute[] = Object.freeze([
   page('/pages-main/ZUgoodsCenter/goodsList/index', '商品列表', () => import('@/pages-main/ZUgoodsCenter/goodsList/index.vue'), {
     customNavigation: true,
   }),
-  page('/pages-main/ZUgoodsCenter/goodsGroup/goodsGroupList', '团购商品列表', () => import('@/pages-main/ZUgoodsCenter/goodsGroup/goodsGroupList.vue')),
-  page('/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail', '团购详情', () => import('@/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail.vue')),
+  page(
+    '/pages-main/ZUgoodsCenter/goodsGroup/goodsGroupList',
+    '团购商品列表',
+    () => import('@/pages-main/ZUgoodsCenter/goodsGroup/goodsGroupList.vue'),
+  ),
+  page(
+    '/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail',
+    '团购详情',
+    () => import('@/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail.vue'),
+  ),
   page('/pages-main/ZUgoodsCenter/goodsDetail/index', '商品详情', () => import('@/pages-main/ZUgoodsCenter/goodsDetail/index.vue')),
   page('/pages-main/ZUgoodsCenter/goodsComment/index', '商品评价', () => import('@/pages-main/ZUgoodsCenter/goodsComment/index.vue')),
   page('/pages-main/buyHome/submit', '提交订单', () => import('@/pages-main/buyHome/submit.vue')),
@@ -109,9 +117,24 @@ export const TAB_BAR = Object.freeze({
   borderColor: 'rgba(0,0,0,0.4)',
   height: 50,
   list: [
-    { pagePath: '/pages/mainHome/index', text: '首页', iconPath: 'static/img/footer/home.png', selectedIconPath: 'static/img/footer/home-act.png' },
-    { pagePath: '/pages/userCart/index', text: '购物车', iconPath: 'static/img/footer/jiu.png', selectedIconPath: 'static/img/footer/jiu-act.png' },
-    { pagePath: '/pages/mainUser/index', text: '我的', iconPath: 'static/img/footer/my.png', selectedIconPath: 'static/img/footer/my-act.png' },
+    {
+      pagePath: '/pages/mainHome/index',
+      text: '首页',
+      iconPath: 'static/img/footer/home.png',
+      selectedIconPath: 'static/img/footer/home-act.png',
+    },
+    {
+      pagePath: '/pages/userCart/index',
+      text: '购物车',
+      iconPath: 'static/img/footer/jiu.png',
+      selectedIconPath: 'static/img/footer/jiu-act.png',
+    },
+    {
+      pagePath: '/pages/mainUser/index',
+      text: '我的',
+      iconPath: 'static/img/footer/my.png',
+      selectedIconPath: 'static/img/footer/my-act.png',
+    },
   ] as readonly TabBarItem[],
 })
 

@@ -49,7 +49,7 @@ describe('request: the session token', () => {
     expect(b.headers.accesstoken).toBe('second')
   })
 
-  it('does not change the caller\'s parameters record', () => {
+  it("does not change the caller's parameters record", () => {
     setup('t')
     const params = { orderId: 'A1' }
     void api.getOrderDetailById(params)
@@ -147,7 +147,7 @@ describe('request: answers', () => {
     expect(feedback.toasts).toEqual([])
   })
 
-  it('no answer (network failure or time-out): the toast takes the mask\'s place, nothing completes', async () => {
+  it("no answer (network failure or time-out): the toast takes the mask's place, nothing completes", async () => {
     const { http, feedback } = setup()
     http.fail('getOrderList')
     const done = watch(api.getOrderList({ orderType: 0, orderStatus: '', pageNum: 1, pageSize: 10 }))
@@ -192,7 +192,7 @@ describe('request: answers', () => {
   it.each([
     ['an error page (text)', '<html>502 Bad Gateway</html>'],
     ['a JSON list', [1, 2]],
-    ['a record without the envelope\'s fields', {}],
+    ["a record without the envelope's fields", {}],
     ['an envelope whose message is no text', { code: '200', msg: 404, data: 'x' }],
   ])('%s is told like no answer and never completes, a callBack operation too', async (_label, body) => {
     const { http, feedback } = setup()
@@ -212,7 +212,12 @@ describe('request: answers', () => {
     const { http, feedback } = setup()
     script(http)
     const told: string[] = []
-    const done = watch(api.sendSmsPay({ orderId: 'T1', payType: 4, code: '123456' }, { onFailure: (m) => told.push(`${m} after ${feedback.lastToast?.text}`) }))
+    const done = watch(
+      api.sendSmsPay(
+        { orderId: 'T1', payType: 4, code: '123456' },
+        { onFailure: (m) => told.push(`${m} after ${feedback.lastToast?.text}`) },
+      ),
+    )
     await flushAll()
     expect(told).toEqual([`${message} after ${message}`])
     expect(done).not.toHaveBeenCalled()

@@ -12,7 +12,12 @@ export interface StepOptions {
 }
 
 /** Shows `text` for `ms` with a touch-blocking mask and runs `next` once it has gone (or `after` ms). */
-export function successThen(text: string, next: () => void, ms = SUCCESS_STEP_MS, { after = ms, toast = showToast }: StepOptions = {}): void {
+export function successThen(
+  text: string,
+  next: () => void,
+  ms = SUCCESS_STEP_MS,
+  { after = ms, toast = showToast }: StepOptions = {},
+): void {
   toast({ text, duration: ms, mask: true })
   setTimeout(next, after)
 }

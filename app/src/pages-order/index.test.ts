@@ -16,7 +16,9 @@ function order(n: number, fields: Partial<OrderListRecord> = {}): OrderListRecor
     postFee: 6,
     paymentMoney: 100 + n,
     createTime: '2026-05-01 10:00:00',
-    orderItemList: [{ goodId: n, goodImg: `/upload/g${n}.png`, goodName: `商品${n}`, attrInfo: '[]', totalPrice: 100 + n, payMoney: 100 + n, skuNum: 1 }],
+    orderItemList: [
+      { goodId: n, goodImg: `/upload/g${n}.png`, goodName: `商品${n}`, attrInfo: '[]', totalPrice: 100 + n, payMoney: 100 + n, skuNum: 1 },
+    ],
     ...fields,
   }
 }
@@ -52,14 +54,32 @@ describe('the order centre', () => {
     const http = installFakeHttp().answer('getOrderList', ok([]))
     const app = await openCentre(http, query)
     expect(activeTab(app)).toBe(tab)
-    expect(listCalls(http)).toEqual([expect.objectContaining({ orderType: query.orderType, orderStatus: status, pageNum: 1, pageSize: 10 })])
+    expect(listCalls(http)).toEqual([
+      expect.objectContaining({ orderType: query.orderType, orderStatus: status, pageNum: 1, pageSize: 10 }),
+    ])
   })
 
   it('shows each order as a card with its lines, postage on every line and the count of pieces', async () => {
     const two = order(1, {
       orderItemList: [
-        { goodId: 1, goodImg: '/upload/a.png', goodName: '保温杯', attrInfo: '[{"name":"颜色","value":"蓝"},{"name":"容量","value":"500ml"}]', totalPrice: 59, payMoney: 59, skuNum: 1 },
-        { goodId: 2, goodImg: '/upload/b.png', goodName: '茶叶', attrInfo: '{broken', totalPrice: 40, payMoney: 40, skuNum: '2' as unknown as number },
+        {
+          goodId: 1,
+          goodImg: '/upload/a.png',
+          goodName: '保温杯',
+          attrInfo: '[{"name":"颜色","value":"蓝"},{"name":"容量","value":"500ml"}]',
+          totalPrice: 59,
+          payMoney: 59,
+          skuNum: 1,
+        },
+        {
+          goodId: 2,
+          goodImg: '/upload/b.png',
+          goodName: '茶叶',
+          attrInfo: '{broken',
+          totalPrice: 40,
+          payMoney: 40,
+          skuNum: '2' as unknown as number,
+        },
       ],
       postFee: 8,
       paymentMoney: 147,
@@ -69,7 +89,10 @@ describe('the order centre', () => {
     const [card] = cards(app)
     expect(card.find('.order-card__store').text()).toBe('Tolvane商城')
     const lines = card.findAll('.order-goods')
-    expect(lines.map((l) => l.find('.order-goods__type').exists() && l.find('.order-goods__type').text())).toEqual(['颜色:蓝,容量:500ml', false])
+    expect(lines.map((l) => l.find('.order-goods__type').exists() && l.find('.order-goods__type').text())).toEqual([
+      '颜色:蓝,容量:500ml',
+      false,
+    ])
     expect(lines.map((l) => l.findAll('.order-goods__note').map((n) => n.text()))).toEqual([
       ['发货时间 付款后3天内发货', '邮费:￥8'],
       ['发货时间 付款后3天内发货', '邮费:￥8'],
@@ -84,7 +107,12 @@ describe('the order centre', () => {
   })
 
   it('shows points as points on the cards of a points exchange', async () => {
-    const points = order(1, { orderType: 4, paymentMoney: 1500, postFee: 0, orderItemList: [{ ...order(1).orderItemList[0], totalPrice: 1500 }] })
+    const points = order(1, {
+      orderType: 4,
+      paymentMoney: 1500,
+      postFee: 0,
+      orderItemList: [{ ...order(1).orderItemList[0], totalPrice: 1500 }],
+    })
     const http = installFakeHttp().answer('getOrderList', ok([points]))
     const app = await openCentre(http, { orderType: 4 })
     expect(cards(app)[0].find('.order-goods__price').text()).toBe('1500积分')
@@ -92,7 +120,9 @@ describe('the order centre', () => {
   })
 
   it('pages: a full page leaves "loadmore", the bottom asks for the next, a short page ends it', async () => {
-    const http = installFakeHttp().answerOnce('getOrderList', ok(orders(1, 10))).answerOnce('getOrderList', ok(orders(11, 3)))
+    const http = installFakeHttp()
+      .answerOnce('getOrderList', ok(orders(1, 10)))
+      .answerOnce('getOrderList', ok(orders(11, 3)))
     const app = await openCentre(http)
     expect(cards(app)).toHaveLength(10)
     expect(app.page().find('.load-more').classes()).toContain('is-loadmore')
@@ -107,7 +137,9 @@ describe('the order centre', () => {
   })
 
   it('keeps a repeated order as two cards', async () => {
-    const http = installFakeHttp().answerOnce('getOrderList', ok(orders(1, 10))).answerOnce('getOrderList', ok([order(10)]))
+    const http = installFakeHttp()
+      .answerOnce('getOrderList', ok(orders(1, 10)))
+      .answerOnce('getOrderList', ok([order(10)]))
     const app = await openCentre(http)
     await reachBottom(app)
     expect(cards(app).filter((c) => c.attributes('data-order') === 'T10')).toHaveLength(2)
@@ -127,7 +159,9 @@ describe('the order centre', () => {
   })
 
   it('a pull-down reloads page 1 in place of the list, and the refresher closes with it', async () => {
-    const http = installFakeHttp().answerOnce('getOrderList', ok(orders(1, 10))).answerOnce('getOrderList', ok(orders(11, 10)))
+    const http = installFakeHttp()
+      .answerOnce('getOrderList', ok(orders(1, 10)))
+      .answerOnce('getOrderList', ok(orders(11, 10)))
     const held = http.hold('getOrderList')
     const app = await openCentre(http)
     await reachBottom(app)
@@ -151,7 +185,10 @@ describe('the order centre', () => {
   })
 
   it('a page asked again after it was lost is the same page, not the one after', async () => {
-    const http = installFakeHttp().answerOnce('getOrderList', ok(orders(1, 10))).answerOnce('getOrderList', refused('服务繁忙')).answerOnce('getOrderList', ok(orders(11, 2)))
+    const http = installFakeHttp()
+      .answerOnce('getOrderList', ok(orders(1, 10)))
+      .answerOnce('getOrderList', refused('服务繁忙'))
+      .answerOnce('getOrderList', ok(orders(11, 2)))
     const app = await openCentre(http)
     await reachBottom(app)
     expect(app.feedback.lastToast?.text).toBe('服务繁忙')
@@ -178,7 +215,7 @@ describe('the order centre', () => {
     expect(app.page().find('.zu-empty').exists()).toBe(false)
   })
 
-  it('a card opens its order\'s detail', async () => {
+  it("a card opens its order's detail", async () => {
     const http = installFakeHttp().answer('getOrderList', ok([order(3)]))
     const app = await openCentre(http, { orderType: 2, orderStatus: 1 })
     await cards(app)[0].trigger('click')
@@ -191,11 +228,16 @@ describe('the order centre', () => {
     ['确认收货', 2, 'receiveOrderById', '收货成功'],
     ['确认使用', 3, 'confirmOrderById', '确认成功'],
   ] as const)('"%s" leaves its toast readable while the list reloads under it', async (button, orderStatus, operation, toast) => {
-    const http = installFakeHttp().answer('getOrderList', ok([order(1, { orderStatus })])).answer(operation, ok(null))
+    const http = installFakeHttp()
+      .answer('getOrderList', ok([order(1, { orderStatus })]))
+      .answer(operation, ok(null))
     const app = await openCentre(http, { orderType: 0, orderStatus: -1 })
     vi.useFakeTimers()
     app.feedback.autoAnswer(true)
-    await cards(app)[0].findAll('button').find((b) => b.text() === button)!.trigger('click')
+    await cards(app)[0]
+      .findAll('button')
+      .find((b) => b.text() === button)!
+      .trigger('click')
     await app.flush()
     const masks = app.feedback.loadingShown
     expect(app.feedback.lastToast?.text).toBe(toast)
@@ -216,7 +258,10 @@ describe('the order centre', () => {
     const app = await openCentre(http, { orderType: 0, orderStatus: 2 })
     await reachBottom(app)
     app.feedback.autoAnswer(true)
-    await cards(app)[0].findAll('button').find((b) => b.text() === '确认收货')!.trigger('click')
+    await cards(app)[0]
+      .findAll('button')
+      .find((b) => b.text() === '确认收货')!
+      .trigger('click')
     await app.flush()
     expect(http.lastCall('receiveOrderById')?.params).toMatchObject({ orderId: 'T1' })
     expect(app.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要收货吗？', cancelText: '取消', confirmText: '确认' })

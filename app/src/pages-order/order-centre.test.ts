@@ -41,17 +41,47 @@ describe('toCardEntry', () => {
     paymentMoney: 107.5,
     createTime: '2026-05-01 10:00:00',
     orderItemList: [
-      { goodId: 1, goodImg: '/upload/a.png', goodName: '保温杯', attrInfo: '[{"name":"颜色","value":"蓝"}]', totalPrice: 59.5, payMoney: 59.5, skuNum: 1 },
+      {
+        goodId: 1,
+        goodImg: '/upload/a.png',
+        goodName: '保温杯',
+        attrInfo: '[{"name":"颜色","value":"蓝"}]',
+        totalPrice: 59.5,
+        payMoney: 59.5,
+        skuNum: 1,
+      },
       { goodId: 2, goodImg: '/upload/b.png', goodName: '茶叶', attrInfo: 'not json', totalPrice: 40, payMoney: 40, skuNum: 2 },
     ],
   }
 
   it('copies the order, names the shop and builds one goods entry per line', () => {
     const card = toCardEntry(record, 'T1-x')
-    expect(card).toMatchObject({ key: 'T1-x', orderId: 'T1', orderStatus: 2, postFee: 8, paymentMoney: 107.5, store: 'Tolvane商城', commented: false })
+    expect(card).toMatchObject({
+      key: 'T1-x',
+      orderId: 'T1',
+      orderStatus: 2,
+      postFee: 8,
+      paymentMoney: 107.5,
+      store: 'Tolvane商城',
+      commented: false,
+    })
     expect(card.goodsList).toEqual([
-      { goodsUrl: `${ZUBASE.baseFileContext}/upload/a.png`, title: '保温杯', type: '颜色:蓝', deliveryTime: '付款后3天内发货', price: 59.5, number: 1 },
-      { goodsUrl: `${ZUBASE.baseFileContext}/upload/b.png`, title: '茶叶', type: '', deliveryTime: '付款后3天内发货', price: 40, number: 2 },
+      {
+        goodsUrl: `${ZUBASE.baseFileContext}/upload/a.png`,
+        title: '保温杯',
+        type: '颜色:蓝',
+        deliveryTime: '付款后3天内发货',
+        price: 59.5,
+        number: 1,
+      },
+      {
+        goodsUrl: `${ZUBASE.baseFileContext}/upload/b.png`,
+        title: '茶叶',
+        type: '',
+        deliveryTime: '付款后3天内发货',
+        price: 40,
+        number: 2,
+      },
     ])
   })
 })

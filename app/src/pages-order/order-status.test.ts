@@ -40,7 +40,10 @@ describe('actionTarget', () => {
   })
 
   it('kind 1 pays on the same pay screen', () => {
-    expect(actionTarget('pay', { orderId: 'N1', orderType: 1 })).toEqual({ path: '/pages-main/buyHome/pay', query: { type: 1, tradeNo: 'N1' } })
+    expect(actionTarget('pay', { orderId: 'N1', orderType: 1 })).toEqual({
+      path: '/pages-main/buyHome/pay',
+      query: { type: 1, tradeNo: 'N1' },
+    })
   })
 
   it.each(['cancel', 'receive', 'confirm', 'confirmed'] as const)('%s opens no page', (action) => {
@@ -62,7 +65,7 @@ describe('status texts', () => {
   })
 
   it.each([
-    ['a closed order with the service\'s reason', -2, '拼团未成功，订单已关闭', '拼团未成功，订单已关闭'],
+    ["a closed order with the service's reason", -2, '拼团未成功，订单已关闭', '拼团未成功，订单已关闭'],
     ['a closed order without one', -2, undefined, '超时未支付，订单已自动关闭'],
     ['a blank reason', -2, '  ', '超时未支付，订单已自动关闭'],
     ['a cancelled order', -1, '超时', ''],

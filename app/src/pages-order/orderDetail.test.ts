@@ -21,22 +21,44 @@ function detail(fields: Partial<OrderDetailRecord> = {}): OrderDetailRecord {
     logisticsMoney: 6,
     districtMoney: 0,
     paymentMoney: 105,
-    itemList: [{ goodId: 3, skuId: 30, goodImg: '/upload/cup.png', goodName: '保温杯', attrInfo: '[{"name":"颜色","value":"蓝"}]', totalPrice: 99, payMoney: 9.9, skuNum: 1 }],
+    itemList: [
+      {
+        goodId: 3,
+        skuId: 30,
+        goodImg: '/upload/cup.png',
+        goodName: '保温杯',
+        attrInfo: '[{"name":"颜色","value":"蓝"}]',
+        totalPrice: 99,
+        payMoney: 9.9,
+        skuNum: 1,
+      },
+    ],
     ...fields,
   }
 }
 
-async function openDetail(record: OrderDetailRecord | FakeHttp, query: Record<string, unknown> = { orderType: 0, orderId: 'T2026050110001' }) {
+async function openDetail(
+  record: OrderDetailRecord | FakeHttp,
+  query: Record<string, unknown> = { orderType: 0, orderId: 'T2026050110001' },
+) {
   const http = 'answer' in record ? record : installFakeHttp().answer('getOrderDetailById', ok(record))
   return openPage(PAGE, { http, query, ...member })
 }
 
-const buttons = (app: MountedApp) => app.page().findAll('.status-bar > *').map((b) => b.text())
-const amounts = (app: MountedApp) => app.page().findAll('.detail-box__amount').map((r) => r.text())
+const buttons = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.status-bar > *')
+    .map((b) => b.text())
+const amounts = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.detail-box__amount')
+    .map((r) => r.text())
 const header = (app: MountedApp) => app.page().find('.order-detail__status')
 
 describe('the order detail', () => {
-  it('shows the address, the goods line, the numbers and a paid order\'s payment', async () => {
+  it("shows the address, the goods line, the numbers and a paid order's payment", async () => {
     const app = await openDetail(detail())
     expect(app.http.lastCall('getOrderDetailById')?.params).toMatchObject({ orderId: 'T2026050110001' })
     expect(header(app).text()).toBe('已付款')
@@ -82,7 +104,10 @@ describe('the order detail', () => {
 
   it('a points exchange reads points and strikes no reference price', async () => {
     const points = detail({ orderType: 4, orderMoney: 1500, logisticsMoney: 0, districtMoney: 0, paymentMoney: 1500 })
-    const app = await openDetail({ ...points, itemList: [{ ...points.itemList[0], payMoney: 1500 }] }, { orderType: 4, orderId: 'T2026050110001' })
+    const app = await openDetail(
+      { ...points, itemList: [{ ...points.itemList[0], payMoney: 1500 }] },
+      { orderType: 4, orderId: 'T2026050110001' },
+    )
     expect(app.page().find('.detail-goods__pay').text()).toBe('1500 积分')
     expect(app.page().find('.detail-goods__reference').exists()).toBe(false)
     expect(amounts(app)[0]).toBe('商品总额1500积分')
@@ -114,7 +139,11 @@ describe('the order detail', () => {
     ['"查看物流" opens the parcel', 2, '查看物流', '/pages-order/express/express-detail?orderId=T2026050110001'],
   ])('%s', async (_label, status, button, url) => {
     const app = await openDetail(detail({ status }), { orderType: 2, orderId: 'T2026050110001' })
-    await app.page().findAll('.status-bar button').find((b) => b.text() === button)!.trigger('click')
+    await app
+      .page()
+      .findAll('.status-bar button')
+      .find((b) => b.text() === button)!
+      .trigger('click')
     await app.flush()
     expect(app.navigator.top?.url).toBe(url)
   })
@@ -151,7 +180,7 @@ describe('the order detail', () => {
     expect(app.http.callsTo('getOrderDetailById').filter((c) => c.params.orderId === 'T2026050110001')).toHaveLength(3)
   })
 
-  it('a refused cancel shows the service\'s message and changes nothing', async () => {
+  it("a refused cancel shows the service's message and changes nothing", async () => {
     const http = installFakeHttp().answer('getOrderDetailById', ok(detail())).answer('cancelOrderById', refused('订单已发货，不能取消'))
     const app = await openDetail(http)
     app.feedback.autoAnswer(true)

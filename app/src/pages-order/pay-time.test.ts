@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mallTimeMs, payTimeLeft, payTimeText } from './pay-time.ts'
 
 describe('the time left to pay', () => {
-  it('reads the closing time in the mall\'s zone, UTC+8, whatever the phone\'s zone', () => {
+  it("reads the closing time in the mall's zone, UTC+8, whatever the phone's zone", () => {
     expect(mallTimeMs('2026-05-01 08:30:00')).toBe(Date.UTC(2026, 4, 1, 0, 30, 0))
     expect(mallTimeMs('2026-01-01 03:00:00')).toBe(Date.UTC(2025, 11, 31, 19, 0, 0))
   })

@@ -1,5 +1,6 @@
 /** The app-wide event channel: screens that do not hold each other talk through named events. */
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event names its own payload
 type Handler = (...args: any[]) => void
 
 const handlers = new Map<string, Set<Handler>>()

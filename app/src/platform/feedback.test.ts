@@ -5,7 +5,11 @@ import { hideLoading, isLoading, showAlert, showLoading, showModal, showToast } 
 describe('toasts and the loading mask', () => {
   it.each([
     ['a text alone: no icon, 2000 ms, no mask', '保存成功', { text: '保存成功', icon: 'none', duration: 2000, mask: false }],
-    ['every option', { text: '支付成功', icon: 'success', duration: 1000, mask: true }, { text: '支付成功', icon: 'success', duration: 1000, mask: true }],
+    [
+      'every option',
+      { text: '支付成功', icon: 'success', duration: 1000, mask: true },
+      { text: '支付成功', icon: 'success', duration: 1000, mask: true },
+    ],
   ] as const)('%s', (_label, options, shown) => {
     const fb = installFakeFeedback()
     showToast(options)
@@ -70,7 +74,11 @@ describe('a mask asked for while a toast shows', () => {
   })
 
   it.each([
-    ['a blocking mask makes the toast block touches for the rest of its time', true, { text: '收货成功', icon: 'none', duration: 1500, mask: true }],
+    [
+      'a blocking mask makes the toast block touches for the rest of its time',
+      true,
+      { text: '收货成功', icon: 'none', duration: 1500, mask: true },
+    ],
     ['a mask that lets touches through leaves the toast as it is', false, { text: '收货成功', icon: 'none', duration: 2000, mask: false }],
   ] as const)('%s', (_label, mask, last) => {
     const fb = installFakeFeedback()
@@ -107,7 +115,9 @@ describe('dialogs', () => {
   ])('showModal resolves the choice (%s)', async (_label, choice) => {
     const fb = installFakeFeedback()
     const answer = showModal({ title: '提示', content: '确定要发起订单退款吗？', confirmText: '确认' })
-    expect(fb.modals).toEqual([{ title: '提示', content: '确定要发起订单退款吗？', confirmText: '确认', cancelText: '取消', showCancel: true }])
+    expect(fb.modals).toEqual([
+      { title: '提示', content: '确定要发起订单退款吗？', confirmText: '确认', cancelText: '取消', showCancel: true },
+    ])
     fb.answerModal(choice)
     await expect(answer).resolves.toBe(choice)
   })

@@ -34,7 +34,11 @@ describe('fetchTransport', () => {
     vi.stubGlobal('fetch', fetchMock.mockReturnValue(answer('{}')))
     await fetchTransport.send({ url: 'http://h/x', method: 'post', params: { a: 'x y' } })
     const [, init] = fetchMock.mock.calls[0]
-    expect(init).toMatchObject({ method: 'POST', body: 'a=x%20y', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } })
+    expect(init).toMatchObject({
+      method: 'POST',
+      body: 'a=x%20y',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    })
   })
 
   it.each([
@@ -50,7 +54,10 @@ describe('fetchTransport', () => {
     vi.stubGlobal(
       'fetch',
       fetchMock.mockImplementation(
-        (_url, init) => new Promise((_resolve, reject) => init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))),
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init!.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+          ),
       ),
     )
     const result = fetchTransport.send({ url: 'http://h/slow', method: 'get' })
@@ -68,7 +75,7 @@ describe('fetchTransport', () => {
     await expect(fetchTransport.send({ url: 'http://h/x', method: 'get' })).rejects.toMatchObject({ reason: 'network' })
   })
 
-  it('a plain GET carries none of the app\'s headers', async () => {
+  it("a plain GET carries none of the app's headers", async () => {
     vi.stubGlobal('fetch', fetchMock.mockReturnValue(answer('{}')))
     await fetchTransport.getPlain('https://map.example/v3/geocode/regeo', { location: '1,2', key: 'k' })
     const [url, init] = fetchMock.mock.calls[0]

@@ -17,7 +17,14 @@ function pad(n: number): string {
 
 /** A relative time text ("刚刚", "5分钟前", "3小时前", "2天前"); older than 30 days, the date "YYYY-MM-DD". */
 export function timeFrom(time: Date | number | string, now: Date | number = Date.now()): string {
-  const then = time instanceof Date ? time.getTime() : typeof time === 'number' ? (time < 1e12 ? time * 1000 : time) : Date.parse(String(time).replace(' ', 'T'))
+  const then =
+    time instanceof Date
+      ? time.getTime()
+      : typeof time === 'number'
+        ? time < 1e12
+          ? time * 1000
+          : time
+        : Date.parse(String(time).replace(' ', 'T'))
   if (Number.isNaN(then)) return ''
   const diff = Math.max(0, (typeof now === 'number' ? now : now.getTime()) - then) / 1000
   if (diff < 300) return '刚刚'

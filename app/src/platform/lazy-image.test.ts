@@ -43,7 +43,11 @@ function mountPicture(src: string, options: Partial<LazyImageOptions>) {
   const address = ref(src)
   const Picture = defineComponent(() => () => withDirectives(h('img', { class: 'pic' }), [[resolveDirective('lazy')!, address.value]]))
   const wrapper = mount(Picture, {
-    global: { plugins: [{ install: (app) => installLazyImage(app, { loading: LOADING, error: ERROR, attempts: 3, retryDelay: () => 0, ...options }) }] },
+    global: {
+      plugins: [
+        { install: (app) => installLazyImage(app, { loading: LOADING, error: ERROR, attempts: 3, retryDelay: () => 0, ...options }) },
+      ],
+    },
   })
   return { wrapper, img: wrapper.find('img').element as HTMLImageElement, address }
 }
@@ -80,7 +84,9 @@ describe('v-lazy', () => {
 
   it('drops the answer for an address that was replaced meanwhile', async () => {
     let finishFirst: () => void = () => undefined
-    const fetchPicture = vi.fn((src: string) => (src === '/upload/old.png' ? new Promise<void>((resolve) => (finishFirst = resolve)) : Promise.resolve()))
+    const fetchPicture = vi.fn((src: string) =>
+      src === '/upload/old.png' ? new Promise<void>((resolve) => (finishFirst = resolve)) : Promise.resolve(),
+    )
     const { img, address } = mountPicture('/upload/old.png', { fetchPicture })
     FakeObserver.current.show(img)
     address.value = '/upload/new.png'
@@ -96,7 +102,11 @@ describe('v-lazy', () => {
 describe('<van-image lazy-load>', () => {
   it('drops its loading placeholder once the loader has the picture', async () => {
     const wrapper = mount(() => h(VanImage, { src: '/upload/avatar.png', lazyLoad: true }), {
-      global: { plugins: [{ install: (app) => installLazyImage(app, { loading: LOADING, error: ERROR, attempts: 1, fetchPicture: async () => undefined }) }] },
+      global: {
+        plugins: [
+          { install: (app) => installLazyImage(app, { loading: LOADING, error: ERROR, attempts: 1, fetchPicture: async () => undefined }) },
+        ],
+      },
     })
     expect(wrapper.find('.van-image__loading').exists()).toBe(true)
     FakeObserver.current.show(wrapper.find('img').element)

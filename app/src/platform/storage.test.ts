@@ -36,13 +36,21 @@ describe('storage', () => {
   })
 
   it('rejects an asynchronous removal that failed', async () => {
-    vi.stubGlobal('localStorage', { removeItem: () => { throw new Error('locked') } })
+    vi.stubGlobal('localStorage', {
+      removeItem: () => {
+        throw new Error('locked')
+      },
+    })
     await expect(removeStorageAsync('k')).rejects.toThrow('locked')
   })
 
   it('reports a write the browser refused', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    vi.stubGlobal('localStorage', { setItem: () => { throw new DOMException('full', 'QuotaExceededError') } })
+    vi.stubGlobal('localStorage', {
+      setItem: () => {
+        throw new DOMException('full', 'QuotaExceededError')
+      },
+    })
     expect(writeStorage('k', 'x')).toBe(false)
   })
 })

@@ -11,7 +11,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-describe('the browser\'s share sheet', () => {
+describe("the browser's share sheet", () => {
   it('is there only where the browser has one', () => {
     browser()
     expect(canWebShare()).toBe(false)
@@ -43,7 +43,10 @@ describe('the browser\'s share sheet', () => {
 
   it('fetches the picture as a file named after it, where files can be shared', async () => {
     vi.stubGlobal('fetch', picture())
-    browser(() => Promise.resolve(), () => true)
+    browser(
+      () => Promise.resolve(),
+      () => true,
+    )
     const file = await shareableFile('https://mall.test/upload/%E6%9D%AF.png')
     expect([file?.name, file?.type]).toEqual(['杯.png', 'image/png'])
   })

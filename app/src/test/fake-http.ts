@@ -24,11 +24,7 @@ export interface RecordedCall {
 }
 
 type Reply = { status?: number; body: unknown }
-type Action =
-  | { kind: 'answer'; reply: (call: RecordedCall) => Reply }
-  | { kind: 'fail' }
-  | { kind: 'hang' }
-  | { kind: 'hold'; held: Held }
+type Action = { kind: 'answer'; reply: (call: RecordedCall) => Reply } | { kind: 'fail' } | { kind: 'hang' } | { kind: 'hold'; held: Held }
 
 interface Rule {
   target: string
@@ -134,11 +130,39 @@ export function installFakeHttp(): FakeHttp {
 
   const restoreTransport = setHttpTransport({
     send: ({ url, method, params = {}, headers = {} }) =>
-      perform({ kind: 'form', name: pathOfOperation.get(pathOf(url)), url, path: pathOf(url), method, params: { ...params }, form: encodeForm(params), headers: { ...headers } }),
+      perform({
+        kind: 'form',
+        name: pathOfOperation.get(pathOf(url)),
+        url,
+        path: pathOf(url),
+        method,
+        params: { ...params },
+        form: encodeForm(params),
+        headers: { ...headers },
+      }),
     getPlain: (url, params = {}) =>
-      perform({ kind: 'plain', name: undefined, url, path: pathOf(url), method: 'get', params: { ...params }, form: encodeForm(params), headers: {} }),
+      perform({
+        kind: 'plain',
+        name: undefined,
+        url,
+        path: pathOf(url),
+        method: 'get',
+        params: { ...params },
+        form: encodeForm(params),
+        headers: {},
+      }),
     upload: ({ url, file, headers = {} }) =>
-      perform({ kind: 'upload', name: undefined, url, path: pathOf(url), method: 'post', params: {}, form: '', headers: { ...headers }, file }),
+      perform({
+        kind: 'upload',
+        name: undefined,
+        url,
+        path: pathOf(url),
+        method: 'post',
+        params: {},
+        form: '',
+        headers: { ...headers },
+        file,
+      }),
   })
 
   const fake: FakeHttp = {

@@ -28,12 +28,18 @@ export function fieldMessage(app: MountedApp, name: string): string {
 
 /** The names of the fields on the page, in order. */
 export function fieldNames(app: MountedApp): string[] {
-  return app.page().findAll<HTMLInputElement>('.van-field input').map((i) => i.element.name)
+  return app
+    .page()
+    .findAll<HTMLInputElement>('.van-field input')
+    .map((i) => i.element.name)
 }
 
 /** The innermost element whose text is exactly `text`. */
 export function byText(app: MountedApp, text: string): DOMWrapper<Element> {
-  const all = app.page().findAll('*').filter((el) => el.text().trim() === text)
+  const all = app
+    .page()
+    .findAll('*')
+    .filter((el) => el.text().trim() === text)
   const innermost = all.filter((el) => !all.some((other) => other !== el && el.element.contains(other.element)))
   if (!innermost.length) throw new Error(`nothing on the page reads "${text}"`)
   return innermost[0]

@@ -9,7 +9,14 @@ afterAll(() => {
   globalThis.fetch = realFetch
 })
 
-const settlesSoon = (p: Promise<unknown>) => Promise.race([p.then(() => true, () => true), new Promise((r) => setTimeout(() => r(false), 50))])
+const settlesSoon = (p: Promise<unknown>) =>
+  Promise.race([
+    p.then(
+      () => true,
+      () => true,
+    ),
+    new Promise((r) => setTimeout(() => r(false), 50)),
+  ])
 
 describe('the tests reach no network', () => {
   it('an app call without a fake network stays unanswered', async () => {

@@ -15,7 +15,15 @@ const silent = () => new Promise<never>(() => undefined)
 setHttpTransport({ send: silent, getPlain: silent, upload: silent })
 
 // Nor a real socket: one nobody plays the gateway for never opens.
-const inertSocket = (): PlatformSocket => ({ readyState: 0, send() {}, close() {}, onopen: null, onmessage: null, onclose: null, onerror: null })
+const inertSocket = (): PlatformSocket => ({
+  readyState: 0,
+  send() {},
+  close() {},
+  onopen: null,
+  onmessage: null,
+  onclose: null,
+  onerror: null,
+})
 setSocketFactory(inertSocket)
 
 const EMPTY_PAGE = '<!doctype html><html><head><title></title></head><body></body></html>'

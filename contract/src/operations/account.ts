@@ -65,7 +65,13 @@ export const accountOperations = [
     access: 'member',
     params: Params({ oldValue: Optional(PayPassword), newValue: PayPassword, newValue2: PayPassword }),
   },
-  { name: 'updatePassWord', method: post, path: '/member/updatePwd', access: 'member', params: Params({ oldPwd: Password, newPwd: Password }) },
+  {
+    name: 'updatePassWord',
+    method: post,
+    path: '/member/updatePwd',
+    access: 'member',
+    params: Params({ oldPwd: Password, newPwd: Password }),
+  },
   {
     name: 'forgetPwd',
     method: post,

@@ -4,7 +4,13 @@ import { post, type OperationDef } from './row.ts'
 /** The address book and the bound bank cards. */
 export const addressBookOperations = [
   { name: 'getMemberAddressList', method: post, path: '/memberAddress/getMemberAddressList', access: 'member', params: NoParams },
-  { name: 'getMemberAddressById', method: post, path: '/memberAddress/getMemberAddressById', access: 'member', params: Params({ addressId: Id }) },
+  {
+    name: 'getMemberAddressById',
+    method: post,
+    path: '/memberAddress/getMemberAddressById',
+    access: 'member',
+    params: Params({ addressId: Id }),
+  },
   {
     name: 'saveMemberAddress',
     method: post,

@@ -22,8 +22,30 @@ export const afterSalesOperations = [
       expressNum: Optional(Text(60)),
     }),
   },
-  { name: 'orderRefundDetail', method: post, path: '/orderRefund/orderRefundDetail', access: 'member', params: Params({ orderId: TradeNo }) },
+  {
+    name: 'orderRefundDetail',
+    method: post,
+    path: '/orderRefund/orderRefundDetail',
+    access: 'member',
+    params: Params({ orderId: TradeNo }),
+  },
   // Both answer `code` 1 on success, which the after-sales screen reads itself; `id` is the request's.
-  { name: 'cancelRefundById', method: post, path: '/orderRefund/cancelOrderRefund', access: 'member', callBack: true, successCode: 1, params: Params({ id: TradeNo }) },
-  { name: 'deleteRefundById', method: post, path: '/orderRefund/deleteOrderRefund', access: 'member', callBack: true, successCode: 1, params: Params({ id: TradeNo }) },
+  {
+    name: 'cancelRefundById',
+    method: post,
+    path: '/orderRefund/cancelOrderRefund',
+    access: 'member',
+    callBack: true,
+    successCode: 1,
+    params: Params({ id: TradeNo }),
+  },
+  {
+    name: 'deleteRefundById',
+    method: post,
+    path: '/orderRefund/deleteOrderRefund',
+    access: 'member',
+    callBack: true,
+    successCode: 1,
+    params: Params({ id: TradeNo }),
+  },
 ] as const satisfies readonly OperationDef[]

@@ -27,7 +27,19 @@ export const cartOperations = [
     params: Params({ cartId: Id, num: Quantity, type: Flag }),
   },
   { name: 'countCartGoodsNum', method: post, path: '/memberGoods/countCartGoodsNum', access: 'member', params: NoParams },
-  { name: 'deleteShoppingCartById', method: post, path: '/memberGoods/deleteShoppingCartById', access: 'member', params: Params({ cartId: Id }) },
+  {
+    name: 'deleteShoppingCartById',
+    method: post,
+    path: '/memberGoods/deleteShoppingCartById',
+    access: 'member',
+    params: Params({ cartId: Id }),
+  },
   // with `cartIds`, only those lines (the submit screen's)
-  { name: 'getShoppingCartList', method: post, path: '/memberGoods/getShoppingCartList', access: 'member', params: Params({ cartIds: Optional(IdList) }) },
+  {
+    name: 'getShoppingCartList',
+    method: post,
+    path: '/memberGoods/getShoppingCartList',
+    access: 'member',
+    params: Params({ cartIds: Optional(IdList) }),
+  },
 ] as const satisfies readonly OperationDef[]

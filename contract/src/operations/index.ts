@@ -43,8 +43,9 @@ export type OperationName = (typeof operations)[number]['name']
 export const operationTable: readonly (OperationDef & { name: OperationName })[] = operations
 
 /** The table by name. */
-export const operationByName: { readonly [K in OperationName]: Extract<(typeof operations)[number], { name: K }> } =
-  Object.freeze(Object.fromEntries(operations.map((op) => [op.name, op]))) as never
+export const operationByName: { readonly [K in OperationName]: Extract<(typeof operations)[number], { name: K }> } = Object.freeze(
+  Object.fromEntries(operations.map((op) => [op.name, op])),
+) as never
 
 /** The parameter schema of an operation. */
 export type OperationSchema<K extends OperationName> = (typeof operationByName)[K]['params']

@@ -1,4 +1,24 @@
-import { Choice, Code, CodeOrNone, Flag, Id, IdList, IdOrNone, ListOf, MAX_ID, Optional, PageIndex, PageSize, Params, PictureList, Quantity, Text, TextOrNone, TradeNo, Whole } from '../params.ts'
+import {
+  Choice,
+  Code,
+  CodeOrNone,
+  Flag,
+  Id,
+  IdList,
+  IdOrNone,
+  ListOf,
+  MAX_ID,
+  Optional,
+  PageIndex,
+  PageSize,
+  Params,
+  PictureList,
+  Quantity,
+  Text,
+  TextOrNone,
+  TradeNo,
+  Whole,
+} from '../params.ts'
 import { post, type OperationDef } from './row.ts'
 
 /**

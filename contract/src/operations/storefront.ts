@@ -49,7 +49,15 @@ export const storefrontOperations = [
   // The goods list's most searched words, counted from the searches of getHomeGoodsList;
   // asked for beside the list, without a mask of its own.
   { name: 'getHotSearchList', method: get, path: '/goods/getHotSearchList', access: 'public', skipLoading: true, params: NoParams },
-  { name: 'getGoodsCategoryInfo', method: get, path: '/goodsClassify/getGoodsCategoryInfo', access: 'public', params: NoParams, answer: ListOf(CategoryAnswer), maxAge: SHELF_MAX_AGE },
+  {
+    name: 'getGoodsCategoryInfo',
+    method: get,
+    path: '/goodsClassify/getGoodsCategoryInfo',
+    access: 'public',
+    params: NoParams,
+    answer: ListOf(CategoryAnswer),
+    maxAge: SHELF_MAX_AGE,
+  },
   {
     name: 'getGoodsCategoryByPid',
     method: get,
@@ -60,7 +68,15 @@ export const storefrontOperations = [
     answer: ListOf(CategoryAnswer),
     maxAge: SHELF_MAX_AGE,
   },
-  { name: 'getBrandList', method: get, path: '/goods/getBrandList', access: 'public', params: NoParams, answer: ListOf(BrandAnswer), maxAge: SHELF_MAX_AGE },
+  {
+    name: 'getBrandList',
+    method: get,
+    path: '/goods/getBrandList',
+    access: 'public',
+    params: NoParams,
+    answer: ListOf(BrandAnswer),
+    maxAge: SHELF_MAX_AGE,
+  },
   {
     name: 'getIntegralGoodsList',
     method: get,

@@ -15,6 +15,12 @@ export const walletOperations = [
   { name: 'getBalanceLogList', method: post, path: '/member/getBalanceLogList', access: 'member', params: ledgerPage },
   { name: 'getIntegralLog', method: post, path: '/member/getIntegralLog', access: 'member', params: ledgerPage },
   // `withdrawMoney` in whole yuan; `withdrawType` is the id of the bank card the money goes to
-  { name: 'withdrawApply', method: post, path: '/member/withdraw/apply', access: 'member', params: Params({ withdrawMoney: AmountText, withdrawType: Id }) },
+  {
+    name: 'withdrawApply',
+    method: post,
+    path: '/member/withdraw/apply',
+    access: 'member',
+    params: Params({ withdrawMoney: AmountText, withdrawType: Id }),
+  },
   { name: 'withdrawList', method: post, path: '/member/withdraw/getList', access: 'member', params: Params(LogPaging) },
 ] as const satisfies readonly OperationDef[]

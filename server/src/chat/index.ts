@@ -85,7 +85,8 @@ export function createChatService(options: ChatServiceOptions) {
     const open = channel
     if (!open) return
     relay.connect({
-      send: (note) => void open.send(JSON.stringify(note)).catch((err: unknown) => log.error({ err }, 'chat relay: could not tell the other processes')),
+      send: (note) =>
+        void open.send(JSON.stringify(note)).catch((err: unknown) => log.error({ err }, 'chat relay: could not tell the other processes')),
       loadMessage: async (sessionId, messageId) => {
         const row = await findMessage(db, sessionId, messageId)
         return row && toClientMessage(row)

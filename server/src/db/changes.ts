@@ -24,10 +24,13 @@ export function tablesWrittenBy(query: RootOperationNode): string[] | null {
   const node = query as unknown as { kind: string; with?: unknown; into?: Named; table?: Named; from?: { froms: Named[] } }
   if (node.with) return null
   const names =
-    node.kind === 'InsertQueryNode' ? [tableName(node.into)]
-    : node.kind === 'UpdateQueryNode' ? [tableName(node.table)]
-    : node.kind === 'DeleteQueryNode' ? (node.from?.froms ?? []).map(tableName)
-    : [undefined]
+    node.kind === 'InsertQueryNode'
+      ? [tableName(node.into)]
+      : node.kind === 'UpdateQueryNode'
+        ? [tableName(node.table)]
+        : node.kind === 'DeleteQueryNode'
+          ? (node.from?.froms ?? []).map(tableName)
+          : [undefined]
   return names.every((n): n is string => typeof n === 'string') ? names : null
 }
 

@@ -46,7 +46,11 @@ export async function withDatabaseLock<T>(db: Kysely<any>, name: string, work: (
  * Runs `work` only if no other process holds the lock `name` right now (the unpaid-order sweep:
  * every process has the timer, one of them sweeps). Gives `{ ran: false }` when another holds it.
  */
-export async function whenLockFree<T>(db: Kysely<any>, name: string, work: () => Promise<T>): Promise<{ ran: true; value: T } | { ran: false }> {
+export async function whenLockFree<T>(
+  db: Kysely<any>,
+  name: string,
+  work: () => Promise<T>,
+): Promise<{ ran: true; value: T } | { ran: false }> {
   if (!isPostgres(db)) return { ran: true, value: await work() }
   const key = lockKey(name)
   return db.connection().execute(async (conn) => {
@@ -66,5 +70,7 @@ export async function whenLockFree<T>(db: Kysely<any>, name: string, work: () =>
  */
 export async function afterExplicitIds(db: Kysely<any>, table: string): Promise<void> {
   if (!isPostgres(db)) return
-  await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(db)
+  await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(
+    db,
+  )
 }

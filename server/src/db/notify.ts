@@ -56,12 +56,15 @@ export async function openChannel(db: Kysely<any>, name: string, events: Channel
   }
 
   const reopen = (attempt: number, why: Error) => {
-    retry = setTimeout(() => {
-      listen().then(
-        () => events.gap(why),
-        () => reopen(attempt + 1, why),
-      )
-    }, RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)])
+    retry = setTimeout(
+      () => {
+        listen().then(
+          () => events.gap(why),
+          () => reopen(attempt + 1, why),
+        )
+      },
+      RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)],
+    )
     retry.unref()
   }
 

@@ -19,7 +19,8 @@ function codesProblem(code: readonly string[]): string | null {
   if (code.length !== 3) return '地区编码不正确'
   if (code.every((c) => c === '')) return null
   const [province, city, district] = code
-  const ok = /^\d{2}$/.test(province) && /^\d{4}$/.test(city) && /^\d{6}$/.test(district) && city.startsWith(province) && district.startsWith(city)
+  const ok =
+    /^\d{2}$/.test(province) && /^\d{4}$/.test(city) && /^\d{6}$/.test(district) && city.startsWith(province) && district.startsWith(city)
   return ok ? null : '地区编码不正确'
 }
 

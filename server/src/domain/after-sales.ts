@@ -11,7 +11,10 @@ export const REFUND_KIND_RETURN = '2'
 /** The steps of a request, as the mall names them. */
 export const REFUND_STEP_TEXT: readonly string[] = Object.freeze(['待处理', '处理中', '完成'])
 /** The kinds of request as the operator's desk names them. */
-export const REFUND_KIND_TEXT: Readonly<Record<string, string>> = Object.freeze({ [REFUND_KIND_REFUND]: '仅退款', [REFUND_KIND_RETURN]: '退货退款' })
+export const REFUND_KIND_TEXT: Readonly<Record<string, string>> = Object.freeze({
+  [REFUND_KIND_REFUND]: '仅退款',
+  [REFUND_KIND_RETURN]: '退货退款',
+})
 
 export const MSG_REFUND_MISSING = '售后申请不存在'
 export const MSG_REFUND_DONE = '售后已完成'

@@ -1,12 +1,6 @@
 import { MAX_ID } from '@tolvane/contract/params'
 // The chat's rules: what a frame from a member's socket must look like, its limits, and who may connect.
-import {
-  CHAT_FRAME_MAX_BYTES,
-  CHAT_TEXT_MAX,
-  type ChatClientFrame,
-  type ChatErrorCode,
-  type ChatSendKind,
-} from '@tolvane/contract'
+import { CHAT_FRAME_MAX_BYTES, CHAT_TEXT_MAX, type ChatClientFrame, type ChatErrorCode, type ChatSendKind } from '@tolvane/contract'
 
 /** Seconds between two heartbeats of a member's socket. */
 export const CHAT_PING_SECONDS = 25

@@ -56,7 +56,8 @@ export function orderAmounts(lines: readonly OrderLineInput[]): OrderAmounts {
  */
 export function withDiscount(amounts: OrderAmounts, districtMoney: number): OrderAmounts {
   wholeAmount(districtMoney, 'a discount')
-  if (districtMoney > 0 && districtMoney >= amounts.orderMoney) throw new RangeError(`a discount of ${districtMoney} leaves nothing to pay of ${amounts.orderMoney}`)
+  if (districtMoney > 0 && districtMoney >= amounts.orderMoney)
+    throw new RangeError(`a discount of ${districtMoney} leaves nothing to pay of ${amounts.orderMoney}`)
   return { ...amounts, districtMoney, paymentMoney: amounts.orderMoney - districtMoney + amounts.logisticsMoney }
 }
 

@@ -24,8 +24,18 @@ function scrypt(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffe
 }
 
 function validCost({ N, r, p }: ScryptCost): boolean {
-  return Number.isSafeInteger(N) && N >= 2 && N <= MAX_N && (N & (N - 1)) === 0 &&
-    Number.isSafeInteger(r) && r >= 1 && r <= 32 && Number.isSafeInteger(p) && p >= 1 && p <= 16
+  return (
+    Number.isSafeInteger(N) &&
+    N >= 2 &&
+    N <= MAX_N &&
+    (N & (N - 1)) === 0 &&
+    Number.isSafeInteger(r) &&
+    r >= 1 &&
+    r <= 32 &&
+    Number.isSafeInteger(p) &&
+    p >= 1 &&
+    p <= 16
+  )
 }
 
 /** Hashes a password into the self-describing text `scrypt$N$r$p$salt$hash` (base64 parts). */

@@ -1,6 +1,6 @@
 // The rules of paying an order: which orders may be paid, the pay types stored with them,
 // and the limit on wrong pay passwords.
-import { ORDER_CANCELLED, ORDER_PAID, ORDER_POINTS, ORDER_UNPAID } from './order-status.ts'
+import { ORDER_CANCELLED, ORDER_POINTS, ORDER_UNPAID } from './order-status.ts'
 
 /** Pay type codes as the order keeps them: WeChat, balance with the pay password, card with an SMS code. */
 export const PAY_TYPE_WECHAT = 1

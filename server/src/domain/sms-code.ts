@@ -37,7 +37,11 @@ export interface StoredCode {
 export type CodeVerdict = 'ok' | 'wrong' | 'expired' | 'spent'
 
 /** Judges an entered code against the newest code sent to the number for that purpose. */
-export function judgeCode(stored: StoredCode | undefined, entered: { phone: string; purpose: string; code: string }, now: Date): CodeVerdict {
+export function judgeCode(
+  stored: StoredCode | undefined,
+  entered: { phone: string; purpose: string; code: string },
+  now: Date,
+): CodeVerdict {
   if (!stored || stored.usedAt !== null || stored.attempts >= SMS_CODE_RULES.maxAttempts) return 'spent'
   if (new Date(stored.expiresAt).getTime() <= now.getTime()) return 'expired'
   const given = Buffer.from(hashSmsCode(entered.phone, entered.purpose, entered.code.trim()), 'hex')

@@ -28,7 +28,10 @@ const HASHED = /^assets\/(?:.*\/)?[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/i
 /** The cache policy of a file of the built client, by its path below the build folder. */
 export function clientCacheControl(relativePath: string): string {
   // a compressed copy (`index-Ab3_x9Zq.js.br`) is cached as the file it stands for
-  const rel = relativePath.split(path.sep).join('/').replace(/\.(?:br|gz)$/, '')
+  const rel = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(?:br|gz)$/, '')
   // the page, the service worker and the app's manifest name everything else: always asked afresh
   if (rel.endsWith('.html') || rel === 'sw.js' || rel === 'manifest.webmanifest') return 'no-cache'
   if (HASHED.test(rel)) return `public, max-age=${YEAR_S}, immutable`

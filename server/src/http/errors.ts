@@ -99,7 +99,11 @@ export function envelopeClientErrorHandler(this: FastifyInstance, error: Error &
 }
 
 /** Answers a request Node's parser could not read with an envelope, on any server's socket. */
-export function answerUnreadable(error: Error & { code?: string }, socket: Socket, log: { info(details: object, msg: string): void }): void {
+export function answerUnreadable(
+  error: Error & { code?: string },
+  socket: Socket,
+  log: { info(details: object, msg: string): void },
+): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return
   const status = parserErrorStatus(error.code)
   log.info({ code: error.code, status }, 'unreadable request')

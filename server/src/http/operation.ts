@@ -23,8 +23,7 @@ type Op<K extends OperationName> = (typeof operationByName)[K]
 /** What a handler gives back: the `data` of the envelope (for `callBack` operations too). */
 export type OperationData<K extends OperationName> = OperationResult<K> extends Envelope<infer T> ? T : OperationResult<K>
 type HandlerResult<K extends OperationName> =
-  | (OperationData<K> extends null ? OperationData<K> | void : OperationData<K>)
-  | WithMessage<OperationData<K>>
+  (OperationData<K> extends null ? OperationData<K> | void : OperationData<K>) | WithMessage<OperationData<K>>
 
 /** The signed-in member: always there for member operations, perhaps there for optional ones. */
 type MemberIdOf<K extends OperationName> = Op<K>['access'] extends 'member' ? number : number | null

@@ -86,7 +86,8 @@ export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptio
       // Only the answers declared public say how long they keep; any other may be a member's.
       if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
     } else if (url === DESK_PAGE_PATH.slice(0, -1) || url.startsWith(DESK_PAGE_PATH)) reply.header('Content-Security-Policy', DESK_CSP)
-    else if (needsPolicy(url, reply.getHeader('content-type'))) reply.header('Content-Security-Policy', clientCsp(options, request.hostname))
+    else if (needsPolicy(url, reply.getHeader('content-type')))
+      reply.header('Content-Security-Policy', clientCsp(options, request.hostname))
     return payload
   })
 }

@@ -49,9 +49,20 @@ export async function saveAddress(db: Db, save: AddressSave): Promise<AddressRow
   return db.transaction().execute(async (trx) => {
     let id = save.id
     if (id === null) {
-      id = (await trx.insertInto('memberAddress').values({ ...fields, memberId: save.memberId, createdAt: at }).returning('id').executeTakeFirstOrThrow()).id
+      id = (
+        await trx
+          .insertInto('memberAddress')
+          .values({ ...fields, memberId: save.memberId, createdAt: at })
+          .returning('id')
+          .executeTakeFirstOrThrow()
+      ).id
     } else {
-      const result = await trx.updateTable('memberAddress').set(fields).where('id', '=', id).where('memberId', '=', save.memberId).executeTakeFirst()
+      const result = await trx
+        .updateTable('memberAddress')
+        .set(fields)
+        .where('id', '=', id)
+        .where('memberId', '=', save.memberId)
+        .executeTakeFirst()
       if (Number(result.numUpdatedRows) !== 1) return undefined
     }
     if (save.isDefault) {

@@ -40,7 +40,10 @@ export function findCartLine(db: Db, memberId: number, id: number): Promise<Cart
  * Puts `quantity` pieces of a SKU in the member's cart: a new line, or on top of the line the
  * SKU already has, in one statement. Gives the line's id, or null when the sum would pass the limit.
  */
-export async function addToCart(db: Db, line: { memberId: number; goodsId: number; skuId: number; quantity: number; now: Date }): Promise<number | null> {
+export async function addToCart(
+  db: Db,
+  line: { memberId: number; goodsId: number; skuId: number; quantity: number; now: Date },
+): Promise<number | null> {
   const at = toIso(line.now)
   const row = await db
     .insertInto('cartLine')
@@ -61,14 +64,22 @@ export async function addToCart(db: Db, line: { memberId: number; goodsId: numbe
  * limit), otherwise takes `num` away but leaves at least one piece. False when nothing changed:
  * the line is not theirs, or the sum would pass the limit.
  */
-export async function changeCartQuantity(db: Db, change: { memberId: number; id: number; num: number; add: boolean; now: Date }): Promise<boolean> {
+export async function changeCartQuantity(
+  db: Db,
+  change: { memberId: number; id: number; num: number; add: boolean; now: Date },
+): Promise<boolean> {
   const { num } = change
   let update = db
     .updateTable('cartLine')
     .set((eb) => ({
       purchaseNum: change.add
         ? eb('purchaseNum', '+', num)
-        : eb.case().when(eb('purchaseNum', '-', num), '<', 1).then(1).else(eb('purchaseNum', '-', num)).end(),
+        : eb
+            .case()
+            .when(eb('purchaseNum', '-', num), '<', 1)
+            .then(1)
+            .else(eb('purchaseNum', '-', num))
+            .end(),
       updatedAt: toIso(change.now),
     }))
     .where('id', '=', change.id)
@@ -90,7 +101,11 @@ export async function deleteCartLines(db: Db, memberId: number, ids: readonly nu
  * them in the order of `ids`; null (nothing taken) unless every one of them was there. Two
  * checkouts of the same lines cannot both get them.
  */
-export async function takeCartLines(db: Db, memberId: number, ids: readonly number[]): Promise<{ id: number; goodsId: number; skuId: number; purchaseNum: number }[] | null> {
+export async function takeCartLines(
+  db: Db,
+  memberId: number,
+  ids: readonly number[],
+): Promise<{ id: number; goodsId: number; skuId: number; purchaseNum: number }[] | null> {
   if (ids.length === 0) return []
   const rows = await db
     .deleteFrom('cartLine')

@@ -36,10 +36,18 @@ export function listDeskSessions(db: Db, limit: number): Promise<DeskSessionRow[
         .where('u.identify', '=', 'user')
         .whereRef('u.id', '>', 's.agentReadId')
         .as('unread'),
-      eb.selectFrom('chatMessage as l').select('l.type').whereRef('l.sessionId', '=', 's.id').orderBy('l.id', 'desc').limit(1).as('lastType'),
+      eb
+        .selectFrom('chatMessage as l')
+        .select('l.type')
+        .whereRef('l.sessionId', '=', 's.id')
+        .orderBy('l.id', 'desc')
+        .limit(1)
+        .as('lastType'),
       eb.selectFrom('chatMessage as l').select('l.msg').whereRef('l.sessionId', '=', 's.id').orderBy('l.id', 'desc').limit(1).as('lastMsg'),
     ])
-    .where((eb) => eb.exists(eb.selectFrom('chatMessage as w').select('w.id').whereRef('w.sessionId', '=', 's.id').where('w.identify', '=', 'user')))
+    .where((eb) =>
+      eb.exists(eb.selectFrom('chatMessage as w').select('w.id').whereRef('w.sessionId', '=', 's.id').where('w.identify', '=', 'user')),
+    )
     .orderBy('s.lastAt', 'desc')
     .orderBy('s.id', 'desc')
     .limit(limit)
@@ -48,7 +56,12 @@ export function listDeskSessions(db: Db, limit: number): Promise<DeskSessionRow[
 
 /** The agent has read the conversation up to `messageId`; the position never moves back. */
 export async function markRead(db: Db, sessionId: number, messageId: number): Promise<void> {
-  await db.updateTable('chatSession').set({ agentReadId: messageId }).where('id', '=', sessionId).where('agentReadId', '<', messageId).execute()
+  await db
+    .updateTable('chatSession')
+    .set({ agentReadId: messageId })
+    .where('id', '=', sessionId)
+    .where('agentReadId', '<', messageId)
+    .execute()
 }
 
 export function deskSessionByKey(db: Db, sessionKey: string) {

@@ -19,8 +19,18 @@ export async function takeVisitorStart(db: Db, address: string, now: Date, limit
       oc
         .column('address')
         .doUpdateSet((eb) => ({
-          windowStart: eb.case().when('chatVisitorStart.windowStart', '<=', windowOver).then(nowIso).else(eb.ref('chatVisitorStart.windowStart')).end(),
-          starts: eb.case().when('chatVisitorStart.windowStart', '<=', windowOver).then(1).else(eb('chatVisitorStart.starts', '+', 1)).end(),
+          windowStart: eb
+            .case()
+            .when('chatVisitorStart.windowStart', '<=', windowOver)
+            .then(nowIso)
+            .else(eb.ref('chatVisitorStart.windowStart'))
+            .end(),
+          starts: eb
+            .case()
+            .when('chatVisitorStart.windowStart', '<=', windowOver)
+            .then(1)
+            .else(eb('chatVisitorStart.starts', '+', 1))
+            .end(),
         }))
         .where((eb) => eb.or([eb('chatVisitorStart.windowStart', '<=', windowOver), eb('chatVisitorStart.starts', '<', limit.max)])),
     )

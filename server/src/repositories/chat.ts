@@ -52,7 +52,12 @@ export async function insertToken(
       expiresAt: token.expiresAt,
     })
     .execute()
-  const kept = db.selectFrom('chatToken').select('id').where('chatSessionId', '=', token.chatSessionId).orderBy('id', 'desc').limit(token.keep)
+  const kept = db
+    .selectFrom('chatToken')
+    .select('id')
+    .where('chatSessionId', '=', token.chatSessionId)
+    .orderBy('id', 'desc')
+    .limit(token.keep)
   await db
     .deleteFrom('chatToken')
     .where('chatSessionId', '=', token.chatSessionId)
@@ -87,7 +92,12 @@ export function deleteToken(db: Db, tokenId: number): Promise<unknown> {
 }
 
 export function findMessageByClientId(db: Db, sessionId: number, clientId: string): Promise<StoredMessage | undefined> {
-  return db.selectFrom('chatMessage').select(MESSAGE_COLUMNS).where('sessionId', '=', sessionId).where('clientId', '=', clientId).executeTakeFirst()
+  return db
+    .selectFrom('chatMessage')
+    .select(MESSAGE_COLUMNS)
+    .where('sessionId', '=', sessionId)
+    .where('clientId', '=', clientId)
+    .executeTakeFirst()
 }
 
 export interface NewChatMessage {
@@ -113,7 +123,14 @@ export async function insertMessage(db: Db, message: NewChatMessage): Promise<{ 
   // is expected rather than caught, for a failed statement ends a transaction on PostgreSQL.
   const row = await db
     .insertInto('chatMessage')
-    .values({ sessionId: message.sessionId, identify: message.identify, type: message.type, msg: message.msg, createdAt: message.nowIso, clientId })
+    .values({
+      sessionId: message.sessionId,
+      identify: message.identify,
+      type: message.type,
+      msg: message.msg,
+      createdAt: message.nowIso,
+      clientId,
+    })
     .onConflict((oc) => oc.columns(['sessionId', 'clientId']).doNothing())
     .returning(MESSAGE_COLUMNS)
     .executeTakeFirst()
@@ -140,10 +157,18 @@ export function messagesAfter(db: Db, sessionId: number, afterId: number, limit:
 }
 
 /** The `limit` messages before `beforeId` (the newest when null), oldest first, and whether older ones exist. */
-export async function messagesBefore(db: Db, sessionId: number, beforeId: number | null, limit: number): Promise<{ list: StoredMessage[]; more: boolean }> {
+export async function messagesBefore(
+  db: Db,
+  sessionId: number,
+  beforeId: number | null,
+  limit: number,
+): Promise<{ list: StoredMessage[]; more: boolean }> {
   let query = db.selectFrom('chatMessage').select(MESSAGE_COLUMNS).where('sessionId', '=', sessionId)
   if (beforeId !== null) query = query.where('id', '<', beforeId)
-  const rows = await query.orderBy('id', 'desc').limit(limit + 1).execute()
+  const rows = await query
+    .orderBy('id', 'desc')
+    .limit(limit + 1)
+    .execute()
   return { list: rows.slice(0, limit).reverse(), more: rows.length > limit }
 }
 

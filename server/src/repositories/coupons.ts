@@ -16,7 +16,12 @@ export function listGoodsCoupons(db: Db, goodsId: number, nowIso: string) {
 /** Which of `couponIds` the member holds. */
 export async function heldCouponIds(db: Db, memberId: number, couponIds: readonly number[]): Promise<Set<number>> {
   if (couponIds.length === 0) return new Set()
-  const rows = await db.selectFrom('memberCoupon').select('couponId').where('memberId', '=', memberId).where('couponId', 'in', couponIds).execute()
+  const rows = await db
+    .selectFrom('memberCoupon')
+    .select('couponId')
+    .where('memberId', '=', memberId)
+    .where('couponId', 'in', couponIds)
+    .execute()
   return new Set(rows.map((r) => r.couponId))
 }
 
@@ -54,7 +59,16 @@ export function listMemberCoupons(db: Db, memberId: number, q: { goodsId: number
   let query = db
     .selectFrom('memberCoupon as mc')
     .innerJoin('coupon as c', 'c.id', 'mc.couponId')
-    .select(['mc.id as id', 'mc.couponId as couponId', 'mc.state as state', 'c.valueFen', 'c.thresholdFen', 'c.scopeText', 'c.goodsId', 'c.expireTime'])
+    .select([
+      'mc.id as id',
+      'mc.couponId as couponId',
+      'mc.state as state',
+      'c.valueFen',
+      'c.thresholdFen',
+      'c.scopeText',
+      'c.goodsId',
+      'c.expireTime',
+    ])
     .where('mc.memberId', '=', memberId)
     .where('mc.state', '=', 0)
     .where('c.status', '=', 1)
@@ -78,7 +92,13 @@ export function listOfferedCoupons(db: Db, q: { memberId: number | null; nowIso:
     .where((eb) => {
       const left = eb('received', '<', eb.ref('total'))
       if (memberId === null) return left
-      const held = eb.exists(eb.selectFrom('memberCoupon').select('id').whereRef('memberCoupon.couponId', '=', 'coupon.id').where('memberCoupon.memberId', '=', memberId))
+      const held = eb.exists(
+        eb
+          .selectFrom('memberCoupon')
+          .select('id')
+          .whereRef('memberCoupon.couponId', '=', 'coupon.id')
+          .where('memberCoupon.memberId', '=', memberId),
+      )
       return eb.or([left, held])
     })
     .orderBy('valueFen', 'desc')
@@ -101,7 +121,12 @@ export function findHeldCoupon(db: Db, memberId: number, couponId: number) {
 
 /** Marks a held coupon used by an order, only while it is unused; false when it was used meanwhile. */
 export async function useHeldCoupon(db: Db, heldId: number, orderId: string): Promise<boolean> {
-  const used = await db.updateTable('memberCoupon').set({ state: 1, orderId }).where('id', '=', heldId).where('state', '=', 0).executeTakeFirst()
+  const used = await db
+    .updateTable('memberCoupon')
+    .set({ state: 1, orderId })
+    .where('id', '=', heldId)
+    .where('state', '=', 0)
+    .executeTakeFirst()
   return Number(used.numUpdatedRows) === 1
 }
 

@@ -29,7 +29,17 @@ function shippable(db: Db) {
 /** Paid orders that can ship now, paid longest ago first, with the number of them. */
 export async function listOrdersToShip(db: Db, page: Page) {
   const rows = await shippable(db)
-    .select(['o.id', 'o.orderType', 'o.payTime', 'o.buyerName', 'o.buyerPhone', 'o.addressDetail', 'o.paymentMoney', 'o.remark', 'm.phone as memberPhone'])
+    .select([
+      'o.id',
+      'o.orderType',
+      'o.payTime',
+      'o.buyerName',
+      'o.buyerPhone',
+      'o.addressDetail',
+      'o.paymentMoney',
+      'o.remark',
+      'm.phone as memberPhone',
+    ])
     .orderBy('o.payTime')
     .orderBy('o.id')
     .limit(page.limit)
@@ -41,7 +51,11 @@ export async function listOrdersToShip(db: Db, page: Page) {
 
 // Shipped orders whose parcel is not yet signed for.
 function travelling(db: Db) {
-  return db.selectFrom('goodsOrder as o').innerJoin('orderExpress as e', 'e.orderId', 'o.id').where('o.status', '=', 2).where('e.state', '<>', PARCEL_SIGNED)
+  return db
+    .selectFrom('goodsOrder as o')
+    .innerJoin('orderExpress as e', 'e.orderId', 'o.id')
+    .where('o.status', '=', 2)
+    .where('e.state', '<>', PARCEL_SIGNED)
 }
 
 /** Parcels on their way, shipped longest ago first, with the number of them. */
@@ -49,7 +63,14 @@ export async function listParcelsInTransit(db: Db, page: Page) {
   const rows = await travelling(db)
     .select(['o.id', 'o.buyerName', 'o.addressDetail', 'o.shipTime', 'e.companyCode', 'e.logisticsNum'])
     .select((eb) =>
-      eb.selectFrom('expressTrack as t').select('t.context').whereRef('t.orderId', '=', 'o.id').orderBy('t.time', 'desc').orderBy('t.id', 'desc').limit(1).as('lastContext'),
+      eb
+        .selectFrom('expressTrack as t')
+        .select('t.context')
+        .whereRef('t.orderId', '=', 'o.id')
+        .orderBy('t.time', 'desc')
+        .orderBy('t.id', 'desc')
+        .limit(1)
+        .as('lastContext'),
     )
     .orderBy('o.shipTime')
     .orderBy('o.id')
@@ -74,7 +95,20 @@ function openRequests(db: Db) {
 /** After-sales requests still to be taken up or completed, filed longest ago first, with the number of them. */
 export async function listOpenRefunds(db: Db, page: Page) {
   const rows = await openRequests(db)
-    .select(['r.id', 'r.orderId', 'r.refundType', 'r.refundReason', 'r.remark', 'r.expressName', 'r.expressNum', 'r.refundMoney', 'r.state', 'r.createdAt', 'o.orderType', 'm.phone as memberPhone'])
+    .select([
+      'r.id',
+      'r.orderId',
+      'r.refundType',
+      'r.refundReason',
+      'r.remark',
+      'r.expressName',
+      'r.expressNum',
+      'r.refundMoney',
+      'r.state',
+      'r.createdAt',
+      'o.orderType',
+      'm.phone as memberPhone',
+    ])
     .orderBy('r.createdAt')
     .orderBy('r.id')
     .limit(page.limit)
@@ -107,7 +141,13 @@ export async function listPendingWithdrawals(db: Db, page: Page) {
 /** The goods names and quantities of each of `orderIds`' lines, in line order. */
 export function listOrderLines(db: Db, orderIds: readonly string[]) {
   if (orderIds.length === 0) return Promise.resolve([])
-  return db.selectFrom('orderItem').select(['orderId', 'goodsName', 'attrInfo', 'skuNum']).where('orderId', 'in', [...orderIds]).orderBy('orderId').orderBy('id').execute()
+  return db
+    .selectFrom('orderItem')
+    .select(['orderId', 'goodsName', 'attrInfo', 'skuNum'])
+    .where('orderId', 'in', [...orderIds])
+    .orderBy('orderId')
+    .orderBy('id')
+    .execute()
 }
 
 /** SKUs of goods whose name holds `keyword` (every goods for none), of one goods, or one SKU; by goods then SKU. */

@@ -10,14 +10,30 @@ export function findShipment(db: Db, orderId: string) {
 
 /** A shipment's tracking entries, the newest first. */
 export function listTracks(db: Db, orderId: string) {
-  return db.selectFrom('expressTrack').select(['id', 'time', 'context']).where('orderId', '=', orderId).orderBy('time', 'desc').orderBy('id', 'desc').execute()
+  return db
+    .selectFrom('expressTrack')
+    .select(['id', 'time', 'context'])
+    .where('orderId', '=', orderId)
+    .orderBy('time', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
 }
 
 /** Writes the shipment of an order with its first tracking entry. */
-export async function insertShipment(db: Db, s: { orderId: string; companyCode: string; logisticsNum: string; context: string; nowIso: string }): Promise<void> {
+export async function insertShipment(
+  db: Db,
+  s: { orderId: string; companyCode: string; logisticsNum: string; context: string; nowIso: string },
+): Promise<void> {
   await db
     .insertInto('orderExpress')
-    .values({ orderId: s.orderId, companyCode: s.companyCode, logisticsNum: s.logisticsNum, state: 0, createdAt: s.nowIso, updatedAt: s.nowIso })
+    .values({
+      orderId: s.orderId,
+      companyCode: s.companyCode,
+      logisticsNum: s.logisticsNum,
+      state: 0,
+      createdAt: s.nowIso,
+      updatedAt: s.nowIso,
+    })
     .execute()
   await db.insertInto('expressTrack').values({ orderId: s.orderId, time: s.nowIso, context: s.context }).execute()
 }

@@ -2,7 +2,12 @@ import type { Db } from '../db/index.ts'
 import { toIso } from '../domain/time.ts'
 
 export async function isFavourite(db: Db, memberId: number, goodsId: number): Promise<boolean> {
-  const row = await db.selectFrom('memberCollect').select('id').where('memberId', '=', memberId).where('goodsId', '=', goodsId).executeTakeFirst()
+  const row = await db
+    .selectFrom('memberCollect')
+    .select('id')
+    .where('memberId', '=', memberId)
+    .where('goodsId', '=', goodsId)
+    .executeTakeFirst()
   return row !== undefined
 }
 

@@ -9,7 +9,12 @@ export async function changeSaleTotal(db: Db, goodsId: number, pieces: number): 
   await db
     .updateTable('goods')
     .set((eb) => ({
-      saleTotal: eb.case().when(eb('saleTotal', '+', pieces), '>', 0).then(eb('saleTotal', '+', pieces)).else(0).end(),
+      saleTotal: eb
+        .case()
+        .when(eb('saleTotal', '+', pieces), '>', 0)
+        .then(eb('saleTotal', '+', pieces))
+        .else(0)
+        .end(),
     }))
     .where('id', '=', goodsId)
     .execute()

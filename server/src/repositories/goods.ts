@@ -12,14 +12,24 @@ export async function indexGoodsNames(db: Db, goods: readonly { id: number; good
   if (goods.length === 0) return
   const ids = goods.map((g) => g.id)
   for (let i = 0; i < ids.length; i += TOKEN_BATCH) {
-    await db.deleteFrom('goodsSearchToken').where('goodsId', 'in', ids.slice(i, i + TOKEN_BATCH)).execute()
+    await db
+      .deleteFrom('goodsSearchToken')
+      .where('goodsId', 'in', ids.slice(i, i + TOKEN_BATCH))
+      .execute()
   }
   const rows = goods.flatMap((g) => nameTokens(g.goodsName).map((token) => ({ token, goodsId: g.id })))
   for (let i = 0; i < rows.length; i += TOKEN_BATCH) {
-    await db.insertInto('goodsSearchToken').values(rows.slice(i, i + TOKEN_BATCH)).execute()
+    await db
+      .insertInto('goodsSearchToken')
+      .values(rows.slice(i, i + TOKEN_BATCH))
+      .execute()
   }
   for (const g of goods) {
-    await db.updateTable('goods').set({ searchName: normalizeSearchText(g.goodsName) }).where('id', '=', g.id).execute()
+    await db
+      .updateTable('goods')
+      .set({ searchName: normalizeSearchText(g.goodsName) })
+      .where('id', '=', g.id)
+      .execute()
   }
 }
 
@@ -42,22 +52,56 @@ export interface GoodsListQuery {
 }
 
 // Each order ends on the id in the same direction, so one index serves the whole ORDER BY.
-const ORDER_BY: Record<GoodsListOrder, [column: `goods.${'flag' | 'sort' | 'saleTotal' | 'minPriceFen' | 'createdAt' | 'id'}`, direction: 'asc' | 'desc'][]> = {
-  recommended: [['goods.flag', 'desc'], ['goods.sort', 'desc'], ['goods.id', 'desc']],
-  custom: [['goods.sort', 'desc'], ['goods.id', 'desc']],
-  sales: [['goods.saleTotal', 'desc'], ['goods.id', 'desc']],
-  priceAsc: [['goods.minPriceFen', 'asc'], ['goods.id', 'asc']],
-  priceDesc: [['goods.minPriceFen', 'desc'], ['goods.id', 'desc']],
-  newest: [['goods.createdAt', 'desc'], ['goods.id', 'desc']],
+const ORDER_BY: Record<
+  GoodsListOrder,
+  [column: `goods.${'flag' | 'sort' | 'saleTotal' | 'minPriceFen' | 'createdAt' | 'id'}`, direction: 'asc' | 'desc'][]
+> = {
+  recommended: [
+    ['goods.flag', 'desc'],
+    ['goods.sort', 'desc'],
+    ['goods.id', 'desc'],
+  ],
+  custom: [
+    ['goods.sort', 'desc'],
+    ['goods.id', 'desc'],
+  ],
+  sales: [
+    ['goods.saleTotal', 'desc'],
+    ['goods.id', 'desc'],
+  ],
+  priceAsc: [
+    ['goods.minPriceFen', 'asc'],
+    ['goods.id', 'asc'],
+  ],
+  priceDesc: [
+    ['goods.minPriceFen', 'desc'],
+    ['goods.id', 'desc'],
+  ],
+  newest: [
+    ['goods.createdAt', 'desc'],
+    ['goods.id', 'desc'],
+  ],
 }
 
-export type GoodsRow = Pick<Selectable<GoodsTable>, 'id' | 'goodsName' | 'subtitle' | 'minPriceFen' | 'coverImage' | 'saleTotal' | 'brandId' | 'categoryId'>
+export type GoodsRow = Pick<
+  Selectable<GoodsTable>,
+  'id' | 'goodsName' | 'subtitle' | 'minPriceFen' | 'coverImage' | 'saleTotal' | 'brandId' | 'categoryId'
+>
 
 /** The query of a page of the goods on sale for money, filtered and sorted (not run). */
 export function goodsPageQuery(db: Db, q: GoodsListQuery) {
   let query = db
     .selectFrom('goods')
-    .select(['goods.id', 'goods.goodsName', 'goods.subtitle', 'goods.minPriceFen', 'goods.coverImage', 'goods.saleTotal', 'goods.brandId', 'goods.categoryId'])
+    .select([
+      'goods.id',
+      'goods.goodsName',
+      'goods.subtitle',
+      'goods.minPriceFen',
+      'goods.coverImage',
+      'goods.saleTotal',
+      'goods.brandId',
+      'goods.categoryId',
+    ])
     .where('goods.status', '=', ON_SALE)
     // points goods have their own list
     .where('goods.integral', 'is', null)
@@ -68,7 +112,11 @@ export function goodsPageQuery(db: Db, q: GoodsListQuery) {
   const keyword = q.keyword?.trim() ?? ''
   if (keyword) {
     for (const token of keywordTokens(keyword)) {
-      query = query.where('goods.id', 'in', db.selectFrom('goodsSearchToken').select('goodsSearchToken.goodsId').where('goodsSearchToken.token', '=', token))
+      query = query.where(
+        'goods.id',
+        'in',
+        db.selectFrom('goodsSearchToken').select('goodsSearchToken.goodsId').where('goodsSearchToken.token', '=', token),
+      )
     }
     query = query.where(sql<boolean>`${sql.ref('goods.searchName')} like ${likeContains(keyword)} escape ${LIKE_ESCAPE}`)
   }
@@ -90,12 +138,7 @@ export function findPointsGoodsPage(db: Db, q: { featured?: boolean; pageIndex: 
     .where('integral', 'is not', null)
     .where('status', '=', ON_SALE)
   if (q.featured) query = query.where('flag', '=', 1)
-  return query
-    .orderBy('integral', 'asc')
-    .orderBy('id', 'asc')
-    .limit(q.pageSize)
-    .offset(pageOffset(q.pageIndex, q.pageSize))
-    .execute()
+  return query.orderBy('integral', 'asc').orderBy('id', 'asc').limit(q.pageSize).offset(pageOffset(q.pageIndex, q.pageSize)).execute()
 }
 
 /** The goods categories in their order; with `pid`, only the children of that category (0: the top ones). */

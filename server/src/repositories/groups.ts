@@ -109,7 +109,18 @@ export function findGroupGoodsToOrder(db: Db, q: { activityId: number; goodsId: 
   let query = db
     .selectFrom('groupGoods as gg')
     .innerJoin('groupActivity as a', 'a.id', 'gg.activityId')
-    .select(['gg.id', 'gg.skuId', 'gg.goodsId', 'gg.groupPriceFen', 'gg.headPriceFen', 'gg.groupSize', 'a.startTime', 'a.endTime', 'a.groupHours', 'a.status'])
+    .select([
+      'gg.id',
+      'gg.skuId',
+      'gg.goodsId',
+      'gg.groupPriceFen',
+      'gg.headPriceFen',
+      'gg.groupSize',
+      'a.startTime',
+      'a.endTime',
+      'a.groupHours',
+      'a.status',
+    ])
     .where('gg.activityId', '=', q.activityId)
     .where('gg.goodsId', '=', q.goodsId)
   if (q.skuId !== null) query = query.where('gg.skuId', '=', q.skuId)
@@ -130,7 +141,12 @@ export async function insertTeam(
 }
 
 export async function isTeamMember(db: Db, teamId: number, memberId: number): Promise<boolean> {
-  const row = await db.selectFrom('groupTeamMember').select('id').where('teamId', '=', teamId).where('memberId', '=', memberId).executeTakeFirst()
+  const row = await db
+    .selectFrom('groupTeamMember')
+    .select('id')
+    .where('teamId', '=', teamId)
+    .where('memberId', '=', memberId)
+    .executeTakeFirst()
   return row !== undefined
 }
 
@@ -165,7 +181,12 @@ export async function leaveTeam(db: Db, placeId: number, teamId: number): Promis
 
 /** Ends a group that is still open ('open' → 'invalid'); false when it was not open. */
 export async function endTeam(db: Db, teamId: number): Promise<boolean> {
-  const ended = await db.updateTable('groupTeam').set({ status: 'invalid' }).where('id', '=', teamId).where('status', '=', 'open').executeTakeFirst()
+  const ended = await db
+    .updateTable('groupTeam')
+    .set({ status: 'invalid' })
+    .where('id', '=', teamId)
+    .where('status', '=', 'open')
+    .executeTakeFirst()
   return Number(ended.numUpdatedRows) === 1
 }
 
@@ -177,7 +198,14 @@ export async function listTeamOrderIds(db: Db, teamId: number): Promise<string[]
 
 /** The groups still open past their time at `nowIso`, the longest due first. */
 export async function listDueTeamIds(db: Db, nowIso: string, batch: number): Promise<number[]> {
-  const rows = await db.selectFrom('groupTeam').select('id').where('status', '=', 'open').where('expiresAt', '<=', nowIso).orderBy('expiresAt').limit(batch).execute()
+  const rows = await db
+    .selectFrom('groupTeam')
+    .select('id')
+    .where('status', '=', 'open')
+    .where('expiresAt', '<=', nowIso)
+    .orderBy('expiresAt')
+    .limit(batch)
+    .execute()
   return rows.map((r) => r.id)
 }
 
@@ -213,7 +241,11 @@ export function finishTeamIfPaid(db: Db, teamId: number, at: string) {
     .where((eb) =>
       eb.not(
         eb.exists(
-          eb.selectFrom('groupTeamMember').select('groupTeamMember.id').where('groupTeamMember.teamId', '=', teamId).where('groupTeamMember.paid', '=', 0),
+          eb
+            .selectFrom('groupTeamMember')
+            .select('groupTeamMember.id')
+            .where('groupTeamMember.teamId', '=', teamId)
+            .where('groupTeamMember.paid', '=', 0),
         ),
       ),
     )

@@ -112,8 +112,15 @@ export async function listBalanceLog(db: Db, q: LedgerQuery) {
     const query = db.selectFrom('balanceLog').where('memberId', '=', q.memberId)
     return q.logType === null ? query : query.where('logType', '=', q.logType)
   }
-  const rows = await base().select(['id', 'logType', 'changeFen', 'remark', 'createdAt']).orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute()
-  const { count } = await base().select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow()
+  const rows = await base()
+    .select(['id', 'logType', 'changeFen', 'remark', 'createdAt'])
+    .orderBy('id', 'desc')
+    .limit(q.limit)
+    .offset(q.offset)
+    .execute()
+  const { count } = await base()
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .executeTakeFirstOrThrow()
   return { rows, total: Number(count) }
 }
 
@@ -123,7 +130,14 @@ export async function listIntegralLog(db: Db, q: LedgerQuery) {
     const query = db.selectFrom('integralLog').where('memberId', '=', q.memberId)
     return q.logType === null ? query : query.where('logType', '=', q.logType)
   }
-  const rows = await base().select(['id', 'logType', 'changeNum', 'describe', 'createdAt']).orderBy('id', 'desc').limit(q.limit).offset(q.offset).execute()
-  const { count } = await base().select((eb) => eb.fn.countAll<number | string>().as('count')).executeTakeFirstOrThrow()
+  const rows = await base()
+    .select(['id', 'logType', 'changeNum', 'describe', 'createdAt'])
+    .orderBy('id', 'desc')
+    .limit(q.limit)
+    .offset(q.offset)
+    .execute()
+  const { count } = await base()
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .executeTakeFirstOrThrow()
   return { rows, total: Number(count) }
 }

@@ -13,14 +13,21 @@ export type LoginTurn = 'yours' | 'locked' | 'taken'
  */
 export async function takeLoginTurn(db: Db, phone: string, now: Date): Promise<LoginTurn> {
   const at = toIso(now)
-  await db.insertInto('loginThrottle').values({ phone, failures: 0, windowStart: at }).onConflict((oc) => oc.column('phone').doNothing()).execute()
+  await db
+    .insertInto('loginThrottle')
+    .values({ phone, failures: 0, windowStart: at })
+    .onConflict((oc) => oc.column('phone').doNothing())
+    .execute()
   // a lock that has run out, or a window that has passed, starts the count again
   await db
     .updateTable('loginThrottle')
     .set({ failures: 0, windowStart: at, lockedUntil: null })
     .where('phone', '=', phone)
     .where((eb) =>
-      eb.or([eb('lockedUntil', '<=', at), eb.and([eb('lockedUntil', 'is', null), eb('windowStart', '<=', toIso(addMs(now, -LOGIN_THROTTLE.windowMs)))])]),
+      eb.or([
+        eb('lockedUntil', '<=', at),
+        eb.and([eb('lockedUntil', 'is', null), eb('windowStart', '<=', toIso(addMs(now, -LOGIN_THROTTLE.windowMs)))]),
+      ]),
     )
     .execute()
   // a check that has not ended in its time belonged to a request that died
@@ -50,7 +57,9 @@ export async function endLoginTurn(db: Db, phone: string, right: boolean | null,
         ? { checkingUntil: null }
         : {
             failures: eb('failures', '+', 1),
-            lockedUntil: sql<string | null>`CASE WHEN ${eb.ref('failures')} + 1 >= ${LOGIN_THROTTLE.maxFailures} THEN ${lockUntil} ELSE NULL END`,
+            lockedUntil: sql<
+              string | null
+            >`CASE WHEN ${eb.ref('failures')} + 1 >= ${LOGIN_THROTTLE.maxFailures} THEN ${lockUntil} ELSE NULL END`,
             checkingUntil: null,
           },
     )

@@ -28,7 +28,18 @@ export async function findOrderSkus(db: Db, skuIds: readonly number[]): Promise<
   const rows = await db
     .selectFrom('goodsSku as s')
     .innerJoin('goods as g', 'g.id', 's.goodsId')
-    .select(['s.id', 's.goodsId', 's.attrInfo', 's.skuSalepriceFen', 's.skuIntegral', 's.skuStock', 'g.goodsName', 'g.coverImage', 'g.integral', 'g.status'])
+    .select([
+      's.id',
+      's.goodsId',
+      's.attrInfo',
+      's.skuSalepriceFen',
+      's.skuIntegral',
+      's.skuStock',
+      'g.goodsName',
+      'g.coverImage',
+      'g.integral',
+      'g.status',
+    ])
     .where('s.id', 'in', [...new Set(skuIds)])
     .execute()
   return new Map(
@@ -143,7 +154,11 @@ export async function insertOrder(db: Db, order: NewOrder): Promise<boolean> {
  * Closes an order (status -2) while it still has status `from`, keeping why; with `dueBy`, only
  * one whose pay time ran out by then. False when it was not so (paid, closed or not due meanwhile).
  */
-export async function closeOrder(db: Db, orderId: string, change: { from: number; nowIso: string; reason: string; dueBy?: string }): Promise<boolean> {
+export async function closeOrder(
+  db: Db,
+  orderId: string,
+  change: { from: number; nowIso: string; reason: string; dueBy?: string },
+): Promise<boolean> {
   let update = db
     .updateTable('goodsOrder')
     .set({ status: ORDER_CLOSED, closeReason: change.reason, closedAt: change.nowIso, updatedAt: change.nowIso })
@@ -180,17 +195,35 @@ export function findOrder(db: Db, orderId: string) {
 
 /** What closing an order gives back: its kind, its flash sale and its group. */
 export function findOrderToRelease(db: Db, orderId: string) {
-  return db.selectFrom('goodsOrder').select(['id', 'orderType', 'seckillId', 'groupTeamId', 'memberId']).where('id', '=', orderId).executeTakeFirstOrThrow()
+  return db
+    .selectFrom('goodsOrder')
+    .select(['id', 'orderType', 'seckillId', 'groupTeamId', 'memberId'])
+    .where('id', '=', orderId)
+    .executeTakeFirstOrThrow()
 }
 
 /** The unpaid orders (status `unpaid`) whose pay time ran out by `nowIso`, the longest due first. */
 export async function listDueOrderIds(db: Db, unpaid: number, nowIso: string, batch: number): Promise<string[]> {
-  const rows = await db.selectFrom('goodsOrder').select('id').where('status', '=', unpaid).where('expiresAt', '<=', nowIso).orderBy('expiresAt').limit(batch).execute()
+  const rows = await db
+    .selectFrom('goodsOrder')
+    .select('id')
+    .where('status', '=', unpaid)
+    .where('expiresAt', '<=', nowIso)
+    .orderBy('expiresAt')
+    .limit(batch)
+    .execute()
   return rows.map((r) => r.id)
 }
 
 /** Locks these orders' rows for the transaction, in id order (where transactions overlap). */
 export async function lockOrders(db: Db, orderIds: readonly string[]): Promise<void> {
   if (orderIds.length === 0) return
-  await forUpdate(db, db.selectFrom('goodsOrder').select('id').where('id', 'in', [...orderIds]).orderBy('id')).execute()
+  await forUpdate(
+    db,
+    db
+      .selectFrom('goodsOrder')
+      .select('id')
+      .where('id', 'in', [...orderIds])
+      .orderBy('id'),
+  ).execute()
 }

@@ -13,7 +13,11 @@ export type PayPasswordTurn = 'yours' | 'locked' | 'taken'
  */
 export async function takePayPasswordTurn(db: Db, memberId: number, now: Date): Promise<PayPasswordTurn> {
   const at = toIso(now)
-  await db.insertInto('payPasswordThrottle').values({ memberId }).onConflict((oc) => oc.column('memberId').doNothing()).execute()
+  await db
+    .insertInto('payPasswordThrottle')
+    .values({ memberId })
+    .onConflict((oc) => oc.column('memberId').doNothing())
+    .execute()
   // a lock that has run out starts the count again
   await db
     .updateTable('payPasswordThrottle')
@@ -50,7 +54,9 @@ export async function endPayPasswordTurn(db: Db, memberId: number, right: boolea
           ? { tries: 0, lockedUntil: null, checkingUntil: null }
           : {
               tries: eb('tries', '+', 1),
-              lockedUntil: sql<string | null>`CASE WHEN ${eb.ref('tries')} + 1 >= ${PAY_PASSWORD_MAX_TRIES} THEN ${lockUntil} ELSE NULL END`,
+              lockedUntil: sql<
+                string | null
+              >`CASE WHEN ${eb.ref('tries')} + 1 >= ${PAY_PASSWORD_MAX_TRIES} THEN ${lockUntil} ELSE NULL END`,
               checkingUntil: null,
             },
     )

@@ -21,7 +21,15 @@ export async function markOrderPaid(
 /** The payment of an order (one per order). */
 export async function insertPayment(
   db: Db,
-  payment: { orderId: string; memberId: number; channel: PayChannel | 'points'; amount: number; paidAt: string; cardId?: number; channelRemark?: string },
+  payment: {
+    orderId: string
+    memberId: number
+    channel: PayChannel | 'points'
+    amount: number
+    paidAt: string
+    cardId?: number
+    channelRemark?: string
+  },
 ): Promise<void> {
   await db
     .insertInto('payment')
@@ -35,6 +43,11 @@ export function findPayment(db: Db, orderId: string) {
 
 /** Marks a payment given back, once; false when it was already. */
 export async function markPaymentRefunded(db: Db, paymentId: number, nowIso: string): Promise<boolean> {
-  const result = await db.updateTable('payment').set({ refundedAt: nowIso }).where('id', '=', paymentId).where('refundedAt', 'is', null).executeTakeFirst()
+  const result = await db
+    .updateTable('payment')
+    .set({ refundedAt: nowIso })
+    .where('id', '=', paymentId)
+    .where('refundedAt', 'is', null)
+    .executeTakeFirst()
   return result.numUpdatedRows > 0n
 }

@@ -57,7 +57,10 @@ export function findMemberRefund(db: Db, memberId: number, id: string): Promise<
  * Moves a request in force from step `from` to `to`, or (`close`) withdraws or removes it while it
  * is at `from`, by one conditional update. False when it was not so; nothing changes then.
  */
-export async function moveRefund(db: Db, m: { id: string; from: number; to?: number; close?: 'cancelledAt' | 'deletedAt'; nowIso: string }): Promise<boolean> {
+export async function moveRefund(
+  db: Db,
+  m: { id: string; from: number; to?: number; close?: 'cancelledAt' | 'deletedAt'; nowIso: string },
+): Promise<boolean> {
   const result = await db
     .updateTable('orderRefund')
     .set({ state: m.to ?? m.from, ...(m.close ? { [m.close]: m.nowIso } : {}), updatedAt: m.nowIso })

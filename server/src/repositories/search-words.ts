@@ -31,7 +31,11 @@ export async function trimSearchDay(db: Db, day: string, keep: number): Promise<
   await db
     .deleteFrom('searchWordDay')
     .where('day', '=', day)
-    .where('keyword', 'not in', db.selectFrom('searchWordDay').select('keyword').where('day', '=', day).orderBy('count', 'desc').orderBy('keyword').limit(keep))
+    .where(
+      'keyword',
+      'not in',
+      db.selectFrom('searchWordDay').select('keyword').where('day', '=', day).orderBy('count', 'desc').orderBy('keyword').limit(keep),
+    )
     .execute()
 }
 

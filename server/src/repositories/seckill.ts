@@ -6,7 +6,18 @@ function saleQuery(db: Db) {
   return db
     .selectFrom('seckillGoods as k')
     .innerJoin('goods as g', 'g.id', 'k.goodsId')
-    .select(['k.id', 'k.goodsId', 'k.skuId', 'k.seckillPriceFen', 'k.stock', 'k.startTime', 'k.endTime', 'g.goodsName', 'g.coverImage', 'g.minPriceFen'])
+    .select([
+      'k.id',
+      'k.goodsId',
+      'k.skuId',
+      'k.seckillPriceFen',
+      'k.stock',
+      'k.startTime',
+      'k.endTime',
+      'g.goodsName',
+      'g.coverImage',
+      'g.minPriceFen',
+    ])
     .where('g.status', '=', 1)
 }
 
@@ -23,7 +34,11 @@ export function findSale(db: Db, id: number): Promise<SaleRow | undefined> {
 
 /** A flash sale as an order is made from it, whatever its goods' state. */
 export function findSaleToOrder(db: Db, id: number) {
-  return db.selectFrom('seckillGoods').select(['id', 'goodsId', 'skuId', 'seckillPriceFen', 'startTime', 'endTime']).where('id', '=', id).executeTakeFirst()
+  return db
+    .selectFrom('seckillGoods')
+    .select(['id', 'goodsId', 'skuId', 'seckillPriceFen', 'startTime', 'endTime'])
+    .where('id', '=', id)
+    .executeTakeFirst()
 }
 
 /** The flash sales of a goods running at `nowIso` with stock left. */
@@ -41,16 +56,30 @@ export function listRunningSaleOffers(db: Db, goodsId: number, nowIso: string) {
 
 /** True when the member has an order of this flash sale (one per member and sale). */
 export async function hasSaleOrder(db: Db, memberId: number, seckillId: number): Promise<boolean> {
-  const row = await db.selectFrom('goodsOrder').select('id').where('memberId', '=', memberId).where('seckillId', '=', seckillId).executeTakeFirst()
+  const row = await db
+    .selectFrom('goodsOrder')
+    .select('id')
+    .where('memberId', '=', memberId)
+    .where('seckillId', '=', seckillId)
+    .executeTakeFirst()
   return row !== undefined
 }
 
 /** Keeps the hash of a new pass; the member's expired passes go at the same time, so the table stays small. */
-export async function insertSalePass(db: Db, pass: { token: string; memberId: number; seckillId: number; nowIso: string; expiresAt: string }): Promise<void> {
+export async function insertSalePass(
+  db: Db,
+  pass: { token: string; memberId: number; seckillId: number; nowIso: string; expiresAt: string },
+): Promise<void> {
   await db.deleteFrom('seckillPass').where('memberId', '=', pass.memberId).where('expiresAt', '<=', pass.nowIso).execute()
   await db
     .insertInto('seckillPass')
-    .values({ tokenHash: hashToken(pass.token), memberId: pass.memberId, seckillId: pass.seckillId, createdAt: pass.nowIso, expiresAt: pass.expiresAt })
+    .values({
+      tokenHash: hashToken(pass.token),
+      memberId: pass.memberId,
+      seckillId: pass.seckillId,
+      createdAt: pass.nowIso,
+      expiresAt: pass.expiresAt,
+    })
     .execute()
 }
 

@@ -9,13 +9,20 @@ export interface Session {
 }
 
 /** Starts a session for a member and gives its token; only the token's hash is stored. */
-export async function createSession(db: Db, memberId: number, options: { now: Date; days: number }): Promise<{ token: string; expiresAt: string }> {
+export async function createSession(
+  db: Db,
+  memberId: number,
+  options: { now: Date; days: number },
+): Promise<{ token: string; expiresAt: string }> {
   const token = newSessionToken()
   const nowIso = toIso(options.now)
   const expiresAt = toIso(sessionExpiry(options.now, options.days))
   // A member's ended sessions go when a new one starts, so the table does not grow forever.
   await db.deleteFrom('memberSession').where('memberId', '=', memberId).where('expiresAt', '<=', nowIso).execute()
-  await db.insertInto('memberSession').values({ memberId, tokenHash: hashToken(token), createdAt: nowIso, expiresAt }).execute()
+  await db
+    .insertInto('memberSession')
+    .values({ memberId, tokenHash: hashToken(token), createdAt: nowIso, expiresAt })
+    .execute()
   return { token, expiresAt }
 }
 

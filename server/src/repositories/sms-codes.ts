@@ -9,7 +9,11 @@ import { addMs, DAY_MS, toIso } from '../domain/time.ts'
  */
 export async function takeNumberTurn(trx: Db, phone: string, now: Date): Promise<void> {
   const at = toIso(now)
-  await trx.insertInto('smsSendTurn').values({ phone, takenAt: at }).onConflict((oc) => oc.column('phone').doNothing()).execute()
+  await trx
+    .insertInto('smsSendTurn')
+    .values({ phone, takenAt: at })
+    .onConflict((oc) => oc.column('phone').doNothing())
+    .execute()
   await trx.updateTable('smsSendTurn').set({ takenAt: at }).where('phone', '=', phone).execute()
 }
 

@@ -42,7 +42,14 @@ export async function takeSkuStocks(db: Db, takes: readonly StockMove[]): Promis
   for (const [goodsId, quantity] of byGoods(takes)) {
     await db
       .updateTable('goods')
-      .set((eb) => ({ inventory: eb.case().when('inventory', '>', quantity).then(eb('inventory', '-', quantity)).else(0).end() }))
+      .set((eb) => ({
+        inventory: eb
+          .case()
+          .when('inventory', '>', quantity)
+          .then(eb('inventory', '-', quantity))
+          .else(0)
+          .end(),
+      }))
       .where('id', '=', goodsId)
       .execute()
   }
@@ -57,10 +64,18 @@ export function takeSkuStock(db: Db, take: StockMove): Promise<boolean> {
 /** Gives pieces of SKUs back (an order that closed unpaid), in the same order of rows as a take. */
 export async function returnSkuStocks(db: Db, gives: readonly StockMove[]): Promise<void> {
   for (const give of bySku(gives)) {
-    await db.updateTable('goodsSku').set((eb) => ({ skuStock: eb('skuStock', '+', give.quantity) })).where('id', '=', give.skuId).execute()
+    await db
+      .updateTable('goodsSku')
+      .set((eb) => ({ skuStock: eb('skuStock', '+', give.quantity) }))
+      .where('id', '=', give.skuId)
+      .execute()
   }
   for (const [goodsId, quantity] of byGoods(gives)) {
-    await db.updateTable('goods').set((eb) => ({ inventory: eb('inventory', '+', quantity) })).where('id', '=', goodsId).execute()
+    await db
+      .updateTable('goods')
+      .set((eb) => ({ inventory: eb('inventory', '+', quantity) }))
+      .where('id', '=', goodsId)
+      .execute()
   }
 }
 
@@ -81,7 +96,11 @@ export async function takeSeckillStock(db: Db, seckillId: number, quantity: numb
 }
 
 export async function returnSeckillStock(db: Db, seckillId: number, quantity: number): Promise<void> {
-  await db.updateTable('seckillGoods').set((eb) => ({ stock: eb('stock', '+', quantity) })).where('id', '=', seckillId).execute()
+  await db
+    .updateTable('seckillGoods')
+    .set((eb) => ({ stock: eb('stock', '+', quantity) }))
+    .where('id', '=', seckillId)
+    .execute()
 }
 
 /** Takes a seat in an open group that has one and has not expired; false otherwise. */
@@ -107,7 +126,15 @@ export async function setSkuStock(db: Db, skuId: number, stock: number): Promise
   if (!sku) return false
   await db
     .updateTable('goods')
-    .set((eb) => ({ inventory: eb.fn.coalesce(eb.selectFrom('goodsSku').select((s) => s.fn.sum<number>('skuStock').as('n')).where('goodsId', '=', sku.goodsId), eb.val(0)) }))
+    .set((eb) => ({
+      inventory: eb.fn.coalesce(
+        eb
+          .selectFrom('goodsSku')
+          .select((s) => s.fn.sum<number>('skuStock').as('n'))
+          .where('goodsId', '=', sku.goodsId),
+        eb.val(0),
+      ),
+    }))
     .where('id', '=', sku.goodsId)
     .execute()
   return true

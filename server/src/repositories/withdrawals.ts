@@ -26,7 +26,14 @@ export function insertWithdrawal(
 
 /** A page of a member's withdrawal requests, newest first (read off (member_id, id)). */
 export function listMemberWithdrawals(db: Db, memberId: number, page: { limit: number; offset: number }): Promise<WithdrawRow[]> {
-  return db.selectFrom('withdraw').selectAll().where('memberId', '=', memberId).orderBy('id', 'desc').limit(page.limit).offset(page.offset).execute()
+  return db
+    .selectFrom('withdraw')
+    .selectAll()
+    .where('memberId', '=', memberId)
+    .orderBy('id', 'desc')
+    .limit(page.limit)
+    .offset(page.offset)
+    .execute()
 }
 
 export function findWithdrawal(db: Db, id: number): Promise<WithdrawRow | undefined> {

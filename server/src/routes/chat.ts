@@ -5,7 +5,10 @@ import { chatInit } from '../services/chat-init.ts'
 // The mall itself speaks plain HTTP; a secure page reached it through a TLS proxy, which also
 // carries the sockets at /websocket/.
 function behindTls(request: FastifyRequest): boolean {
-  const forwarded = String(request.headers['x-forwarded-proto'] ?? '').split(',')[0].trim().toLowerCase()
+  const forwarded = String(request.headers['x-forwarded-proto'] ?? '')
+    .split(',')[0]
+    .trim()
+    .toLowerCase()
   return forwarded === 'https' || request.protocol === 'https'
 }
 

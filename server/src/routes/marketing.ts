@@ -4,7 +4,9 @@ import { goodsCoupons, goodsDiscounts, memberCoupons, offeredCoupons, receiveCou
 
 /** A goods' coupons, its promotions, the coupons on offer, taking a coupon and the member's own. */
 export async function marketingRoutes(app: FastifyInstance): Promise<void> {
-  defineOperation(app, 'getCouponListByGoodsId', { handler: ({ mall, params, memberId, now }) => goodsCoupons(mall, memberId, params.goodsId, now) })
+  defineOperation(app, 'getCouponListByGoodsId', {
+    handler: ({ mall, params, memberId, now }) => goodsCoupons(mall, memberId, params.goodsId, now),
+  })
   defineOperation(app, 'getDiscountListByGoodsId', { handler: ({ mall, params, now }) => goodsDiscounts(mall, params.goodsId, now) })
   defineOperation(app, 'getAllCouponList', { handler: ({ mall, params, memberId, now }) => offeredCoupons(mall, memberId, params, now) })
   defineOperation(app, 'getCouponListByMemberId', {

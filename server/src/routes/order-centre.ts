@@ -8,9 +8,15 @@ import { reviewOrder } from '../services/reviews.ts'
 /** The order centre: the member's orders, their moves, their parcels and their reviews. */
 export async function orderCentreRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'getOrderList', { handler: ({ mall, memberId, params, now }) => orderList(mall, memberId, params, now) })
-  defineOperation(app, 'cancelOrderById', { handler: ({ mall, memberId, params, now }) => cancelOrder(mall, memberId, params.orderId, now) })
-  defineOperation(app, 'receiveOrderById', { handler: ({ mall, memberId, params, now }) => receiveOrder(mall, memberId, params.orderId, now) })
-  defineOperation(app, 'confirmOrderById', { handler: ({ mall, memberId, params, now }) => confirmOrder(mall, memberId, params.orderId, now) })
+  defineOperation(app, 'cancelOrderById', {
+    handler: ({ mall, memberId, params, now }) => cancelOrder(mall, memberId, params.orderId, now),
+  })
+  defineOperation(app, 'receiveOrderById', {
+    handler: ({ mall, memberId, params, now }) => receiveOrder(mall, memberId, params.orderId, now),
+  })
+  defineOperation(app, 'confirmOrderById', {
+    handler: ({ mall, memberId, params, now }) => confirmOrder(mall, memberId, params.orderId, now),
+  })
   defineOperation(app, 'getExpressDetail', { handler: ({ mall, memberId, params }) => expressDetail(mall, memberId, params.orderId) })
   defineOperation(app, 'saveOrderComment', { handler: ({ mall, memberId, params, now }) => reviewOrder(mall, memberId, params, now) })
 }

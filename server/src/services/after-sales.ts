@@ -50,7 +50,12 @@ export function toRefundRecord(refund: RefundRow, order: Pick<OrderRow, 'orderTy
 }
 
 /** Files a request for a received order (awaiting confirmation), which moves to after-sales; its amount is what was paid. */
-export async function applyForRefund(mall: Mall, memberId: number, params: OperationInput<'refundApplyById'>, now: Date): Promise<RefundRecord> {
+export async function applyForRefund(
+  mall: Mall,
+  memberId: number,
+  params: OperationInput<'refundApplyById'>,
+  now: Date,
+): Promise<RefundRecord> {
   const problem = refundApplicationProblem(params)
   if (problem) throw refuse(problem)
   const pictures = await checkUploadedPictures(mall, params.refundPics ?? [])
@@ -82,7 +87,11 @@ export async function applyForRefund(mall: Mall, memberId: number, params: Opera
 }
 
 /** The request of one of the member's orders, with the order's lines. */
-export async function refundDetail(mall: Mall, memberId: number, orderId: string): Promise<{ itemList: OrderDetailItem[]; refundInfo: RefundRecord }> {
+export async function refundDetail(
+  mall: Mall,
+  memberId: number,
+  orderId: string,
+): Promise<{ itemList: OrderDetailItem[]; refundInfo: RefundRecord }> {
   const { order, items } = await memberOrderWithItems(mall, memberId, orderId)
   const refund = await findOpenRefund(mall.db, order.id)
   if (!refund) throw refuse(MSG_REFUND_MISSING)
@@ -109,7 +118,8 @@ export async function cancelRefund(mall: Mall, memberId: number, id: string, now
   const refund = await refundFor(mall.db, memberId, id, 'cancel')
   const nowIso = toIso(now)
   await mall.db.transaction().execute(async (trx) => {
-    if (!(await moveRefund(trx, { id, from: refund.state, close: 'cancelledAt', nowIso }))) throw refuse(await changedRefusal(trx, memberId, id, 'cancel'))
+    if (!(await moveRefund(trx, { id, from: refund.state, close: 'cancelledAt', nowIso })))
+      throw refuse(await changedRefusal(trx, memberId, id, 'cancel'))
     const back = { orderId: refund.orderId, memberId, from: ORDER_AFTER_SALES, to: refund.orderStatusBefore, nowIso }
     if (!(await moveOrder(trx, back))) throw refuse(MSG_ORDER_CHANGED)
   })
@@ -120,7 +130,8 @@ export async function deleteRefund(mall: Mall, memberId: number, id: string, now
   const refund = await refundFor(mall.db, memberId, id, 'delete')
   const nowIso = toIso(now)
   await mall.db.transaction().execute(async (trx) => {
-    if (!(await moveRefund(trx, { id, from: refund.state, close: 'deletedAt', nowIso }))) throw refuse(await changedRefusal(trx, memberId, id, 'delete'))
+    if (!(await moveRefund(trx, { id, from: refund.state, close: 'deletedAt', nowIso })))
+      throw refuse(await changedRefusal(trx, memberId, id, 'delete'))
     await hideOrder(trx, { orderId: refund.orderId, memberId, nowIso })
   })
 }

@@ -15,7 +15,12 @@ export async function cards(mall: Mall, memberId: number): Promise<BankCardRecor
 }
 
 /** Binds a card; its number is kept only as a keyed hash and its last four digits. */
-export async function bindCard(mall: Mall, memberId: number, params: { bankName: string; cardNo: string }, now: Date): Promise<BankCardRecord> {
+export async function bindCard(
+  mall: Mall,
+  memberId: number,
+  params: { bankName: string; cardNo: string },
+  now: Date,
+): Promise<BankCardRecord> {
   const bankName = params.bankName.trim()
   const cardNo = params.cardNo.trim()
   if (!bankName) throw refuse(MSG_BANK_NAME)

@@ -3,7 +3,15 @@ import type { CartLine } from '@tolvane/contract'
 import { fenToYuan } from '../domain/money.ts'
 import { cartIdsOf, MAX_QUANTITY, quantityOf } from '../domain/quantity.ts'
 import { refuse } from '../domain/refusal.ts'
-import { addToCart, changeCartQuantity, countCartPieces, deleteCartLines, findCartLine, listCartLines, type CartRow } from '../repositories/cart.ts'
+import {
+  addToCart,
+  changeCartQuantity,
+  countCartPieces,
+  deleteCartLines,
+  findCartLine,
+  listCartLines,
+  type CartRow,
+} from '../repositories/cart.ts'
 import { findOrderSkus } from '../repositories/orders.ts'
 import type { Mall } from './mall.ts'
 

@@ -46,11 +46,19 @@ export async function deskMessages(
   if (!session) throw refuse(MSG_NO_SESSION)
   const rows = await messagesAfter(db, session.id, afterId, 500)
   if (rows.length) await markRead(db, session.id, rows[rows.length - 1].id)
-  return { session: { sessionId: session.sessionKey, phone: session.phone ?? '', nickname: nameOf(session) }, list: rows.map(toAgentMessage) }
+  return {
+    session: { sessionId: session.sessionKey, phone: session.phone ?? '', nickname: nameOf(session) },
+    list: rows.map(toAgentMessage),
+  }
 }
 
 /** An agent's answer, stored as HTML; the member's page sanitizes it before it shows. */
-export async function agentSend(db: Db, sessionKey: string, text: string, now: Date): Promise<{ sessionId: number; message: StoredMessage }> {
+export async function agentSend(
+  db: Db,
+  sessionKey: string,
+  text: string,
+  now: Date,
+): Promise<{ sessionId: number; message: StoredMessage }> {
   const html = text.trim()
   if (!html || html.length > AGENT_TEXT_MAX) throw refuse(`请输入1到${AGENT_TEXT_MAX}个字`)
   const session = await deskSessionByKey(db, sessionKey)

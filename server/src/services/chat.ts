@@ -44,7 +44,12 @@ const CATCH_UP_MAX = 500
 async function startSession(db: Db, memberId: number | null, tokenHash: string, now: Date): Promise<ChatSessionRow> {
   const nowIso = toIso(now)
   return db.transaction().execute(async (trx) => {
-    const session = await insertSession(trx, { sessionKey: randomBytes(18).toString('base64url'), memberId, visitorTokenHash: tokenHash, nowIso })
+    const session = await insertSession(trx, {
+      sessionKey: randomBytes(18).toString('base64url'),
+      memberId,
+      visitorTokenHash: tokenHash,
+      nowIso,
+    })
     // A new conversation opens with the welcome and the suggested questions.
     await insertMessage(trx, { sessionId: session.id, identify: 'system', type: 'system', msg: WELCOME_NOTE, nowIso })
     const questions = CHAT_QUESTIONS.map(({ id, title }) => ({ id, title }))
@@ -53,7 +58,12 @@ async function startSession(db: Db, memberId: number | null, tokenHash: string, 
   })
 }
 
-async function visitorSession(db: Db, opener: Extract<ChatOpener, { kind: 'visitor' }>, tokenHash: string, now: Date): Promise<ChatSessionRow> {
+async function visitorSession(
+  db: Db,
+  opener: Extract<ChatOpener, { kind: 'visitor' }>,
+  tokenHash: string,
+  now: Date,
+): Promise<ChatSessionRow> {
   if (opener.sessionKey && opener.token && looksLikeToken(opener.token)) {
     const owner = await findTokenOwner(db, hashToken(opener.token), toIso(now))
     if (owner && owner.memberId === null && owner.sessionKey === opener.sessionKey) {
@@ -121,7 +131,14 @@ async function orderCard(db: Db, memberId: number, orderId: string): Promise<Cha
     orderId: order.id,
     orderType: order.orderType,
     orderItemList: item
-      ? [{ goodImg: item.goodsImg, goodName: item.goodsName, payMoney: amount(order.paymentMoney), status_name: orderStatusName(order.status) }]
+      ? [
+          {
+            goodImg: item.goodsImg,
+            goodName: item.goodsName,
+            payMoney: amount(order.paymentMoney),
+            status_name: orderStatusName(order.status),
+          },
+        ]
       : [],
   }
 }
@@ -194,9 +211,22 @@ export async function askQuestion(
   if (!question) throw new ChatRefusal('invalid', CHAT_MESSAGES.question)
   const nowIso = toIso(now)
   return db.transaction().execute(async (trx) => {
-    const asked = await insertMessage(trx, { sessionId: session.id, identify: 'user', type: 'text', msg: question.title, clientId: frame.cid, nowIso })
+    const asked = await insertMessage(trx, {
+      sessionId: session.id,
+      identify: 'user',
+      type: 'text',
+      msg: question.title,
+      clientId: frame.cid,
+      nowIso,
+    })
     if (!asked.created) return { message: asked.message, reply: null }
-    const reply = await insertMessage(trx, { sessionId: session.id, identify: 'robot', type: 'html', msg: escapeHtml(question.reply), nowIso })
+    const reply = await insertMessage(trx, {
+      sessionId: session.id,
+      identify: 'robot',
+      type: 'html',
+      msg: escapeHtml(question.reply),
+      nowIso,
+    })
     return { message: asked.message, reply: reply.message }
   })
 }

@@ -16,7 +16,12 @@ function linesOf(vo: OrderEntity): WantedLine[] {
 }
 
 /** An ordinary order or a points exchange, from cart lines or an immediate purchase; gives the trade number. */
-export async function submitGoodsOrder(mall: Mall, memberId: number, params: OperationInput<'createGoodsOrder'>, now: Date): Promise<string> {
+export async function submitGoodsOrder(
+  mall: Mall,
+  memberId: number,
+  params: OperationInput<'createGoodsOrder'>,
+  now: Date,
+): Promise<string> {
   const orderType = params.orderType
   if (orderType !== ORDER_ORDINARY && orderType !== ORDER_POINTS) throw refuse('订单类型不正确')
   const cartIds = cartIdsOf(params.cartIds)
@@ -35,7 +40,12 @@ export async function submitGoodsOrder(mall: Mall, memberId: number, params: Ope
 }
 
 /** A group order: `type` "1" opens a group, "2" joins the group `groupMemberId`. */
-export async function submitGroupOrder(mall: Mall, memberId: number, params: OperationInput<'createGroupBookOrder'>, now: Date): Promise<string> {
+export async function submitGroupOrder(
+  mall: Mall,
+  memberId: number,
+  params: OperationInput<'createGroupBookOrder'>,
+  now: Date,
+): Promise<string> {
   const joining = params.type === '2'
   if (joining && !params.groupMemberId) throw refuse('请选择要参加的团')
   const [line] = linesOf(params.vo)
@@ -58,5 +68,12 @@ export async function submitGroupOrder(mall: Mall, memberId: number, params: Ope
 /** A flash-sale order against the member's pass (`path`); the sale's price takes no coupon. */
 export async function submitSeckillOrder(mall: Mall, memberId: number, params: OperationInput<'secKill'>, now: Date): Promise<string> {
   await closeExpiredOrders(mall.db, now)
-  return createSeckillOrder(mall.db, { memberId, seckillId: params.id, path: params.path, addressId: params.addressId, now, payMinutes: mall.orderPayMinutes })
+  return createSeckillOrder(mall.db, {
+    memberId,
+    seckillId: params.id,
+    path: params.path,
+    addressId: params.addressId,
+    now,
+    payMinutes: mall.orderPayMinutes,
+  })
 }

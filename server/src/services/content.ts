@@ -16,7 +16,14 @@ export function adverts(mall: Mall, position: number | null | undefined): Promis
 export async function article(mall: Mall, id: number): Promise<NewsRecord> {
   const row = await findNews(mall.db, id)
   if (!row) throw refuse(MSG_NO_ARTICLE)
-  return { id: row.id, title: row.title, content: row.content, cover: row.cover, viewNum: row.viewNum, createTime: displayTime(row.createdAt) }
+  return {
+    id: row.id,
+    title: row.title,
+    content: row.content,
+    cover: row.cover,
+    viewNum: row.viewNum,
+    createTime: displayTime(row.createdAt),
+  }
 }
 
 export async function articles(mall: Mall, page: { pageIndex?: number | null; pageSize?: number | null }): Promise<NewsListRecord[]> {

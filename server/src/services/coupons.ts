@@ -5,7 +5,15 @@ import { paging } from '../domain/goods-detail.ts'
 import { fenToYuan, formatYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime, toIso } from '../domain/time.ts'
-import { countCouponTaken, findCoupon, heldCouponIds, insertMemberCoupon, listGoodsCoupons, listMemberCoupons, listOfferedCoupons } from '../repositories/coupons.ts'
+import {
+  countCouponTaken,
+  findCoupon,
+  heldCouponIds,
+  insertMemberCoupon,
+  listGoodsCoupons,
+  listMemberCoupons,
+  listOfferedCoupons,
+} from '../repositories/coupons.ts'
 import { listRunningGroupOffers } from '../repositories/groups.ts'
 import { listRunningSaleOffers } from '../repositories/seckill.ts'
 import type { Mall } from './mall.ts'
@@ -37,7 +45,14 @@ function toCouponRecord(c: CouponRow, ids: { id: number; couponId: number }, ext
 /** The coupons of a goods that can be taken now, or that the member holds already. */
 export async function goodsCoupons(mall: Mall, memberId: number | null, goodsId: number, now: Date): Promise<CouponRecord[]> {
   const coupons = await listGoodsCoupons(mall.db, goodsId, toIso(now))
-  const mine = memberId === null ? new Set<number>() : await heldCouponIds(mall.db, memberId, coupons.map((c) => c.id))
+  const mine =
+    memberId === null
+      ? new Set<number>()
+      : await heldCouponIds(
+          mall.db,
+          memberId,
+          coupons.map((c) => c.id),
+        )
   return coupons
     .filter((c) => mine.has(c.id) || c.received < c.total)
     .map((c) => toCouponRecord(c, { id: c.id, couponId: c.id }, { received: mine.has(c.id) }))
@@ -61,7 +76,14 @@ export async function offeredCoupons(
 ): Promise<CouponRecord[]> {
   const page = paging(params.pageIndex, params.pageSize, { size: 20, max: 100 })
   const coupons = await listOfferedCoupons(mall.db, { memberId, nowIso: toIso(now), limit: page.pageSize, offset: page.offset })
-  const mine = memberId === null ? new Set<number>() : await heldCouponIds(mall.db, memberId, coupons.map((c) => c.id))
+  const mine =
+    memberId === null
+      ? new Set<number>()
+      : await heldCouponIds(
+          mall.db,
+          memberId,
+          coupons.map((c) => c.id),
+        )
   return coupons.map((c) => toCouponRecord(c, { id: c.id, couponId: c.id }, { received: mine.has(c.id) }))
 }
 

@@ -6,7 +6,14 @@ import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime } from '../domain/time.ts'
 import { WITHDRAW_STATE_TEXT } from '../domain/withdrawal.ts'
-import { findSkus, listOpenRefunds, listOrderLines, listOrdersToShip, listParcelsInTransit, listPendingWithdrawals } from '../repositories/desk.ts'
+import {
+  findSkus,
+  listOpenRefunds,
+  listOrderLines,
+  listOrdersToShip,
+  listParcelsInTransit,
+  listPendingWithdrawals,
+} from '../repositories/desk.ts'
 import { setSkuStock } from '../repositories/stock.ts'
 import type { Mall } from './mall.ts'
 import { amountOf } from './order-detail.ts'
@@ -21,11 +28,12 @@ function pageOf(params: PageParams) {
 /** What each of the orders holds: goods name, attributes and pieces per line. */
 async function goodsOf(mall: Mall, orderIds: string[]) {
   const lines = await listOrderLines(mall.db, orderIds)
-  return (orderId: string) => lines.filter((l) => l.orderId === orderId).map((l) => ({ goodsName: l.goodsName, attrText: attrText(l.attrInfo), skuNum: l.skuNum }))
+  return (orderId: string) =>
+    lines.filter((l) => l.orderId === orderId).map((l) => ({ goodsName: l.goodsName, attrText: attrText(l.attrInfo), skuNum: l.skuNum }))
 }
 
 /** The paid orders that can ship now, with their goods. */
-export async function ordersToShip(mall: Mall, params: PageParams){
+export async function ordersToShip(mall: Mall, params: PageParams) {
   const { page, query } = pageOf(params)
   const { rows, total } = await listOrdersToShip(mall.db, query)
   const goods = await goodsOf(
@@ -48,7 +56,7 @@ export async function ordersToShip(mall: Mall, params: PageParams){
 }
 
 /** The parcels shipped and not yet signed for, with the newest tracking entry. */
-export async function parcelsInTransit(mall: Mall, params: PageParams){
+export async function parcelsInTransit(mall: Mall, params: PageParams) {
   const { page, query } = pageOf(params)
   const { rows, total } = await listParcelsInTransit(mall.db, query)
   const list = rows.map((r) => ({
@@ -64,7 +72,7 @@ export async function parcelsInTransit(mall: Mall, params: PageParams){
 }
 
 /** The after-sales requests still to be taken up or completed, with the goods of their orders. */
-export async function openRefunds(mall: Mall, params: PageParams){
+export async function openRefunds(mall: Mall, params: PageParams) {
   const { page, query } = pageOf(params)
   const { rows, total } = await listOpenRefunds(mall.db, query)
   const goods = await goodsOf(
@@ -92,7 +100,7 @@ export async function openRefunds(mall: Mall, params: PageParams){
 }
 
 /** The withdrawal requests still being processed. */
-export async function pendingWithdrawals(mall: Mall, params: PageParams){
+export async function pendingWithdrawals(mall: Mall, params: PageParams) {
   const { page, query } = pageOf(params)
   const { rows, total } = await listPendingWithdrawals(mall.db, query)
   const list = rows.map((r) => ({

@@ -46,7 +46,11 @@ export function shippedContext(companyCode: string, logisticsNum: string): strin
  * The operator ships a paid order: it moves to shipped with its parcel and the parcel's first
  * tracking entry. A group order ships only once its group has formed.
  */
-export async function shipOrder(mall: Mall, params: { orderId: string; companyCode: string; logisticsNum: string }, now: Date): Promise<ExpressRecord> {
+export async function shipOrder(
+  mall: Mall,
+  params: { orderId: string; companyCode: string; logisticsNum: string },
+  now: Date,
+): Promise<ExpressRecord> {
   const { db } = mall
   const order = await findOrder(db, params.orderId)
   if (order?.groupTeamId != null && (await findTeam(db, order.groupTeamId))?.status !== 'finish') throw refuse(MSG_GROUP_NOT_FORMED)
@@ -60,18 +64,31 @@ export async function shipOrder(mall: Mall, params: { orderId: string; companyCo
     orderId: params.orderId,
     now,
     stamps: { shipTime: nowIso },
-    then: (trx) => insertShipment(trx, { orderId: params.orderId, companyCode, logisticsNum, context: shippedContext(companyCode, logisticsNum), nowIso }),
+    then: (trx) =>
+      insertShipment(trx, {
+        orderId: params.orderId,
+        companyCode,
+        logisticsNum,
+        context: shippedContext(companyCode, logisticsNum),
+        nowIso,
+      }),
   })
   return (await expressRecordOf(mall, params.orderId))!
 }
 
 /** The operator adds what the carrier reports; `state` 3 marks the parcel signed for, after which nothing is added. */
-export async function trackParcel(mall: Mall, params: { orderId: string; context: string; state?: number | null }, now: Date): Promise<ExpressRecord> {
+export async function trackParcel(
+  mall: Mall,
+  params: { orderId: string; context: string; state?: number | null },
+  now: Date,
+): Promise<ExpressRecord> {
   const { db } = mall
   if (!(await findOrder(db, params.orderId))) throw refuse(MSG_ORDER_MISSING)
   const context = params.context.trim()
   if (!context) throw refuse('请填写物流信息')
-  const added = await db.transaction().execute((trx) => addTrack(trx, { orderId: params.orderId, context, state: params.state ?? null, nowIso: toIso(now) }))
+  const added = await db
+    .transaction()
+    .execute((trx) => addTrack(trx, { orderId: params.orderId, context, state: params.state ?? null, nowIso: toIso(now) }))
   if (!added) throw refuse((await findShipment(db, params.orderId)) ? MSG_PARCEL_SIGNED : MSG_NOT_SHIPPED)
   return (await expressRecordOf(mall, params.orderId))!
 }

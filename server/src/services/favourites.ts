@@ -23,7 +23,11 @@ export async function deleteFavourite(mall: Mall, memberId: number, goodsId: num
 }
 
 /** A page of the member's favourites, at most 200 a page. */
-export async function favourites(mall: Mall, memberId: number, params: { pageIndex?: number | null; pageSize?: number | null }): Promise<CollectRecord[]> {
+export async function favourites(
+  mall: Mall,
+  memberId: number,
+  params: { pageIndex?: number | null; pageSize?: number | null },
+): Promise<CollectRecord[]> {
   const rows = await listFavourites(mall.db, memberId, paging(params.pageIndex, params.pageSize, { size: 100, max: 200 }))
   return rows.map((row) => ({
     id: row.id,

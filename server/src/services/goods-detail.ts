@@ -17,7 +17,10 @@ import type { Mall } from './mall.ts'
 export async function goodsDetailRecord(db: Db, goodsId: number): Promise<GoodsDetail | undefined> {
   const goods = await findGoodsOnSale(db, goodsId)
   if (!goods) return undefined
-  const attrList: AttrRecord[] = (await listGoodsAttrs(db, goodsId)).map((row) => ({ attrName: row.attrName, itemList: textList(row.itemList) }))
+  const attrList: AttrRecord[] = (await listGoodsAttrs(db, goodsId)).map((row) => ({
+    attrName: row.attrName,
+    itemList: textList(row.itemList),
+  }))
   const names = attrList.map((attr) => attr.attrName)
   const skuRows = await listGoodsSkus(db, goodsId)
   const skuList: SkuRecord[] = skuRows.map((row) => ({
@@ -77,7 +80,10 @@ export async function goodsComments(
   params: { goodsId: number; pageIndex?: number | null; pageSize?: number | null },
 ): Promise<CommentPage> {
   const page = paging(params.pageIndex, params.pageSize, { size: 10, max: 50 })
-  const [rows, counts] = await Promise.all([listComments(mall.db, params.goodsId, page), countComments(mall.db, params.goodsId, GOOD_SCORE)])
+  const [rows, counts] = await Promise.all([
+    listComments(mall.db, params.goodsId, page),
+    countComments(mall.db, params.goodsId, GOOD_SCORE),
+  ])
   const content = rows.map((row) => ({
     id: row.id,
     goodsId: row.goodsId,
@@ -89,5 +95,12 @@ export async function goodsComments(
     scoreWeight: row.score,
     createTime: displayTime(row.createdAt),
   }))
-  return { content, pageIndex: page.pageIndex, pageSize: page.pageSize, total: counts.total, goodCount: counts.good, goodRate: goodRate(counts.total, counts.good) }
+  return {
+    content,
+    pageIndex: page.pageIndex,
+    pageSize: page.pageSize,
+    total: counts.total,
+    goodCount: counts.good,
+    goodRate: goodRate(counts.total, counts.good),
+  }
 }

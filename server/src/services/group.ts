@@ -4,7 +4,14 @@ import { activityStatus, avatarBelowApi, groupStatusOnWire, mainPicture, MSG_GOO
 import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime, toIso } from '../domain/time.ts'
-import { findGroupGoods, findTeam, listJoinableTeams, listRunningGroupGoods, listTeamMembers, type GroupGoodsRow } from '../repositories/groups.ts'
+import {
+  findGroupGoods,
+  findTeam,
+  listJoinableTeams,
+  listRunningGroupGoods,
+  listTeamMembers,
+  type GroupGoodsRow,
+} from '../repositories/groups.ts'
 import { goodsDetailRecord } from './goods-detail.ts'
 import type { Mall } from './mall.ts'
 
@@ -43,7 +50,11 @@ async function membersOf(mall: Mall, teamIds: number[]): Promise<Map<number, Tea
   const byTeam = new Map<number, TeamPlace[]>()
   for (const row of await listTeamMembers(mall.db, teamIds)) {
     const list = byTeam.get(row.teamId) ?? []
-    list.push({ item: { userAvatar: row.userAvatar, nickname: row.nickname, isLeader: row.isLeader === 1 }, memberId: row.memberId, orderId: row.orderId })
+    list.push({
+      item: { userAvatar: row.userAvatar, nickname: row.nickname, isLeader: row.isLeader === 1 },
+      memberId: row.memberId,
+      orderId: row.orderId,
+    })
     byTeam.set(row.teamId, list)
   }
   return byTeam
@@ -72,17 +83,23 @@ export async function openGroups(
   now: Date,
 ): Promise<Page<OpenGroupRecord>> {
   const page = paging(params.pageIndex, params.pageSize, { size: 10, max: 200 })
-  const { teams, total } = await listJoinableTeams(mall.db, { activityId: params.activityId, goodsId: params.groupGoodsId, nowIso: toIso(now), ...page })
-  const members = await membersOf(mall, teams.map((t) => t.id))
-  const content = teams.map(
-    (team): OpenGroupRecord => ({
-      id: team.id,
-      groupLeastPopulation: team.needNum - team.joinNum,
-      joinNum: team.joinNum,
-      endTime: displayTime(team.expiresAt),
-      itemList: (members.get(team.id) ?? []).map((m) => m.item),
-    }),
+  const { teams, total } = await listJoinableTeams(mall.db, {
+    activityId: params.activityId,
+    goodsId: params.groupGoodsId,
+    nowIso: toIso(now),
+    ...page,
+  })
+  const members = await membersOf(
+    mall,
+    teams.map((t) => t.id),
   )
+  const content = teams.map((team): OpenGroupRecord => ({
+    id: team.id,
+    groupLeastPopulation: team.needNum - team.joinNum,
+    joinNum: team.joinNum,
+    endTime: displayTime(team.expiresAt),
+    itemList: (members.get(team.id) ?? []).map((m) => m.item),
+  }))
   return { content, pageIndex: page.pageIndex, pageSize: page.pageSize, total }
 }
 

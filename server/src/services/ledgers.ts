@@ -30,7 +30,12 @@ function ledgerPaging(params: LedgerParams) {
 /** A page of the balance ledger; `total` counts the rows under the same direction. */
 export async function balanceLog(mall: Mall, memberId: number, params: LedgerParams): Promise<Page<BalanceLogRecord>> {
   const page = ledgerPaging(params)
-  const { rows, total } = await listBalanceLog(mall.db, { memberId, logType: directionOf(params.logType), limit: page.pageSize, offset: page.offset })
+  const { rows, total } = await listBalanceLog(mall.db, {
+    memberId,
+    logType: directionOf(params.logType),
+    limit: page.pageSize,
+    offset: page.offset,
+  })
   const content = rows.map((row) => ({
     id: row.id,
     logType: row.logType,
@@ -44,7 +49,12 @@ export async function balanceLog(mall: Mall, memberId: number, params: LedgerPar
 /** A page of the points ledger; taken points read negative. */
 export async function integralLog(mall: Mall, memberId: number, params: LedgerParams): Promise<Page<IntegralLogRecord>> {
   const page = ledgerPaging(params)
-  const { rows, total } = await listIntegralLog(mall.db, { memberId, logType: directionOf(params.logType), limit: page.pageSize, offset: page.offset })
+  const { rows, total } = await listIntegralLog(mall.db, {
+    memberId,
+    logType: directionOf(params.logType),
+    limit: page.pageSize,
+    offset: page.offset,
+  })
   const content = rows.map((row) => ({
     id: row.id,
     logType: row.logType,

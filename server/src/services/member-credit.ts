@@ -13,7 +13,11 @@ const REMARK = '平台调整'
  * Adds to a member's balance (yuan) and points, each with its ledger record, in one transaction:
  * when either would go below zero or past what a balance holds, neither changes. Gives the member's record after it.
  */
-export async function creditMember(mall: Mall, params: { phone: string; balance?: number | string; integral?: number }, now: Date): Promise<MemberRecord> {
+export async function creditMember(
+  mall: Mall,
+  params: { phone: string; balance?: number | string; integral?: number },
+  now: Date,
+): Promise<MemberRecord> {
   const { db } = mall
   const balance = String(params.balance ?? '')
   const deltaFen = balance.trim() ? parseYuan(balance)! : 0
@@ -25,7 +29,10 @@ export async function creditMember(mall: Mall, params: { phone: string; balance?
     if (deltaFen !== 0 && (await changeBalance(trx, { memberId: member.id, deltaFen, remark: REMARK, ref: 'admin', now })) === null) {
       throw refuse(deltaFen > 0 ? '余额超出上限' : '余额不足')
     }
-    if (deltaPoints !== 0 && (await changeIntegral(trx, { memberId: member.id, delta: deltaPoints, remark: REMARK, ref: 'admin', now })) === null) {
+    if (
+      deltaPoints !== 0 &&
+      (await changeIntegral(trx, { memberId: member.id, delta: deltaPoints, remark: REMARK, ref: 'admin', now })) === null
+    ) {
       throw refuse(deltaPoints > 0 ? '积分超出上限' : '积分不足')
     }
   })

@@ -57,7 +57,12 @@ export async function memberRecord(mall: Mall, memberId: number): Promise<Member
 }
 
 /** Sets the nickname and the picture; the client sends its whole record, only these two are the member's to change. */
-export async function updateProfile(mall: Mall, memberId: number, params: { nickname?: string; photo?: string }, now: Date): Promise<MemberRecord> {
+export async function updateProfile(
+  mall: Mall,
+  memberId: number,
+  params: { nickname?: string; photo?: string },
+  now: Date,
+): Promise<MemberRecord> {
   const row = await memberRow(mall, memberId)
   const nickname = (params.nickname ?? row.nickname).trim()
   const photo = (params.photo ?? row.photo).trim()

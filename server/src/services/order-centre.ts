@@ -29,7 +29,12 @@ export function toOrderListRecord(order: OrderRow, items: readonly OrderItemRow[
  * A page of the member's orders of a kind, in one status or ("" / absent) every status, newest
  * first. Orders whose time to pay ran out are closed first, so none reads as still payable.
  */
-export async function orderList(mall: Mall, memberId: number, params: OperationInput<'getOrderList'>, now: Date): Promise<OrderListRecord[]> {
+export async function orderList(
+  mall: Mall,
+  memberId: number,
+  params: OperationInput<'getOrderList'>,
+  now: Date,
+): Promise<OrderListRecord[]> {
   const { db } = mall
   await closeExpiredOrders(db, now)
   const page = paging(params.pageNum, params.pageSize, { size: 10, max: PAGE_SIZE_MAX })
@@ -41,6 +46,10 @@ export async function orderList(mall: Mall, memberId: number, params: OperationI
     offset: page.offset,
   })
   const itemsOf = new Map<string, OrderItemRow[]>()
-  for (const item of await listItemsOfOrders(db, orders.map((o) => o.id))) itemsOf.set(item.orderId, [...(itemsOf.get(item.orderId) ?? []), item])
+  for (const item of await listItemsOfOrders(
+    db,
+    orders.map((o) => o.id),
+  ))
+    itemsOf.set(item.orderId, [...(itemsOf.get(item.orderId) ?? []), item])
   return orders.map((order) => toOrderListRecord(order, itemsOf.get(order.id) ?? []))
 }

@@ -67,9 +67,18 @@ async function skusOf(db: Db, lines: readonly WantedLine[]): Promise<OrderSku[]>
  * The order's amounts with its coupon's discount, and what marks the coupon used once the order
  * is written; as they are, and nothing to mark, without one.
  */
-async function withCoupon(trx: Db, order: Common, amounts: OrderAmounts): Promise<{ amounts: OrderAmounts; use: (orderId: string) => Promise<void> }> {
+async function withCoupon(
+  trx: Db,
+  order: Common,
+  amounts: OrderAmounts,
+): Promise<{ amounts: OrderAmounts; use: (orderId: string) => Promise<void> }> {
   if (order.couponId === null) return { amounts, use: async () => undefined }
-  const { heldId, discountFen } = await priceOrderCoupon(trx, { memberId: order.memberId, couponId: order.couponId, lines: amounts.lines, nowIso: toIso(order.now) })
+  const { heldId, discountFen } = await priceOrderCoupon(trx, {
+    memberId: order.memberId,
+    couponId: order.couponId,
+    lines: amounts.lines,
+    nowIso: toIso(order.now),
+  })
   return { amounts: withDiscount(amounts, discountFen), use: (orderId) => useOrderCoupon(trx, heldId, orderId) }
 }
 
@@ -142,9 +151,21 @@ export async function createGoodsOrder(
     await useCoupon(id)
     await takeStock(trx, amounts.lines)
     if (points) {
-      const left = await changeIntegral(trx, { memberId: order.memberId, delta: -amounts.paymentMoney, remark: '积分兑换', ref: id, now: order.now })
+      const left = await changeIntegral(trx, {
+        memberId: order.memberId,
+        delta: -amounts.paymentMoney,
+        remark: '积分兑换',
+        ref: id,
+        now: order.now,
+      })
       if (left === null) throw refuse(MSG_NO_POINTS)
-      await insertPayment(trx, { orderId: id, memberId: order.memberId, channel: 'points', amount: amounts.paymentMoney, paidAt: toIso(order.now) })
+      await insertPayment(trx, {
+        orderId: id,
+        memberId: order.memberId,
+        channel: 'points',
+        amount: amounts.paymentMoney,
+        paidAt: toIso(order.now),
+      })
       await countOrderSales(trx, id, 1)
     }
     return id

@@ -31,7 +31,10 @@ export function toOrderLine(item: OrderItemRow, amount: (stored: number) => numb
 }
 
 /** What the cards and the detail say beyond the status: the time left to pay, why it closed, whether it was reviewed. */
-export function orderFacts(order: OrderRow, items: readonly OrderItemRow[]): { expireTime?: string; closeReason?: string; commented: boolean } {
+export function orderFacts(
+  order: OrderRow,
+  items: readonly OrderItemRow[],
+): { expireTime?: string; closeReason?: string; commented: boolean } {
   return {
     ...(order.status === ORDER_UNPAID && order.expiresAt ? { expireTime: displayTime(order.expiresAt) } : {}),
     // orders closed before reasons were kept all closed unpaid
@@ -58,18 +61,20 @@ export function toOrderDetailRecord(order: OrderRow, items: OrderItemRow[]): Ord
     paymentMoney: amount(order.paymentMoney),
     payType: order.payType,
     ...orderFacts(order, items),
-    itemList: items.map(
-      (item): OrderDetailItem => ({
-        ...toOrderLine(item, amount),
-        skuId: item.skuId,
-        goods_sku_text: attrText(item.attrInfo),
-      }),
-    ),
+    itemList: items.map((item): OrderDetailItem => ({
+      ...toOrderLine(item, amount),
+      skuId: item.skuId,
+      goods_sku_text: attrText(item.attrInfo),
+    })),
   }
 }
 
 /** The member's order with its lines; refuses another member's order and an unknown one. */
-export async function memberOrderWithItems(mall: Mall, memberId: number, orderId: string): Promise<{ order: OrderRow; items: OrderItemRow[] }> {
+export async function memberOrderWithItems(
+  mall: Mall,
+  memberId: number,
+  orderId: string,
+): Promise<{ order: OrderRow; items: OrderItemRow[] }> {
   const order = await findMemberOrder(mall.db, memberId, orderId)
   if (!order) throw refuse(MSG_ORDER_MISSING)
   return { order, items: await listOrderItems(mall.db, order.id) }

@@ -29,7 +29,10 @@ async function returnStock(db: Db, order: { id: string; seckillId: number | null
     )
     return
   }
-  await returnSkuStocks(db, items.map((item) => ({ goodsId: item.goodsId, skuId: item.skuId, quantity: item.skuNum })))
+  await returnSkuStocks(
+    db,
+    items.map((item) => ({ goodsId: item.goodsId, skuId: item.skuId, quantity: item.skuNum })),
+  )
 }
 
 /**
@@ -51,7 +54,13 @@ export async function releaseOrder(db: Db, orderId: string, nowIso: string): Pro
  * coupon; a leader's order closing ends the group. With `dueBy`, only an order whose time ran out by then.
  * False when the order was not open to close (paid, closed or not due meanwhile).
  */
-export async function closeUnpaidOrder(db: Db, orderId: string, nowIso: string, dueBy?: string, reason: string = CLOSE_REASONS.unpaid): Promise<boolean> {
+export async function closeUnpaidOrder(
+  db: Db,
+  orderId: string,
+  nowIso: string,
+  dueBy?: string,
+  reason: string = CLOSE_REASONS.unpaid,
+): Promise<boolean> {
   if (!(await closeOrder(db, orderId, { from: ORDER_UNPAID, nowIso, dueBy, reason }))) return false
   await releaseOrder(db, orderId, nowIso)
   await returnOrderCoupon(db, orderId)

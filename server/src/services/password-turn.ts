@@ -20,7 +20,7 @@ export interface PasswordTurns {
 
 /** True when `password` opens `hash` (no hash costs the same work and fails), checked in the holder's turn. */
 export async function checkInTurn(mall: Mall, turns: PasswordTurns, password: string, hash: string | undefined): Promise<boolean> {
-  for (const started = Date.now(); ; ) {
+  for (const started = Date.now(); ;) {
     const turn = await turns.take()
     if (turn === 'yours') break
     if (turn === 'locked') throw refuse(turns.lockedMessage)

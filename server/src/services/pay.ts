@@ -1,13 +1,7 @@
 // Paying orders: by card with an SMS code, by balance with the pay password; WeChat and Alipay are not open.
 import { MSG_CARD_MISSING } from '../domain/card-number.ts'
 import { MSG_CODE_TOO_SOON, PAY_CODE_PURPOSE, payCodeRefusal, wrongTryMessage } from '../domain/pay-code.ts'
-import {
-  MSG_NO_PAY_PASSWORD,
-  MSG_PAY_PASSWORD_WRONG,
-  orderPayRefusal,
-  PAY_TYPE_BALANCE,
-  PAY_TYPE_CARD,
-} from '../domain/payment.ts'
+import { MSG_NO_PAY_PASSWORD, MSG_PAY_PASSWORD_WRONG, orderPayRefusal, PAY_TYPE_BALANCE, PAY_TYPE_CARD } from '../domain/payment.ts'
 import { refuse } from '../domain/refusal.ts'
 import { MSG_LOGIN_FIRST } from '../domain/session.ts'
 import { CODE_REFUSALS, judgeCode, newSmsCode, resendWait } from '../domain/sms-code.ts'
@@ -52,7 +46,15 @@ export async function sendPayCode(
   const id = await db.transaction().execute(async (trx) => {
     await takeNumberTurn(trx, member.phone, now)
     if (resendWait((await newestPayCode(trx, memberId, order.id))?.createdAt, now) > 0) throw refuse(MSG_CODE_TOO_SOON)
-    return insertPayCode(trx, { memberId, phone: member.phone, orderId: order.id, cardId: card.id, channelRemark: params.channelRemark ?? '', code, now })
+    return insertPayCode(trx, {
+      memberId,
+      phone: member.phone,
+      orderId: order.id,
+      cardId: card.id,
+      channelRemark: params.channelRemark ?? '',
+      code,
+      now,
+    })
   })
   try {
     await mall.sms.send({ phone: member.phone, code, purpose: PAY_CODE_PURPOSE })
@@ -79,7 +81,12 @@ async function lateRefusal(mall: Mall, memberId: number, orderId: string, now: D
  * the limit sits in the statements that count and spend, so guesses sent at once get no more
  * than their tries, while right codes sent at once make one payment and the rest hear it is paid.
  */
-export async function payByCode(mall: Mall, memberId: number, params: { orderId: string; payType: number; code: string }, now: Date): Promise<void> {
+export async function payByCode(
+  mall: Mall,
+  memberId: number,
+  params: { orderId: string; payType: number; code: string },
+  now: Date,
+): Promise<void> {
   const { db } = mall
   if (params.payType !== PAY_TYPE_CARD) throw refuse(MSG_PAY_TYPE)
   const order = await payableOrder(mall, memberId, params.orderId, now)
@@ -97,17 +104,36 @@ export async function payByCode(mall: Mall, memberId: number, params: { orderId:
 
   const paid = await db.transaction().execute(async (trx) => {
     if (!(await spendPayCode(trx, sent!.id, now))) return false
-    await settleOrderPayment(trx, { order, channel: 'card', payType: PAY_TYPE_CARD, cardId: card.id, channelRemark: sent!.channelRemark, now })
+    await settleOrderPayment(trx, {
+      order,
+      channel: 'card',
+      payType: PAY_TYPE_CARD,
+      cardId: card.id,
+      channelRemark: sent!.channelRemark,
+      now,
+    })
     return true
   })
   if (!paid) throw refuse(await lateRefusal(mall, memberId, order.id, now))
 }
 
 /** Pays one order, or several joined by ",", from the balance with the pay password. */
-export async function payByBalance(mall: Mall, memberId: number, params: { orderIds: string; payType: number; password: string }, now: Date): Promise<void> {
+export async function payByBalance(
+  mall: Mall,
+  memberId: number,
+  params: { orderIds: string; payType: number; password: string },
+  now: Date,
+): Promise<void> {
   const { db } = mall
   if (params.payType !== PAY_TYPE_BALANCE) throw refuse(MSG_PAY_TYPE)
-  const ids = [...new Set(params.orderIds.split(',').map((id) => id.trim()).filter(Boolean))]
+  const ids = [
+    ...new Set(
+      params.orderIds
+        .split(',')
+        .map((id) => id.trim())
+        .filter(Boolean),
+    ),
+  ]
   if (ids.length === 0 || ids.length > MAX_ORDERS_AT_ONCE) throw refuse('参数错误：orderIds')
   const orders: OrderRow[] = []
   for (const id of ids) orders.push(await payableOrder(mall, memberId, id, now))

@@ -18,7 +18,12 @@ export interface RefundRemarks {
  * records. The order's pieces stop counting as sold. False when there was nothing to give back
  * (no payment, or given back already). Run it in the transaction of the move that refunds.
  */
-export async function givePaymentBack(db: Db, order: { id: string; memberId: number }, remarks: RefundRemarks, now: Date): Promise<boolean> {
+export async function givePaymentBack(
+  db: Db,
+  order: { id: string; memberId: number },
+  remarks: RefundRemarks,
+  now: Date,
+): Promise<boolean> {
   const payment = await findPayment(db, order.id)
   if (!payment || payment.refundedAt) return false
   if (!(await markPaymentRefunded(db, payment.id, toIso(now)))) return false

@@ -46,7 +46,13 @@ export async function settleOrderPayment(trx: Db, s: Settlement): Promise<void> 
   await countOrderSales(trx, order.id, 1)
 
   if (s.channel === 'balance' && order.paymentMoney > 0) {
-    const after = await changeBalance(trx, { memberId: order.memberId, deltaFen: -order.paymentMoney, remark: BALANCE_PAY_REMARK, ref: order.id, now })
+    const after = await changeBalance(trx, {
+      memberId: order.memberId,
+      deltaFen: -order.paymentMoney,
+      remark: BALANCE_PAY_REMARK,
+      ref: order.id,
+      now,
+    })
     if (after === null) throw refuse(MSG_BALANCE_SHORT)
   }
 

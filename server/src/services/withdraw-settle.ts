@@ -2,7 +2,13 @@
 import type { WithdrawRecord } from '@tolvane/contract'
 import { refuse } from '../domain/refusal.ts'
 import { toIso } from '../domain/time.ts'
-import { MSG_WITHDRAW_MISSING, MSG_WITHDRAW_SETTLED, WITHDRAW_PROCESSING, WITHDRAW_REJECTED, WITHDRAW_RETURN_REMARK } from '../domain/withdrawal.ts'
+import {
+  MSG_WITHDRAW_MISSING,
+  MSG_WITHDRAW_SETTLED,
+  WITHDRAW_PROCESSING,
+  WITHDRAW_REJECTED,
+  WITHDRAW_RETURN_REMARK,
+} from '../domain/withdrawal.ts'
 import { changeBalance } from '../repositories/ledgers.ts'
 import { findWithdrawal, settleWithdrawal } from '../repositories/withdrawals.ts'
 import type { Mall } from './mall.ts'
@@ -18,7 +24,13 @@ export async function settleWithdrawalRequest(mall: Mall, params: { id: number; 
     const row = await settleWithdrawal(trx, { id: params.id, from: WITHDRAW_PROCESSING, to: params.state, at: toIso(now) })
     if (!row) throw refuse((await findWithdrawal(trx, params.id)) ? MSG_WITHDRAW_SETTLED : MSG_WITHDRAW_MISSING)
     if (row.state === WITHDRAW_REJECTED) {
-      await changeBalance(trx, { memberId: row.memberId, deltaFen: row.withdrawMoneyFen + row.feeFen, remark: WITHDRAW_RETURN_REMARK, ref: row.tradeNo, now })
+      await changeBalance(trx, {
+        memberId: row.memberId,
+        deltaFen: row.withdrawMoneyFen + row.feeFen,
+        remark: WITHDRAW_RETURN_REMARK,
+        ref: row.tradeNo,
+        now,
+      })
     }
     return toWithdrawRecord(row)
   })

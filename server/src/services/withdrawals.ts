@@ -7,7 +7,14 @@ import { refuse } from '../domain/refusal.ts'
 import { MSG_LOGIN_FIRST } from '../domain/session.ts'
 import { displayTime, toIso } from '../domain/time.ts'
 import { newWithdrawNo } from '../domain/trade-no.ts'
-import { MSG_WITHDRAW_CARD, MSG_WITHDRAW_OVER, withdrawAmountFen, withdrawBalanceProblem, withdrawFeeFen, withdrawRemark } from '../domain/withdrawal.ts'
+import {
+  MSG_WITHDRAW_CARD,
+  MSG_WITHDRAW_OVER,
+  withdrawAmountFen,
+  withdrawBalanceProblem,
+  withdrawFeeFen,
+  withdrawRemark,
+} from '../domain/withdrawal.ts'
 import { findMemberCard } from '../repositories/cards.ts'
 import { changeBalance } from '../repositories/ledgers.ts'
 import { findMemberById } from '../repositories/members.ts'
@@ -57,19 +64,37 @@ export async function applyWithdrawal(
   const feeFen = withdrawFeeFen(amount.fen)
   const tradeNo = newWithdrawNo(now)
   const row = await mall.db.transaction().execute(async (trx) => {
-    const after = await changeBalance(trx, { memberId, deltaFen: -(amount.fen + feeFen), remark: withdrawRemark(amount.fen), ref: tradeNo, now })
+    const after = await changeBalance(trx, {
+      memberId,
+      deltaFen: -(amount.fen + feeFen),
+      remark: withdrawRemark(amount.fen),
+      ref: tradeNo,
+      now,
+    })
     if (after === null) {
       // Another request took the money meanwhile.
       const left = (await findMemberById(trx, memberId))?.balanceFen ?? 0
       throw refuse(withdrawBalanceProblem(amount.fen, left) ?? MSG_WITHDRAW_OVER)
     }
-    return insertWithdrawal(trx, { memberId, tradeNo, amountFen: amount.fen, feeFen, cardId: card.id, cardNo: maskCardNumber(card.lastFour), at: toIso(now) })
+    return insertWithdrawal(trx, {
+      memberId,
+      tradeNo,
+      amountFen: amount.fen,
+      feeFen,
+      cardId: card.id,
+      cardNo: maskCardNumber(card.lastFour),
+      at: toIso(now),
+    })
   })
   return toWithdrawRecord(row)
 }
 
 /** A page of the member's withdrawal requests, newest first. */
-export async function withdrawals(mall: Mall, memberId: number, params: { pageIndex?: number | null; pageSize?: number | null }): Promise<WithdrawRecord[]> {
+export async function withdrawals(
+  mall: Mall,
+  memberId: number,
+  params: { pageIndex?: number | null; pageSize?: number | null },
+): Promise<WithdrawRecord[]> {
   const page = paging(params.pageIndex, params.pageSize, { size: WITHDRAW_PAGE_SIZE, max: LOG_PAGE_SIZE_MAX })
   const rows = await listMemberWithdrawals(mall.db, memberId, { limit: page.pageSize, offset: page.offset })
   return rows.map(toWithdrawRecord)

@@ -17,11 +17,7 @@ export interface SmsSender {
  * The development sender: no message leaves the machine. Each one is printed and appended
  * as a JSON line to `DATA_DIR/sms-outbox.jsonl`, the outbox that people and tests read codes from.
  */
-export function createDevSmsSender(options: {
-  dataDir: string
-  now?: () => Date
-  print?: (line: string) => void
-}): SmsSender {
+export function createDevSmsSender(options: { dataDir: string; now?: () => Date; print?: (line: string) => void }): SmsSender {
   const outbox = path.join(options.dataDir, 'sms-outbox.jsonl')
   const now = options.now ?? (() => new Date())
   const print = options.print ?? ((line: string) => console.log(line))

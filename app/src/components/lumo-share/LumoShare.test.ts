@@ -8,7 +8,18 @@ import type { PosterDefinition } from '@/zu/poster/types'
 import LumoShare from './LumoShare.vue'
 
 const PAGE = '/pages-main/ZUgoodsCenter/goodsDetail/index'
-const goods = { id: 7, goodsName: '保温杯', coverImage: '/upload/cup.png', minPrice: 59.9, inventory: 3, postFee: 0, saleTotal: 1, details: '', skuType: 0, skuList: [] }
+const goods = {
+  id: 7,
+  goodsName: '保温杯',
+  coverImage: '/upload/cup.png',
+  minPrice: 59.9,
+  inventory: 3,
+  postFee: 0,
+  saleTotal: 1,
+  details: '',
+  skuType: 0,
+  skuList: [],
+}
 
 function stubClipboard() {
   const writeText = vi.fn().mockResolvedValue(undefined)
@@ -17,7 +28,10 @@ function stubClipboard() {
 }
 
 function button(app: MountedApp, text: string) {
-  const found = app.page().findAll('button').find((b) => b.text() === text)
+  const found = app
+    .page()
+    .findAll('button')
+    .find((b) => b.text() === text)
   if (!found) throw new Error(`no button "${text}"`)
   return found
 }
@@ -34,10 +48,15 @@ async function openSheet(): Promise<MountedApp> {
 describe('the share sheet of the goods page', () => {
   it('offers a poster and the link, but no chat share in a plain browser', async () => {
     const app = await openSheet()
-    expect(app.page().findAll('.lumo-share__name').map((n) => n.text())).toEqual(['生成海报', '复制链接'])
+    expect(
+      app
+        .page()
+        .findAll('.lumo-share__name')
+        .map((n) => n.text()),
+    ).toEqual(['生成海报', '复制链接'])
   })
 
-  it('copies the goods page\'s own address when there is no copy text, and closes', async () => {
+  it("copies the goods page's own address when there is no copy text, and closes", async () => {
     const writeText = stubClipboard()
     const app = await openSheet()
     await button(app, '复制链接').trigger('click')
@@ -48,7 +67,7 @@ describe('the share sheet of the goods page', () => {
     expect(app.page().find('.lumo-share__sheet').isVisible()).toBe(false)
   })
 
-  it('draws the goods poster from the goods\' own picture, then saves it as a download', async () => {
+  it("draws the goods poster from the goods' own picture, then saves it as a download", async () => {
     const app = await openSheet()
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => undefined)
     await button(app, '生成海报').trigger('click')
@@ -92,15 +111,24 @@ describe('the share sheet in a browser with a share sheet of its own', () => {
     return shared
   }
 
-  it('offers 分享给好友 and shares the goods\' link, name and picture through it, then closes', async () => {
+  it("offers 分享给好友 and shares the goods' link, name and picture through it, then closes", async () => {
     const share = stubShare(() => Promise.resolve())
     const app = await openSheet()
-    expect(app.page().findAll('.lumo-share__name').map((n) => n.text())).toEqual(['分享给好友', '生成海报', '复制链接'])
+    expect(
+      app
+        .page()
+        .findAll('.lumo-share__name')
+        .map((n) => n.text()),
+    ).toEqual(['分享给好友', '生成海报', '复制链接'])
     expect(fetch).toHaveBeenCalledWith(fileUrl('/upload/cup.png'))
     await button(app, '分享给好友').trigger('click')
     await app.flush()
     const data = share.mock.calls[0][0]
-    expect(data).toMatchObject({ url: `${location.origin}${location.pathname}#${PAGE}?goodsType=0&goodsId=7`, title: '保温杯', text: '保温杯' })
+    expect(data).toMatchObject({
+      url: `${location.origin}${location.pathname}#${PAGE}?goodsType=0&goodsId=7`,
+      title: '保温杯',
+      text: '保温杯',
+    })
     expect(data.files?.map((f) => [f.name, f.type])).toEqual([['cup.png', 'image/png']])
     expect(app.page().find('.lumo-share__sheet').isVisible()).toBe(false)
   })
@@ -123,9 +151,14 @@ describe('the share sheet on its own', () => {
   it('copies its copy text when it has one', async () => {
     const writeText = stubClipboard()
     const feedback = installFakeFeedback()
-    const wrapper = mount(LumoShare, { props: { value: true, shareDetail: { path: 'https://mall.test/#/a', copyLink: '快来看看 https://mall.test/#/a' } } })
+    const wrapper = mount(LumoShare, {
+      props: { value: true, shareDetail: { path: 'https://mall.test/#/a', copyLink: '快来看看 https://mall.test/#/a' } },
+    })
     await flushAll()
-    await wrapper.findAll('button').find((b) => b.text().includes('复制链接'))!.trigger('click')
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text().includes('复制链接'))!
+      .trigger('click')
     await flushAll()
     expect(writeText).toHaveBeenCalledWith('快来看看 https://mall.test/#/a')
     expect(wrapper.emitted('input')).toEqual([[false]])

@@ -4,7 +4,10 @@ import { flushAll } from '@/test/flush'
 import { withSetup } from '@/test/with-setup'
 import { usePoster, type PosterDeps } from './use-poster.ts'
 
-const goods = { posterInfo: { goodsName: '保温杯', minPrice: 59.9, coverImage: '/upload/cup.png' }, shareDetail: { path: 'https://mall.test/#/g' } }
+const goods = {
+  posterInfo: { goodsName: '保温杯', minPrice: 59.9, coverImage: '/upload/cup.png' },
+  shareDetail: { path: 'https://mall.test/#/g' },
+}
 
 function setup(savePicture: PosterDeps['savePicture'] = () => Promise.resolve()) {
   const feedback = fakeFeedback()

@@ -26,10 +26,15 @@ export function takesCoupon(kind: number): boolean {
  * off; the largest discount first, of equal ones the one expiring first.
  */
 export function couponChoices(coupons: readonly CouponRecord[], blocks: readonly ShopBlock[]): CouponChoice[] {
-  const lines = blocks.flatMap((b) => b.skuItemList.map((l) => ({ goodsId: Number(l.goodsId), amountFen: yuanToFen(l.skuPrice) * l.skuNum })))
+  const lines = blocks.flatMap((b) =>
+    b.skuItemList.map((l) => ({ goodsId: Number(l.goodsId), amountFen: yuanToFen(l.skuPrice) * l.skuNum })),
+  )
   const choices: CouponChoice[] = []
   for (const coupon of coupons) {
-    const fit = couponFit({ valueFen: yuanToFen(coupon.couponValue), thresholdFen: yuanToFen(coupon.threshold ?? 0), goodsId: coupon.goodsId ?? null }, lines)
+    const fit = couponFit(
+      { valueFen: yuanToFen(coupon.couponValue), thresholdFen: yuanToFen(coupon.threshold ?? 0), goodsId: coupon.goodsId ?? null },
+      lines,
+    )
     if (!('discountFen' in fit)) continue
     choices.push({
       id: coupon.couponId ?? coupon.id,

@@ -25,16 +25,27 @@ async function openPay(options: Options = {}): Promise<MountedApp> {
   return openPage(PAGE, { http, query: { type: 0, tradeNo: detail.orderId }, userInfo, token: 't-7' })
 }
 
-const rowTexts = (app: MountedApp) => app.page().findAll('.pay-row').map((r) => r.text())
+const rowTexts = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.pay-row')
+    .map((r) => r.text())
 const row = (app: MountedApp, key: string) => app.page().find(`.pay-row[data-key="${key}"]`)
 const checked = (app: MountedApp) =>
-  app.page().findAll('.pay-row[data-key]').filter((r) => r.find('.van-radio__icon--checked').exists()).map((r) => r.attributes('data-key'))
+  app
+    .page()
+    .findAll('.pay-row[data-key]')
+    .filter((r) => r.find('.van-radio__icon--checked').exists())
+    .map((r) => r.attributes('data-key'))
 const keypadOpen = (app: MountedApp) => {
   const keypad = app.page().find('.pay-keypad')
   return keypad.exists() && keypad.isVisible()
 }
 const boxesFilled = (app: MountedApp) =>
-  app.page().findAll('.van-password-input__item i').filter((dot) => (dot.element as HTMLElement).style.visibility !== 'hidden').length
+  app
+    .page()
+    .findAll('.van-password-input__item i')
+    .filter((dot) => (dot.element as HTMLElement).style.visibility !== 'hidden').length
 
 async function tap(app: MountedApp, selector: string) {
   await app.page().find(selector).trigger('click')
@@ -47,7 +58,10 @@ async function confirm(app: MountedApp) {
 
 async function press(app: MountedApp, digits: string) {
   for (const d of digits) {
-    const key = app.page().findAll('.pay-keypad__key').find((k) => k.text() === d)!
+    const key = app
+      .page()
+      .findAll('.pay-keypad__key')
+      .find((k) => k.text() === d)!
     await key.trigger('click')
     await app.flush()
   }

@@ -71,7 +71,8 @@ export function payOptions(
     text: card.bankName,
     tail: ` (${card.cardNo})`,
   }))
-  if (offer.balanceCovers) rows.push({ key: 'balance', selection: { kind: 'balance' }, text: '余额支付', hint: `可用余额 ${yuanText(offer.balance)}` })
+  if (offer.balanceCovers)
+    rows.push({ key: 'balance', selection: { kind: 'balance' }, text: '余额支付', hint: `可用余额 ${yuanText(offer.balance)}` })
   if (offer.wechat) rows.push({ key: 'wechat', selection: { kind: 'wechat' }, text: '微信支付' })
   return rows
 }

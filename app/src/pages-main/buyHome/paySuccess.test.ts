@@ -20,7 +20,10 @@ describe('the pay result screen', () => {
     ['a group order', 2],
   ])('"查看订单" after %s opens the order centre on the 待付款 tab of its kind in its place', async (_label, type) => {
     const app = await openResult(type)
-    const view = app.page().findAll('button').find((b) => b.text() === '查看订单')!
+    const view = app
+      .page()
+      .findAll('button')
+      .find((b) => b.text() === '查看订单')!
     await view.trigger('click')
     await app.flush()
     expect(app.navigator.top?.route.path).toBe('/pages-order/index')
@@ -30,7 +33,11 @@ describe('the pay result screen', () => {
 
   it('"返回首页" switches to the home tab', async () => {
     const app = await openResult(0)
-    await app.page().findAll('button').find((b) => b.text() === '返回首页')!.trigger('click')
+    await app
+      .page()
+      .findAll('button')
+      .find((b) => b.text() === '返回首页')!
+      .trigger('click')
     await app.flush()
     expect(app.navigator.top?.route.path).toBe('/pages/mainHome/index')
   })

@@ -5,7 +5,15 @@ import { openPage, type MountedApp } from '@/test/mount'
 
 const SUBMIT = '/pages-main/buyHome/submit'
 const member = { userInfo: { id: 3 }, token: 't' }
-const home: AddressRecord = { id: 7, buyerName: '张三', buyerPhone: '13912345678', areaDetail: '广东省-深圳市-南山区', addressDetail: '科技园路1号', defaultFlag: '1', addressType: 1 }
+const home: AddressRecord = {
+  id: 7,
+  buyerName: '张三',
+  buyerPhone: '13912345678',
+  areaDetail: '广东省-深圳市-南山区',
+  addressDetail: '科技园路1号',
+  defaultFlag: '1',
+  addressType: 1,
+}
 
 // `id` is the member's holding, `couponId` the coupon the order names
 const coupon = (couponId: number, couponValue: number, threshold: number, change: Partial<CouponRecord> = {}): CouponRecord => ({
@@ -26,7 +34,15 @@ const farThreshold = coupon(4, 30, 200)
 
 /** An immediate purchase of `num` × `price` of goods 1. */
 const purchase = (price: number, num: number) =>
-  JSON.stringify({ goodsId: 1, skuId: 2, goodsName: '保温杯', skuImgurl: 'http://h/c.png', attrInfo: '[]', skuSaleprice: price, selectedNum: num })
+  JSON.stringify({
+    goodsId: 1,
+    skuId: 2,
+    goodsName: '保温杯',
+    skuImgurl: 'http://h/c.png',
+    attrInfo: '[]',
+    skuSaleprice: price,
+    selectedNum: num,
+  })
 
 async function openSubmit(query: Record<string, string>, coupons: CouponRecord[], http: FakeHttp = installFakeHttp()): Promise<MountedApp> {
   // the order calls stay unanswered, so the screen stays to be looked at
@@ -93,7 +109,16 @@ describe('a coupon at checkout', () => {
   })
 
   it('reads the cart lines the service delivered before choosing', async () => {
-    const line = (id: number, price: number, purchaseNum: number): CartLine => ({ id, goodsId: id * 10, skuId: id * 100, goodsTitle: `商品${id}`, goodsPic: '/p.png', skuAttrInfo: '[]', price, purchaseNum })
+    const line = (id: number, price: number, purchaseNum: number): CartLine => ({
+      id,
+      goodsId: id * 10,
+      skuId: id * 100,
+      goodsTitle: `商品${id}`,
+      goodsPic: '/p.png',
+      skuAttrInfo: '[]',
+      price,
+      purchaseNum,
+    })
     const http = installFakeHttp().answer('getShoppingCartList', ok([line(1, 45, 2), line(2, 5.5, 1)]))
     const app = await openSubmit({ cartIds: '1,2' }, [tenOffHundred, coupon(7, 8, 0, { goodsId: 20 })], http)
     // 95.50 does not reach 100; the coupon of goods 20 fits its line

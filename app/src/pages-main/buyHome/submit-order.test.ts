@@ -37,7 +37,9 @@ function stateWith(change: Partial<SubmitState> = {}): SubmitState {
 
 describe('the order entity', () => {
   it('from cart lines 10 × 2 and 5.5 × 1: orderMoney 25.5, two entries, feePrice 0', () => {
-    const state = stateWith({ goodsList: [blockOf([lineFromCart(cartLine(1, 10, 2), 'http://h'), lineFromCart(cartLine(2, 5.5, 1), 'http://h')])] })
+    const state = stateWith({
+      goodsList: [blockOf([lineFromCart(cartLine(1, 10, 2), 'http://h'), lineFromCart(cartLine(2, 5.5, 1), 'http://h')])],
+    })
     expect(getOrderEntity(state)).toEqual({
       addressId: 7,
       payType: 1,
@@ -52,11 +54,26 @@ describe('the order entity', () => {
       postFee: 0,
       remark: '',
     })
-    expect(Object.keys(getOrderEntity(state))).toEqual(['addressId', 'payType', 'orderItemList', 'orderMoney', 'districtMoney', 'couponId', 'paymentMoney', 'postFee', 'remark'])
+    expect(Object.keys(getOrderEntity(state))).toEqual([
+      'addressId',
+      'payType',
+      'orderItemList',
+      'orderMoney',
+      'districtMoney',
+      'couponId',
+      'paymentMoney',
+      'postFee',
+      'remark',
+    ])
   })
 
   it('carries the computed values unrounded and takes a coupon and postage into the amount to pay', () => {
-    const state = stateWith({ goodsList: [blockOf([lineFromCart(cartLine(1, 0.1, 1), ''), lineFromCart(cartLine(2, 0.2, 1), '')])], couponMoney: 0.05, postFee: 8, couponId: 3 })
+    const state = stateWith({
+      goodsList: [blockOf([lineFromCart(cartLine(1, 0.1, 1), ''), lineFromCart(cartLine(2, 0.2, 1), '')])],
+      couponMoney: 0.05,
+      postFee: 8,
+      couponId: 3,
+    })
     const vo = getOrderEntity(state)
     expect(vo.orderMoney).toBe(0.1 + 0.2)
     expect(vo.paymentMoney).toBe(0.1 + 0.2 - 0.05 + 8)
@@ -78,9 +95,25 @@ describe('order lines', () => {
 
   it('from a purchase record, numbers read from texts', () => {
     const record = parsePurchaseRecord(
-      JSON.stringify({ goodsId: 1, skuId: 2, goodsName: '杯', skuImgurl: 'http://h/c.png', attrInfo: '[{"name":"色","value":"蓝"}]', skuSaleprice: '19.9', selectedNum: '3' }),
+      JSON.stringify({
+        goodsId: 1,
+        skuId: 2,
+        goodsName: '杯',
+        skuImgurl: 'http://h/c.png',
+        attrInfo: '[{"name":"色","value":"蓝"}]',
+        skuSaleprice: '19.9',
+        selectedNum: '3',
+      }),
     )!
-    expect(lineFromRecord(record)).toEqual({ goodsId: 1, skuId: 2, goodsName: '杯', goodsImage: 'http://h/c.png', attrInfo: '[{"name":"色","value":"蓝"}]', skuPrice: 19.9, skuNum: 3 })
+    expect(lineFromRecord(record)).toEqual({
+      goodsId: 1,
+      skuId: 2,
+      goodsName: '杯',
+      goodsImage: 'http://h/c.png',
+      attrInfo: '[{"name":"色","value":"蓝"}]',
+      skuPrice: 19.9,
+      skuNum: 3,
+    })
   })
 
   it.each([
@@ -153,13 +186,22 @@ describe('what submitting does', () => {
     ['1 as text', '1'],
     ['1 as a number', 1],
   ])('joining a group (groupJoinFlag %s) sends groupMemberId and type "2"', (_label, flag) => {
-    const plan = submitPlan(stateWith({ type: 2, goodsList: goods, groupActivityId: '5', groupGoodsId: '9', groupMemberId: '33', groupJoinFlag: flag }))
+    const plan = submitPlan(
+      stateWith({ type: 2, goodsList: goods, groupActivityId: '5', groupGoodsId: '9', groupMemberId: '33', groupJoinFlag: flag }),
+    )
     expect(plan.kind).toBe('group')
-    expect((plan as { params: Record<string, unknown> }).params).toMatchObject({ groupActivityId: '5', groupGoodsId: '9', groupMemberId: '33', type: '2' })
+    expect((plan as { params: Record<string, unknown> }).params).toMatchObject({
+      groupActivityId: '5',
+      groupGoodsId: '9',
+      groupMemberId: '33',
+      type: '2',
+    })
   })
 
   it('opening a group sends no groupMemberId and type "1"', () => {
-    const plan = submitPlan(stateWith({ type: 2, goodsList: goods, groupActivityId: '5', groupGoodsId: '9' })) as { params: Record<string, unknown> }
+    const plan = submitPlan(stateWith({ type: 2, goodsList: goods, groupActivityId: '5', groupGoodsId: '9' })) as {
+      params: Record<string, unknown>
+    }
     expect(plan.params).toMatchObject({ groupActivityId: '5', groupGoodsId: '9', type: '1' })
     expect(plan.params).not.toHaveProperty('groupMemberId')
   })
@@ -172,6 +214,9 @@ describe('what submitting does', () => {
   })
 
   it('a points exchange sends the entity with orderType 4', () => {
-    expect(submitPlan(stateWith({ type: 4, goodsList: goods }))).toMatchObject({ kind: 'points', params: { orderType: 4, cartIds: '', vo: { orderMoney: 10 } } })
+    expect(submitPlan(stateWith({ type: 4, goodsList: goods }))).toMatchObject({
+      kind: 'points',
+      params: { orderType: 4, cartIds: '', vo: { orderMoney: 10 } },
+    })
   })
 })

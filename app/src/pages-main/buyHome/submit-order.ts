@@ -156,7 +156,15 @@ export function getOrderEntity(state: SubmitState): OrderEntity {
     orderItemList: state.goodsList.flatMap((block) =>
       block.skuItemList.map((line) => {
         const total = line.skuPrice * line.skuNum
-        return { goodId: line.goodsId, skuId: line.skuId, goodsName: line.goodsName, totalPrice: total, feePrice: 0, paymentPrice: total, skuNum: line.skuNum }
+        return {
+          goodId: line.goodsId,
+          skuId: line.skuId,
+          goodsName: line.goodsName,
+          totalPrice: total,
+          feePrice: 0,
+          paymentPrice: total,
+          skuNum: line.skuNum,
+        }
       }),
     ),
     orderMoney: goodsPriceTotal(state.goodsList),
@@ -208,7 +216,13 @@ export function submitPlan(state: SubmitState): SubmitPlan {
       // eslint-disable-next-line eqeqeq
       const joining = state.groupJoinFlag == 1
       const params = joining
-        ? { groupActivityId: state.groupActivityId, groupGoodsId: state.groupGoodsId, groupMemberId: state.groupMemberId, type: '2' as const, vo }
+        ? {
+            groupActivityId: state.groupActivityId,
+            groupGoodsId: state.groupGoodsId,
+            groupMemberId: state.groupMemberId,
+            type: '2' as const,
+            vo,
+          }
         : { groupActivityId: state.groupActivityId, groupGoodsId: state.groupGoodsId, type: '1' as const, vo }
       return { kind: 'group', params }
     }

@@ -8,7 +8,15 @@ import OrderPriceView from './components/OrderPriceView.vue'
 const SUBMIT = '/pages-main/buyHome/submit'
 const member = { userInfo: { id: 3 }, token: 't' }
 
-const home: AddressRecord = { id: 7, buyerName: '张三', buyerPhone: '13912345678', areaDetail: '广东省-深圳市-南山区', addressDetail: '科技园路1号', defaultFlag: '1', addressType: 1 }
+const home: AddressRecord = {
+  id: 7,
+  buyerName: '张三',
+  buyerPhone: '13912345678',
+  areaDetail: '广东省-深圳市-南山区',
+  addressDetail: '科技园路1号',
+  defaultFlag: '1',
+  addressType: 1,
+}
 const work: AddressRecord = { ...home, id: 8, buyerName: '李四', addressDetail: '望京街道6号', defaultFlag: '0' }
 
 const cartLine = (id: number, price: number, purchaseNum: number): CartLine => ({
@@ -23,7 +31,16 @@ const cartLine = (id: number, price: number, purchaseNum: number): CartLine => (
 })
 
 const record = (change: Record<string, unknown> = {}) =>
-  JSON.stringify({ goodsId: 1, skuId: 2, goodsName: '保温杯', skuImgurl: 'http://h/c.png', attrInfo: '[{"name":"颜色","value":"蓝"}]', skuSaleprice: 19.9, selectedNum: 3, ...change })
+  JSON.stringify({
+    goodsId: 1,
+    skuId: 2,
+    goodsName: '保温杯',
+    skuImgurl: 'http://h/c.png',
+    attrInfo: '[{"name":"颜色","value":"蓝"}]',
+    skuSaleprice: 19.9,
+    selectedNum: 3,
+    ...change,
+  })
 
 /** Opens the submit screen over the cart tab, as the shopper reaches it. */
 async function openSubmit(query: Record<string, unknown>, http: FakeHttp = installFakeHttp(), addresses: AddressRecord[] = [home, work]) {
@@ -35,7 +52,11 @@ async function openSubmit(query: Record<string, unknown>, http: FakeHttp = insta
 }
 
 const text = (app: MountedApp, selector: string) => app.page().find(selector).text()
-const rowValues = (app: MountedApp) => app.page().findAll('.order-price__row').map((r) => r.text())
+const rowValues = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.order-price__row')
+    .map((r) => r.text())
 const submit = async (app: MountedApp) => {
   await app.page().find('.submit-bar__go').trigger('click')
   await app.flush()
@@ -43,10 +64,17 @@ const submit = async (app: MountedApp) => {
 
 describe('order submission', () => {
   it('from the cart: shows the lines and amounts, orders with orderType 0 and replaces itself by the pay screen', async () => {
-    const http = installFakeHttp().answer('getShoppingCartList', ok([cartLine(12, 10, 2), cartLine(15, 5.5, 1)])).answer('createGoodsOrder', ok('T2026122310000012345678'))
+    const http = installFakeHttp()
+      .answer('getShoppingCartList', ok([cartLine(12, 10, 2), cartLine(15, 5.5, 1)]))
+      .answer('createGoodsOrder', ok('T2026122310000012345678'))
     const app = await openSubmit({ cartIds: '12,15' }, http)
     expect(http.lastCall('getShoppingCartList')?.params).toMatchObject({ cartIds: '12,15' })
-    expect(app.page().findAll('.goods-sku-row__name').map((n) => n.text())).toEqual(['商品12', '商品15'])
+    expect(
+      app
+        .page()
+        .findAll('.goods-sku-row__name')
+        .map((n) => n.text()),
+    ).toEqual(['商品12', '商品15'])
     expect(text(app, '.goods-card-view__shop')).toBe('Tolvane商城')
     expect(app.page().find('.goods-sku-row__variant').text()).toBe('')
     expect(app.page().find('.goods-sku-row__image').attributes('src')).toMatch(/\/upload\/12\.png$/)
@@ -100,7 +128,16 @@ describe('order submission', () => {
     ['opening a group', {}, { type: '1' }],
   ])('%s sends its parameters and pushes the pay screen', async (_label, extra, sent) => {
     const http = installFakeHttp().answer('createGroupBookOrder', ok('T2'))
-    const app = await openSubmit({ type: 2, groupActivityId: '5', groupGoodsId: '9', ...extra, skuInfo: record({ attrInfo: undefined, spec: '', skuSaleprice: 29, selectedNum: 1 }) }, http)
+    const app = await openSubmit(
+      {
+        type: 2,
+        groupActivityId: '5',
+        groupGoodsId: '9',
+        ...extra,
+        skuInfo: record({ attrInfo: undefined, spec: '', skuSaleprice: 29, selectedNum: 1 }),
+      },
+      http,
+    )
     expect(text(app, '.goods-sku-row__variant')).toBe('')
     await submit(app)
     const params = http.lastCall('createGroupBookOrder')!.params
@@ -112,7 +149,10 @@ describe('order submission', () => {
 
   it('a flash sale sends id, path and address only and pushes the pay screen', async () => {
     const http = installFakeHttp().answer('secKill', ok('T3'))
-    const app = await openSubmit({ seckillId: '4', seckillPath: 'pass-token', type: 3, skuInfo: record({ attrInfo: '', skuSaleprice: 9.9, selectedNum: 1 }) }, http)
+    const app = await openSubmit(
+      { seckillId: '4', seckillPath: 'pass-token', type: 3, skuInfo: record({ attrInfo: '', skuSaleprice: 9.9, selectedNum: 1 }) },
+      http,
+    )
     await submit(app)
     expect(http.lastCall('secKill')?.params).toEqual({ id: '4', path: 'pass-token', addressId: 7, token: 't' })
     expect(app.navigator.top?.url).toBe('/pages-main/buyHome/pay?type=3&tradeNo=T3')

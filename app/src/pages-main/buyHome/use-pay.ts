@@ -61,7 +61,9 @@ export function usePay({ api, feedback, navigation, member, systemInfo, wechat }
   const resendCountdown = useCodeCountdown(RESEND_SECONDS)
   const balance = computed(() => member.userInfo.balance)
   const balanceOffered = computed(() => balanceCovers(balance.value, curTotalPrice.value))
-  const options = computed(() => payOptions(userCardList.value, { balance: balance.value, balanceCovers: balanceOffered.value, wechat: wechat.available }))
+  const options = computed(() =>
+    payOptions(userCardList.value, { balance: balance.value, balanceCovers: balanceOffered.value, wechat: wechat.available }),
+  )
   const chosenKey = computed(() => selectionKey(payType.value))
   const tip = computed(() => (keypadFor.value === 'password' ? '请输入支付密码' : '请输入手机接收到的验证码'))
   /** "重新获取" under the boxes, only while the keypad takes a code */
@@ -140,7 +142,9 @@ export function usePay({ api, feedback, navigation, member, systemInfo, wechat }
   function paidThenResult(): void {
     paid = true
     feedback.hideLoading()
-    successThen('支付成功', () => void navigation.redirectTo(resultPage(type.value, orderNo.value)), PAID_DELAY, { toast: feedback.showToast })
+    successThen('支付成功', () => void navigation.redirectTo(resultPage(type.value, orderNo.value)), PAID_DELAY, {
+      toast: feedback.showToast,
+    })
   }
 
   function payByWeChat(): void {

@@ -4,8 +4,24 @@ import { fakeFeedback, fakeNavigation } from '@/test/fake-flow'
 import { flushAll } from '@/test/flush'
 import { useSubmit, type SubmitDeps } from './use-submit.ts'
 
-const home: AddressRecord = { id: 7, buyerName: '张三', buyerPhone: '13912345678', areaDetail: '广东省-深圳市-南山区', addressDetail: '科技园路1号', defaultFlag: '1', addressType: 1 }
-const record = JSON.stringify({ goodsId: 1, skuId: 2, goodsName: '保温杯', skuImgurl: 'http://h/c.png', attrInfo: '[]', skuSaleprice: 50, selectedNum: 2 })
+const home: AddressRecord = {
+  id: 7,
+  buyerName: '张三',
+  buyerPhone: '13912345678',
+  areaDetail: '广东省-深圳市-南山区',
+  addressDetail: '科技园路1号',
+  defaultFlag: '1',
+  addressType: 1,
+}
+const record = JSON.stringify({
+  goodsId: 1,
+  skuId: 2,
+  goodsName: '保温杯',
+  skuImgurl: 'http://h/c.png',
+  attrInfo: '[]',
+  skuSaleprice: 50,
+  selectedNum: 2,
+})
 
 function setup(addresses: AddressRecord[] = [home]) {
   const api = {
@@ -32,9 +48,24 @@ function setup(addresses: AddressRecord[] = [home]) {
 
 describe('the submit flow', () => {
   it.each([
-    ['an ordinary order replaces the screen by the pay screen', { type: '0' }, 'createGoodsOrder', 'redirectTo /pages-main/buyHome/pay?type=0&tradeNo=T1'],
-    ['joining a group pushes the pay screen', { type: '2', groupActivityId: '1', groupGoodsId: '7', groupJoinFlag: '1', groupMemberId: '9' }, 'createGroupBookOrder', 'navigateTo /pages-main/buyHome/pay?type=2&tradeNo=T2'],
-    ['a flash sale pushes the pay screen', { type: '3', seckillId: '5', seckillPath: 'pass' }, 'secKill', 'navigateTo /pages-main/buyHome/pay?type=3&tradeNo=T3'],
+    [
+      'an ordinary order replaces the screen by the pay screen',
+      { type: '0' },
+      'createGoodsOrder',
+      'redirectTo /pages-main/buyHome/pay?type=0&tradeNo=T1',
+    ],
+    [
+      'joining a group pushes the pay screen',
+      { type: '2', groupActivityId: '1', groupGoodsId: '7', groupJoinFlag: '1', groupMemberId: '9' },
+      'createGroupBookOrder',
+      'navigateTo /pages-main/buyHome/pay?type=2&tradeNo=T2',
+    ],
+    [
+      'a flash sale pushes the pay screen',
+      { type: '3', seckillId: '5', seckillPath: 'pass' },
+      'secKill',
+      'navigateTo /pages-main/buyHome/pay?type=3&tradeNo=T3',
+    ],
   ] as const)('%s', async (_label, query, operation, move) => {
     const { flow, api, navigation } = setup()
     flow.load({ ...query, skuInfo: record })

@@ -30,7 +30,10 @@ import {
 export const POINTS_DELAY = 2000
 
 export interface SubmitDeps {
-  api: Pick<Api, 'getMemberAddressList' | 'getShoppingCartList' | 'getCouponListByMemberId' | 'createGoodsOrder' | 'createGroupBookOrder' | 'secKill'>
+  api: Pick<
+    Api,
+    'getMemberAddressList' | 'getShoppingCartList' | 'getCouponListByMemberId' | 'createGoodsOrder' | 'createGroupBookOrder' | 'secKill'
+  >
   feedback: FlowFeedback
   navigation: FlowNavigation
   /** the app-wide event channel; gives back what ends the subscription */
@@ -131,7 +134,9 @@ export function useSubmit({ api, feedback, navigation, events, fileContext }: Su
         return
       case 'points':
         void api.createGoodsOrder(plan.params).then(() => {
-          successThen('兑换成功', () => void navigation.redirectTo(`${ORDER_CENTRE}?orderType=4`), POINTS_DELAY, { toast: feedback.showToast })
+          successThen('兑换成功', () => void navigation.redirectTo(`${ORDER_CENTRE}?orderType=4`), POINTS_DELAY, {
+            toast: feedback.showToast,
+          })
         })
     }
   }

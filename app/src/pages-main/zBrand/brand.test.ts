@@ -14,14 +14,19 @@ const brands = [
 describe('the brand wall', () => {
   it('shows each brand as its banner, in the order received', async () => {
     const app = await openPage(WALL, { http: installFakeHttp().answer('getBrandList', ok(brands)) })
-    expect(app.page().findAll('.brand-wall__banner').map((b) => b.attributes('data-src'))).toEqual([
-      `${ZUBASE.baseFileContext}/upload/brand-3.svg`,
-      `${ZUBASE.baseFileContext}/upload/brand-5.svg`,
-    ])
+    expect(
+      app
+        .page()
+        .findAll('.brand-wall__banner')
+        .map((b) => b.attributes('data-src')),
+    ).toEqual([`${ZUBASE.baseFileContext}/upload/brand-3.svg`, `${ZUBASE.baseFileContext}/upload/brand-5.svg`])
   })
 
   it('opens the goods of the brand tapped, and fetches the brands again on coming back', async () => {
-    const http = installFakeHttp().answerOnce('getBrandList', ok(brands)).answer('getBrandList', ok(brands.slice(0, 1))).answer('getHomeGoodsList', ok([]))
+    const http = installFakeHttp()
+      .answerOnce('getBrandList', ok(brands))
+      .answer('getBrandList', ok(brands.slice(0, 1)))
+      .answer('getHomeGoodsList', ok([]))
     const app = await openPage(WALL, { http })
     await app.page().findAll('.brand-wall__banner')[1].trigger('click')
     await app.flush()
@@ -49,7 +54,10 @@ describe('the brand goods list', () => {
   })
 
   it('lists the goods of its brand with yuan prices and opens them as plain goods', async () => {
-    const http = installFakeHttp().answer('getHomeGoodsList', ok([{ id: 31, goodsName: '冷萃挂耳咖啡', minPrice: 69, coverImage: '/upload/c.svg' }]))
+    const http = installFakeHttp().answer(
+      'getHomeGoodsList',
+      ok([{ id: 31, goodsName: '冷萃挂耳咖啡', minPrice: 69, coverImage: '/upload/c.svg' }]),
+    )
     const app = await openPage(BRAND_GOODS, { http, query: { brandId: 3 } })
     expect(http.lastCall('getHomeGoodsList')?.params).toMatchObject({ pageIndex: 1, pageSize: 200, flag: 1, brandId: '3' })
     const row = app.page().find('.zu-goods-list__row')

@@ -9,7 +9,13 @@ export interface PointsRow extends GoodsRow {
 }
 
 export function toPointsRow(record: IntegralGoodsRecord): PointsRow {
-  return { id: record.id, goodsId: record.id, goodsName: record.goodsTitle, integral: record.integral, coverImage: firstPicture(record.imgUrl) }
+  return {
+    id: record.id,
+    goodsId: record.id,
+    goodsName: record.goodsTitle,
+    integral: record.integral,
+    coverImage: firstPicture(record.imgUrl),
+  }
 }
 
 /** The points mall asks for the first 200 featured points goods. */

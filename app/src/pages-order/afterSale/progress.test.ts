@@ -16,7 +16,12 @@ describe('refundProgress', () => {
   })
 
   it('shows the first 12 characters of the id as the service number, the kind and the time', () => {
-    expect(refundProgress({ refundInfo: info })).toEqual({ current: 1, serviceNo: '202405201234', typeText: '退货', createTime: '2024-05-20 10:00:00' })
+    expect(refundProgress({ refundInfo: info })).toEqual({
+      current: 1,
+      serviceNo: '202405201234',
+      typeText: '退货',
+      createTime: '2024-05-20 10:00:00',
+    })
   })
 
   it.each([

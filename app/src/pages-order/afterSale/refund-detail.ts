@@ -33,7 +33,9 @@ export interface RefundAction {
 /** The buttons of the actions the service allows now, in its order. */
 export function refundActions(btns: unknown): RefundAction[] {
   if (!Array.isArray(btns)) return []
-  return btns.flatMap((b): RefundAction[] => (b === 'cancel' ? [{ action: 'cancel', text: '取消' }] : b === 'delete' ? [{ action: 'delete', text: '删除' }] : []))
+  return btns.flatMap((b): RefundAction[] =>
+    b === 'cancel' ? [{ action: 'cancel', text: '取消' }] : b === 'delete' ? [{ action: 'delete', text: '删除' }] : [],
+  )
 }
 
 /** The cancel and delete requests answer `code` 1 when they are done. */

@@ -31,8 +31,8 @@ describe('the application checks', () => {
 
 describe('the after-sales detail', () => {
   it.each([
-    ['the request\'s own refund', { refundMoney: 40 }, { totalPrice: 59 }, '￥40'],
-    ['the line\'s amount when the request has none', {}, { totalPrice: 59 }, '￥59'],
+    ["the request's own refund", { refundMoney: 40 }, { totalPrice: 59 }, '￥40'],
+    ["the line's amount when the request has none", {}, { totalPrice: 59 }, '￥59'],
     ['nothing to refund', {}, { totalPrice: 0 }, '未退款'],
     ['no line', {}, {}, '未退款'],
   ])('the refund total: %s', (_label, info, line, text) => {

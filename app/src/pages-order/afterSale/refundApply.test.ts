@@ -6,7 +6,15 @@ import { flushAll, openPage, type MountedApp } from '@/test/mount'
 
 const PAGE = '/pages-order/afterSale/refundApply'
 const member = { userInfo: { id: 7 }, token: 'tok' }
-const item = { goodId: 3, goodImg: '/upload/cup.png', goodName: '保温杯', skuNum: 2, totalPrice: 118, goods_sku_text: '蓝色 500ml', status_name: '待确认' }
+const item = {
+  goodId: 3,
+  goodImg: '/upload/cup.png',
+  goodName: '保温杯',
+  skuNum: 2,
+  totalPrice: 118,
+  goods_sku_text: '蓝色 500ml',
+  status_name: '待确认',
+}
 
 async function openApply(http: FakeHttp = installFakeHttp()) {
   http.answer('getOrderDetailById', ok({ orderId: 'T1', itemList: [item] })).answer('refundApplyById', ok({ id: 'RF1' }))
@@ -14,7 +22,10 @@ async function openApply(http: FakeHttp = installFakeHttp()) {
 }
 
 async function choose(app: MountedApp, kind: '退款' | '退货') {
-  const radio = app.page().findAll('.refund-apply__types .van-radio').find((r) => r.text() === kind)!
+  const radio = app
+    .page()
+    .findAll('.refund-apply__types .van-radio')
+    .find((r) => r.text() === kind)!
   await radio.trigger('click')
   await app.flush()
 }
@@ -35,7 +46,7 @@ const picture = (name: string) => new File(['x'], name, { type: 'image/png' })
 const sentParams = (app: MountedApp) => app.http.lastCall('refundApplyById')?.params
 
 describe('the after-sales application', () => {
-  it('shows the order\'s first goods line in the small card', async () => {
+  it("shows the order's first goods line in the small card", async () => {
     const app = await openApply()
     expect(app.http.lastCall('getOrderDetailById')?.params).toMatchObject({ orderId: 'T1' })
     const card = app.page().find('.mini-card')
@@ -65,7 +76,14 @@ describe('the after-sales application', () => {
     expect(app.page().find('input[name="expressName"]').exists()).toBe(false)
     app.feedback.autoAnswer(true)
     await tap(app, '提交')
-    expect(sentParams(app)).toMatchObject({ orderId: 'T1', refundType: '1', expressName: '顺丰速运', expressNum: '', refundReason: '', remark: '' })
+    expect(sentParams(app)).toMatchObject({
+      orderId: 'T1',
+      refundType: '1',
+      expressName: '顺丰速运',
+      expressNum: '',
+      refundReason: '',
+      remark: '',
+    })
   })
 
   it('sends a return with its reason, description and photos, then opens the "售后" tab of the order\'s kind', async () => {
@@ -89,7 +107,12 @@ describe('the after-sales application', () => {
 
     vi.useFakeTimers()
     await tap(app, '提交')
-    expect(app.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要发起订单退款吗？', cancelText: '取消', confirmText: '确认' })
+    expect(app.feedback.modals.at(-1)).toMatchObject({
+      title: '提示',
+      content: '确定要发起订单退款吗？',
+      cancelText: '取消',
+      confirmText: '确认',
+    })
     app.feedback.answerModal(true)
     await app.flush()
     expect(sentParams(app)).toEqual({
@@ -123,11 +146,18 @@ describe('the after-sales application', () => {
   })
 
   it('a photo the service refused is marked and not sent', async () => {
-    const http = installFakeHttp().answerOnce(UPLOAD_PATH, { state: 'success', path: '/upload/ok.png' }).answer(UPLOAD_PATH, { state: 'fail', path: '', msg: '只能上传图片' })
+    const http = installFakeHttp()
+      .answerOnce(UPLOAD_PATH, { state: 'success', path: '/upload/ok.png' })
+      .answer(UPLOAD_PATH, { state: 'fail', path: '', msg: '只能上传图片' })
     const app = await openApply(http)
     await pick(app, [picture('ok.png')])
     await pick(app, [picture('bad.png')])
-    expect(app.page().findAll('.van-uploader__mask-message').map((m) => m.text())).toEqual(['上传失败'])
+    expect(
+      app
+        .page()
+        .findAll('.van-uploader__mask-message')
+        .map((m) => m.text()),
+    ).toEqual(['上传失败'])
     expect(app.feedback.lastToast?.text).toBe('只能上传图片')
     await choose(app, '退款')
     app.feedback.autoAnswer(true)

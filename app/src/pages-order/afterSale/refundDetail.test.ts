@@ -28,14 +28,27 @@ async function openRefund(reply: unknown, http: FakeHttp = installFakeHttp()) {
   return app
 }
 
-const facts = (app: MountedApp) => app.page().findAll('.refund-detail__facts p').map((p) => p.text())
-const barButtons = (app: MountedApp) => app.page().findAll('.refund-detail__bar button').map((b) => b.text())
+const facts = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.refund-detail__facts p')
+    .map((p) => p.text())
+const barButtons = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.refund-detail__bar button')
+    .map((b) => b.text())
 
 describe('the after-sales detail', () => {
-  it('shows the request\'s step, refund, goods and data', async () => {
+  it("shows the request's step, refund, goods and data", async () => {
     const app = await openRefund(ok({ itemList: [item], refundInfo: info }))
     expect(app.http.lastCall('orderRefundDetail')?.params).toMatchObject({ orderId: 'T1' })
-    expect(app.page().findAll('.van-step').map((s) => s.text())).toEqual(['待处理', '处理中', '完成'])
+    expect(
+      app
+        .page()
+        .findAll('.van-step')
+        .map((s) => s.text()),
+    ).toEqual(['待处理', '处理中', '完成'])
     expect(app.page().find('.van-step--process').text()).toBe('处理中')
     expect(app.page().find('.refund-detail__money').text()).toBe('￥59')
     expect(app.page().find('.mini-card__title').text()).toBe('保温杯')
@@ -51,15 +64,20 @@ describe('the after-sales detail', () => {
     expect(barButtons(app)).toEqual(['取消', '删除', '联系客服'])
   })
 
-  it('opens the request\'s photos large at the one tapped', async () => {
+  it("opens the request's photos large at the one tapped", async () => {
     const app = await openRefund(ok({ itemList: [item], refundInfo: { ...info, refundPics: ['/upload/p1.png', '/upload/p2.png'] } }))
     await app.page().findAll('.refund-detail__picture')[1].trigger('click')
     await vi.waitFor(() => expect(document.querySelector('.van-image-preview__index')?.textContent?.replace(/\s/g, '')).toBe('2/2'))
-    expect([...document.querySelectorAll('.van-image-preview img')].map((img) => img.getAttribute('src'))).toEqual([fileUrl('/upload/p1.png'), fileUrl('/upload/p2.png')])
+    expect([...document.querySelectorAll('.van-image-preview img')].map((img) => img.getAttribute('src'))).toEqual([
+      fileUrl('/upload/p1.png'),
+      fileUrl('/upload/p2.png'),
+    ])
   })
 
   it('a refund has no parcel rows, no goods card without a picture, and no buttons but "联系客服" without actions', async () => {
-    const app = await openRefund(ok({ itemList: [{ ...item, goodImg: '', totalPrice: 0 }], refundInfo: { ...info, refundType: '1', btns: [] } }))
+    const app = await openRefund(
+      ok({ itemList: [{ ...item, goodImg: '', totalPrice: 0 }], refundInfo: { ...info, refundType: '1', btns: [] } }),
+    )
     expect(facts(app).some((f) => f.startsWith('退货物流'))).toBe(false)
     expect(facts(app)).toContain('退款类型：退款')
     expect(app.page().find('.mini-card').exists()).toBe(false)
@@ -78,7 +96,7 @@ describe('the after-sales detail', () => {
 
   it.each([
     ['a refusal, with its message', { code: 500, msg: '售后已处理，不能取消', data: null }, '售后已处理，不能取消'],
-    ['the usual success code, which is not this one\'s', { code: 200, msg: '', data: null }, undefined],
+    ["the usual success code, which is not this one's", { code: 200, msg: '', data: null }, undefined],
   ])('cancelling with %s stays on the screen', async (_label, reply, toast) => {
     const http = installFakeHttp().answer('cancelRefundById', reply)
     const app = await openRefund(ok({ itemList: [item], refundInfo: info }), http)
@@ -91,7 +109,12 @@ describe('the after-sales detail', () => {
     const http = installFakeHttp().answer('deleteRefundById', { code: 1, msg: '', data: null })
     const app = await openRefund(ok({ itemList: [item], refundInfo: info }), http)
     await tap(app, '删除')
-    expect(app.feedback.modals.at(-1)).toMatchObject({ title: '删除订单', content: '确定要删除这个订单么？', cancelText: '取消', confirmText: '删除' })
+    expect(app.feedback.modals.at(-1)).toMatchObject({
+      title: '删除订单',
+      content: '确定要删除这个订单么？',
+      cancelText: '取消',
+      confirmText: '删除',
+    })
     app.feedback.answerModal(false)
     await app.flush()
     expect(http.callsTo('deleteRefundById')).toEqual([])
@@ -104,7 +127,9 @@ describe('the after-sales detail', () => {
   })
 
   it('opened by its address, a finished request leads to the order centre', async () => {
-    const http = installFakeHttp().answer('orderRefundDetail', ok({ itemList: [item], refundInfo: info })).answer('cancelRefundById', { code: 1, msg: '', data: null })
+    const http = installFakeHttp()
+      .answer('orderRefundDetail', ok({ itemList: [item], refundInfo: info }))
+      .answer('cancelRefundById', { code: 1, msg: '', data: null })
     const app = await openPage(PAGE, { http, query: { orderType: 2, orderId: 'T1' }, ...member })
     await tap(app, '取消')
     expect(app.navigator.top?.url).toBe('/pages-order/index?orderType=2')

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { isUploading, uploadedPaths } from './photos.ts'
 
 describe('uploaded photos', () => {
-  it('gives the stored paths in the uploader\'s order, leaving out photos not stored', () => {
+  it("gives the stored paths in the uploader's order, leaving out photos not stored", () => {
     const items = [
       { status: 'done' as const, path: '/upload/1.png' },
       { status: 'failed' as const },

@@ -18,15 +18,22 @@ async function openExpress(reply: unknown) {
 const text = (app: MountedApp, selector: string) => app.page().find(selector).text()
 
 describe('the logistics screen', () => {
-  it('shows the parcel of the order in the query: goods, carrier, number and entries in the service\'s order', async () => {
-    const app = await openExpress(ok({ orderDetail: { itemList: [line(1), line(2), line(3)] }, expressInfo: { state: 2, companyCode: 'SF', logisticsNum: 'SF1234567890', logisticsDetail: log } }))
+  it("shows the parcel of the order in the query: goods, carrier, number and entries in the service's order", async () => {
+    const app = await openExpress(
+      ok({
+        orderDetail: { itemList: [line(1), line(2), line(3)] },
+        expressInfo: { state: 2, companyCode: 'SF', logisticsNum: 'SF1234567890', logisticsDetail: log },
+      }),
+    )
     expect(app.http.lastCall('getExpressDetail')?.params).toMatchObject({ orderId: 'T1' })
     expect(text(app, '.express__count')).toBe('3件商品')
     expect(app.page().find('.express__image').html()).toContain('/upload/g1.png')
     expect(text(app, '.express__state')).toBe('运输中')
     expect(text(app, '.express__number')).toBe('SF SF1234567890')
     const entries = app.page().findAll('.express__entry')
-    expect(entries.map((e) => [e.find('.express__date').text(), e.find('.express__time').text(), e.find('.express__context').text()])).toEqual([
+    expect(
+      entries.map((e) => [e.find('.express__date').text(), e.find('.express__time').text(), e.find('.express__context').text()]),
+    ).toEqual([
       ['2023-05-02', '09:00:00', '【深圳市】已签收，签收人：本人'],
       ['2023-05-01', '10:20:30', '【深圳市】顺丰速运 已收取快件'],
     ])
@@ -36,14 +43,21 @@ describe('the logistics screen', () => {
     ['"3"', '3'],
     ['3', 3],
   ])('state %s reads "已签收"', async (_label, state) => {
-    const app = await openExpress(ok({ orderDetail: { itemList: [line(1)] }, expressInfo: { state, companyCode: 'SF', logisticsNum: 'SF1', logisticsDetail: log } }))
+    const app = await openExpress(
+      ok({ orderDetail: { itemList: [line(1)] }, expressInfo: { state, companyCode: 'SF', logisticsNum: 'SF1', logisticsDetail: log } }),
+    )
     expect(text(app, '.express__state')).toBe('已签收')
   })
 
   it('a shipment without number or entries says so, and copying copies an empty text', async () => {
     const writeText = vi.fn().mockResolvedValue(undefined)
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } })
-    const app = await openExpress(ok({ orderDetail: { itemList: [line(1)] }, expressInfo: { state: 0, companyCode: 'YTO', logisticsNum: '', logisticsDetail: 'not json' } }))
+    const app = await openExpress(
+      ok({
+        orderDetail: { itemList: [line(1)] },
+        expressInfo: { state: 0, companyCode: 'YTO', logisticsNum: '', logisticsDetail: 'not json' },
+      }),
+    )
     expect(text(app, '.express__number')).toBe('YTO 暂无')
     expect(text(app, '.express__none')).toBe('暂无物流信息~')
     await app.page().find('.express__copy').trigger('click')
@@ -52,7 +66,7 @@ describe('the logistics screen', () => {
     expect(app.feedback.lastToast?.text).toBe('已复制到剪切板')
   })
 
-  it('a refused call leaves the empty screen with the service\'s message', async () => {
+  it("a refused call leaves the empty screen with the service's message", async () => {
     const app = await openExpress(refused('订单不存在'))
     expect(app.feedback.lastToast?.text).toBe('订单不存在')
     expect(text(app, '.express__count')).toBe('0件商品')

@@ -16,7 +16,7 @@ describe('the parcel', () => {
     expect(splitTime('2023-05-01')).toEqual({ date: '2023-05-01', time: '' })
   })
 
-  it('keeps the entries in the service\'s order', () => {
+  it("keeps the entries in the service's order", () => {
     const log = JSON.stringify([
       { id: 2, time: '2023-05-02 09:00:00', context: '已签收' },
       { id: 1, time: '2023-05-01 10:20:30', context: '已揽收' },

@@ -89,7 +89,10 @@ describe('the review screen', () => {
     await pick(app, [new File(['1'], 'first.png', { type: 'image/png' }), new File(['2'], 'second.png', { type: 'image/png' })])
     await app.page().find('textarea[name="message"]').setValue('很香')
     await tap(app, '发布')
-    expect(app.http.lastCall('saveOrderComment')?.params).toMatchObject({ commentContent: '很香', commentPics: ['/upload/first.png', '/upload/second.png'] })
+    expect(app.http.lastCall('saveOrderComment')?.params).toMatchObject({
+      commentContent: '很香',
+      commentPics: ['/upload/first.png', '/upload/second.png'],
+    })
   })
 
   it('a refused review keeps what was entered and can be published again', async () => {

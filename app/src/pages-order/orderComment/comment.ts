@@ -24,7 +24,12 @@ export interface CommentForm {
 }
 
 /** The parameters of `saveOrderComment` for the order's first goods line; never anonymous. */
-export function commentParams(orderId: string, goodsId: number | string | undefined, form: CommentForm, imgList: string[]): OperationParams<'saveOrderComment'> {
+export function commentParams(
+  orderId: string,
+  goodsId: number | string | undefined,
+  form: CommentForm,
+  imgList: string[],
+): OperationParams<'saveOrderComment'> {
   return {
     orderId,
     goodsId: goodsId ?? '',

@@ -4,7 +4,14 @@ import { installFakeSockets, type FakeSockets } from '@/test/fake-socket'
 import { ChatSocket, PONG_WAIT_MS, reconnectDelay, type ChatSocketEvent } from './chat-socket.ts'
 
 const config = { ping: 20, is_ssl: false, gateway_port: 8081, ssl_type: '', baseUrl: 'http://chat.example.com' }
-const message = (id: number, cid?: string) => ({ id, type: 'text', msg: `m${id}`, date: id, identify: cid ? 'user' : 'agent', ...(cid ? { cid } : {}) })
+const message = (id: number, cid?: string) => ({
+  id,
+  type: 'text',
+  msg: `m${id}`,
+  date: id,
+  identify: cid ? 'user' : 'agent',
+  ...(cid ? { cid } : {}),
+})
 const ready = (list: ReturnType<typeof message>[] = []) => ({ type: 'ready', list, more: false, agent: { name: '客服', online: true } })
 
 let sockets: FakeSockets
@@ -35,7 +42,13 @@ describe('the chat socket', () => {
   it('at creation: reads session and token, marks the socket not open, connects and signs in', () => {
     const chat = start()
     expect(readStorage('isSocketOpen')).toBe(false)
-    expect([chat.url, chat.timout, chat.session_id, chat.token, chat.identify]).toEqual(['ws://chat.example.com:8081/', 20000, 'session-abc', 'chat-token', 'user'])
+    expect([chat.url, chat.timout, chat.session_id, chat.token, chat.identify]).toEqual([
+      'ws://chat.example.com:8081/',
+      20000,
+      'session-abc',
+      'chat-token',
+      'user',
+    ])
     expect([chat.lockReconnect, chat.isClose, chat.limit, chat.timeoutObj, chat.timer]).toEqual([false, false, 0, null, null])
     expect(sockets.opened).toHaveLength(1)
     sockets.last!.open()

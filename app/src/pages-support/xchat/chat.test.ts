@@ -3,14 +3,29 @@ import { avatarOf, bubbleHtml, hostOf, navParts, showTime, socketUrl, type Socke
 import { mergeMessages, pendingText, markFailed, oldestId, type ChatItem } from './conversation.ts'
 import { EMOJI_BY_NAME, newEmojiList } from './emoji.ts'
 
-const config = (over: Partial<SocketConfig>): SocketConfig => ({ ping: 25, is_ssl: false, gateway_port: 8081, ssl_type: '', baseUrl: 'https://chat.example.com:9000', ...over })
+const config = (over: Partial<SocketConfig>): SocketConfig => ({
+  ping: 25,
+  is_ssl: false,
+  gateway_port: 8081,
+  ssl_type: '',
+  baseUrl: 'https://chat.example.com:9000',
+  ...over,
+})
 
 describe('socketUrl', () => {
   it.each([
     ['plain: ws, the host of the chat address, the gateway port', {}, 'ws://chat.example.com:8081/'],
     ['secure: wss on the gateway port', { is_ssl: true }, 'wss://chat.example.com:8081/'],
-    ['secure behind a reverse proxy: /websocket/ and no port', { is_ssl: true, ssl_type: 'reverse_proxy', gateway_port: 8081 }, 'wss://chat.example.com/websocket/'],
-    ['the reverse proxy form whatever the port', { is_ssl: true, ssl_type: 'reverse_proxy', gateway_port: 0 }, 'wss://chat.example.com/websocket/'],
+    [
+      'secure behind a reverse proxy: /websocket/ and no port',
+      { is_ssl: true, ssl_type: 'reverse_proxy', gateway_port: 8081 },
+      'wss://chat.example.com/websocket/',
+    ],
+    [
+      'the reverse proxy form whatever the port',
+      { is_ssl: true, ssl_type: 'reverse_proxy', gateway_port: 0 },
+      'wss://chat.example.com/websocket/',
+    ],
     ['not secure ignores ssl_type', { ssl_type: 'reverse_proxy' }, 'ws://chat.example.com:8081/'],
     ['is_ssl must be true itself, not a text', { is_ssl: 'true' as unknown as boolean }, 'ws://chat.example.com:8081/'],
     ['a chat address without a port', { baseUrl: 'http://127.0.0.1' }, 'ws://127.0.0.1:8081/'],
@@ -88,7 +103,8 @@ describe('bubbleHtml', () => {
   })
 })
 
-const stored = (id: number, cid?: string) => ({ id, type: 'text', msg: `m${id}`, date: id, identify: cid ? 'user' : 'agent', ...(cid ? { cid } : {}) }) as const
+const stored = (id: number, cid?: string) =>
+  ({ id, type: 'text', msg: `m${id}`, date: id, identify: cid ? 'user' : 'agent', ...(cid ? { cid } : {}) }) as const
 
 describe('the conversation', () => {
   it('keeps each stored message once and in id order, whatever order they come in', () => {

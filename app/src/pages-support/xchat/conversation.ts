@@ -6,8 +6,7 @@ import { escapeHtml, type ChatClientFrame, type ChatMessageRecord } from '@tolva
 
 /** What an own message was sent as, to send it again. */
 export type RetryFrame =
-  | Omit<Extract<ChatClientFrame, { type: 'send' }>, 'cid'>
-  | Omit<Extract<ChatClientFrame, { type: 'question' }>, 'cid'>
+  Omit<Extract<ChatClientFrame, { type: 'send' }>, 'cid'> | Omit<Extract<ChatClientFrame, { type: 'question' }>, 'cid'>
 
 /** A message on the page: stored (with its id), or own and still on its way. */
 export interface ChatItem extends ChatMessageRecord {

@@ -24,7 +24,16 @@ const init = {
 const T0 = Date.UTC(2026, 11, 23, 2, 0, 0)
 const welcome: ChatMessageRecord[] = [
   { id: 1, type: 'system', msg: '您好，Tolvane客服为您服务', date: T0, identify: 'system' },
-  { id: 2, type: 'template', msg: [{ id: 1, title: '下单后多久发货？' }, { id: 2, title: '如何申请退换货？' }], date: T0, identify: 'robot' },
+  {
+    id: 2,
+    type: 'template',
+    msg: [
+      { id: 1, title: '下单后多久发货？' },
+      { id: 2, title: '如何申请退换货？' },
+    ],
+    date: T0,
+    identify: 'robot',
+  },
 ]
 
 async function openChat(list = welcome, options: { signedIn?: boolean } = {}) {
@@ -77,7 +86,11 @@ describe('the chat page', () => {
     expect(bubble.find('.chat-msg__status').exists()).toBe(true)
     expect(input(app).element.value).toBe('')
 
-    socket.deliver({ type: 'ack', cid: frame.cid, message: { id: 3, type: 'text', msg: '&lt;img src=x onerror=alert(1)&gt;在吗', date: T0, identify: 'user', cid: frame.cid } })
+    socket.deliver({
+      type: 'ack',
+      cid: frame.cid,
+      message: { id: 3, type: 'text', msg: '&lt;img src=x onerror=alert(1)&gt;在吗', date: T0, identify: 'user', cid: frame.cid },
+    })
     await app.flush()
     expect(bubbles(app)).toHaveLength(1)
     expect(bubbles(app)[0].find('.chat-msg__status').exists()).toBe(false)
@@ -112,7 +125,12 @@ describe('the chat page', () => {
     window.dispatchEvent(new Event('online'))
     expect(sockets.opened).toHaveLength(3)
     sockets.last!.open()
-    sockets.last!.deliver({ type: 'ready', list: [first, { id: 4, type: 'text', msg: '还在吗', date: T0, identify: 'agent' }], more: false, agent: init.agent })
+    sockets.last!.deliver({
+      type: 'ready',
+      list: [first, { id: 4, type: 'text', msg: '还在吗', date: T0, identify: 'agent' }],
+      more: false,
+      agent: init.agent,
+    })
     await app.flush()
     expect(bubbles(app).map((b) => b.text())).toEqual(['您好', '还在吗'])
     expect(app.page().find('.xchat__offline').exists()).toBe(false)
@@ -140,8 +158,26 @@ describe('the chat page', () => {
   })
 
   it.each([
-    ['an order card opens the order detail', { type: 'order', msg: { id: 'T1', orderId: 'T1', orderType: 2, orderItemList: [{ goodImg: '/g.png', goodName: '面霜', payMoney: 99, status_name: '待发货' }] } }, '/pages-order/orderDetail', { orderType: '2', orderId: 'T1' }],
-    ['a goods card opens the goods detail', { type: 'goods', msg: { id: 12, coverImage: '/c.png', goodsName: '眼罩', minPrice: 9.9 } }, '/pages-main/ZUgoodsCenter/goodsDetail/index', { goodsType: '0', goodsId: '12' }],
+    [
+      'an order card opens the order detail',
+      {
+        type: 'order',
+        msg: {
+          id: 'T1',
+          orderId: 'T1',
+          orderType: 2,
+          orderItemList: [{ goodImg: '/g.png', goodName: '面霜', payMoney: 99, status_name: '待发货' }],
+        },
+      },
+      '/pages-order/orderDetail',
+      { orderType: '2', orderId: 'T1' },
+    ],
+    [
+      'a goods card opens the goods detail',
+      { type: 'goods', msg: { id: 12, coverImage: '/c.png', goodsName: '眼罩', minPrice: 9.9 } },
+      '/pages-main/ZUgoodsCenter/goodsDetail/index',
+      { goodsType: '0', goodsId: '12' },
+    ],
   ] as const)('%s', async (_label, card, path, query) => {
     const { app, socket } = await openChat()
     socket.deliver({ type: 'message', message: { id: 5, date: T0, identify: 'user', ...card } })
@@ -157,7 +193,11 @@ describe('the chat page', () => {
     http.answer('getHomeGoodsList', ok([{ id: 12, goodsName: '真丝眼罩', subtitle: '遮光', minPrice: 129, coverImage: '/upload/g.png' }]))
     await app.page().find('[aria-label="更多"]').trigger('click')
     await app.flush()
-    await app.page().findAll('.chat-tools__button').find((b) => b.text() === '商品')!.trigger('click')
+    await app
+      .page()
+      .findAll('.chat-tools__button')
+      .find((b) => b.text() === '商品')!
+      .trigger('click')
     await app.flush()
     expect(http.lastCall('getHomeGoodsList')?.params).toMatchObject({ pageIndex: 1, pageSize: 10 })
     await app.page().find('.card-picker__card').trigger('click')
@@ -170,7 +210,11 @@ describe('the chat page', () => {
     const { app, http } = await openChat(welcome, { signedIn: false })
     await app.page().find('[aria-label="更多"]').trigger('click')
     await app.flush()
-    await app.page().findAll('.chat-tools__button').find((b) => b.text() === '订单')!.trigger('click')
+    await app
+      .page()
+      .findAll('.chat-tools__button')
+      .find((b) => b.text() === '订单')!
+      .trigger('click')
     await app.flush()
     expect(app.feedback.lastToast?.text).toBe('请先登录')
     expect(http.callsTo('getOrderList')).toEqual([])

@@ -12,7 +12,16 @@ import type { LoadStatus } from '@/platform/widgets/LoadMore.vue'
 import { readStorage, writeStorage } from '@/platform/storage'
 import { navTitleOf } from './chat.ts'
 import { CHAT_SESSION_KEY, CHAT_TOKEN_KEY, ChatSocket, type ChatSocketEvent } from './chat-socket.ts'
-import { markFailed, markSending, mergeMessages, newClientId, oldestId, pendingMessage, pendingText, type ChatItem } from './conversation.ts'
+import {
+  markFailed,
+  markSending,
+  mergeMessages,
+  newClientId,
+  oldestId,
+  pendingMessage,
+  pendingText,
+  type ChatItem,
+} from './conversation.ts'
 
 /** A new start after a refused token, at most this often. */
 const RESTART_GAP_MS = 30_000

@@ -20,7 +20,10 @@ describe('the article page', () => {
   })
 
   it('leaves the title empty for an article without one', async () => {
-    const app = await openPage(ARTICLE, { http: installFakeHttp().answer('getNewsDetailById', ok({ id: 9, content: '<p>正文</p>' })), query: { id: 9 } })
+    const app = await openPage(ARTICLE, {
+      http: installFakeHttp().answer('getNewsDetailById', ok({ id: 9, content: '<p>正文</p>' })),
+      query: { id: 9 },
+    })
     expect(app.title()).toBe('')
     expect(app.page().find('.rich-text').text()).toBe('正文')
   })

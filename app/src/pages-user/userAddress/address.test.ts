@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest'
 import { areaList } from '@vant/area-data'
 import { isMobile } from '@/platform/kit'
-import { addressRules, areaTextOf, codesOfChoice, codesOfNames, emptyModel, locateFill, modelFromRecord, regeoQuery, saveParamsOf } from './address.ts'
+import {
+  addressRules,
+  areaTextOf,
+  codesOfChoice,
+  codesOfNames,
+  emptyModel,
+  locateFill,
+  modelFromRecord,
+  regeoQuery,
+  saveParamsOf,
+} from './address.ts'
 
 const record = {
   id: 9,
@@ -86,7 +96,9 @@ describe('reverse geocoding', () => {
   })
 
   it('takes the region from the components and the street from the rest of the formatted address', () => {
-    const fill = locateFill(answer({ province: '广东省', city: '深圳市', district: '南山区', adcode: '440305' }, '广东省深圳市南山区粤海街道科技园路1号'))
+    const fill = locateFill(
+      answer({ province: '广东省', city: '深圳市', district: '南山区', adcode: '440305' }, '广东省深圳市南山区粤海街道科技园路1号'),
+    )
     expect(fill).toMatchObject({
       chooseAddress: '广东省深圳市南山区粤海街道科技园路1号',
       area_text: '广东省-深圳市-南山区',
@@ -96,12 +108,17 @@ describe('reverse geocoding', () => {
   })
 
   it('lets the province stand for the city of a municipality, which the service leaves empty', () => {
-    const fill = locateFill(answer({ province: '北京市', city: [], district: '朝阳区', adcode: '110105' }, '北京市朝阳区望京街道阜通东大街6号'))
+    const fill = locateFill(
+      answer({ province: '北京市', city: [], district: '朝阳区', adcode: '110105' }, '北京市朝阳区望京街道阜通东大街6号'),
+    )
     expect(fill).toMatchObject({ area_text: '北京市-北京市-朝阳区', address: '望京街道阜通东大街6号' })
   })
 
   it('keeps the whole formatted address as street when it does not start with the region', () => {
-    expect(locateFill(answer({ province: '广东省', city: '深圳市', district: '南山区' }, '科技园路1号'))).toMatchObject({ address: '科技园路1号', adcode: '' })
+    expect(locateFill(answer({ province: '广东省', city: '深圳市', district: '南山区' }, '科技园路1号'))).toMatchObject({
+      address: '科技园路1号',
+      adcode: '',
+    })
   })
 
   it.each([
@@ -117,7 +134,11 @@ describe('reverse geocoding', () => {
 describe('form rules', () => {
   const rules = addressRules(isMobile)
   it('checks every rule on change and on leaving the field, with the messages of the form', () => {
-    expect(Object.values(rules).flat().every((r) => r.trigger.includes('onChange') && r.trigger.includes('onBlur'))).toBe(true)
+    expect(
+      Object.values(rules)
+        .flat()
+        .every((r) => r.trigger.includes('onChange') && r.trigger.includes('onBlur')),
+    ).toBe(true)
     expect(rules.consignee[0].message).toBe('请填写收货人姓名')
     expect(rules.area_text[0].message).toBe('请选择地区')
     expect(rules.address[0].message).toBe('请输入详细地址')

@@ -114,7 +114,10 @@ function part(value: unknown): string {
  * has no city of its own: the province stands for it, as in the region picker.
  */
 export function locateFill(answer: unknown): LocateFill | null {
-  const body = answer as { status?: unknown; regeocode?: { formatted_address?: unknown; addressComponent?: Record<string, unknown> } } | null
+  const body = answer as {
+    status?: unknown
+    regeocode?: { formatted_address?: unknown; addressComponent?: Record<string, unknown> }
+  } | null
   if (!body || body.status !== '1' || !body.regeocode) return null
   const formatted = part(body.regeocode.formatted_address)
   const c = body.regeocode.addressComponent ?? {}

@@ -27,12 +27,18 @@ async function openForm(query?: Record<string, unknown>, http = installFakeHttp(
 }
 
 const field = (app: MountedApp, name: string) => app.page().find(`[name="${name}"]`)
-const button = (app: MountedApp, text: string) => app.page().findAll('button').find((b) => b.text() === text)
+const button = (app: MountedApp, text: string) =>
+  app
+    .page()
+    .findAll('button')
+    .find((b) => b.text() === text)
 
 function stubPosition(result: { latitude: number; longitude: number } | 'refused') {
   const geolocation = {
     getCurrentPosition: (ok: PositionCallback, fail: PositionErrorCallback) =>
-      result === 'refused' ? fail({ code: 1, message: 'denied' } as GeolocationPositionError) : ok({ coords: { ...result, accuracy: 10 } } as GeolocationPosition),
+      result === 'refused'
+        ? fail({ code: 1, message: 'denied' } as GeolocationPositionError)
+        : ok({ coords: { ...result, accuracy: 10 } } as GeolocationPosition),
   }
   Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true })
 }
@@ -75,7 +81,10 @@ describe('the address form', () => {
     expect(button(app, '删除收货地址')).toBeUndefined()
     await button(app, '保存收货地址')!.trigger('click')
     await app.flush()
-    const messages = app.page().findAll('.van-field__error-message').map((m) => m.text())
+    const messages = app
+      .page()
+      .findAll('.van-field__error-message')
+      .map((m) => m.text())
     expect(messages).toEqual(['请填写收货人姓名', '请输入收货人手机号', '请选择地区', '请输入详细地址'])
     expect(app.http.callsTo('saveMemberAddress')).toEqual([])
   })
@@ -103,7 +112,12 @@ describe('the address form', () => {
     vi.useFakeTimers()
     await button(app, '保存收货地址')!.trigger('click')
     await app.flush()
-    expect(http.lastCall('saveMemberAddress')?.params).toMatchObject({ id: '', areaDetail: area, defaultFlag: '0', code: ['11', '1101', '110101'] })
+    expect(http.lastCall('saveMemberAddress')?.params).toMatchObject({
+      id: '',
+      areaDetail: area,
+      defaultFlag: '0',
+      code: ['11', '1101', '110101'],
+    })
     await app.advance(1000)
     expect(app.navigator.top?.route.path).toBe(LIST)
   })
@@ -112,7 +126,10 @@ describe('the address form', () => {
     stubPosition({ latitude: 22.54, longitude: 113.94 })
     const http = installFakeHttp().answer(REGEO, {
       status: '1',
-      regeocode: { formatted_address: '广东省深圳市南山区粤海街道科技园路1号', addressComponent: { province: '广东省', city: '深圳市', district: '南山区', adcode: '440305' } },
+      regeocode: {
+        formatted_address: '广东省深圳市南山区粤海街道科技园路1号',
+        addressComponent: { province: '广东省', city: '深圳市', district: '南山区', adcode: '440305' },
+      },
     })
     http.answer('saveMemberAddress', ok(record))
     const app = await openForm(undefined, http)

@@ -8,9 +8,31 @@ const LIST = '/pages-user/userAddress/addressList'
 const member = { userInfo: { id: 3 }, token: 't' }
 
 const records: AddressRecord[] = [
-  { id: 1, buyerName: '张三', buyerPhone: '13912345678', areaDetail: '广东省-深圳市-南山区', addressDetail: '科技园路1号', defaultFlag: '1', addressType: 1 },
-  { id: 2, buyerName: '李四', buyerPhone: '13800000000', areaDetail: '北京市-北京市-朝阳区', addressDetail: '望京街道6号', defaultFlag: '0', addressType: 1 },
-  { id: 3, buyerName: '王五', buyerPhone: '13700000000', areaDetail: '上海市-上海市-浦东新区', addressDetail: '世纪大道1号' } as AddressRecord,
+  {
+    id: 1,
+    buyerName: '张三',
+    buyerPhone: '13912345678',
+    areaDetail: '广东省-深圳市-南山区',
+    addressDetail: '科技园路1号',
+    defaultFlag: '1',
+    addressType: 1,
+  },
+  {
+    id: 2,
+    buyerName: '李四',
+    buyerPhone: '13800000000',
+    areaDetail: '北京市-北京市-朝阳区',
+    addressDetail: '望京街道6号',
+    defaultFlag: '0',
+    addressType: 1,
+  },
+  {
+    id: 3,
+    buyerName: '王五',
+    buyerPhone: '13700000000',
+    areaDetail: '上海市-上海市-浦东新区',
+    addressDetail: '世纪大道1号',
+  } as AddressRecord,
 ]
 
 async function openList(query?: Record<string, unknown>) {

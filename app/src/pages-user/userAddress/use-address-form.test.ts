@@ -11,7 +11,10 @@ const area: AreaList = {
 }
 const regeo = (adcode: unknown) => ({
   status: '1',
-  regeocode: { formatted_address: '广东省深圳市南山区科技园路1号', addressComponent: { province: '广东省', city: '深圳市', district: '南山区', adcode } },
+  regeocode: {
+    formatted_address: '广东省深圳市南山区科技园路1号',
+    addressComponent: { province: '广东省', city: '深圳市', district: '南山区', adcode },
+  },
 })
 
 function setup(change: Partial<Pick<AddressFormDeps, 'position' | 'geocode'>> = {}) {
@@ -41,10 +44,18 @@ describe('the address form flow', () => {
     await form.save(() => Promise.resolve(false))
     expect(api.saveMemberAddress).not.toHaveBeenCalled()
 
-    Object.assign(form.model, { consignee: '李四', phone: '13800000000', area_text: '广东省-深圳市-南山区', address: '科技园路1号', is_default: true })
+    Object.assign(form.model, {
+      consignee: '李四',
+      phone: '13800000000',
+      area_text: '广东省-深圳市-南山区',
+      address: '科技园路1号',
+      is_default: true,
+    })
     await form.save(() => Promise.resolve(true))
     await flushAll()
-    expect(api.saveMemberAddress).toHaveBeenCalledWith(expect.objectContaining({ id: '', buyerName: '李四', defaultFlag: '1', code: ['', '', ''] }))
+    expect(api.saveMemberAddress).toHaveBeenCalledWith(
+      expect.objectContaining({ id: '', buyerName: '李四', defaultFlag: '1', code: ['', '', ''] }),
+    )
     expect(feedback.toasts).toEqual([{ text: '保存成功', duration: 1000, mask: true }])
     vi.advanceTimersByTime(1000)
     expect(navigation.moves).toEqual(['navigateBack 1'])

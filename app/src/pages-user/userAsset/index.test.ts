@@ -26,8 +26,16 @@ async function openLedger(query: Record<string, unknown>, http: FakeHttp, userIn
   return openPage(PAGE, { http, query, userInfo, token: member.token })
 }
 
-const titles = (app: MountedApp) => app.page().findAll('.ledger-row__title').map((t) => t.text())
-const amounts = (app: MountedApp) => app.page().findAll('.ledger-row__amount').map((t) => t.text())
+const titles = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.ledger-row__title')
+    .map((t) => t.text())
+const amounts = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.ledger-row__amount')
+    .map((t) => t.text())
 const figure = (app: MountedApp) => app.page().find('.asset-card__figure').text()
 const loadLine = (app: MountedApp) => app.page().find('.load-more__text').text()
 
@@ -48,7 +56,12 @@ describe('the asset ledger', () => {
     expect(titles(app)).toEqual(['收入-退款', '支出--商品下单'])
     expect(amounts(app)).toEqual(['+10', '-11'])
     expect(app.page().findAll('.ledger-row__icon.is-income')).toHaveLength(1)
-    expect(app.page().findAll('.ledger-tabs__tab').map((t) => t.text())).toEqual(['全部', '收入', '支出'])
+    expect(
+      app
+        .page()
+        .findAll('.ledger-tabs__tab')
+        .map((t) => t.text()),
+    ).toEqual(['全部', '收入', '支出'])
     expect(app.page().find('.ledger-tabs__tab.is-active').text()).toBe('全部')
     expect(loadLine(app)).toBe('没有更多了')
   })
@@ -101,7 +114,9 @@ describe('the asset ledger', () => {
   })
 
   it('keeps the figure hidden after a return from the withdrawal screen, and reloads the log', async () => {
-    const http = installFakeHttp().answer('getBalanceLogList', page(balanceLog(2))).answer('getMemberCardList', ok([]))
+    const http = installFakeHttp()
+      .answer('getBalanceLogList', page(balanceLog(2)))
+      .answer('getMemberCardList', ok([]))
     const app = await openLedger({ type: 1 }, http)
     await app.page().find('.asset-card__eye').trigger('click')
     await app.flush()

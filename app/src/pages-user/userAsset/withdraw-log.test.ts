@@ -24,8 +24,16 @@ describe('the withdrawal log', () => {
     const app = await openPage(PAGE, { http, ...member })
     expect(app.title()).toBe('提现记录')
     expect(http.lastCall('withdrawList')?.params).toMatchObject({ pageIndex: 1, pageSize: 10 })
-    expect(blocks(app)[0].findAll('dt').map((d) => d.text())).toEqual(['提现记录', '提现状态', '账户信息', '提现单号', '申请时间'])
-    expect(blocks(app)[0].findAll('dd').map((d) => d.text())).toEqual(['60 元', '处理中', '**** **** **** 0123', 'W20261223004', '2026-12-23 10:00:00'])
+    expect(
+      blocks(app)[0]
+        .findAll('dt')
+        .map((d) => d.text()),
+    ).toEqual(['提现记录', '提现状态', '账户信息', '提现单号', '申请时间'])
+    expect(
+      blocks(app)[0]
+        .findAll('dd')
+        .map((d) => d.text()),
+    ).toEqual(['60 元', '处理中', '**** **** **** 0123', 'W20261223004', '2026-12-23 10:00:00'])
     expect([0, 1, 2, 3].map((i) => [stateOf(app, i).text(), (stateOf(app, i).element as HTMLElement).style.color.toLowerCase()])).toEqual([
       ['处理中', '#999999'],
       ['提现成功', '#efaf41'],
@@ -49,7 +57,9 @@ describe('the withdrawal log', () => {
 
   it('loads the next page on reaching the bottom, and nothing again on a return', async () => {
     const first = Array.from({ length: 10 }, (_, i) => request(30 - i, 1))
-    const http = installFakeHttp().answerOnce('withdrawList', ok(first)).answerOnce('withdrawList', ok([request(20, 2), request(19, 0)]))
+    const http = installFakeHttp()
+      .answerOnce('withdrawList', ok(first))
+      .answerOnce('withdrawList', ok([request(20, 2), request(19, 0)]))
     const app = await openPage(PAGE, { http, ...member })
     app.navigator.reportScroll(app.navigator.top!, 2000, true)
     await app.flush()

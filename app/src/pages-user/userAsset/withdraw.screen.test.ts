@@ -27,7 +27,10 @@ const lastToast = (app: MountedApp) => app.feedback.lastToast?.text
 
 async function chooseCard(app: MountedApp, bank: string) {
   await app.page().find('.withdraw-form__to').trigger('click')
-  const row = app.page().findAll('.card-sheet__row').find((r) => r.text().includes(bank))!
+  const row = app
+    .page()
+    .findAll('.card-sheet__row')
+    .find((r) => r.text().includes(bank))!
   await row.trigger('click')
   await app.flush()
   await tap(app, '确定')
@@ -41,7 +44,12 @@ describe('the withdrawal screen', () => {
     expect(field(app).placeholder).toBe('请输入提现金额')
     expect(app.page().find('.withdraw-form__fee').text()).toBe('手续费￥0.00')
     expect(cardText(app)).toBe('请选择提现银行卡')
-    expect(app.page().findAll('.withdraw-notes__line').map((l) => l.text())).toEqual([
+    expect(
+      app
+        .page()
+        .findAll('.withdraw-notes__line')
+        .map((l) => l.text()),
+    ).toEqual([
       '1.单次提现金额必须为整数；',
       '2.每笔收取提现手续费 1%；',
       '3.提现结果请查收对应渠道服务通知；',

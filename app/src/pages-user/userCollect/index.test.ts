@@ -25,7 +25,9 @@ describe('my favourites', () => {
   })
 
   it('loads again on every show, so a favourite removed elsewhere is gone', async () => {
-    const http = installFakeHttp().answerOnce('getMemberCollectList', ok(favourites)).answer('getMemberCollectList', ok(favourites.slice(0, 1)))
+    const http = installFakeHttp()
+      .answerOnce('getMemberCollectList', ok(favourites))
+      .answer('getMemberCollectList', ok(favourites.slice(0, 1)))
     const app = await openPage(PAGE, { http, ...member })
     await app.navigator.push('/pages-order/afterSale/log')
     await app.navigator.back()

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CouponRecord } from '@tolvane/contract'
 import { installFakeHttp, ok, refused } from '@/test/fake-http'
-import { tap } from '@/test/form'
 import { openPage, type MountedApp } from '@/test/mount'
 
 const PAGE = '/pages-user/userCoupon/index'
@@ -38,7 +37,9 @@ describe('my coupons', () => {
   })
 
   it('"立即使用" opens the goods list; back from it, the list is loaded again', async () => {
-    const http = installFakeHttp().answerOnce('getCouponListByMemberId', ok(coupons)).answer('getCouponListByMemberId', ok(coupons.slice(1)))
+    const http = installFakeHttp()
+      .answerOnce('getCouponListByMemberId', ok(coupons))
+      .answer('getCouponListByMemberId', ok(coupons.slice(1)))
     const app = await openPage(PAGE, { http, ...member })
     await tickets(app)[0].find('.coupon__use').trigger('click')
     await app.flush()

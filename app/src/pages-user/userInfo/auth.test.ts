@@ -41,14 +41,21 @@ describe('the real-name form', () => {
   })
 
   it('sends the form, then switches to the user centre a second after the toast', async () => {
-    const http = installFakeHttp().answer('saveMemberAuth', ok({ ...member, authFlag: 1 })).answer('getUserInfo', ok({ ...member, authFlag: 1 }))
+    const http = installFakeHttp()
+      .answer('saveMemberAuth', ok({ ...member, authFlag: 1 }))
+      .answer('getUserInfo', ok({ ...member, authFlag: 1 }))
     const app = await openPage('/pages/mainUser/index', { http, userInfo: member, token: 't' })
     await app.navigator.push(AUTH)
     vi.useFakeTimers()
     await typeInto(app, 'realName', '张三')
     await typeInto(app, 'idCard', '11010519491231002X')
     await tap(app, '确定')
-    expect(http.lastCall('saveMemberAuth')?.params).toEqual({ phoneNum: '13800138000', realName: '张三', idCard: '11010519491231002X', token: 't' })
+    expect(http.lastCall('saveMemberAuth')?.params).toEqual({
+      phoneNum: '13800138000',
+      realName: '张三',
+      idCard: '11010519491231002X',
+      token: 't',
+    })
     expect(app.feedback.lastToast).toEqual({ text: '实名认证成功！', icon: 'none', duration: 1000, mask: true })
     await app.advance(1000)
     expect(app.navigator.stack.map((e) => e.route.path)).toEqual(['/pages/mainUser/index'])

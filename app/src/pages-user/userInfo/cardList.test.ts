@@ -14,7 +14,10 @@ afterEach(() => {
 })
 
 const rows = (app: MountedApp) =>
-  app.page().findAll('.bank-card').map((c) => `${c.find('.bank-card__name').text()} ${c.find('.bank-card__no').text()}`)
+  app
+    .page()
+    .findAll('.bank-card')
+    .map((c) => `${c.find('.bank-card__name').text()} ${c.find('.bank-card__no').text()}`)
 
 async function openSheet(app: MountedApp) {
   await app.page().find('.card-list__add').trigger('click')
@@ -44,7 +47,11 @@ async function bindCard(http: FakeHttp, bank: string, number: string): Promise<M
   return app
 }
 
-const errors = (app: MountedApp) => app.page().findAll('.van-field__error-message').map((e) => e.text())
+const errors = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.van-field__error-message')
+    .map((e) => e.text())
 
 describe('the bank-card screen', () => {
   it('lists the cards in the delivered order, each bank with its number', async () => {
@@ -148,7 +155,12 @@ describe('removing a card', () => {
     const app = await openPage(PAGE, { http, ...member })
     await app.page().findAll('.bank-card__delete')[1].trigger('click')
     await app.flush()
-    expect(app.feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要删除该银行卡吗？', confirmText: '删除', cancelText: '取消' })
+    expect(app.feedback.modals.at(-1)).toMatchObject({
+      title: '提示',
+      content: '确定要删除该银行卡吗？',
+      confirmText: '删除',
+      cancelText: '取消',
+    })
     app.feedback.answerModal(true)
     await app.flush()
     expect(http.lastCall('deleteMemberCard')?.params).toMatchObject({ bankCardId: 3 })

@@ -9,10 +9,20 @@ import { openPage, type MountedApp } from '@/test/mount'
 vi.mock('@/platform/device', async (original) => ({ ...(await original<typeof import('@/platform/device')>()), chooseImage: vi.fn() }))
 
 const PROFILE = '/pages-user/userInfo/index'
-const member = { id: 5, username: '13800138000', nickname: '小明', photo: '/upload/old.png', phone: '13800138000', balance: 12, vipLevel: 2, payPassword: '' }
+const member = {
+  id: 5,
+  username: '13800138000',
+  nickname: '小明',
+  photo: '/upload/old.png',
+  phone: '13800138000',
+  balance: 12,
+  vipLevel: 2,
+  payPassword: '',
+}
 const picture = new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' })
 
-const open = (record: Record<string, unknown> = member, http = installFakeHttp()) => openPage(PROFILE, { http, userInfo: record, token: 'tok' })
+const open = (record: Record<string, unknown> = member, http = installFakeHttp()) =>
+  openPage(PROFILE, { http, userInfo: record, token: 'tok' })
 const avatar = (app: MountedApp) => app.page().find('.profile__avatar')
 const nameInput = (app: MountedApp) => app.page().find<HTMLInputElement>('.van-field input')
 
@@ -71,7 +81,10 @@ describe('the profile screen', () => {
   })
 
   it.each([
-    ['a refused upload', (h: ReturnType<typeof installFakeHttp>) => h.answer(UPLOAD_PATH, { state: 'fail', path: '', msg: '只能上传图片' })],
+    [
+      'a refused upload',
+      (h: ReturnType<typeof installFakeHttp>) => h.answer(UPLOAD_PATH, { state: 'fail', path: '', msg: '只能上传图片' }),
+    ],
     ['an upload without answer', (h: ReturnType<typeof installFakeHttp>) => h.fail(UPLOAD_PATH)],
   ])('after %s keeps the old avatar', async (_label, script) => {
     vi.mocked(chooseImage).mockResolvedValue(picture)

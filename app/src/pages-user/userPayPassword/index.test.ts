@@ -33,7 +33,11 @@ describe('the pay-password screen', () => {
     const app = await openPage(PAY_PASSWORD, { userInfo: { ...member, payPassword: '******' }, token: 't' })
     for (const name of ['oldValue', 'newValue', 'newValue2']) {
       const field = app.page().find<HTMLInputElement>(`input[name="${name}"]`)
-      expect([field.attributes('type'), field.attributes('inputmode'), field.attributes('placeholder')]).toEqual(['password', 'numeric', '请输入6位数字'])
+      expect([field.attributes('type'), field.attributes('inputmode'), field.attributes('placeholder')]).toEqual([
+        'password',
+        'numeric',
+        '请输入6位数字',
+      ])
       await typeInto(app, name, typed)
       expect(field.element.value).toBe(kept)
     }
@@ -49,7 +53,9 @@ describe('the pay-password screen', () => {
   })
 
   it('sends all three fields, the hidden one empty, then switches to the user centre', async () => {
-    const http = installFakeHttp().answer('updatePayPassWord', ok(null)).answer('getUserInfo', ok({ ...member, payPassword: '' }))
+    const http = installFakeHttp()
+      .answer('updatePayPassWord', ok(null))
+      .answer('getUserInfo', ok({ ...member, payPassword: '' }))
     const app = await openPage('/pages/mainUser/index', { http, userInfo: { ...member, payPassword: '' }, token: 't' })
     await app.navigator.push(`${PAY_PASSWORD}?redirect=${encodeURIComponent('/pages-main/buyHome/pay')}`)
     vi.useFakeTimers()

@@ -16,11 +16,7 @@ export function asksCurrent(payPassword: unknown): boolean {
 const SIX = '长度在 6  个字符'
 
 function sixDigits(requiredMessage: string): FormRule[] {
-  return [
-    required(requiredMessage, 'onBlur'),
-    check((v) => v.length === 6, SIX, 'onBlur'),
-    check(isNumber, '请输入数字', 'onBlur'),
-  ]
+  return [required(requiredMessage, 'onBlur'), check((v) => v.length === 6, SIX, 'onBlur'), check(isNumber, '请输入数字', 'onBlur')]
 }
 
 /** The rules of each field; the repeat must equal what `form` holds as the new password. */

@@ -5,15 +5,20 @@ import { openPage, type MountedApp } from '@/test/mount'
 
 const HOME = '/pages/mainHome/index'
 
-const goods = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, goodsName: `商品${i + 1}`, minPrice: 10, coverImage: `/upload/g${i + 1}.svg` }))
+const goods = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ id: i + 1, goodsName: `商品${i + 1}`, minPrice: 10, coverImage: `/upload/g${i + 1}.svg` }))
 const banners = ok([{ id: 1, coverImage: '/upload/b1.svg' }])
 
 const skeletonRows = (app: MountedApp) => app.page().findAll('.home-hot .zu-goods-list__item.is-skeleton')
 const rows = (app: MountedApp) => app.page().findAll('.home-hot .zu-goods-list__item:not(.is-skeleton)')
-const retryButtons = (app: MountedApp) => app.page().findAll('button').filter((b) => b.text() === '重新加载')
+const retryButtons = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('button')
+    .filter((b) => b.text() === '重新加载')
 
 describe('the home page while its first data comes', () => {
-  it('holds the carousel\'s own box with a skeleton, then shows the banners in it', async () => {
+  it("holds the carousel's own box with a skeleton, then shows the banners in it", async () => {
     const http = installFakeHttp().answer('getHomeGoodsList', ok(goods(2)))
     const held = http.hold('getAdvertInfoList')
     const app = await openPage(HOME, { http })
@@ -28,7 +33,7 @@ describe('the home page while its first data comes', () => {
     expect(reserved).toBe('calc(300 * var(--rpx))')
   })
 
-  it('shows skeleton rows in the rows\' boxes, not the empty block, until the goods come', async () => {
+  it("shows skeleton rows in the rows' boxes, not the empty block, until the goods come", async () => {
     const http = installFakeHttp().answer('getAdvertInfoList', banners)
     const held = http.hold('getHomeGoodsList')
     const app = await openPage(HOME, { http })
@@ -60,7 +65,12 @@ describe('the home page when its first data cannot be had', () => {
   it.each([
     ['the banners refused', { banners: 'refused' }, '.home-swiper', ['getAdvertInfoList']],
     ['the goods without an answer', { goods: 'fail' }, '.home-hot', ['getHomeGoodsList']],
-    ['both: one control, at the goods, asking for both', { banners: 'fail', goods: 'refused' }, '.home-hot', ['getAdvertInfoList', 'getHomeGoodsList']],
+    [
+      'both: one control, at the goods, asking for both',
+      { banners: 'fail', goods: 'refused' },
+      '.home-hot',
+      ['getAdvertInfoList', 'getHomeGoodsList'],
+    ],
   ] as const)('%s', async (_label, failing, place, asked) => {
     const http = installFakeHttp()
     const script = (name: 'getAdvertInfoList' | 'getHomeGoodsList', how: string | undefined, answer: unknown) => {

@@ -20,7 +20,14 @@ export const NAV_ENTRIES: readonly NavEntry[] = [
   { type: '2', name: '新人手册', icon: icon('5692'), path: '/pages-support/zContent/details', query: { id: 2 }, needsLogin: false },
   { type: '3', name: '注册协议', icon: icon('9969'), path: '/pages-support/zContent/details', query: { id: 3 }, needsLogin: false },
   { type: '4', name: '地址管理', icon: icon('7214'), path: '/pages-user/userAddress/addressList', needsLogin: true },
-  { type: '5', name: '订单管理', icon: icon('5388'), path: '/pages-order/index', query: { orderType: 0, orderStatus: 0 }, needsLogin: true },
+  {
+    type: '5',
+    name: '订单管理',
+    icon: icon('5388'),
+    path: '/pages-order/index',
+    query: { orderType: 0, orderStatus: 0 },
+    needsLogin: true,
+  },
 ]
 
 /** The goods section asks for this many goods a page. */

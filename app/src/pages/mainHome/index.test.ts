@@ -7,7 +7,12 @@ import { statusAfterHotPage } from './home.ts'
 const HOME = '/pages/mainHome/index'
 
 const goods = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, goodsName: `商品${from + i}`, minPrice: 10 + i, coverImage: `/upload/g${from + i}.svg` }))
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    goodsName: `商品${from + i}`,
+    minPrice: 10 + i,
+    coverImage: `/upload/g${from + i}.svg`,
+  }))
 
 const rows = (app: MountedApp) => app.page().findAll('.zu-goods-list__row')
 const loadMore = (app: MountedApp) => app.page().find('.home-hot .load-more')
@@ -30,7 +35,9 @@ describe('the home page goods section', () => {
   })
 
   it('after a full page offers more; an empty next page ends the list and keeps it as it was', async () => {
-    const http = installFakeHttp().answerOnce('getHomeGoodsList', ok(goods(1, 10))).answerOnce('getHomeGoodsList', ok([]))
+    const http = installFakeHttp()
+      .answerOnce('getHomeGoodsList', ok(goods(1, 10)))
+      .answerOnce('getHomeGoodsList', ok([]))
     const app = await openPage(HOME, { http })
     expect(rows(app)).toHaveLength(10)
     expect(loadMore(app).text()).toBe('加载更多')
@@ -67,7 +74,10 @@ describe('the home page goods section', () => {
   })
 
   it('shows each goods with its first picture and its price in yuan, and opens it as plain goods', async () => {
-    const http = installFakeHttp().answer('getHomeGoodsList', ok([{ id: 42, goodsName: '保温杯', minPrice: 149.9, coverImage: '/a.jpg__/b.jpg' }]))
+    const http = installFakeHttp().answer(
+      'getHomeGoodsList',
+      ok([{ id: 42, goodsName: '保温杯', minPrice: 149.9, coverImage: '/a.jpg__/b.jpg' }]),
+    )
     const app = await openPage(HOME, { http })
     const row = rows(app)[0]
     expect(row.find('img').attributes('data-src')).toBe(`${ZUBASE.baseFileContext}/a.jpg`)
@@ -81,12 +91,20 @@ describe('the home page goods section', () => {
 
 describe('the home page sections', () => {
   it('shows the banners at the file server, in order', async () => {
-    const http = installFakeHttp().answer('getAdvertInfoList', ok([{ id: 1, coverImage: '/upload/b1.svg' }, { id: 2, coverImage: '/upload/b2.svg' }]))
+    const http = installFakeHttp().answer(
+      'getAdvertInfoList',
+      ok([
+        { id: 1, coverImage: '/upload/b1.svg' },
+        { id: 2, coverImage: '/upload/b2.svg' },
+      ]),
+    )
     const app = await openPage(HOME, { http })
-    expect(app.page().findAll('.card-swiper__image').map((img) => img.attributes('src'))).toEqual([
-      `${ZUBASE.baseFileContext}/upload/b1.svg`,
-      `${ZUBASE.baseFileContext}/upload/b2.svg`,
-    ])
+    expect(
+      app
+        .page()
+        .findAll('.card-swiper__image')
+        .map((img) => img.attributes('src')),
+    ).toEqual([`${ZUBASE.baseFileContext}/upload/b1.svg`, `${ZUBASE.baseFileContext}/upload/b2.svg`])
   })
 
   it('keeps the carousel empty when the banners cannot be had', async () => {
@@ -139,7 +157,10 @@ describe('the home page sections', () => {
 
 describe('the entry grid', () => {
   const tap = async (app: MountedApp, name: string) => {
-    const entry = app.page().findAll('.home-nav .van-grid-item').find((e) => e.text() === name)!
+    const entry = app
+      .page()
+      .findAll('.home-nav .van-grid-item')
+      .find((e) => e.text() === name)!
     await entry.find('.van-grid-item__content').trigger('click')
     await app.flush()
   }

@@ -27,8 +27,16 @@ function signedIn(record: Record<string, unknown> = member): { http: FakeHttp; u
 
 const paths = (app: MountedApp) => app.navigator.stack.map((e) => e.route.path)
 const header = (app: MountedApp) => app.page().find('.user-head')
-const assets = (app: MountedApp) => app.page().findAll('.asset-info__cell').map((c) => c.text())
-const menu = (app: MountedApp) => app.page().findAll('.service-menu__row').map((r) => r.text())
+const assets = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.asset-info__cell')
+    .map((c) => c.text())
+const menu = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.service-menu__row')
+    .map((r) => r.text())
 
 describe('the user centre for a visitor', () => {
   it('shows the login prompt, zero figures and no log-out row', async () => {

@@ -56,7 +56,11 @@ export type MenuAction =
   | { kind: 'logout' }
 
 export const MENU_ROWS: readonly { text: string; icon: string; action: MenuAction }[] = [
-  { text: '收货地址管理', icon: '/static/img/my/address.png', action: { kind: 'member-page', path: '/pages-user/userAddress/addressList' } },
+  {
+    text: '收货地址管理',
+    icon: '/static/img/my/address.png',
+    action: { kind: 'member-page', path: '/pages-user/userAddress/addressList' },
+  },
   { text: '支付密码设置', icon: '/static/img/my/paypwd.png', action: { kind: 'member-page', path: '/pages-user/userPayPassword/index' } },
   { text: '联系客服', icon: '/static/img/my/service.png', action: { kind: 'page', path: '/pages-support/xchat/index' } },
   { text: '银行卡', icon: '/static/img/my/card.png', action: { kind: 'member-page', path: '/pages-user/userInfo/cardList' } },

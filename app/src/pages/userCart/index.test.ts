@@ -7,7 +7,16 @@ const PAGE = '/pages/userCart/index'
 const member = { userInfo: { id: 7 }, token: 'tok' }
 
 function line(id: number, price: number, purchaseNum = 1, skuAttrInfo = '[]'): CartLine {
-  return { id, goodsId: id * 10, skuId: id * 100, goodsTitle: `商品${id}`, goodsPic: `/upload/g${id}.png__/upload/b.png`, skuAttrInfo, price, purchaseNum }
+  return {
+    id,
+    goodsId: id * 10,
+    skuId: id * 100,
+    goodsTitle: `商品${id}`,
+    goodsPic: `/upload/g${id}.png__/upload/b.png`,
+    skuAttrInfo,
+    price,
+    purchaseNum,
+  }
 }
 
 async function openCart(lines: CartLine[]) {
@@ -23,7 +32,11 @@ describe('the cart tab', () => {
     const app = await openPage(PAGE)
     expect(app.page().text()).toContain('未登录状态')
     expect(app.http.callsTo('getShoppingCartList')).toEqual([])
-    await app.page().findAll('button').find((b) => b.text() === '去登录吧~')!.trigger('click')
+    await app
+      .page()
+      .findAll('button')
+      .find((b) => b.text() === '去登录吧~')!
+      .trigger('click')
     await app.flush()
     expect(app.navigator.top?.route.path).toBe('/pages/userLogin/index')
   })
@@ -32,7 +45,10 @@ describe('the cart tab', () => {
     const { app, page } = await openCart([])
     expect(page().text()).toContain('购物车为空')
     expect(page().find('.cart-bar').exists()).toBe(false)
-    await page().findAll('button').find((b) => b.text() === '购物车空的，去逛逛吧~')!.trigger('click')
+    await page()
+      .findAll('button')
+      .find((b) => b.text() === '购物车空的，去逛逛吧~')!
+      .trigger('click')
     await app.flush()
     expect(app.navigator.top?.route.path).toBe('/pages/mainHome/index')
   })
@@ -137,7 +153,9 @@ describe('the cart tab', () => {
   })
 
   it('a refused deletion neither toasts success nor reloads', async () => {
-    const http = installFakeHttp().answer('getShoppingCartList', ok([line(1, 10)])).answer('deleteShoppingCartById', refused('购物车商品不存在'))
+    const http = installFakeHttp()
+      .answer('getShoppingCartList', ok([line(1, 10)]))
+      .answer('deleteShoppingCartById', refused('购物车商品不存在'))
     const app = await openPage(PAGE, { http, ...member })
     await app.page().find('.cart-line__delete').trigger('click')
     await app.flush()

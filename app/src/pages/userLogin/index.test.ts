@@ -64,7 +64,9 @@ describe('the login screen', () => {
   })
 
   it('stores the token, fetches the record and ends on the user centre with it', async () => {
-    const http = installFakeHttp().answer('login', ok({ token: 'fresh-token' }, '登录成功')).answer('getUserInfo', ok(member))
+    const http = installFakeHttp()
+      .answer('login', ok({ token: 'fresh-token' }, '登录成功'))
+      .answer('getUserInfo', ok(member))
     const app = await openPage(LOGIN, { http })
     vi.useFakeTimers()
     await fillAndSubmit(app)
@@ -101,12 +103,20 @@ describe('the login screen', () => {
   })
 
   it.each([
-    ['a page of the app replaces the login screen', '/pages-order/index?orderType=0&orderStatus=1', ['/pages-order/index'], 'orderStatus=1'],
+    [
+      'a page of the app replaces the login screen',
+      '/pages-order/index?orderType=0&orderStatus=1',
+      ['/pages-order/index'],
+      'orderStatus=1',
+    ],
     ['a tab page is switched to', '/pages/userCart/index', ['/pages/userCart/index'], ''],
     ['an address on another site ends on the user centre', 'https://evil.example/', ['/pages/mainUser/index'], ''],
     ['a script address ends on the user centre', 'javascript:alert(document.cookie)', ['/pages/mainUser/index'], ''],
   ])('a redirect: %s', async (_label, redirect, stack, query) => {
-    const http = installFakeHttp().answer('login', ok({ token: 't' })).answer('getUserInfo', ok(member)).answer('getOrderList', ok([]))
+    const http = installFakeHttp()
+      .answer('login', ok({ token: 't' }))
+      .answer('getUserInfo', ok(member))
+      .answer('getOrderList', ok([]))
     const app = await openPage('/pages/mainHome/index', { http })
     await app.navigator.push(`${LOGIN}?redirect=${encodeURIComponent(redirect)}`)
     await app.flush()

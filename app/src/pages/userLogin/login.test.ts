@@ -30,7 +30,8 @@ describe('the login rules', () => {
 
 describe('where a login goes on to', () => {
   const pages = {
-    isPage: (path: string) => ['/pages/mainUser/index', '/pages/userCart/index', '/pages-order/index', '/pages-main/zIntegral/index'].includes(path),
+    isPage: (path: string) =>
+      ['/pages/mainUser/index', '/pages/userCart/index', '/pages-order/index', '/pages-main/zIntegral/index'].includes(path),
     isTab: (path: string) => ['/pages/mainUser/index', '/pages/userCart/index'].includes(path),
     userPage: '/pages/mainUser/index',
   }
@@ -39,7 +40,11 @@ describe('where a login goes on to', () => {
   it.each([
     ['no redirect', '', centre],
     ['a page of the app', '/pages-main/zIntegral/index', { how: 'redirectTo', url: '/pages-main/zIntegral/index' }],
-    ['a page with its query', '/pages-order/index?orderType=0&orderStatus=1', { how: 'redirectTo', url: '/pages-order/index?orderType=0&orderStatus=1' }],
+    [
+      'a page with its query',
+      '/pages-order/index?orderType=0&orderStatus=1',
+      { how: 'redirectTo', url: '/pages-order/index?orderType=0&orderStatus=1' },
+    ],
     ['a tab page', '/pages/userCart/index', { how: 'switchTab', url: '/pages/userCart/index' }],
     ['an address on another site', 'https://evil.example/pages-order/index', centre],
     ['an address without scheme', '//evil.example/pages-order/index', centre],

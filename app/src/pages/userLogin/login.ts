@@ -5,10 +5,7 @@ import { isMobile } from '@/platform/kit'
 export const AGREE_FIRST = '请阅读并勾用户协议及隐私政策'
 export const AGREE_TOAST_MS = 1500
 
-export const PHONE_RULES: FormRule[] = [
-  required('请输入手机号码', 'onBlur'),
-  check(isMobile, '手机号码不正确', ['onChange', 'onBlur']),
-]
+export const PHONE_RULES: FormRule[] = [required('请输入手机号码', 'onBlur'), check(isMobile, '手机号码不正确', ['onChange', 'onBlur'])]
 
 export const PASSWORD_RULES: FormRule[] = [
   required('请输入密码', 'onBlur'),
@@ -25,7 +22,10 @@ export type Onward = { how: 'switchTab' | 'redirectTo'; url: string }
  * pages (the user centre's "my/index" of old links among them) are switched to, never stacked;
  * anything else ends on the user centre.
  */
-export function onwardAfterLogin(redirect: string, pages: { isPage(path: string): boolean; isTab(path: string): boolean; userPage: string }): Onward {
+export function onwardAfterLogin(
+  redirect: string,
+  pages: { isPage(path: string): boolean; isTab(path: string): boolean; userPage: string },
+): Onward {
   const home: Onward = { how: 'switchTab', url: pages.userPage }
   const target = redirect.trim()
   if (!target.startsWith('/') || target.startsWith('//') || /[\\\s#]/.test(target)) return home

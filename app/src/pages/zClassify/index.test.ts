@@ -8,7 +8,13 @@ const PAGE = '/pages/zClassify/index'
 
 describe('the news page', () => {
   it.each([
-    ['categories', ok([{ id: 1, pid: 0, name: '美妆护肤' }, { id: 2, pid: 0, name: '个人护理' }])],
+    [
+      'categories',
+      ok([
+        { id: 1, pid: 0, name: '美妆护肤' },
+        { id: 2, pid: 0, name: '个人护理' },
+      ]),
+    ],
     ['no categories', ok([])],
   ])('shows sixteen identical entries whatever the service gives (%s)', async (_label, answer) => {
     const app = await openPage(PAGE, { http: installFakeHttp().answer('getGoodsCategoryInfo', answer) })
@@ -23,7 +29,13 @@ describe('the news page', () => {
   })
 
   it('keeps the categories it fetched, by position, id and name', async () => {
-    const http = installFakeHttp().answer('getGoodsCategoryInfo', ok([{ id: 8, pid: 0, name: '美妆护肤' }, { id: 9, pid: 8, name: '面部护理' }]))
+    const http = installFakeHttp().answer(
+      'getGoodsCategoryInfo',
+      ok([
+        { id: 8, pid: 0, name: '美妆护肤' },
+        { id: 9, pid: 8, name: '面部护理' },
+      ]),
+    )
     const app = await openPage(PAGE, { http })
     expect(http.callsTo('getGoodsCategoryInfo')).toHaveLength(1)
     expect(app.wrapper.findComponent(NewsPage).vm.classifyList).toEqual([

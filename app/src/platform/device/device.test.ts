@@ -6,7 +6,7 @@ describe('wgs84ToGcj02', () => {
   it.each([
     // Published pairs: Tiananmen and the Oriental Pearl Tower.
     ['Beijing', { longitude: 116.391275, latitude: 39.906217 }, { longitude: 116.397518, latitude: 39.907617 }],
-    ['Shanghai', { longitude: 121.49542, latitude: 31.24185 }, { longitude: 121.49986, latitude: 31.23990 }],
+    ['Shanghai', { longitude: 121.49542, latitude: 31.24185 }, { longitude: 121.49986, latitude: 31.2399 }],
   ])('shifts a position in China (%s) by the standard offset', (_label, wgs, gcj) => {
     const got = wgs84ToGcj02(wgs)
     expect(got.longitude).toBeCloseTo(gcj.longitude, 3)
@@ -24,12 +24,15 @@ describe('wgs84ToGcj02', () => {
 
 describe('system information from the user agent', () => {
   const ua = {
-    iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
-    pixel: 'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A.240205.004) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/121.0 Mobile Safari/537.36',
+    iphone:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.2 Mobile/15E148 Safari/604.1',
+    pixel:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/UQ1A.240205.004) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/121.0 Mobile Safari/537.36',
     samsung: 'Mozilla/5.0 (Linux; Android 13; SM-S9180) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     reduced: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
     windows: 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
-    harmony: 'Mozilla/5.0 (Phone; OpenHarmony 4.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/114.0 Mobile Safari/537.36 ArkWeb/4.1 HarmonyOS',
+    harmony:
+      'Mozilla/5.0 (Phone; OpenHarmony 4.0) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/114.0 Mobile Safari/537.36 ArkWeb/4.1 HarmonyOS',
   }
 
   it.each([
@@ -87,7 +90,9 @@ describe('getPosition', () => {
 
   it('rejects when the user refuses', async () => {
     vi.stubGlobal('navigator', {
-      geolocation: { getCurrentPosition: (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ message: 'denied' } as GeolocationPositionError) },
+      geolocation: {
+        getCurrentPosition: (_ok: PositionCallback, fail: PositionErrorCallback) => fail({ message: 'denied' } as GeolocationPositionError),
+      },
     })
     await expect(getPosition()).rejects.toThrow('denied')
   })

@@ -21,7 +21,7 @@ export async function copyText(text: string): Promise<void> {
   document.body.appendChild(area)
   area.select()
   area.setSelectionRange(0, text.length)
-  let copied = false
+  let copied: boolean
   try {
     copied = document.execCommand('copy')
   } finally {

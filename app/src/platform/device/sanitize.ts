@@ -2,7 +2,22 @@
 import DOMPurify from 'dompurify'
 
 // Nothing that runs, restyles the app, takes input or embeds another document.
-const FORBID_TAGS = ['style', 'link', 'meta', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'frame', 'object', 'embed', 'svg', 'math']
+const FORBID_TAGS = [
+  'style',
+  'link',
+  'meta',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'svg',
+  'math',
+]
 const FORBID_ATTR = ['style', 'srcset', 'formaction']
 
 function isRootRelative(url: string): boolean {
@@ -15,7 +30,12 @@ function isRootRelative(url: string): boolean {
  */
 export function sanitizeHtml(html: string | null | undefined, base = ''): string {
   if (!html) return ''
-  const fragment: DocumentFragment | null = DOMPurify.sanitize(html, { FORBID_TAGS, FORBID_ATTR, ALLOW_DATA_ATTR: false, RETURN_DOM_FRAGMENT: true })
+  const fragment: DocumentFragment | null = DOMPurify.sanitize(html, {
+    FORBID_TAGS,
+    FORBID_ATTR,
+    ALLOW_DATA_ATTR: false,
+    RETURN_DOM_FRAGMENT: true,
+  })
   if (!fragment) return ''
   for (const img of fragment.querySelectorAll('img[src]')) {
     const src = img.getAttribute('src') ?? ''

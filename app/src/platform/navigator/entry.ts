@@ -55,7 +55,10 @@ export async function loadComponent(route: RouteDef): Promise<Component> {
 }
 
 /** Makes the entry of a page about to open, with an empty hook store. */
-export function createPageEntry<R extends RouteDef>(target: PageTarget<R>, component: Component): { entry: PageEntry<R>; hooks: HookStore } {
+export function createPageEntry<R extends RouteDef>(
+  target: PageTarget<R>,
+  component: Component,
+): { entry: PageEntry<R>; hooks: HookStore } {
   const id = nextId++
   const hooks: HookStore = {
     load: new Set(),

@@ -319,7 +319,16 @@ describe('scrolling', () => {
     scrollTo(480)
     scrollTo(200)
     scrollTo(500)
-    expect(events).toEqual(['home scroll 100', 'home scroll 449', 'home scroll 450', 'home bottom', 'home scroll 480', 'home scroll 200', 'home scroll 500', 'home bottom'])
+    expect(events).toEqual([
+      'home scroll 100',
+      'home scroll 449',
+      'home scroll 450',
+      'home bottom',
+      'home scroll 480',
+      'home scroll 200',
+      'home scroll 500',
+      'home bottom',
+    ])
   })
 })
 

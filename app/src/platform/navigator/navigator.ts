@@ -4,7 +4,16 @@
  * order and keeps the browser history in step, so the back key behaves like a phone's.
  */
 import { computed, nextTick, ref, shallowReactive, type App, type Component, type InjectionKey } from 'vue'
-import { callSafely, createPageEntry, fireHook, loadComponent, type HookStore, type PageEntry, type PageTarget, type RouteDef } from './entry.ts'
+import {
+  callSafely,
+  createPageEntry,
+  fireHook,
+  loadComponent,
+  type HookStore,
+  type PageEntry,
+  type PageTarget,
+  type RouteDef,
+} from './entry.ts'
 import type { HistoryAdapter } from './history.ts'
 import type { BackPressEvent, PageHookArgs, PageHookName } from './hooks.ts'
 import { StackHistory, type UserMove } from './stack-history.ts'

@@ -6,12 +6,18 @@ import PictureStrip from './PictureStrip.vue'
 
 describe('spreadOverColumns', () => {
   it('alternates items of the same height, left first', () => {
-    expect(spreadOverColumns([1, 2, 3, 4, 5], 2)).toEqual([[1, 3, 5], [2, 4]])
+    expect(spreadOverColumns([1, 2, 3, 4, 5], 2)).toEqual([
+      [1, 3, 5],
+      [2, 4],
+    ])
   })
 
   it('puts each item into the column that is shortest so far', () => {
     const heights: Record<string, number> = { a: 3, b: 1, c: 1, d: 1, e: 1 }
-    expect(spreadOverColumns(['a', 'b', 'c', 'd', 'e'], 2, (k) => heights[k])).toEqual([['a', 'e'], ['b', 'c', 'd']])
+    expect(spreadOverColumns(['a', 'b', 'c', 'd', 'e'], 2, (k) => heights[k])).toEqual([
+      ['a', 'e'],
+      ['b', 'c', 'd'],
+    ])
   })
 
   it('keeps the columns of earlier items when more are appended', () => {
@@ -52,7 +58,9 @@ describe('PictureStrip', () => {
   it('numbers the picture in view, first of all the first, and fetches that one first', async () => {
     const wrapper = mount(PictureStrip, { props: { pictures: ['/a.png', '/b.png', '/c.png'], alt: '面霜' } })
     expect(wrapper.find('.picture-strip__indicator').text()).toBe('1/3')
-    expect(wrapper.findAll('img').map((img) => [img.attributes('src'), img.attributes('fetchpriority'), img.attributes('loading')])).toEqual([
+    expect(
+      wrapper.findAll('img').map((img) => [img.attributes('src'), img.attributes('fetchpriority'), img.attributes('loading')]),
+    ).toEqual([
       ['/a.png', 'high', 'eager'],
       ['/b.png', 'low', 'lazy'],
       ['/c.png', 'low', 'lazy'],

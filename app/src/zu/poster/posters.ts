@@ -60,7 +60,17 @@ function goodsPoster({ posterInfo = {}, shareDetail = {} }: PosterSources): Post
       { type: 'image', name: 'avatar', url: imageUrl(POSTER.linkIcon), dx: 38, dy: 40, dWidth: 80, dHeight: 80, alpha: 1, circleSet: {} },
       { type: 'text', text: POSTER.nickname, dx: 140, dy: 40, size: 28, ...dark, textAlign: 'middle', textBaseline: 'bottom' },
       { type: 'text', text: '推荐一个好物给你,请查收！', dx: 140, dy: 80, size: 26, ...dark, textAlign: 'middle', textBaseline: 'middle' },
-      { type: 'image', name: 'goodsImage', url: picture, isBgCenter: true, dy: 140, dWidth: 620, dHeight: 320, alpha: 1, roundRectSet: { r: 20 } },
+      {
+        type: 'image',
+        name: 'goodsImage',
+        url: picture,
+        isBgCenter: true,
+        dy: 140,
+        dWidth: 620,
+        dHeight: 320,
+        alpha: 1,
+        roundRectSet: { r: 20 },
+      },
       {
         type: 'text',
         text: String(posterInfo.goodsName ?? ''),

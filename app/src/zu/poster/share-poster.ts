@@ -99,7 +99,8 @@ function drawText(ctx: CanvasRenderingContext2D, e: DrawText): void {
     if (e.lineThrough) {
       const w = ctx.measureText(line).width
       const left = ctx.textAlign === 'center' ? x - w / 2 : ctx.textAlign === 'right' || ctx.textAlign === 'end' ? x - w : x
-      const middle = { top: y + e.size / 2, hanging: y + e.size / 2, bottom: y - e.size / 2, middle: y }[ctx.textBaseline as string] ?? y - e.size * 0.35
+      const middle =
+        { top: y + e.size / 2, hanging: y + e.size / 2, bottom: y - e.size / 2, middle: y }[ctx.textBaseline as string] ?? y - e.size * 0.35
       ctx.globalAlpha = e.lineThrough.alpha
       ctx.strokeStyle = e.lineThrough.style
       ctx.lineWidth = e.lineThrough.width

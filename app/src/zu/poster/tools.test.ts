@@ -8,9 +8,9 @@ import type { DrawImage, DrawQrcode, DrawText, PosterDefinitionElement } from '.
 const bg500 = { width: 500, height: 800 }
 
 function picturesLoad(ok: (url: string) => boolean = () => true) {
-  return vi.spyOn(tools, 'getImageInfo_PromiseFc').mockImplementation((url) =>
-    ok(url) ? Promise.resolve({ width: 10, height: 10, path: url }) : Promise.reject(new Error('404')),
-  )
+  return vi
+    .spyOn(tools, 'getImageInfo_PromiseFc')
+    .mockImplementation((url) => (ok(url) ? Promise.resolve({ width: 10, height: 10, path: url }) : Promise.reject(new Error('404'))))
 }
 
 function logged(): string[] {
@@ -54,11 +54,33 @@ describe('initDrawArray', () => {
     })
     expect(text).not.toHaveProperty('lineFeed')
     expect(text).not.toHaveProperty('lineThrough')
-    expect(qr).toEqual({ type: 'qrcode', text: '', size: 200, background: '#ffffff', foreground: '#000000', correctLevel: 3, image: '', imageSize: 40, dx: 0, dy: 0 })
-    expect(image).toMatchObject({ type: 'image', url: '/a.png', dWidth: 100, dHeight: 100, sWidth: 100, sHeight: 100, dx: 0, dy: 0, sx: 0, sy: 0 })
+    expect(qr).toEqual({
+      type: 'qrcode',
+      text: '',
+      size: 200,
+      background: '#ffffff',
+      foreground: '#000000',
+      correctLevel: 3,
+      image: '',
+      imageSize: 40,
+      dx: 0,
+      dy: 0,
+    })
+    expect(image).toMatchObject({
+      type: 'image',
+      url: '/a.png',
+      dWidth: 100,
+      dHeight: 100,
+      sWidth: 100,
+      sHeight: 100,
+      dx: 0,
+      dy: 0,
+      sx: 0,
+      sy: 0,
+    })
   })
 
-  it('scales positions and sizes, and puts a text\'s size into its dy', async () => {
+  it("scales positions and sizes, and puts a text's size into its dy", async () => {
     const [text] = (await tools.initDrawArray(bg500, [
       { type: 'text', text: 'x', size: 26, dx: 28, dy: 300, lineFeed: { lineNum: 2 }, lineThrough: {} },
     ])) as DrawText[]
@@ -70,7 +92,12 @@ describe('initDrawArray', () => {
   it.each([
     ['a centred text from its measured width', { type: 'text', text: 'x', isBgCenter: true }, 100, 200],
     ['a text placed by dx keeps it', { type: 'text', text: 'x', dx: 40 }, 100, undefined],
-    ['a centred image from its unscaled width', { type: 'image', url: '/a.png', isBgCenter: true, dWidth: 120 }, { width: 1, height: 1 }, 190],
+    [
+      'a centred image from its unscaled width',
+      { type: 'image', url: '/a.png', isBgCenter: true, dWidth: 120 },
+      { width: 1, height: 1 },
+      190,
+    ],
   ])('%s', async (_label, definition, measured, expectedDx) => {
     picturesLoad()
     const [element] = (await tools.initDrawArray(bg500, [definition as PosterDefinitionElement])) as (DrawText | DrawImage)[]
@@ -123,12 +150,21 @@ describe('checkImgHttp', () => {
 describe('the posters', () => {
   const shareDetail = { path: 'https://mall.test/#/goods', title: 't' }
 
-  it('the goods poster draws the goods\' own picture, name, price and a QR code of the link', () => {
-    const poster = getPosterFormatter('goods', { posterInfo: { goodsName: '保温杯', minPrice: 59.9, coverImage: '/upload/cup.png__/upload/2.png' }, shareDetail })
+  it("the goods poster draws the goods' own picture, name, price and a QR code of the link", () => {
+    const poster = getPosterFormatter('goods', {
+      posterInfo: { goodsName: '保温杯', minPrice: 59.9, coverImage: '/upload/cup.png__/upload/2.png' },
+      shareDetail,
+    })
     expect(poster.backgroundImage).toBe(imageUrl(POSTER.goodsBackground))
     const items = poster.drawArray as Record<string, unknown>[]
     expect(items.map((e) => e.type)).toEqual(['image', 'text', 'text', 'image', 'text', 'text', 'qrcode'])
-    expect(items[3]).toMatchObject({ name: 'goodsImage', url: `${ZUBASE.baseFileContext}/upload/cup.png`, isBgCenter: true, dWidth: 620, dHeight: 320 })
+    expect(items[3]).toMatchObject({
+      name: 'goodsImage',
+      url: `${ZUBASE.baseFileContext}/upload/cup.png`,
+      isBgCenter: true,
+      dWidth: 620,
+      dHeight: 320,
+    })
     expect(items[4]).toMatchObject({ text: '保温杯', lineFeed: { maxWidth: 620, lineHeight: 40, lineNum: 2 } })
     expect(items[5]).toMatchObject({ text: '￥59.9', fontFamily: 'OPPOSANS' })
     expect(items[6]).toMatchObject({ text: shareDetail.path, dx: 330, dy: 560, size: 110 })

@@ -9,7 +9,14 @@ export function el(tag, className, text) {
 }
 
 // The mall's time, as the list of conversations shows it: "MM-DD HH:mm".
-const MALL_TIME = new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
+const MALL_TIME = new Intl.DateTimeFormat('zh-CN', {
+  timeZone: 'Asia/Shanghai',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+})
 
 function time(ms) {
   const part = Object.fromEntries(MALL_TIME.formatToParts(new Date(ms)).map((p) => [p.type, p.value]))
@@ -64,7 +71,13 @@ export function messageItem(message) {
   else if (kind === 'order') {
     const item0 = content?.orderItemList?.[0] ?? {}
     const price = el('strong', '', `￥${item0.payMoney ?? ''}`)
-    bubble.append(card(item0.goodImg, `订单号：${content?.orderId ?? ''}`, [el('small', '', item0.goodName ?? ''), price, el('small', '', item0.status_name ?? '')]))
+    bubble.append(
+      card(item0.goodImg, `订单号：${content?.orderId ?? ''}`, [
+        el('small', '', item0.goodName ?? ''),
+        price,
+        el('small', '', item0.status_name ?? ''),
+      ]),
+    )
   } else if (kind === 'goods') {
     bubble.append(card(content?.coverImage, content?.goodsName ?? '', [el('strong', '', `￥${content?.minPrice ?? ''}`)]))
   }

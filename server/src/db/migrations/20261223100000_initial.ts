@@ -14,7 +14,6 @@ function table(db: Kysely<any>, name: string): CreateTableBuilder<string, 'id'> 
     : builder.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
 }
 
-
 export async function up(db: Kysely<any>): Promise<void> {
   // members and sessions
   await table(db, 'member')
@@ -497,17 +496,48 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute()
   await db.schema.createIndex('chat_message_session').on('chat_message').columns(['session_id', 'id']).execute()
-
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
   const tables = [
-    'chat_message', 'chat_session', 'withdraw', 'integral_log', 'balance_log', 'payment', 'order_refund',
-    'express_track', 'order_express', 'order_item', 'goods_order', 'member_card', 'member_address', 'cart_line',
-    'member_coupon', 'coupon', 'goods_comment', 'member_collect', 'seckill_pass', 'seckill_goods',
-    'group_team_member', 'group_team', 'group_goods', 'group_activity', 'app_config', 'help_doc', 'navigation',
-    'news', 'advert', 'goods_sku', 'goods_attr', 'goods', 'brand', 'goods_category', 'sms_code',
-    'login_throttle', 'member_session', 'member',
+    'chat_message',
+    'chat_session',
+    'withdraw',
+    'integral_log',
+    'balance_log',
+    'payment',
+    'order_refund',
+    'express_track',
+    'order_express',
+    'order_item',
+    'goods_order',
+    'member_card',
+    'member_address',
+    'cart_line',
+    'member_coupon',
+    'coupon',
+    'goods_comment',
+    'member_collect',
+    'seckill_pass',
+    'seckill_goods',
+    'group_team_member',
+    'group_team',
+    'group_goods',
+    'group_activity',
+    'app_config',
+    'help_doc',
+    'navigation',
+    'news',
+    'advert',
+    'goods_sku',
+    'goods_attr',
+    'goods',
+    'brand',
+    'goods_category',
+    'sms_code',
+    'login_throttle',
+    'member_session',
+    'member',
   ]
   for (const name of tables) await db.schema.dropTable(name).ifExists().execute()
 }

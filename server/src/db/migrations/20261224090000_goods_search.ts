@@ -6,7 +6,10 @@ import type { Kysely } from 'kysely'
 
 export async function up(db: Kysely<any>): Promise<void> {
   // '' until the goods is indexed
-  await db.schema.alterTable('goods').addColumn('search_name', 'text', (c) => c.notNull().defaultTo('')).execute()
+  await db.schema
+    .alterTable('goods')
+    .addColumn('search_name', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
 
   await db.schema
     .createTable('goods_search_token')

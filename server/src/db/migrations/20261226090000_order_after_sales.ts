@@ -4,9 +4,15 @@ import type { Kysely } from 'kysely'
 // order centre, and a review tied to the order line it is about (one each).
 
 export async function up(db: Kysely<any>): Promise<void> {
-  await db.schema.alterTable('goods_order').addColumn('close_reason', 'text', (c) => c.notNull().defaultTo('')).execute()
+  await db.schema
+    .alterTable('goods_order')
+    .addColumn('close_reason', 'text', (c) => c.notNull().defaultTo(''))
+    .execute()
   await db.schema.alterTable('goods_order').addColumn('hidden_at', 'text').execute()
-  await db.schema.alterTable('goods_comment').addColumn('order_item_id', 'integer', (c) => c.references('order_item.id')).execute()
+  await db.schema
+    .alterTable('goods_comment')
+    .addColumn('order_item_id', 'integer', (c) => c.references('order_item.id'))
+    .execute()
   await db.schema.createIndex('goods_comment_order_item_once').on('goods_comment').column('order_item_id').unique().execute()
   await db.schema.createIndex('order_refund_order_newest').on('order_refund').columns(['order_id', 'created_at']).execute()
 }

@@ -17,7 +17,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute()
   await db.schema.createIndex('chat_token_session').on('chat_token').columns(['chat_session_id', 'id']).execute()
 
-  await db.schema.alterTable('chat_session').addColumn('agent_read_id', 'integer', (c) => c.notNull().defaultTo(0)).execute()
+  await db.schema
+    .alterTable('chat_session')
+    .addColumn('agent_read_id', 'integer', (c) => c.notNull().defaultTo(0))
+    .execute()
   await db.schema.createIndex('chat_session_member').on('chat_session').column('member_id').execute()
   await db.schema.createIndex('chat_session_last').on('chat_session').column('last_at').execute()
 

@@ -39,8 +39,22 @@ export function writeCataloguePictures(dataDir: string): number {
     })
   goodsShots(GOODS, false)
   goodsShots(POINTS_GOODS, true)
-  ADVERTS.forEach((a, i) => put(`banner-${i + 1}.svg`, () => advertPicture(a, a.goods.map((n) => [goodsByName(n), brandOf(goodsByName(n).brand)]))))
-  BRANDS.forEach((b) => put(`brand-${b.key}.svg`, () => brandPicture(b, GOODS.filter((g) => g.brand === b.key))))
+  ADVERTS.forEach((a, i) =>
+    put(`banner-${i + 1}.svg`, () =>
+      advertPicture(
+        a,
+        a.goods.map((n) => [goodsByName(n), brandOf(goodsByName(n).brand)]),
+      ),
+    ),
+  )
+  BRANDS.forEach((b) =>
+    put(`brand-${b.key}.svg`, () =>
+      brandPicture(
+        b,
+        GOODS.filter((g) => g.brand === b.key),
+      ),
+    ),
+  )
   return written
 }
 
@@ -82,7 +96,10 @@ async function insertGoods(
       .executeTakeFirstOrThrow()
     for (const [sort, attr] of g.attrs.entries()) {
       const values = attr.values.map((v) => (typeof v === 'string' ? v : v[0]))
-      await db.insertInto('goodsAttr').values({ goodsId: id, attrName: attr.name, itemList: JSON.stringify(values), sort }).execute()
+      await db
+        .insertInto('goodsAttr')
+        .values({ goodsId: id, attrName: attr.name, itemList: JSON.stringify(values), sort })
+        .execute()
     }
     await db
       .insertInto('goodsSku')
@@ -110,7 +127,12 @@ async function insertGoods(
  */
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   const written = writeCataloguePictures(ctx.dataDir)
-  const seeded = await db.selectFrom('goods').select('id').where('coverImage', 'like', `${picturePath('')}%`).limit(1).executeTakeFirst()
+  const seeded = await db
+    .selectFrom('goods')
+    .select('id')
+    .where('coverImage', 'like', `${picturePath('')}%`)
+    .limit(1)
+    .executeTakeFirst()
   if (seeded) return
 
   const categoryIds = new Map<string, number>()
@@ -118,7 +140,11 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     const { id } = await db.insertInto('goodsCategory').values({ pid: 0, name: top.name, sort }).returning('id').executeTakeFirstOrThrow()
     categoryIds.set(top.key, id)
     for (const [childSort, child] of top.children.entries()) {
-      const row = await db.insertInto('goodsCategory').values({ pid: id, name: child.name, sort: childSort }).returning('id').executeTakeFirstOrThrow()
+      const row = await db
+        .insertInto('goodsCategory')
+        .values({ pid: id, name: child.name, sort: childSort })
+        .returning('id')
+        .executeTakeFirstOrThrow()
       categoryIds.set(child.key, row.id)
     }
   }
@@ -141,10 +167,25 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
 
   await db
     .insertInto('advert')
-    .values(ADVERTS.map((a, sort) => ({ title: a.title, coverImage: picturePath(`banner-${sort + 1}.svg`), link: '', position: 1, sort, status: 1 })))
+    .values(
+      ADVERTS.map((a, sort) => ({
+        title: a.title,
+        coverImage: picturePath(`banner-${sort + 1}.svg`),
+        link: '',
+        position: 1,
+        sort,
+        status: 1,
+      })),
+    )
     .execute()
 
-  const covers: Record<number, string> = { 1: 'brand-tolvane.svg', 2: 'banner-1.svg', 4: 'banner-2.svg', 5: 'banner-1.svg', 6: 'banner-2.svg' }
+  const covers: Record<number, string> = {
+    1: 'brand-tolvane.svg',
+    2: 'banner-1.svg',
+    4: 'banner-2.svg',
+    5: 'banner-1.svg',
+    6: 'banner-2.svg',
+  }
   await db
     .insertInto('news')
     .values(
@@ -172,7 +213,10 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     ])
     .execute()
 
-  await db.insertInto('helpDoc').values(HELP_DOCS.map((d, sort) => ({ ...d, sort }))).execute()
+  await db
+    .insertInto('helpDoc')
+    .values(HELP_DOCS.map((d, sort) => ({ ...d, sort })))
+    .execute()
   await db
     .insertInto('appConfig')
     .values(Object.entries(APP_CONFIG).map(([key, value]) => ({ key, value })))

@@ -16,7 +16,13 @@ type Template = Awaited<ReturnType<typeof loadTemplates>>[number]
 async function loadTemplates(db: Db) {
   const goods = await db.selectFrom('goods').selectAll().where('integral', 'is', null).where('status', '=', 1).orderBy('id').execute()
   const attrs = byGoods(await db.selectFrom('goodsAttr').select(['goodsId', 'attrName', 'itemList', 'sort']).orderBy('id').execute())
-  const skus = byGoods(await db.selectFrom('goodsSku').select(['goodsId', 'attrInfo', 'skuSalepriceFen', 'skuCostpriceFen', 'skuStock', 'sort']).orderBy('id').execute())
+  const skus = byGoods(
+    await db
+      .selectFrom('goodsSku')
+      .select(['goodsId', 'attrInfo', 'skuSalepriceFen', 'skuCostpriceFen', 'skuStock', 'sort'])
+      .orderBy('id')
+      .execute(),
+  )
   return goods.map((g) => ({ goods: g, attrs: attrs.get(g.id) ?? [], skus: skus.get(g.id) ?? [] }))
 }
 
@@ -66,7 +72,10 @@ function variantOf(t: Template, n: number, now: Date) {
  */
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   const wanted = ctx.demoGoods ?? 0
-  const { count } = await db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow()
+  const { count } = await db
+    .selectFrom('goods')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow()
   const missing = wanted - Number(count)
   if (missing <= 0) return
   const templates = await loadTemplates(db)
@@ -80,11 +89,17 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   })
   const ids: number[] = []
   await insertBatched(planned, async (batch) => {
-    const added = await db.insertInto('goods').values(batch.map((p) => p.row)).returning('id').execute()
+    const added = await db
+      .insertInto('goods')
+      .values(batch.map((p) => p.row))
+      .returning('id')
+      .execute()
     ids.push(...added.map((r) => r.id))
   })
 
-  const attrs = planned.flatMap((p, i) => p.t.attrs.map((a) => ({ goodsId: ids[i], attrName: a.attrName, itemList: a.itemList, sort: a.sort })))
+  const attrs = planned.flatMap((p, i) =>
+    p.t.attrs.map((a) => ({ goodsId: ids[i], attrName: a.attrName, itemList: a.itemList, sort: a.sort })),
+  )
   await insertBatched(attrs, (batch) => db.insertInto('goodsAttr').values(batch).execute())
   const skus = planned.flatMap((p, i) =>
     p.t.skus.map((s, k) => ({

@@ -164,9 +164,33 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   const coupons = await db
     .insertInto('coupon')
     .values([
-      { name: '全场满100减10', valueFen: 1000, thresholdFen: 10000, scopeText: '全场通用', goodsId: null, total: 500, expireTime: at(30 * DAY_MS) },
-      { name: '新人无门槛5元', valueFen: 500, thresholdFen: 0, scopeText: '全场通用', goodsId: null, total: 200, expireTime: at(30 * DAY_MS) },
-      { name: '拼团好物满200减30', valueFen: 3000, thresholdFen: 20000, scopeText: '指定商品可用', goodsId: goods[0].goodsId, total: 50, expireTime: at(15 * DAY_MS) },
+      {
+        name: '全场满100减10',
+        valueFen: 1000,
+        thresholdFen: 10000,
+        scopeText: '全场通用',
+        goodsId: null,
+        total: 500,
+        expireTime: at(30 * DAY_MS),
+      },
+      {
+        name: '新人无门槛5元',
+        valueFen: 500,
+        thresholdFen: 0,
+        scopeText: '全场通用',
+        goodsId: null,
+        total: 200,
+        expireTime: at(30 * DAY_MS),
+      },
+      {
+        name: '拼团好物满200减30',
+        valueFen: 3000,
+        thresholdFen: 20000,
+        scopeText: '指定商品可用',
+        goodsId: goods[0].goodsId,
+        total: 50,
+        expireTime: at(15 * DAY_MS),
+      },
     ])
     .returning(['id', 'goodsId'])
     .execute()

@@ -78,9 +78,17 @@ export function shipCard(order, act) {
   ])
   li.append(
     form(
-      [input('companyCode', '快递公司', { list: 'carriers', required: '', maxlength: '40' }), input('logisticsNum', '运单号', { required: '', maxlength: '40' })],
+      [
+        input('companyCode', '快递公司', { list: 'carriers', required: '', maxlength: '40' }),
+        input('logisticsNum', '运单号', { required: '', maxlength: '40' }),
+      ],
       [button('发货')],
-      (v) => act('/order/ship', { orderId: order.orderId, companyCode: v.companyCode.trim(), logisticsNum: v.logisticsNum.trim() }, `订单 ${order.orderId} 已发货`),
+      (v) =>
+        act(
+          '/order/ship',
+          { orderId: order.orderId, companyCode: v.companyCode.trim(), logisticsNum: v.logisticsNum.trim() },
+          `订单 ${order.orderId} 已发货`,
+        ),
     ),
   )
   return li
@@ -99,8 +107,18 @@ export function transitCard(parcel, act) {
   box.className = ''
   signed.append(box, el('span', '', '已签收'))
   li.append(
-    form([input('context', '物流信息，如：快件已到达【杭州转运中心】', { required: '', maxlength: '200', class: 'field field--wide' }), signed], [button('添加记录')], (v) =>
-      act('/order/track', { orderId: parcel.orderId, context: v.context.trim(), state: v.signed ? 3 : '' }, `订单 ${parcel.orderId} ${v.signed ? '已签收' : '已添加物流信息'}`),
+    form(
+      [
+        input('context', '物流信息，如：快件已到达【杭州转运中心】', { required: '', maxlength: '200', class: 'field field--wide' }),
+        signed,
+      ],
+      [button('添加记录')],
+      (v) =>
+        act(
+          '/order/track',
+          { orderId: parcel.orderId, context: v.context.trim(), state: v.signed ? 3 : '' },
+          `订单 ${parcel.orderId} ${v.signed ? '已签收' : '已添加物流信息'}`,
+        ),
     ),
   )
   return li
@@ -122,7 +140,11 @@ export function refundCard(request, act) {
   li.append(
     form([], [button(label)], () => {
       if (finishing && !confirm(`完成后将按原路退回 ${amount(request.refundMoney, request.orderType)}，确定吗？`)) return
-      act('/refund/advance', { orderId: request.orderId }, `订单 ${request.orderId} ${finishing ? '售后已完成，款项已按原路退回' : '售后已开始处理'}`)
+      act(
+        '/refund/advance',
+        { orderId: request.orderId },
+        `订单 ${request.orderId} ${finishing ? '售后已完成，款项已按原路退回' : '售后已开始处理'}`,
+      )
     }),
   )
   return li
@@ -143,9 +165,14 @@ export function withdrawCard(request, act) {
   li.append(
     form([], [paid, reject], (_v, submitter) => {
       const state = submitter?.value === '2' ? 2 : 1
-      const question = state === 2 ? '驳回后金额与手续费退回会员余额，确定驳回吗？' : `确认已向会员打款 ￥${request.withdrawMoney.toFixed(2)} 吗？`
+      const question =
+        state === 2 ? '驳回后金额与手续费退回会员余额，确定驳回吗？' : `确认已向会员打款 ￥${request.withdrawMoney.toFixed(2)} 吗？`
       if (!confirm(question)) return
-      act('/withdraw/settle', { id: request.id, state }, `提现 #${request.id} ${state === 2 ? '已驳回，金额已退回余额' : '已标记为提现成功'}`)
+      act(
+        '/withdraw/settle',
+        { id: request.id, state },
+        `提现 #${request.id} ${state === 2 ? '已驳回，金额已退回余额' : '已标记为提现成功'}`,
+      )
     }),
   )
   return li
@@ -153,14 +180,25 @@ export function withdrawCard(request, act) {
 
 /** A SKU found by name, with its stock to set. */
 export function stockCard(sku, act) {
-  const li = card(sku.goodsName, sku.onSale ? '在售' : '已下架', `SKU ${sku.skuId}`, [line('规格', sku.attrText || '默认规格'), line('售价', `￥${sku.price.toFixed(2)}`)])
+  const li = card(sku.goodsName, sku.onSale ? '在售' : '已下架', `SKU ${sku.skuId}`, [
+    line('规格', sku.attrText || '默认规格'),
+    line('售价', `￥${sku.price.toFixed(2)}`),
+  ])
   const stock = input('stock', '库存', { type: 'number', min: '0', max: '1000000', step: '1', required: '', inputmode: 'numeric' })
   stock.value = String(sku.stock)
-  li.append(form([stock], [button('保存库存')], (v) => act('/goods/stock', { skuId: sku.skuId, stock: v.stock }, `${sku.goodsName}（${sku.attrText || '默认规格'}）库存已改为 ${v.stock}`)))
+  li.append(
+    form([stock], [button('保存库存')], (v) =>
+      act('/goods/stock', { skuId: sku.skuId, stock: v.stock }, `${sku.goodsName}（${sku.attrText || '默认规格'}）库存已改为 ${v.stock}`),
+    ),
+  )
   return li
 }
 
 /** What a credit left the member with. */
 export function memberCard(member) {
-  return card(member.nickname || member.phone, null, null, [line('手机号', member.phone), line('余额', `￥${Number(member.balance).toFixed(2)}`), line('积分', member.integral)])
+  return card(member.nickname || member.phone, null, null, [
+    line('手机号', member.phone),
+    line('余额', `￥${Number(member.balance).toFixed(2)}`),
+    line('积分', member.integral),
+  ])
 }

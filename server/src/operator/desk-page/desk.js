@@ -25,7 +25,11 @@ class Refused extends Error {}
 
 async function call(path, params = {}) {
   // a field left empty is not sent, so it means "not given" rather than 0
-  const body = new URLSearchParams(Object.entries(params).filter(([, v]) => v !== undefined && v !== null && v !== '').map(([k, v]) => [k, String(v)]))
+  const body = new URLSearchParams(
+    Object.entries(params)
+      .filter(([, v]) => v !== undefined && v !== null && v !== '')
+      .map(([k, v]) => [k, String(v)]),
+  )
   let response
   try {
     response = await fetch(`/ZU-ADMIN${path}`, {
@@ -155,7 +159,16 @@ function leave(message = '') {
 $('login-form').addEventListener('submit', (event) => {
   event.preventDefault()
   const key = $('key').value.trim()
-  if (key) enter(key).catch((err) => leave(err instanceof KeyRefused ? '密钥无效，请重新输入' : err instanceof Offline ? '暂时无法连接服务，请稍后再试' : '页面出错了，请刷新后再试'))
+  if (key)
+    enter(key).catch((err) =>
+      leave(
+        err instanceof KeyRefused
+          ? '密钥无效，请重新输入'
+          : err instanceof Offline
+            ? '暂时无法连接服务，请稍后再试'
+            : '页面出错了，请刷新后再试',
+      ),
+    )
 })
 $('leave').addEventListener('click', () => leave())
 $('refresh').addEventListener('click', () => {
@@ -165,16 +178,18 @@ $('refresh').addEventListener('click', () => {
 $('more').addEventListener('click', () => loadList(true).catch(fail))
 for (const b of document.querySelectorAll('.tab')) b.addEventListener('click', () => open(b.dataset.tab))
 // the tabs stand in a column: the arrow keys move between them, as in any list of tabs
-$('desk').querySelector('.tabs').addEventListener('keydown', (event) => {
-  const tabs = [...document.querySelectorAll('.tab')]
-  const at = tabs.indexOf(document.activeElement)
-  const step = { ArrowDown: 1, ArrowUp: -1 }[event.key]
-  if (at < 0 || !step) return
-  event.preventDefault()
-  const next = tabs[(at + step + tabs.length) % tabs.length]
-  next.focus()
-  next.click()
-})
+$('desk')
+  .querySelector('.tabs')
+  .addEventListener('keydown', (event) => {
+    const tabs = [...document.querySelectorAll('.tab')]
+    const at = tabs.indexOf(document.activeElement)
+    const step = { ArrowDown: 1, ArrowUp: -1 }[event.key]
+    if (at < 0 || !step) return
+    event.preventDefault()
+    const next = tabs[(at + step + tabs.length) % tabs.length]
+    next.focus()
+    next.click()
+  })
 
 $('member-form').addEventListener('submit', (event) => {
   event.preventDefault()

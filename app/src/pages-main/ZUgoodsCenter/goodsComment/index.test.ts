@@ -25,7 +25,11 @@ const page = (pageIndex: number, content: CommentPage['content'], total: number,
   goodRate,
 })
 
-const texts = (app: MountedApp) => app.page().findAll('.zu-comment__text').map((t) => t.text())
+const texts = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('.zu-comment__text')
+    .map((t) => t.text())
 const control = (app: MountedApp) => app.page().find('.load-more')
 
 describe('the page of all reviews', () => {

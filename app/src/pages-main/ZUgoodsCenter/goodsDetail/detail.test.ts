@@ -5,16 +5,20 @@ import { groupStartQuery, headerEndsIn, modeOf, pointsPrice, seckillQuery, struc
 describe('headerEndsIn', () => {
   // 2026-12-24 08:00:00 in the mall's time
   const now = Date.parse('2026-12-24T00:00:00.000Z')
-  const group = (endTime?: string) => ({ mgroupGoods: { id: 3, activityId: 1, goodsId: 7, skuId: 72, goodsName: 'T恤', groupPrice: 89, headPrice: 79, endTime } })
-  const sale = (endTime?: string) => ({ mseckillGoods: { id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3, endTime } })
+  const group = (endTime?: string) => ({
+    mgroupGoods: { id: 3, activityId: 1, goodsId: 7, skuId: 72, goodsName: 'T恤', groupPrice: 89, headPrice: 79, endTime },
+  })
+  const sale = (endTime?: string) => ({
+    mseckillGoods: { id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3, endTime },
+  })
   const HOUR = 3_600_000
 
   it.each([
-    ['a group buy to its activity\'s end', 2, group('2026-12-26 10:00:00'), 50 * HOUR],
+    ["a group buy to its activity's end", 2, group('2026-12-26 10:00:00'), 50 * HOUR],
     ['a flash sale to its end', 3, sale('2026-12-24 09:30:00'), 1.5 * HOUR],
     ['a group buy without an end: a day', 2, group(), 24 * HOUR],
     ['a group buy whose activity has ended: nothing', 2, group('2026-12-24 07:59:59'), 0],
-    ['a group buy with the sale\'s end only: a day', 2, sale('2026-12-26 10:00:00'), 24 * HOUR],
+    ["a group buy with the sale's end only: a day", 2, sale('2026-12-26 10:00:00'), 24 * HOUR],
   ])('counts %s', (_label, goodsType, goodsInfo, ms) => {
     expect(headerEndsIn(goodsType, goodsInfo, now)).toBe(ms)
   })
@@ -53,8 +57,8 @@ describe('struckPrice', () => {
 describe('pointsPrice', () => {
   const skus = [{ skuIntegral: 900 }, { skuIntegral: 600 }, { skuIntegral: 0 }] as GoodsDetail['skuList']
   it.each<[string, Partial<GoodsDetail>, number | '']>([
-    ['the record\'s points price', { integral: 1200, skuList: skus }, 1200],
-    ['else the cheapest SKU\'s', { skuList: skus }, 600],
+    ["the record's points price", { integral: 1200, skuList: skus }, 1200],
+    ["else the cheapest SKU's", { skuList: skus }, 600],
     ['nothing to show', {}, ''],
   ])('%s', (_label, goods, points) => {
     expect(pointsPrice(goods)).toBe(points)
@@ -72,7 +76,9 @@ describe('the records of starting a group and of a flash sale', () => {
     const query = groupStartQuery(goods, base)
     expect(Object.keys(query)).toEqual(['groupActivityId', 'groupGoodsId', 'type', 'skuInfo'])
     expect(query).toMatchObject({ groupActivityId: 1, groupGoodsId: 7, type: 2 })
-    expect(query.skuInfo).toBe('{"goodsId":7,"skuId":70,"goodsName":"保温杯","skuImgurl":"https://mall.test/upload/cup.png","attrInfo":"","skuSaleprice":35,"selectedNum":1}')
+    expect(query.skuInfo).toBe(
+      '{"goodsId":7,"skuId":70,"goodsName":"保温杯","skuImgurl":"https://mall.test/upload/cup.png","attrInfo":"","skuSaleprice":35,"selectedNum":1}',
+    )
   })
 
   it('a flash sale sends the sale, its pass and a record at the flash price', () => {
@@ -83,6 +89,8 @@ describe('the records of starting a group and of a flash sale', () => {
     const query = seckillQuery(goods, 'pass-1', base)
     expect(Object.keys(query)).toEqual(['seckillId', 'seckillPath', 'type', 'skuInfo'])
     expect(query).toMatchObject({ seckillId: 5, seckillPath: 'pass-1', type: 3 })
-    expect(query.skuInfo).toBe('{"goodsId":8,"skuId":80,"goodsName":"红茶","skuImgurl":"https://mall.test/upload/tea.png","attrInfo":"","skuSaleprice":9.9,"selectedNum":1}')
+    expect(query.skuInfo).toBe(
+      '{"goodsId":8,"skuId":80,"goodsName":"红茶","skuImgurl":"https://mall.test/upload/tea.png","attrInfo":"","skuSaleprice":9.9,"selectedNum":1}',
+    )
   })
 })

@@ -45,7 +45,8 @@ export function headerEndsIn(goodsType: number, goodsInfo: Partial<GoodsDetail>,
 
 /** The points a points goods costs: the record's `integral`, else the cheapest SKU's points. */
 export function pointsPrice(goodsInfo: Partial<GoodsDetail>): number | '' {
-  if (goodsInfo.integral !== undefined && goodsInfo.integral !== null && String(goodsInfo.integral) !== '') return Number(goodsInfo.integral)
+  if (goodsInfo.integral !== undefined && goodsInfo.integral !== null && String(goodsInfo.integral) !== '')
+    return Number(goodsInfo.integral)
   const points = (goodsInfo.skuList ?? []).map((sku) => Number(sku.skuIntegral)).filter((n) => Number.isFinite(n) && n > 0)
   return points.length ? Math.min(...points) : ''
 }

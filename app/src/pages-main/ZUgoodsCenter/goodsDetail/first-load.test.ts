@@ -5,15 +5,29 @@ import { openPage, type MountedApp } from '@/test/mount'
 
 const PAGE = '/pages-main/ZUgoodsCenter/goodsDetail/index'
 const query = { goodsType: 0, goodsId: 7 }
-const cream = { id: 7, goodsName: '面霜', coverImage: '/upload/cream.svg', minPrice: 99, inventory: 30, postFee: 0, saleTotal: 5, skuType: 0, skuList: [] }
+const cream = {
+  id: 7,
+  goodsName: '面霜',
+  coverImage: '/upload/cream.svg',
+  minPrice: 99,
+  inventory: 30,
+  postFee: 0,
+  saleTotal: 5,
+  skuType: 0,
+  skuList: [],
+}
 
-const retryButtons = (app: MountedApp) => app.page().findAll('button').filter((b) => b.text() === '重新加载')
+const retryButtons = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('button')
+    .filter((b) => b.text() === '重新加载')
 const detailCalls = (http: FakeHttp) => http.callsTo('getGoodsDetailById')
 // the header's lines: the same elements hold the grey lines and, after, the texts
 const LINES = ['.base-info__price', '.base-info__now', '.base-info__struck', '.base-info__name', '.base-info__facts']
 
 describe('the goods page while its record comes', () => {
-  it('shows the picture\'s box with the spinner and the header\'s lines as skeletons, then the goods in those same boxes', async () => {
+  it("shows the picture's box with the spinner and the header's lines as skeletons, then the goods in those same boxes", async () => {
     const http = installFakeHttp()
     const held = http.hold('getGoodsDetailById')
     const app = await openPage(PAGE, { http, query })
@@ -23,7 +37,12 @@ describe('the goods page while its record comes', () => {
     expect(header.classes()).toContain('is-skeleton')
     for (const line of LINES) expect(header.find(`${line} .tv-skeleton-line`).exists()).toBe(true)
     // the tabs are there from the start; the purchase bar only with the goods
-    expect(app.page().findAll('.detail-info [role="tab"]').map((t) => t.text())).toEqual(['购买须知', '商品详情'])
+    expect(
+      app
+        .page()
+        .findAll('.detail-info [role="tab"]')
+        .map((t) => t.text()),
+    ).toEqual(['购买须知', '商品详情'])
     expect(app.page().find('.submit-bar').exists()).toBe(false)
 
     held.answer(ok(cream))
@@ -44,7 +63,7 @@ describe('the goods page when its record cannot be had', () => {
   it.each([
     ['refused', (http: FakeHttp) => http.answerOnce('getGoodsDetailById', refused('商品已下架'))],
     ['without an answer', (http: FakeHttp) => http.fail('getGoodsDetailById')],
-  ])('%s: offers a retry in the picture\'s place, which asks again and shows the goods', async (_label, script) => {
+  ])("%s: offers a retry in the picture's place, which asks again and shows the goods", async (_label, script) => {
     const http = installFakeHttp()
     script(http)
     const app = await openPage(PAGE, { http, query })

@@ -24,22 +24,55 @@ const shirt: GoodsDetail = {
     { attrName: '尺码', itemList: ['M', 'L'] },
   ],
   skuList: [
-    { id: 71, goodsId: 7, skuSaleprice: 99, skuStock: 0, skuIntegral: 990, attrInfo: '[{"name":"颜色","value":"红"},{"name":"尺码","value":"M"}]', 颜色: '红', 尺码: 'M' },
-    { id: 72, goodsId: 7, skuSaleprice: 109, skuStock: 4, skuIntegral: 1090, attrInfo: '[{"name":"颜色","value":"红"},{"name":"尺码","value":"L"}]', 颜色: '红', 尺码: 'L' },
-    { id: 73, goodsId: 7, skuSaleprice: 119, skuStock: 6, skuIntegral: 1190, attrInfo: '[{"name":"颜色","value":"蓝"},{"name":"尺码","value":"M"}]', 颜色: '蓝', 尺码: 'M' },
+    {
+      id: 71,
+      goodsId: 7,
+      skuSaleprice: 99,
+      skuStock: 0,
+      skuIntegral: 990,
+      attrInfo: '[{"name":"颜色","value":"红"},{"name":"尺码","value":"M"}]',
+      颜色: '红',
+      尺码: 'M',
+    },
+    {
+      id: 72,
+      goodsId: 7,
+      skuSaleprice: 109,
+      skuStock: 4,
+      skuIntegral: 1090,
+      attrInfo: '[{"name":"颜色","value":"红"},{"name":"尺码","value":"L"}]',
+      颜色: '红',
+      尺码: 'L',
+    },
+    {
+      id: 73,
+      goodsId: 7,
+      skuSaleprice: 119,
+      skuStock: 6,
+      skuIntegral: 1190,
+      attrInfo: '[{"name":"颜色","value":"蓝"},{"name":"尺码","value":"M"}]',
+      颜色: '蓝',
+      尺码: 'M',
+    },
   ],
 }
 
 const DETAIL_OPS = ['getGoodsDetailById', 'getGroupGoodsDetail', 'getSeckillGoodDetail', 'getIntegralGoodsDetail'] as const
 
 function buttonByText(app: MountedApp, text: string) {
-  const button = app.page().findAll('button').find((b) => b.text() === text)
+  const button = app
+    .page()
+    .findAll('button')
+    .find((b) => b.text() === text)
   if (!button) throw new Error(`no button "${text}"`)
   return button
 }
 
 function skuButton(app: MountedApp, text: string) {
-  const button = app.page().findAll('.zu-sku__footer button').find((b) => b.text() === text)
+  const button = app
+    .page()
+    .findAll('.zu-sku__footer button')
+    .find((b) => b.text() === text)
   if (!button) throw new Error(`no selector button "${text}"`)
   return button
 }
@@ -135,7 +168,7 @@ describe('the goods detail page', () => {
 })
 
 describe('the SKU selector', () => {
-  it('re-tapping the colour clears it alone: the size stays, the stock and price return to the goods\' own', async () => {
+  it("re-tapping the colour clears it alone: the size stays, the stock and price return to the goods' own", async () => {
     const app = await openShirt()
     await openSelector(app)
     expect(app.page().find('.zu-sku__prompt').text()).toBe('请选择商品规格')
@@ -189,7 +222,15 @@ describe('the SKU selector', () => {
     expect(Object.keys(app.navigator.top!.query)).toEqual(['type', 'skuInfo'])
     expect(app.navigator.top?.query.type).toBe('0')
     expect(app.navigator.top?.query.skuInfo).toBe(
-      JSON.stringify({ goodsId: 7, skuId: 73, goodsName: 'T恤', skuImgurl: `${ZUBASE.baseFileContext}/upload/shirt.png`, attrInfo: shirt.skuList![2].attrInfo, skuSaleprice: 119, selectedNum: 1 }),
+      JSON.stringify({
+        goodsId: 7,
+        skuId: 73,
+        goodsName: 'T恤',
+        skuImgurl: `${ZUBASE.baseFileContext}/upload/shirt.png`,
+        attrInfo: shirt.skuList![2].attrInfo,
+        skuSaleprice: 119,
+        selectedNum: 1,
+      }),
     )
   })
 
@@ -201,7 +242,13 @@ describe('the SKU selector', () => {
     await app.page().find('.van-stepper__plus').trigger('click')
     await skuButton(app, '加入购物车').trigger('click')
     await app.flush()
-    expect(app.http.lastCall('addShoppingCart')?.params).toMatchObject({ skuId: 72, goodsId: 7, selectedNum: 2, price: 109, attrInfo: shirt.skuList![1].attrInfo })
+    expect(app.http.lastCall('addShoppingCart')?.params).toMatchObject({
+      skuId: 72,
+      goodsId: 7,
+      selectedNum: 2,
+      price: 109,
+      attrInfo: shirt.skuList![1].attrInfo,
+    })
     expect(app.feedback.lastToast).toMatchObject({ text: '添加购物车成功', duration: 1000 })
     expect(app.page().find('.van-popup').isVisible()).toBe(false)
   })
@@ -224,10 +271,12 @@ describe('the quantity box', () => {
 
   // the box once took 100000, and only the service refused it: "数量须为1至9999的整数"
   it.each([
-    ['the chosen SKU\'s stock', 4, '4'],
+    ["the chosen SKU's stock", 4, '4'],
     ['what the service takes', 20_000, '9999'],
   ])('stops at %s', async (_label, stock, shown) => {
-    const http = installFakeHttp().answer('getGoodsDetailById', ok(single(stock))).answer('getCollectFlag', ok(false))
+    const http = installFakeHttp()
+      .answer('getGoodsDetailById', ok(single(stock)))
+      .answer('getCollectFlag', ok(false))
     const app = await openPage(PAGE, { http, query: { goodsType: 0, goodsId: 7 }, ...member })
     await openSelector(app)
     await typeQuantity(app, '100000')
@@ -262,7 +311,9 @@ describe('the purchase modes', () => {
   }
 
   it('group buy: starts a new group at the leader price, asks to join from the list, and buys alone in the selector', async () => {
-    const http = installFakeHttp().answer('getGroupGoodsDetail', ok(withGroup)).answer('getGroupMemberList', ok({ content: [] }))
+    const http = installFakeHttp()
+      .answer('getGroupGoodsDetail', ok(withGroup))
+      .answer('getGroupMemberList', ok({ content: [] }))
     const app = await openPage(PAGE, { http, query: { goodsType: 2, id: 3, goodsId: 7, skuId: 72, type: 2 }, ...member })
     expect(http.lastCall('getGroupGoodsDetail')?.params).toMatchObject({ id: '3' })
     expect(app.page().find('.base-info__band').text()).toContain('拼团价')
@@ -280,7 +331,8 @@ describe('the purchase modes', () => {
   })
 
   const sale = { ...shirt, mseckillGoods: { id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3 } }
-  const openSale = (http: FakeHttp) => openPage(PAGE, { http: http.answer('getSeckillGoodDetail', ok(sale)), query: { goodsType: 3, id: 5 }, ...member })
+  const openSale = (http: FakeHttp) =>
+    openPage(PAGE, { http: http.answer('getSeckillGoodDetail', ok(sale)), query: { goodsType: 3, id: 5 }, ...member })
 
   // The pass call's loading mask used to replace "立即秒杀" at once, so the shopper never saw it.
   it('flash sale: shows "立即秒杀" for its second, then opens order submission once the pass has come', async () => {
@@ -304,12 +356,29 @@ describe('the purchase modes', () => {
 
   // both once restarted at 24:00:00 on every visit, while the sale and the activity ran for days
   it.each([
-    ['a flash sale counts down to its end, days included', 3, 'getSeckillGoodDetail' as const, { ...shirt, mseckillGoods: { id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3, endTime: '2026-12-27 10:00:00' } }, '3天02时00分00秒'],
-    ['a group buy counts down to its activity\'s end', 2, 'getGroupGoodsDetail' as const, { ...withGroup, mgroupGoods: { ...withGroup.mgroupGoods!, endTime: '2026-12-24 13:30:05' } }, '05时30分05秒'],
+    [
+      'a flash sale counts down to its end, days included',
+      3,
+      'getSeckillGoodDetail' as const,
+      {
+        ...shirt,
+        mseckillGoods: { id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3, endTime: '2026-12-27 10:00:00' },
+      },
+      '3天02时00分00秒',
+    ],
+    [
+      "a group buy counts down to its activity's end",
+      2,
+      'getGroupGoodsDetail' as const,
+      { ...withGroup, mgroupGoods: { ...withGroup.mgroupGoods!, endTime: '2026-12-24 13:30:05' } },
+      '05时30分05秒',
+    ],
     ['a group-buy record without an end: a day', 2, 'getGroupGoodsDetail' as const, withGroup, '1天00时00分00秒'],
   ])('%s', async (_label, goodsType, operation, record, clock) => {
     vi.useFakeTimers({ now: new Date('2026-12-24T00:00:00.000Z') })
-    const http = installFakeHttp().answer(operation, ok(record)).answer('getGroupMemberList', ok({ content: [] }))
+    const http = installFakeHttp()
+      .answer(operation, ok(record))
+      .answer('getGroupMemberList', ok({ content: [] }))
     const app = await openPage(PAGE, { http, query: { goodsType, id: 5 }, ...member })
     expect(app.page().find('.base-info__ends').text()).toBe('距离结束')
     expect(app.page().find('.base-info__countdown').text()).toBe(clock)

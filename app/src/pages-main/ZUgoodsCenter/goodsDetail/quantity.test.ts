@@ -5,7 +5,7 @@ describe('quantityCap', () => {
   it.each([
     ['the stock when it is the lower', 4, 4],
     ['a stock given as text', '12', 12],
-    ['the service\'s limit above it', 20_000, MAX_QUANTITY],
+    ["the service's limit above it", 20_000, MAX_QUANTITY],
     ['1 for a stock of 0, so the box keeps its minimum', 0, 1],
     ['the limit for an unknown stock', undefined, MAX_QUANTITY],
     ['the limit for a stock that is no number', 'many', MAX_QUANTITY],

@@ -16,7 +16,17 @@ import {
 const BASE = 'https://mall.test'
 
 function sku(id: number, fields: Record<string, unknown>, stock: unknown, price = 10): SkuListEntry {
-  return { id, goodsId: 7, skuSaleprice: price, skuStock: stock as number, skuIntegral: price * 10, attrInfo: '[]', ...fields, stock_num: stock, skuId: id }
+  return {
+    id,
+    goodsId: 7,
+    skuSaleprice: price,
+    skuStock: stock as number,
+    skuIntegral: price * 10,
+    attrInfo: '[]',
+    ...fields,
+    stock_num: stock,
+    skuId: id,
+  }
 }
 
 function row(k: string, values: string[]): SkuTreeRow {
@@ -44,7 +54,7 @@ describe('isSkuChoosable', () => {
     ['a value whose only SKU with the other choice has stock 0', { 尺码: 'M' }, '颜色', '红', false],
     ['a value with no SKU at all for the other choice', { 尺码: 'L' }, '颜色', '蓝', false],
     ['stock given as text "5"', { 尺码: 'M' }, '颜色', '蓝', true],
-    ['the candidate replaces the row\'s own choice', { 颜色: '红', 尺码: 'M' }, '颜色', '蓝', true],
+    ["the candidate replaces the row's own choice", { 颜色: '红', 尺码: 'M' }, '颜色', '蓝', true],
     ['an empty chosen value is left out', { 尺码: '' }, '颜色', '蓝', true],
     ['an empty candidate counts as no choice', { 尺码: 'M' }, '颜色', '', true],
     ['a value no SKU has', {}, '颜色', '绿', false],
@@ -64,7 +74,10 @@ describe('isSkuChoosable', () => {
 
   it('is false for every value of an empty list', () => {
     expect(isSkuChoosable([], {}, '颜色', '红')).toBe(false)
-    expect(availability(tree, [], {})).toEqual([[false, false], [false, false]])
+    expect(availability(tree, [], {})).toEqual([
+      [false, false],
+      [false, false],
+    ])
   })
 })
 
@@ -123,11 +136,23 @@ describe('chooseSku', () => {
 })
 
 describe('availability', () => {
-  it('greys what the other rows\' choices leave without stock', () => {
-    expect(availability(tree, list, {})).toEqual([[true, true], [true, true]])
-    expect(availability(tree, list, { 颜色: '红' })).toEqual([[true, true], [false, true]])
-    expect(availability(tree, list, { 颜色: '蓝' })).toEqual([[true, true], [true, false]])
-    expect(availability(tree, list, { 尺码: 'M' })).toEqual([[false, true], [true, true]])
+  it("greys what the other rows' choices leave without stock", () => {
+    expect(availability(tree, list, {})).toEqual([
+      [true, true],
+      [true, true],
+    ])
+    expect(availability(tree, list, { 颜色: '红' })).toEqual([
+      [true, true],
+      [false, true],
+    ])
+    expect(availability(tree, list, { 颜色: '蓝' })).toEqual([
+      [true, true],
+      [true, false],
+    ])
+    expect(availability(tree, list, { 尺码: 'M' })).toEqual([
+      [false, true],
+      [true, true],
+    ])
   })
 
   it('agrees with the word-for-word rule on random goods', () => {
@@ -138,7 +163,12 @@ describe('availability', () => {
     }
     const stocks = [0, 0, 1, 2, '3', '0', 'x', -1, '']
     for (let round = 0; round < 40; round++) {
-      const rows = Array.from({ length: 1 + random(3) }, (_, r) => row(`a${r}`, Array.from({ length: 1 + random(4) }, (_, v) => `v${v}`)))
+      const rows = Array.from({ length: 1 + random(3) }, (_, r) =>
+        row(
+          `a${r}`,
+          Array.from({ length: 1 + random(4) }, (_, v) => `v${v}`),
+        ),
+      )
       const items = Array.from({ length: 1 + random(70) }, (_, i) => {
         const fields = Object.fromEntries(rows.map((r) => [r.k, `v${random(r.v.length + 1)}`]))
         return sku(i + 1, fields, stocks[random(round < 20 ? 4 : stocks.length)])

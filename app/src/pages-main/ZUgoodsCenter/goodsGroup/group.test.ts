@@ -77,7 +77,12 @@ describe('the state of a group', () => {
       ['对不起~拼团已过期！您来晚了~'],
       ['startGroup'],
     ],
-    ['a fictitious finish of an open group shows both lines', open({ ...mine, status: 'finish-fictitious' }), ['恭喜您~拼团成功！', '待成团，还差1人拼团成功'], ['invite', 'viewOrder']],
+    [
+      'a fictitious finish of an open group shows both lines',
+      open({ ...mine, status: 'finish-fictitious' }),
+      ['恭喜您~拼团成功！', '待成团，还差1人拼团成功'],
+      ['invite', 'viewOrder'],
+    ],
     ['no group in the record', { status: 'finish' }, [], ['startGroup']],
   ])('%s', (_label, detail, lines, buttons) => {
     expect(stateLines(detail).map((l) => l.text)).toEqual(lines)
@@ -88,7 +93,19 @@ describe('the state of a group', () => {
 describe('joinQuery', () => {
   it('carries the group, the activity, the goods and a record with spec in its fixed order', () => {
     const detail = open({
-      mGroupGoods: { id: 3, activityId: 1, goodsId: 7, skuId: 70, goodsName: '保温杯', goodsImage: '/upload/cup.png', groupPrice: 39, headPrice: 35, skuCostprice: 59, groupSize: 3, sales: 12 },
+      mGroupGoods: {
+        id: 3,
+        activityId: 1,
+        goodsId: 7,
+        skuId: 70,
+        goodsName: '保温杯',
+        goodsImage: '/upload/cup.png',
+        groupPrice: 39,
+        headPrice: 35,
+        skuCostprice: 59,
+        groupSize: 3,
+        sales: 12,
+      },
     })
     const query = joinQuery(detail, 'https://mall.test')
     expect(Object.keys(query)).toEqual(['groupMemberId', 'groupJoinFlag', 'groupActivityId', 'groupGoodsId', 'type', 'skuInfo'])
@@ -100,7 +117,7 @@ describe('joinQuery', () => {
 })
 
 describe('toOpenGroupEntry', () => {
-  it('gives the group id, the members still needed and each member\'s picture', () => {
+  it("gives the group id, the members still needed and each member's picture", () => {
     const entry = toOpenGroupEntry({ id: 4, groupLeastPopulation: 2, joinNum: 1, itemList: [{ userAvatar: '/upload/a.png' }] }, 'https://m')
     expect(entry).toMatchObject({ groupMemberId: 4, restMemberNum: 2, infoList: [{ photo: 'https://m/upload/a.png' }] })
   })

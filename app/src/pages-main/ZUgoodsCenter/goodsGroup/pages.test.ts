@@ -8,12 +8,30 @@ const LIST = '/pages-main/ZUgoodsCenter/goodsGroup/goodsGroupList'
 const DETAIL = '/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail'
 const GOODS = '/pages-main/ZUgoodsCenter/goodsDetail/index'
 
-const cupGroup = { id: 3, activityId: 1, goodsId: 7, goodsName: '保温杯', goodsImage: '/upload/cup.png', skuId: 70, groupPrice: 39, headPrice: 35, skuCostprice: 59, groupSize: 3, sales: 12 }
+const cupGroup = {
+  id: 3,
+  activityId: 1,
+  goodsId: 7,
+  goodsName: '保温杯',
+  goodsImage: '/upload/cup.png',
+  skuId: 70,
+  groupPrice: 39,
+  headPrice: 35,
+  skuCostprice: 59,
+  groupSize: 3,
+  sales: 12,
+}
 
 function detail(extra: Partial<GroupDetailRecord> = {}, least = 1): GroupDetailRecord {
   return {
     mGroupGoods: cupGroup,
-    groupMember: { id: 9, status: 1, joinNum: 2, groupLeastPopulation: least, itemList: [{ userAvatar: 'upload/a.png' }, { userAvatar: 'upload/b.png' }] },
+    groupMember: {
+      id: 9,
+      status: 1,
+      joinNum: 2,
+      groupLeastPopulation: least,
+      itemList: [{ userAvatar: 'upload/a.png' }, { userAvatar: 'upload/b.png' }],
+    },
     status: 'open',
     activity_status: 0,
     goods_id: 7,
@@ -22,13 +40,16 @@ function detail(extra: Partial<GroupDetailRecord> = {}, least = 1): GroupDetailR
 }
 
 function button(app: MountedApp, text: string) {
-  const found = app.page().findAll('button').find((b) => b.text() === text)
+  const found = app
+    .page()
+    .findAll('button')
+    .find((b) => b.text() === text)
   if (!found) throw new Error(`no button "${text}"`)
   return found
 }
 
 describe('the group-buy goods list', () => {
-  it('asks for the first five and opens a row\'s goods in group-buy mode', async () => {
+  it("asks for the first five and opens a row's goods in group-buy mode", async () => {
     const http = installFakeHttp().answer('getGroupGoodsList', ok([cupGroup]))
     const app = await openPage(LIST, { http })
     expect(http.lastCall('getGroupGoodsList')?.params).toMatchObject({ pageIndex: 1, pageSize: 5 })
@@ -45,12 +66,33 @@ describe('the group-buy goods list', () => {
 })
 
 describe('the open groups of a group-buy goods', () => {
-  const goods = { id: 7, goodsName: '保温杯', coverImage: '/upload/cup.png', minPrice: 59, inventory: 5, postFee: 0, saleTotal: 1, details: '', skuType: 0, mgroupGoods: cupGroup }
+  const goods = {
+    id: 7,
+    goodsName: '保温杯',
+    coverImage: '/upload/cup.png',
+    minPrice: 59,
+    inventory: 5,
+    postFee: 0,
+    saleTotal: 1,
+    details: '',
+    skuType: 0,
+    mgroupGoods: cupGroup,
+  }
 
   it('lists the open groups and joins one through its detail page', async () => {
     const http = installFakeHttp()
       .answer('getGroupGoodsDetail', ok(goods))
-      .answer('getGroupMemberList', ok({ content: [{ id: 4, groupLeastPopulation: 1, joinNum: 2, itemList: [{ userAvatar: '/upload/a.png' }, { userAvatar: '/upload/b.png' }] }], pageIndex: 1, pageSize: 10000, total: 1 }))
+      .answer(
+        'getGroupMemberList',
+        ok({
+          content: [
+            { id: 4, groupLeastPopulation: 1, joinNum: 2, itemList: [{ userAvatar: '/upload/a.png' }, { userAvatar: '/upload/b.png' }] },
+          ],
+          pageIndex: 1,
+          pageSize: 10000,
+          total: 1,
+        }),
+      )
       .answer('getGroupMemberDetail', ok(detail()))
     const app = await openPage(GOODS, { http, query: { goodsType: 2, id: 3 } })
     await vi.waitFor(() => expect(app.page().find('.open-groups').exists()).toBe(true))
@@ -65,7 +107,9 @@ describe('the open groups of a group-buy goods', () => {
   })
 
   it('shows nothing at all without open groups', async () => {
-    const http = installFakeHttp().answer('getGroupGoodsDetail', ok(goods)).answer('getGroupMemberList', ok({ content: [] }))
+    const http = installFakeHttp()
+      .answer('getGroupGoodsDetail', ok(goods))
+      .answer('getGroupMemberList', ok({ content: [] }))
     const app = await openPage(GOODS, { http, query: { goodsType: 2, id: 3 } })
     await vi.waitFor(() => expect(http.callsTo('getGroupMemberList')).toHaveLength(1))
     await app.flush()
@@ -97,13 +141,27 @@ describe('the group detail page', () => {
     expect(app.page().findAll('.group-detail__member')).toHaveLength(2 + 100)
   })
 
-  it('counts down to the group\'s end, showing what its row in the open-groups list shows, and stops while hidden', async () => {
+  it("counts down to the group's end, showing what its row in the open-groups list shows, and stops while hidden", async () => {
     vi.useFakeTimers({ now: new Date('2026-12-24T00:00:00.000Z') })
     const endTime = '2026-12-24 09:30:00'
-    const goods = { id: 7, goodsName: '保温杯', coverImage: '/upload/cup.png', minPrice: 59, inventory: 5, postFee: 0, saleTotal: 1, details: '', skuType: 0, mgroupGoods: cupGroup }
+    const goods = {
+      id: 7,
+      goodsName: '保温杯',
+      coverImage: '/upload/cup.png',
+      minPrice: 59,
+      inventory: 5,
+      postFee: 0,
+      saleTotal: 1,
+      details: '',
+      skuType: 0,
+      mgroupGoods: cupGroup,
+    }
     const http = installFakeHttp()
       .answer('getGroupGoodsDetail', ok(goods))
-      .answer('getGroupMemberList', ok({ content: [{ id: 9, groupLeastPopulation: 1, joinNum: 2, endTime, itemList: [] }], pageIndex: 1, pageSize: 10000, total: 1 }))
+      .answer(
+        'getGroupMemberList',
+        ok({ content: [{ id: 9, groupLeastPopulation: 1, joinNum: 2, endTime, itemList: [] }], pageIndex: 1, pageSize: 10000, total: 1 }),
+      )
       .answer('getGroupMemberDetail', ok(detail({ groupMember: { ...detail().groupMember, endTime } })))
     const app = await openPage(GOODS, { http, query: { goodsType: 2, id: 3 } })
     await vi.waitFor(() => expect(app.page().find('.open-groups__countdown').exists()).toBe(true))
@@ -146,12 +204,30 @@ describe('the group detail page', () => {
     const query = app.navigator.top!.query
     expect(Object.keys(query)).toEqual(['groupMemberId', 'groupJoinFlag', 'groupActivityId', 'groupGoodsId', 'type', 'skuInfo'])
     expect(query).toMatchObject({ groupMemberId: '9', groupJoinFlag: '1', groupActivityId: '1', groupGoodsId: '7', type: '2' })
-    expect(JSON.parse(query.skuInfo)).toEqual({ goodsId: 7, skuId: 70, goodsName: '保温杯', skuImgurl: `${ZUBASE.baseFileContext}/upload/cup.png`, spec: '', skuSaleprice: 39, selectedNum: 1 })
+    expect(JSON.parse(query.skuInfo)).toEqual({
+      goodsId: 7,
+      skuId: 70,
+      goodsName: '保温杯',
+      skuImgurl: `${ZUBASE.baseFileContext}/upload/cup.png`,
+      spec: '',
+      skuSaleprice: 39,
+      selectedNum: 1,
+    })
   })
 
   it.each([
-    ['"查看订单" opens the member\'s order', detail({ status: 'finish', groupMember: { ...detail().groupMember, status: 'finish' }, my: { order_id: 'T2026' } }), '查看订单', '/pages-order/orderDetail?orderType=2&orderId=T2026'],
-    ['"我要开团" opens the goods in group-buy mode', detail({ status: 'invalid', groupMember: { ...detail().groupMember, status: 'invalid' } }), '我要开团', `${GOODS}?goodsType=2&id=3&goodsId=7&skuId=70&type=2`],
+    [
+      '"查看订单" opens the member\'s order',
+      detail({ status: 'finish', groupMember: { ...detail().groupMember, status: 'finish' }, my: { order_id: 'T2026' } }),
+      '查看订单',
+      '/pages-order/orderDetail?orderType=2&orderId=T2026',
+    ],
+    [
+      '"我要开团" opens the goods in group-buy mode',
+      detail({ status: 'invalid', groupMember: { ...detail().groupMember, status: 'invalid' } }),
+      '我要开团',
+      `${GOODS}?goodsType=2&id=3&goodsId=7&skuId=70&type=2`,
+    ],
   ])('%s', async (_label, record, text, url) => {
     const http = installFakeHttp().answer('getGroupMemberDetail', ok(record))
     const app = await openPage(DETAIL, { http, query: { groupMemberId: 9 } })
@@ -169,7 +245,9 @@ describe('the group detail page', () => {
     await vi.waitFor(() => expect(app.page().find('.lumo-share__items').exists()).toBe(true))
     await button(app, '复制链接').trigger('click')
     await app.flush()
-    expect(writeText).toHaveBeenCalledWith(expect.stringMatching(/#\/pages-main\/ZUgoodsCenter\/goodsGroup\/groupMemberDetail\?groupMemberId=9$/))
+    expect(writeText).toHaveBeenCalledWith(
+      expect.stringMatching(/#\/pages-main\/ZUgoodsCenter\/goodsGroup\/groupMemberDetail\?groupMemberId=9$/),
+    )
     expect(app.feedback.lastToast?.text).toBe('已复制到剪切板')
   })
 

@@ -6,20 +6,42 @@ import { openPage, type MountedApp } from '@/test/mount'
 
 const PAGE = '/pages-main/ZUgoodsCenter/goodsList/index'
 
-const goods = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, goodsName: `商品${i + 1}`, minPrice: 20, coverImage: `/upload/g${i + 1}.svg`, sales: 1 }))
+const goods = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    goodsName: `商品${i + 1}`,
+    minPrice: 20,
+    coverImage: `/upload/g${i + 1}.svg`,
+    sales: 1,
+  }))
 
 const skeletons = (app: MountedApp) => app.page().findAll('.zu-goods-card.is-skeleton')
 const cards = (app: MountedApp) => app.page().findAll('.zu-goods-card:not(.is-skeleton)')
-const retryButtons = (app: MountedApp) => app.page().findAll('button').filter((b) => b.text() === '重新加载')
+const retryButtons = (app: MountedApp) =>
+  app
+    .page()
+    .findAll('button')
+    .filter((b) => b.text() === '重新加载')
 const searches = (app: MountedApp) => app.http.callsTo('getHomeGoodsList').map((c) => c.params)
 
 describe('the goods list while a first page comes', () => {
-  it('shows skeleton cards in two columns, in the cards\' boxes, until the goods come', async () => {
+  it("shows skeleton cards in two columns, in the cards' boxes, until the goods come", async () => {
     const http = installFakeHttp()
     const held = http.hold('getHomeGoodsList')
     const app = await openPage(PAGE, { http })
-    expect(app.page().findAll('.waterfall__column').map((c) => c.findAll('.zu-goods-card.is-skeleton').length)).toEqual([3, 3])
-    const boxes = ['.zu-goods-card__picture', '.zu-goods-card__body', '.zu-goods-card__title', '.zu-goods-card__bottom', '.zu-goods-card__sales']
+    expect(
+      app
+        .page()
+        .findAll('.waterfall__column')
+        .map((c) => c.findAll('.zu-goods-card.is-skeleton').length),
+    ).toEqual([3, 3])
+    const boxes = [
+      '.zu-goods-card__picture',
+      '.zu-goods-card__body',
+      '.zu-goods-card__title',
+      '.zu-goods-card__bottom',
+      '.zu-goods-card__sales',
+    ]
     for (const box of boxes) expect(skeletons(app)[0].find(box).exists()).toBe(true)
     expect(app.page().find('.load-more').exists()).toBe(false)
     held.answer(ok(goods(4)))
@@ -29,7 +51,7 @@ describe('the goods list while a first page comes', () => {
     for (const box of boxes) expect(cards(app)[0].find(box).exists()).toBe(true)
   })
 
-  it('stands in for a new search\'s goods, never the last search\'s empty block', async () => {
+  it("stands in for a new search's goods, never the last search's empty block", async () => {
     const http = installFakeHttp().reply('getHomeGoodsList', (call) => ok(call.params.keyWord === '羽绒服' ? [] : goods(2)))
     const app = await openPage(PAGE, { http })
     vi.useFakeTimers()
@@ -88,7 +110,11 @@ describe('the goods list when a first page cannot be had', () => {
     http.answer('getHomeGoodsList', ok(goods(1)))
     await retryButtons(app)[0].trigger('click')
     await app.flush()
-    expect(searches(app).map((p) => [p.keyWord, p.pageIndex])).toEqual([['', 1], ['茶', 1], ['茶', 1]])
+    expect(searches(app).map((p) => [p.keyWord, p.pageIndex])).toEqual([
+      ['', 1],
+      ['茶', 1],
+      ['茶', 1],
+    ])
     expect(cards(app)).toHaveLength(1)
   })
 

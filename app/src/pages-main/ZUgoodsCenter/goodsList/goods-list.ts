@@ -45,7 +45,12 @@ export interface SortRecord {
   newProdcutOrder: 1 | null
 }
 
-export const NO_SORT: Readonly<SortRecord> = Object.freeze({ defaultOrder: null, salesOrder: null, priceOrder: null, newProdcutOrder: null })
+export const NO_SORT: Readonly<SortRecord> = Object.freeze({
+  defaultOrder: null,
+  salesOrder: null,
+  priceOrder: null,
+  newProdcutOrder: null,
+})
 
 /**
  * The sort bar: the order in use (0 one of the drop-down's, 1 销量, 2 价格, 3 新品优先; null none

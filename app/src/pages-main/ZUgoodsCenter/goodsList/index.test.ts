@@ -7,7 +7,13 @@ const PAGE = '/pages-main/ZUgoodsCenter/goodsList/index'
 const DEBOUNCE = STOREFRONT.searchDebounceMs
 
 const goods = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, goodsName: `商品${from + i}`, minPrice: 20, coverImage: `/upload/g${from + i}.svg`, sales: 5 }))
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    goodsName: `商品${from + i}`,
+    minPrice: 20,
+    coverImage: `/upload/g${from + i}.svg`,
+    sales: 5,
+  }))
 
 const cards = (app: MountedApp) => app.page().findAll('.zu-goods-card:not(.is-skeleton)')
 const titles = (app: MountedApp) => cards(app).map((c) => c.find('.zu-goods-card__title').text())
@@ -19,23 +25,31 @@ async function typeIn(app: MountedApp, text: string) {
 }
 
 async function tapTab(app: MountedApp, text: string) {
-  const tab = app.page().findAll('.lumo-filter__tab').find((t) => t.text().startsWith(text))!
+  const tab = app
+    .page()
+    .findAll('.lumo-filter__tab')
+    .find((t) => t.text().startsWith(text))!
   await tab.trigger('click')
 }
 
 describe('the goods list page', () => {
   it('asks for the first ten goods with an empty keyword and no sort', async () => {
     const app = await openPage(PAGE)
-    expect(params(app.http)).toEqual([{ pageIndex: 1, pageSize: 10, keyWord: '', defaultOrder: null, salesOrder: null, priceOrder: null, newProdcutOrder: null, token: '' }])
+    expect(params(app.http)).toEqual([
+      { pageIndex: 1, pageSize: 10, keyWord: '', defaultOrder: null, salesOrder: null, priceOrder: null, newProdcutOrder: null, token: '' },
+    ])
     // a sort field that is not applied stays off the wire
     expect(app.http.lastCall('getHomeGoodsList')?.form).toBe('pageIndex=1&pageSize=10&keyWord=&token=')
   })
 
   it('shows each goods as a card: first picture, price and the struck price 1.2 times higher, rounded up', async () => {
-    const http = installFakeHttp().answer('getHomeGoodsList', ok([
-      { id: 1, goodsName: '面霜', minPrice: 99, coverImage: '/a.jpg__/b.jpg', sales: 12 },
-      { id: 2, goodsName: '精华', minPrice: 100, coverImage: '/c.jpg', sales: 0 },
-    ]))
+    const http = installFakeHttp().answer(
+      'getHomeGoodsList',
+      ok([
+        { id: 1, goodsName: '面霜', minPrice: 99, coverImage: '/a.jpg__/b.jpg', sales: 12 },
+        { id: 2, goodsName: '精华', minPrice: 100, coverImage: '/c.jpg', sales: 0 },
+      ]),
+    )
     const app = await openPage(PAGE, { http })
     const [first, second] = cards(app)
     // the first row shows at once: its pictures are fetched first and never wait for the lazy loader
@@ -169,7 +183,9 @@ describe('the goods list page', () => {
   })
 
   it('keeps offering more after a short page; an empty page ends the list with the goods still shown', async () => {
-    const http = installFakeHttp().answerOnce('getHomeGoodsList', ok(goods(1, 3))).answerOnce('getHomeGoodsList', ok([]))
+    const http = installFakeHttp()
+      .answerOnce('getHomeGoodsList', ok(goods(1, 3)))
+      .answerOnce('getHomeGoodsList', ok([]))
     const app = await openPage(PAGE, { http })
     expect(control(app).text()).toBe('加载更多')
     await control(app).trigger('click')
@@ -221,14 +237,27 @@ describe('the sort bar', () => {
     for (const tab of taps) await tapTab(app, tab)
     await app.advance(DEBOUNCE)
     expect(params(app.http)).toHaveLength(2)
-    expect(params(app.http)[1]).toEqual({ pageIndex: 1, pageSize: 10, keyWord: '', defaultOrder: null, salesOrder: null, priceOrder: null, newProdcutOrder: null, token: '', ...sort })
+    expect(params(app.http)[1]).toEqual({
+      pageIndex: 1,
+      pageSize: 10,
+      keyWord: '',
+      defaultOrder: null,
+      salesOrder: null,
+      priceOrder: null,
+      newProdcutOrder: null,
+      token: '',
+      ...sort,
+    })
   })
 
   // The row used to show a fourth tab, "综合▾", drawn active on the first load though no order was sent.
   it('shows three tabs, none active until one is chosen, then lights it and the price arrow in use', async () => {
     const app = await openPage(PAGE)
     const tabs = () => app.page().findAll('[role="tab"]')
-    const active = () => tabs().filter((t) => t.classes('is-active')).map((t) => t.text())
+    const active = () =>
+      tabs()
+        .filter((t) => t.classes('is-active'))
+        .map((t) => t.text())
     expect(tabs().map((t) => t.text())).toEqual(['销量', '价格', '新品优先'])
     // the drop-down's control carries no text that could pass for a tab
     expect(app.page().find('.lumo-filter__row').text()).toBe('销量价格新品优先')
@@ -259,7 +288,12 @@ describe('the sort bar', () => {
     expect(app.page().find('.lumo-filter__menu').exists()).toBe(false)
     expect(params(app.http).at(-1)).toMatchObject({ defaultOrder: 1, salesOrder: null, priceOrder: null, newProdcutOrder: null })
     expect(more().classes()).toContain('is-active')
-    expect(app.page().findAll('[role="tab"]').filter((t) => t.classes('is-active'))).toHaveLength(0)
+    expect(
+      app
+        .page()
+        .findAll('[role="tab"]')
+        .filter((t) => t.classes('is-active')),
+    ).toHaveLength(0)
     await more().trigger('click')
     expect(app.page().findAll('.lumo-filter__option')[1].classes()).toContain('is-chosen')
     await app.page().find('.lumo-filter__mask').trigger('click')

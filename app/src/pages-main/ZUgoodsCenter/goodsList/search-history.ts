@@ -14,7 +14,9 @@ function sameness(keyword: string): string {
 /** The history as stored, whatever storage holds: texts only, no blanks, no duplicates, ten at most. */
 export function historyOf(stored: unknown): string[] {
   if (!Array.isArray(stored)) return []
-  return stored.filter((entry): entry is string => typeof entry === 'string').reduceRight<string[]>((history, entry) => remember(history, entry), [])
+  return stored
+    .filter((entry): entry is string => typeof entry === 'string')
+    .reduceRight<string[]>((history, entry) => remember(history, entry), [])
 }
 
 /**

@@ -16,7 +16,10 @@ async function openList(hot: string[] = ['保温杯', '面霜', 'T恤', '跑步�
 const input = (app: MountedApp) => app.page().find('.goods-list__search input')
 const panel = (app: MountedApp) => app.page().find('.search-suggest')
 const words = (app: MountedApp, group: string) =>
-  app.page().findAll(`.search-suggest__group[aria-label="${group}"] .search-suggest__word`).map((w) => w.text())
+  app
+    .page()
+    .findAll(`.search-suggest__group[aria-label="${group}"] .search-suggest__word`)
+    .map((w) => w.text())
 const keyWords = (app: MountedApp) => app.http.callsTo('getHomeGoodsList').map((c) => c.params.keyWord)
 
 async function focus(app: MountedApp) {
@@ -51,7 +54,11 @@ describe('the search suggestions of the goods list', () => {
   it('search a hot word tapped, remember it and close', async () => {
     const app = await openList()
     await focus(app)
-    await app.page().findAll('.search-suggest__word').find((w) => w.text() === '面霜')!.trigger('click')
+    await app
+      .page()
+      .findAll('.search-suggest__word')
+      .find((w) => w.text() === '面霜')!
+      .trigger('click')
     await vi.waitFor(() => expect(keyWords(app).at(-1)).toBe('面霜'))
     expect((input(app).element as HTMLInputElement).value).toBe('面霜')
     expect(readStorage(SEARCH_HISTORY_KEY)).toEqual(['面霜'])
@@ -59,7 +66,10 @@ describe('the search suggestions of the goods list', () => {
   })
 
   it('remember the searches newest first, each once, ten at most', async () => {
-    writeStorage(SEARCH_HISTORY_KEY, Array.from({ length: 10 }, (_, i) => `词${i}`))
+    writeStorage(
+      SEARCH_HISTORY_KEY,
+      Array.from({ length: 10 }, (_, i) => `词${i}`),
+    )
     const app = await openList()
     await searchFor(app, '面霜')
     await searchFor(app, '词3')

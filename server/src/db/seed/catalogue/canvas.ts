@@ -13,7 +13,11 @@ export function shade(hex: string, amount: number): string {
   const target = amount >= 0 ? 255 : 0
   const a = Math.min(1, Math.abs(amount))
   return `#${rgb(hex)
-    .map((v) => Math.round(v + (target - v) * a).toString(16).padStart(2, '0'))
+    .map((v) =>
+      Math.round(v + (target - v) * a)
+        .toString(16)
+        .padStart(2, '0'),
+    )
     .join('')}`
 }
 
@@ -83,7 +87,15 @@ export function text(
   x: number,
   y: number,
   content: string,
-  o: { size: number; color: string; weight?: number; spacing?: number; anchor?: 'start' | 'middle' | 'end'; font?: string; opacity?: number },
+  o: {
+    size: number
+    color: string
+    weight?: number
+    spacing?: number
+    anchor?: 'start' | 'middle' | 'end'
+    font?: string
+    opacity?: number
+  },
 ): string {
   return `<text x="${x}" y="${y}" font-family="${xml(o.font ?? LATIN)}" font-size="${o.size}" font-weight="${o.weight ?? 600}" fill="${o.color}"${
     o.spacing ? ` letter-spacing="${o.spacing}"` : ''

@@ -18,7 +18,8 @@ export function goodsPicture(goods: GoodsDef, brand: BrandDef, variant: 'a' | 'b
   const c = new Canvas()
   const p = goodsPalette(goods, brand)
   const scene = variant === 'a' ? p : { ...p, bg: [shade(p.cap, 0.86), shade(p.cap, 0.66)] as [string, string] }
-  const product = variant === 'a' ? DRAW[goods.kind](c, p, goodsLabel(goods, brand)) : placed(c, goods.kind, p, goodsLabel(goods, brand), 40, 40, 720, -6)
+  const product =
+    variant === 'a' ? DRAW[goods.kind](c, p, goodsLabel(goods, brand)) : placed(c, goods.kind, p, goodsLabel(goods, brand), 40, 40, 720, -6)
   return c.svg(800, 800, studio(c, scene, product))
 }
 
@@ -26,8 +27,20 @@ export function goodsPicture(goods: GoodsDef, brand: BrandDef, variant: 'a' | 'b
 export function detailPicture(goods: GoodsDef, brand: BrandDef, points: string[]): string {
   const c = new Canvas()
   const p = goodsPalette(goods, brand)
-  const backdrop = c.linear([[0, p.bg[0]], [1, p.bg[1]]], 0, 0, 1, 1)
-  const shadow = c.radial([[0, '#000000', 0.22], [1, '#000000', 0]])
+  const backdrop = c.linear(
+    [
+      [0, p.bg[0]],
+      [1, p.bg[1]],
+    ],
+    0,
+    0,
+    1,
+    1,
+  )
+  const shadow = c.radial([
+    [0, '#000000', 0.22],
+    [1, '#000000', 0],
+  ])
   const [first, ...rest] = goods.name.split(' ')
   const title = rest.length ? rest.join(' ') : first
   return c.svg(
@@ -57,8 +70,19 @@ export function detailPicture(goods: GoodsDef, brand: BrandDef, points: string[]
  */
 export function advertPicture(advert: AdvertDef, goods: [GoodsDef, BrandDef][]): string {
   const c = new Canvas()
-  const backdrop = c.linear([[0, advert.bg[0]], [1, advert.bg[1]]], 0, 0, 1, 1)
-  const products = goods.map(([g, b], i) => placed(c, g.kind, goodsPalette(g, b), goodsLabel(g, b), 290 + i * 128, i === 0 ? 6 : 56, i === 0 ? 280 : 230))
+  const backdrop = c.linear(
+    [
+      [0, advert.bg[0]],
+      [1, advert.bg[1]],
+    ],
+    0,
+    0,
+    1,
+    1,
+  )
+  const products = goods.map(([g, b], i) =>
+    placed(c, g.kind, goodsPalette(g, b), goodsLabel(g, b), 290 + i * 128, i === 0 ? 6 : 56, i === 0 ? 280 : 230),
+  )
   return c.svg(
     600,
     300,
@@ -66,8 +90,21 @@ export function advertPicture(advert: AdvertDef, goods: [GoodsDef, BrandDef][]):
       `<rect width="600" height="300" fill="${backdrop}"/>`,
       `<circle cx="440" cy="150" r="160" fill="#ffffff" opacity="0.3"/>`,
       `<circle cx="580" cy="30" r="64" fill="#ffffff" opacity="0.25"/>`,
-      text(40, 112, advert.headline, { size: Math.min(44, Math.floor(280 / [...advert.headline].length)), color: advert.ink, weight: 800, anchor: 'start', font: CJK }),
-      text(40, 160, advert.line, { size: Math.min(24, Math.floor(280 / [...advert.line].length)), color: advert.ink, weight: 400, anchor: 'start', font: CJK, opacity: 0.85 }),
+      text(40, 112, advert.headline, {
+        size: Math.min(44, Math.floor(280 / [...advert.headline].length)),
+        color: advert.ink,
+        weight: 800,
+        anchor: 'start',
+        font: CJK,
+      }),
+      text(40, 160, advert.line, {
+        size: Math.min(24, Math.floor(280 / [...advert.line].length)),
+        color: advert.ink,
+        weight: 400,
+        anchor: 'start',
+        font: CJK,
+        opacity: 0.85,
+      }),
       // an accent under the words; a picture draws no buttons, which would do nothing when tapped
       `<rect x="40" y="190" width="56" height="6" rx="3" fill="${advert.ink}" opacity="0.6"/>`,
       ...products,
@@ -79,10 +116,30 @@ export function advertPicture(advert: AdvertDef, goods: [GoodsDef, BrandDef][]):
 export function brandPicture(brand: BrandDef, goods: GoodsDef[]): string {
   const c = new Canvas()
   const p = brand.palette
-  const backdrop = c.linear([[0, p.bg[0]], [1, shade(p.bg[1], -0.06)]], 0, 0, 1, 1)
-  const band = c.linear([[0, p.ink, 0.0], [1, p.ink, 0.12]], 0, 0, 1, 0)
+  const backdrop = c.linear(
+    [
+      [0, p.bg[0]],
+      [1, shade(p.bg[1], -0.06)],
+    ],
+    0,
+    0,
+    1,
+    1,
+  )
+  const band = c.linear(
+    [
+      [0, p.ink, 0.0],
+      [1, p.ink, 0.12],
+    ],
+    0,
+    0,
+    1,
+    0,
+  )
   const brandSize = Math.min(58, Math.floor(340 / brand.latin.length))
-  const products = goods.slice(0, 3).map((g, i) => placed(c, g.kind, goodsPalette(g, brand), goodsLabel(g, brand), 350 + i * 105, 60 + (i % 2) * 16, 230))
+  const products = goods
+    .slice(0, 3)
+    .map((g, i) => placed(c, g.kind, goodsPalette(g, brand), goodsLabel(g, brand), 350 + i * 105, 60 + (i % 2) * 16, 230))
   return c.svg(
     750,
     300,

@@ -78,7 +78,10 @@ const pump: Draw = (c, p, l) =>
   [
     `<rect x="392" y="186" width="16" height="80" fill="${shade(p.cap, -0.2)}"/>`,
     `<rect x="356" y="164" width="84" height="36" rx="10" fill="${c.cylinder(p.cap, 0.5)}"/>`,
-    `<rect x="428" y="170" width="92" height="18" rx="9" fill="${c.linear([[0, shade(p.cap, 0.3)], [1, shade(p.cap, -0.2)]])}"/>`,
+    `<rect x="428" y="170" width="92" height="18" rx="9" fill="${c.linear([
+      [0, shade(p.cap, 0.3)],
+      [1, shade(p.cap, -0.2)],
+    ])}"/>`,
     `<rect x="358" y="252" width="84" height="56" rx="10" fill="${c.cylinder(p.cap, 0.45)}"/>`,
     `<rect x="284" y="296" width="232" height="366" rx="40" fill="${c.cylinder(p.body, 0.38)}"/>`,
     `<rect x="306" y="396" width="188" height="196" rx="12" fill="${p.label}"/>`,
@@ -100,7 +103,9 @@ const tube: Draw = (c, p, l) =>
   [
     `<path d="M302 222 L498 222 C494 330 470 470 458 598 L342 598 C330 470 306 330 302 222 Z" fill="${c.cylinder(p.body, 0.42)}"/>`,
     `<rect x="290" y="190" width="220" height="40" rx="5" fill="${c.cylinder(shade(p.body, -0.08), 0.3)}"/>`,
-    ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((i) => `<rect x="${300 + i * 19}" y="194" width="3" height="32" fill="${shade(p.body, -0.25)}" opacity="0.5"/>`),
+    ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map(
+      (i) => `<rect x="${300 + i * 19}" y="194" width="3" height="32" fill="${shade(p.body, -0.25)}" opacity="0.5"/>`,
+    ),
     `<rect x="338" y="592" width="124" height="70" rx="12" fill="${c.cylinder(p.cap, 0.5)}"/>`,
     labelBlock(400, 360, l, printedOn(p), 0.85),
     shine(322, 240, 16, 300, 0.3),
@@ -109,8 +114,26 @@ const tube: Draw = (c, p, l) =>
 const box: Draw = (c, p, l) =>
   [
     `<polygon points="230,362 310,306 604,306 524,362" fill="${shade(p.body, 0.22)}"/>`,
-    `<polygon points="524,362 604,306 604,604 524,660" fill="${c.linear([[0, shade(p.body, -0.28)], [1, shade(p.body, -0.4)]], 0, 0, 1, 0)}"/>`,
-    `<rect x="230" y="362" width="294" height="298" fill="${c.linear([[0, shade(p.body, 0.05)], [1, shade(p.body, -0.1)]], 0, 0, 0, 1)}"/>`,
+    `<polygon points="524,362 604,306 604,604 524,660" fill="${c.linear(
+      [
+        [0, shade(p.body, -0.28)],
+        [1, shade(p.body, -0.4)],
+      ],
+      0,
+      0,
+      1,
+      0,
+    )}"/>`,
+    `<rect x="230" y="362" width="294" height="298" fill="${c.linear(
+      [
+        [0, shade(p.body, 0.05)],
+        [1, shade(p.body, -0.1)],
+      ],
+      0,
+      0,
+      0,
+      1,
+    )}"/>`,
     `<rect x="230" y="462" width="294" height="104" fill="${p.label}"/>`,
     `<rect x="364" y="362" width="26" height="298" fill="${p.cap}" opacity="0.85"/>`,
     `<polygon points="364,362 444,306 470,306 390,362" fill="${shade(p.cap, 0.2)}" opacity="0.85"/>`,
@@ -124,7 +147,17 @@ const box: Draw = (c, p, l) =>
 const tote: Draw = (c, p, l) =>
   [
     `<path d="M318 340 C318 196 482 196 482 340" fill="none" stroke="${shade(p.cap, -0.15)}" stroke-width="18" stroke-linecap="round"/>`,
-    `<path d="M250 336 L550 336 L578 662 L222 662 Z" fill="${c.linear([[0, shade(p.body, 0.12)], [0.5, p.body], [1, shade(p.body, -0.18)]], 0, 0, 1, 0)}"/>`,
+    `<path d="M250 336 L550 336 L578 662 L222 662 Z" fill="${c.linear(
+      [
+        [0, shade(p.body, 0.12)],
+        [0.5, p.body],
+        [1, shade(p.body, -0.18)],
+      ],
+      0,
+      0,
+      1,
+      0,
+    )}"/>`,
     `<path d="M250 336 L550 336 L552 352 L248 352 Z" fill="${shade(p.body, -0.2)}" opacity="0.6"/>`,
     `<path d="M338 340 C338 226 462 226 462 340" fill="none" stroke="${p.cap}" stroke-width="18" stroke-linecap="round"/>`,
     `<circle cx="400" cy="470" r="74" fill="none" stroke="${p.ink}" stroke-width="4" opacity="0.8"/>`,
@@ -137,7 +170,10 @@ const backpack: Draw = (c, p, l) =>
     `<path d="M352 262 C352 200 448 200 448 262" fill="none" stroke="${shade(p.body, -0.3)}" stroke-width="16"/>`,
     `<rect x="268" y="248" width="264" height="414" rx="96" fill="${c.cylinder(p.body, 0.22)}"/>`,
     `<path d="M300 330 Q400 300 500 330" fill="none" stroke="${shade(p.body, -0.3)}" stroke-width="5" stroke-dasharray="2 6"/>`,
-    `<rect x="298" y="432" width="204" height="186" rx="44" fill="${c.linear([[0, shade(p.body, -0.08)], [1, shade(p.body, -0.2)]])}"/>`,
+    `<rect x="298" y="432" width="204" height="186" rx="44" fill="${c.linear([
+      [0, shade(p.body, -0.08)],
+      [1, shade(p.body, -0.2)],
+    ])}"/>`,
     `<path d="M318 456 L482 456" stroke="${shade(p.body, -0.4)}" stroke-width="4"/>`,
     `<rect x="464" y="448" width="18" height="30" rx="4" fill="${p.cap}"/>`,
     `<rect x="346" y="510" width="108" height="50" rx="8" fill="${p.label}"/>`,
@@ -146,12 +182,22 @@ const backpack: Draw = (c, p, l) =>
 
 const shoe: Draw = (c, p, l) =>
   [
-    `<path d="M176 598 L650 598 Q686 600 686 630 L684 642 Q680 664 648 664 L196 664 Q162 664 162 634 Q164 600 176 598 Z" fill="${c.linear([[0, '#ffffff'], [1, '#dcdcdc']])}"/>`,
+    `<path d="M176 598 L650 598 Q686 600 686 630 L684 642 Q680 664 648 664 L196 664 Q162 664 162 634 Q164 600 176 598 Z" fill="${c.linear([
+      [0, '#ffffff'],
+      [1, '#dcdcdc'],
+    ])}"/>`,
     `<path d="M170 626 L684 626" stroke="${p.cap}" stroke-width="6" opacity="0.9"/>`,
-    `<path d="M188 600 C182 528 226 476 300 458 L398 432 C432 384 470 362 520 362 L566 366 C588 440 620 500 656 540 C676 562 668 600 644 600 Z" fill="${c.linear([[0, shade(p.body, 0.18)], [1, shade(p.body, -0.12)]])}"/>`,
+    `<path d="M188 600 C182 528 226 476 300 458 L398 432 C432 384 470 362 520 362 L566 366 C588 440 620 500 656 540 C676 562 668 600 644 600 Z" fill="${c.linear(
+      [
+        [0, shade(p.body, 0.18)],
+        [1, shade(p.body, -0.12)],
+      ],
+    )}"/>`,
     `<path d="M188 600 C186 556 204 520 240 500 L300 560 L240 600 Z" fill="${shade(p.body, -0.12)}" opacity="0.7"/>`,
     `<path d="M262 560 C340 520 460 470 600 470" fill="none" stroke="${p.cap}" stroke-width="26" stroke-linecap="round"/>`,
-    ...[0, 1, 2, 3].map((i) => `<path d="M${404 + i * 28} ${444 - i * 16} l30 18" stroke="${p.label}" stroke-width="7" stroke-linecap="round"/>`),
+    ...[0, 1, 2, 3].map(
+      (i) => `<path d="M${404 + i * 28} ${444 - i * 16} l30 18" stroke="${p.label}" stroke-width="7" stroke-linecap="round"/>`,
+    ),
     `<path d="M548 366 L566 366 C572 390 580 410 590 430 L566 432 Z" fill="${shade(p.body, -0.3)}"/>`,
     text(600, 560, l.brand.toUpperCase(), { size: 14, color: p.label, weight: 700, spacing: 2 }),
   ].join('')
@@ -189,9 +235,22 @@ const tin: Draw = (c, p, l) =>
 
 const pouch: Draw = (c, p, l) =>
   [
-    `<path d="M282 256 L518 256 L532 636 Q400 676 268 636 Z" fill="${c.linear([[0, shade(p.body, -0.2)], [0.3, shade(p.body, 0.15)], [0.6, p.body], [1, shade(p.body, -0.3)]], 0, 0, 1, 0)}"/>`,
+    `<path d="M282 256 L518 256 L532 636 Q400 676 268 636 Z" fill="${c.linear(
+      [
+        [0, shade(p.body, -0.2)],
+        [0.3, shade(p.body, 0.15)],
+        [0.6, p.body],
+        [1, shade(p.body, -0.3)],
+      ],
+      0,
+      0,
+      1,
+      0,
+    )}"/>`,
     `<rect x="282" y="250" width="236" height="44" fill="${shade(p.body, -0.15)}"/>`,
-    ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((i) => `<rect x="${288 + i * 19}" y="256" width="3" height="32" fill="${shade(p.body, -0.35)}" opacity="0.5"/>`),
+    ...[0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map(
+      (i) => `<rect x="${288 + i * 19}" y="256" width="3" height="32" fill="${shade(p.body, -0.35)}" opacity="0.5"/>`,
+    ),
     `<circle cx="400" cy="340" r="16" fill="${shade(p.body, -0.3)}"/><circle cx="400" cy="340" r="7" fill="${shade(p.body, 0.2)}"/>`,
     `<rect x="308" y="396" width="184" height="190" rx="10" fill="${p.label}"/>`,
     labelBlock(400, 454, l, p, 0.78),
@@ -199,7 +258,10 @@ const pouch: Draw = (c, p, l) =>
 
 const candle: Draw = (c, p, l) =>
   [
-    `<path d="M398 322 C384 344 386 364 400 372 C414 364 416 344 398 322 Z" fill="${c.linear([[0, '#ffe08a'], [1, '#ff9a3d']])}"/>`,
+    `<path d="M398 322 C384 344 386 364 400 372 C414 364 416 344 398 322 Z" fill="${c.linear([
+      [0, '#ffe08a'],
+      [1, '#ff9a3d'],
+    ])}"/>`,
     `<rect x="398" y="366" width="4" height="34" fill="#3a3a3a"/>`,
     `<rect x="282" y="398" width="236" height="264" rx="26" fill="${c.cylinder(p.cap, 0.2)}" opacity="0.55"/>`,
     `<rect x="290" y="428" width="220" height="226" rx="20" fill="${c.cylinder(p.body, 0.25)}"/>`,
@@ -210,7 +272,17 @@ const candle: Draw = (c, p, l) =>
 
 const sachet: Draw = (c, p, l) =>
   [
-    `<rect x="262" y="176" width="276" height="470" rx="18" fill="${c.linear([[0, shade(p.body, 0.25)], [0.4, p.body], [1, shade(p.body, -0.2)]], 0, 0, 1, 1)}"/>`,
+    `<rect x="262" y="176" width="276" height="470" rx="18" fill="${c.linear(
+      [
+        [0, shade(p.body, 0.25)],
+        [0.4, p.body],
+        [1, shade(p.body, -0.2)],
+      ],
+      0,
+      0,
+      1,
+      1,
+    )}"/>`,
     `<path d="M262 212 L538 212" stroke="${shade(p.body, -0.2)}" stroke-width="3" stroke-dasharray="8 6"/>`,
     `<path d="M262 226 l12 8 l-12 8 Z" fill="${shade(p.body, -0.3)}"/>`,
     `<circle cx="400" cy="360" r="86" fill="${p.label}" opacity="0.92"/>`,
@@ -241,10 +313,23 @@ export const DRAW: Record<ProductKind, Draw> = {
 
 /** The floor shadow and the backdrop of a studio shot; `product` is drawn over them. */
 export function studio(c: Canvas, p: Palette, product: string, w = 800, h = 800): string {
-  const backdrop = c.linear([[0, p.bg[0]], [1, p.bg[1]]])
-  const floor = c.linear([[0, shade(p.bg[1], -0.04)], [1, shade(p.bg[1], -0.1)]])
-  const glow = c.radial([[0, '#ffffff', 0.75], [1, '#ffffff', 0]])
-  const shadow = c.radial([[0, '#000000', 0.3], [0.6, '#000000', 0.12], [1, '#000000', 0]])
+  const backdrop = c.linear([
+    [0, p.bg[0]],
+    [1, p.bg[1]],
+  ])
+  const floor = c.linear([
+    [0, shade(p.bg[1], -0.04)],
+    [1, shade(p.bg[1], -0.1)],
+  ])
+  const glow = c.radial([
+    [0, '#ffffff', 0.75],
+    [1, '#ffffff', 0],
+  ])
+  const shadow = c.radial([
+    [0, '#000000', 0.3],
+    [0.6, '#000000', 0.12],
+    [1, '#000000', 0],
+  ])
   return [
     `<rect width="${w}" height="${h}" fill="${backdrop}"/>`,
     `<rect y="${h * 0.74}" width="${w}" height="${h * 0.26}" fill="${floor}"/>`,
