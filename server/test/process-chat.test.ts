@@ -12,12 +12,14 @@ import { adminOver, callOver, startService, type ServiceProcess } from './proces
 // answers through the other, and the message still arrives.
 
 describe.skipIf(!onPostgres)('the chat across two service processes', () => {
-  const store = onPostgres ? postgresStore(inject('postgresSocket')) : null
+  // made when the tests start, so a listing or a filtered run leaves no folder behind
+  let store: ReturnType<typeof postgresStore> | null = null
   let db: Db
   let one: ServiceProcess
   let two: ServiceProcess
 
   beforeAll(async () => {
+    store = postgresStore(inject('postgresSocket'))
     db = await store!.connect()
     ;[one, two] = await Promise.all([1, 2].map(() => startService({ DATABASE_URL: store!.url, DATA_DIR: store!.dataDir })))
   })
