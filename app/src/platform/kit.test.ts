@@ -1,13 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import * as shared from '@tolvane/contract'
-import { debounce, guid, isIdCard, isMobile, isNumber, timeFrom } from './kit.ts'
-
-// The tables of these checks sit beside them, in the contract package.
-describe('the form checks', () => {
-  it('are the ones the service applies', () => {
-    expect([isMobile, isIdCard, isNumber]).toEqual([shared.isMobile, shared.isIdCard, shared.isNumber])
-  })
-})
+import { debounce, guid, timeFrom } from './kit.ts'
 
 describe('timeFrom', () => {
   const now = new Date(2024, 4, 20, 12, 0, 0).getTime()

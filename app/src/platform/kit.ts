@@ -1,4 +1,4 @@
-/** Small helpers that screens and form rules call directly. */
+/** Small helpers that screens call directly. */
 
 let seq = 0
 
@@ -7,9 +7,6 @@ export function guid(prefix = 'u'): string {
   seq += 1
   return `${prefix}${Date.now().toString(36)}${seq.toString(36)}${Math.random().toString(36).slice(2, 6)}`
 }
-
-// The form checks are the ones the service applies too.
-export { isIdCard, isMobile, isNumber } from '@tolvane/contract'
 
 function pad(n: number): string {
   return String(n).padStart(2, '0')
