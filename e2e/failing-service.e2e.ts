@@ -66,7 +66,7 @@ const PAGES: [string, string][] = [
 ]
 
 test('the table above holds every page of the page table', () => {
-  const table = readFileSync(new URL('../app/src/core/pages.ts', import.meta.url), 'utf8')
+  const table = readFileSync(new URL('../app/src/page-table.ts', import.meta.url), 'utf8')
   const paths = [...table.matchAll(/(?:tabPage|page)\(\s*'(\/[^']+)'/g)].map((m) => m[1])
   expect(PAGES.map(([path]) => path).sort()).toEqual(paths.sort())
   console.log(`failing service: ${PAGES.length} pages, each opened under ${FAILURES.length} kinds of failure`)

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { api } from '@/core/api'
 import { IMG_URL, ZUBASE } from '@/core/config'
-import { PAGES } from '@/core/pages'
+import { PAGES } from '@/page-table'
 import { installFakeHttp, ok, refused } from '@/test/fake-http'
 import { openPage } from '@/test/mount'
 import { useUserStore } from '@/store'

@@ -14,12 +14,10 @@ function host(value: string | undefined, fallback: string): string {
 
 // ---- the app ----
 
+/** The app's identity: its name, version name and version code. */
 export const APP_NAME = 'Tolvane'
 export const APP_VERSION_NAME = '1.0.0'
 export const APP_VERSION_CODE = 100
-
-/** Time-outs in milliseconds. */
-export const TIMEOUTS = { request: 60000, socket: 60000, upload: 60000, download: 60000 } as const
 
 // ---- hosts ----
 

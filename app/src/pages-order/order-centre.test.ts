@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OrderListRecord } from '@tolvane/contract'
 import { ZUBASE } from '@/core/config'
-import { loadStatusOf, statusParam, tabOfQuery, toCardEntry } from './order-centre.ts'
+import { statusParam, tabOfQuery, toCardEntry } from './order-centre.ts'
 
 describe('the tab a query opens', () => {
   it.each([
@@ -18,16 +18,6 @@ describe('the tab a query opens', () => {
   it('"全部" asks for every status with an empty status', () => {
     expect(statusParam(-1)).toBe('')
     expect(statusParam(2)).toBe(2)
-  })
-})
-
-describe('loadStatusOf', () => {
-  it.each([
-    [10, 'loadmore'],
-    [3, 'nomore'],
-    [0, 'nomore'],
-  ] as const)('a page of %i orders: %s', (length, status) => {
-    expect(loadStatusOf(length)).toBe(status)
   })
 })
 

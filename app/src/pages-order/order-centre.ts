@@ -1,7 +1,7 @@
 /** The order centre's rules: its tabs, the page request, and the cards built from list records. */
 import type { OrderListRecord } from '@tolvane/contract'
+import { attrText, wholeNumber } from '@/composables/order'
 import { fileUrl } from '@/core/config'
-import { attrText, wholeNumber } from './order.ts'
 
 export const PAGE_SIZE = 10
 
@@ -29,13 +29,6 @@ export function tabOfQuery(orderStatus: unknown): number {
 /** The status sent with a page request: "" asks for every status. */
 export function statusParam(tab: number): number | '' {
   return tab === ALL_TAB ? '' : tab
-}
-
-export type LoadStatus = 'loadmore' | 'nomore'
-
-/** A full page means there may be more; a short one is the end. */
-export function loadStatusOf(pageLength: number, pageSize = PAGE_SIZE): LoadStatus {
-  return pageLength < pageSize ? 'nomore' : 'loadmore'
 }
 
 export interface CardGoods {

@@ -1,6 +1,6 @@
 /** The order detail screen's rules: which rows show and what the amounts read. */
 import type { OrderDetailRecord } from '@tolvane/contract'
-import { amountText, ORDER_PAID, ORDER_POINTS, ORDER_UNPAID, referencePrice, wholeNumber } from './order.ts'
+import { amountText, ORDER_PAID, ORDER_POINTS, ORDER_UNPAID, referencePrice, wholeNumber } from '@/composables/order'
 
 export type DetailRecord = Partial<OrderDetailRecord>
 

@@ -13,7 +13,7 @@ import {
   PAY_PAGE,
   REFUND_APPLY_PAGE,
   REFUND_DETAIL_PAGE,
-} from './order.ts'
+} from '@/composables/order'
 
 export type StatusAction = 'cancel' | 'pay' | 'express' | 'receive' | 'refund' | 'confirm' | 'progress' | 'confirmed' | 'comment'
 

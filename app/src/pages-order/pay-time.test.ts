@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { mallTimeMs, payTimeLeft, payTimeText } from './pay-time.ts'
+import { mallTimeMs } from '@/core/mall-time'
+import { payTimeLeft, payTimeText } from './pay-time.ts'
 
 describe('the time left to pay', () => {
-  it("reads the closing time in the mall's zone, UTC+8, whatever the phone's zone", () => {
-    expect(mallTimeMs('2026-05-01 08:30:00')).toBe(Date.UTC(2026, 4, 1, 0, 30, 0))
-    expect(mallTimeMs('2026-01-01 03:00:00')).toBe(Date.UTC(2025, 11, 31, 19, 0, 0))
-  })
-
   it.each([
     ['no closing time', undefined],
     ['an empty text', ''],
@@ -16,7 +12,7 @@ describe('the time left to pay', () => {
   })
 
   it('counts down to the closing time and stays at 0 after it', () => {
-    const end = mallTimeMs('2026-05-01 10:30:00')
+    const end = mallTimeMs('2026-05-01 10:30:00')!
     expect(payTimeLeft('2026-05-01 10:30:00', end - 90_000)).toBe(90_000)
     expect(payTimeLeft('2026-05-01 10:30:00', end + 5_000)).toBe(0)
   })

@@ -151,12 +151,6 @@ export function isLoading(): boolean {
   return loadingShown
 }
 
-/** Hides whatever toast or mask shows. */
-export function hideToast(): void {
-  resetState()
-  presenter.close()
-}
-
 /** Asks the user; resolves true for confirm and false for cancel. */
 export function showModal(options: ModalOptions): Promise<boolean> {
   return presenter.modal({

@@ -1,13 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import * as shared from '@tolvane/contract'
-import { debounce, guid, isIdCard, isMobile, isNumber, timeFrom } from './kit.ts'
-
-// The tables of these checks sit beside them, in the contract package.
-describe('the form checks', () => {
-  it('are the ones the service applies', () => {
-    expect([isMobile, isIdCard, isNumber]).toEqual([shared.isMobile, shared.isIdCard, shared.isNumber])
-  })
-})
+import { debounce, guid, timeFrom } from './kit.ts'
 
 describe('timeFrom', () => {
   const now = new Date(2024, 4, 20, 12, 0, 0).getTime()
@@ -17,10 +9,15 @@ describe('timeFrom', () => {
     ['three hours ago', now - 3 * 3600_000, '3小时前'],
     ['two days ago', now - 2 * 86400_000, '2天前'],
     ['long ago', new Date(2024, 0, 5).getTime(), '2024-01-05'],
-    ['a service time text', '2024-05-20 11:00:00', '1小时前'],
+    ['a date', new Date(now - 600_000), '10分钟前'],
     ['seconds since 1970', Math.floor((now - 7200_000) / 1000), '2小时前'],
   ])('%s', (_label, time, text) => {
     expect(timeFrom(time, now)).toBe(text)
+  })
+
+  it('gives the date of a time long ago as told', () => {
+    const then = new Date(2024, 0, 5).getTime()
+    expect(timeFrom(then, now, (ms) => `day of ${ms}`)).toBe(`day of ${then}`)
   })
 })
 

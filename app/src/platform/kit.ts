@@ -1,4 +1,4 @@
-/** Small helpers that screens and form rules call directly. */
+/** Small helpers that screens call directly. */
 
 let seq = 0
 
@@ -8,31 +8,28 @@ export function guid(prefix = 'u'): string {
   return `${prefix}${Date.now().toString(36)}${seq.toString(36)}${Math.random().toString(36).slice(2, 6)}`
 }
 
-// The form checks are the ones the service applies too.
-export { isIdCard, isMobile, isNumber } from '@tolvane/contract'
-
 function pad(n: number): string {
   return String(n).padStart(2, '0')
 }
 
-/** A relative time text ("刚刚", "5分钟前", "3小时前", "2天前"); older than 30 days, the date "YYYY-MM-DD". */
-export function timeFrom(time: Date | number | string, now: Date | number = Date.now()): string {
-  const then =
-    time instanceof Date
-      ? time.getTime()
-      : typeof time === 'number'
-        ? time < 1e12
-          ? time * 1000
-          : time
-        : Date.parse(String(time).replace(' ', 'T'))
+function localDate(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/**
+ * A relative time text ("刚刚", "5分钟前", "3小时前", "2天前") of a moment (a date, or ms or
+ * seconds since 1970); older than 30 days, its date by `dateText`, the phone's own day unless told.
+ */
+export function timeFrom(time: Date | number, now: Date | number = Date.now(), dateText: (ms: number) => string = localDate): string {
+  const then = time instanceof Date ? time.getTime() : time < 1e12 ? time * 1000 : time
   if (Number.isNaN(then)) return ''
   const diff = Math.max(0, (typeof now === 'number' ? now : now.getTime()) - then) / 1000
   if (diff < 300) return '刚刚'
   if (diff < 3600) return `${Math.floor(diff / 60)}分钟前`
   if (diff < 86400) return `${Math.floor(diff / 3600)}小时前`
   if (diff < 2592000) return `${Math.floor(diff / 86400)}天前`
-  const d = new Date(then)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return dateText(then)
 }
 
 /** A debounced function; `cancel()` drops a call still waiting. */

@@ -4,11 +4,11 @@
  */
 import type { AddressRecord } from '@tolvane/contract'
 import { computed, reactive, ref } from 'vue'
+import { SELECT_ADDRESS } from '@/composables/address-book'
 import { listOf } from '@/core/answers'
 import type { Api } from '@/core/api'
 import type { FlowFeedback, FlowNavigation } from '@/core/flow'
 import { successThen } from '@/core/steps'
-import { SELECT_ADDRESS } from '@/pages-user/userAddress/pages'
 import { bestChoiceIndex, couponChoices, takesCoupon, type CouponChoice } from './coupon-choice.ts'
 import {
   ORDER_CENTRE,

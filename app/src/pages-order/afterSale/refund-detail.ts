@@ -1,6 +1,6 @@
 /** The after-sales detail's rules: the refund total, the kind, the request's actions. */
 import type { RefundRecord } from '@tolvane/contract'
-import { amountText } from '../order.ts'
+import { amountText } from '@/composables/order'
 import { RETURN } from './refund-apply.ts'
 
 export type RefundInfo = Partial<RefundRecord>

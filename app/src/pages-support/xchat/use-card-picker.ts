@@ -1,8 +1,10 @@
 /** The picker panel of the chat: the member's orders or the goods, ten at a time. */
-import { ref } from 'vue'
-import type { GoodsListRecord, OrderListRecord } from '@tolvane/contract'
+import { computed, ref } from 'vue'
+import type { OrderListRecord } from '@tolvane/contract'
+import { useGoodsSearch } from '@/composables/use-goods-search'
+import { usePagedList } from '@/composables/use-paged-list'
+import { listOf } from '@/core/answers'
 import { api } from '@/core/api'
-import type { LoadStatus } from '@/platform/widgets/LoadMore.vue'
 
 export const PICKER_PAGE_SIZE = 10
 
@@ -12,52 +14,35 @@ export function useCardPicker() {
   const showLogBox = ref(false)
   const cardType = ref<'order' | 'goods'>('order')
   const logTitle = ref('')
-  const loadStatus = ref<LoadStatus>('loadmore')
-  const orderList = ref<OrderListRecord[]>([])
-  const viewList = ref<GoodsListRecord[]>([])
-  let page = 1
-  // a page that arrives after the panel changed lists is dropped
-  let ticket = 0
+  // each list starts afresh when the panel opens on it; a page of an earlier opening is dropped
+  const orders = usePagedList<OrderListRecord>(
+    (pageNum) =>
+      api.getOrderList({ orderType: 0, orderStatus: '', pageNum, pageSize: PICKER_PAGE_SIZE }).then((list) => ({ records: listOf(list) })),
+    PICKER_PAGE_SIZE,
+  )
+  const goods = useGoodsSearch(
+    () => ({}),
+    (record) => record,
+    PICKER_PAGE_SIZE,
+  )
+  const shown = () => (cardType.value === 'order' ? orders : goods)
+  const loadStatus = computed(() => shown().loadStatus.value)
 
   function loadMore(): void {
-    if (loadStatus.value !== 'loadmore') return
-    loadStatus.value = 'loading'
-    const mine = ticket
-    const done = (count: number) => {
-      page += 1
-      loadStatus.value = count < PICKER_PAGE_SIZE ? 'nomore' : 'loadmore'
-    }
-    if (cardType.value === 'order') {
-      void api.getOrderList({ orderType: 0, orderStatus: '', pageNum: page, pageSize: PICKER_PAGE_SIZE }).then((list) => {
-        if (mine !== ticket) return
-        orderList.value.push(...(list ?? []))
-        done(list?.length ?? 0)
-      })
-    } else {
-      void api.getHomeGoodsList({ pageIndex: page, pageSize: PICKER_PAGE_SIZE }).then((list) => {
-        if (mine !== ticket) return
-        viewList.value.push(...(list ?? []))
-        done(list?.length ?? 0)
-      })
-    }
+    shown().loadMore()
   }
 
   /** Opens the panel on a list, from its first page. */
   function open(type: 'order' | 'goods'): void {
-    ticket += 1
     cardType.value = type
     logTitle.value = TITLES[type]
-    orderList.value = []
-    viewList.value = []
-    page = 1
-    loadStatus.value = 'loadmore'
     showLogBox.value = true
-    loadMore()
+    shown().reload()
   }
 
   function close(): void {
     showLogBox.value = false
   }
 
-  return { showLogBox, cardType, logTitle, loadStatus, orderList, viewList, open, close, loadMore }
+  return { showLogBox, cardType, logTitle, loadStatus, orderList: orders.list, viewList: goods.list, open, close, loadMore }
 }

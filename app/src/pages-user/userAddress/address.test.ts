@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { areaList } from '@vant/area-data'
-import { isMobile } from '@/platform/kit'
+import { isMobile } from '@tolvane/contract'
 import {
   addressRules,
   areaTextOf,

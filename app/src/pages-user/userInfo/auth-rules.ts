@@ -1,6 +1,6 @@
 /** The rules of the real-name form. */
+import { isIdCard } from '@tolvane/contract'
 import { check, required, type FormRule } from '@/core/form-rules'
-import { isIdCard } from '@/platform/kit'
 
 export const authRules: Record<'phoneNum' | 'realName' | 'idCard', FormRule[]> = {
   phoneNum: [required('请输入手机号码', ['onBlur', 'onSubmit'])],

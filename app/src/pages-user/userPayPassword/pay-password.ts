@@ -1,6 +1,6 @@
 /** The pay-password form: which fields it shows and their rules. */
+import { isNumber } from '@tolvane/contract'
 import { check, required, type FormRule } from '@/core/form-rules'
-import { isNumber } from '@/platform/kit'
 
 export interface PayPasswordForm {
   oldValue: string

@@ -1,6 +1,6 @@
 /** The rules of the login and registration forms, and where a login goes on to. */
+import { isMobile } from '@tolvane/contract'
 import { check, required, type FormRule } from '@/core/form-rules'
-import { isMobile } from '@/platform/kit'
 
 export const AGREE_FIRST = '请阅读并勾用户协议及隐私政策'
 export const AGREE_TOAST_MS = 1500

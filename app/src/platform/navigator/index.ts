@@ -39,10 +39,3 @@ export const setNavigationBarTitle = (title: string): void => getNavigator().set
 export const hideTabBar = (): void => getNavigator().hideTabBar()
 /** Shows the tab bar again. */
 export const showTabBar = (): void => getNavigator().showTabBar()
-
-/** Runs `handler` when the app starts (after the shell is mounted). */
-export const onAppLaunch = (handler: () => void): (() => void) => getNavigator().onApp('launch', handler)
-/** Runs `handler` when the app comes to the foreground (and once at start). */
-export const onAppShow = (handler: () => void): (() => void) => getNavigator().onApp('show', handler)
-/** Runs `handler` when the app goes to the background. */
-export const onAppHide = (handler: () => void): (() => void) => getNavigator().onApp('hide', handler)

@@ -274,17 +274,6 @@ export interface PurchaseRecord {
   selectedNum: number
 }
 
-/** The group-join record: `spec` in place of `attrInfo`. */
-export interface GroupJoinRecord {
-  goodsId: unknown
-  skuId: unknown
-  goodsName: unknown
-  skuImgurl: string
-  spec: string
-  skuSaleprice: unknown
-  selectedNum: number
-}
-
 /** The record of an immediate purchase (`handleBuy`) or, with `points`, of a points exchange (`handleBuy2`). */
 export function purchaseRecord(
   goodsInfo: Partial<GoodsDetail>,

@@ -1,10 +1,8 @@
 /** The rules of the group-buying screens: list rows, the group's state, its buttons, its end. */
-import type { GroupDetailRecord, GroupGoodsRecord, OpenGroupRecord } from '@tolvane/contract'
+import type { GroupDetailRecord, GroupGoodsRecord } from '@tolvane/contract'
 import { GOODS_DETAIL_PAGE } from '@/components/goods'
-import { msUntil } from '@/core/mall-time'
 
 export { GOODS_DETAIL_PAGE }
-export const GROUP_DETAIL_PAGE = '/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail'
 export const SUBMIT_PAGE = '/pages-main/buyHome/submit'
 export const ORDER_DETAIL_PAGE = '/pages-order/orderDetail'
 
@@ -37,24 +35,6 @@ export function toListEntry(record: GroupGoodsRecord, baseFileContext: string): 
 /** The goods detail in group-buy mode for a group goods, query in its fixed order. */
 export function groupGoodsQuery(goods: { id: unknown; goodsId: unknown; skuId: unknown }): Record<string, unknown> {
   return { goodsType: 2, id: goods.id, goodsId: goods.goodsId, skuId: goods.skuId, type: 2 }
-}
-
-/** A row of the open-groups list. */
-export interface OpenGroupEntry {
-  groupMemberId: number
-  restMemberNum: number
-  infoList: { photo: string }[]
-  /** ms left at `now` until the group's end, or a day when the record carries no end */
-  endsIn: number
-}
-
-export function toOpenGroupEntry(record: OpenGroupRecord, baseFileContext: string, now: number = Date.now()): OpenGroupEntry {
-  return {
-    groupMemberId: record.id,
-    restMemberNum: record.groupLeastPopulation,
-    infoList: (record.itemList ?? []).map((member) => ({ photo: baseFileContext + member.userAvatar })),
-    endsIn: msUntil(record.endTime, now),
-  }
 }
 
 // ---- the group detail ----
@@ -99,11 +79,6 @@ export function stateLines(detail: GroupDetail): StateLine[] {
     )
   }
   return lines
-}
-
-/** Ms left at `now` until the group's end, the same moment its row in the open-groups list counts to. */
-export function groupEndsIn(detail: GroupDetail, now: number = Date.now()): number {
-  return msUntil(detail.groupMember?.endTime, now)
 }
 
 /** True while the count-down line belongs under the state: the group is open and its activity runs. */

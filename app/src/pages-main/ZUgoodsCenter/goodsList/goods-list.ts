@@ -8,8 +8,8 @@ export const GOODS_PAGE_SIZE = 10
 /** Skeleton cards while a search's first page is on its way: three rows, a screenful. */
 export const SKELETON_CARDS = 6
 
-/** A card of the waterfall, built from a service record. */
-export interface GoodsCardRecord {
+/** A card of the waterfall, built from a service record (a type alias: the card takes it as its `detail` record). */
+export type GoodsCardRecord = {
   id: number
   goodsTypeId: '1'
   goodsId: number

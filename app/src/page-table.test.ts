@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES, TAB_BAR } from './pages.ts'
+import { PAGES, TAB_BAR } from './page-table.ts'
 
 // The page table as the product defines it: path and exact title, in order.
 const TABLE: [string, string][] = [

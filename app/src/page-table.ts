@@ -1,22 +1,5 @@
-/** The page table: every screen of the app by path, with its title bar and window settings. */
-import type { RouteDef } from '@/platform/navigator'
-
-export interface PageRoute extends RouteDef {
-  path: string
-  /** the title-bar text; "" leaves the bar without a title */
-  title: string
-  tab: boolean
-  /** the back key leaves the app on this page */
-  quitOnBack: boolean
-  /** the page draws its own title bar */
-  customNavigation: boolean
-  /** white title-bar text */
-  whiteTitle: boolean
-  /** the title bar lies transparent over the page */
-  transparentTitle: boolean
-  /** no overscroll bounce */
-  noBounce: boolean
-}
+/** The page table: every screen of the app by path, with its title bar and window settings, and the tab bar. */
+import type { PageRoute, TabBarTable } from '@/core/page-route'
 
 type Window = Partial<Pick<PageRoute, 'customNavigation' | 'whiteTitle' | 'transparentTitle' | 'noBounce'>>
 
@@ -37,14 +20,6 @@ function page(path: string, title: string, component: () => Promise<unknown>, wi
 function tabPage(path: string, title: string, component: () => Promise<unknown>, window: Window = {}): PageRoute {
   return { ...page(path, title, component, window), tab: true, quitOnBack: true }
 }
-
-/** The default window of every page. */
-export const DEFAULT_WINDOW = Object.freeze({
-  titleTextColor: '#000000',
-  title: 'mall',
-  titleBackground: '#ffffff',
-  pageBackground: '#ffffff',
-})
 
 /** The 42 pages, in the table's order. */
 export const PAGES: readonly PageRoute[] = Object.freeze([
@@ -102,15 +77,8 @@ export const PAGES: readonly PageRoute[] = Object.freeze([
   page('/pages-support/xchat/index', '客服', () => import('@/pages-support/xchat/index.vue'), { customNavigation: true, whiteTitle: true }),
 ])
 
-export interface TabBarItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
 /** The bottom tab bar; the first tab is selected at start. */
-export const TAB_BAR = Object.freeze({
+export const TAB_BAR: TabBarTable = Object.freeze({
   color: '#666666',
   selectedColor: '#f80f40',
   backgroundColor: '#ffffff',
@@ -135,11 +103,5 @@ export const TAB_BAR = Object.freeze({
       iconPath: 'static/img/footer/my.png',
       selectedIconPath: 'static/img/footer/my-act.png',
     },
-  ] as readonly TabBarItem[],
+  ],
 })
-
-/** The route of a page path, if the table has it. */
-export function findPage(path: string): PageRoute | undefined {
-  const bare = path.split('?')[0]
-  return PAGES.find((p) => p.path === bare)
-}
