@@ -1,7 +1,7 @@
 // The goods detail of ordinary and points goods, and the goods' reviews.
 import type { AttrRecord, CommentPage, GoodsDetail, SkuRecord } from '@tolvane/contract'
 import type { Db } from '../db/index.ts'
-import { DEFAULT_AVATAR } from '../db/seed/10-members.ts'
+import { DEFAULT_AVATAR } from '../domain/member-rules.ts'
 import { attributeFields, MSG_GOODS_GONE, paging, textList } from '../domain/goods-detail.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
