@@ -197,5 +197,3 @@ export function createChatGateway(options: ChatGatewayOptions) {
     },
   }
 }
-
-export type ChatGateway = ReturnType<typeof createChatGateway>

@@ -2,8 +2,7 @@
 // and the limit on wrong pay passwords.
 import { MSG_ORDER_MISSING, ORDER_CANCELLED, ORDER_POINTS, ORDER_UNPAID } from './order-status.ts'
 
-/** Pay type codes as the order keeps them: WeChat, balance with the pay password, card with an SMS code. */
-export const PAY_TYPE_WECHAT = 1
+/** Pay type codes as the order keeps them: balance with the pay password, card with an SMS code. */
 export const PAY_TYPE_BALANCE = 3
 export const PAY_TYPE_CARD = 4
 
