@@ -6,7 +6,7 @@
 import type { Static } from 'typebox'
 import type { Envelope, Page } from './envelope.ts'
 import type { OperationName, OperationSchema } from './operations/index.ts'
-import type * as R from './records.ts'
+import type * as R from './records/index.ts'
 
 /** What each operation delivers: its `data`, or the whole envelope for `callBack` operations. */
 export interface OperationResults {

@@ -13,7 +13,7 @@ export interface OperationDef {
   readonly access: Access
   /** the parameters, declared once: the service validates them and the client's types come from them */
   readonly params: TObject
-  /** the `data` of a success answer, when declared: the service serializes it through this schema (`answers.ts`) */
+  /** the `data` of a success answer, when declared: the service serializes it through this schema (`records/`) */
   readonly answer?: TSchema
   /**
    * seconds a success answer may be kept, by the client and shared caches (ETag, max-age) and by
