@@ -1,6 +1,5 @@
 export * from './operations/index.ts'
 export * from './envelope.ts'
-export * from './answers.ts'
 export type * from './records/index.ts'
 export { PAY_PASSWORD_SET } from './pay-password.ts'
 export * from './api-types.ts'

@@ -1,7 +1,6 @@
-import { GOODS_MAX_AGE } from '../answers.ts'
 import { Id, IdOrNone, LargePaging, NoParams, Optional, Paging, Params } from '../params.ts'
 import { PlainGoodsDetail } from '../records/catalogue.ts'
-import { get, post, type OperationDef } from './row.ts'
+import { get, GOODS_MAX_AGE, post, type OperationDef } from './row.ts'
 
 const byId = Params({ id: Id })
 const byGoods = Params({ goodsId: Id })

@@ -34,3 +34,8 @@ export interface OperationDef {
 
 export const get = 'get' as const
 export const post = 'post' as const
+
+/** Seconds a goods list or detail may be kept: prices and stock change, so briefly. */
+export const GOODS_MAX_AGE = 10
+/** Seconds the categories and brands may be kept. */
+export const SHELF_MAX_AGE = 60

@@ -1,8 +1,7 @@
 import { Array as ListOf } from 'typebox'
-import { GOODS_MAX_AGE, SHELF_MAX_AGE } from '../answers.ts'
 import { BrandRecord, CategoryRecord, GoodsListRecord, IntegralGoodsRecord } from '../records/catalogue.ts'
 import { ChoiceOrNone, FlagOrNone, Id, IdOrNone, MAX_ID, NoParams, Optional, Paging, Params, Text, Whole, WholeOrNone } from '../params.ts'
-import { get, post, type OperationDef } from './row.ts'
+import { get, GOODS_MAX_AGE, post, SHELF_MAX_AGE, type OperationDef } from './row.ts'
 
 const byId = Params({ id: Id })
 
