@@ -12,7 +12,7 @@ import { cardNumberKey } from './files/card-key.ts'
 import { serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
 import { AnswerCache } from './http/answer-cache.ts'
-import type { MallContext } from './http/context.ts'
+import type { HttpState } from './http/context.ts'
 import { envelopeClientErrorHandler, envelopeErrorHandler, notFoundHandler, refuseWhileClosing } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { finiteKeyword } from './http/params.ts'
@@ -39,10 +39,19 @@ import { seckillRoutes } from './routes/seckill.ts'
 import { supportRoutes } from './routes/support.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { walletRoutes } from './routes/wallet.ts'
+import type { Mall } from './services/mall.ts'
 import { createSearchWords } from './services/search-words.ts'
+import { memberOfToken } from './services/uploads.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** what every route reaches: the mall's parts and the plumbing's own state */
+    mall: Mall & HttpState
+  }
+}
 
 export interface BuildAppOptions {
   /** database (SQLite), uploads and SMS outbox */
@@ -191,7 +200,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     frameworkErrors: envelopeErrorHandler,
     return503OnClosing: false,
   })
-  const mall: MallContext = {
+  const mall: Mall & HttpState = {
     db,
     clock,
     sms: options.smsSender ?? createDevSmsSender({ dataDir, now: () => clock.now() }),
@@ -203,6 +212,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     adminKeyDigest: options.adminKey ? adminKeyDigest(options.adminKey) : null,
     orderPayMinutes: options.orderPayMinutes ?? 30,
     cardKey: cardNumberKey(dataDir, options.cardKey),
+    memberOfToken: (token, now) => memberOfToken(mall, token, now),
     registeredOperations: new Set(),
     searchWords: createSearchWords({ db, clock, log: app.log, flushMs: options.searchFlushMs }),
     answers: changesOf(db) ? new AnswerCache(changesOf(db)!) : null,

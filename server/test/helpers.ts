@@ -14,6 +14,7 @@ import { createSession } from '../src/repositories/sessions.ts'
 import { findMemberById } from '../src/repositories/members.ts'
 import { toMemberRecord } from '../src/services/member.ts'
 import type { SmsMessage, SmsSender } from '../src/sms/index.ts'
+import { answerMisfit } from './answer-fit.ts'
 import { postgresStore } from './postgres-store.ts'
 
 /** Cheap scrypt for tests only; the service's default stays at N=2^17. */
@@ -215,7 +216,10 @@ export async function callRaw<K extends OperationName>(
   })
 }
 
-/** Sends an operation of the shared table and gives the parsed envelope. */
+/**
+ * Sends an operation of the shared table and gives the parsed envelope. A success answer that
+ * does not fit its operation's record fails the test, whatever the test looks at.
+ */
 export async function call<K extends OperationName>(
   app: FastifyInstance,
   name: K,
@@ -223,7 +227,10 @@ export async function call<K extends OperationName>(
   token?: string,
 ): Promise<Envelope<OperationData<K>>> {
   const res = await callRaw(app, name, params, token)
-  return res.json() as Envelope<OperationData<K>>
+  const answer = res.json() as Envelope<OperationData<K>>
+  const misfit = answerMisfit(name, answer)
+  if (misfit) throw new Error(`the answer does not fit its record: ${misfit}`)
+  return answer
 }
 
 /** Sends an operation that must succeed and gives its `data` (the test fails on a refusal). */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { goodRate, maskName } from '../src/domain/reviews.ts'
-import { DEFAULT_AVATAR } from '../src/db/seed/10-members.ts'
+import { DEFAULT_AVATAR } from '../src/domain/member-rules.ts'
 import { insertGoods } from './catalogue-fixtures.ts'
 import { buildTestApp, call, createMember, type TestApp } from './helpers.ts'
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, callData, type TestApp } from './helpers.ts'
 import { newBuyer, orderInStatus, uploadPhoto, type Buyer } from './order-journey.ts'
-import { DEFAULT_AVATAR } from '../src/db/seed/10-members.ts'
+import { DEFAULT_AVATAR } from '../src/domain/member-rules.ts'
 import { addGoods, entity } from './shop.ts'
 
 let t: TestApp

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, createMember, multipart, type FilePart, type TestApp } from './helpers.ts'
+import { answerMisfit } from './answer-fit.ts'
 import { HTML_PAGE, IMAGE_HEADS, PNG_1PX, pngOfSize, SVG_WITH_SCRIPT } from './fixtures.ts'
 
 const LIMIT = 4096
@@ -25,7 +26,11 @@ async function upload(
     headers: { ...body.headers, ...(options.token ? { accesstoken: options.token } : {}) },
     payload: body.payload,
   })
-  return { status: res.statusCode, answer: JSON.parse(res.body) as { state: string; path?: string; msg?: string } }
+  const answer = JSON.parse(res.body) as { state: string; path?: string; msg?: string }
+  // the endpoint answers its own record, not the envelope, refusals included
+  const misfit = answerMisfit('uploadFile', { code: 200, data: answer })
+  if (misfit) throw new Error(`the answer does not fit its record: ${misfit}`)
+  return { status: res.statusCode, answer }
 }
 
 const png = (filename = 'photo.png'): FilePart => ({ filename, contentType: 'image/png', bytes: PNG_1PX })

@@ -207,5 +207,3 @@ export function createChatGateway(options: ChatGatewayOptions) {
     },
   }
 }
-
-export type ChatGateway = ReturnType<typeof createChatGateway>

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+import type { Generated, Insertable, Selectable } from 'kysely'
 
 // The tables of the migrations as the code sees them (Kysely's CamelCasePlugin maps
 // snake_case columns to camelCase). Money columns ending in `Fen` are integer fen,
@@ -607,4 +607,3 @@ export interface Database {
 
 export type MemberRow = Selectable<MemberTable>
 export type NewMember = Insertable<MemberTable>
-export type MemberUpdate = Updateable<MemberTable>

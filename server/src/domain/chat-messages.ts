@@ -19,7 +19,6 @@ export const CHAT_NOTICES: readonly string[] = ['人工客服在线时间：每�
 export const CHAT_NOTICE_TYPE = 'info'
 
 export const WELCOME_NOTE = '您好，Tolvane客服为您服务'
-export const AGENT_JOINED_NOTE = '人工客服已接入'
 
 /** The suggested questions of a new conversation, each with the answer given at once. */
 export const CHAT_QUESTIONS: readonly (ChatQuestion & { reply: string })[] = [

@@ -10,8 +10,3 @@ export const LOGIN_THROTTLE = Object.freeze({
 export const MSG_LOGIN_FAILED = '手机号或密码错误'
 export const MSG_LOGIN_LOCKED = '尝试次数过多，请15分钟后再试'
 export const MSG_LOGIN_BUSY = '登录处理中，请稍后再试'
-
-/** True while a lock set until `lockedUntil` holds. */
-export function isLocked(lockedUntil: string | null | undefined, now: Date): boolean {
-  return !!lockedUntil && new Date(lockedUntil).getTime() > now.getTime()
-}

@@ -15,10 +15,6 @@ export function findSessionOfMember(db: Db, memberId: number): Promise<ChatSessi
   return db.selectFrom('chatSession').select(SESSION_COLUMNS).where('memberId', '=', memberId).orderBy('id').executeTakeFirst()
 }
 
-export function findSessionByKey(db: Db, sessionKey: string): Promise<ChatSessionRow | undefined> {
-  return db.selectFrom('chatSession').select(SESSION_COLUMNS).where('sessionKey', '=', sessionKey).executeTakeFirst()
-}
-
 export async function insertSession(
   db: Db,
   session: { sessionKey: string; memberId: number | null; visitorTokenHash: string; nowIso: string },
@@ -170,14 +166,4 @@ export async function messagesBefore(
     .limit(limit + 1)
     .execute()
   return { list: rows.slice(0, limit).reverse(), more: rows.length > limit }
-}
-
-export function hasMessages(db: Db, sessionId: number): Promise<boolean> {
-  return db
-    .selectFrom('chatMessage')
-    .select('id')
-    .where('sessionId', '=', sessionId)
-    .limit(1)
-    .executeTakeFirst()
-    .then((row) => row !== undefined)
 }

@@ -56,11 +56,6 @@ export async function takeSkuStocks(db: Db, takes: readonly StockMove[]): Promis
   return true
 }
 
-/** Takes `quantity` pieces of a SKU of `goodsId`; false (and nothing taken) when too few are left. */
-export function takeSkuStock(db: Db, take: StockMove): Promise<boolean> {
-  return takeSkuStocks(db, [take])
-}
-
 /** Gives pieces of SKUs back (an order that closed unpaid), in the same order of rows as a take. */
 export async function returnSkuStocks(db: Db, gives: readonly StockMove[]): Promise<void> {
   for (const give of bySku(gives)) {
@@ -77,11 +72,6 @@ export async function returnSkuStocks(db: Db, gives: readonly StockMove[]): Prom
       .where('id', '=', goodsId)
       .execute()
   }
-}
-
-/** Gives pieces of a SKU back. */
-export function returnSkuStock(db: Db, give: StockMove): Promise<void> {
-  return returnSkuStocks(db, [give])
 }
 
 /** Takes pieces of a flash sale's own stock; false when too few are left. */

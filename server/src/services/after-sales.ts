@@ -15,7 +15,7 @@ import {
 import { textList } from '../domain/goods-detail.ts'
 import { MSG_ORDER_CHANGED } from '../domain/order-moves.ts'
 import { ORDER_AFTER_SALES } from '../domain/order-status.ts'
-import { MSG_ORDER_MISSING } from '../domain/payment.ts'
+import { MSG_ORDER_MISSING } from '../domain/order-status.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime, toIso } from '../domain/time.ts'
 import { newRefundNo } from '../domain/trade-no.ts'

@@ -1,7 +1,8 @@
 // The operator's desk: what is waiting for the operator (orders to ship, parcels on their way,
 // after-sales requests, withdrawals) as pages of plain records, and the SKUs and their stock.
 import { REFUND_KIND_TEXT, REFUND_STEP_TEXT } from '../domain/after-sales.ts'
-import { attrText, paging } from '../domain/goods-detail.ts'
+import { attrText } from '../domain/goods-detail.ts'
+import { paging } from '../domain/paging.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime } from '../domain/time.ts'

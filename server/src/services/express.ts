@@ -1,7 +1,7 @@
 // The parcel of an order: the member follows it; the operator ships the order and adds what the
 // carrier reports, up to the parcel being signed for.
 import type { ExpressRecord, OrderDetailRecord } from '@tolvane/contract'
-import { MSG_ORDER_MISSING } from '../domain/payment.ts'
+import { MSG_ORDER_MISSING } from '../domain/order-status.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime, toIso } from '../domain/time.ts'
 import { addTrack, findShipment, insertShipment, listTracks } from '../repositories/express.ts'

@@ -1,8 +1,9 @@
 // The goods detail of ordinary and points goods, and the goods' reviews.
 import type { AttrRecord, CommentPage, GoodsDetail, SkuRecord } from '@tolvane/contract'
 import type { Db } from '../db/index.ts'
-import { DEFAULT_AVATAR } from '../db/seed/10-members.ts'
-import { attributeFields, MSG_GOODS_GONE, paging, textList } from '../domain/goods-detail.ts'
+import { DEFAULT_AVATAR } from '../domain/member-rules.ts'
+import { attributeFields, MSG_GOODS_GONE, textList } from '../domain/goods-detail.ts'
+import { paging } from '../domain/paging.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { GOOD_SCORE, goodRate, maskName, NAMELESS } from '../domain/reviews.ts'

@@ -22,9 +22,3 @@ export interface Mall {
   /** the goods-list searches counted towards the hot words */
   searchWords: SearchWords
 }
-
-/** Where a use-case writes what went wrong without the shopper seeing it (the service log fits). */
-export interface Log {
-  info(details: object, message: string): void
-  error(details: object, message: string): void
-}

@@ -1,7 +1,7 @@
 // The order centre: the member's orders of one kind, by status, a page at a time.
 import type { OperationInput, OrderListRecord } from '@tolvane/contract'
 import { PAGE_SIZE_MAX } from '@tolvane/contract/params'
-import { paging } from '../domain/goods-detail.ts'
+import { paging } from '../domain/paging.ts'
 import { displayTime } from '../domain/time.ts'
 import { listItemsOfOrders, listMemberOrders } from '../repositories/order-centre.ts'
 import type { OrderItemRow, OrderRow } from '../repositories/order-detail.ts'

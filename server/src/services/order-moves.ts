@@ -4,7 +4,7 @@
 import type { Db } from '../db/index.ts'
 import { moveRefusal, moveTarget, type OrderMove } from '../domain/order-moves.ts'
 import { ORDER_PAID, ORDER_UNPAID } from '../domain/order-status.ts'
-import { MSG_ORDER_MISSING } from '../domain/payment.ts'
+import { MSG_ORDER_MISSING } from '../domain/order-status.ts'
 import { refuse } from '../domain/refusal.ts'
 import { toIso } from '../domain/time.ts'
 import { findMemberOrder, type OrderRow } from '../repositories/order-detail.ts'

@@ -1,7 +1,7 @@
 // Withdrawals to one of the member's bank cards, and the log of the requests.
 import { LOG_PAGE_SIZE_MAX, type WithdrawRecord } from '@tolvane/contract'
 import { maskCardNumber } from '../domain/card-number.ts'
-import { paging } from '../domain/goods-detail.ts'
+import { paging } from '../domain/paging.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { MSG_LOGIN_FIRST } from '../domain/session.ts'

@@ -1,5 +1,5 @@
-import type { Db } from '../index.ts'
-import { indexUnindexedGoods } from '../../repositories/goods.ts'
+import type { Db } from '../db/index.ts'
+import { indexUnindexedGoods } from '../repositories/goods.ts'
 import type { SeedContext } from './index.ts'
 
 /** Last of the seeds: goods any seed added without indexing them become searchable. */

@@ -1,6 +1,6 @@
-import type { Db } from '../index.ts'
-import { addMs, DAY_MS, toIso } from '../../domain/time.ts'
-import { nameTokens, normalizeSearchText } from '../../domain/search.ts'
+import type { Db } from '../db/index.ts'
+import { addMs, DAY_MS, toIso } from '../domain/time.ts'
+import { nameTokens, normalizeSearchText } from '../domain/search.ts'
 import { randomFrom } from './catalogue/canvas.ts'
 import type { SeedContext } from './index.ts'
 

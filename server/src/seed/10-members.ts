@@ -1,11 +1,10 @@
-import type { Db } from '../index.ts'
-import { changeBalance, changeIntegral } from '../../repositories/ledgers.ts'
-import { toIso } from '../../domain/time.ts'
+import type { Db } from '../db/index.ts'
+import { changeBalance, changeIntegral } from '../repositories/ledgers.ts'
+import { DEFAULT_AVATAR } from '../domain/member-rules.ts'
+import { toIso } from '../domain/time.ts'
 import type { SeedContext } from './index.ts'
 
 export const DEMO_PHONE = '13800138000'
-/** The mall's default avatar, one of the service's fixed pictures. */
-export const DEFAULT_AVATAR = '/upload/2023-05-16/2023-05-168565.png'
 
 export const DEMO_NICKNAME = 'Tolvane会员'
 

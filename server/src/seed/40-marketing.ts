@@ -1,5 +1,5 @@
-import type { Db } from '../index.ts'
-import { addMs, DAY_MS, toIso } from '../../domain/time.ts'
+import type { Db } from '../db/index.ts'
+import { addMs, DAY_MS, toIso } from '../domain/time.ts'
 import { DEMO_PHONE } from './10-members.ts'
 import type { SeedContext } from './index.ts'
 

@@ -1,8 +1,8 @@
 import { readdir } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import type { Db } from '../index.ts'
-import type { PasswordHasher } from '../../domain/password.ts'
+import type { Db } from '../db/index.ts'
+import type { PasswordHasher } from '../domain/password.ts'
 
 /** What every seed module gets besides the database. */
 export interface SeedContext {

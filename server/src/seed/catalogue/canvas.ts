@@ -1,8 +1,6 @@
 // A small SVG writer for the demo catalogue's pictures: gradients with ids unique to one
 // picture, colour shading and text that is safe inside XML.
 
-export type Hex = `#${string}`
-
 function rgb(hex: string): [number, number, number] {
   const h = hex.replace('#', '')
   return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number]
