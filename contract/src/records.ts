@@ -383,6 +383,12 @@ export interface OrderListRecord {
   closeReason?: string
   /** true once the member has reviewed the order */
   commented?: boolean
+  /** an order in after-sales: its request's step (0 待处理, 1 处理中, 2 完成) */
+  refundState?: number
+  /** an order in after-sales: what its request gives back, in yuan (points for a points exchange) */
+  refundMoney?: number
+  /** an order in after-sales whose request is 完成: when its money went back */
+  refundTime?: string
 }
 
 export interface OrderDetailItem extends OrderListItem {
@@ -411,6 +417,12 @@ export interface OrderDetailRecord {
   closeReason?: string
   /** true once the member has reviewed the order */
   commented?: boolean
+  /** an order in after-sales: its request's step (0 待处理, 1 处理中, 2 完成) */
+  refundState?: number
+  /** an order in after-sales: what its request gives back, in yuan (points for a points exchange) */
+  refundMoney?: number
+  /** an order in after-sales whose request is 完成: when its money went back */
+  refundTime?: string
   /** how a paid order was paid: 3 the balance, 4 a bank card */
   payType?: number
   itemList: OrderDetailItem[]
@@ -435,6 +447,8 @@ export interface RefundRecord {
   refundPics: string[]
   refundMoney: number
   state: number
+  /** once 完成: when its money went back */
+  refundTime?: string
   btns: ('cancel' | 'delete')[]
 }
 

@@ -415,6 +415,8 @@ export interface OrderRefundTable {
   updatedAt: string
   cancelledAt: Generated<string | null>
   deletedAt: Generated<string | null>
+  /** when it reached 完成 and its money went back (migration refund_done_at) */
+  doneAt: Generated<string | null>
 }
 
 export interface PaymentTable {

@@ -45,6 +45,7 @@ export function toRefundRecord(refund: RefundRow, order: Pick<OrderRow, 'orderTy
     refundPics: textList(refund.refundPics),
     refundMoney: amountOf(order)(refund.refundMoney),
     state: refund.state,
+    ...(refund.doneAt ? { refundTime: displayTime(refund.doneAt) } : {}),
     btns: refundActions(refund.state),
   }
 }

@@ -64,6 +64,14 @@ describe('the after-sales detail', () => {
     expect(barButtons(app)).toEqual(['取消', '删除', '联系客服'])
   })
 
+  it('a completed request tells when its money went back', async () => {
+    const app = await openRefund(
+      ok({ itemList: [item], refundInfo: { ...info, state: 2, refundTime: '2026-05-03 16:30:00', btns: ['delete'] } }),
+    )
+    expect(app.page().find('.van-step--process').text()).toBe('完成')
+    expect(facts(app).slice(1, 3)).toEqual(['申请时间：2026-05-02 09:30:00', '退款时间：2026-05-03 16:30:00'])
+  })
+
   it("opens the request's photos large at the one tapped", async () => {
     const app = await openRefund(ok({ itemList: [item], refundInfo: { ...info, refundPics: ['/upload/p1.png', '/upload/p2.png'] } }))
     await app.page().findAll('.refund-detail__picture')[1].trigger('click')
