@@ -172,15 +172,18 @@ describe('the steps of a request', () => {
     expect((await callData(t.app, 'orderRefundDetail', { orderId }, buyer.token)).refundInfo.state).toBe(step)
   })
 
-  it('once 完成 may be removed, and its order leaves the order centre', async () => {
+  // the order left the order centre but still opened, offering "查看进度" on a request that was gone
+  it('once 完成 may be removed, and its order with it: out of every tab and no longer opened', async () => {
     const buyer = await newBuyer(t)
     const { orderId } = await orderInStatus(t, buyer, 4)
     await advance(orderId)
     await advance(orderId)
     const { refundInfo } = await callData(t.app, 'orderRefundDetail', { orderId }, buyer.token)
     expect(await call(t.app, 'deleteRefundById', { id: refundInfo.id }, buyer.token)).toEqual({ code: 1, msg: '操作成功', data: null })
-    expect(await callData(t.app, 'getOrderList', { orderType: 0, orderStatus: '' }, buyer.token)).toEqual([])
-    expect(await detail(buyer, orderId)).toMatchObject({ code: 500, msg: '售后申请不存在' })
+    for (const orderStatus of ['', 4]) expect(await callData(t.app, 'getOrderList', { orderType: 0, orderStatus }, buyer.token)).toEqual([])
+    for (const name of ['getOrderDetailById', 'orderRefundDetail', 'getExpressDetail'] as const)
+      expect(await call(t.app, name, { orderId }, buyer.token), name).toMatchObject({ code: 500, msg: '订单不存在' })
+    expect(await call(t.app, 'deleteRefundById', { id: refundInfo.id }, buyer.token)).toMatchObject({ code: 500, msg: '售后申请不存在' })
   })
 
   // a completed refund read "售后中" for ever

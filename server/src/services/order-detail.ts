@@ -83,7 +83,7 @@ export function toOrderDetailRecord(order: OrderRow, items: OrderItemRow[], refu
   }
 }
 
-/** The member's order with its lines; refuses another member's order and an unknown one. */
+/** The member's order with its lines; refuses another member's order, an unknown one and one they removed. */
 export async function memberOrderWithItems(
   mall: Mall,
   memberId: number,
