@@ -470,7 +470,12 @@ export interface IntegralLogRecord {
 
 export interface WithdrawRecord {
   id: number
+  /** the amount asked for, which left the balance */
   withdrawMoney: number
+  /** the 1% fee, taken out of what is paid out */
+  fee: number
+  /** what the card receives */
+  payout: number
   state: number
   cardNo: string
   tradeNo: string
