@@ -253,7 +253,7 @@ export interface SeckillListRecord {
 export interface CommentRecord {
   id: number
   goodsId: number
-  /** masked ("张***丰"), for anonymous reviews too */
+  /** the author's nickname; masked ("张***丰") for an anonymous review, a mobile number's middle hidden ("138****8000") */
   nickname: string
   /** the author's picture; the default avatar for an anonymous review */
   photo: string
