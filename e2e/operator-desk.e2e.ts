@@ -73,7 +73,7 @@ test.describe("the operator's desk", () => {
     await expect(desk.card(order.tradeNo)).toHaveCount(0)
     expect((await memberRecord(member.token, page.request)).balance).toBeCloseTo(800, 2)
 
-    // a withdrawal, rejected: its amount and fee go back on the balance
+    // a withdrawal, rejected: its amount goes back on the balance
     const card = await mallCall<{ id: number }>(
       page.request,
       'saveMemberCard',
@@ -83,7 +83,7 @@ test.describe("the operator's desk", () => {
     await mallCall(page.request, 'withdrawApply', { withdrawMoney: '100', withdrawType: card.id }, member.token)
     await desk.tab('提现').click()
     const withdrawal = desk.card(member.phone)
-    await expect(withdrawal).toContainText('￥100.00（手续费 ￥1.00）')
+    for (const text of ['金额￥100.00', '手续费￥1.00', '打款￥99.00']) await expect(withdrawal).toContainText(text)
     await withdrawal.getByRole('button', { name: '驳回' }).click()
     await expect(desk.notice).toContainText('已驳回，金额已退回余额')
     expect((await memberRecord(member.token, page.request)).balance).toBeCloseTo(800, 2)

@@ -115,6 +115,8 @@ describe('the desk lists', () => {
         memberPhone: buyer.phone,
         withdrawMoney: 100,
         fee: 1,
+        payout: 99,
+        held: 100,
         bankName: '招商银行',
         cardNo: expect.stringMatching(/7890$/),
         stateText: '处理中',

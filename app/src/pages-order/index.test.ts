@@ -215,6 +215,18 @@ describe('the order centre', () => {
     expect(app.page().find('.zu-empty').exists()).toBe(false)
   })
 
+  // a completed refund read "售后中" for ever
+  it.each([
+    ['still being handled', { refundState: 1, refundMoney: 101 }, '售后中', ''],
+    ['completed', { refundState: 2, refundMoney: 101, refundTime: '2026-05-03 16:30:00' }, '退款成功', '已退款 ￥101 2026-05-03 16:30'],
+  ])('an order in after-sales with its request %s says so on its card', async (_label, facts, status, refund) => {
+    const http = installFakeHttp().answer('getOrderList', ok([order(1, { orderStatus: 4, ...facts })]))
+    const app = await openCentre(http, { orderType: 0, orderStatus: 4 })
+    expect(cards(app)[0].find('.order-card__status').text()).toBe(status)
+    expect(cards(app)[0].find('.order-card__refund').exists() ? cards(app)[0].find('.order-card__refund').text() : '').toBe(refund)
+    expect(cards(app)[0].find('.status-bar').text()).toBe('查看进度')
+  })
+
   it("a card opens its order's detail", async () => {
     const http = installFakeHttp().answer('getOrderList', ok([order(3)]))
     const app = await openCentre(http, { orderType: 2, orderStatus: 1 })

@@ -45,7 +45,7 @@ export type GoodsDetail = Static<typeof GoodsDetail>
 export const CommentRecord = Type.Object({
   id: Whole,
   goodsId: Whole,
-  /** masked ("张***丰"), for anonymous reviews too */
+  /** the author's nickname; masked ("张***丰") for an anonymous review, a mobile number's middle hidden ("138****8000") */
   nickname: Text,
   /** the author's picture; the default avatar for an anonymous review */
   photo: Text,

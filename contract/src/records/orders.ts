@@ -72,6 +72,12 @@ export const OrderListRecord = Type.Object({
   closeReason: Type.Optional(Text),
   /** true once the member has reviewed the order */
   commented: Type.Optional(YesNo),
+  /** an order in after-sales: its request's step (0 待处理, 1 处理中, 2 完成) */
+  refundState: Type.Optional(Whole),
+  /** an order in after-sales: what its request gives back, in yuan (points for a points exchange) */
+  refundMoney: Type.Optional(Yuan),
+  /** an order in after-sales whose request is 完成: when its money went back */
+  refundTime: Type.Optional(Text),
 })
 export type OrderListRecord = Static<typeof OrderListRecord>
 
@@ -103,6 +109,12 @@ export const OrderDetailRecord = Type.Object({
   closeReason: Type.Optional(Text),
   /** true once the member has reviewed the order */
   commented: Type.Optional(YesNo),
+  /** an order in after-sales: its request's step (0 待处理, 1 处理中, 2 完成) */
+  refundState: Type.Optional(Whole),
+  /** an order in after-sales: what its request gives back, in yuan (points for a points exchange) */
+  refundMoney: Type.Optional(Yuan),
+  /** an order in after-sales whose request is 完成: when its money went back */
+  refundTime: Type.Optional(Text),
   /** how a paid order was paid: 3 the balance, 4 a bank card */
   payType: Type.Optional(Whole),
   itemList: Type.Array(OrderDetailItem),
@@ -129,6 +141,8 @@ export const RefundRecord = Type.Object({
   refundPics: Type.Array(Text),
   refundMoney: Yuan,
   state: Whole,
+  /** once 完成: when its money went back */
+  refundTime: Type.Optional(Text),
   btns: Type.Array(Type.Enum(['cancel', 'delete'])),
 })
 export type RefundRecord = Static<typeof RefundRecord>

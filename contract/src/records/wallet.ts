@@ -10,7 +10,12 @@ export type IntegralLogRecord = Static<typeof IntegralLogRecord>
 
 export const WithdrawRecord = Type.Object({
   id: Whole,
+  /** the amount asked for, which left the balance */
   withdrawMoney: Yuan,
+  /** the 1% fee, taken out of what is paid out */
+  fee: Yuan,
+  /** what the card receives */
+  payout: Yuan,
   state: Whole,
   cardNo: Text,
   tradeNo: Text,

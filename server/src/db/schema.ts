@@ -415,6 +415,8 @@ export interface OrderRefundTable {
   updatedAt: string
   cancelledAt: Generated<string | null>
   deletedAt: Generated<string | null>
+  /** when it reached 完成 and its money went back (migration refund_done_at) */
+  doneAt: Generated<string | null>
 }
 
 export interface PaymentTable {
@@ -480,8 +482,13 @@ export interface WithdrawTable {
   id: Generated<number>
   memberId: number
   tradeNo: string
+  /** the amount asked for */
   withdrawMoneyFen: number
   feeFen: Generated<number>
+  /** what left the balance, given back on a rejection (migration withdraw_fee_inside) */
+  heldFen: Generated<number>
+  /** what is paid out to the card: the amount less its fee (migration withdraw_fee_inside) */
+  payoutFen: Generated<number>
   cardId: number
   cardNo: string
   /** 0 processing, 1 paid out, 2 rejected */

@@ -45,6 +45,7 @@ export function toRefundRecord(refund: RefundRow, order: Pick<OrderRow, 'orderTy
     refundPics: textList(refund.refundPics),
     refundMoney: amountOf(order)(refund.refundMoney),
     state: refund.state,
+    ...(refund.doneAt ? { refundTime: displayTime(refund.doneAt) } : {}),
     btns: refundActions(refund.state),
   }
 }
@@ -125,7 +126,10 @@ export async function cancelRefund(mall: Mall, memberId: number, id: string, now
   })
 }
 
-/** The member removes a finished request, and its order leaves their order centre. */
+/**
+ * The member removes a finished request, and with it its order: the order leaves their order
+ * centre and no longer opens for them (the mall keeps both, and the ledgers of the refund).
+ */
 export async function deleteRefund(mall: Mall, memberId: number, id: string, now: Date): Promise<void> {
   const refund = await refundFor(mall.db, memberId, id, 'delete')
   const nowIso = toIso(now)

@@ -110,6 +110,9 @@ export async function pendingWithdrawals(mall: Mall, params: PageParams) {
     memberPhone: r.memberPhone,
     withdrawMoney: fenToYuan(r.withdrawMoneyFen),
     fee: fenToYuan(r.feeFen),
+    payout: fenToYuan(r.payoutFen),
+    // what a rejection gives back to the balance
+    held: fenToYuan(r.heldFen),
     bankName: r.bankName ?? '',
     cardNo: r.cardNo,
     applyTime: displayTime(r.applyTime),

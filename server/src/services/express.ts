@@ -22,19 +22,7 @@ export async function expressDetail(
   orderId: string,
 ): Promise<{ orderDetail: OrderDetailRecord; expressInfo: ExpressRecord | null }> {
   const { order, items } = await memberOrderWithItems(mall, memberId, orderId)
-  const shipment = await findShipment(mall.db, order.id)
-  if (!shipment) return { orderDetail: toOrderDetailRecord(order, items), expressInfo: null }
-  const tracks = await listTracks(mall.db, order.id)
-  return {
-    orderDetail: toOrderDetailRecord(order, items),
-    expressInfo: {
-      state: shipment.state,
-      companyCode: shipment.companyCode,
-      logisticsNum: shipment.logisticsNum,
-      // the newest entry first, as carriers list them
-      logisticsDetail: JSON.stringify(tracks.map((t) => ({ time: displayTime(t.time), context: t.context, id: t.id }))),
-    },
-  }
+  return { orderDetail: toOrderDetailRecord(order, items), expressInfo: await expressRecordOf(mall, order.id) }
 }
 
 /** The first entry of a parcel's tracking. */
@@ -93,8 +81,16 @@ export async function trackParcel(
   return (await expressRecordOf(mall, params.orderId))!
 }
 
+/** An order's parcel with its tracking entries, or null before it ships. */
 async function expressRecordOf(mall: Mall, orderId: string): Promise<ExpressRecord | null> {
-  const order = await findOrder(mall.db, orderId)
-  if (!order) return null
-  return (await expressDetail(mall, order.memberId, orderId)).expressInfo
+  const shipment = await findShipment(mall.db, orderId)
+  if (!shipment) return null
+  const tracks = await listTracks(mall.db, orderId)
+  return {
+    state: shipment.state,
+    companyCode: shipment.companyCode,
+    logisticsNum: shipment.logisticsNum,
+    // the newest entry first, as carriers list them
+    logisticsDetail: JSON.stringify(tracks.map((t) => ({ time: displayTime(t.time), context: t.context, id: t.id }))),
+  }
 }

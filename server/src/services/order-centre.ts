@@ -2,15 +2,17 @@
 import type { OperationInput, OrderListRecord } from '@tolvane/contract'
 import { PAGE_SIZE_MAX } from '@tolvane/contract/params'
 import { paging } from '../domain/paging.ts'
+import { ORDER_AFTER_SALES } from '../domain/order-status.ts'
 import { displayTime } from '../domain/time.ts'
 import { listItemsOfOrders, listMemberOrders } from '../repositories/order-centre.ts'
 import type { OrderItemRow, OrderRow } from '../repositories/order-detail.ts'
+import { listOpenRefunds, type RefundRow } from '../repositories/refunds.ts'
 import type { Mall } from './mall.ts'
 import { amountOf, orderFacts, toOrderLine } from './order-detail.ts'
 import { closeExpiredOrders } from './order-sweep.ts'
 
 /** A card of the order centre. */
-export function toOrderListRecord(order: OrderRow, items: readonly OrderItemRow[]): OrderListRecord {
+export function toOrderListRecord(order: OrderRow, items: readonly OrderItemRow[], refund?: RefundRow): OrderListRecord {
   const amount = amountOf(order)
   return {
     orderId: order.id,
@@ -21,7 +23,7 @@ export function toOrderListRecord(order: OrderRow, items: readonly OrderItemRow[
     paymentMoney: amount(order.paymentMoney),
     createTime: displayTime(order.createdAt),
     orderItemList: items.map((item) => toOrderLine(item, amount)),
-    ...orderFacts(order, items),
+    ...orderFacts(order, items, refund),
   }
 }
 
@@ -51,5 +53,9 @@ export async function orderList(
     orders.map((o) => o.id),
   ))
     itemsOf.set(item.orderId, [...(itemsOf.get(item.orderId) ?? []), item])
-  return orders.map((order) => toOrderListRecord(order, itemsOf.get(order.id) ?? []))
+  const refundOf = new Map<string, RefundRow>()
+  const inAfterSales = orders.filter((o) => o.status === ORDER_AFTER_SALES).map((o) => o.id)
+  // each order's newest comes first
+  for (const refund of await listOpenRefunds(db, inAfterSales)) if (!refundOf.has(refund.orderId)) refundOf.set(refund.orderId, refund)
+  return orders.map((order) => toOrderListRecord(order, itemsOf.get(order.id) ?? [], refundOf.get(order.id)))
 }

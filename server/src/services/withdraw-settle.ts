@@ -16,8 +16,9 @@ import { toWithdrawRecord } from './withdrawals.ts'
 
 /**
  * Settles a request that is still being processed: state 1 paid out, 2 rejected. A rejection
- * gives back the amount and its fee in the same transaction; the request leaves "processing"
- * by one conditional update, so however many settles meet, the money comes back once.
+ * gives back what the request took from the balance (its amount; with the fee, for requests
+ * that held it on top) in the same transaction; the request leaves "processing" by one
+ * conditional update, so however many settles meet, the money comes back once.
  */
 export async function settleWithdrawalRequest(mall: Mall, params: { id: number; state: number }, now: Date): Promise<WithdrawRecord> {
   return mall.db.transaction().execute(async (trx) => {
@@ -26,7 +27,7 @@ export async function settleWithdrawalRequest(mall: Mall, params: { id: number; 
     if (row.state === WITHDRAW_REJECTED) {
       await changeBalance(trx, {
         memberId: row.memberId,
-        deltaFen: row.withdrawMoneyFen + row.feeFen,
+        deltaFen: row.heldFen,
         remark: WITHDRAW_RETURN_REMARK,
         ref: row.tradeNo,
         now,

@@ -150,11 +150,14 @@ export function refundCard(request, act) {
   return li
 }
 
-/** A withdrawal to settle: paid out, or rejected with its money back on the balance. */
+/** A withdrawal to settle: the amount less its fee paid out, or rejected with its money back on the balance. */
 export function withdrawCard(request, act) {
+  const yuan = (value) => `￥${Number(value).toFixed(2)}`
   const li = card(`提现 #${request.id}`, request.stateText, `申请 ${request.applyTime}`, [
     line('会员', request.memberPhone),
-    line('金额', `￥${request.withdrawMoney.toFixed(2)}（手续费 ￥${request.fee.toFixed(2)}）`),
+    line('金额', yuan(request.withdrawMoney)),
+    line('手续费', yuan(request.fee)),
+    line('打款', yuan(request.payout)),
     line('到账卡', `${request.bankName} ${request.cardNo}`.trim()),
     line('单号', request.tradeNo),
   ])
@@ -166,7 +169,7 @@ export function withdrawCard(request, act) {
     form([], [paid, reject], (_v, submitter) => {
       const state = submitter?.value === '2' ? 2 : 1
       const question =
-        state === 2 ? '驳回后金额与手续费退回会员余额，确定驳回吗？' : `确认已向会员打款 ￥${request.withdrawMoney.toFixed(2)} 吗？`
+        state === 2 ? `驳回后 ${yuan(request.held)} 退回会员余额，确定驳回吗？` : `确认已向会员打款 ${yuan(request.payout)} 吗？`
       if (!confirm(question)) return
       act(
         '/withdraw/settle',
