@@ -125,7 +125,22 @@ async function signedIn(page: Page) {
 /** The calls a page makes when the service answers, to compare a failing run with. */
 const normal = new Map<string, Map<string, number>>()
 
-const toast = (page: Page) => page.locator('.van-toast:not(.van-toast--loading)').filter({ hasText: /\S/ })
+interface ToastNotes {
+  toastsShown: string[]
+}
+
+/** Runs in the page before its scripts: notes the text of every toast that shows. */
+function noteToasts(): void {
+  const notes = window as unknown as ToastNotes
+  notes.toastsShown = []
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('.van-toast:not(.van-toast--loading)')) {
+      const text = el.textContent?.trim() ?? ''
+      if (text && el.style.display !== 'none' && !notes.toastsShown.includes(text)) notes.toastsShown.push(text)
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+}
+
 const loadingMask = (page: Page) => page.locator('.van-toast--loading')
 
 for (const [path, query] of PAGES) {
@@ -146,6 +161,7 @@ for (const [path, query] of PAGES) {
         const errors: string[] = []
         page.on('pageerror', (err) => errors.push(`${err.message}\n${err.stack ?? ''}`.slice(0, 400)))
         await signedIn(page)
+        await page.addInitScript(noteToasts)
         if (failure === 'time-out') await page.clock.install()
         const held: Route[] = []
         await fail(page, failure, held)
@@ -153,12 +169,18 @@ for (const [path, query] of PAGES) {
         await page.goto(`/#${path}${query ? `?${query}` : ''}`)
         await expect(page.locator(`[data-page="${path}"]`)).toBeAttached()
         if (failure === 'time-out') {
+          // the clock may only jump once the page's calls are out: on a busy machine its code comes late
+          if ((normal.get(path)?.size ?? 0) > 0) await expect.poll(() => held.length).toBeGreaterThan(0)
           await page.waitForTimeout(300)
           await page.clock.runFor(61_000)
         } else {
           await page.waitForTimeout(600)
         }
-        if (calls.size > 0 && ['stopped', 'time-out', 'dropped'].includes(failure)) await expect(toast(page)).toBeVisible()
+        // a toast lasts two seconds, which a jump of the clock or a busy machine can outrun: the page
+        // notes each one it shows
+        if (calls.size > 0 && ['stopped', 'time-out', 'dropped'].includes(failure)) {
+          await expect.poll(() => page.evaluate(() => (window as unknown as ToastNotes).toastsShown.length)).toBeGreaterThan(0)
+        }
         await expect(loadingMask(page)).toBeHidden()
         expect(errors).toEqual([])
         const baseline = normal.get(path)
