@@ -60,6 +60,8 @@ export interface BuildAppOptions {
   staticUploadDir?: string
   logger?: boolean | FastifyServerOptions['logger']
   sessionDays?: number
+  /** how long an operator's sign-in lasts; 12 when absent */
+  operatorSessionHours?: number
   uploadMaxBytes?: number
   /** scrypt cost of stored passwords; only tests lower it */
   passwordCost?: ScryptCost
@@ -199,6 +201,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     dataDir,
     uploadsDir,
     sessionDays: options.sessionDays ?? 30,
+    operatorSessionHours: options.operatorSessionHours ?? 12,
     uploadMaxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024,
     adminKeyDigest: options.adminKey ? adminKeyDigest(options.adminKey) : null,
     orderPayMinutes: options.orderPayMinutes ?? 30,

@@ -44,6 +44,7 @@ async function serve(db: Db, settings: Settings, log: LogFormatter): Promise<Lis
     smsSender: createDevSmsSender({ dataDir: settings.dataDir, print: (line) => out.write(log.sms(line)) }),
     logger: { level: settings.logLevel, stream: readableLogStream(log, out) },
     sessionDays: settings.sessionDays,
+    operatorSessionHours: settings.operatorSessionHours,
     uploadMaxBytes: settings.uploadMaxBytes,
     cardKey: settings.cardKey,
     imageUrl: settings.imageUrl,

@@ -29,15 +29,16 @@ describe('the chat operator API', () => {
     ['/chat/send', { sessionId: 'a'.repeat(24), text: '你好' }],
   ])('%s refuses a call without the operator key, or with a wrong one', async (path, params) => {
     for (const key of [null, 'wrong-key', TEST_ADMIN_KEY.slice(0, -1)]) {
-      expect(await callAdmin(t.app, path, params, { key })).toMatchObject({ status: 403, code: 500, msg: '管理密钥无效' })
+      const msg = key === null ? '请先登录' : '管理密钥无效'
+      expect(await callAdmin(t.app, path, params, { key })).toMatchObject({ status: 403, code: 500, msg })
     }
   })
 
-  it('does not exist, nor the agent page, without ADMIN_KEY', async () => {
+  it('takes no key without ADMIN_KEY, yet serves the agent page for operators who sign in', async () => {
     const off = await buildTestApp({ adminKey: undefined })
     try {
-      expect((await callAdmin(off.app, '/chat/sessions')).status).toBe(404)
-      expect((await off.app.inject({ method: 'GET', url: '/chat-agent/' })).statusCode).toBe(404)
+      expect(await callAdmin(off.app, '/chat/sessions')).toMatchObject({ status: 403, msg: '管理密钥无效' })
+      expect((await off.app.inject({ method: 'GET', url: '/chat-agent/' })).statusCode).toBe(200)
     } finally {
       await off.close()
     }

@@ -4,7 +4,7 @@ import type { AnswerCache } from './answer-cache.ts'
 
 /** What every route reaches through `app.mall`: the mall's parts and the plumbing's own state. */
 export interface MallContext extends Mall {
-  /** SHA-256 of the operator key; null when the operator API is off */
+  /** SHA-256 of the operator key; null when none is set (operators then sign in with their accounts only) */
   adminKeyDigest: Buffer | null
   /** operations an area has registered; the others answer "该功能暂未开放" */
   registeredOperations: Set<OperationName>
