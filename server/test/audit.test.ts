@@ -136,7 +136,7 @@ describe('the audit row of each kind of change', () => {
   it('keeps what a credit made of the balance and points', async () => {
     const entry = (await log({ action: 'member.credit' })).content[0]
     expect(entry.detail.before).toEqual({ phone: m.b.phone, balanceFen: expect.any(Number), integral: expect.any(Number) })
-    const { before, after } = entry.detail as {
+    const { before, after } = entry.detail as unknown as {
       before: { balanceFen: number; integral: number }
       after: { balanceFen: number; integral: number }
     }

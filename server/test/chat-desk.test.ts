@@ -1,7 +1,7 @@
 import type { ChatInitRecord } from '@tolvane/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildChatApp, openChatPage, sendAndAck, type ChatTestApp } from './chat-fixtures.ts'
-import { buildTestApp, callAdmin, callData, createMember, TEST_ADMIN_KEY } from './helpers.ts'
+import { buildTestApp, callAdmin, callAs, callData, createMember, createOperator, TEST_ADMIN_KEY } from './helpers.ts'
 
 let t: ChatTestApp
 beforeAll(async () => {
@@ -121,6 +121,27 @@ describe('the chat operator API', () => {
     }
     one.socket.close()
     two.socket.close()
+  })
+
+  it('tells the agents who answered, and the member only the mall', async () => {
+    const member = await createMember(t.app)
+    const page = await openChatPage(t, member.token)
+    const agent = await createOperator(t.app, { role: 'service', username: 'xiaowang' })
+    const byAgent = await callAs<{ id: number }>(t.app, agent.token, '/chat/send', { sessionId: page.init.session_id, text: '我是小王' })
+    const byKey = await callAdmin<{ id: number }>(t.app, '/chat/send', { sessionId: page.init.session_id, text: '脚本发送' })
+    const seen = [(await page.socket.next('message')).message, (await page.socket.next('message')).message]
+    expect(seen.map((m) => m.id)).toEqual([byAgent.data!.id, byKey.data!.id])
+    expect(JSON.stringify(seen)).not.toMatch(/xiaowang|agentName/)
+    const { list } = (
+      await callAs<{ list: { id: number; agentName: string | null }[] }>(t.app, agent.token, '/chat/messages', {
+        sessionId: page.init.session_id,
+      })
+    ).data!
+    expect(list.filter((m) => m.agentName !== null).map((m) => [m.id, m.agentName])).toEqual([
+      [byAgent.data!.id, 'xiaowang'],
+      [byKey.data!.id, 'key'],
+    ])
+    page.socket.close()
   })
 
   it.each([
