@@ -180,7 +180,8 @@ describe('the desk page', () => {
   it('is served with a policy that runs only its own files, and none of its code is inline', async () => {
     const page = await t.app.inject({ method: 'GET', url: '/operator/' })
     expect(page.statusCode).toBe(200)
-    expect(page.body).toContain('请输入操作密钥')
+    expect(page.body).toContain('员工登录')
+    expect(page.body).toContain('或输入操作密钥')
     const policy = String(page.headers['content-security-policy'])
     expect(policy).toContain("script-src 'self'")
     expect(policy).toContain("style-src 'self'")
