@@ -16,9 +16,9 @@ export class OperatorDesk {
   /** signs an operator in with user name and password */
   async signIn(username: string, password: string) {
     await this.page.goto('/operator/')
-    await this.page.getByLabel('用户名').fill(username)
+    await this.page.getByLabel('用户名', { exact: true }).fill(username)
     await this.page.getByLabel('密码', { exact: true }).fill(password)
-    await this.page.getByRole('button', { name: '登录' }).click()
+    await this.page.getByRole('button', { name: '登录', exact: true }).click()
   }
 
   get signInError() {

@@ -218,6 +218,34 @@ function failedToEnter(err, which) {
   leave(text, which)
 }
 
+// a shop without an owner yet: the holder of the key makes the first one, then signs in with it
+$('first-owner-form').addEventListener('submit', (event) => {
+  event.preventDefault()
+  const key = $('owner-key').value.trim()
+  const username = $('owner-name').value.trim()
+  const password = $('owner-password').value
+  state.auth = { kind: 'key', value: key }
+  call('/operator/save', { username, password, role: 'owner' })
+    .then(() => {
+      state.auth = null
+      return call('/operator/login', { username, password })
+    })
+    .then((signedIn) => {
+      $('first-owner-form').hidden = true
+      return enter({ kind: 'token', value: signedIn.token })
+    })
+    .catch((err) => {
+      state.auth = null
+      $('first-owner-error').textContent =
+        err instanceof KeyRefused ? '密钥无效，请重新输入' : err instanceof Offline ? '暂时无法连接服务，请稍后再试' : err.message
+    })
+})
+
+async function offerFirstOwner() {
+  const status = await call('/operator/status').catch(() => null)
+  $('first-owner-form').hidden = !status || status.hasOwner || !status.keySet
+}
+
 $('sign-in-form').addEventListener('submit', (event) => {
   event.preventDefault()
   const username = $('username').value.trim()
@@ -274,3 +302,4 @@ $('stock-form').addEventListener('submit', (event) => {
 })
 
 if (state.auth) enter(state.auth).catch((err) => failedToEnter(err, state.auth?.kind ?? 'token'))
+else offerFirstOwner()
