@@ -134,7 +134,7 @@ function noteToasts(): void {
   const notes = window as unknown as ToastNotes
   notes.toastsShown = []
   new MutationObserver(() => {
-    for (const el of document.querySelectorAll<HTMLElement>('.van-toast:not(.van-toast--loading)')) {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.van-toast:not(.van-toast--loading)'))) {
       const text = el.textContent?.trim() ?? ''
       if (text && el.style.display !== 'none' && !notes.toastsShown.includes(text)) notes.toastsShown.push(text)
     }
