@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './domain/time.ts'
 import { cardNumberKey } from './files/card-key.ts'
 import { serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
+import { addCrossOrigin } from './http/cors.ts'
 import { AnswerCache } from './http/answer-cache.ts'
 import type { MallContext } from './http/context.ts'
 import { envelopeClientErrorHandler, envelopeErrorHandler, notFoundHandler, refuseWhileClosing } from './http/errors.ts'
@@ -70,6 +71,8 @@ export interface BuildAppOptions {
   chatPort?: number
   /** page origins, besides the service's own host, that may open chat sockets */
   chatOrigins?: string[]
+  /** page origins of a client served elsewhere that may call the mall's operations (and chat) */
+  clientOrigins?: string[]
   /** the map web service the address form asks */
   mapUrl?: string
   /** checkout: minutes an unpaid order holds its stock; 30 when absent */
@@ -209,7 +212,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }
   app.decorate('mall', mall)
   // The chat's sockets: at /websocket/ here, and on the gateway's own port once main.ts starts it.
-  const chat = createChatService({ db, clock, uploadsDir, allowedOrigins: options.chatOrigins, log: app.log })
+  // a client served elsewhere chats from its own origin
+  const chatOrigins = [...new Set([...(options.chatOrigins ?? []), ...(options.clientOrigins ?? [])])]
+  const chat = createChatService({ db, clock, uploadsDir, allowedOrigins: chatOrigins, log: app.log })
   app.decorate('chat', chat)
   chat.attach(app.server)
   app.addHook('onClose', async () => chat.close())
@@ -227,6 +232,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.setErrorHandler(envelopeErrorHandler)
   app.setNotFoundHandler(notFoundHandler)
   refuseWhileClosing(app)
+  addCrossOrigin(app, options.clientOrigins ?? [])
   addSecurityHeaders(app, {
     imageOrigins: options.imageUrl ? [new URL(options.imageUrl).origin] : [],
     chatOrigins: options.chatUrl ? originsOf(options.chatUrl) : null,

@@ -50,6 +50,7 @@ async function serve(db: Db, settings: Settings, log: LogFormatter): Promise<Lis
     chatUrl: settings.chatUrl,
     chatPort: settings.chatPort,
     chatOrigins: settings.chatOrigins,
+    clientOrigins: settings.clientOrigins,
     mapUrl: settings.mapUrl,
     orderPayMinutes: settings.orderPayMinutes,
   })

@@ -15,6 +15,8 @@ export interface Settings {
   chatPort: number
   /** page origins, besides the service's own host, that may open chat sockets (CHAT_ORIGINS, comma-separated) */
   chatOrigins: string[]
+  /** page origins of a client served elsewhere that may call `/ZU-API` (CLIENT_ORIGINS, comma-separated) */
+  clientOrigins: string[]
   adminKey?: string
   demoSeed: boolean
   demoPassword: string
@@ -119,6 +121,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     workers: integer(env, 'WORKERS', 1, 1, 256, problems),
     chatPort: integer(env, 'CHAT_PORT', 8081, 0, 65535, problems),
     chatOrigins: origins(env, 'CHAT_ORIGINS', problems),
+    clientOrigins: origins(env, 'CLIENT_ORIGINS', problems),
     adminKey: text(env, 'ADMIN_KEY'),
     demoSeed: flag(env, 'DEMO_SEED', true),
     demoPassword: env.DEMO_PASSWORD || 'tolvane123',

@@ -15,6 +15,7 @@ describe('readSettings', () => {
       workers: 1,
       chatPort: 8081,
       chatOrigins: [],
+      clientOrigins: [],
       adminKey: undefined,
       demoSeed: true,
       demoPassword: 'tolvane123',
@@ -47,6 +48,7 @@ describe('readSettings', () => {
         LOG_LEVEL: 'Debug',
         CHAT_PORT: '0',
         CHAT_ORIGINS: 'https://shop.example.com, http://localhost:5173',
+        CLIENT_ORIGINS: 'https://shop.example.com',
         DATABASE_URL: 'postgres://mall:secret@db.internal:5432/mall',
         DATABASE_POOL_SIZE: '20',
         WORKERS: '4',
@@ -72,6 +74,7 @@ describe('readSettings', () => {
       logLevel: 'debug',
       chatPort: 0,
       chatOrigins: ['https://shop.example.com', 'http://localhost:5173'],
+      clientOrigins: ['https://shop.example.com'],
     })
   })
 
@@ -107,6 +110,7 @@ describe('readSettings', () => {
     ['LOG_LEVEL', { LOG_LEVEL: 'verbose' }],
     ['CHAT_ORIGINS', { CHAT_ORIGINS: 'shop.example.com' }],
     ['CHAT_ORIGINS', { CHAT_ORIGINS: 'https://shop.example.com/app' }],
+    ['CLIENT_ORIGINS', { CLIENT_ORIGINS: '*' }],
     ['WORKERS', { WORKERS: '0' }],
     ['DATABASE_POOL_SIZE', { DATABASE_URL: 'postgres://db/mall', DATABASE_POOL_SIZE: '1' }],
   ])('refuses a bad %s', (name, env) => {
