@@ -29,7 +29,7 @@ export interface ChatGatewayOptions {
   clock: Clock
   relay: ChatRelay
   uploadsDir: string
-  /** page origins allowed besides those of the gateway's own host name */
+  /** page origins allowed besides the mall's own page */
   allowedOrigins: readonly string[]
   log: FastifyBaseLogger
   /** how often silent sockets are looked for and dropped */
@@ -178,9 +178,12 @@ export function createChatGateway(options: ChatGatewayOptions) {
   sweep.unref()
 
   return {
-    /** Upgrades a request to a chat socket, when it comes from a page allowed to open one. */
-    handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-      if (!isAllowedOrigin(request.headers.origin, request.headers.host, options.allowedOrigins)) {
+    /**
+     * Upgrades a request to a chat socket, when it comes from a page allowed to open one: the
+     * mall's own page (`pageOrigin`, as this request reached the service) or one the settings name.
+     */
+    handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, pageOrigin: string | null): void {
+      if (!isAllowedOrigin(request.headers.origin, [pageOrigin, ...options.allowedOrigins])) {
         socket.end(rawEnvelopeAnswer(403, clientErrorMessage(403)))
         return
       }

@@ -132,11 +132,28 @@ export function isOrderId(content: string): boolean {
 }
 
 /**
- * May a browser page of `origin` open a chat socket on `host`? Pages of the same host name (any
- * port: the gateway has its own) and the origins the settings name may; a request without an
- * origin is not a browser's chat page and may not.
+ * The origin of the mall's own page whose socket request names `host` (its Host header): the
+ * same scheme, host and port; `port` in its place where the socket goes to the gateway's own
+ * port and the page to the mall's. Null for a host that is no host.
  */
-export function isAllowedOrigin(origin: string | undefined, host: string | undefined, allowed: readonly string[] = []): boolean {
+export function ownPageOrigin(scheme: 'http' | 'https', host: string | undefined, port?: number): string | null {
+  // a host and a port, nothing that would make the address another one
+  if (!host || /[\s/?#@\\]/.test(host)) return null
+  try {
+    const url = new URL(`${scheme}://${host}`)
+    if (port !== undefined) url.port = String(port)
+    return url.origin
+  } catch {
+    return null
+  }
+}
+
+/**
+ * May a browser page of `origin` open a chat socket? Only a page of one of the `allowed`
+ * origins, compared whole (scheme, host and port): a page of another service on the same host
+ * is another site. A request without an origin is not a browser's chat page and may not.
+ */
+export function isAllowedOrigin(origin: string | undefined, allowed: readonly (string | null)[]): boolean {
   if (!origin) return false
   let url: URL
   try {
@@ -145,10 +162,7 @@ export function isAllowedOrigin(origin: string | undefined, host: string | undef
     return false
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
-  if (allowed.includes(url.origin)) return true
-  if (!host) return false
-  const hostName = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]
-  return url.hostname.toLowerCase() === hostName.toLowerCase()
+  return allowed.includes(url.origin)
 }
 
 /** A token bucket: `burst` at once, then one more every `refillMs`. */
