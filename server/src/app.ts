@@ -11,6 +11,7 @@ import { systemClock, type Clock } from './domain/time.ts'
 import { cardNumberKey } from './files/card-key.ts'
 import { serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
+import { trustOf } from './http/client-address.ts'
 import { addCrossOrigin } from './http/cors.ts'
 import { AnswerCache } from './http/answer-cache.ts'
 import type { MallContext } from './http/context.ts'
@@ -73,6 +74,8 @@ export interface BuildAppOptions {
   chatOrigins?: string[]
   /** page origins of a client served elsewhere that may call the mall's operations (and chat) */
   clientOrigins?: string[]
+  /** the reverse proxies whose X-Forwarded-For names the client; none: the peer is the client */
+  trustProxy?: string[]
   /** the map web service the address form asks */
   mapUrl?: string
   /** checkout: minutes an unpaid order holds its stock; 30 when absent */
@@ -183,7 +186,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // Two log records for every request cost the service more than some answers do: they are
   // written only where they are shown.
   const requestLines = logsRequests(options.logger)
+  const trustProxy = trustOf(options.trustProxy ?? [])
   const app = Fastify({
+    ...(trustProxy ? { trustProxy } : {}),
     logger: loggerOption(options.logger, requestLines),
     logController: new LogController({ disableRequestLogging: !requestLines }),
     ...(requestLines || !options.logger ? {} : { childLoggerFactory: childLoggerWithRequest }),
@@ -214,7 +219,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // The chat's sockets: at /websocket/ here, and on the gateway's own port once main.ts starts it.
   // a client served elsewhere chats from its own origin
   const chatOrigins = [...new Set([...(options.chatOrigins ?? []), ...(options.clientOrigins ?? [])])]
-  const chat = createChatService({ db, clock, uploadsDir, allowedOrigins: chatOrigins, log: app.log })
+  const chat = createChatService({ db, clock, uploadsDir, allowedOrigins: chatOrigins, trustProxy, log: app.log })
   app.decorate('chat', chat)
   chat.attach(app.server)
   app.addHook('onClose', async () => chat.close())

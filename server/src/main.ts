@@ -51,6 +51,7 @@ async function serve(db: Db, settings: Settings, log: LogFormatter): Promise<Lis
     chatPort: settings.chatPort,
     chatOrigins: settings.chatOrigins,
     clientOrigins: settings.clientOrigins,
+    trustProxy: settings.trustProxy,
     mapUrl: settings.mapUrl,
     orderPayMinutes: settings.orderPayMinutes,
   })

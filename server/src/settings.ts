@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { DEFAULT_POOL_SIZE } from './db/postgres.ts'
 
@@ -17,6 +18,8 @@ export interface Settings {
   chatOrigins: string[]
   /** page origins of a client served elsewhere that may call `/ZU-API` (CLIENT_ORIGINS, comma-separated) */
   clientOrigins: string[]
+  /** the reverse proxies whose X-Forwarded-For names the client (TRUST_PROXY); none: the socket's peer is the client */
+  trustProxy: string[]
   adminKey?: string
   demoSeed: boolean
   demoPassword: string
@@ -99,6 +102,25 @@ function origins(env: Env, name: string, problems: string[]): string[] {
   })
 }
 
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal']
+
+function proxies(env: Env, problems: string[]): string[] {
+  const raw = text(env, 'TRUST_PROXY')
+  if (raw === undefined) return []
+  return raw.split(',').flatMap((part) => {
+    const item = part.trim()
+    if (!item) return []
+    const [address, bits, ...rest] = item.split('/')
+    const width = isIP(address) === 4 ? 32 : 128
+    const fits =
+      PROXY_NAMES.includes(item) ||
+      (isIP(address) !== 0 && rest.length === 0 && (bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= width)))
+    if (fits) return [item]
+    problems.push(`TRUST_PROXY must list proxy addresses, CIDR ranges or ${PROXY_NAMES.join(', ')} (got "${item}")`)
+    return []
+  })
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = text(env, name)
   if (raw === undefined) return fallback
@@ -122,6 +144,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     chatPort: integer(env, 'CHAT_PORT', 8081, 0, 65535, problems),
     chatOrigins: origins(env, 'CHAT_ORIGINS', problems),
     clientOrigins: origins(env, 'CLIENT_ORIGINS', problems),
+    trustProxy: proxies(env, problems),
     adminKey: text(env, 'ADMIN_KEY'),
     demoSeed: flag(env, 'DEMO_SEED', true),
     demoPassword: env.DEMO_PASSWORD || 'tolvane123',

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createRateBucket, goodsIdOf, isAllowedOrigin, memberText, ownPageOrigin, parseClientFrame } from '../src/domain/chat.ts'
+import {
+  createRateBucket,
+  createRateBuckets,
+  goodsIdOf,
+  isAllowedOrigin,
+  memberText,
+  ownPageOrigin,
+  parseClientFrame,
+} from '../src/domain/chat.ts'
 import { previewOf, toClientMessage, type StoredMessage } from '../src/domain/chat-messages.ts'
 
 describe('isAllowedOrigin', () => {
@@ -76,6 +84,17 @@ describe('the rate bucket', () => {
     expect([999, 1000, 1000].map((t) => bucket.take(t))).toEqual([false, true, false])
     // a long pause refills only up to the burst
     expect([60_000, 60_000, 60_000, 60_000].map((t) => bucket.take(t))).toEqual([true, true, true, false])
+  })
+
+  it('keeps one bucket per key, and forgets those that have filled up again', () => {
+    const buckets = createRateBuckets({ burst: 2, refillMs: 1000 })
+    expect([buckets.take('a', 0), buckets.take('a', 0), buckets.take('a', 0), buckets.take('b', 0)]).toEqual([true, true, false, true])
+    buckets.prune(1000)
+    // 'b' is full again and forgotten; 'a' still owes a token
+    expect(buckets.size).toBe(1)
+    expect([buckets.take('a', 1000), buckets.take('a', 1000)]).toEqual([true, false])
+    buckets.prune(10_000)
+    expect(buckets.size).toBe(0)
   })
 })
 

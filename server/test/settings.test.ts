@@ -16,6 +16,7 @@ describe('readSettings', () => {
       chatPort: 8081,
       chatOrigins: [],
       clientOrigins: [],
+      trustProxy: [],
       adminKey: undefined,
       demoSeed: true,
       demoPassword: 'tolvane123',
@@ -49,6 +50,7 @@ describe('readSettings', () => {
         CHAT_PORT: '0',
         CHAT_ORIGINS: 'https://shop.example.com, http://localhost:5173',
         CLIENT_ORIGINS: 'https://shop.example.com',
+        TRUST_PROXY: 'loopback, 10.0.0.0/8, ::1',
         DATABASE_URL: 'postgres://mall:secret@db.internal:5432/mall',
         DATABASE_POOL_SIZE: '20',
         WORKERS: '4',
@@ -75,6 +77,7 @@ describe('readSettings', () => {
       chatPort: 0,
       chatOrigins: ['https://shop.example.com', 'http://localhost:5173'],
       clientOrigins: ['https://shop.example.com'],
+      trustProxy: ['loopback', '10.0.0.0/8', '::1'],
     })
   })
 
@@ -111,6 +114,9 @@ describe('readSettings', () => {
     ['CHAT_ORIGINS', { CHAT_ORIGINS: 'shop.example.com' }],
     ['CHAT_ORIGINS', { CHAT_ORIGINS: 'https://shop.example.com/app' }],
     ['CLIENT_ORIGINS', { CLIENT_ORIGINS: '*' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'true' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'proxy.internal' }],
     ['WORKERS', { WORKERS: '0' }],
     ['DATABASE_POOL_SIZE', { DATABASE_URL: 'postgres://db/mall', DATABASE_POOL_SIZE: '1' }],
   ])('refuses a bad %s', (name, env) => {

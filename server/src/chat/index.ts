@@ -8,6 +8,7 @@ import { openChannel, type Channel } from '../db/notify.ts'
 import { ownPageOrigin, VISITOR_SESSIONS_PER_HOUR } from '../domain/chat.ts'
 import { toClientMessage } from '../domain/chat-messages.ts'
 import { MSG_NOT_FOUND, refusal } from '../http/envelope.ts'
+import { clientAddress, type TrustProxy } from '../http/client-address.ts'
 import { answerUnreadable, clientErrorMessage, rawEnvelopeAnswer } from '../http/errors.ts'
 import { API_CSP } from '../http/security.ts'
 import type { Clock } from '../domain/time.ts'
@@ -21,6 +22,8 @@ export interface ChatServiceOptions {
   clock: Clock
   uploadsDir: string
   allowedOrigins?: readonly string[]
+  /** the reverse proxies whose X-Forwarded-For names a socket's client */
+  trustProxy?: TrustProxy
   log: FastifyBaseLogger
   sweepMs?: number
 }
@@ -80,8 +83,12 @@ export function createChatService(options: ChatServiceOptions) {
 
   function takeUpgrades(server: Server, pageOrigin: (request: IncomingMessage) => string | null): void {
     server.on('upgrade', (request, socket, head) => {
-      if (SOCKET_PATHS.has(pathOf(request.url))) gateway.handleUpgrade(request, socket, head, pageOrigin(request))
-      else socket.end(rawEnvelopeAnswer(404, MSG_NOT_FOUND))
+      if (SOCKET_PATHS.has(pathOf(request.url))) {
+        gateway.handleUpgrade(request, socket, head, {
+          pageOrigin: pageOrigin(request),
+          address: clientAddress(request, options.trustProxy),
+        })
+      } else socket.end(rawEnvelopeAnswer(404, MSG_NOT_FOUND))
     })
   }
 

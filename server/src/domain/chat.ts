@@ -14,8 +14,13 @@ export const AGENT_ONLINE_MS = 30_000
 export const VISITOR_TOKEN_DAYS = 7
 /** Tokens kept per conversation (one per chat page opened); older ones are dropped. */
 export const TOKENS_PER_SESSION = 10
-/** A member's socket may send this many messages at once, then one more per `refillMs`. */
+/**
+ * A conversation may take this many frames at once, then one more per `refillMs`, however many
+ * sockets it has open.
+ */
 export const CHAT_RATE = { burst: 8, refillMs: 1500 } as const
+/** The visitors of one address together (each new visitor is a conversation of its own). */
+export const VISITOR_ADDRESS_RATE = { burst: 24, refillMs: 500 } as const
 /** New visitor conversations per address and hour (behind a proxy, all visitors share its address). */
 export const VISITOR_SESSIONS_PER_HOUR = 30
 
@@ -169,18 +174,46 @@ export function isAllowedOrigin(origin: string | undefined, allowed: readonly (s
 export function createRateBucket(options: { burst: number; refillMs: number }, startMs: number) {
   let tokens = options.burst
   let at = startMs
+  const refill = (nowMs: number) => {
+    const refilled = Math.floor((nowMs - at) / options.refillMs)
+    if (refilled > 0) {
+      tokens = Math.min(options.burst, tokens + refilled)
+      at += refilled * options.refillMs
+    }
+    if (tokens === options.burst) at = nowMs
+  }
   return {
     /** Takes one token at `nowMs`; false when none is left. */
     take(nowMs: number): boolean {
-      const refilled = Math.floor((nowMs - at) / options.refillMs)
-      if (refilled > 0) {
-        tokens = Math.min(options.burst, tokens + refilled)
-        at += refilled * options.refillMs
-      }
-      if (tokens === options.burst) at = nowMs
+      refill(nowMs)
       if (tokens <= 0) return false
       tokens -= 1
       return true
+    },
+    /** True once it has filled up again: as good as a new one. */
+    full(nowMs: number): boolean {
+      refill(nowMs)
+      return tokens === options.burst
+    },
+  }
+}
+
+/** Token buckets by key (a conversation, an address), made when first used. */
+export function createRateBuckets(options: { burst: number; refillMs: number }) {
+  const buckets = new Map<string, ReturnType<typeof createRateBucket>>()
+  return {
+    /** Takes a token of `key`'s bucket; false when it has none left. */
+    take(key: string, nowMs: number): boolean {
+      let bucket = buckets.get(key)
+      if (!bucket) buckets.set(key, (bucket = createRateBucket(options, nowMs)))
+      return bucket.take(nowMs)
+    },
+    /** Forgets the buckets that have filled up again, so the keys seen once do not pile up. */
+    prune(nowMs: number): void {
+      for (const [key, bucket] of buckets) if (bucket.full(nowMs)) buckets.delete(key)
+    },
+    get size(): number {
+      return buckets.size
     },
   }
 }
