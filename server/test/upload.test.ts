@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
+import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, createMember, multipart, type FilePart, type TestApp } from './helpers.ts'
 import { HTML_PAGE, IMAGE_HEADS, PNG_1PX, pngOfSize, SVG_WITH_SCRIPT } from './fixtures.ts'
@@ -82,7 +83,9 @@ describe('upload', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
-    expect(served.headers['content-security-policy']).toBe("default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox")
+    expect(served.headers['content-security-policy']).toBe(
+      "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox; frame-ancestors 'self'",
+    )
     expect(served.headers['cache-control']).toMatch(/max-age=31536000/)
     expect(served.rawPayload.equals(PNG_1PX)).toBe(true)
   })
@@ -111,5 +114,29 @@ describe('upload', () => {
     const a = await upload(png(), { token })
     const b = await upload(png(), { token })
     expect(a.answer.path).not.toBe(b.answer.path)
+  })
+})
+
+describe('an upload the parser cannot read', () => {
+  const lines: { level: number; msg: string }[] = []
+  let logged: TestApp
+  beforeAll(async () => {
+    const stream = new Writable({ write: (chunk, _e, done) => done(void lines.push(JSON.parse(String(chunk)))) })
+    logged = await buildTestApp({ logger: { level: 'info', stream } as never })
+  })
+  afterAll(() => logged.close())
+
+  const head = 'Content-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'
+  it.each([
+    ['no boundary', 'multipart/form-data', `--x\r\n${head}abc\r\n--x--\r\n`],
+    ['a body cut short in the file', 'multipart/form-data; boundary=x', `--x\r\n${head}abc`],
+    ['a body cut short in the part head', 'multipart/form-data; boundary=x', '--x\r\nContent-Disp'],
+    ['a body that is no multipart', 'multipart/form-data; boundary=x', 'hello'],
+  ])('answers 400 in the upload shape and logs a warning, for %s, without any session', async (_label, type, body) => {
+    lines.length = 0
+    const res = await logged.app.inject({ method: 'POST', url: '/ZU-API/upload/upload', headers: { 'content-type': type }, payload: body })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ state: 'fail', path: '', msg: '上传内容不完整，请重新上传' })
+    expect(lines.map((l) => [l.level, l.msg])).toEqual([[40, 'unreadable upload']])
   })
 })

@@ -15,6 +15,41 @@ function sizeText(bytes: number): string {
   return Number.isInteger(mb) ? `${mb}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`
 }
 
+/** A body the multipart parser cannot read: no boundary, cut short, not multipart at all. */
+class UnreadableUpload extends Error {
+  override readonly name = 'UnreadableUpload'
+}
+
+// Limits the parser sets (too large, too many files) are answered as themselves; anything else it
+// throws is a body it could not read, which is the sender's fault and no failure of the service.
+const LIMIT_CODES = new Set([
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_FILES_LIMIT',
+  'FST_PARTS_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_INVALID_MULTIPART_CONTENT_TYPE',
+])
+
+/** The first file of the field "file" and a token field, read from the multipart body. */
+async function readParts(request: FastifyRequest): Promise<{ bytes: Buffer | null; fieldToken: string | null }> {
+  let bytes: Buffer | null = null
+  let fieldToken: string | null = null
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'file' && !bytes) bytes = await part.toBuffer()
+        else part.file.resume()
+      } else if (part.fieldname === 'token' && typeof part.value === 'string') {
+        fieldToken = part.value
+      }
+    }
+  } catch (err) {
+    if (LIMIT_CODES.has((err as FastifyError).code)) throw err
+    throw new UnreadableUpload((err as Error).message)
+  }
+  return { bytes, fieldToken }
+}
+
 function headerOrQueryToken(request: FastifyRequest): string | null {
   const header = request.headers.accesstoken
   if (typeof header === 'string' && header !== '') return header
@@ -34,6 +69,10 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof UnreadableUpload) {
+      request.log.warn({ reason: error.message }, 'unreadable upload')
+      return fail(reply, 400, '上传内容不完整，请重新上传')
+    }
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return fail(reply, 413, tooLarge)
     if (error.code === 'FST_FILES_LIMIT') return fail(reply, 413, '一次只能上传一张图片')
     if (error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return fail(reply, 400, '请选择要上传的图片')
@@ -49,16 +88,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     let memberId = early ? await memberOfToken(mall, early, now) : null
     if (early && memberId === null) return fail(reply, 401, MSG_LOGIN_FIRST)
 
-    let bytes: Buffer | null = null
-    let fieldToken: string | null = null
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname === 'file' && !bytes) bytes = await part.toBuffer()
-        else part.file.resume()
-      } else if (part.fieldname === 'token' && typeof part.value === 'string') {
-        fieldToken = part.value
-      }
-    }
+    const { bytes, fieldToken } = await readParts(request)
     if (memberId === null) memberId = await memberOfToken(mall, fieldToken, now)
     if (memberId === null) return fail(reply, 401, MSG_LOGIN_FIRST)
     if (!bytes || bytes.length === 0) return fail(reply, 400, '请选择要上传的图片')
