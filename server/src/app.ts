@@ -63,6 +63,8 @@ export interface BuildAppOptions {
   logger?: boolean | FastifyServerOptions['logger']
   sessionDays?: number
   uploadMaxBytes?: number
+  /** pictures a member may upload in an hour; 60 when absent */
+  uploadsPerHour?: number
   /** scrypt cost of stored passwords; only tests lower it */
   passwordCost?: ScryptCost
   /** outside image host that the client may show pictures from */
@@ -208,6 +210,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     uploadsDir,
     sessionDays: options.sessionDays ?? 30,
     uploadMaxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024,
+    uploadsPerHour: options.uploadsPerHour ?? 60,
     adminKeyDigest: options.adminKey ? adminKeyDigest(options.adminKey) : null,
     orderPayMinutes: options.orderPayMinutes ?? 30,
     cardKey: cardNumberKey(dataDir, options.cardKey),

@@ -45,6 +45,7 @@ async function serve(db: Db, settings: Settings, log: LogFormatter): Promise<Lis
     logger: { level: settings.logLevel, stream: readableLogStream(log, out) },
     sessionDays: settings.sessionDays,
     uploadMaxBytes: settings.uploadMaxBytes,
+    uploadsPerHour: settings.uploadsPerHour,
     cardKey: settings.cardKey,
     imageUrl: settings.imageUrl,
     chatUrl: settings.chatUrl,

@@ -27,6 +27,8 @@ export interface Settings {
   demoGoods: number
   sessionDays: number
   uploadMaxBytes: number
+  /** pictures a member may upload in an hour */
+  uploadsPerHour: number
   /** the key of the stored card-number hashes; without it one is made and kept in DATA_DIR */
   cardKey?: string
   /** the client's outside image host and chat address, when the build uses them */
@@ -151,6 +153,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     demoGoods: integer(env, 'DEMO_GOODS', 0, 0, 1_000_000, problems),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650, problems),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024, problems),
+    uploadsPerHour: integer(env, 'UPLOADS_PER_HOUR', 60, 1, 100_000, problems),
     cardKey: text(env, 'CARD_KEY'),
     imageUrl: address(env, 'VITE_IMG_URL', problems),
     chatUrl: address(env, 'VITE_CHAT_URL', problems),

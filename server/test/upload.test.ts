@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -138,5 +138,46 @@ describe('an upload the parser cannot read', () => {
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ state: 'fail', path: '', msg: '上传内容不完整，请重新上传' })
     expect(lines.map((l) => [l.level, l.msg])).toEqual([[40, 'unreadable upload']])
+  })
+})
+
+describe('the upload quota', () => {
+  let quota: TestApp
+  beforeAll(async () => {
+    quota = await buildTestApp({ uploadsPerHour: 3 })
+  })
+  afterAll(() => quota.close())
+
+  const send = async (token: string) => {
+    const body = multipart(png())
+    const res = await quota.app.inject({
+      method: 'POST',
+      url: '/ZU-API/upload/upload',
+      headers: { ...body.headers, accesstoken: token },
+      payload: body.payload,
+    })
+    return { status: res.statusCode, answer: res.json() as { state: string; path: string; msg?: string } }
+  }
+  const stored = () => readdirSync(path.join(quota.dataDir, 'uploads', '2026-12-23')).length
+
+  it("refuses a member's uploads past the hour's quota, clearly; another member and the next hour are not held back", async () => {
+    const member = await createMember(quota.app)
+    for (let i = 0; i < 3; i++) expect((await send(member.token)).answer.state).toBe('success')
+    const before = stored()
+    expect(await send(member.token)).toEqual({
+      status: 429,
+      answer: { state: 'fail', path: '', msg: '上传太频繁：每小时最多上传3张图片，请稍后再试' },
+    })
+    expect(stored()).toBe(before)
+    expect((await send((await createMember(quota.app)).token)).answer.state).toBe('success')
+    quota.clock.advance(60 * 60 * 1000)
+    expect((await send(member.token)).answer.state).toBe('success')
+  })
+
+  it('counts uploads sent at once, each of them', async () => {
+    const member = await createMember(quota.app)
+    const answers = await Promise.all(Array.from({ length: 10 }, () => send(member.token)))
+    expect(answers.filter((a) => a.answer.state === 'success')).toHaveLength(3)
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(7)
   })
 })

@@ -556,6 +556,13 @@ export interface ChatVisitorStartTable {
   starts: number
 }
 
+/** What a subject (`upload:<member id>`) used in its window. */
+export interface RequestQuotaTable {
+  subject: string
+  windowStart: string
+  used: number
+}
+
 export interface Database {
   member: MemberTable
   memberSession: MemberSessionTable
@@ -603,6 +610,7 @@ export interface Database {
   chatToken: ChatTokenTable
   searchWordDay: SearchWordDayTable
   chatVisitorStart: ChatVisitorStartTable
+  requestQuota: RequestQuotaTable
 }
 
 export type MemberRow = Selectable<MemberTable>

@@ -3,7 +3,7 @@ import { operationByName, UPLOAD_PATH, type UploadAnswer } from '@tolvane/contra
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { MSG_LOGIN_FIRST } from '../domain/session.ts'
 import { claimOperation, operationUrl } from '../http/operation.ts'
-import { memberOfToken, storePicture } from '../services/uploads.ts'
+import { memberOfToken, storePicture, takeUploadQuota } from '../services/uploads.ts'
 
 function fail(reply: FastifyReply, status: number, msg: string): FastifyReply {
   const answer: UploadAnswer = { state: 'fail', path: '', msg }
@@ -92,6 +92,10 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     if (memberId === null) memberId = await memberOfToken(mall, fieldToken, now)
     if (memberId === null) return fail(reply, 401, MSG_LOGIN_FIRST)
     if (!bytes || bytes.length === 0) return fail(reply, 400, '请选择要上传的图片')
+    if (!(await takeUploadQuota(mall, memberId, now))) {
+      request.log.warn({ memberId }, 'upload quota used up')
+      return fail(reply, 429, `上传太频繁：每小时最多上传${mall.uploadsPerHour}张图片，请稍后再试`)
+    }
 
     const path = await storePicture(mall, bytes, now)
     if (!path) return fail(reply, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片')
