@@ -563,6 +563,23 @@ export interface RequestQuotaTable {
   used: number
 }
 
+/** Wrong login passwords sent from one client address in its window. */
+export interface LoginAddressTable {
+  address: string
+  windowStart: string
+  /** distinct numbers with a wrong password from here in the window */
+  failedNumbers: Generated<number>
+  /** checks from here under way */
+  checking: Generated<number>
+}
+
+/** A number with a wrong password from an address, and when. */
+export interface LoginAddressNumberTable {
+  address: string
+  phone: string
+  failedAt: string
+}
+
 export interface Database {
   member: MemberTable
   memberSession: MemberSessionTable
@@ -611,6 +628,8 @@ export interface Database {
   searchWordDay: SearchWordDayTable
   chatVisitorStart: ChatVisitorStartTable
   requestQuota: RequestQuotaTable
+  loginAddress: LoginAddressTable
+  loginAddressNumber: LoginAddressNumberTable
 }
 
 export type MemberRow = Selectable<MemberTable>

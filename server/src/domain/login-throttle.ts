@@ -15,3 +15,14 @@ export const MSG_LOGIN_BUSY = '登录处理中，请稍后再试'
 export function isLocked(lockedUntil: string | null | undefined, now: Date): boolean {
   return !!lockedUntil && new Date(lockedUntil).getTime() > now.getTime()
 }
+
+/**
+ * Failed logins per client address, against guesses spread over many numbers: once this many
+ * numbers had a wrong password from one address in a window, the address may check no more
+ * passwords until the window ends. Counting numbers, not tries, a member who mistypes thrice
+ * counts once, so the members behind one shared address are not held back by a few typos.
+ */
+export const LOGIN_ADDRESS_THROTTLE = Object.freeze({
+  maxNumbers: 10,
+  windowMs: 15 * 60_000,
+})
