@@ -172,9 +172,9 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   return settings
 }
 
-/** The database as the banner shows it: never its password. */
-export function describeDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): string {
-  if (!settings.databaseUrl) return `SQLite in ${settings.dataDir}`
+/** The database as the banner shows it (the data folder has a row of its own): never its password. */
+export function describeDatabase(settings: Pick<Settings, 'databaseUrl'>): string {
+  if (!settings.databaseUrl) return 'SQLite (mall.db in the data folder)'
   const parts = /^postgres(?:ql)?:\/\/(?:([^:@/]*)(?::.*)?@)?([^/?@]*)(\/[^?]*)?(?:\?(.*))?$/.exec(settings.databaseUrl)
   if (!parts) return 'PostgreSQL'
   const [, user = '', host = '', name = '', query = ''] = parts

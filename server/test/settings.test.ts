@@ -140,13 +140,13 @@ describe('readSettings', () => {
 
 describe('describeDatabase', () => {
   it.each([
-    ['SQLite', undefined, 'SQLite in /var/lib/mall'],
+    ['SQLite, its file in the data folder, which has a row of its own', undefined, 'SQLite (mall.db in the data folder)'],
     ['a server, without its password', 'postgres://mall:s3cr%40t@db.internal:5432/mall', 'PostgreSQL mall@db.internal:5432/mall'],
     ['a password with an @ in it', 'postgres://mall:p@ss@db/mall', 'PostgreSQL mall@db/mall'],
     ['a socket folder', 'postgres://postgres@/mall?host=%2Ftmp%2Fpg', 'PostgreSQL postgres@/tmp/pg/mall'],
     ['no host at all', 'postgresql:///mall', 'PostgreSQL localhost/mall'],
   ])('shows %s', (_label, databaseUrl, shown) => {
-    expect(describeDatabase({ databaseUrl, dataDir: '/var/lib/mall' })).toBe(shown)
-    expect(describeDatabase({ databaseUrl, dataDir: '/var/lib/mall' })).not.toMatch(/s3cr|p@ss/)
+    expect(describeDatabase({ databaseUrl })).toBe(shown)
+    expect(describeDatabase({ databaseUrl })).not.toMatch(/s3cr|p@ss/)
   })
 })
