@@ -135,6 +135,21 @@ export async function ensurePackages() {
   )
 }
 
+/**
+ * The benchmarks' own tools (Lighthouse, Puppeteer, autocannon): a package of their own under
+ * bench/, installed the first time a benchmark runs, so the mall's install does without them.
+ */
+export async function ensureBenchTools() {
+  const bench = join(root, 'bench')
+  const state = installed(bench, ['node_modules/lighthouse/package.json', 'node_modules/autocannon/package.json'])
+  if (state === 'ok') return
+  const folder = join(bench, 'node_modules')
+  await quietStepOrExit("installing the benchmarks' tools (Lighthouse, Puppeteer, autocannon)…", npm, installArgs(bench), {
+    cwd: bench,
+    progress: () => `${packagesIn(folder)} packages`,
+  })
+}
+
 function newestMtime(path) {
   if (!existsSync(path)) return 0
   const stat = statSync(path)
