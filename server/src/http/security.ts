@@ -95,9 +95,11 @@ export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptio
       if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
     } else if (url === DESK_PAGE_PATH.slice(0, -1) || url.startsWith(DESK_PAGE_PATH)) csp = DESK_CSP
     else if (needsPolicy(url, reply.getHeader('content-type'))) csp = clientCsp(options, request.hostname)
-    if (csp) reply.header('Content-Security-Policy', csp)
-    // every answer, a script or a picture too: only a page of the mall may frame it
-    reply.header('X-Frame-Options', frameOptionsOf(csp ?? ''))
+    if (csp) {
+      reply.header('Content-Security-Policy', csp)
+      // the older browsers' word for who may frame it, beside the policy's own
+      reply.header('X-Frame-Options', frameOptionsOf(csp))
+    }
     return payload
   })
 }
