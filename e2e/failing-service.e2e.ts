@@ -153,8 +153,15 @@ for (const [path, query] of PAGES) {
         await page.goto(`/#${path}${query ? `?${query}` : ''}`)
         await expect(page.locator(`[data-page="${path}"]`)).toBeAttached()
         if (failure === 'time-out') {
+          // Once the page's calls are out the clock stands still, and runs on half a second at a
+          // time until the time-out is told: on a busy machine a page may send its calls later
+          // than any fixed wait, and a toast's own time may pass before anyone looks.
+          const sends = (normal.get(path)?.size ?? 0) > 0
+          if (sends) await expect.poll(() => held.length).toBeGreaterThan(0)
           await page.waitForTimeout(300)
-          await page.clock.runFor(61_000)
+          await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5000))
+          if (!sends) await page.clock.runFor(61_000)
+          for (let ran = 0; sends && ran <= 62_000 && !(await toast(page).isVisible()); ran += 500) await page.clock.runFor(500)
         } else {
           await page.waitForTimeout(600)
         }
