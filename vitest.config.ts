@@ -10,7 +10,8 @@ export default defineConfig({
       { test: { name: 'app-build', root: 'app', include: ['build/**/*.test.ts'], environment: 'node' } },
       'server',
       'server/vitest.postgres.config.ts',
-      { test: { name: 'bench', include: ['bench/**/*.test.mjs'], environment: 'node' } },
+      // the helpers of the benchmarks and of the plain Node scripts behind start, test and bench
+      { test: { name: 'bench', include: ['bench/**/*.test.mjs', 'scripts/**/*.test.mjs'], environment: 'node' } },
     ],
   },
 })

@@ -141,6 +141,7 @@ function noteToasts(): void {
   }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
 }
 
+const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as ToastNotes).toastsShown.length)
 const loadingMask = (page: Page) => page.locator('.van-toast--loading')
 
 for (const [path, query] of PAGES) {
@@ -169,17 +170,22 @@ for (const [path, query] of PAGES) {
         await page.goto(`/#${path}${query ? `?${query}` : ''}`)
         await expect(page.locator(`[data-page="${path}"]`)).toBeAttached()
         if (failure === 'time-out') {
-          // the clock may only jump once the page's calls are out: on a busy machine its code comes late
-          if ((normal.get(path)?.size ?? 0) > 0) await expect.poll(() => held.length).toBeGreaterThan(0)
+          // Once the page's calls are out the clock stands still, and runs on half a second at a
+          // time until the time-out is told: on a busy machine a page may send its calls later
+          // than any fixed wait, and a toast's own time may pass before anyone looks.
+          const sends = (normal.get(path)?.size ?? 0) > 0
+          if (sends) await expect.poll(() => held.length).toBeGreaterThan(0)
           await page.waitForTimeout(300)
-          await page.clock.runFor(61_000)
+          await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5000))
+          if (!sends) await page.clock.runFor(61_000)
+          for (let ran = 0; sends && ran <= 62_000 && (await toastsShown(page)) === 0; ran += 500) await page.clock.runFor(500)
         } else {
           await page.waitForTimeout(600)
         }
         // a toast lasts two seconds, which a jump of the clock or a busy machine can outrun: the page
         // notes each one it shows
         if (calls.size > 0 && ['stopped', 'time-out', 'dropped'].includes(failure)) {
-          await expect.poll(() => page.evaluate(() => (window as unknown as ToastNotes).toastsShown.length)).toBeGreaterThan(0)
+          await expect.poll(() => toastsShown(page)).toBeGreaterThan(0)
         }
         await expect(loadingMask(page)).toBeHidden()
         expect(errors).toEqual([])

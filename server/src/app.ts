@@ -11,6 +11,8 @@ import { systemClock, type Clock } from './domain/time.ts'
 import { cardNumberKey } from './files/card-key.ts'
 import { serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
+import { trustOf } from './http/client-address.ts'
+import { addCrossOrigin } from './http/cors.ts'
 import { AnswerCache } from './http/answer-cache.ts'
 import type { HttpState } from './http/context.ts'
 import { envelopeClientErrorHandler, envelopeErrorHandler, notFoundHandler, refuseWhileClosing } from './http/errors.ts'
@@ -73,6 +75,8 @@ export interface BuildAppOptions {
   /** how long an operator's sign-in lasts; 12 when absent */
   operatorSessionHours?: number
   uploadMaxBytes?: number
+  /** pictures a member may upload in an hour; 60 when absent */
+  uploadsPerHour?: number
   /** scrypt cost of stored passwords; only tests lower it */
   passwordCost?: ScryptCost
   /** outside image host that the client may show pictures from */
@@ -82,6 +86,10 @@ export interface BuildAppOptions {
   chatPort?: number
   /** page origins, besides the service's own host, that may open chat sockets */
   chatOrigins?: string[]
+  /** page origins of a client served elsewhere that may call the mall's operations (and chat) */
+  clientOrigins?: string[]
+  /** the reverse proxies whose X-Forwarded-For names the client; none: the peer is the client */
+  trustProxy?: string[]
   /** the map web service the address form asks */
   mapUrl?: string
   /** checkout: minutes an unpaid order holds its stock; 30 when absent */
@@ -194,7 +202,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // Two log records for every request cost the service more than some answers do: they are
   // written only where they are shown.
   const requestLines = logsRequests(options.logger)
+  const trustProxy = trustOf(options.trustProxy ?? [])
   const app = Fastify({
+    ...(trustProxy ? { trustProxy } : {}),
     logger: loggerOption(options.logger, requestLines),
     logController: new LogController({ disableRequestLogging: !requestLines }),
     ...(requestLines || !options.logger ? {} : { childLoggerFactory: childLoggerWithRequest }),
@@ -215,6 +225,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     sessionDays: options.sessionDays ?? 30,
     operatorSessionHours: options.operatorSessionHours ?? 12,
     uploadMaxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024,
+    uploadsPerHour: options.uploadsPerHour ?? 60,
     adminKeyDigest: options.adminKey ? adminKeyDigest(options.adminKey) : null,
     orderPayMinutes: options.orderPayMinutes ?? 30,
     cardKey: cardNumberKey(dataDir, options.cardKey),
@@ -225,7 +236,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }
   app.decorate('mall', mall)
   // The chat's sockets: at /websocket/ here, and on the gateway's own port once main.ts starts it.
-  const chat = createChatService({ db, clock, uploadsDir, allowedOrigins: options.chatOrigins, log: app.log })
+  // a client served elsewhere chats from its own origin
+  const chatOrigins = [...new Set([...(options.chatOrigins ?? []), ...(options.clientOrigins ?? [])])]
+  const chat = createChatService({ db, clock, uploadsDir, allowedOrigins: chatOrigins, trustProxy, log: app.log })
   app.decorate('chat', chat)
   chat.attach(app.server)
   app.addHook('onClose', async () => chat.close())
@@ -243,6 +256,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.setErrorHandler(envelopeErrorHandler)
   app.setNotFoundHandler(notFoundHandler)
   refuseWhileClosing(app)
+  addCrossOrigin(app, options.clientOrigins ?? [])
   addSecurityHeaders(app, {
     imageOrigins: options.imageUrl ? [new URL(options.imageUrl).origin] : [],
     chatOrigins: options.chatUrl ? originsOf(options.chatUrl) : null,

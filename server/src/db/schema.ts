@@ -613,6 +613,30 @@ export interface AuditLogTable {
   afterJson: string | null
 }
 
+/** What a subject (`upload:<member id>`) used in its window. */
+export interface RequestQuotaTable {
+  subject: string
+  windowStart: string
+  used: number
+}
+
+/** Wrong login passwords sent from one client address in its window. */
+export interface LoginAddressTable {
+  address: string
+  windowStart: string
+  /** distinct numbers with a wrong password from here in the window */
+  failedNumbers: Generated<number>
+  /** checks from here under way */
+  checking: Generated<number>
+}
+
+/** A number with a wrong password from an address, and when. */
+export interface LoginAddressNumberTable {
+  address: string
+  phone: string
+  failedAt: string
+}
+
 export interface Database {
   member: MemberTable
   memberSession: MemberSessionTable
@@ -664,6 +688,9 @@ export interface Database {
   operatorSession: OperatorSessionTable
   operatorLoginThrottle: OperatorLoginThrottleTable
   auditLog: AuditLogTable
+  requestQuota: RequestQuotaTable
+  loginAddress: LoginAddressTable
+  loginAddressNumber: LoginAddressNumberTable
 }
 
 export type MemberRow = Selectable<MemberTable>

@@ -17,6 +17,8 @@ export interface Mall {
   /** how long an operator's sign-in lasts (setting OPERATOR_SESSION_HOURS) */
   operatorSessionHours: number
   uploadMaxBytes: number
+  /** pictures a member may upload in an hour (setting UPLOADS_PER_HOUR) */
+  uploadsPerHour: number
   /** checkout: minutes an unpaid order holds its stock (setting ORDER_PAY_MINUTES) */
   orderPayMinutes: number
   /** the key of the stored card-number hashes */
