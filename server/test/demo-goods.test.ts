@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runSeeds, type SeedContext } from '../src/seed/index.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
+import { nameTokens, normalizeSearchText } from '../src/domain/search.ts'
 import { buildTestApp, callData, TEST_SCRYPT_COST, type TestApp } from './helpers.ts'
 
 const WANTED = 400
@@ -64,6 +65,31 @@ describe('DEMO_GOODS', () => {
     const detail = await callData(t.app, 'getGoodsDetailById', { goodsId: last.id })
     expect(detail.goodsName).toBe(last.goodsName)
     expect(detail.skuList?.length).toBeGreaterThan(0)
+  })
+
+  it('indexes every generated goods as a goods named through the catalogue is indexed', async () => {
+    const goods = await t.db.selectFrom('goods').select(['id', 'goodsName', 'searchName']).where('goodsName', 'like', '%号').execute()
+    const tokens = await t.db.selectFrom('goodsSearchToken').select(['goodsId', 'token']).execute()
+    const byGoods = new Map<number, string[]>()
+    for (const row of tokens) byGoods.set(row.goodsId, [...(byGoods.get(row.goodsId) ?? []), row.token])
+    for (const g of goods) {
+      expect(g.searchName, g.goodsName).toBe(normalizeSearchText(g.goodsName))
+      expect(byGoods.get(g.id)?.sort(), g.goodsName).toEqual(nameTokens(g.goodsName).sort())
+    }
+  })
+
+  it('costs each generated SKU as its price does', async () => {
+    const skus = await t.db
+      .selectFrom('goodsSku')
+      .innerJoin('goods', 'goods.id', 'goodsSku.goodsId')
+      .select(['skuSalepriceFen', 'skuCostpriceFen'])
+      .where('goodsName', 'like', '%号')
+      .execute()
+    expect(skus.length).toBeGreaterThan(WANTED)
+    for (const s of skus) {
+      expect(s.skuSalepriceFen % 10).toBe(0)
+      expect(s.skuCostpriceFen).toBe(Math.round(s.skuSalepriceFen * 0.55))
+    }
   })
 
   it('makes the generated goods searchable by their names', async () => {

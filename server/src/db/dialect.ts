@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { PostgresAdapter, sql, type Kysely } from 'kysely'
+import { PostgresAdapter, sql, type Kysely, type RawBuilder } from 'kysely'
 
 // What differs between SQLite and PostgreSQL, written once. Queries elsewhere stay the same on
 // both; only these know which database they run on.
@@ -73,4 +73,12 @@ export async function afterExplicitIds(db: Kysely<any>, table: string): Promise<
   await sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), (SELECT coalesce(max(id), 0) + 1 FROM ${sql.table(table)}), false)`.execute(
     db,
   )
+}
+
+/**
+ * A positive number rounded to a whole one, halves up, as JavaScript's `Math.round` does
+ * (PostgreSQL's `round` of a double rounds halves to even, and its cast to integer rounds too).
+ */
+export function roundHalfUp(db: Kysely<any>, value: RawBuilder<unknown>): RawBuilder<number> {
+  return isPostgres(db) ? sql<number>`floor(${value} + 0.5)::integer` : sql<number>`CAST(${value} + 0.5 AS INTEGER)`
 }

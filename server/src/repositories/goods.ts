@@ -1,4 +1,5 @@
 import { sql, type Selectable } from 'kysely'
+import { insertMany } from '../db/bulk.ts'
 import type { Db } from '../db/index.ts'
 import type { GoodsTable } from '../db/schema.ts'
 import { pageOffset, type GoodsListOrder } from '../domain/goods-list.ts'
@@ -7,37 +8,44 @@ import { keywordTokens, LIKE_ESCAPE, likeContains, nameTokens, normalizeSearchTe
 const ON_SALE = 1
 const TOKEN_BATCH = 500
 
-/** (Re)indexes the names of these goods for search. */
+/** (Re)indexes the names of these goods for search, in multi-row statements. */
 export async function indexGoodsNames(db: Db, goods: readonly { id: number; goodsName: string }[]): Promise<void> {
-  if (goods.length === 0) return
-  const ids = goods.map((g) => g.id)
-  for (let i = 0; i < ids.length; i += TOKEN_BATCH) {
-    await db
-      .deleteFrom('goodsSearchToken')
-      .where('goodsId', 'in', ids.slice(i, i + TOKEN_BATCH))
-      .execute()
-  }
-  const rows = goods.flatMap((g) => nameTokens(g.goodsName).map((token) => ({ token, goodsId: g.id })))
-  for (let i = 0; i < rows.length; i += TOKEN_BATCH) {
-    await db
-      .insertInto('goodsSearchToken')
-      .values(rows.slice(i, i + TOKEN_BATCH))
-      .execute()
-  }
-  for (const g of goods) {
+  for (let i = 0; i < goods.length; i += TOKEN_BATCH) {
+    const batch = goods.slice(i, i + TOKEN_BATCH)
+    const ids = batch.map((g) => g.id)
+    await db.deleteFrom('goodsSearchToken').where('goodsId', 'in', ids).execute()
+    await insertMany(
+      db,
+      'goodsSearchToken',
+      batch.flatMap((g) => nameTokens(g.goodsName).map((token) => ({ token, goodsId: g.id }))),
+    )
+    const names = batch.map((g) => sql`WHEN ${g.id} THEN ${normalizeSearchText(g.goodsName)}`)
     await db
       .updateTable('goods')
-      .set({ searchName: normalizeSearchText(g.goodsName) })
-      .where('id', '=', g.id)
+      .set({ searchName: sql<string>`CASE id ${sql.join(names, sql` `)} ELSE search_name END` })
+      .where('id', 'in', ids)
       .execute()
   }
 }
 
 /** Indexes every goods that is not indexed yet (added without `indexGoodsNames`); gives how many. */
 export async function indexUnindexedGoods(db: Db): Promise<number> {
-  const goods = await db.selectFrom('goods').select(['id', 'goodsName']).where('searchName', '=', '').execute()
-  await indexGoodsNames(db, goods)
-  return goods.length
+  let count = 0
+  // by id, so a name that stays '' when normalised is read once
+  for (let after = 0; ;) {
+    const goods = await db
+      .selectFrom('goods')
+      .select(['id', 'goodsName'])
+      .where('searchName', '=', '')
+      .where('id', '>', after)
+      .orderBy('id')
+      .limit(TOKEN_BATCH)
+      .execute()
+    await indexGoodsNames(db, goods)
+    count += goods.length
+    if (goods.length < TOKEN_BATCH) return count
+    after = goods[goods.length - 1].id
+  }
 }
 
 export interface GoodsListQuery {

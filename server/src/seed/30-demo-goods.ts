@@ -1,67 +1,78 @@
+import { sql, type Kysely } from 'kysely'
+import { insertMany } from '../db/bulk.ts'
+import { afterExplicitIds, isPostgres, roundHalfUp } from '../db/dialect.ts'
 import type { Db } from '../db/index.ts'
 import { addMs, DAY_MS, toIso } from '../domain/time.ts'
 import { nameTokens, normalizeSearchText } from '../domain/search.ts'
 import { randomFrom } from './catalogue/canvas.ts'
 import type { SeedContext } from './index.ts'
 
-// Rows per INSERT: well below SQLite's limit of bound values for the widest table (goods).
-const BATCH = 400
-
 // Variants of a demo goods are told apart by a model name, as shops do.
 const EDITIONS = ['经典款', '升级款', '限定款', '家庭装', '便携装', '礼盒装', '轻享款', '尊享款']
 
-type Template = Awaited<ReturnType<typeof loadTemplates>>[number]
+// The goods copied from: the first of the catalogue, so a top-up of a large one reads few.
+const TEMPLATES_MAX = 200
 
-/** The demo goods sold for money, with their attributes and SKUs: what generated goods copy. */
-async function loadTemplates(db: Db) {
-  const goods = await db.selectFrom('goods').selectAll().where('integral', 'is', null).where('status', '=', 1).orderBy('id').execute()
-  const attrs = byGoods(await db.selectFrom('goodsAttr').select(['goodsId', 'attrName', 'itemList', 'sort']).orderBy('id').execute())
-  const skus = byGoods(
-    await db
-      .selectFrom('goodsSku')
-      .select(['goodsId', 'attrInfo', 'skuSalepriceFen', 'skuCostpriceFen', 'skuStock', 'sort'])
-      .orderBy('id')
-      .execute(),
-  )
-  return goods.map((g) => ({ goods: g, attrs: attrs.get(g.id) ?? [], skus: skus.get(g.id) ?? [] }))
+// The plan of the generated goods is written in pieces of this many, so what the load holds in
+// memory is one piece, whatever DEMO_GOODS asks for; the database copies the rest itself.
+const PLAN_PIECE = 5_000
+
+// Work tables of this connection's transaction, gone at its end.
+const PLAN = 'seed_goods_plan'
+const EDITION_TOKENS = 'seed_edition_token'
+const POSITIONS = 'seed_position'
+const TEMPLATE_TOKENS = 'seed_template_token'
+
+interface PlanRow {
+  goodsId: number
+  templateId: number
+  edition: number
+  /** the text after the edition: the goods' number and "号" */
+  numberText: string
+  goodsName: string
+  searchName: string
+  factor: number
+  saleTotal: number
+  flag: number
+  sort: number
+  createdAt: string
 }
 
-function byGoods<T extends { goodsId: number }>(rows: T[]): Map<number, T[]> {
-  const groups = new Map<number, T[]>()
-  for (const row of rows) {
-    const group = groups.get(row.goodsId)
-    if (group) group.push(row)
-    else groups.set(row.goodsId, [row])
-  }
-  return groups
-}
-
-async function insertBatched<T>(rows: T[], insert: (batch: T[]) => Promise<unknown>): Promise<void> {
-  for (let i = 0; i < rows.length; i += BATCH) await insert(rows.slice(i, i + BATCH))
-}
-
-/** The goods row of the `n`th generated goods (from 1), a variant of `t` at its own price. */
-function variantOf(t: Template, n: number, now: Date) {
+/** The plan of the `n`th generated goods (from 1): a variant of a template, at its own price. */
+function planOf(template: { id: number; goodsName: string }, goodsId: number, n: number, now: Date): PlanRow {
   const rnd = randomFrom(90_000 + n)
   const factor = 0.8 + rnd() * 0.5
-  const name = `${t.goods.goodsName} ${EDITIONS[n % EDITIONS.length]} ${n}号`
-  const created = toIso(addMs(now, -Math.floor(rnd() * 400 * DAY_MS)))
-  const prices = t.skus.map((s) => Math.round((s.skuSalepriceFen * factor) / 10) * 10)
-  const { id: _id, ...rest } = t.goods
+  const edition = n % EDITIONS.length
+  const numberText = `${n}号`
+  const goodsName = `${template.goodsName} ${EDITIONS[edition]} ${numberText}`
+  const createdAt = toIso(addMs(now, -Math.floor(rnd() * 400 * DAY_MS)))
   return {
-    row: {
-      ...rest,
-      goodsName: name,
-      searchName: normalizeSearchText(name),
-      minPriceFen: prices.length ? Math.min(...prices) : Math.round((t.goods.minPriceFen * factor) / 10) * 10,
-      saleTotal: Math.floor(rnd() ** 2 * 20_000),
-      flag: rnd() < 0.66 ? 1 : 0,
-      sort: Math.floor(rnd() * 100),
-      createdAt: created,
-      updatedAt: created,
-    },
-    prices,
+    goodsId,
+    templateId: template.id,
+    edition,
+    numberText,
+    goodsName,
+    searchName: normalizeSearchText(goodsName),
+    factor,
+    saleTotal: Math.floor(rnd() ** 2 * 20_000),
+    flag: rnd() < 0.66 ? 1 : 0,
+    sort: Math.floor(rnd() * 100),
+    createdAt,
   }
+}
+
+async function createWorkTables(db: Db): Promise<void> {
+  await sql`CREATE TEMPORARY TABLE ${sql.table(PLAN)} (
+    goods_id integer PRIMARY KEY, template_id integer NOT NULL, edition integer NOT NULL, number_text text NOT NULL,
+    goods_name text NOT NULL, search_name text NOT NULL, factor double precision NOT NULL, sale_total integer NOT NULL,
+    flag integer NOT NULL, sort integer NOT NULL, created_at text NOT NULL)`.execute(db)
+  await sql`CREATE TEMPORARY TABLE ${sql.table(EDITION_TOKENS)} (edition integer NOT NULL, token text NOT NULL)`.execute(db)
+  await sql`CREATE TEMPORARY TABLE ${sql.table(POSITIONS)} (i integer PRIMARY KEY)`.execute(db)
+  await sql`CREATE TEMPORARY TABLE ${sql.table(TEMPLATE_TOKENS)} (goods_id integer NOT NULL, token text NOT NULL)`.execute(db)
+}
+
+async function dropWorkTables(db: Db): Promise<void> {
+  for (const table of [PLAN, EDITION_TOKENS, POSITIONS, TEMPLATE_TOKENS]) await sql`DROP TABLE ${sql.table(table)}`.execute(db)
 }
 
 /**
@@ -69,51 +80,178 @@ function variantOf(t: Template, n: number, now: Date) {
  * demo goods (their pictures, descriptions, attributes and SKUs, names and prices of their
  * own), so load runs meet a shop of a real size. Deterministic: the same setting gives the
  * same goods, and a catalogue that already holds as many is left alone.
+ *
+ * Only the plan of each goods (its template, name and figures) is made here; the database
+ * copies the templates' rows, SKUs, attributes and search tokens by itself, in one statement
+ * each: a hundred thousand goods are half a million SKUs and some three million tokens.
  */
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   const wanted = ctx.demoGoods ?? 0
-  const { count } = await db
+  const { count, maxId } = await db
     .selectFrom('goods')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.max('id').as('maxId')])
     .executeTakeFirstOrThrow()
   const missing = wanted - Number(count)
   if (missing <= 0) return
-  const templates = await loadTemplates(db)
+  const templates = await db
+    .selectFrom('goods')
+    .select(['id', 'goodsName'])
+    .where('integral', 'is', null)
+    .where('status', '=', 1)
+    .orderBy('id')
+    .limit(TEMPLATES_MAX)
+    .execute()
   if (templates.length === 0) return
 
   const started = Date.now()
   const first = Number(count) + 1
-  const planned = Array.from({ length: missing }, (_, i) => {
-    const t = templates[i % templates.length]
-    return { t, ...variantOf(t, first + i, ctx.now) }
-  })
-  const ids: number[] = []
-  await insertBatched(planned, async (batch) => {
-    const added = await db
-      .insertInto('goods')
-      .values(batch.map((p) => p.row))
-      .returning('id')
-      .execute()
-    ids.push(...added.map((r) => r.id))
-  })
-
-  const attrs = planned.flatMap((p, i) =>
-    p.t.attrs.map((a) => ({ goodsId: ids[i], attrName: a.attrName, itemList: a.itemList, sort: a.sort })),
+  const firstId = Number(maxId ?? 0) + 1
+  await createWorkTables(db)
+  const work = db.withTables<{
+    [PLAN]: PlanRow
+    [EDITION_TOKENS]: { edition: number; token: string }
+    [POSITIONS]: { i: number }
+  }>()
+  for (let done = 0; done < missing; done += PLAN_PIECE) {
+    const piece = Array.from({ length: Math.min(PLAN_PIECE, missing - done) }, (_, i) =>
+      planOf(templates[(done + i) % templates.length], firstId + done + i, first + done + i, ctx.now),
+    )
+    await insertMany(work, PLAN, piece)
+  }
+  await insertMany(
+    work,
+    EDITION_TOKENS,
+    EDITIONS.flatMap((e, edition) => nameTokens(e).map((token) => ({ edition, token }))),
   )
-  await insertBatched(attrs, (batch) => db.insertInto('goodsAttr').values(batch).execute())
-  const skus = planned.flatMap((p, i) =>
-    p.t.skus.map((s, k) => ({
-      goodsId: ids[i],
-      attrInfo: s.attrInfo,
-      skuSalepriceFen: p.prices[k],
-      skuCostpriceFen: Math.round(p.prices[k] * 0.55),
-      skuStock: s.skuStock,
-      sort: s.sort,
-    })),
+  const longest = String(first + missing).length + 1
+  await insertMany(
+    work,
+    POSITIONS,
+    Array.from({ length: longest }, (_, i) => ({ i: i + 1 })),
   )
-  await insertBatched(skus, (batch) => db.insertInto('goodsSku').values(batch).execute())
-  const tokens = planned.flatMap((p, i) => nameTokens(p.row.goodsName).map((token) => ({ token, goodsId: ids[i] })))
-  await insertBatched(tokens, (batch) => db.insertInto('goodsSearchToken').values(batch).execute())
 
+  // the price of a template's SKU in a variant: its factor, to ten fen
+  const variantPrice = (price: string) => sql<number>`${roundHalfUp(db, sql`${sql.ref(price)} * p.factor / 10.0`)} * 10`
+
+  await work
+    .insertInto('goods')
+    .columns([
+      'id',
+      'goodsName',
+      'searchName',
+      'subtitle',
+      'categoryId',
+      'brandId',
+      'coverImage',
+      'minPriceFen',
+      'inventory',
+      'postFeeFen',
+      'saleTotal',
+      'details',
+      'skuType',
+      'flag',
+      'integral',
+      'status',
+      'sort',
+      'createdAt',
+      'updatedAt',
+    ])
+    .expression(
+      work
+        .selectFrom(`${PLAN} as p`)
+        .innerJoin('goods as t', 't.id', 'p.templateId')
+        .select([
+          'p.goodsId',
+          'p.goodsName',
+          'p.searchName',
+          't.subtitle',
+          't.categoryId',
+          't.brandId',
+          't.coverImage',
+          sql<number>`coalesce((SELECT min(${variantPrice('s.sku_saleprice_fen')}) FROM goods_sku s WHERE s.goods_id = t.id), ${variantPrice(
+            't.min_price_fen',
+          )})`.as('minPriceFen'),
+          't.inventory',
+          't.postFeeFen',
+          'p.saleTotal',
+          't.details',
+          't.skuType',
+          'p.flag',
+          't.integral',
+          't.status',
+          'p.sort',
+          'p.createdAt',
+          'p.createdAt as updatedAt',
+        ])
+        .orderBy('p.goodsId'),
+    )
+    .execute()
+  await afterExplicitIds(db, 'goods')
+
+  await work
+    .insertInto('goodsAttr')
+    .columns(['goodsId', 'attrName', 'itemList', 'sort'])
+    .expression(
+      work
+        .selectFrom(`${PLAN} as p`)
+        .innerJoin('goodsAttr as a', 'a.goodsId', 'p.templateId')
+        .select(['p.goodsId', 'a.attrName', 'a.itemList', 'a.sort'])
+        .orderBy('p.goodsId')
+        .orderBy('a.id'),
+    )
+    .execute()
+
+  await work
+    .insertInto('goodsSku')
+    .columns(['goodsId', 'attrInfo', 'skuSalepriceFen', 'skuCostpriceFen', 'skuStock', 'sort'])
+    .expression(
+      work
+        .selectFrom(`${PLAN} as p`)
+        .innerJoin('goodsSku as s', 's.goodsId', 'p.templateId')
+        .select([
+          'p.goodsId',
+          's.attrInfo',
+          variantPrice('s.sku_saleprice_fen').as('skuSalepriceFen'),
+          sql<number>`${roundHalfUp(db, sql`${variantPrice('s.sku_saleprice_fen')} * 0.55`)}`.as('skuCostpriceFen'),
+          's.skuStock',
+          's.sort',
+        ])
+        .orderBy('p.goodsId')
+        .orderBy('s.id'),
+    )
+    .execute()
+
+  // The index by goods is made again after the tokens, at once, rather than kept up row by row.
+  await sql`DROP INDEX goods_search_token_goods`.execute(db)
+  await indexGeneratedNames(work)
+  await sql`CREATE INDEX goods_search_token_goods ON goods_search_token (goods_id)`.execute(db)
+  await dropWorkTables(db)
   ctx.log(`demo goods: ${missing} generated goods added (${wanted} in all) in ${Date.now() - started} ms`)
+}
+
+/**
+ * The search tokens of the generated goods. A name's tokens are those of its blank-separated
+ * parts (`nameTokens`), so a variant "<template> <edition> <n>号" holds the template's tokens,
+ * the edition's and those of "<n>号": copied, joined and cut out by the database.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- it reads the work tables, which have no types
+async function indexGeneratedNames(work: Kysely<any>): Promise<void> {
+  // SQLite stores rows fastest in the index's order; PostgreSQL's table keeps them as they come
+  const inIndexOrder = isPostgres(work) ? sql`` : sql`ORDER BY 1, 2`
+  // copied first: a statement reading the table it writes has SQLite hold all it reads
+  await sql`INSERT INTO ${sql.table(TEMPLATE_TOKENS)} (goods_id, token)
+    SELECT goods_id, token FROM goods_search_token WHERE goods_id IN (SELECT DISTINCT template_id FROM ${sql.table(PLAN)})`.execute(work)
+  // a token of two parts (say "款" of a template and of its edition) is written once
+  await sql`
+    INSERT INTO goods_search_token (token, goods_id)
+    SELECT token, goods_id FROM (
+      SELECT t.token, p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(TEMPLATE_TOKENS)} t ON t.goods_id = p.template_id
+      UNION ALL SELECT e.token, p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(EDITION_TOKENS)} e ON e.edition = p.edition
+      UNION ALL SELECT substr(p.number_text, k.i, 1), p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(POSITIONS)} k
+        ON k.i <= length(p.number_text)
+      UNION ALL SELECT substr(p.number_text, k.i, 2), p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(POSITIONS)} k
+        ON k.i < length(p.number_text)
+    ) tokens
+    WHERE true ${inIndexOrder}
+    ON CONFLICT (token, goods_id) DO NOTHING`.execute(work)
 }

@@ -25,14 +25,26 @@ interface Pick {
   priceFen: number
 }
 
+// The promotions take the first few goods; a large catalogue (DEMO_GOODS) is not read whole for them.
+const GOODS_LOOKED_AT = 50
+
 /** Ordinary goods on sale with a SKU in stock, in catalogue order: the cheapest such SKU of each. */
 async function goodsToPromote(db: Db): Promise<Pick[]> {
+  const first = db
+    .selectFrom('goods')
+    .select('id')
+    .where('status', '=', 1)
+    .where('integral', 'is', null)
+    .where((eb) =>
+      eb.exists(eb.selectFrom('goodsSku').select('id').whereRef('goodsSku.goodsId', '=', 'goods.id').where('skuStock', '>', 0)),
+    )
+    .orderBy('id')
+    .limit(GOODS_LOOKED_AT)
   const rows = await db
     .selectFrom('goods as g')
     .innerJoin('goodsSku as s', 's.goodsId', 'g.id')
     .select(['g.id as goodsId', 's.id as skuId', 's.skuSalepriceFen as priceFen'])
-    .where('g.status', '=', 1)
-    .where('g.integral', 'is', null)
+    .where('g.id', 'in', first)
     .where('s.skuStock', '>', 0)
     .orderBy('g.id')
     .orderBy('s.skuSalepriceFen')

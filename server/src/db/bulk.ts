@@ -1,0 +1,52 @@
+import type { CompiledQuery, Insertable, Kysely } from 'kysely'
+
+// Bound values per statement: SQLite takes 32766, PostgreSQL 65535; a statement of a thousand
+// rows already costs far less per row than the round trip it saves.
+const MAX_VALUES = 30_000
+const MAX_ROWS = 1_000
+
+/** How many rows of `columns` columns one multi-row INSERT carries. */
+export function rowsPerStatement(columns: number): number {
+  return Math.max(1, Math.min(MAX_ROWS, Math.floor(MAX_VALUES / columns)))
+}
+
+/**
+ * Inserts `rows` in multi-row statements; every row must name the same columns in the same order.
+ * Each statement's SQL is compiled once for its number of rows and then only given new values,
+ * so a large load costs the database's work and not Kysely's. With `returningId`, gives the new
+ * rows' ids in the order of `rows`.
+ */
+export async function insertMany<DB, T extends keyof DB & string>(
+  db: Kysely<DB>,
+  table: T,
+  rows: readonly Insertable<DB[T]>[],
+  options: { returningId?: boolean } = {},
+): Promise<number[]> {
+  const ids: number[] = []
+  if (rows.length === 0) return ids
+  const columns = Object.keys(rows[0]) as (keyof Insertable<DB[T]> & string)[]
+  const size = rowsPerStatement(columns.length)
+  const compiled = new Map<number, CompiledQuery>()
+  const statementFor = (batch: readonly Insertable<DB[T]>[]): CompiledQuery => {
+    let query = compiled.get(batch.length)
+    if (!query) {
+      // a value left undefined would compile to DEFAULT and take no parameter
+      const template = batch.map((row) => Object.fromEntries(columns.map((c) => [c, (row as Record<string, unknown>)[c] ?? null])))
+      const insert = (db as Kysely<any>).insertInto(table).values(template)
+      query = (options.returningId ? insert.returning('id') : insert).compile()
+      compiled.set(batch.length, query)
+    }
+    return query
+  }
+  for (let i = 0; i < rows.length; i += size) {
+    const batch = rows.slice(i, i + size)
+    const parameters: unknown[] = []
+    for (const row of batch) {
+      const named = row as Record<string, unknown>
+      for (const column of columns) parameters.push(named[column] ?? null)
+    }
+    const { rows: added } = await db.executeQuery<{ id: number }>({ ...statementFor(batch), parameters })
+    if (options.returningId) for (const row of added) ids.push(Number(row.id))
+  }
+  return ids
+}
