@@ -88,9 +88,12 @@ describe('the goods page when its record cannot be had', () => {
     const app = await openPage(PAGE, { http, query })
     http.fail('getGoodsDetailById')
     await app.navigator.push('/pages-main/buyHome/submit')
+    const masks = app.feedback.loadingShown
     await app.navigator.back()
     await app.flush()
     expect(detailCalls(http)).toHaveLength(2)
+    // no skeleton stands in for a reload: the mask does
+    expect(app.feedback.loadingShown).toBe(masks + 1)
     expect(app.page().find('.base-info__name').text()).toBe('面霜')
     expect(retryButtons(app)).toHaveLength(0)
     expect(app.page().find('.submit-bar').exists()).toBe(false)
