@@ -5,7 +5,7 @@ import { messageItem, sessionItem } from './agent-view.js'
 const KEY = 'tolvane-agent-key'
 const $ = (id) => document.getElementById(id)
 
-const state = { key: sessionStorage.getItem(KEY) ?? '', sessions: [], open: null, lastId: 0, timers: [] }
+const state = { key: sessionStorage.getItem(KEY) ?? '', sessions: [], open: null, lastId: 0, timers: [], emoji: new Map() }
 
 class KeyRefused extends Error {}
 
@@ -45,7 +45,7 @@ async function refreshMessages() {
   if (state.open !== open || list.length === 0) return
   const box = $('messages')
   const atEnd = box.scrollHeight - box.scrollTop - box.clientHeight < 40
-  for (const message of list) if (message.id > state.lastId) box.append(messageItem(message))
+  for (const message of list) if (message.id > state.lastId) box.append(messageItem(message, state.emoji))
   state.lastId = list[list.length - 1].id
   if (atEnd || list.length > 1) box.scrollTop = box.scrollHeight
 }
@@ -86,8 +86,19 @@ function every(ms, task) {
   state.timers.push(setInterval(() => task().catch(fail), ms))
 }
 
+// The chat's emoji, by name: without them a code such as "[微笑]" stays as it was typed.
+async function loadEmoji() {
+  try {
+    const list = await (await fetch('emoji.json')).json()
+    state.emoji = new Map(list.map((e) => [e.name, e.file]))
+  } catch (err) {
+    console.warn(err)
+  }
+}
+
 async function enter(key) {
   state.key = key
+  if (state.emoji.size === 0) await loadEmoji()
   await refreshSessions()
   sessionStorage.setItem(KEY, key)
   $('login').hidden = true
