@@ -103,9 +103,7 @@ test.describe('customer-service chat', () => {
     await expect(chat.root.locator('.xchat__notice')).toBeVisible()
     await page.waitForLoadState('networkidle')
     const shifts = await page.evaluate(() => (window as unknown as { shifts: { value: number; moved: string[] }[] }).shifts)
-    // the title may grow into the agent's name; the talk below it never moves
-    expect(shifts.flatMap((s) => s.moved).filter((name) => /xchat|chat-msg/.test(name))).toEqual([])
-    expect(shifts.reduce((sum, s) => sum + s.value, 0)).toBeLessThan(0.01)
+    expect(shifts).toEqual([])
   })
 
   test('the gateway goes away and comes back: nothing written meanwhile is lost or doubled', async ({ page }) => {
