@@ -5,11 +5,12 @@ import fastifyCompress from '@fastify/compress'
 import fastifyFormbody from '@fastify/formbody'
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import { createChatService } from './chat/index.ts'
-import { changesOf, createDatabase, migrateToLatest, type Db } from './db/index.ts'
+import { changesOf, createDatabase, isPostgres, migrateToLatest, type Db } from './db/index.ts'
 import { createPasswordHasher, type ScryptCost } from './domain/password.ts'
 import { systemClock, type Clock } from './domain/time.ts'
 import { cardNumberKey } from './files/card-key.ts'
 import { serveClient, serveUploads } from './files/serve.ts'
+import { databaseUploadStore, folderUploadStore } from './files/upload-store.ts'
 import { adminKeyDigest } from './http/admin.ts'
 import { trustOf } from './http/client-address.ts'
 import { addCrossOrigin } from './http/cors.ts'
@@ -199,6 +200,8 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   }
 
   const clock = options.clock ?? systemClock
+  // on PostgreSQL in the database, so that every host of it serves every upload
+  const uploads = isPostgres(db) ? databaseUploadStore(db) : folderUploadStore(uploadsDir)
   // Two log records for every request cost the service more than some answers do: they are
   // written only where they are shown.
   const requestLines = logsRequests(options.logger)
@@ -221,7 +224,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     sms: options.smsSender ?? createDevSmsSender({ dataDir, now: () => clock.now() }),
     passwords: createPasswordHasher(options.passwordCost),
     dataDir,
-    uploadsDir,
+    uploads,
     sessionDays: options.sessionDays ?? 30,
     operatorSessionHours: options.operatorSessionHours ?? 12,
     uploadMaxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024,
@@ -238,7 +241,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // The chat's sockets: at /websocket/ here, and on the gateway's own port once main.ts starts it.
   // a client served elsewhere chats from its own origin
   const chatOrigins = [...new Set([...(options.chatOrigins ?? []), ...(options.clientOrigins ?? [])])]
-  const chat = createChatService({ db, clock, uploadsDir, allowedOrigins: chatOrigins, trustProxy, log: app.log })
+  const chat = createChatService({ db, clock, uploads, allowedOrigins: chatOrigins, trustProxy, log: app.log })
   app.decorate('chat', chat)
   chat.attach(app.server)
   app.addHook('onClose', async () => chat.close())
@@ -278,9 +281,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(notOpenOperations)
 
   const fileRoots = [uploadsDir, options.staticUploadDir ?? path.join(here, '..', 'static', 'upload')]
-  await serveUploads(app, fileRoots)
+  await serveUploads(app, fileRoots, '/upload/', uploads)
   // Member pictures are also addressed below the member-avatar prefix (`/ZU-API/`).
-  await serveUploads(app, fileRoots, '/ZU-API/upload/')
+  await serveUploads(app, fileRoots, '/ZU-API/upload/', uploads)
   await serveClient(app, options.appDist ?? path.join(here, '..', '..', 'app', 'dist'))
   return app
 }

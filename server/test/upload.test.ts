@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, createMember, multipart, type FilePart, type TestApp } from './helpers.ts'
+import { buildTestApp, createMember, multipart, onPostgres, type FilePart, type TestApp } from './helpers.ts'
 import { answerMisfit } from './answer-fit.ts'
 import { HTML_PAGE, IMAGE_HEADS, PNG_1PX, pngOfSize, SVG_WITH_SCRIPT } from './fixtures.ts'
 
@@ -32,6 +32,12 @@ async function upload(
   const misfit = answerMisfit('uploadFile', { code: 200, data: answer })
   if (misfit) throw new Error(`the answer does not fit its record: ${misfit}`)
   return { status: res.statusCode, answer }
+}
+
+/** What the mall keeps of an upload: a file of the data folder, or a row on PostgreSQL. */
+async function storedBytes(app: TestApp, uploadPath: string): Promise<Buffer | undefined> {
+  if (!onPostgres) return readFileSync(path.join(app.dataDir, 'uploads', uploadPath.slice('/upload/'.length)))
+  return (await app.db.selectFrom('uploadFile').select('bytes').where('path', '=', uploadPath).executeTakeFirst())?.bytes
 }
 
 const png = (filename = 'photo.png'): FilePart => ({ filename, contentType: 'image/png', bytes: PNG_1PX })
@@ -81,8 +87,7 @@ describe('upload', () => {
     expect(status).toBe(200)
     expect(answer.state).toBe('success')
     expect(answer.path).toMatch(/^\/upload\/2026-12-23\/[0-9a-f]{32}\.png$/)
-    const onDisk = path.join(t.dataDir, 'uploads', answer.path!.slice('/upload/'.length))
-    expect(readFileSync(onDisk).equals(PNG_1PX)).toBe(true)
+    expect((await storedBytes(t, answer.path!))?.equals(PNG_1PX)).toBe(true)
 
     const served = await t.app.inject({ method: 'GET', url: answer.path! })
     expect(served.statusCode).toBe(200)
@@ -163,17 +168,20 @@ describe('the upload quota', () => {
     })
     return { status: res.statusCode, answer: res.json() as { state: string; path: string; msg?: string } }
   }
-  const stored = () => readdirSync(path.join(quota.dataDir, 'uploads', '2026-12-23')).length
+  const stored = async () =>
+    onPostgres
+      ? (await quota.db.selectFrom('uploadFile').select('path').execute()).length
+      : readdirSync(path.join(quota.dataDir, 'uploads', '2026-12-23')).length
 
   it("refuses a member's uploads past the hour's quota, clearly; another member and the next hour are not held back", async () => {
     const member = await createMember(quota.app)
     for (let i = 0; i < 3; i++) expect((await send(member.token)).answer.state).toBe('success')
-    const before = stored()
+    const before = await stored()
     expect(await send(member.token)).toEqual({
       status: 429,
       answer: { state: 'fail', path: '', msg: '上传太频繁：每小时最多上传3张图片，请稍后再试' },
     })
-    expect(stored()).toBe(before)
+    expect(await stored()).toBe(before)
     expect((await send((await createMember(quota.app)).token)).answer.state).toBe('success')
     quota.clock.advance(60 * 60 * 1000)
     expect((await send(member.token)).answer.state).toBe('success')

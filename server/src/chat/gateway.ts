@@ -5,6 +5,7 @@ import type { ChatClientFrame, ChatServerFrame } from '@tolvane/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import { WebSocketServer, type RawData, type WebSocket } from 'ws'
 import type { Db } from '../db/index.ts'
+import type { UploadStore } from '../files/upload-store.ts'
 import { clientErrorMessage, rawEnvelopeAnswer } from '../http/errors.ts'
 import {
   CHAT_AUTH_TIMEOUT_MS,
@@ -29,7 +30,7 @@ export interface ChatGatewayOptions {
   db: Db
   clock: Clock
   relay: ChatRelay
-  uploadsDir: string
+  uploads: UploadStore
   /** page origins allowed besides the mall's own page */
   allowedOrigins: readonly string[]
   log: FastifyBaseLogger
@@ -150,7 +151,7 @@ class Connection implements ChatPeer {
       return this.send({ type: 'history', session_id: session.sessionKey, list: page.list.map(toClientMessage), more: page.more })
     }
     if (frame.type === 'send') {
-      const { message, created } = await sendMemberMessage(db, session, frame, { now, uploadsDir: this.options.uploadsDir })
+      const { message, created } = await sendMemberMessage(db, session, frame, { now, uploads: this.options.uploads })
       const record = toClientMessage(message)
       this.send({ type: 'ack', session_id: session.sessionKey, cid: frame.cid, message: record })
       if (created) relay.publish(session.id, record, this)

@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/index.ts'
+import type { UploadStore } from '../files/upload-store.ts'
 import { openChannel, type Channel } from '../db/notify.ts'
 import { ownPageOrigin, VISITOR_SESSIONS_PER_HOUR } from '../domain/chat.ts'
 import { toClientMessage } from '../domain/chat-messages.ts'
@@ -20,7 +21,7 @@ import { ChatRelay, type RelayNote } from './relay.ts'
 export interface ChatServiceOptions {
   db: Db
   clock: Clock
-  uploadsDir: string
+  uploads: UploadStore
   allowedOrigins?: readonly string[]
   /** the reverse proxies whose X-Forwarded-For names a socket's client */
   trustProxy?: TrustProxy

@@ -108,6 +108,18 @@ export interface GoodsTable {
   searchName: Generated<string>
 }
 
+/** An uploaded picture kept in the database (PostgreSQL; SQLite keeps files), by its served path. */
+export interface UploadFileTable {
+  path: string
+  /** the type found in its content when it was stored */
+  contentType: string
+  bytes: Buffer
+  size: number
+  /** a strong validator of its content */
+  etag: string
+  createdAt: string
+}
+
 /** One- and two-character pieces of each goods name, for indexed search (migration goods_search). */
 export interface GoodsSearchTokenTable {
   token: string
@@ -647,6 +659,7 @@ export interface Database {
   brand: BrandTable
   goods: GoodsTable
   goodsSearchToken: GoodsSearchTokenTable
+  uploadFile: UploadFileTable
   goodsAttr: GoodsAttrTable
   goodsSku: GoodsSkuTable
   advert: AdvertTable

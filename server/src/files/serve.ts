@@ -2,23 +2,45 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { UploadStore } from './upload-store.ts'
 
 const YEAR_S = 365 * 24 * 60 * 60
 
+const UPLOAD_CACHE = `public, max-age=${YEAR_S}, immutable`
+
 /**
  * `/upload/*` (or `prefix`): stored uploads first, then the service's fixed pictures. Names
- * never change content, so they are cached for a year.
+ * never change content, so they are cached for a year. A store that serves its own pictures (the
+ * database) answers before the folders, with the type found in the picture when it was stored.
  */
-export async function serveUploads(app: FastifyInstance, roots: string[], prefix = '/upload/'): Promise<void> {
-  await app.register(fastifyStatic, {
-    root: roots,
-    prefix,
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: YEAR_S * 1000,
-    immutable: true,
+export async function serveUploads(app: FastifyInstance, roots: string[], prefix = '/upload/', store?: UploadStore): Promise<void> {
+  await app.register(async (scope) => {
+    const read = store?.read
+    if (read) {
+      scope.addHook('onRequest', async (request, reply) => {
+        const rest = request.url.split('?')[0].slice(prefix.length)
+        const picture = await read(`/upload/${rest}`)
+        if (!picture) return
+        reply
+          .header('Content-Type', picture.contentType)
+          .header('Cache-Control', UPLOAD_CACHE)
+          .header('ETag', picture.etag)
+          .header('Last-Modified', picture.storedAt.toUTCString())
+        if (request.headers['if-none-match'] === picture.etag) return reply.code(304).send()
+        reply.header('Content-Length', picture.bytes.length)
+        return reply.send(request.method === 'HEAD' ? undefined : picture.bytes)
+      })
+    }
+    await scope.register(fastifyStatic, {
+      root: roots,
+      prefix,
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      maxAge: YEAR_S * 1000,
+      immutable: true,
+    })
   })
 }
 

@@ -1,9 +1,8 @@
 // The chat's use-cases: opening a conversation, signing a socket in, and what a member sends.
 import { randomBytes } from 'node:crypto'
-import { access } from 'node:fs/promises'
-import path from 'node:path'
 import { CHAT_HISTORY_PAGE, escapeHtml, type ChatOrderCard, type ChatSendKind } from '@tolvane/contract'
 import type { Db } from '../db/index.ts'
+import type { UploadStore } from '../files/upload-store.ts'
 import {
   CHAT_MESSAGES,
   ChatRefusal,
@@ -143,20 +142,13 @@ async function orderCard(db: Db, memberId: number, orderId: string): Promise<Cha
   }
 }
 
-async function exists(file: string): Promise<boolean> {
-  return access(file).then(
-    () => true,
-    () => false,
-  )
-}
-
 /** What a member's message is stored as, checked: the stored kind and its content. */
 async function storedForm(
   db: Db,
   session: ChatSessionRow,
   kind: ChatSendKind,
   content: string,
-  uploadsDir: string,
+  uploads: UploadStore,
 ): Promise<{ type: string; msg: string }> {
   switch (kind) {
     case 'text': {
@@ -166,7 +158,7 @@ async function storedForm(
     }
     case 'image': {
       // only a picture the upload endpoint stored: the path's form excludes any way out of the folder
-      const ok = isUploadedPicturePath(content) && (await exists(path.join(uploadsDir, content.slice('/upload/'.length))))
+      const ok = isUploadedPicturePath(content) && (await uploads.has(content))
       if (!ok) throw new ChatRefusal('invalid', CHAT_MESSAGES.image)
       return { type: 'image', msg: content }
     }
@@ -194,9 +186,9 @@ export async function sendMemberMessage(
   db: Db,
   session: ChatSessionRow,
   frame: { cid: string; kind: ChatSendKind; content: string },
-  context: { now: Date; uploadsDir: string },
+  context: { now: Date; uploads: UploadStore },
 ): Promise<{ message: StoredMessage; created: boolean }> {
-  const { type, msg } = await storedForm(db, session, frame.kind, frame.content, context.uploadsDir)
+  const { type, msg } = await storedForm(db, session, frame.kind, frame.content, context.uploads)
   return insertMessage(db, { sessionId: session.id, identify: 'user', type, msg, clientId: frame.cid, nowIso: toIso(context.now) })
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from '../db/index.ts'
 import type { PasswordHasher } from '../domain/password.ts'
 import type { Clock } from '../domain/time.ts'
+import type { UploadStore } from '../files/upload-store.ts'
 import type { SmsSender } from '../sms/index.ts'
 import type { SearchWords } from './search-words.ts'
 
@@ -11,8 +12,8 @@ export interface Mall {
   sms: SmsSender
   passwords: PasswordHasher
   dataDir: string
-  /** where uploaded files are stored (`DATA_DIR/uploads`) */
-  uploadsDir: string
+  /** where uploaded pictures are kept: `DATA_DIR/uploads`, or the database on PostgreSQL */
+  uploads: UploadStore
   sessionDays: number
   /** how long an operator's sign-in lasts (setting OPERATOR_SESSION_HOURS) */
   operatorSessionHours: number

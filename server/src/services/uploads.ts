@@ -2,7 +2,6 @@
 import { detectImageType } from '../domain/image-type.ts'
 import { refuse } from '../domain/refusal.ts'
 import { MSG_PICTURE_NOT_UPLOADED } from '../domain/uploaded-picture.ts'
-import { isStoredUpload, storeUpload } from '../files/upload-store.ts'
 import { takeQuota } from '../repositories/quotas.ts'
 import { resolveSession } from '../repositories/sessions.ts'
 import type { Mall } from './mall.ts'
@@ -23,11 +22,11 @@ export function takeUploadQuota(mall: Mall, memberId: number, now: Date): Promis
 export async function storePicture(mall: Mall, bytes: Buffer, now: Date): Promise<string | null> {
   const type = detectImageType(bytes)
   if (!type) return null
-  return storeUpload(mall.uploadsDir, bytes, type, now)
+  return mall.uploads.save(bytes, type, now)
 }
 
 /** The pictures of a request or a review, as given, when each is an upload the mall holds; refuses otherwise. */
 export async function checkUploadedPictures(mall: Mall, paths: readonly string[]): Promise<string[]> {
-  for (const picture of paths) if (!(await isStoredUpload(mall.uploadsDir, picture))) throw refuse(MSG_PICTURE_NOT_UPLOADED)
+  for (const picture of paths) if (!(await mall.uploads.has(picture))) throw refuse(MSG_PICTURE_NOT_UPLOADED)
   return [...paths]
 }
