@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, devices } from '@playwright/test'
-import { serviceSettings } from './support/service.ts'
+import { SHARED_CARD_KEY, serviceCommand, serviceSettings } from './support/service.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -28,7 +28,7 @@ if (!process.env.E2E_DATA_DIR) {
 const { port, dataDir, adminKey, clientOrigin } = serviceSettings()
 // `npm test` runs the journeys once more with the service on PostgreSQL in several processes.
 const postgres = process.env.E2E_DATABASE_URL
-  ? { DATABASE_URL: process.env.E2E_DATABASE_URL, WORKERS: process.env.E2E_WORKERS ?? '1' }
+  ? { DATABASE_URL: process.env.E2E_DATABASE_URL, WORKERS: process.env.E2E_WORKERS ?? '1', CARD_KEY: SHARED_CARD_KEY }
   : undefined
 
 export default defineConfig({
@@ -66,7 +66,9 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `"${process.execPath}" --import tsx "${join(root, 'server/src/main.ts')}"`,
+    command: serviceCommand()
+      .map((part) => `"${part}"`)
+      .join(' '),
     cwd: root,
     url: `http://127.0.0.1:${port}/ZU-API/operations`,
     reuseExistingServer: false,

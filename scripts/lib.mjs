@@ -223,7 +223,33 @@ export function freePort() {
   })
 }
 
-/** The service's start command: TypeScript run through tsx (of this checkout, or of `tree`). */
+/** True when the service's bundle (server/dist/main.js) is missing or older than its sources. */
+export function serviceBuildStale(tree = root) {
+  const built = join(tree, 'server/dist/main.js')
+  const sources = ['server/src', 'server/build.mjs', 'server/package.json', 'contract/src', 'contract/package.json']
+  const newestSource = Math.max(...sources.map((p) => newestMtime(join(tree, p))))
+  return !existsSync(built) || statSync(built).mtimeMs < newestSource
+}
+
+/** Bundles the service when its bundle is missing or stale, in one line; resolves with the exit code. */
+export async function buildService({ force = false } = {}) {
+  if (!force && !serviceBuildStale()) return 0
+  return quietStep('building the service…', process.execPath, [join(root, 'server/build.mjs')])
+}
+
+/** `buildService`, stopping this script when the build fails. */
+export async function ensureServiceBuild(options) {
+  const code = await buildService(options)
+  if (code !== 0) process.exit(code)
+}
+
+/**
+ * The service's start command: its bundle run by plain Node (of this checkout, or of `tree`); a
+ * checkout without the service's build runs its TypeScript through tsx.
+ */
 export function serviceCommand(tree = root) {
-  return { command: process.execPath, args: ['--import', 'tsx', join(tree, 'server/src/main.ts')] }
+  if (!existsSync(join(tree, 'server/build.mjs'))) {
+    return { command: process.execPath, args: ['--import', 'tsx', join(tree, 'server/src/main.ts')] }
+  }
+  return { command: process.execPath, args: ['--enable-source-maps', join(tree, 'server/dist/main.js')] }
 }

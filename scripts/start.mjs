@@ -1,17 +1,9 @@
 #!/usr/bin/env node
-// `npm start`: install what is missing, build the client when stale, then run the
-// service with the embedded database and the demo data.
-import { spawn } from 'node:child_process'
-import { ensureClientBuild, ensurePackages, root, serviceCommand } from './lib.mjs'
+// `npm start`, first half: install what is missing, build the client and the service when stale.
+// The second half is the shell of the npm script replacing itself with the service (`exec`), so
+// that below npm only the service stays resident: plain Node running its bundle, server/dist/main.js.
+import { ensureClientBuild, ensurePackages, ensureServiceBuild } from './lib.mjs'
 
 await ensurePackages()
 await ensureClientBuild()
-
-const { command, args } = serviceCommand()
-const child = spawn(command, args, {
-  cwd: root,
-  stdio: 'inherit',
-  env: { DEMO_SEED: '1', ...process.env },
-})
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal))
-child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)))
+await ensureServiceBuild()

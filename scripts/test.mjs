@@ -8,7 +8,7 @@
 //   npm test -- --only-e2e     only the browser journeys
 import { spawnSync } from 'node:child_process'
 import { createLayers } from './layers.mjs'
-import { buildClient, ensurePackages, findChromium, hasChineseFont, onPath, root, run, say } from './lib.mjs'
+import { buildClient, buildService, ensurePackages, findChromium, hasChineseFont, onPath, root, run, say } from './lib.mjs'
 import { postgresBin, startPostgres } from './postgres.mjs'
 
 const flags = new Set(process.argv.slice(2))
@@ -61,7 +61,7 @@ const TYPES = 'type checks'
 const VITEST = withPostgres
   ? 'unit, screen and service tests (service on SQLite and PostgreSQL)'
   : 'unit, screen and service tests (SQLite only)'
-const BUILD = 'client build'
+const BUILD = 'client and service build'
 const JOURNEYS = 'journeys in Chromium (SQLite)'
 const JOURNEYS_PG = 'journeys in Chromium (PostgreSQL, two processes)'
 const layers = createLayers([LINT, TYPES, VITEST, BUILD, JOURNEYS, JOURNEYS_PG])
@@ -89,7 +89,8 @@ else {
 if (skipE2e) for (const name of [BUILD, JOURNEYS, JOURNEYS_PG]) layers.skip(name, '--skip-e2e')
 else {
   ensureBrowser()
-  await layer(BUILD, () => buildClient())
+  // the journeys run the service's bundle, built afresh, as npm start runs it
+  await layer(BUILD, async () => (await buildClient()) || buildService({ force: true }))
   const playwright = [`${root}/node_modules/@playwright/test/cli.js`, 'test', '-c', 'e2e/playwright.config.ts']
   const env = { ...process.env, CHROMIUM_PATH: findChromium() }
   await layer(JOURNEYS, () => node(playwright, env))

@@ -1,3 +1,16 @@
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+/** How the journeys run the service: its bundle (`npm run build` makes it) with plain Node, as `npm start` does. */
+export function serviceCommand(): string[] {
+  return [process.execPath, '--enable-source-maps', join(root, 'server/dist/main.js')]
+}
+
+/** The key of the stored card-number hashes every host of one database shares. */
+export const SHARED_CARD_KEY = 'e2e-card-key-of-every-host-0123456789abcdef'
+
 // Where the service under test runs, shared by the config and the fixtures.
 export function serviceSettings() {
   const port = Number(process.env.E2E_PORT)

@@ -1,10 +1,10 @@
 import { mkdirSync } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import fastifyCompress from '@fastify/compress'
 import fastifyFormbody from '@fastify/formbody'
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import { createChatService } from './chat/index.ts'
+import { SERVER_DIR } from './files/paths.ts'
 import { changesOf, createDatabase, isPostgres, migrateToLatest, type Db } from './db/index.ts'
 import { createPasswordHasher, type ScryptCost } from './domain/password.ts'
 import { systemClock, type Clock } from './domain/time.ts'
@@ -47,8 +47,6 @@ import type { Mall } from './services/mall.ts'
 import { createSearchWords } from './services/search-words.ts'
 import { memberOfToken } from './services/uploads.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
-
-const here = path.dirname(fileURLToPath(import.meta.url))
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -280,10 +278,10 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // After every area, so only what none of them serves answers "not open".
   await app.register(notOpenOperations)
 
-  const fileRoots = [uploadsDir, options.staticUploadDir ?? path.join(here, '..', 'static', 'upload')]
+  const fileRoots = [uploadsDir, options.staticUploadDir ?? path.join(SERVER_DIR, 'static', 'upload')]
   await serveUploads(app, fileRoots, '/upload/', uploads)
   // Member pictures are also addressed below the member-avatar prefix (`/ZU-API/`).
   await serveUploads(app, fileRoots, '/ZU-API/upload/', uploads)
-  await serveClient(app, options.appDist ?? path.join(here, '..', '..', 'app', 'dist'))
+  await serveClient(app, options.appDist ?? path.join(SERVER_DIR, '..', 'app', 'dist'))
   return app
 }

@@ -1,13 +1,10 @@
-import { promises as fs } from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { fileURLToPath } from 'node:url'
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely'
+import { folderModules } from './folder-modules.ts'
 import { isPostgres } from './dialect.ts'
 
-const here = path.dirname(fileURLToPath(import.meta.url))
-export const MIGRATIONS_DIR = path.join(here, 'migrations')
-
-const MIGRATION_FILE = /^\d{14}_[\w-]+\.(ts|js|mjs)$/
+export const MIGRATIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 /**
  * Migration files renamed after data folders had recorded them under their old name (old → new).
@@ -27,11 +24,9 @@ class FolderMigrationProvider implements MigrationProvider {
 
   async getMigrations(): Promise<Record<string, Migration>> {
     const migrations: Record<string, Migration> = {}
-    const files = (await fs.readdir(this.folder)).filter((f) => MIGRATION_FILE.test(f)).sort()
-    for (const file of files) {
-      const mod = (await import(pathToFileURL(path.join(this.folder, file)).href)) as Migration
-      if (typeof mod.up !== 'function') throw new Error(`migration ${file} exports no up()`)
-      migrations[file.replace(/\.[^.]+$/, '')] = mod
+    for (const [name, mod] of await folderModules('migrations', this.folder)) {
+      if (typeof (mod as Migration).up !== 'function') throw new Error(`migration ${name} exports no up()`)
+      migrations[name] = mod as Migration
     }
     return migrations
   }

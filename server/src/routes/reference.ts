@@ -1,5 +1,5 @@
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { SERVER_DIR } from '../files/paths.ts'
 import { operationTable, SERVICE_PREFIX, UPLOAD_PATH, type OperationDef } from '@tolvane/contract'
 import type { FastifyInstance } from 'fastify'
 import { ROLE_NAMES } from '../domain/operators.ts'
@@ -11,7 +11,7 @@ import { REFERENCE_PAGE_PATH } from '../http/security.ts'
 import { operatorOperations, type OperatorOperationDef } from '../operator/index.ts'
 import { AGREEMENT_PAGES } from '../plat/documents.ts'
 
-const REFERENCE_PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'reference-page')
+const REFERENCE_PAGE_DIR = path.join(SERVER_DIR, 'src', 'reference-page')
 
 export const MALL_DOCUMENT_PATH = '/ZU-API/openapi.json'
 export const OPERATOR_DOCUMENT_PATH = `${ADMIN_PREFIX}/openapi.json`

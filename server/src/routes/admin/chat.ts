@@ -1,13 +1,13 @@
 import { createRequire } from 'node:module'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { SERVER_DIR } from '../../files/paths.ts'
 import type { FastifyInstance } from 'fastify'
 import { serveOperatorPage } from '../../http/operator-page.ts'
 import { toClientMessage } from '../../domain/chat-messages.ts'
 import { defineAdminOperation } from '../../operator/index.ts'
 import { agentSend, deskMessages, deskSessions } from '../../services/chat-desk.ts'
 
-const AGENT_PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'chat', 'agent-page')
+const AGENT_PAGE_DIR = path.join(SERVER_DIR, 'src', 'chat', 'agent-page')
 
 /** Where the agent page is served; it signs an operator in (or takes the operator key) and sends that with every call. */
 export const AGENT_PAGE_PATH = '/chat-agent/'

@@ -1,10 +1,10 @@
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import { serveOperatorPage } from '../../http/operator-page.ts'
 import { DESK_PAGE_PATH } from '../../http/security.ts'
+import { SERVER_DIR } from '../../files/paths.ts'
 
-const DESK_PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'operator', 'desk-page')
+const DESK_PAGE_DIR = path.join(SERVER_DIR, 'src', 'operator', 'desk-page')
 
 /** The operator's desk at `/operator/`: a page over the operator API that signs an operator in, or takes the operator key. */
 export async function deskPageRoutes(app: FastifyInstance): Promise<void> {
