@@ -62,13 +62,15 @@ function planOf(template: { id: number; goodsName: string }, goodsId: number, n:
 }
 
 async function createWorkTables(db: Db): Promise<void> {
+  // the tokens compare as the mall's text columns do (by code point), whatever the database's locale
+  const tokenText = isPostgres(db) ? sql`text COLLATE "C"` : sql`text`
   await sql`CREATE TEMPORARY TABLE ${sql.table(PLAN)} (
-    goods_id integer PRIMARY KEY, template_id integer NOT NULL, edition integer NOT NULL, number_text text NOT NULL,
+    goods_id integer PRIMARY KEY, template_id integer NOT NULL, edition integer NOT NULL, number_text ${tokenText} NOT NULL,
     goods_name text NOT NULL, search_name text NOT NULL, factor double precision NOT NULL, sale_total integer NOT NULL,
     flag integer NOT NULL, sort integer NOT NULL, created_at text NOT NULL)`.execute(db)
-  await sql`CREATE TEMPORARY TABLE ${sql.table(EDITION_TOKENS)} (edition integer NOT NULL, token text NOT NULL)`.execute(db)
+  await sql`CREATE TEMPORARY TABLE ${sql.table(EDITION_TOKENS)} (edition integer NOT NULL, token ${tokenText} NOT NULL)`.execute(db)
   await sql`CREATE TEMPORARY TABLE ${sql.table(POSITIONS)} (i integer PRIMARY KEY)`.execute(db)
-  await sql`CREATE TEMPORARY TABLE ${sql.table(TEMPLATE_TOKENS)} (goods_id integer NOT NULL, token text NOT NULL)`.execute(db)
+  await sql`CREATE TEMPORARY TABLE ${sql.table(TEMPLATE_TOKENS)} (goods_id integer NOT NULL, token ${tokenText} NOT NULL)`.execute(db)
 }
 
 async function dropWorkTables(db: Db): Promise<void> {
@@ -221,10 +223,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     )
     .execute()
 
-  // The index by goods is made again after the tokens, at once, rather than kept up row by row.
-  await sql`DROP INDEX goods_search_token_goods`.execute(db)
   await indexGeneratedNames(work)
-  await sql`CREATE INDEX goods_search_token_goods ON goods_search_token (goods_id)`.execute(db)
   await dropWorkTables(db)
   ctx.log(`demo goods: ${missing} generated goods added (${wanted} in all) in ${Date.now() - started} ms`)
 }
@@ -232,26 +231,30 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
 /**
  * The search tokens of the generated goods. A name's tokens are those of its blank-separated
  * parts (`nameTokens`), so a variant "<template> <edition> <n>号" holds the template's tokens,
- * the edition's and those of "<n>号": copied, joined and cut out by the database.
+ * the edition's and those of "<n>号": copied, joined and cut out by the database. The table's
+ * indexes are made again afterwards, each in one pass, rather than kept up row by row: on
+ * SQLite, whose table is its key, only the index by goods, and the rows go in in key order.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- it reads the work tables, which have no types
 async function indexGeneratedNames(work: Kysely<any>): Promise<void> {
-  // SQLite stores rows fastest in the index's order; PostgreSQL's table keeps them as they come
-  const inIndexOrder = isPostgres(work) ? sql`` : sql`ORDER BY 1, 2`
+  const postgres = isPostgres(work)
   // copied first: a statement reading the table it writes has SQLite hold all it reads
   await sql`INSERT INTO ${sql.table(TEMPLATE_TOKENS)} (goods_id, token)
     SELECT goods_id, token FROM goods_search_token WHERE goods_id IN (SELECT DISTINCT template_id FROM ${sql.table(PLAN)})`.execute(work)
-  // a token of two parts (say "款" of a template and of its edition) is written once
+  await sql`DROP INDEX goods_search_token_goods`.execute(work)
+  if (postgres) await sql`ALTER TABLE goods_search_token DROP CONSTRAINT goods_search_token_pk`.execute(work)
+  // UNION: a token of two parts (say "款" of a template and of its edition) is written once
   await sql`
     INSERT INTO goods_search_token (token, goods_id)
     SELECT token, goods_id FROM (
       SELECT t.token, p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(TEMPLATE_TOKENS)} t ON t.goods_id = p.template_id
-      UNION ALL SELECT e.token, p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(EDITION_TOKENS)} e ON e.edition = p.edition
-      UNION ALL SELECT substr(p.number_text, k.i, 1), p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(POSITIONS)} k
+      UNION SELECT e.token, p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(EDITION_TOKENS)} e ON e.edition = p.edition
+      UNION SELECT substr(p.number_text, k.i, 1), p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(POSITIONS)} k
         ON k.i <= length(p.number_text)
-      UNION ALL SELECT substr(p.number_text, k.i, 2), p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(POSITIONS)} k
+      UNION SELECT substr(p.number_text, k.i, 2), p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(POSITIONS)} k
         ON k.i < length(p.number_text)
     ) tokens
-    WHERE true ${inIndexOrder}
-    ON CONFLICT (token, goods_id) DO NOTHING`.execute(work)
+    ${postgres ? sql`` : sql`ORDER BY 1, 2`}`.execute(work)
+  if (postgres) await sql`ALTER TABLE goods_search_token ADD CONSTRAINT goods_search_token_pk PRIMARY KEY (token, goods_id)`.execute(work)
+  await sql`CREATE INDEX goods_search_token_goods ON goods_search_token (goods_id)`.execute(work)
 }
