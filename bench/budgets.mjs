@@ -12,6 +12,11 @@ export const BUDGETS = Object.freeze({
   accessibility: { min: 95, unit: 'score' },
   bestPractices: { min: 95, unit: 'score' },
   skuTapMs: { max: 16, unit: 'ms' },
+  // the service with DEMO_GOODS=100000 on a fresh data folder, and once more on the same data
+  largeFirstStartMs: { max: 6000, unit: 'ms' },
+  largeRestartMs: { max: 2000, unit: 'ms' },
+  largeIdleRssMb: { max: 200, unit: 'MB' },
+  largeLoadRssMb: { max: 350, unit: 'MB' },
 })
 
 /** True when `value` keeps `budget`; a figure without a budget always does. */
@@ -29,6 +34,7 @@ export function formatValue(value, unit) {
   if (unit === 'B') return `${(value / 1000).toFixed(1)} KB`
   if (unit === 'ms') return `${value < 10 ? value.toFixed(value < 1 ? 3 : 1) : Math.round(value)} ms`
   if (unit === 'score') return String(Math.round(value))
+  if (unit === 'MB') return `${Math.round(value)} MB`
   return String(Number(value.toFixed(3)))
 }
 

@@ -6,11 +6,12 @@
 // others; the run exits non-zero at the end.
 import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { ensureBenchTools, ensureClientBuild, ensurePackages, root, run, say } from './lib.mjs'
+import { ensureBenchTools, ensureClientBuild, ensurePackages, ensureServiceBuild, root, run, say } from './lib.mjs'
 
 await ensurePackages()
 await ensureBenchTools()
 await ensureClientBuild()
+await ensureServiceBuild()
 
 // `--against DIR`: another built checkout of the mall, measured beside this one where a bench can.
 const args = process.argv.slice(2)
