@@ -5,9 +5,12 @@
 // pages, 100 connections × 10 pipelined), and the time a restart on the same data takes.
 //
 // BENCH_GOODS changes the catalogue's size, BENCH_SECONDS the length of each load.
+// BENCH_BEFORE=<folder>: also measures the service of another checkout of the mall (run as that
+// checkout runs it: its bundle, or its TypeScript through tsx), without budgets.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { readFileSync, rmSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
+import { resolve } from 'node:path'
 import { freePort, root, serviceCommand } from '../scripts/lib.mjs'
 import { startPostgres } from '../scripts/postgres.mjs'
 import { allWithin, BUDGETS, figureRows } from './budgets.mjs'
@@ -34,12 +37,12 @@ interface Running {
 }
 
 /** Starts the service on `dataDir`; resolves at its first answer, with the time it took. */
-async function start(dataDir: string, env: Record<string, string>): Promise<Running> {
+async function start(dataDir: string, env: Record<string, string>, tree: string): Promise<Running> {
   const port = await freePort()
-  const { command, args } = serviceCommand()
+  const { command, args } = serviceCommand(tree)
   const started = performance.now()
   const child = spawn(command, args, {
-    cwd: root,
+    cwd: tree,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
@@ -97,10 +100,11 @@ async function peakRss(pid: number, work: () => Promise<unknown>): Promise<numbe
   return Math.max(peak, rssMb(pid))
 }
 
-async function measure(name: string, env: Record<string, string>) {
+async function measure(name: string, env: Record<string, string>, tree = root) {
+  const budget = <T>(b: T) => (tree === root ? b : undefined)
   const dataDir = freshDataDir()
   try {
-    const first = await start(dataDir, env)
+    const first = await start(dataDir, env, tree)
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
     const idle = rssMb(first.child.pid!)
     const ids = await someGoodsIds(first.baseURL)
@@ -113,17 +117,17 @@ async function measure(name: string, env: Record<string, string>) {
       loads.push(await load(first.baseURL, detail, OPTIONS))
     })
     await first.stop()
-    const again = await start(dataDir, env)
+    const again = await start(dataDir, env, tree)
     await again.stop()
     const failed = loads.reduce((sum, l) => sum + l.errors + l.timeouts + l.non2xx, 0)
     return {
       name,
       figures: [
-        { group: name, name: 'first start to first answer', value: first.ms, unit: 'ms', budget: BUDGETS.largeFirstStartMs },
-        { group: name, name: 'restart to first answer', value: again.ms, unit: 'ms', budget: BUDGETS.largeRestartMs },
-        { group: name, name: 'resident when idle', value: idle, unit: 'MB', budget: BUDGETS.largeIdleRssMb },
-        { group: name, name: 'resident under load (peak)', value: underLoad, unit: 'MB', budget: BUDGETS.largeLoadRssMb },
-        { group: name, name: 'failed answers under load', value: failed, unit: '', budget: { max: 0, unit: '' } },
+        { group: name, name: 'first start to first answer', value: first.ms, unit: 'ms', budget: budget(BUDGETS.largeFirstStartMs) },
+        { group: name, name: 'restart to first answer', value: again.ms, unit: 'ms', budget: budget(BUDGETS.largeRestartMs) },
+        { group: name, name: 'resident when idle', value: idle, unit: 'MB', budget: budget(BUDGETS.largeIdleRssMb) },
+        { group: name, name: 'resident under load (peak)', value: underLoad, unit: 'MB', budget: budget(BUDGETS.largeLoadRssMb) },
+        { group: name, name: 'failed answers under load', value: failed, unit: '', budget: budget({ max: 0, unit: '' }) },
       ],
       load: loads.map((l, i) => ({ operation: i === 0 ? 'getHomeGoodsList' : 'getGoodsDetailById', ...l })),
     }
@@ -132,12 +136,17 @@ async function measure(name: string, env: Record<string, string>) {
   }
 }
 
-const runs = [await measure('SQLite', {})]
-const pg = startPostgres()
-try {
-  runs.push(await measure('PostgreSQL', { DATABASE_URL: pg.url }))
-} finally {
-  pg.stop()
+const before = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null
+const runs = []
+for (const [label, tree] of [['', root], ...(before ? [['before, ', before]] : [])] as const) {
+  runs.push(await measure(`${label}SQLite`, {}, tree))
+  // a server of its own each time: a fresh database
+  const pg = startPostgres()
+  try {
+    runs.push(await measure(`${label}PostgreSQL`, { DATABASE_URL: pg.url }, tree))
+  } finally {
+    pg.stop()
+  }
 }
 
 const figures = runs.flatMap((r) => r.figures)
