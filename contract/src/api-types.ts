@@ -5,6 +5,7 @@
  */
 import type { Static } from 'typebox'
 import type { Envelope, Page } from './envelope.ts'
+import type { GoodsListSummary } from './goods-finding.ts'
 import type { OperationName, OperationSchema } from './operations/index.ts'
 import type * as R from './records.ts'
 
@@ -106,6 +107,8 @@ export interface OperationResults {
   uploadFile: R.UploadAnswer
 
   getChatInit: R.ChatInitRecord
+
+  getGoodsListSummary: GoodsListSummary
 }
 
 // Every operation of the table has its payload, and nothing more.

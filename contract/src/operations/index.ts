@@ -12,6 +12,7 @@ import { afterSalesOperations } from './after-sales.ts'
 import { cartOperations } from './cart.ts'
 import { chatOperations } from './chat.ts'
 import { fileOperations } from './files.ts'
+import { findingOperations } from './finding.ts'
 import { goodsOperations } from './goods.ts'
 import { orderOperations } from './orders.ts'
 import { payOperations } from './pay.ts'
@@ -35,6 +36,7 @@ export const operations = [
   ...payOperations,
   ...fileOperations,
   ...chatOperations,
+  ...findingOperations,
 ] as const satisfies readonly OperationDef[]
 
 export type OperationName = (typeof operations)[number]['name']
