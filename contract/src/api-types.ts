@@ -5,7 +5,7 @@
  */
 import type { Static } from 'typebox'
 import type { Envelope, Page } from './envelope.ts'
-import type { GoodsListSummary } from './goods-finding.ts'
+import type { GoodsListSummary, RecommendPage } from './goods-finding.ts'
 import type { OperationName, OperationSchema } from './operations/index.ts'
 import type * as R from './records.ts'
 
@@ -109,6 +109,9 @@ export interface OperationResults {
   getChatInit: R.ChatInitRecord
 
   getGoodsListSummary: GoodsListSummary
+  getGoodsRecommendList: RecommendPage
+  getCartRecommendList: RecommendPage
+  getOrderRecommendList: RecommendPage
 }
 
 // Every operation of the table has its payload, and nothing more.

@@ -3,7 +3,8 @@
  * a price range, in stock only), the figures of a filtered list for the filter sheet, and the
  * "猜你喜欢" pages of the goods page, the cart and the pay result.
  */
-import { Array as ListOf, Integer, Object as ObjectOf, String as StringOf, Unsafe, type Static } from 'typebox'
+import { Array as ListOf, Boolean as BooleanOf, Integer, Object as ObjectOf, String as StringOf, Unsafe, type Static } from 'typebox'
+import { GoodsListAnswer } from './answers.ts'
 import { FlagOrNone, IdOrNone, Optional, Text } from './params.ts'
 
 /** A price in yuan with at most two decimals, or blank for no bound. */
@@ -57,3 +58,19 @@ export type FilterBrandRecord = Static<typeof FilterBrandAnswer>
  */
 export const GoodsListSummaryAnswer = ObjectOf({ total: Whole, brands: ListOf(FilterBrandAnswer) })
 export type GoodsListSummary = Static<typeof GoodsListSummaryAnswer>
+
+/** Largest page of recommendations. */
+export const RECOMMEND_PAGE_SIZE_MAX = 50
+
+/**
+ * A page of "猜你喜欢": goods bought together with the goods in paid orders (most often first),
+ * then goods of the same category (best-selling first); for an empty cart the best sellers.
+ * `more` is true while a further page holds goods.
+ */
+export const RecommendPageAnswer = ObjectOf({
+  content: ListOf(GoodsListAnswer),
+  pageIndex: Whole,
+  pageSize: Whole,
+  more: BooleanOf(),
+})
+export type RecommendPage = Static<typeof RecommendPageAnswer>

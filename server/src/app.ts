@@ -35,6 +35,7 @@ import { orderDetailRoutes } from './routes/order-detail.ts'
 import { orderRoutes } from './routes/order.ts'
 import { payRoutes } from './routes/pay.ts'
 import { platRoutes } from './routes/plat.ts'
+import { recommendRoutes } from './routes/recommend.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { supportRoutes } from './routes/support.ts'
 import { uploadRoutes } from './routes/upload.ts'
@@ -100,6 +101,7 @@ export const defaultAreas: FastifyPluginAsync[] = [
   // storefront and content
   goodsRoutes,
   supportRoutes,
+  recommendRoutes,
   // checkout: cart, address book, order creation
   cartRoutes,
   addressRoutes,

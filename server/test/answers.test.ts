@@ -57,7 +57,10 @@ describe('answers serialized through their schemas', () => {
         'getGoodsDetailById',
         'getIntegralGoodsDetail',
         'getGoodsListSummary',
+        'getGoodsRecommendList',
       ].map((name) => [name, 'get', 'public']),
+      ['getCartRecommendList', 'post', 'optional'],
+      ['getOrderRecommendList', 'post', 'member'],
     ])
   })
 

@@ -282,6 +282,14 @@ const cases: Case[] = [
     own: null,
   },
   {
+    op: 'getOrderRecommendList',
+    label: "reads what goes with an order's goods",
+    params: (orderId) => ({ orderId }),
+    foreign: (m) => m.a.orders.paid,
+    neutral: () => UNKNOWN_ORDER,
+    own: (b) => b.orders.paid,
+  },
+  {
     op: 'sendPaySms',
     label: 'asks a pay code for an order',
     params: (orderId) => ({ orderId, payType: m.b.cardId, channelRemark: '' }),

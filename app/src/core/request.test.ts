@@ -81,8 +81,19 @@ describe('request: addresses and methods', () => {
 })
 
 describe('request: the loading mask', () => {
-  // the goods page's reviews and the goods list's hot words and figures load beside what the page waits for
-  const unmasked = ['getUserInfo', 'login', 'logout', 'getGoodCommentList', 'getHotSearchList', 'getGoodsListSummary']
+  // the goods page's reviews and the goods list's hot words and figures load beside what the page
+  // waits for; recommendations scroll in at a page's foot
+  const unmasked = [
+    'getUserInfo',
+    'login',
+    'logout',
+    'getGoodCommentList',
+    'getHotSearchList',
+    'getGoodsListSummary',
+    'getGoodsRecommendList',
+    'getCartRecommendList',
+    'getOrderRecommendList',
+  ]
   const masked = operations.map((op) => [op.name, !unmasked.includes(op.name)] as const)
 
   it.each(masked)('%s shows the mask: %s', (name, shows) => {

@@ -114,6 +114,13 @@ export interface GoodsSearchTokenTable {
   goodsId: number
 }
 
+/** How many paid orders held both goods, kept both ways round (migration goods_bought_together). */
+export interface GoodsPairTable {
+  goodsId: number
+  otherGoodsId: number
+  orders: Generated<number>
+}
+
 export interface GoodsAttrTable {
   id: Generated<number>
   goodsId: number
@@ -566,6 +573,7 @@ export interface Database {
   brand: BrandTable
   goods: GoodsTable
   goodsSearchToken: GoodsSearchTokenTable
+  goodsPair: GoodsPairTable
   goodsAttr: GoodsAttrTable
   goodsSku: GoodsSkuTable
   advert: AdvertTable
