@@ -6,6 +6,7 @@
 import type { Static } from 'typebox'
 import type { Envelope, Page } from './envelope.ts'
 import type { GoodsListSummary, RecommendPage } from './goods-finding.ts'
+import type { FootprintRecord } from './member-centre.ts'
 import type { OperationName, OperationSchema } from './operations/index.ts'
 import type * as R from './records.ts'
 
@@ -112,6 +113,12 @@ export interface OperationResults {
   getGoodsRecommendList: RecommendPage
   getCartRecommendList: RecommendPage
   getOrderRecommendList: RecommendPage
+
+  /** the member's list after the merge, newest first */
+  saveFootprints: FootprintRecord[]
+  getFootprintList: FootprintRecord[]
+  deleteFootprints: null
+  clearFootprints: null
 }
 
 // Every operation of the table has its payload, and nothing more.

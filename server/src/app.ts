@@ -25,6 +25,7 @@ import { cardRoutes } from './routes/cards.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { chatRoutes } from './routes/chat.ts'
 import { collectRoutes } from './routes/collect.ts'
+import { footprintRoutes } from './routes/footprints.ts'
 import { goodsDetailRoutes } from './routes/goods-detail.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { groupRoutes } from './routes/group.ts'
@@ -94,6 +95,7 @@ export const defaultAreas: FastifyPluginAsync[] = [
   groupRoutes,
   seckillRoutes,
   collectRoutes,
+  footprintRoutes,
   marketingRoutes,
   // files and operators
   uploadRoutes,

@@ -45,7 +45,7 @@ async function same(name: OperationName, params: Record<string, unknown>, expect
 const SORTS = [{}, { defaultOrder: 1 }, { salesOrder: 1 }, { priceOrder: 1 }, { priceOrder: 2 }, { newProdcutOrder: 1 }]
 
 describe('answers serialized through their schemas', () => {
-  it('declare a schema for the catalogue operations, all of them public reads, and for the finding ones', () => {
+  it('declare a schema for the catalogue operations, all of them public reads, and for the finding and member-centre ones', () => {
     const declared = operationTable.filter((op) => op.answer).map((op) => [op.name, op.method, op.access])
     expect(declared).toEqual([
       ...[
@@ -60,7 +60,7 @@ describe('answers serialized through their schemas', () => {
         'getGoodsRecommendList',
       ].map((name) => [name, 'get', 'public']),
       ['getCartRecommendList', 'post', 'optional'],
-      ['getOrderRecommendList', 'post', 'member'],
+      ...['getOrderRecommendList', 'saveFootprints', 'getFootprintList'].map((name) => [name, 'post', 'member']),
     ])
   })
 

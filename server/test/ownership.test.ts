@@ -372,6 +372,22 @@ const cases: Case[] = [
     own: null,
   },
   {
+    op: 'deleteFootprints',
+    label: 'removes a viewed goods',
+    params: (goodsIds) => ({ goodsIds: String(goodsIds) }),
+    foreign: (m) => m.a.footprintGoodsId,
+    neutral: (m) => m.catalogue.pointsGoods.goodsId,
+    own: (b) => b.footprintGoodsId,
+  },
+  {
+    op: 'saveFootprints',
+    label: 'views what A viewed',
+    params: (goodsId) => ({ list: [{ goodsId }] }),
+    foreign: (m) => m.a.footprintGoodsId,
+    neutral: null,
+    own: null,
+  },
+  {
     op: 'getCouponListByMemberId',
     label: 'reads coupons',
     params: (goodsId) => ({ goodsId }),

@@ -14,6 +14,7 @@ import { chatOperations } from './chat.ts'
 import { fileOperations } from './files.ts'
 import { findingOperations } from './finding.ts'
 import { goodsOperations } from './goods.ts'
+import { memberCentreOperations } from './member-centre.ts'
 import { orderOperations } from './orders.ts'
 import { payOperations } from './pay.ts'
 import type { OperationDef } from './row.ts'
@@ -23,6 +24,7 @@ import { walletOperations } from './wallet.ts'
 export type { Access, HttpMethod, OperationDef } from './row.ts'
 export { SMS_CODE_PURPOSES } from './account.ts'
 export { LOG_PAGE_SIZE_MAX } from './wallet.ts'
+export { MAX_VIEW_TIME } from './member-centre.ts'
 
 export const operations = [
   ...accountOperations,
@@ -37,6 +39,7 @@ export const operations = [
   ...fileOperations,
   ...chatOperations,
   ...findingOperations,
+  ...memberCentreOperations,
 ] as const satisfies readonly OperationDef[]
 
 export type OperationName = (typeof operations)[number]['name']

@@ -299,6 +299,13 @@ export interface MemberCouponTable {
   createdAt: string
 }
 
+/** A goods the member viewed, with the newest view (migration member_footprints). */
+export interface MemberFootprintTable {
+  memberId: number
+  goodsId: number
+  viewedAt: string
+}
+
 export interface CartLineTable {
   id: Generated<number>
   memberId: number
@@ -592,6 +599,7 @@ export interface Database {
   coupon: CouponTable
   memberCoupon: MemberCouponTable
   cartLine: CartLineTable
+  memberFootprint: MemberFootprintTable
   memberAddress: MemberAddressTable
   memberCard: MemberCardTable
   goodsOrder: GoodsOrderTable

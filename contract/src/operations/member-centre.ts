@@ -1,0 +1,40 @@
+import { Array as ListOf } from 'typebox'
+import { FOOTPRINT_LIMIT, FootprintAnswer } from '../member-centre.ts'
+import { Id, IdList, NoParams, Optional, Params, WholeOrNone } from '../params.ts'
+import { post, type OperationDef } from './row.ts'
+
+/** The latest view time the service takes: 2100-01-01, in milliseconds since 1970. */
+export const MAX_VIEW_TIME = 4_102_444_800_000
+
+/** A view as the phone keeps it: the goods and when (milliseconds since 1970; absent: now). */
+const View = Params({ goodsId: Id, viewedAt: Optional(WholeOrNone(0, MAX_VIEW_TIME)) })
+
+/** What the user centre leads to: recently viewed goods. */
+export const memberCentreOperations = [
+  // A goods page sends its view as it opens, and login the phone's list: no mask for either.
+  {
+    name: 'saveFootprints',
+    method: post,
+    path: '/memberFootprint/saveFootprints',
+    access: 'member',
+    skipLoading: true,
+    params: Params({ list: ListOf(View, { minItems: 1, maxItems: FOOTPRINT_LIMIT }) }),
+    answer: ListOf(FootprintAnswer),
+  },
+  {
+    name: 'getFootprintList',
+    method: post,
+    path: '/memberFootprint/getFootprintList',
+    access: 'member',
+    params: NoParams,
+    answer: ListOf(FootprintAnswer),
+  },
+  {
+    name: 'deleteFootprints',
+    method: post,
+    path: '/memberFootprint/deleteFootprints',
+    access: 'member',
+    params: Params({ goodsIds: IdList }),
+  },
+  { name: 'clearFootprints', method: post, path: '/memberFootprint/clearFootprints', access: 'member', params: NoParams },
+] as const satisfies readonly OperationDef[]
