@@ -6,7 +6,7 @@
 import type { Static } from 'typebox'
 import type { Envelope, Page } from './envelope.ts'
 import type { GoodsListSummary, RecommendPage } from './goods-finding.ts'
-import type { FootprintRecord } from './member-centre.ts'
+import type { CouponCounts, FootprintRecord, MemberCouponPage } from './member-centre.ts'
 import type { OperationName, OperationSchema } from './operations/index.ts'
 import type * as R from './records.ts'
 
@@ -119,6 +119,8 @@ export interface OperationResults {
   getFootprintList: FootprintRecord[]
   deleteFootprints: null
   clearFootprints: null
+  getCouponCounts: CouponCounts
+  getMemberCouponPage: MemberCouponPage
 }
 
 // Every operation of the table has its payload, and nothing more.

@@ -82,7 +82,7 @@ describe('request: addresses and methods', () => {
 
 describe('request: the loading mask', () => {
   // the goods page's reviews and the goods list's hot words and figures load beside what the page
-  // waits for; recommendations scroll in at a page's foot; a goods page's view is never waited for
+  // waits for; recommendations scroll in at a page's foot; the user centre's figures and a goods page's view are never waited for
   const unmasked = [
     'getUserInfo',
     'login',
@@ -94,6 +94,7 @@ describe('request: the loading mask', () => {
     'getCartRecommendList',
     'getOrderRecommendList',
     'saveFootprints',
+    'getCouponCounts',
   ]
   const masked = operations.map((op) => [op.name, !unmasked.includes(op.name)] as const)
 

@@ -1,6 +1,6 @@
 import { Array as ListOf } from 'typebox'
-import { FOOTPRINT_LIMIT, FootprintAnswer } from '../member-centre.ts'
-import { Id, IdList, NoParams, Optional, Params, WholeOrNone } from '../params.ts'
+import { CouponCountsAnswer, FOOTPRINT_LIMIT, FootprintAnswer, MemberCouponPageAnswer } from '../member-centre.ts'
+import { Id, IdList, NoParams, Optional, PageIndex, Params, Whole, WholeOrNone } from '../params.ts'
 import { post, type OperationDef } from './row.ts'
 
 /** The latest view time the service takes: 2100-01-01, in milliseconds since 1970. */
@@ -9,7 +9,7 @@ export const MAX_VIEW_TIME = 4_102_444_800_000
 /** A view as the phone keeps it: the goods and when (milliseconds since 1970; absent: now). */
 const View = Params({ goodsId: Id, viewedAt: Optional(WholeOrNone(0, MAX_VIEW_TIME)) })
 
-/** What the user centre leads to: recently viewed goods. */
+/** What the user centre leads to: recently viewed goods and the coupons page. */
 export const memberCentreOperations = [
   // A goods page sends its view as it opens, and login the phone's list: no mask for either.
   {
@@ -37,4 +37,22 @@ export const memberCentreOperations = [
     params: Params({ goodsIds: IdList }),
   },
   { name: 'clearFootprints', method: post, path: '/memberFootprint/clearFootprints', access: 'member', params: NoParams },
+  {
+    name: 'getCouponCounts',
+    method: post,
+    path: '/memberCouponApi/getCouponCounts',
+    access: 'member',
+    skipLoading: true,
+    params: NoParams,
+    answer: CouponCountsAnswer,
+  },
+  {
+    name: 'getMemberCouponPage',
+    method: post,
+    path: '/memberCouponApi/getMemberCouponPage',
+    access: 'member',
+    // `state`: 0 未使用, 1 已使用, 2 已过期
+    params: Params({ state: Whole(0, 2), pageIndex: Optional(PageIndex), pageSize: Optional(WholeOrNone(1, 50)) }),
+    answer: MemberCouponPageAnswer,
+  },
 ] as const satisfies readonly OperationDef[]
