@@ -121,6 +121,7 @@ export interface OperationResults {
   clearFootprints: null
   getCouponCounts: CouponCounts
   getMemberCouponPage: MemberCouponPage
+  searchMemberOrders: R.OrderListRecord[]
 }
 
 // Every operation of the table has its payload, and nothing more.

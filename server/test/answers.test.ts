@@ -60,11 +60,14 @@ describe('answers serialized through their schemas', () => {
         'getGoodsRecommendList',
       ].map((name) => [name, 'get', 'public']),
       ['getCartRecommendList', 'post', 'optional'],
-      ...['getOrderRecommendList', 'saveFootprints', 'getFootprintList', 'getCouponCounts', 'getMemberCouponPage'].map((name) => [
-        name,
-        'post',
-        'member',
-      ]),
+      ...[
+        'getOrderRecommendList',
+        'saveFootprints',
+        'getFootprintList',
+        'getCouponCounts',
+        'getMemberCouponPage',
+        'searchMemberOrders',
+      ].map((name) => [name, 'post', 'member']),
     ])
   })
 
