@@ -140,6 +140,8 @@ try {
   const runs: { sort: string; kind: string; rps: number; p50: number; p99: number; errors: number }[] = []
   const measure = async (sort: string, kind: string, nextPath: () => string) => {
     await settled(base + nextPath())
+    // a second's run first, so no figure is that of a service still warming up
+    await load(base, nextPath, { ...OPTIONS, seconds: 1 }, SIGNED_IN)
     const figures = await load(base, nextPath, OPTIONS, SIGNED_IN)
     runs.push({
       sort,
