@@ -73,16 +73,24 @@ export type ChatClientFrame =
 
 export type ChatErrorCode = 'auth' | 'frame' | 'size' | 'rate' | 'invalid' | 'login' | 'server'
 
+/**
+ * Every frame about a conversation names it by its `session_id`, the one the page signed in
+ * with, so a page drops a frame that is not its own. `pong`, `agent` and `error` concern the
+ * socket or every page, and name none.
+ */
 export type ChatServerFrame =
   /** after `auth`: the newest page (`last_id` 0) or every message after `last_id` */
-  | { type: 'ready'; list: ChatMessageRecord[]; more: boolean; agent: ChatAgentState }
+  | { type: 'ready'; session_id: string; list: ChatMessageRecord[]; more: boolean; agent: ChatAgentState }
   | { type: 'pong' }
   /** an own message stored (also when it had been stored before: sent again after a reconnect) */
-  | { type: 'ack'; cid: string; message: ChatMessageRecord }
-  | { type: 'message'; message: ChatMessageRecord }
-  | { type: 'history'; list: ChatMessageRecord[]; more: boolean }
+  | { type: 'ack'; session_id: string; cid: string; message: ChatMessageRecord }
+  | { type: 'message'; session_id: string; message: ChatMessageRecord }
+  | { type: 'history'; session_id: string; list: ChatMessageRecord[]; more: boolean }
   | { type: 'agent'; agent: ChatAgentState }
   | { type: 'error'; code: ChatErrorCode; msg: string; cid?: string }
+
+/** The frames of one conversation, each naming it. */
+export type ChatConversationFrame = Extract<ChatServerFrame, { session_id: string }>
 
 const HTML_ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 

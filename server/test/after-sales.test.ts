@@ -162,7 +162,7 @@ describe('the steps of a request', () => {
     ['withdraw', 'cancelRefundById', 2, '售后已完成'],
     ['remove', 'deleteRefundById', 0, '售后完成后才能删除'],
     ['remove', 'deleteRefundById', 1, '售后完成后才能删除'],
-  ] as const)('refuses to %s a request at step %i', async (_label, name, step, msg) => {
+  ] as const)('refuses to %s a request (%s) at step %i', async (_label, name, step, msg) => {
     const buyer = await newBuyer(t)
     const { orderId } = await orderInStatus(t, buyer, 4)
     for (let i = 0; i < step; i++) await advance(orderId)

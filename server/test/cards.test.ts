@@ -88,8 +88,11 @@ describe('removing a bank card', () => {
 })
 
 describe('the key of the card-number hashes', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tolvane-card-key-'))
-  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+  let dir: string
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'tolvane-card-key-'))
+    return () => rmSync(dir, { recursive: true, force: true })
+  })
 
   it('is made once and kept, readable by the service user only, so a restart still knows bound cards', () => {
     const first = cardNumberKey(dir)

@@ -72,6 +72,24 @@ export class PageSocket {
     }
   }
 
+  /**
+   * What the page got from `mark` (a count of frames) on, up to the gateway's answer to a ping
+   * sent now, pongs left out. A socket's frames leave in order, so nothing the gateway had sent
+   * this page by now is missing.
+   */
+  async since(mark: number, ms = 3000): Promise<ChatServerFrame[]> {
+    const asked = this.frames.length
+    this.send({ type: 'ping' })
+    const deadline = Date.now() + ms
+    for (;;) {
+      const pong = this.frames.findIndex((f, i) => i >= asked && f.type === 'pong')
+      if (pong >= 0) return this.frames.slice(mark, pong).filter((f) => f.type !== 'pong')
+      if (this.closed) throw new Error(`socket closed (${this.closed.code}) before its pong`)
+      if (Date.now() > deadline) throw new Error(`no pong within ${ms} ms`)
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    }
+  }
+
   /** Resolves once the socket is closed, with its close code. */
   async closedWith(ms = 3000): Promise<number> {
     const deadline = Date.now() + ms

@@ -8,23 +8,30 @@ import { buildTestApp, type TestApp } from './helpers.ts'
 import { PNG_1PX } from './fixtures.ts'
 
 const SECRET = 'secret-outbox-line-0042'
-const dist = mkdtempSync(path.join(tmpdir(), 'tolvane-dist-'))
-writeFileSync(
-  path.join(dist, 'index.html'),
-  '<!doctype html><title>Tolvane</title><script type="module" src="/assets/index-Ab3_x9Zq.js"></script>',
-)
-mkdirSync(path.join(dist, 'assets'))
-writeFileSync(path.join(dist, 'assets', 'index-Ab3_x9Zq.js'), 'console.log(1)')
-writeFileSync(path.join(dist, 'assets', 'loading.jpg'), PNG_1PX)
-writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
 // a built file with the compressed copies the build writes beside it
 const VENDOR = 'export const answer = 42;\n'.repeat(200)
-writeFileSync(path.join(dist, 'assets', 'vendor-Zx9_ab12.js'), VENDOR)
-writeFileSync(path.join(dist, 'assets', 'vendor-Zx9_ab12.js.br'), brotliCompressSync(VENDOR))
-writeFileSync(path.join(dist, 'assets', 'vendor-Zx9_ab12.js.gz'), gzipSync(VENDOR))
 
+/** A built client in a folder of its own. */
+function builtClient(): string {
+  const dist = mkdtempSync(path.join(tmpdir(), 'tolvane-dist-'))
+  writeFileSync(
+    path.join(dist, 'index.html'),
+    '<!doctype html><title>Tolvane</title><script type="module" src="/assets/index-Ab3_x9Zq.js"></script>',
+  )
+  mkdirSync(path.join(dist, 'assets'))
+  writeFileSync(path.join(dist, 'assets', 'index-Ab3_x9Zq.js'), 'console.log(1)')
+  writeFileSync(path.join(dist, 'assets', 'loading.jpg'), PNG_1PX)
+  writeFileSync(path.join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  writeFileSync(path.join(dist, 'assets', 'vendor-Zx9_ab12.js'), VENDOR)
+  writeFileSync(path.join(dist, 'assets', 'vendor-Zx9_ab12.js.br'), brotliCompressSync(VENDOR))
+  writeFileSync(path.join(dist, 'assets', 'vendor-Zx9_ab12.js.gz'), gzipSync(VENDOR))
+  return dist
+}
+
+let dist: string
 let t: TestApp
 beforeAll(async () => {
+  dist = builtClient()
   t = await buildTestApp({ appDist: dist })
   writeFileSync(path.join(t.dataDir, 'sms-outbox.jsonl'), SECRET)
   mkdirSync(path.join(t.dataDir, 'uploads', '2026-12-23'), { recursive: true })

@@ -65,7 +65,8 @@ function tally(answers: Envelope<unknown>[]): Record<string, number> {
 }
 
 describe.skipIf(!onPostgres)('races across service processes', () => {
-  const store = onPostgres ? postgresStore(inject('postgresSocket')) : null
+  // made when the tests start, so a listing or a filtered run leaves no folder behind
+  let store: ReturnType<typeof postgresStore> | null = null
   let db: Db
   let services: ServiceProcess[] = []
   let crowd: Shopper[]
@@ -73,6 +74,7 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
   const at = (i: number) => services[i % services.length].url
 
   beforeAll(async () => {
+    store = postgresStore(inject('postgresSocket'))
     db = await store!.connect()
     services = await Promise.all(
       Array.from({ length: PROCESSES }, () => startService({ DATABASE_URL: store!.url, DATA_DIR: store!.dataDir })),

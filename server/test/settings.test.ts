@@ -114,7 +114,7 @@ describe('readSettings', () => {
     ['CHAT_ORIGINS', { CHAT_ORIGINS: 'https://shop.example.com/app' }],
     ['WORKERS', { WORKERS: '0' }],
     ['DATABASE_POOL_SIZE', { DATABASE_URL: 'postgres://db/mall', DATABASE_POOL_SIZE: '1' }],
-  ])('refuses a bad %s', (name, env) => {
+  ])('refuses a bad %s: %j', (name, env) => {
     expect(() => readSettings(env, cwd)).toThrow(SettingsError)
     expect(() => readSettings(env, cwd)).toThrow(name)
   })

@@ -1,11 +1,14 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createDevSmsSender } from '../src/sms/index.ts'
 
-const dir = mkdtempSync(path.join(tmpdir(), 'tolvane-sms-'))
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
+let dir: string
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'tolvane-sms-'))
+  return () => rmSync(dir, { recursive: true, force: true })
+})
 
 describe('the development SMS sender', () => {
   it('prints each message and appends it to the outbox as one JSON line', async () => {

@@ -34,7 +34,8 @@ describe.skipIf(onPostgres)('WORKERS on the SQLite file', () => {
 })
 
 describe.skipIf(!onPostgres)('WORKERS on PostgreSQL', () => {
-  const store = onPostgres ? postgresStore(inject('postgresSocket'), { empty: true }) : null
+  // made when the tests start, so a listing or a filtered run leaves no folder behind
+  let store: ReturnType<typeof postgresStore> | null = null
   let db: Db
   let service: ServiceProcess
 
@@ -60,6 +61,7 @@ describe.skipIf(!onPostgres)('WORKERS on PostgreSQL', () => {
   }
 
   beforeAll(async () => {
+    store = postgresStore(inject('postgresSocket'), { empty: true })
     db = await store!.connect()
     // an empty database and the demo seed: the primary prepares both once, before the workers listen
     service = await startService({ DATABASE_URL: store!.url, DATA_DIR: store!.dataDir, WORKERS: '3', DEMO_SEED: '1', LOG_LEVEL: 'info' })

@@ -81,6 +81,10 @@ class Connection implements ChatPeer {
     return this.session?.id ?? 0
   }
 
+  get sessionKey(): string {
+    return this.session?.sessionKey ?? ''
+  }
+
   send(frame: ChatServerFrame): void {
     if (this.ws.readyState === this.ws.OPEN) this.ws.send(JSON.stringify(frame))
   }
@@ -113,18 +117,18 @@ class Connection implements ChatPeer {
     if (!this.bucket.take(now.getTime())) throw new ChatRefusal('rate', CHAT_MESSAGES.rate)
     if (frame.type === 'history') {
       const page = await historyBefore(db, session.id, frame.before_id)
-      return this.send({ type: 'history', list: page.list.map(toClientMessage), more: page.more })
+      return this.send({ type: 'history', session_id: session.sessionKey, list: page.list.map(toClientMessage), more: page.more })
     }
     if (frame.type === 'send') {
       const { message, created } = await sendMemberMessage(db, session, frame, { now, uploadsDir: this.options.uploadsDir })
       const record = toClientMessage(message)
-      this.send({ type: 'ack', cid: frame.cid, message: record })
+      this.send({ type: 'ack', session_id: session.sessionKey, cid: frame.cid, message: record })
       if (created) relay.publish(session.id, record, this)
       return
     }
     const { message, reply } = await askQuestion(db, session, frame, now)
     const record = toClientMessage(message)
-    this.send({ type: 'ack', cid: frame.cid, message: record })
+    this.send({ type: 'ack', session_id: session.sessionKey, cid: frame.cid, message: record })
     if (reply) {
       relay.publish(session.id, record, this)
       relay.publish(session.id, toClientMessage(reply))
@@ -145,7 +149,13 @@ class Connection implements ChatPeer {
     // joined before catching up, so nothing stored meanwhile is missed (the page drops repeats by id)
     relay.join(this)
     const page = await catchUp(db, session.id, lastId)
-    this.send({ type: 'ready', list: page.list.map(toClientMessage), more: page.more, agent: relay.agentState(clock.now().getTime()) })
+    this.send({
+      type: 'ready',
+      session_id: session.sessionKey,
+      list: page.list.map(toClientMessage),
+      more: page.more,
+      agent: relay.agentState(clock.now().getTime()),
+    })
   }
 }
 

@@ -9,6 +9,8 @@ import { AGENT_NAME } from '../domain/chat-messages.ts'
 /** A signed-in socket of a member's chat page. */
 export interface ChatPeer {
   readonly sessionId: number
+  /** the conversation's `session_id`, which its pages know it by */
+  readonly sessionKey: string
   send(frame: ChatServerFrame): void
   /** Closes the socket so the page connects again and catches up on what it missed. */
   resync(): void
@@ -30,6 +32,8 @@ export class ChatRelay {
   /** this process among the ones that share the channel */
   readonly origin = randomBytes(8).toString('hex')
   private readonly peers = new Map<number, Set<ChatPeer>>()
+  // each open conversation's key, so what is delivered names the conversation it belongs to
+  private readonly keys = new Map<number, string>()
   private agentSeenAt = Number.NEGATIVE_INFINITY
   private agentNotedAt = Number.NEGATIVE_INFINITY
   private online = false
@@ -44,13 +48,16 @@ export class ChatRelay {
     const set = this.peers.get(peer.sessionId) ?? new Set()
     set.add(peer)
     this.peers.set(peer.sessionId, set)
+    this.keys.set(peer.sessionId, peer.sessionKey)
   }
 
   leave(peer: ChatPeer): void {
     const set = this.peers.get(peer.sessionId)
     if (!set) return
     set.delete(peer)
-    if (set.size === 0) this.peers.delete(peer.sessionId)
+    if (set.size > 0) return
+    this.peers.delete(peer.sessionId)
+    this.keys.delete(peer.sessionId)
   }
 
   /**
@@ -108,6 +115,9 @@ export class ChatRelay {
   }
 
   private deliver(sessionId: number, message: ChatMessageRecord, except?: ChatPeer): void {
-    for (const peer of this.peers.get(sessionId) ?? []) if (peer !== except) peer.send({ type: 'message', message })
+    const key = this.keys.get(sessionId)
+    if (key === undefined) return
+    const frame: ChatServerFrame = { type: 'message', session_id: key, message }
+    for (const peer of this.peers.get(sessionId) ?? []) if (peer !== except) peer.send(frame)
   }
 }

@@ -12,13 +12,20 @@ const message = (id: number, cid?: string) => ({
   identify: cid ? 'user' : 'agent',
   ...(cid ? { cid } : {}),
 })
-const ready = (list: ReturnType<typeof message>[] = []) => ({ type: 'ready', list, more: false, agent: { name: '客服', online: true } })
+const SESSION = 'session-abc'
+const ready = (list: ReturnType<typeof message>[] = []) => ({
+  type: 'ready',
+  session_id: SESSION,
+  list,
+  more: false,
+  agent: { name: '客服', online: true },
+})
 
 let sockets: FakeSockets
 let events: ChatSocketEvent[]
 
 function start(): ChatSocket {
-  writeStorage('chatSessionId', 'session-abc')
+  writeStorage('chatSessionId', SESSION)
   writeStorage('token', 'chat-token')
   writeStorage('isSocketOpen', true)
   events = []
@@ -74,8 +81,8 @@ describe('the chat socket', () => {
     signIn([message(4)])
     chat.send({ type: 'send', cid: 'acked', kind: 'text', content: '到了' })
     chat.send({ type: 'send', cid: 'lost', kind: 'text', content: '没到' })
-    sockets.last!.deliver({ type: 'ack', cid: 'acked', message: message(5, 'acked') })
-    sockets.last!.deliver({ type: 'message', message: message(6) })
+    sockets.last!.deliver({ type: 'ack', session_id: SESSION, cid: 'acked', message: message(5, 'acked') })
+    sockets.last!.deliver({ type: 'message', session_id: SESSION, message: message(6) })
     sockets.last!.drop()
     expect(readStorage('isSocketOpen')).toBe(false)
     expect(events.at(-1)).toEqual({ type: 'status', open: false })
@@ -88,6 +95,27 @@ describe('the chat socket', () => {
       { type: 'send', cid: 'lost', kind: 'text', content: '没到' },
     ])
     expect(chat.waiting.map((f) => f.cid)).toEqual(['lost'])
+  })
+
+  it.each([
+    ['a message of another conversation', { type: 'message', session_id: 'session-other', message: message(40) }],
+    ['an ack of another conversation', { type: 'ack', session_id: 'session-other', cid: 'mine', message: message(41, 'mine') }],
+    ['a history page of another conversation', { type: 'history', session_id: 'session-other', list: [message(2)], more: false }],
+    ['a sign-in answer of another conversation', { ...ready([message(42)]), session_id: 'session-other' }],
+    ['a message that names no conversation', { type: 'message', message: message(43) }],
+  ])('drops %s: nothing reaches the page, nothing counts as held', async (_label, frame) => {
+    const chat = start()
+    signIn([message(4)])
+    chat.send({ type: 'send', cid: 'mine', kind: 'text', content: '我的' })
+    events = []
+    sockets.last!.deliver(frame)
+    expect(events).toEqual([])
+    expect(chat.waiting.map((f) => f.cid)).toEqual(['mine'])
+    // a reconnect asks for what came after the page's own newest message
+    sockets.last!.drop()
+    await vi.advanceTimersByTimeAsync(reconnectDelay(0))
+    sockets.last!.open()
+    expect(sockets.last!.sent[0]).toMatchObject({ type: 'auth', last_id: 4 })
   })
 
   it('a message the gateway refused is given up, not resent', async () => {

@@ -4,7 +4,7 @@
  * the gateway has not acknowledged, sending it (again) once signed in. A message sent twice keeps
  * its client id, so the gateway stores it once.
  */
-import type { ChatClientFrame, ChatServerFrame } from '@tolvane/contract'
+import type { ChatClientFrame, ChatConversationFrame, ChatServerFrame } from '@tolvane/contract'
 import { openSocket, SOCKET_OPEN, type PlatformSocket } from '@/platform/socket'
 import { readStorage, writeStorage } from '@/platform/storage'
 import { socketUrl, type SocketConfig } from './chat.ts'
@@ -26,6 +26,9 @@ export const CLOSE_AUTH_FAILED = 4401
 export type ChatSocketEvent = ChatServerFrame | { type: 'status'; open: boolean } | { type: 'expired' }
 
 type Outgoing = Extract<ChatClientFrame, { cid: string }>
+
+/** The frames about a conversation; each names it, and the page takes only its own. */
+const CONVERSATION_FRAMES: Record<ChatConversationFrame['type'], true> = { ready: true, ack: true, message: true, history: true }
 
 /** The delay before reconnection attempt `limit` (0 first). */
 export function reconnectDelay(limit: number): number {
@@ -163,6 +166,8 @@ export class ChatSocket {
     }
     // anything from the gateway shows the line is alive
     this.heartbeat()
+    // a frame of another conversation is none of this page's: not shown, not counted as held
+    if (frame.type in CONVERSATION_FRAMES && !('session_id' in frame && frame.session_id === this.session_id)) return
     switch (frame.type) {
       case 'pong':
         return

@@ -42,7 +42,7 @@ async function openChat(list = welcome, options: { signedIn?: boolean } = {}) {
   const app = await openPage(PAGE, { http, ...(options.signedIn === false ? {} : member) })
   const socket = sockets.last!
   socket.open()
-  socket.deliver({ type: 'ready', list, more: false, agent: init.agent })
+  socket.deliver({ type: 'ready', session_id: init.session_id, list, more: false, agent: init.agent })
   await app.flush()
   return { app, http, sockets, socket }
 }
@@ -88,6 +88,7 @@ describe('the chat page', () => {
 
     socket.deliver({
       type: 'ack',
+      session_id: init.session_id,
       cid: frame.cid,
       message: { id: 3, type: 'text', msg: '&lt;img src=x onerror=alert(1)&gt;在吗', date: T0, identify: 'user', cid: frame.cid },
     })
@@ -101,13 +102,24 @@ describe('the chat page', () => {
   it("shows an agent's answer sanitized, beside the default chat avatar, once however often it comes", async () => {
     const { app, socket } = await openChat()
     const answer = { id: 9, type: 'text', msg: '<b>马上</b>处理', date: T0, identify: 'agent' }
-    socket.deliver({ type: 'message', message: answer })
-    socket.deliver({ type: 'message', message: answer })
+    socket.deliver({ type: 'message', session_id: init.session_id, message: answer })
+    socket.deliver({ type: 'message', session_id: init.session_id, message: answer })
     await app.flush()
     expect(bubbles(app)).toHaveLength(1)
     expect(bubbles(app)[0].find('.rich-text').html()).toContain('<b>马上</b>')
     expect(sanitizeHtml).toHaveBeenCalledWith('<b>马上</b>处理', expect.any(String))
     expect(bubbles(app)[0].find('.chat-msg__avatar').attributes('src')).toMatch(/\/imgs\/chat\/default-chat-avatar\.png$/)
+  })
+
+  it("shows nothing of another conversation's messages", async () => {
+    const { app, socket } = await openChat()
+    const answer = { id: 9, type: 'text', msg: '您的退款已到账', date: T0, identify: 'agent' }
+    socket.deliver({ type: 'message', session_id: 'sess-of-someone-else', message: answer })
+    await app.flush()
+    expect(bubbles(app)).toHaveLength(0)
+    socket.deliver({ type: 'message', session_id: init.session_id, message: { ...answer, msg: '您好' } })
+    await app.flush()
+    expect(bubbles(app).map((b) => b.text())).toEqual(['您好'])
   })
 
   it('a reconnect that brings messages the page already has shows each once', async () => {
@@ -127,6 +139,7 @@ describe('the chat page', () => {
     sockets.last!.open()
     sockets.last!.deliver({
       type: 'ready',
+      session_id: init.session_id,
       list: [first, { id: 4, type: 'text', msg: '还在吗', date: T0, identify: 'agent' }],
       more: false,
       agent: init.agent,
@@ -180,7 +193,7 @@ describe('the chat page', () => {
     ],
   ] as const)('%s', async (_label, card, path, query) => {
     const { app, socket } = await openChat()
-    socket.deliver({ type: 'message', message: { id: 5, date: T0, identify: 'user', ...card } })
+    socket.deliver({ type: 'message', session_id: init.session_id, message: { id: 5, date: T0, identify: 'user', ...card } })
     await app.flush()
     await app.page().find('.chat-card').trigger('click')
     await app.flush()

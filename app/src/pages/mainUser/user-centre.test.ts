@@ -35,7 +35,7 @@ describe('the member header', () => {
     [0, false],
     ['0', false],
     [undefined, false],
-  ])('authFlag %s → authenticated %s', (authFlag, authenticated) => {
+  ])('authFlag %j → authenticated %s', (authFlag, authenticated) => {
     expect(isAuthenticated({ authFlag } as never)).toBe(authenticated)
   })
 
