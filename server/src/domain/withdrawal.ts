@@ -41,6 +41,11 @@ export function withdrawFeeFen(amountFen: number): number {
   return (amountFen * WITHDRAW_FEE_PERCENT) / 100
 }
 
+/** What reaches the member's card, in fen: the whole amount, the fee being paid from the balance on top of it. */
+export function withdrawPayoutFen(amountFen: number, _feeFen: number): number {
+  return amountFen
+}
+
 /** The most whole yuan a balance can pay out with its fee. */
 export function largestWithdrawalYuan(balanceFen: number): number {
   return Math.floor(Math.max(0, balanceFen) / (100 + WITHDRAW_FEE_PERCENT))

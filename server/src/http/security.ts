@@ -4,13 +4,13 @@ import { isEnvelopePath } from './errors.ts'
 /** On served files: a picture shows, but an SVG or HTML file can run nothing. */
 export const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
 /**
- * On the operator's desk: its own scripts and styles only, no inline code, calls to its own host,
- * never framed. What it shows is set as text, so nothing the service sends can run there.
+ * On the back office: its own scripts and styles only, no inline code, calls to its own host,
+ * never framed; rich text it shows is sanitized before it reaches the page.
  */
-export const DESK_CSP =
+export const BACK_OFFICE_CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
-/** Where the operator's desk is served. */
-export const DESK_PAGE_PATH = '/operator/'
+/** Where the back office is served. */
+export const BACK_OFFICE_PATH = '/operator/'
 
 /** On API answers, which are data and never a page. */
 export const API_CSP = "default-src 'none'; frame-ancestors 'none'"
@@ -85,7 +85,8 @@ export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptio
       reply.header('Content-Security-Policy', API_CSP)
       // Only the answers declared public say how long they keep; any other may be a member's.
       if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
-    } else if (url === DESK_PAGE_PATH.slice(0, -1) || url.startsWith(DESK_PAGE_PATH)) reply.header('Content-Security-Policy', DESK_CSP)
+    } else if (url === BACK_OFFICE_PATH.slice(0, -1) || url.startsWith(BACK_OFFICE_PATH))
+      reply.header('Content-Security-Policy', BACK_OFFICE_CSP)
     else if (needsPolicy(url, reply.getHeader('content-type')))
       reply.header('Content-Security-Policy', clientCsp(options, request.hostname))
     return payload

@@ -5,7 +5,7 @@ import { attrText, paging } from '../domain/goods-detail.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime } from '../domain/time.ts'
-import { WITHDRAW_STATE_TEXT } from '../domain/withdrawal.ts'
+import { WITHDRAW_STATE_TEXT, withdrawPayoutFen } from '../domain/withdrawal.ts'
 import {
   findSkus,
   listOpenRefunds,
@@ -110,6 +110,8 @@ export async function pendingWithdrawals(mall: Mall, params: PageParams) {
     memberPhone: r.memberPhone,
     withdrawMoney: fenToYuan(r.withdrawMoneyFen),
     fee: fenToYuan(r.feeFen),
+    // what the operator pays to the card
+    payout: fenToYuan(withdrawPayoutFen(r.withdrawMoneyFen, r.feeFen)),
     bankName: r.bankName ?? '',
     cardNo: r.cardNo,
     applyTime: displayTime(r.applyTime),
