@@ -62,14 +62,27 @@ function newestMtime(path) {
   return newest
 }
 
-/** Builds the client when its build is missing or older than its sources. */
+/** Builds the client and the back office when a build is missing or older than its sources. */
 export async function ensureClientBuild({ force = false } = {}) {
-  const built = join(root, 'app/dist/index.html')
-  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/build', 'app/package.json', 'contract/src']
-  const newestSource = Math.max(...sources.map((p) => newestMtime(join(root, p))))
-  if (!force && existsSync(built) && statSync(built).mtimeMs >= newestSource) return
-  say('building the client…')
-  await runOrExit(npm, ['run', 'build', '-w', 'app'])
+  const builds = [
+    {
+      workspace: 'app',
+      sources: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/build', 'app/package.json'],
+      what: 'the client',
+    },
+    {
+      workspace: 'operator',
+      sources: ['operator/src', 'operator/index.html', 'operator/vite.config.ts', 'operator/package.json'],
+      what: 'the back office',
+    },
+  ]
+  for (const { workspace, sources, what } of builds) {
+    const built = join(root, workspace, 'dist/index.html')
+    const newestSource = Math.max(...[...sources, 'contract/src'].map((p) => newestMtime(join(root, p))))
+    if (!force && existsSync(built) && statSync(built).mtimeMs >= newestSource) continue
+    say(`building ${what}…`)
+    await runOrExit(npm, ['run', 'build', '-w', workspace])
+  }
 }
 
 /** The executable of a program on PATH, or null. */

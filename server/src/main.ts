@@ -5,6 +5,7 @@ import { runWorkers, tellPrimary, type Listening } from './cluster.ts'
 import { createDatabase, migrateToLatest, withDatabaseLock, type Db } from './db/index.ts'
 import { runSeeds } from './db/seed/index.ts'
 import { DEMO_PHONE } from './db/seed/10-members.ts'
+import { DEMO_OPERATOR } from './db/seed/15-operators.ts'
 import { createPasswordHasher } from './domain/password.ts'
 import { LogFormatter, readableLogStream, wantsColour } from './logging.ts'
 import { startOrderSweep } from './services/order-sweep.ts'
@@ -92,8 +93,8 @@ function banner(settings: Settings, log: LogFormatter, { port, chatPort }: Liste
   if (settings.demoSeed) rows.push(['demo member', `${DEMO_PHONE} / ${settings.demoPassword}`])
   rows.push(['chat gateway', `ws://${shownHost}:${chatPort}/`])
   if (settings.adminKey) rows.push(['operator API', `http://${shownHost}:${port}/ZU-ADMIN/ (header x-admin-key)`])
-  if (settings.adminKey) rows.push(['operator desk', `http://${shownHost}:${port}/operator/`])
-  if (settings.adminKey) rows.push(['chat agents', `http://${shownHost}:${port}/chat-agent/`])
+  rows.push(['back office', `http://${shownHost}:${port}/operator/`])
+  if (settings.demoSeed) rows.push(['demo shop owner', `${DEMO_OPERATOR} / ${settings.demoPassword}`])
   rows.push(['database', describeDatabase(settings)])
   if (settings.workers > 1) rows.push(['processes', `${settings.workers} on one port`])
   rows.push(['data', settings.dataDir])
