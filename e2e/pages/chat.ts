@@ -76,7 +76,7 @@ export class AgentDesk {
   /** signs a 客服 in with user name and password at the old address, which opens the chat tab */
   async signIn(username: string, password: string) {
     await this.page.goto('/chat-agent/')
-    await this.page.getByLabel('用户名').fill(username)
+    await this.page.getByLabel('用户名', { exact: true }).fill(username)
     await this.page.getByLabel('密码', { exact: true }).fill(password)
     await this.page.getByRole('button', { name: '登录', exact: true }).click()
     await expect(this.page.locator('.shell__title')).toHaveText('客服')

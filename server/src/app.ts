@@ -35,6 +35,7 @@ import { orderDetailRoutes } from './routes/order-detail.ts'
 import { orderRoutes } from './routes/order.ts'
 import { payRoutes } from './routes/pay.ts'
 import { platRoutes } from './routes/plat.ts'
+import { referenceRoutes } from './routes/reference.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { supportRoutes } from './routes/support.ts'
 import { uploadRoutes } from './routes/upload.ts'
@@ -119,6 +120,8 @@ export const defaultAreas: FastifyPluginAsync[] = [
   walletRoutes,
   // customer-service chat
   chatRoutes,
+  // both APIs as OpenAPI documents, and their reference page
+  referenceRoutes,
 ]
 
 // The session token may travel in the query string; it must not reach the logs.

@@ -91,10 +91,12 @@ function banner(settings: Settings, log: LogFormatter, { port, chatPort }: Liste
       : settings.host
   const rows: [string, string][] = [['Tolvane mall', `http://${shownHost}:${port}/`]]
   if (settings.demoSeed) rows.push(['demo member', `${DEMO_PHONE} / ${settings.demoPassword}`])
-  rows.push(['chat gateway', `ws://${shownHost}:${chatPort}/`])
-  if (settings.adminKey) rows.push(['operator API', `http://${shownHost}:${port}/ZU-ADMIN/ (header x-admin-key)`])
   rows.push(['back office', `http://${shownHost}:${port}/operator/`])
-  if (settings.demoSeed) rows.push(['demo shop owner', `${DEMO_OPERATOR} / ${settings.demoPassword}`])
+  if (settings.demoSeed) rows.push(['shop owner', `${DEMO_OPERATOR} / ${settings.demoPassword}`])
+  rows.push(['chat gateway', `ws://${shownHost}:${chatPort}/`])
+  const adminHeaders = settings.adminKey ? 'x-operator-token or x-admin-key' : 'x-operator-token'
+  rows.push(['operator API', `http://${shownHost}:${port}/ZU-ADMIN/ (header ${adminHeaders})`])
+  rows.push(['API reference', `http://${shownHost}:${port}/api-docs/`])
   rows.push(['database', describeDatabase(settings)])
   if (settings.workers > 1) rows.push(['processes', `${settings.workers} on one port`])
   rows.push(['data', settings.dataDir])

@@ -8,7 +8,8 @@ import { buildTestApp, type TestApp } from './helpers.ts'
 
 // a build as Vite writes it: the page, a hashed script and its brotli copy
 const SCRIPT = `console.log(${JSON.stringify('商家后台'.repeat(100))})\n`
-const PAGE = '<!doctype html><html><head><script type="module" src="/operator/assets/index-Ab3_x9Zq.js"></script></head><body><div id="app"></div></body></html>'
+const PAGE =
+  '<!doctype html><html><head><script type="module" src="/operator/assets/index-Ab3_x9Zq.js"></script></head><body><div id="app"></div></body></html>'
 
 let dist: string
 let t: TestApp

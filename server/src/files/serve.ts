@@ -82,7 +82,8 @@ export const BACK_OFFICE_MISSING_TEXT =
  */
 export async function serveBackOffice(app: FastifyInstance, dist: string): Promise<void> {
   app.get(BACK_OFFICE_PATH.slice(0, -1), (_request, reply) => reply.redirect(BACK_OFFICE_PATH, 301))
-  for (const old of [OLD_AGENT_PAGE_PATH, OLD_AGENT_PAGE_PATH.slice(0, -1)]) app.get(old, (_request, reply) => reply.redirect(AGENT_TAB, 302))
+  for (const old of [OLD_AGENT_PAGE_PATH, OLD_AGENT_PAGE_PATH.slice(0, -1)])
+    app.get(old, (_request, reply) => reply.redirect(AGENT_TAB, 302))
   if (!existsSync(path.join(dist, 'index.html'))) {
     app.get(`${BACK_OFFICE_PATH}*`, async (_request, reply) =>
       reply.code(503).type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send(BACK_OFFICE_MISSING_TEXT),
