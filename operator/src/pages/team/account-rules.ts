@@ -28,9 +28,13 @@ const check =
     done(found ? new Error(found) : undefined)
   }
 
-export const usernameRules: FormItemRule[] = [{ validator: check(usernameProblem), trigger: 'blur' }]
+export const usernameRules: FormItemRule[] = [
+  { required: true, message: '请输入用户名', trigger: 'blur' },
+  { validator: check(usernameProblem), trigger: 'blur' },
+]
 
 /** A password's rules; an account being edited may leave it empty to keep the old one. */
 export function passwordRules(required: boolean): FormItemRule[] {
-  return [{ validator: check((value) => (!required && value === '' ? null : passwordProblem(value))), trigger: 'blur' }]
+  const rule = { validator: check((value) => (!required && value === '' ? null : passwordProblem(value))), trigger: 'blur' }
+  return required ? [{ required: true, message: '请输入密码', trigger: 'blur' }, rule] : [rule]
 }
