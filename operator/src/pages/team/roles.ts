@@ -9,9 +9,9 @@ export const ROLE_CHOICES: readonly { role: OperatorRole; name: string; works: s
 ]
 
 /** The colour of each role's tag. */
-export const ROLE_TAG: Readonly<Record<OperatorRole, 'danger' | 'primary' | 'success' | 'warning'>> = {
+export const ROLE_TAG: Readonly<Record<OperatorRole, 'danger' | 'info' | 'success' | 'warning'>> = {
   owner: 'danger',
-  catalogue: 'primary',
+  catalogue: 'info',
   service: 'success',
   finance: 'warning',
 }
