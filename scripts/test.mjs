@@ -65,7 +65,7 @@ if (!onlyE2e) {
       ? 'unit, screen and service tests (the service on SQLite and on PostgreSQL)'
       : 'unit, screen and service tests (SQLite only)',
   )
-  const projects = withPostgres ? [] : ['--project', 'contract', '--project', 'app', '--project', 'server']
+  const projects = withPostgres ? [] : ['--project', 'contract', '--project', 'app', '--project', 'operator', '--project', 'server']
   await runOrExit(process.execPath, [`${root}/node_modules/vitest/vitest.mjs`, 'run', ...projects])
 }
 

@@ -1,12 +1,10 @@
 // Who is signed in to the back office. A session's token lives in this window's session storage,
 // so a reload keeps it and closing the window ends it; the operator key stays in memory only.
-import type { OperatorRole, OperatorSelf, OperatorSignIn } from '@tolvane/contract'
+import type { OperatorSelf, OperatorSignIn } from '@tolvane/contract'
 import { reactive } from 'vue'
 import { createClient, SignedOut, type Credentials } from './api/client.ts'
 
 const STORED = 'tolvane-operator-session'
-
-export const ROLE_NAMES: Readonly<Record<OperatorRole, string>> = { owner: '店主', catalogue: '运营', service: '客服', finance: '财务' }
 
 interface SessionState {
   credentials: Credentials | null
