@@ -46,7 +46,7 @@ describe('signing in', () => {
     expect(save.body).toMatchObject({ username: 'laoban', password: 'laoban-pass-1', role: 'owner' })
     expect(service.callsTo('/operator/login')[0].body).toEqual({ username: 'laoban', password: 'laoban-pass-1' })
     await until(() => expect(opened.router.currentRoute.value.name).toBe('orders'))
-    expect(JSON.parse(sessionStorage.getItem(STORED_SESSION)!)).toEqual({ token: 'owner-token' })
+    expect(JSON.parse(sessionStorage.getItem(STORED_SESSION)!)).toEqual({ token: 'owner-token', expiresAt: '2030-01-01T00:00:00Z' })
     expect(JSON.stringify(Object.entries(sessionStorage))).not.toContain('the-operator-key')
   })
 
@@ -132,5 +132,29 @@ describe('signing in', () => {
     await fill(opened, { 'sign-in-username': 'owner01', 'sign-in-password': 'owner-pass-1' })
     await submit(opened)
     await until(() => expect(opened.router.currentRoute.value.name).toBe('audit'))
+  })
+
+  it('leaves when the session’s time runs out, without waiting for a click', async () => {
+    const expiresAt = new Date(Date.now() + 1500).toISOString()
+    const service = withOwner({
+      '/operator/login': ok({ token: 'short-token', role: 'service', username: 'kefu01', expiresAt }),
+      '/operator/me': ok(self('service')),
+    })
+    const opened = await openBackOffice(service, '/login')
+    await fill(opened, { 'sign-in-username': 'kefu01', 'sign-in-password': 'kefu-pass-1' })
+    await submit(opened)
+    await until(() => expect(opened.router.currentRoute.value.name).toBe('orders'))
+    await until(() => expect(opened.router.currentRoute.value.name).toBe('login'))
+    expect(opened.wrapper.find('.el-alert--warning').text()).toBe('登录已失效，请重新登录')
+    expect(sessionStorage.getItem(STORED_SESSION)).toBeNull()
+  })
+
+  it('does not use a stored session whose time is past', async () => {
+    sessionStorage.setItem(STORED_SESSION, JSON.stringify({ token: 'old-token', expiresAt: '2020-01-01T00:00:00Z' }))
+    const service = withOwner({ '/operator/me': ok(self('service')) })
+    const opened = await openBackOffice(service, '/orders')
+    expect(opened.router.currentRoute.value.name).toBe('login')
+    expect(opened.wrapper.find('.el-alert--warning').text()).toBe('登录已失效，请重新登录')
+    expect(service.callsTo('/operator/me')).toEqual([])
   })
 })
