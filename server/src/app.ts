@@ -9,7 +9,7 @@ import { changesOf, createDatabase, migrateToLatest, type Db } from './db/index.
 import { createPasswordHasher, type ScryptCost } from './domain/password.ts'
 import { systemClock, type Clock } from './domain/time.ts'
 import { cardNumberKey } from './files/card-key.ts'
-import { serveClient, serveUploads } from './files/serve.ts'
+import { serveBackOffice, serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
 import { trustOf } from './http/client-address.ts'
 import { addCrossOrigin } from './http/cors.ts'
@@ -70,6 +70,8 @@ export interface BuildAppOptions {
   clock?: Clock
   /** the built client folder; default `app/dist` of this repository */
   appDist?: string
+  /** the built back office folder; default `operator/dist` of this repository */
+  operatorDist?: string
   /** the service's own fixed pictures, served below `/upload/` after the uploads */
   staticUploadDir?: string
   logger?: boolean | FastifyServerOptions['logger']
@@ -285,6 +287,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await serveUploads(app, fileRoots)
   // Member pictures are also addressed below the member-avatar prefix (`/ZU-API/`).
   await serveUploads(app, fileRoots, '/ZU-API/upload/')
+  await serveBackOffice(app, options.operatorDist ?? path.join(here, '..', '..', 'operator', 'dist'))
   await serveClient(app, options.appDist ?? path.join(here, '..', '..', 'app', 'dist'))
   return app
 }
