@@ -6,7 +6,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Browser, BrowserContext } from '@playwright/test'
 import { toast, ProfilePage, UserCentre } from './pages/accounts.ts'
-import { AgentDesk, ChatPage } from './pages/chat.ts'
+import { BackOffice } from './pages/back-office.ts'
+import { ChatPage } from './pages/chat.ts'
 import { GoodsDetailPage } from './pages/goods.ts'
 import { Shell } from './pages/shell.ts'
 import { quietGoods } from './support/catalogue.ts'
@@ -97,9 +98,10 @@ test.describe('two hosts on one database', () => {
     await chat.send('两台服务器也能收到吗')
     await chat.expectAllSent()
 
-    const desk = await browser.newContext({ baseURL: hostB.baseURL, viewport: { width: 1280, height: 800 } })
-    const agent = new AgentDesk(await desk.newPage())
-    await agent.open(serviceSettings().adminKey)
+    const desk = await browser.newContext({ baseURL: hostB.baseURL, viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+    const agent = new BackOffice(await desk.newPage())
+    await agent.signInWithKey(serviceSettings().adminKey)
+    await agent.tab('客服')
     await agent.conversation(member.phone).click()
     await expect(agent.messages.filter({ hasText: '两台服务器也能收到吗' })).toHaveCount(1)
     await agent.answer('收到了，来自另一台')
