@@ -32,7 +32,7 @@ const postgres = process.env.E2E_DATABASE_URL
   : undefined
 
 const store = postgres ? 'postgres' : 'sqlite'
-const BACK_OFFICE_JOURNEYS = /back-office\.e2e\.ts$/
+const AGENT_JOURNEYS = /(back-office|two-hosts)\.e2e\.ts$/
 
 export default defineConfig({
   testDir: '.',
@@ -44,11 +44,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  // The back office's journeys keep an agent at the chat desk, which makes the chat's agent show
-  // as online to every member: they run once the other journeys, which see the agent away, are done.
+  // The back office's journeys and the two hosts' keep an agent at the chat desk, which makes the chat's
+  // agent show as online to every member: they run once the other journeys, which see the agent away, are done.
   projects: [
-    { name: store, testIgnore: BACK_OFFICE_JOURNEYS },
-    { name: `${store}-back-office`, testMatch: BACK_OFFICE_JOURNEYS, dependencies: [store] },
+    { name: store, testIgnore: AGENT_JOURNEYS },
+    { name: `${store}-back-office`, testMatch: AGENT_JOURNEYS, dependencies: [store] },
   ],
   use: {
     ...devices['iPhone 13'],
