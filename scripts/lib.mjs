@@ -150,13 +150,16 @@ export async function ensureBenchTools() {
   })
 }
 
+// Written by the builds themselves (the components' type declarations, after the pages): not sources.
+const BUILT_BESIDE_SOURCES = new Set(['node_modules', 'dist', 'components.d.ts'])
+
 function newestMtime(path) {
   if (!existsSync(path)) return 0
   const stat = statSync(path)
   if (!stat.isDirectory()) return stat.mtimeMs
   let newest = stat.mtimeMs
   for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry === 'dist') continue
+    if (BUILT_BESIDE_SOURCES.has(entry)) continue
     newest = Math.max(newest, newestMtime(join(path, entry)))
   }
   return newest
@@ -176,15 +179,15 @@ const BUILDS = [
   },
 ]
 
-function isStale({ workspace, sources }) {
-  const built = join(root, workspace, 'dist/index.html')
-  const newestSource = Math.max(...sources.map((p) => newestMtime(join(root, p))))
+function isStale({ workspace, sources }, tree = root) {
+  const built = join(tree, workspace, 'dist/index.html')
+  const newestSource = Math.max(...sources.map((p) => newestMtime(join(tree, p))))
   return !existsSync(built) || statSync(built).mtimeMs < newestSource
 }
 
-/** True when a build of the client or the back office is missing or older than its sources. */
-export function clientBuildStale() {
-  return BUILDS.some(isStale)
+/** True when a build of the client or the back office (of this checkout, or of `tree`) is missing or older than its sources. */
+export function clientBuildStale(tree = root) {
+  return BUILDS.some((build) => isStale(build, tree))
 }
 
 /**

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
 import { createLayers } from './layers.mjs'
-import { duration, quietStep } from './lib.mjs'
+import { clientBuildStale, duration, quietStep } from './lib.mjs'
 
 /** A stream that keeps what is written, a terminal or not. */
 function capture(isTTY = false) {
@@ -86,5 +89,42 @@ describe('the layers of a run', () => {
       ['journeys', 'not run'],
       ['all', '2 min 23 s', 'FAILED'],
     ])
+  })
+})
+
+describe('a page build being stale', () => {
+  let tree
+  afterEach(() => rmSync(tree, { recursive: true, force: true }))
+
+  /** A checkout of both page apps, built at second 100, with the files of `later` written at second 200. */
+  function checkout(later) {
+    tree = mkdtempSync(join(tmpdir(), 'tolvane-stale-'))
+    const files = ['app/src/main.ts', 'app/src/components.d.ts', 'app/dist/index.html', 'operator/src/main.ts', 'operator/dist/index.html']
+    for (const file of [...files, ...later]) {
+      const path = join(tree, file)
+      mkdirSync(dirname(path), { recursive: true })
+      writeFileSync(path, '')
+      const at = later.includes(file) ? 200 : 100
+      utimesSync(path, at, at)
+    }
+    // the folders' own times are the files', as after a checkout
+    for (const dir of ['app/src', 'app', 'operator/src', 'operator', 'app/dist', 'operator/dist']) utimesSync(join(tree, dir), 100, 100)
+    return tree
+  }
+
+  it.each([
+    ['nothing changed since the builds', [], false],
+    // the client's build writes its components' declarations after its pages
+    ['the declarations its own build wrote', ['app/src/components.d.ts'], false],
+    ["a page of the client's", ['app/src/pages/home.vue'], true],
+    ["a source of the back office's", ['operator/src/main.ts'], true],
+    ['a source both share', ['contract/src/params.ts'], true],
+  ])('%s', (_label, later, stale) => {
+    expect(clientBuildStale(checkout(later))).toBe(stale)
+  })
+
+  it('a build that is missing', () => {
+    rmSync(join(checkout([]), 'operator/dist'), { recursive: true })
+    expect(clientBuildStale(tree)).toBe(true)
   })
 })
