@@ -1,5 +1,7 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { isPostgres } from '../src/db/dialect.ts'
+import type { Db } from '../src/db/index.ts'
 import { runSeeds, type SeedContext } from '../src/seed/index.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
 import { nameTokens, normalizeSearchText } from '../src/domain/search.ts'
@@ -24,6 +26,22 @@ beforeAll(async () => {
   await runSeeds(t.db, ctx)
 })
 afterAll(() => t.close())
+
+const CATALOGUE = ['goods', 'goods_attr', 'goods_sku', 'goods_search_token']
+
+/** The indexes and keys of the catalogue's tables, as the database describes them. */
+async function keysOf(db: Db): Promise<string[]> {
+  const { rows } = isPostgres(db)
+    ? await sql<{ definition: string }>`
+        SELECT indexdef AS definition FROM pg_indexes WHERE schemaname = current_schema() AND tablename IN (${sql.join(CATALOGUE)})
+        UNION ALL SELECT conrelid::regclass::text || ' ' || conname || ' ' || pg_get_constraintdef(oid) FROM pg_constraint
+        WHERE conrelid::regclass::text IN (${sql.join(CATALOGUE)})`.execute(db)
+    : await sql<{ definition: string }>`
+        SELECT coalesce(sql, name) AS definition FROM sqlite_master WHERE tbl_name IN (${sql.join(CATALOGUE)})
+        UNION ALL SELECT m.name || ' ' || f."table" || ' ' || f."from" || ' ' || f."to" || ' ' || f.on_delete
+        FROM sqlite_master m, pragma_foreign_key_list(m.name) f WHERE m.type = 'table' AND m.name IN (${sql.join(CATALOGUE)})`.execute(db)
+  return rows.map((r) => r.definition).sort()
+}
 
 const count = async (table: 'goods' | 'goodsSku' | 'goodsAttr' | 'goodsSearchToken') =>
   Number(
@@ -102,6 +120,17 @@ describe('DEMO_GOODS', () => {
       .executeTakeFirstOrThrow()
     const found = await callData(t.app, 'getHomeGoodsList', { keyWord: sample.goodsName, pageIndex: 1, pageSize: 10 })
     expect(found.map((g) => g.id)).toEqual([sample.id])
+  })
+
+  it("leaves the catalogue's indexes and keys as a fresh database has them, and keeping them", async () => {
+    const fresh = await buildTestApp()
+    try {
+      expect(await keysOf(t.db)).toEqual(await keysOf(fresh.db))
+    } finally {
+      await fresh.close()
+    }
+    const sku = { goodsId: 1e9, attrInfo: '', skuSalepriceFen: 100, skuCostpriceFen: 50, skuStock: 1, sort: 0 }
+    await expect(t.db.insertInto('goodsSku').values(sku).execute()).rejects.toThrow(/foreign key/i)
   })
 
   it('adds nothing when seeded again, and more only when more are asked for', async () => {

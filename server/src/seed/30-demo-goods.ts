@@ -1,5 +1,5 @@
-import { sql, type Kysely } from 'kysely'
-import { insertMany } from '../db/bulk.ts'
+import { sql, type Kysely, type RawBuilder } from 'kysely'
+import { insertMany, withKeysMadeAfter } from '../db/bulk.ts'
 import { afterExplicitIds, isPostgres, roundHalfUp } from '../db/dialect.ts'
 import type { Db } from '../db/index.ts'
 import { addMs, DAY_MS, toIso } from '../domain/time.ts'
@@ -133,8 +133,32 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   )
 
   // the price of a template's SKU in a variant: its factor, to ten fen
-  const variantPrice = (price: string) => sql<number>`${roundHalfUp(db, sql`${sql.ref(price)} * p.factor / 10.0`)} * 10`
+  const variantPrice = (price: RawBuilder<unknown>) => sql<number>`${roundHalfUp(db, sql`${price} * p.factor / 10.0`)} * 10`
 
+  // the templates' tokens are read by their index on goods, before it is set aside
+  await sql`INSERT INTO ${sql.table(TEMPLATE_TOKENS)} (goods_id, token)
+    SELECT goods_id, token FROM goods_search_token WHERE goods_id IN (SELECT DISTINCT template_id FROM ${sql.table(PLAN)})`.execute(work)
+  await withKeysMadeAfter(db, ['goods', 'goods_attr', 'goods_sku', 'goods_search_token'], async () => {
+    await copyTemplates(work, variantPrice)
+    await indexGeneratedNames(work)
+  })
+  await dropWorkTables(db)
+  ctx.log(`demo goods: ${missing} generated goods added (${wanted} in all) in ${Date.now() - started} ms`)
+}
+
+/** The generated goods' rows, SKUs and attributes: their templates', with the plan's names and figures. */
+async function copyTemplates(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- it reads the work tables, which have no types
+  work: Kysely<any>,
+  variantPrice: (price: RawBuilder<unknown>) => RawBuilder<number>,
+): Promise<void> {
+  // a template's lowest SKU price, as the variant's lowest is its lowest at the variant's factor
+  const lowest = work
+    .selectFrom('goodsSku')
+    .select(['goodsId', (eb) => eb.fn.min('skuSalepriceFen').as('low')])
+    .where('goodsId', 'in', work.selectFrom(PLAN).select('templateId'))
+    .groupBy('goodsId')
+    .as('m')
   await work
     .insertInto('goods')
     .columns([
@@ -162,6 +186,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
       work
         .selectFrom(`${PLAN} as p`)
         .innerJoin('goods as t', 't.id', 'p.templateId')
+        .leftJoin(lowest, 'm.goodsId', 't.id')
         .select([
           'p.goodsId',
           'p.goodsName',
@@ -170,9 +195,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
           't.categoryId',
           't.brandId',
           't.coverImage',
-          sql<number>`coalesce((SELECT min(${variantPrice('s.sku_saleprice_fen')}) FROM goods_sku s WHERE s.goods_id = t.id), ${variantPrice(
-            't.min_price_fen',
-          )})`.as('minPriceFen'),
+          variantPrice(sql`coalesce(m.low, t.min_price_fen)`).as('minPriceFen'),
           't.inventory',
           't.postFeeFen',
           'p.saleTotal',
@@ -188,7 +211,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
         .orderBy('p.goodsId'),
     )
     .execute()
-  await afterExplicitIds(db, 'goods')
+  await afterExplicitIds(work, 'goods')
 
   await work
     .insertInto('goodsAttr')
@@ -213,8 +236,8 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
         .select([
           'p.goodsId',
           's.attrInfo',
-          variantPrice('s.sku_saleprice_fen').as('skuSalepriceFen'),
-          sql<number>`${roundHalfUp(db, sql`${variantPrice('s.sku_saleprice_fen')} * 0.55`)}`.as('skuCostpriceFen'),
+          variantPrice(sql.ref('s.sku_saleprice_fen')).as('skuSalepriceFen'),
+          sql<number>`${roundHalfUp(work, sql`${variantPrice(sql.ref('s.sku_saleprice_fen'))} * 0.55`)}`.as('skuCostpriceFen'),
           's.skuStock',
           's.sort',
         ])
@@ -222,27 +245,23 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
         .orderBy('s.id'),
     )
     .execute()
-
-  await indexGeneratedNames(work)
-  await dropWorkTables(db)
-  ctx.log(`demo goods: ${missing} generated goods added (${wanted} in all) in ${Date.now() - started} ms`)
 }
 
 /**
  * The search tokens of the generated goods. A name's tokens are those of its blank-separated
  * parts (`nameTokens`), so a variant "<template> <edition> <n>号" holds the template's tokens,
  * the edition's and those of "<n>号": copied, joined and cut out by the database. The table's
- * indexes are made again afterwards, each in one pass, rather than kept up row by row: on
- * SQLite, whose table is its key, only the index by goods, and the rows go in in key order.
+ * keys are made again afterwards, each in one pass, rather than kept up row by row: on SQLite,
+ * whose table is its key, only the index by goods, and the rows go in in key order.
  */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- it reads the work tables, which have no types
 async function indexGeneratedNames(work: Kysely<any>): Promise<void> {
   const postgres = isPostgres(work)
-  // copied first: a statement reading the table it writes has SQLite hold all it reads
-  await sql`INSERT INTO ${sql.table(TEMPLATE_TOKENS)} (goods_id, token)
-    SELECT goods_id, token FROM goods_search_token WHERE goods_id IN (SELECT DISTINCT template_id FROM ${sql.table(PLAN)})`.execute(work)
-  await sql`DROP INDEX goods_search_token_goods`.execute(work)
-  if (postgres) await sql`ALTER TABLE goods_search_token DROP CONSTRAINT goods_search_token_pk`.execute(work)
+  if (postgres) {
+    await sql`ALTER TABLE goods_search_token DROP CONSTRAINT goods_search_token_pk`.execute(work)
+    // the union's millions of rows sorted in memory rather than on disk
+    await sql`SET LOCAL work_mem = '128MB'`.execute(work)
+  }
   // UNION: a token of two parts (say "款" of a template and of its edition) is written once
   await sql`
     INSERT INTO goods_search_token (token, goods_id)
@@ -256,5 +275,4 @@ async function indexGeneratedNames(work: Kysely<any>): Promise<void> {
     ) tokens
     ${postgres ? sql`` : sql`ORDER BY 1, 2`}`.execute(work)
   if (postgres) await sql`ALTER TABLE goods_search_token ADD CONSTRAINT goods_search_token_pk PRIMARY KEY (token, goods_id)`.execute(work)
-  await sql`CREATE INDEX goods_search_token_goods ON goods_search_token (goods_id)`.execute(work)
 }
