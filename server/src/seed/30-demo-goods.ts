@@ -73,6 +73,32 @@ async function createWorkTables(db: Db): Promise<void> {
   await sql`CREATE TEMPORARY TABLE ${sql.table(TEMPLATE_TOKENS)} (goods_id integer NOT NULL, token ${tokenText} NOT NULL)`.execute(db)
 }
 
+// the plan's columns, in its table's order, with their PostgreSQL types
+const PLAN_COLUMNS: [keyof PlanRow, string][] = [
+  ['goodsId', 'integer'],
+  ['templateId', 'integer'],
+  ['edition', 'integer'],
+  ['numberText', 'text'],
+  ['goodsName', 'text'],
+  ['searchName', 'text'],
+  ['factor', 'double precision'],
+  ['saleTotal', 'integer'],
+  ['flag', 'integer'],
+  ['sort', 'integer'],
+  ['createdAt', 'text'],
+]
+
+/** Writes a piece of the plan: on PostgreSQL as one array per column, one statement for the piece. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the plan is a work table, which has no types
+async function insertPlan(work: Kysely<any>, piece: PlanRow[]): Promise<void> {
+  if (!isPostgres(work)) {
+    await insertMany(work, PLAN, piece)
+    return
+  }
+  const arrays = PLAN_COLUMNS.map(([column, type]) => sql`${piece.map((row) => row[column])}::${sql.raw(type)}[]`)
+  await sql`INSERT INTO ${sql.table(PLAN)} SELECT * FROM unnest(${sql.join(arrays)})`.execute(work)
+}
+
 async function dropWorkTables(db: Db): Promise<void> {
   for (const table of [PLAN, EDITION_TOKENS, POSITIONS, TEMPLATE_TOKENS]) await sql`DROP TABLE ${sql.table(table)}`.execute(db)
 }
@@ -118,7 +144,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     const piece = Array.from({ length: Math.min(PLAN_PIECE, missing - done) }, (_, i) =>
       planOf(templates[(done + i) % templates.length], firstId + done + i, first + done + i, ctx.now),
     )
-    await insertMany(work, PLAN, piece)
+    await insertPlan(work, piece)
   }
   await insertMany(
     work,
