@@ -19,8 +19,10 @@ import { freshDataDir, printTable, writeResult } from './support.mjs'
 
 const GOODS = Number(process.env.BENCH_GOODS ?? 100_000)
 const OPTIONS: LoadOptions = { connections: 100, pipelining: 10, seconds: Number(process.env.BENCH_SECONDS ?? 8), timeout: 10 }
-// what an idle service settles to after its start (timers, the first garbage collections)
-const SETTLE_MS = 5_000
+// what an idle service holds soon after its start, and once it has settled: V8 gives back the
+// heap the seeding grew only when it has been idle a while (some ten seconds)
+const SOON_MS = 5_000
+const SETTLE_MS = 20_000
 
 /** The resident memory of a process, in MB (Linux: /proc). */
 function rssMb(pid: number): number {
@@ -105,7 +107,9 @@ async function measure(name: string, env: Record<string, string>, tree = root) {
   const dataDir = freshDataDir()
   try {
     const first = await start(dataDir, env, tree)
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS))
+    await new Promise((resolve) => setTimeout(resolve, SOON_MS))
+    const soon = rssMb(first.child.pid!)
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS - SOON_MS))
     const idle = rssMb(first.child.pid!)
     const ids = await someGoodsIds(first.baseURL)
     let n = 0
@@ -125,7 +129,14 @@ async function measure(name: string, env: Record<string, string>, tree = root) {
       figures: [
         { group: name, name: 'first start to first answer', value: first.ms, unit: 'ms', budget: budget(BUDGETS.largeFirstStartMs) },
         { group: name, name: 'restart to first answer', value: again.ms, unit: 'ms', budget: budget(BUDGETS.largeRestartMs) },
-        { group: name, name: 'resident when idle', value: idle, unit: 'MB', budget: budget(BUDGETS.largeIdleRssMb) },
+        { group: name, name: `resident ${SOON_MS / 1000} s after the first answer`, value: soon, unit: 'MB' },
+        {
+          group: name,
+          name: `resident when idle (${SETTLE_MS / 1000} s)`,
+          value: idle,
+          unit: 'MB',
+          budget: budget(BUDGETS.largeIdleRssMb),
+        },
         { group: name, name: 'resident under load (peak)', value: underLoad, unit: 'MB', budget: budget(BUDGETS.largeLoadRssMb) },
         { group: name, name: 'failed answers under load', value: failed, unit: '', budget: budget({ max: 0, unit: '' }) },
       ],
