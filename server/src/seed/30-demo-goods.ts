@@ -22,6 +22,7 @@ const PLAN = 'seed_goods_plan'
 const EDITION_TOKENS = 'seed_edition_token'
 const POSITIONS = 'seed_position'
 const TEMPLATE_TOKENS = 'seed_template_token'
+const COMBINED_TOKENS = 'seed_combined_token'
 
 interface PlanRow {
   goodsId: number
@@ -71,6 +72,10 @@ async function createWorkTables(db: Db): Promise<void> {
   await sql`CREATE TEMPORARY TABLE ${sql.table(EDITION_TOKENS)} (edition integer NOT NULL, token ${tokenText} NOT NULL)`.execute(db)
   await sql`CREATE TEMPORARY TABLE ${sql.table(POSITIONS)} (i integer PRIMARY KEY)`.execute(db)
   await sql`CREATE TEMPORARY TABLE ${sql.table(TEMPLATE_TOKENS)} (goods_id integer NOT NULL, token ${tokenText} NOT NULL)`.execute(db)
+  await sql`CREATE TEMPORARY TABLE ${sql.table(COMBINED_TOKENS)} (
+    template_id integer NOT NULL, edition integer NOT NULL, token ${tokenText} NOT NULL, PRIMARY KEY (template_id, edition, token))`.execute(
+    db,
+  )
 }
 
 // the plan's columns, in its table's order, with their PostgreSQL types
@@ -100,7 +105,8 @@ async function insertPlan(work: Kysely<any>, piece: PlanRow[]): Promise<void> {
 }
 
 async function dropWorkTables(db: Db): Promise<void> {
-  for (const table of [PLAN, EDITION_TOKENS, POSITIONS, TEMPLATE_TOKENS]) await sql`DROP TABLE ${sql.table(table)}`.execute(db)
+  for (const table of [PLAN, EDITION_TOKENS, POSITIONS, TEMPLATE_TOKENS, COMBINED_TOKENS])
+    await sql`DROP TABLE ${sql.table(table)}`.execute(db)
 }
 
 /**
@@ -288,16 +294,28 @@ async function indexGeneratedNames(work: Kysely<any>): Promise<void> {
     // the union's millions of rows sorted in memory rather than on disk
     await sql`SET LOCAL work_mem = '128MB'`.execute(work)
   }
-  // UNION: a token of two parts (say "款" of a template and of its edition) is written once
+  // The tokens of a template with an edition, each once, for the few pairs the plan has; a goods
+  // then holds those and the tokens of its number that they lack, so no row is written twice
+  // without the millions of rows being compared.
+  await sql`
+    INSERT INTO ${sql.table(COMBINED_TOKENS)} (template_id, edition, token)
+    SELECT c.template_id, c.edition, t.token FROM (SELECT DISTINCT template_id, edition FROM ${sql.table(PLAN)}) c
+      JOIN ${sql.table(TEMPLATE_TOKENS)} t ON t.goods_id = c.template_id
+    UNION SELECT c.template_id, c.edition, e.token FROM (SELECT DISTINCT template_id, edition FROM ${sql.table(PLAN)}) c
+      JOIN ${sql.table(EDITION_TOKENS)} e ON e.edition = c.edition`.execute(work)
   await sql`
     INSERT INTO goods_search_token (token, goods_id)
     SELECT token, goods_id FROM (
-      SELECT t.token, p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(TEMPLATE_TOKENS)} t ON t.goods_id = p.template_id
-      UNION SELECT e.token, p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(EDITION_TOKENS)} e ON e.edition = p.edition
-      UNION SELECT substr(p.number_text, k.i, 1), p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(POSITIONS)} k
-        ON k.i <= length(p.number_text)
-      UNION SELECT substr(p.number_text, k.i, 2), p.goods_id FROM ${sql.table(PLAN)} p JOIN ${sql.table(POSITIONS)} k
-        ON k.i < length(p.number_text)
+      SELECT c.token, p.goods_id FROM ${sql.table(PLAN)} p
+        JOIN ${sql.table(COMBINED_TOKENS)} c ON c.template_id = p.template_id AND c.edition = p.edition
+      UNION ALL SELECT n.token, n.goods_id FROM (
+        SELECT p.goods_id, p.template_id, p.edition, substr(p.number_text, k.i, 1) AS token FROM ${sql.table(PLAN)} p
+          JOIN ${sql.table(POSITIONS)} k ON k.i <= length(p.number_text)
+        UNION SELECT p.goods_id, p.template_id, p.edition, substr(p.number_text, k.i, 2) FROM ${sql.table(PLAN)} p
+          JOIN ${sql.table(POSITIONS)} k ON k.i < length(p.number_text)
+      ) n
+      WHERE NOT EXISTS (SELECT 1 FROM ${sql.table(COMBINED_TOKENS)} c
+        WHERE c.template_id = n.template_id AND c.edition = n.edition AND c.token = n.token)
     ) tokens
     ${postgres ? sql`` : sql`ORDER BY 1, 2`}`.execute(work)
   if (postgres) await sql`ALTER TABLE goods_search_token ADD CONSTRAINT goods_search_token_pk PRIMARY KEY (token, goods_id)`.execute(work)
