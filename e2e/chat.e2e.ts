@@ -5,10 +5,9 @@ import { AgentDesk, ChatPage } from './pages/chat.ts'
 import { UserCentre } from './pages/accounts.ts'
 import { Shell } from './pages/shell.ts'
 import type { WebSocketRoute } from '@playwright/test'
-import { expect, operator, test } from './support/fixtures.ts'
+import { expect, freshPhone, operator, test } from './support/fixtures.ts'
 import { registerMember, signIn, type Member } from './support/member.ts'
 import { placeOrder } from './support/purchase.ts'
-import { serviceSettings } from './support/service.ts'
 
 const picture = {
   name: 'photo.png',
@@ -63,18 +62,23 @@ test.describe('customer-service chat', () => {
     )
     await chat.expectAllSent()
 
-    // an agent, in a browser of their own, reads the conversation and answers
+    // a 客服 of the shop, in a browser of their own, signs in, reads the conversation and answers
+    const agentName = `kefu${freshPhone().slice(-7)}`
+    await operator('/operator/save', { username: agentName, password: 'kefu-pass-1', role: 'service' })
     const desk = await browser.newContext({ viewport: { width: 1280, height: 800 } })
     const agentPage = await desk.newPage()
     const agent = new AgentDesk(agentPage)
-    await agent.open(serviceSettings().adminKey)
+    await agent.signIn(agentName, 'kefu-pass-1')
     await agent.conversation(member.phone).click()
     await expect(agent.messages.filter({ hasText: '你好，<b>能开发票吗</b>' })).toHaveCount(1)
     await expect(agent.messages.filter({ hasText: order.tradeNo })).toHaveCount(1)
     await agent.answer('您好，可以开电子发票')
+    // the agents see who answered; the member sees the mall
+    await expect(agent.messages.filter({ hasText: '您好，可以开电子发票' })).toContainText(`客服 ${agentName}`)
 
     // the member sees it live, and the agent now as online
     await expect(chat.agentRows().last()).toHaveText('您好，可以开电子发票')
+    await expect(page.getByText(agentName)).toHaveCount(0)
     await expect(chat.title).toContainText('在线')
     await desk.close()
 

@@ -1,7 +1,7 @@
 import { OperatorDesk } from './pages/desk.ts'
 import { ExpressPage, OrderDetailPage } from './pages/orders.ts'
 import { quietGoods } from './support/catalogue.ts'
-import { expect, test } from './support/fixtures.ts'
+import { expect, freshPhone, operator, test } from './support/fixtures.ts'
 import { memberRecord, registerMember, signIn } from './support/member.ts'
 import { mallCall, payFromBalance, placeOrder, setPayPassword } from './support/purchase.ts'
 import { serviceSettings } from './support/service.ts'
@@ -104,5 +104,29 @@ test.describe("the operator's desk", () => {
     )
     expect(counted.skuList.find((s) => s.id === sku.id)?.skuStock).toBe(321)
     await operatorContext.close()
+  })
+
+  test('a 客服 signs in with a name and password, works only the tabs of the role, and signs out', async ({ browser }) => {
+    const username = `kefu${freshPhone().slice(-7)}`
+    await operator('/operator/save', { username, password: 'kefu-pass-1', role: 'service' })
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
+    const page = await context.newPage()
+    const desk = new OperatorDesk(page)
+
+    await desk.signIn(username, 'wrong-pass-1')
+    await expect(desk.signInError).toHaveText('用户名或密码错误')
+    await desk.signIn(username, 'kefu-pass-1')
+    await expect(desk.who).toHaveText(`${username}（客服）`)
+    for (const tab of ['待发货', '运输中', '售后'] as const) await expect(desk.tab(tab)).toBeVisible()
+    for (const tab of ['提现', '会员入账', '库存'] as const) await expect(desk.tab(tab)).toBeHidden()
+
+    // the sign-in holds for the window
+    await page.reload()
+    await expect(desk.who).toHaveText(`${username}（客服）`)
+    await page.getByRole('button', { name: '退出' }).click()
+    await expect(page.getByLabel('用户名', { exact: true })).toBeVisible()
+    await page.reload()
+    await expect(page.getByLabel('用户名', { exact: true })).toBeVisible()
+    await context.close()
   })
 })

@@ -73,6 +73,14 @@ export class ChatPage {
 export class AgentDesk {
   constructor(private readonly page: Page) {}
 
+  /** signs a 客服 in with user name and password */
+  async signIn(username: string, password: string) {
+    await this.page.goto('/chat-agent/')
+    await this.page.getByLabel('用户名', { exact: true }).fill(username)
+    await this.page.getByLabel('密码', { exact: true }).fill(password)
+    await this.page.getByRole('button', { name: '登录', exact: true }).click()
+  }
+
   async open(key: string) {
     await this.page.goto('/chat-agent/')
     await this.page.getByLabel('操作密钥').fill(key)

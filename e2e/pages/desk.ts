@@ -13,6 +13,22 @@ export class OperatorDesk {
     await this.page.getByRole('button', { name: '进入' }).click()
   }
 
+  /** signs an operator in with user name and password */
+  async signIn(username: string, password: string) {
+    await this.page.goto('/operator/')
+    await this.page.getByLabel('用户名', { exact: true }).fill(username)
+    await this.page.getByLabel('密码', { exact: true }).fill(password)
+    await this.page.getByRole('button', { name: '登录', exact: true }).click()
+  }
+
+  get signInError() {
+    return this.page.locator('#sign-in-error')
+  }
+
+  get who() {
+    return this.page.locator('#who')
+  }
+
   tab(name: '待发货' | '运输中' | '售后' | '提现' | '会员入账' | '库存') {
     return this.page.locator('.tab').filter({ hasText: name })
   }

@@ -35,6 +35,7 @@ import { orderDetailRoutes } from './routes/order-detail.ts'
 import { orderRoutes } from './routes/order.ts'
 import { payRoutes } from './routes/pay.ts'
 import { platRoutes } from './routes/plat.ts'
+import { referenceRoutes } from './routes/reference.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { supportRoutes } from './routes/support.ts'
 import { uploadRoutes } from './routes/upload.ts'
@@ -69,6 +70,8 @@ export interface BuildAppOptions {
   staticUploadDir?: string
   logger?: boolean | FastifyServerOptions['logger']
   sessionDays?: number
+  /** how long an operator's sign-in lasts; 12 when absent */
+  operatorSessionHours?: number
   uploadMaxBytes?: number
   /** scrypt cost of stored passwords; only tests lower it */
   passwordCost?: ScryptCost
@@ -124,6 +127,8 @@ export const defaultAreas: FastifyPluginAsync[] = [
   walletRoutes,
   // customer-service chat
   chatRoutes,
+  // both APIs as OpenAPI documents, and their reference page
+  referenceRoutes,
 ]
 
 // The session token may travel in the query string; it must not reach the logs.
@@ -208,6 +213,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     dataDir,
     uploadsDir,
     sessionDays: options.sessionDays ?? 30,
+    operatorSessionHours: options.operatorSessionHours ?? 12,
     uploadMaxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024,
     adminKeyDigest: options.adminKey ? adminKeyDigest(options.adminKey) : null,
     orderPayMinutes: options.orderPayMinutes ?? 30,

@@ -5,6 +5,7 @@ import { runWorkers, tellPrimary, type Listening } from './cluster.ts'
 import { createDatabase, migrateToLatest, withDatabaseLock, type Db } from './db/index.ts'
 import { runSeeds } from './seed/index.ts'
 import { DEMO_PHONE } from './seed/10-members.ts'
+import { DEMO_OPERATOR } from './seed/15-operators.ts'
 import { createPasswordHasher } from './domain/password.ts'
 import { LogFormatter, readableLogStream, wantsColour } from './logging.ts'
 import { startOrderSweep } from './services/order-sweep.ts'
@@ -44,6 +45,7 @@ async function serve(db: Db, settings: Settings, log: LogFormatter): Promise<Lis
     smsSender: createDevSmsSender({ dataDir: settings.dataDir, print: (line) => out.write(log.sms(line)) }),
     logger: { level: settings.logLevel, stream: readableLogStream(log, out) },
     sessionDays: settings.sessionDays,
+    operatorSessionHours: settings.operatorSessionHours,
     uploadMaxBytes: settings.uploadMaxBytes,
     cardKey: settings.cardKey,
     imageUrl: settings.imageUrl,
@@ -89,10 +91,13 @@ function banner(settings: Settings, log: LogFormatter, { port, chatPort }: Liste
       : settings.host
   const rows: [string, string][] = [['Tolvane mall', `http://${shownHost}:${port}/`]]
   if (settings.demoSeed) rows.push(['demo member', `${DEMO_PHONE} / ${settings.demoPassword}`])
+  rows.push(['operator desk', `http://${shownHost}:${port}/operator/`])
+  if (settings.demoSeed) rows.push(['shop owner', `${DEMO_OPERATOR} / ${settings.demoPassword}`])
+  rows.push(['chat agents', `http://${shownHost}:${port}/chat-agent/`])
   rows.push(['chat gateway', `ws://${shownHost}:${chatPort}/`])
-  if (settings.adminKey) rows.push(['operator API', `http://${shownHost}:${port}/ZU-ADMIN/ (header x-admin-key)`])
-  if (settings.adminKey) rows.push(['operator desk', `http://${shownHost}:${port}/operator/`])
-  if (settings.adminKey) rows.push(['chat agents', `http://${shownHost}:${port}/chat-agent/`])
+  const adminHeaders = settings.adminKey ? 'x-operator-token or x-admin-key' : 'x-operator-token'
+  rows.push(['operator API', `http://${shownHost}:${port}/ZU-ADMIN/ (header ${adminHeaders})`])
+  rows.push(['API reference', `http://${shownHost}:${port}/api-docs/`])
   rows.push(['database', describeDatabase(settings)])
   if (settings.workers > 1) rows.push(['processes', `${settings.workers} on one port`])
   rows.push(['data', settings.dataDir])

@@ -21,6 +21,8 @@ export interface Settings {
   /** with the demo seed, the catalogue is topped up to this many goods; 0: the demo catalogue alone */
   demoGoods: number
   sessionDays: number
+  /** how long an operator's sign-in lasts */
+  operatorSessionHours: number
   uploadMaxBytes: number
   /** the key of the stored card-number hashes; without it one is made and kept in DATA_DIR */
   cardKey?: string
@@ -124,6 +126,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     demoPassword: env.DEMO_PASSWORD || 'tolvane123',
     demoGoods: integer(env, 'DEMO_GOODS', 0, 0, 1_000_000, problems),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650, problems),
+    operatorSessionHours: integer(env, 'OPERATOR_SESSION_HOURS', 12, 1, 720, problems),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024, problems),
     cardKey: text(env, 'CARD_KEY'),
     imageUrl: address(env, 'VITE_IMG_URL', problems),

@@ -62,7 +62,7 @@ describe('the rate bucket', () => {
 })
 
 function row(type: string, msg: string, identify = 'user'): StoredMessage {
-  return { id: 7, identify, type, msg, createdAt: '2026-12-23T02:00:00.000Z', clientId: null }
+  return { id: 7, identify, type, msg, createdAt: '2026-12-23T02:00:00.000Z', clientId: null, agentName: null }
 }
 
 describe('a stored message on the member page', () => {

@@ -135,6 +135,29 @@ describe('the seed', () => {
     expect(logs.total).toBe(member.balanceFen)
   })
 
+  it('creates the demo shop owner with the demo password, and it signs in', async () => {
+    const db = await freshDb()
+    await migrateToLatest(db)
+    await runSeeds(db, seedCtx('demo-pass-9'))
+    const owner = await db.selectFrom('operator').selectAll().executeTakeFirstOrThrow()
+    expect(owner).toMatchObject({ username: 'owner', role: 'owner', enabled: 1 })
+    expect(await passwords.verify('demo-pass-9', owner.passwordHash)).toBe(true)
+  })
+
+  it.each([
+    ['renamed', { username: 'boss' }],
+    ['disabled', { enabled: 0 }],
+  ])('never brings the demo owner back once the shop has a team, even with the owner %s', async (_label, change: object) => {
+    const db = await freshDb()
+    await migrateToLatest(db)
+    await runSeeds(db, seedCtx('demo-pass-9'))
+    await db.updateTable('operator').set(change).execute()
+    await runSeeds(db, seedCtx('demo-pass-9'))
+    expect(await db.selectFrom('operator').select(['username', 'enabled']).execute()).toEqual([
+      { username: 'owner', enabled: 1, ...change },
+    ])
+  })
+
   it('runs again without adding or changing anything', async () => {
     const db = await freshDb()
     await migrateToLatest(db)

@@ -34,7 +34,7 @@ describe('the desk lists', () => {
         expect(await callAdmin(t.app, path, { skuId: 1, stock: 0 }, { key, headers: { accesstoken: member.token } })).toEqual({
           status: 403,
           code: 500,
-          msg: '管理密钥无效',
+          msg: key === null ? '请先登录' : '管理密钥无效',
           data: null,
         })
       }
@@ -180,7 +180,8 @@ describe('the desk page', () => {
   it('is served with a policy that runs only its own files, and none of its code is inline', async () => {
     const page = await t.app.inject({ method: 'GET', url: '/operator/' })
     expect(page.statusCode).toBe(200)
-    expect(page.body).toContain('请输入操作密钥')
+    expect(page.body).toContain('员工登录')
+    expect(page.body).toContain('或输入操作密钥')
     const policy = String(page.headers['content-security-policy'])
     expect(policy).toContain("script-src 'self'")
     expect(policy).toContain("style-src 'self'")
@@ -196,10 +197,10 @@ describe('the desk page', () => {
     expect(await t.app.inject({ method: 'GET', url: '/operator' })).toMatchObject({ statusCode: 301, headers: { location: '/operator/' } })
   })
 
-  it('is not there while the operator API is off', async () => {
+  it('is there without ADMIN_KEY too, for operators who sign in', async () => {
     const off = await buildTestApp({ adminKey: undefined })
     try {
-      expect((await off.app.inject({ method: 'GET', url: '/operator/' })).statusCode).toBe(404)
+      expect((await off.app.inject({ method: 'GET', url: '/operator/' })).statusCode).toBe(200)
     } finally {
       await off.close()
     }

@@ -10,6 +10,8 @@ import type { Db } from '../src/db/index.ts'
 import type { ScryptCost } from '../src/domain/password.ts'
 import type { Clock } from '../src/domain/time.ts'
 import { operationUrl, type OperationData } from '../src/http/operation.ts'
+import type { OperatorRole } from '../src/domain/operators.ts'
+import { createOperatorSession } from '../src/repositories/operator-sessions.ts'
 import { createSession } from '../src/repositories/sessions.ts'
 import { findMemberById } from '../src/repositories/members.ts'
 import { toMemberRecord } from '../src/services/member.ts'
@@ -264,6 +266,49 @@ export async function callAdmin<T = unknown>(
     payload: formEncode(params),
   })
   return { ...(res.json() as Envelope<T>), status: res.statusCode }
+}
+
+export interface OperatorFixture {
+  id: number
+  username: string
+  password: string
+  role: OperatorRole
+  /** a live session token (header `x-operator-token`) */
+  token: string
+}
+
+let operatorCount = 0
+
+/** Adds an operator account straight to the database and signs it in. */
+export async function createOperator(
+  app: FastifyInstance,
+  options: { role?: OperatorRole; username?: string; password?: string; enabled?: boolean } = {},
+): Promise<OperatorFixture> {
+  const { db, passwords, clock, operatorSessionHours } = app.mall
+  operatorCount += 1
+  const username = options.username ?? `staff${operatorCount}`
+  const password = options.password ?? 'staff-pass-1'
+  const role = options.role ?? 'owner'
+  const at = clock.now().toISOString()
+  const { id } = await db
+    .insertInto('operator')
+    .values({
+      username,
+      passwordHash: await passwords.hash(password),
+      role,
+      enabled: options.enabled === false ? 0 : 1,
+      createdAt: at,
+      updatedAt: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const { token } = await createOperatorSession(db, id, { now: clock.now(), hours: operatorSessionHours })
+  return { id, username, password, role, token }
+}
+
+/** Sends an operator operation with an operator's session token in place of the key. */
+export function callAs<T = unknown>(app: FastifyInstance, token: string, adminPath: string, params: Params = {}) {
+  return callAdmin<T>(app, adminPath, params, { key: null, headers: { 'x-operator-token': token } })
 }
 
 export interface FilePart {

@@ -90,8 +90,6 @@ const MAY_IMPORT: [string, string[]][] = [
   ['services', ['db', 'domain', 'files', 'repositories', 'sms']],
   ['seed', ['db', 'domain', 'repositories']],
 ]
-// The operator guard still reads the operator table itself.
-const KNOWN_CROSSINGS = new Set(['http/admin.ts -> operator/index.ts'])
 
 const FRAMEWORK = /^(fastify|@fastify\/)/
 const DATABASE = /^(kysely|pg|better-sqlite3)$/
@@ -104,9 +102,7 @@ const NO_PACKAGES: [string, string, RegExp[]][] = [
 describe('the layers of the service', () => {
   it.each(MAY_IMPORT)('%s/ imports no folder besides %j', (folder, allowed) => {
     expect(inFolder(folder).length, `modules in ${folder}/`).toBeGreaterThan(0)
-    const wrong = crossings(folder).filter(
-      (crossing) => !allowed.includes(folderOf(crossing.split(' -> ')[1])) && !KNOWN_CROSSINGS.has(crossing),
-    )
+    const wrong = crossings(folder).filter((crossing) => !allowed.includes(folderOf(crossing.split(' -> ')[1])))
     expect(wrong).toEqual([])
   })
 

@@ -10,6 +10,7 @@ import { isPostgres } from '../src/db/dialect.ts'
  */
 const COUNTERS: Record<string, string[] | '*'> = {
   login_throttle: '*',
+  operator_login_throttle: '*',
   pay_password_throttle: '*',
   sms_send_turn: '*',
   sms_code: ['attempts'],

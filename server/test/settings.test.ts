@@ -20,6 +20,7 @@ describe('readSettings', () => {
       demoPassword: 'tolvane123',
       demoGoods: 0,
       sessionDays: 30,
+      operatorSessionHours: 12,
       uploadMaxBytes: 5 * 1024 * 1024,
       imageUrl: undefined,
       chatUrl: undefined,
@@ -40,6 +41,7 @@ describe('readSettings', () => {
         DEMO_PASSWORD: 'demo-secret',
         DEMO_GOODS: '10000',
         SESSION_DAYS: '7',
+        OPERATOR_SESSION_HOURS: '8',
         UPLOAD_MAX_BYTES: '1048576',
         VITE_IMG_URL: 'https://img.example.com',
         ORDER_PAY_MINUTES: '15',
@@ -65,6 +67,7 @@ describe('readSettings', () => {
       demoPassword: 'demo-secret',
       demoGoods: 10000,
       sessionDays: 7,
+      operatorSessionHours: 8,
       uploadMaxBytes: 1048576,
       imageUrl: 'https://img.example.com',
       orderPayMinutes: 15,
@@ -87,7 +90,7 @@ describe('readSettings', () => {
     expect(readSettings({ DEMO_SEED: value }, cwd).demoSeed).toBe(seeds)
   })
 
-  it('treats an empty ADMIN_KEY as unset, so the operator API stays off', () => {
+  it('treats an empty ADMIN_KEY as unset, so no key opens the operator API', () => {
     expect(readSettings({ ADMIN_KEY: '  ' }, cwd).adminKey).toBeUndefined()
   })
 
@@ -96,6 +99,8 @@ describe('readSettings', () => {
     ['PORT', { PORT: '70000' }],
     ['SESSION_DAYS', { SESSION_DAYS: '0' }],
     ['SESSION_DAYS', { SESSION_DAYS: '1.5' }],
+    ['OPERATOR_SESSION_HOURS', { OPERATOR_SESSION_HOURS: '0' }],
+    ['OPERATOR_SESSION_HOURS', { OPERATOR_SESSION_HOURS: '721' }],
     ['UPLOAD_MAX_BYTES', { UPLOAD_MAX_BYTES: '-1' }],
     ['DATABASE_URL', { DATABASE_URL: 'mysql://db/mall' }],
     ['VITE_CHAT_URL', { VITE_CHAT_URL: 'chat.example.com' }],

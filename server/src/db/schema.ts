@@ -525,6 +525,8 @@ export interface ChatMessageTable {
   createdAt: string
   /** the id the member's client gave an own message (migration chat_tokens) */
   clientId: Generated<string | null>
+  /** who answered, on an agent's message: the operator's user name, or "key" (migration operators) */
+  agentName: Generated<string | null>
 }
 
 /** A chat socket's sign-in token, stored hashed (migration chat_tokens). */
@@ -554,6 +556,54 @@ export interface ChatVisitorStartTable {
   address: string
   windowStart: string
   starts: number
+}
+
+/** A named operator account with one role (migration operators). */
+export interface OperatorTable {
+  id: Generated<number>
+  /** lower case, unique */
+  username: string
+  passwordHash: string
+  /** "owner", "catalogue", "service" or "finance" */
+  role: string
+  /** 1 may sign in, 0 disabled */
+  enabled: Generated<number>
+  createdAt: string
+  updatedAt: string
+  lastLoginAt: Generated<string | null>
+}
+
+/** An operator's sign-in session; only the token's hash is kept. */
+export interface OperatorSessionTable {
+  id: Generated<number>
+  operatorId: number
+  tokenHash: string
+  createdAt: string
+  expiresAt: string
+}
+
+/** Wrong passwords per user name typed at the operator sign-in, and whose check runs now. */
+export interface OperatorLoginThrottleTable {
+  username: string
+  failures: Generated<number>
+  windowStart: string
+  lockedUntil: Generated<string | null>
+  checkingUntil: Generated<string | null>
+}
+
+/** One change made on the operator side: who, when, what, and the record before and after (JSON). */
+export interface AuditLogTable {
+  id: Generated<number>
+  at: string
+  /** null for the operator key */
+  operatorId: number | null
+  /** the operator's user name, or "key" */
+  operator: string
+  action: string
+  targetTable: string
+  targetId: string
+  beforeJson: string | null
+  afterJson: string | null
 }
 
 export interface Database {
@@ -603,7 +653,13 @@ export interface Database {
   chatToken: ChatTokenTable
   searchWordDay: SearchWordDayTable
   chatVisitorStart: ChatVisitorStartTable
+  operator: OperatorTable
+  operatorSession: OperatorSessionTable
+  operatorLoginThrottle: OperatorLoginThrottleTable
+  auditLog: AuditLogTable
 }
 
 export type MemberRow = Selectable<MemberTable>
 export type NewMember = Insertable<MemberTable>
+export type OperatorRow = Selectable<OperatorTable>
+export type AuditLogRow = Selectable<AuditLogTable>

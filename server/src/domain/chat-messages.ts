@@ -49,6 +49,8 @@ export interface StoredMessage {
   msg: string
   createdAt: string
   clientId: string | null
+  /** on an agent's message: the operator who answered (a user name, or "key"); members never see it */
+  agentName: string | null
 }
 
 function parsed(text: string): unknown {
@@ -95,12 +97,14 @@ export interface AgentMessage {
   /** text, HTML source, picture path or note; for cards and questions the record */
   content: unknown
   date: number
+  /** who answered, on an agent's message; null on the others */
+  agentName: string | null
 }
 
 export function toAgentMessage(row: StoredMessage): AgentMessage {
   const kind = (row.type in CLIENT_TYPE ? row.type : 'system') as StoredKind
   const content = kind === 'order' || kind === 'goods' || kind === 'template' ? parsed(row.msg) : row.msg
-  return { id: row.id, identify: row.identify, kind, content, date: Date.parse(row.createdAt) }
+  return { id: row.id, identify: row.identify, kind, content, date: Date.parse(row.createdAt), agentName: row.agentName }
 }
 
 /** A short text of a message for the agent's list of conversations. */

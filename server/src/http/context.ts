@@ -13,7 +13,7 @@ export interface HttpState {
   clock: Clock
   /** the member whose live session a token is, or null */
   memberOfToken(token: string, now: Date): Promise<number | null>
-  /** SHA-256 of the operator key; null when the operator API is off */
+  /** SHA-256 of the operator key; null when none is set (operators then sign in with their accounts only) */
   adminKeyDigest: Buffer | null
   /** operations an area has registered; the others answer "该功能暂未开放" */
   registeredOperations: Set<OperationName>

@@ -11,6 +11,8 @@ export const DESK_CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
 /** Where the operator's desk is served. */
 export const DESK_PAGE_PATH = '/operator/'
+/** Where the reference page of the two APIs is served, under the desk's policy. */
+export const REFERENCE_PAGE_PATH = '/api-docs/'
 
 /** On API answers, which are data and never a page. */
 export const API_CSP = "default-src 'none'; frame-ancestors 'none'"
@@ -85,7 +87,8 @@ export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptio
       reply.header('Content-Security-Policy', API_CSP)
       // Only the answers declared public say how long they keep; any other may be a member's.
       if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
-    } else if (url === DESK_PAGE_PATH.slice(0, -1) || url.startsWith(DESK_PAGE_PATH)) reply.header('Content-Security-Policy', DESK_CSP)
+    } else if ([DESK_PAGE_PATH, REFERENCE_PAGE_PATH].some((page) => url === page.slice(0, -1) || url.startsWith(page)))
+      reply.header('Content-Security-Policy', DESK_CSP)
     else if (needsPolicy(url, reply.getHeader('content-type')))
       reply.header('Content-Security-Policy', clientCsp(options, request.hostname))
     return payload

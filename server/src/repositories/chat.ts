@@ -9,7 +9,7 @@ export interface ChatSessionRow {
 }
 
 const SESSION_COLUMNS = ['id', 'sessionKey', 'memberId'] as const
-const MESSAGE_COLUMNS = ['id', 'identify', 'type', 'msg', 'createdAt', 'clientId'] as const
+const MESSAGE_COLUMNS = ['id', 'identify', 'type', 'msg', 'createdAt', 'clientId', 'agentName'] as const
 
 export function findSessionOfMember(db: Db, memberId: number): Promise<ChatSessionRow | undefined> {
   return db.selectFrom('chatSession').select(SESSION_COLUMNS).where('memberId', '=', memberId).orderBy('id').executeTakeFirst()
@@ -102,6 +102,8 @@ export interface NewChatMessage {
   type: string
   msg: string
   clientId?: string | null
+  /** on an agent's message: who answered */
+  agentName?: string | null
   nowIso: string
 }
 
@@ -126,6 +128,7 @@ export async function insertMessage(db: Db, message: NewChatMessage): Promise<{ 
       msg: message.msg,
       createdAt: message.nowIso,
       clientId,
+      agentName: message.agentName ?? null,
     })
     .onConflict((oc) => oc.columns(['sessionId', 'clientId']).doNothing())
     .returning(MESSAGE_COLUMNS)

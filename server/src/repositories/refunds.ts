@@ -53,6 +53,11 @@ export function findMemberRefund(db: Db, memberId: number, id: string): Promise<
     .executeTakeFirst()
 }
 
+/** An after-sales request by its service number. */
+export function findRefund(db: Db, id: string): Promise<RefundRow | undefined> {
+  return db.selectFrom('orderRefund').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
 /**
  * Moves a request in force from step `from` to `to`, or (`close`) withdraws or removes it while it
  * is at `from`, by one conditional update. False when it was not so; nothing changes then.

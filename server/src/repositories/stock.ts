@@ -1,3 +1,4 @@
+import { forUpdate } from '../db/dialect.ts'
 import type { Db } from '../db/index.ts'
 
 // Stock moves only by one conditional statement whose affected rows are checked, so no two
@@ -105,6 +106,11 @@ export async function takeGroupSeat(db: Db, teamId: number, groupGoodsId: number
     .where('expiresAt', '>', nowIso)
     .executeTakeFirst()
   return changed(result)
+}
+
+/** A SKU's row, held until the transaction ends (on PostgreSQL): a purchase waits rather than slipping in. */
+export function lockSku(db: Db, skuId: number) {
+  return forUpdate(db, db.selectFrom('goodsSku').selectAll().where('id', '=', skuId)).executeTakeFirst()
 }
 
 /**

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { SERVICE_PREFIX } from '@tolvane/contract'
-import { PRIVACY_POLICY, SERVICE_AGREEMENT, type AgreementDocument } from '../plat/documents.ts'
+import { AGREEMENT_PAGES, PRIVACY_POLICY, SERVICE_AGREEMENT, type AgreementDocument } from '../plat/documents.ts'
 
 // Sized for a phone: the agreement viewer shows these pages full-screen.
 const STYLE = `
@@ -51,8 +51,8 @@ export const DOCUMENT_CSP = [
 ].join('; ')
 
 const PAGES: Record<string, string> = {
-  [`${SERVICE_PREFIX}/plat/getServiceInfo`]: renderDocument(SERVICE_AGREEMENT),
-  [`${SERVICE_PREFIX}/plat/getPrivacyInfo`]: renderDocument(PRIVACY_POLICY),
+  [SERVICE_PREFIX + AGREEMENT_PAGES.service]: renderDocument(SERVICE_AGREEMENT),
+  [SERVICE_PREFIX + AGREEMENT_PAGES.privacy]: renderDocument(PRIVACY_POLICY),
 }
 
 /** The service agreement and the privacy policy as phone-sized HTML pages. */

@@ -15,7 +15,8 @@ import {
   listParcelsInTransit,
   listPendingWithdrawals,
 } from '../repositories/desk.ts'
-import { setSkuStock } from '../repositories/stock.ts'
+import { lockSku, setSkuStock } from '../repositories/stock.ts'
+import type { Audit } from './audit.ts'
 import type { Mall } from './mall.ts'
 import { amountOf } from './order-detail.ts'
 
@@ -149,8 +150,13 @@ export async function skusOf(mall: Mall, params: { keyword?: string | null; good
 }
 
 /** Sets a SKU's stock to what the operator counted; answers the SKU. */
-export async function setStock(mall: Mall, params: { skuId: number; stock: number }): Promise<SkuRecord> {
-  const set = await mall.db.transaction().execute((trx) => setSkuStock(trx, params.skuId, params.stock))
+export async function setStock(mall: Mall, params: { skuId: number; stock: number }, audit: Audit): Promise<SkuRecord> {
+  const set = await mall.db.transaction().execute(async (trx) => {
+    const before = await lockSku(trx, params.skuId)
+    if (!before || !(await setSkuStock(trx, params.skuId, params.stock))) return false
+    await audit(trx, { table: 'goods_sku', id: params.skuId, before, after: { ...before, skuStock: params.stock } })
+    return true
+  })
   if (!set) throw refuse('商品规格不存在')
   const [sku] = await findSkus(mall.db, { skuId: params.skuId, limit: 1 })
   return toSkuRecord(sku)

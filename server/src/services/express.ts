@@ -4,9 +4,10 @@ import type { ExpressRecord, OrderDetailRecord } from '@tolvane/contract'
 import { MSG_ORDER_MISSING } from '../domain/order-status.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime, toIso } from '../domain/time.ts'
-import { addTrack, findShipment, insertShipment, listTracks } from '../repositories/express.ts'
+import { addTrack, findShipment, insertShipment, listTracks, lockShipment } from '../repositories/express.ts'
 import { findTeam } from '../repositories/groups.ts'
 import { findOrder } from '../repositories/orders.ts'
+import type { Audit } from './audit.ts'
 import type { Mall } from './mall.ts'
 import { memberOrderWithItems, toOrderDetailRecord } from './order-detail.ts'
 import { moveOrderBy } from './order-moves.ts'
@@ -50,6 +51,7 @@ export async function shipOrder(
   mall: Mall,
   params: { orderId: string; companyCode: string; logisticsNum: string },
   now: Date,
+  audit: Audit,
 ): Promise<ExpressRecord> {
   const { db } = mall
   const order = await findOrder(db, params.orderId)
@@ -64,14 +66,18 @@ export async function shipOrder(
     orderId: params.orderId,
     now,
     stamps: { shipTime: nowIso },
-    then: (trx) =>
-      insertShipment(trx, {
+    then: async (trx, order) => {
+      await insertShipment(trx, {
         orderId: params.orderId,
         companyCode,
         logisticsNum,
         context: shippedContext(companyCode, logisticsNum),
         nowIso,
-      }),
+      })
+      // `order` as it was read, its status confirmed by the move
+      const after = { ...(await findOrder(trx, params.orderId))!, express: await findShipment(trx, params.orderId) }
+      await audit(trx, { table: 'goods_order', id: params.orderId, before: order, after })
+    },
   })
   return (await expressRecordOf(mall, params.orderId))!
 }
@@ -81,14 +87,19 @@ export async function trackParcel(
   mall: Mall,
   params: { orderId: string; context: string; state?: number | null },
   now: Date,
+  audit: Audit,
 ): Promise<ExpressRecord> {
   const { db } = mall
   if (!(await findOrder(db, params.orderId))) throw refuse(MSG_ORDER_MISSING)
   const context = params.context.trim()
   if (!context) throw refuse('请填写物流信息')
-  const added = await db
-    .transaction()
-    .execute((trx) => addTrack(trx, { orderId: params.orderId, context, state: params.state ?? null, nowIso: toIso(now) }))
+  const added = await db.transaction().execute(async (trx) => {
+    const before = await lockShipment(trx, params.orderId)
+    if (!(await addTrack(trx, { orderId: params.orderId, context, state: params.state ?? null, nowIso: toIso(now) }))) return false
+    const after = { ...(await findShipment(trx, params.orderId))!, track: { context, state: params.state ?? null } }
+    await audit(trx, { table: 'order_express', id: params.orderId, before: before ?? null, after })
+    return true
+  })
   if (!added) throw refuse((await findShipment(db, params.orderId)) ? MSG_PARCEL_SIGNED : MSG_NOT_SHIPPED)
   return (await expressRecordOf(mall, params.orderId))!
 }

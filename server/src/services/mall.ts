@@ -14,6 +14,8 @@ export interface Mall {
   /** where uploaded files are stored (`DATA_DIR/uploads`) */
   uploadsDir: string
   sessionDays: number
+  /** how long an operator's sign-in lasts (setting OPERATOR_SESSION_HOURS) */
+  operatorSessionHours: number
   uploadMaxBytes: number
   /** checkout: minutes an unpaid order holds its stock (setting ORDER_PAY_MINUTES) */
   orderPayMinutes: number

@@ -52,6 +52,13 @@ function card(image, title, lines) {
 
 const WHO = { user: '会员', agent: '客服', robot: '自动回复', system: '系统' }
 
+// an agent's answer says who gave it; the member sees the mall's name instead
+function who({ identify, agentName }) {
+  const side = WHO[identify] ?? identify
+  if (identify !== 'agent' || !agentName) return side
+  return `${side} ${agentName === 'key' ? '（管理密钥）' : agentName}`
+}
+
 /** One message of the conversation. */
 export function messageItem(message) {
   const { kind, content, identify } = message
@@ -63,7 +70,7 @@ export function messageItem(message) {
     return item
   }
   if (identify !== 'user') item.classList.add('is-service')
-  item.append(el('div', 'msg__meta', `${WHO[identify] ?? identify} ${time(message.date)}`))
+  item.append(el('div', 'msg__meta', `${who(message)} ${time(message.date)}`))
   const bubble = el('div', 'msg__bubble')
   if (kind === 'text') bubble.textContent = content
   else if (kind === 'html') bubble.textContent = words(content)

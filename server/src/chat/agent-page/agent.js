@@ -1,28 +1,48 @@
-// The agent's desk: asks for the operator key, lists the conversations, reads one and answers.
-// Every call carries the key; the service refuses any call without it.
+// The agent's desk: signs a 客服 in with user name and password, or takes the operator key
+// (either kept in this window's session storage only), lists the conversations, reads one and
+// answers. Every call carries the session or the key; the service refuses any call without them.
 import { messageItem, sessionItem } from './agent-view.js'
 
-const KEY = 'tolvane-agent-key'
+const AUTH = 'tolvane-agent-auth'
 const $ = (id) => document.getElementById(id)
+// the refusals that mean the session or the key no longer opens the desk
+const SIGNED_OUT = ['请先登录', '管理密钥无效', '登录已失效，请重新登录']
 
-const state = { key: sessionStorage.getItem(KEY) ?? '', sessions: [], open: null, lastId: 0, timers: [] }
+function storedAuth() {
+  try {
+    const auth = JSON.parse(sessionStorage.getItem(AUTH) ?? 'null')
+    return auth && (auth.kind === 'key' || auth.kind === 'token') && typeof auth.value === 'string' ? auth : null
+  } catch {
+    return null
+  }
+}
+
+const state = { auth: storedAuth(), sessions: [], open: null, lastId: 0, timers: [] }
 
 class KeyRefused extends Error {}
 
-async function call(path, params = {}) {
-  const response = await fetch(`/ZU-ADMIN/chat/${path}`, {
+async function post(path, params = {}) {
+  const auth = state.auth
+  const credentials = !auth ? {} : auth.kind === 'key' ? { 'x-admin-key': auth.value } : { 'x-operator-token': auth.value }
+  const response = await fetch(`/ZU-ADMIN/${path}`, {
     method: 'POST',
-    headers: { 'x-admin-key': state.key, 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { ...credentials, 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(params),
   })
-  if (response.status === 403) throw new KeyRefused()
   const envelope = await response.json()
+  if (response.status === 403 && SIGNED_OUT.includes(envelope.msg)) throw new KeyRefused(envelope.msg)
   if (envelope.code === 500) throw new Error(envelope.msg)
   return envelope.data
 }
 
+const call = (path, params) => post(`chat/${path}`, params)
+
+function refusedText(err, which = state.auth?.kind) {
+  return which === 'key' ? '密钥无效，请重新输入' : err.message || '登录已失效，请重新登录'
+}
+
 function fail(err) {
-  if (err instanceof KeyRefused) return leave('密钥无效，请重新输入')
+  if (err instanceof KeyRefused) return leave(refusedText(err))
   console.warn(err)
 }
 
@@ -86,36 +106,58 @@ function every(ms, task) {
   state.timers.push(setInterval(() => task().catch(fail), ms))
 }
 
-async function enter(key) {
-  state.key = key
+async function enter(auth) {
+  state.auth = auth
+  const me = await post('operator/me')
   await refreshSessions()
-  sessionStorage.setItem(KEY, key)
+  sessionStorage.setItem(AUTH, JSON.stringify(auth))
+  $('who').textContent = me.id === null ? '管理密钥' : `${me.username}（${me.roleName}）`
   $('login').hidden = true
   $('desk').hidden = false
   $('state').hidden = false
+  $('who').hidden = false
   $('leave').hidden = false
   every(3000, refreshSessions)
   every(2000, refreshMessages)
 }
 
-function leave(message = '') {
+function leave(message = '', which = state.auth?.kind ?? 'token') {
+  if (state.auth?.kind === 'token' && !message) post('operator/logout').catch(() => {})
   for (const timer of state.timers) clearInterval(timer)
-  Object.assign(state, { key: '', sessions: [], open: null, lastId: 0, timers: [] })
-  sessionStorage.removeItem(KEY)
+  Object.assign(state, { auth: null, sessions: [], open: null, lastId: 0, timers: [] })
+  sessionStorage.removeItem(AUTH)
   $('desk').hidden = true
   $('desk').classList.remove('is-talking')
   $('state').hidden = true
+  $('who').hidden = true
   $('leave').hidden = true
   $('login').hidden = false
-  $('login-error').textContent = message
+  $('login-error').textContent = which === 'key' ? message : ''
+  $('sign-in-error').textContent = which === 'key' ? '' : message
   $('key').value = ''
-  $('key').focus()
+  $('password').value = ''
+  ;(which === 'key' ? $('key') : $('username')).focus()
 }
 
+function failedToEnter(err, which) {
+  if (err instanceof KeyRefused) return leave(refusedText(err, which), which)
+  leave(err instanceof TypeError ? '暂时无法连接服务，请稍后再试' : err.message || '暂时无法连接服务，请稍后再试', which)
+}
+
+$('sign-in-form').addEventListener('submit', (event) => {
+  event.preventDefault()
+  const username = $('username').value.trim()
+  const password = $('password').value
+  if (!username || !password) return
+  state.auth = null
+  post('operator/login', { username, password })
+    .then((signedIn) => enter({ kind: 'token', value: signedIn.token }))
+    .catch((err) => failedToEnter(err, 'token'))
+})
 $('login-form').addEventListener('submit', (event) => {
   event.preventDefault()
   const key = $('key').value.trim()
-  if (key) enter(key).catch((err) => (err instanceof KeyRefused ? leave('密钥无效，请重新输入') : leave('暂时无法连接服务，请稍后再试')))
+  if (key) enter({ kind: 'key', value: key }).catch((err) => failedToEnter(err, 'key'))
 })
 $('compose').addEventListener('submit', send)
 $('text').addEventListener('keydown', (event) => {
@@ -128,4 +170,4 @@ $('back').addEventListener('click', () => {
   $('compose').hidden = true
   renderSessions()
 })
-if (state.key) enter(state.key).catch(() => leave())
+if (state.auth) enter(state.auth).catch((err) => failedToEnter(err, state.auth?.kind ?? 'token'))

@@ -6,10 +6,8 @@ import { DESK_PAGE_PATH } from '../../http/security.ts'
 
 const DESK_PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'operator', 'desk-page')
 
-/** The operator's desk at `/operator/`: a page over the operator API that asks for the operator key. */
+/** The operator's desk at `/operator/`: a page over the operator API that signs an operator in, or takes the operator key. */
 export async function deskPageRoutes(app: FastifyInstance): Promise<void> {
-  // Off, like the operator API itself, while no operator key is set.
-  if (!app.mall.adminKeyDigest) return
   app.get(DESK_PAGE_PATH.slice(0, -1), (_request, reply) => reply.redirect(DESK_PAGE_PATH, 301))
   await serveOperatorPage(app, DESK_PAGE_DIR, DESK_PAGE_PATH)
 }

@@ -4,10 +4,12 @@ import { deskPageRoutes } from './desk.ts'
 import { goodsAdminRoutes } from './goods.ts'
 import { memberAdminRoutes } from './members.ts'
 import { orderAdminRoutes } from './orders.ts'
+import { teamAdminRoutes } from './team.ts'
 import { withdrawalAdminRoutes } from './withdrawals.ts'
 
 /** The operator API under `/ZU-ADMIN/`: one plugin per area, each in a file of its own; and the desk page over it. */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
+  await teamAdminRoutes(app)
   await memberAdminRoutes(app)
   await orderAdminRoutes(app)
   await chatAdminRoutes(app)
