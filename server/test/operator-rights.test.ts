@@ -35,6 +35,23 @@ const RIGHTS: Record<string, Rights> = {
   chatSend: ['service'],
   goodsSkus: ['catalogue'],
   setSkuStock: ['catalogue'],
+  saveBanner: ['catalogue'],
+  bannerList: ['catalogue'],
+  removeBanner: ['catalogue'],
+  saveNotice: ['catalogue'],
+  noticeList: ['catalogue'],
+  removeNotice: ['catalogue'],
+  saveNavEntry: ['catalogue'],
+  navEntryList: ['catalogue'],
+  removeNavEntry: ['catalogue'],
+  saveArticle: ['catalogue'],
+  articleList: ['catalogue'],
+  articleGet: ['catalogue'],
+  removeArticle: ['catalogue'],
+  saveAgreement: ['catalogue'],
+  agreementList: ['catalogue'],
+  savePurchaseNotice: ['catalogue'],
+  purchaseNotice: ['catalogue'],
 }
 
 const ROLE_NAMES: Record<OperatorRole, string> = { owner: '店主', catalogue: '运营', service: '客服', finance: '财务' }

@@ -8,6 +8,7 @@ import { goodsOperatorOperations } from './goods.ts'
 import { memberOperatorOperations } from './members.ts'
 import { orderOperatorOperations } from './orders.ts'
 import type { OperatorOperationDef } from './row.ts'
+import { storefrontOperatorOperations } from './storefront.ts'
 import { teamOperatorOperations } from './team.ts'
 import { withdrawalOperatorOperations } from './withdrawals.ts'
 
@@ -20,6 +21,7 @@ export const operatorOperations = [
   ...withdrawalOperatorOperations,
   ...goodsOperatorOperations,
   ...chatOperatorOperations,
+  ...storefrontOperatorOperations,
 ] as const satisfies readonly OperatorOperationDef[]
 
 export type OperatorOperationName = (typeof operatorOperations)[number]['name']

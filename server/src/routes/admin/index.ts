@@ -4,6 +4,7 @@ import { deskPageRoutes } from './desk.ts'
 import { goodsAdminRoutes } from './goods.ts'
 import { memberAdminRoutes } from './members.ts'
 import { orderAdminRoutes } from './orders.ts'
+import { storefrontAdminRoutes } from './storefront.ts'
 import { teamAdminRoutes } from './team.ts'
 import { withdrawalAdminRoutes } from './withdrawals.ts'
 
@@ -15,5 +16,6 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await chatAdminRoutes(app)
   await withdrawalAdminRoutes(app)
   await goodsAdminRoutes(app)
+  await storefrontAdminRoutes(app)
   await deskPageRoutes(app)
 }
