@@ -52,6 +52,17 @@ const RIGHTS: Record<string, Rights> = {
   agreementList: ['catalogue'],
   savePurchaseNotice: ['catalogue'],
   purchaseNotice: ['catalogue'],
+  saveSeckill: ['catalogue'],
+  seckillList: ['catalogue'],
+  endSeckill: ['catalogue'],
+  saveGroup: ['catalogue'],
+  groupList: ['catalogue'],
+  endGroup: ['catalogue'],
+  saveCoupon: ['catalogue'],
+  issueCoupon: ['catalogue'],
+  couponList: ['catalogue'],
+  enableCoupon: ['catalogue'],
+  figuresOverview: ['finance'],
 }
 
 const ROLE_NAMES: Record<OperatorRole, string> = { owner: '店主', catalogue: '运营', service: '客服', finance: '财务' }

@@ -3,10 +3,12 @@
  * that may call it and the audit kind of its change), one file per area, assembled here.
  */
 import { chatOperatorOperations } from './chat.ts'
+import { figureOperatorOperations } from './figures.ts'
 import { operatorOperationsOf } from './gate.ts'
 import { goodsOperatorOperations } from './goods.ts'
 import { memberOperatorOperations } from './members.ts'
 import { orderOperatorOperations } from './orders.ts'
+import { promotionOperatorOperations } from './promotions.ts'
 import type { OperatorOperationDef } from './row.ts'
 import { storefrontOperatorOperations } from './storefront.ts'
 import { teamOperatorOperations } from './team.ts'
@@ -22,6 +24,8 @@ export const operatorOperations = [
   ...goodsOperatorOperations,
   ...chatOperatorOperations,
   ...storefrontOperatorOperations,
+  ...promotionOperatorOperations,
+  ...figureOperatorOperations,
 ] as const satisfies readonly OperatorOperationDef[]
 
 export type OperatorOperationName = (typeof operatorOperations)[number]['name']

@@ -68,7 +68,11 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.createIndex('member_coupon_coupon').on('member_coupon').columns(['coupon_id', 'state']).execute()
 
   await db.schema.createIndex('goods_order_created').on('goods_order').column('created_at').execute()
-  await db.schema.createIndex('goods_order_paid').on('goods_order').columns(['pay_time', 'status', 'order_type', 'payment_money']).execute()
+  await db.schema
+    .createIndex('goods_order_paid')
+    .on('goods_order')
+    .columns(['pay_time', 'status', 'order_type', 'payment_money', 'id'])
+    .execute()
   await db.schema.createIndex('order_item_order_goods').on('order_item').columns(['order_id', 'goods_id', 'sku_num', 'pay_money']).execute()
   await db.schema.createIndex('goods_sku_stock').on('goods_sku').columns(['sku_stock', 'id']).execute()
   await db.schema.createIndex('seckill_goods_time').on('seckill_goods').columns(['end_time', 'start_time']).execute()
