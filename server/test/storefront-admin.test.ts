@@ -162,17 +162,16 @@ describe('articles', () => {
       title: '一杯好茶',
       cover: '/upload/catalogue/banner-1.svg',
       content:
-        '<h2 onclick="steal()">冲泡</h2><p style="color:#333;position:fixed">水温<b>85℃</b><script>alert(1)</script></p>' +
-        '<img src="/upload/tea.png" onerror="steal()"><a href="javascript:steal()">坏</a><a href="https://tolvane.example/">好</a>' +
+        '<h2 onclick="steal()">冲泡</h2><p style="position:fixed">水温<b>85℃</b><script>alert(1)</script></p>' +
+        '<img src="/upload/tea.png" onerror="steal()"><img src="https://evil.example/t.png"><a href="javascript:steal()">坏</a><a href="https://tolvane.example/">好</a>' +
         '<iframe src="https://evil.example"></iframe><style>body{display:none}</style>',
     })
     const { content } = await callData(t.app, 'getNewsDetailById', { id })
     expect(content).toContain('<h2>冲泡</h2>')
     expect(content).toContain('<b>85℃</b>')
     expect(content).toContain('<img src="/upload/tea.png" />')
-    expect(content).toContain('style="color:#333"')
     expect(content).toContain('href="https://tolvane.example/"')
-    expect(content).not.toMatch(/script|onclick|onerror|iframe|position|display|javascript|steal/i)
+    expect(content).not.toMatch(/script|onclick|onerror|iframe|style|position|display|javascript|steal|evil/i)
   })
 
   it('show news in the news list, content pages only by their address, hidden ones nowhere', async () => {

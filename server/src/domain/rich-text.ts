@@ -1,46 +1,55 @@
-// Rich text that operators write (articles, agreements): only what a page of text needs is
-// kept, so no script, frame, form or handler ever reaches a shopper's screen.
+// Rich text the back office writes (a goods' details) as the mall stores it: an allow-list of
+// tags and attributes, links to web and mail addresses or the mall's own paths, pictures by path
+// only. Whatever else came in (scripts, handlers, styles, frames, forms) is gone before it is
+// stored; the app sanitizes it once more when it shows it.
 import sanitizeHtml from 'sanitize-html'
 
-const COLOUR = /^(#[0-9a-f]{3,8}|rgba?\(\s*\d{1,3}\s*,\s*\d{1,3}\s*,\s*\d{1,3}\s*(,\s*(0|1|0?\.\d+)\s*)?\))$/i
-const SIZE = /^\d{1,3}(\.\d{1,2})?(px|em|rem|%)$/
+export const RICH_TEXT_MAX = 100_000
 
-const OPTIONS: sanitizeHtml.IOptions = {
-  allowedTags: [
-    ...['p', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code'],
-    ...['strong', 'b', 'em', 'i', 'u', 's', 'del', 'sub', 'sup', 'small', 'mark', 'span', 'div'],
-    ...['ul', 'ol', 'li', 'a', 'img', 'figure', 'figcaption'],
-    ...['table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption'],
-  ],
-  allowedAttributes: {
-    a: ['href', 'title', 'rel', 'target'],
-    img: ['src', 'alt', 'width', 'height'],
-    td: ['colspan', 'rowspan'],
-    th: ['colspan', 'rowspan'],
-    '*': ['style'],
-  },
-  allowedStyles: {
-    '*': {
-      color: [COLOUR],
-      'background-color': [COLOUR],
-      'text-align': [/^(left|right|center|justify)$/],
-      'font-size': [SIZE],
-      'font-weight': [/^(normal|bold|[1-9]00)$/],
-      'line-height': [/^\d(\.\d{1,2})?$/, SIZE],
-    },
-  },
-  allowedSchemes: ['http', 'https', 'mailto', 'tel'],
-  allowedSchemesByTag: { img: ['https'] },
-  allowProtocolRelative: false,
-  disallowedTagsMode: 'discard',
-  // what a dropped tag held goes too where it is code, not text
-  nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'iframe', 'object', 'embed', 'template'],
-  transformTags: {
-    a: sanitizeHtml.simpleTransform('a', { rel: 'noopener noreferrer', target: '_blank' }),
-  },
+const TAGS = [
+  ...['p', 'br', 'hr', 'div', 'span', 'blockquote', 'pre', 'code', 'figure', 'figcaption'],
+  ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'b', 'strong', 'i', 'em', 'u', 's', 'del', 'sub', 'sup', 'small'],
+  ...['ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption'],
+  ...['a', 'img'],
+]
+
+// a picture of the mall's own: a root-relative path, never another host's address
+const OWN_PATH = /^\/(?!\/)[^\s"'<>\\]*$/
+
+export interface CleanRichText {
+  html: string
+  /** the `src` of every picture kept, in order */
+  pictures: string[]
+  /** how many pictures were left out for coming from elsewhere than a path of the mall */
+  foreignPictures: number
 }
 
-/** The HTML as it may be shown: allowed tags, attributes, styles and link schemes only. */
-export function sanitizeRichText(html: string): string {
-  return sanitizeHtml(html, OPTIONS).trim()
+/** `html` with nothing but the allowed tags and attributes, and the pictures it shows. */
+export function cleanRichText(html: string): CleanRichText {
+  const pictures: string[] = []
+  let foreignPictures = 0
+  const clean = sanitizeHtml(html, {
+    allowedTags: TAGS,
+    allowedAttributes: {
+      a: ['href', 'title'],
+      img: ['src', 'alt', 'width', 'height'],
+      td: ['colspan', 'rowspan'],
+      th: ['colspan', 'rowspan'],
+    },
+    allowedSchemes: ['http', 'https', 'mailto'],
+    allowedSchemesByTag: { img: [] },
+    allowProtocolRelative: false,
+    disallowedTagsMode: 'discard',
+    exclusiveFilter: (frame) => {
+      if (frame.tag !== 'img') return false
+      const src = frame.attribs.src ?? ''
+      if (!OWN_PATH.test(src)) {
+        foreignPictures += 1
+        return true
+      }
+      pictures.push(src)
+      return false
+    },
+  })
+  return { html: clean.trim(), pictures, foreignPictures }
 }

@@ -11,6 +11,7 @@ import {
   SavedIdAnswer,
 } from '@tolvane/contract'
 import { Bool, Choice, Id, IdOrNone, ListOf, NoParams, Optional, Params, Text, WholeOrNone } from '@tolvane/contract/params'
+import { RICH_TEXT_MAX } from '../domain/rich-text.ts'
 import { DeskPaging, type OperatorOperationDef } from './row.ts'
 
 /** A picture path of the file server, as the upload answers it. */
@@ -69,7 +70,7 @@ export const storefrontOperatorOperations = [
       id: Optional(IdOrNone),
       title: Text(200),
       cover: Optional(Picture),
-      content: Text(200_000),
+      content: Text(RICH_TEXT_MAX),
       kind: Optional(Choice(...ARTICLE_KINDS)),
       sort: Sort,
       shown: Shown,

@@ -3,7 +3,7 @@
 // and goes back to it when the saved one is emptied.
 import type { AgreementAnswer, AgreementKind, PurchaseNoticeAnswer } from '@tolvane/contract'
 import { refuse } from '../domain/refusal.ts'
-import { sanitizeRichText } from '../domain/rich-text.ts'
+import { cleanRichText } from '../domain/rich-text.ts'
 import { displayTime, toIso } from '../domain/time.ts'
 import {
   deleteAgreement,
@@ -63,7 +63,7 @@ export async function saveAgreement(
   now: Date,
   audit: Audit,
 ): Promise<AgreementAnswer> {
-  const content = sanitizeRichText(params.content)
+  const content = cleanRichText(params.content).html
   if (!content && params.content.trim()) throw refuse('协议内容不能为空')
   const title = (params.title ?? '').trim() || defaults[params.kind].title
   return mall.db.transaction().execute(async (trx) => {

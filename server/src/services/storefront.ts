@@ -6,7 +6,7 @@ import type { Db } from '../db/index.ts'
 import { readLink } from '../domain/links.ts'
 import { paging } from '../domain/paging.ts'
 import { refuse } from '../domain/refusal.ts'
-import { sanitizeRichText } from '../domain/rich-text.ts'
+import { cleanRichText } from '../domain/rich-text.ts'
 import { displayTime, toIso } from '../domain/time.ts'
 import { isServedPicture, MSG_PICTURE_PATH } from '../domain/uploaded-picture.ts'
 import {
@@ -200,7 +200,7 @@ export function saveArticle(
   const values: Record<string, unknown> = {
     title: requiredText(params.title, '文章标题'),
     cover: checkedPicture(params.cover ?? '', false),
-    content: sanitizeRichText(params.content),
+    content: cleanRichText(params.content).html,
     kind: params.kind ?? 'news',
     sort: params.sort ?? 0,
     shown: flag(params.shown),
