@@ -12,6 +12,8 @@ export const BUDGETS = Object.freeze({
   accessibility: { min: 95, unit: 'score' },
   bestPractices: { min: 95, unit: 'score' },
   skuTapMs: { max: 16, unit: 'ms' },
+  // the back office's figures tab, one call, at 100,000 orders
+  figuresMs: { max: 250, unit: 'ms' },
 })
 
 /** True when `value` keeps `budget`; a figure without a budget always does. */

@@ -12,8 +12,8 @@ export interface Page {
 
 const count = sql<number>`count(*)`.as('n')
 
-/** The paid orders that can ship now: a paid order can ship unless it waits for its group to form. */
-export function shippable(db: Db) {
+// A paid order can ship unless it waits for its group to form.
+function shippable(db: Db) {
   return db
     .selectFrom('goodsOrder as o')
     .innerJoin('member as m', 'm.id', 'o.memberId')
@@ -81,8 +81,8 @@ export async function listParcelsInTransit(db: Db, page: Page) {
   return { rows, total: Number(n) }
 }
 
-/** The after-sales requests in force that are not done: neither withdrawn, removed nor completed. */
-export function openRequests(db: Db) {
+// Requests in force that are not done: neither withdrawn, removed nor completed.
+function openRequests(db: Db) {
   return db
     .selectFrom('orderRefund as r')
     .innerJoin('goodsOrder as o', 'o.id', 'r.orderId')
@@ -118,8 +118,7 @@ export async function listOpenRefunds(db: Db, page: Page) {
   return { rows, total: Number(n) }
 }
 
-/** The withdrawal requests still being processed. */
-export function processing(db: Db) {
+function processing(db: Db) {
   return db
     .selectFrom('withdraw as w')
     .innerJoin('member as m', 'm.id', 'w.memberId')

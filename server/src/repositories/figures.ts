@@ -3,7 +3,6 @@
 // plan can be read too.
 import { sql } from 'kysely'
 import type { Db } from '../db/index.ts'
-import { openRequests, processing, shippable } from './desk.ts'
 
 /** Orders that count as sold: paid, and neither cancelled (money back) nor closed since. */
 const UNSOLD = [-1, -2]
@@ -51,14 +50,32 @@ export function bestSellers(db: Db, sinceIso: string, limit: number) {
     .limit(limit)
 }
 
-/** How many paid orders can ship now. */
-export const ordersToShip = (db: Db) => shippable(db).select(count.as('n'))
+// The counts of the desk's lists, without the joins those lists show their records with.
 
-/** How many after-sales requests are still to be taken up or completed. */
-export const openRefundCount = (db: Db) => openRequests(db).select(count.as('n'))
+/** How many paid orders can ship now: paid, and not waiting for their group to form. */
+export const ordersToShip = (db: Db) =>
+  db
+    .selectFrom('goodsOrder as o')
+    .select(count.as('n'))
+    .where('o.status', '=', 1)
+    .where((eb) =>
+      eb.or([
+        eb('o.groupTeamId', 'is', null),
+        eb.exists(eb.selectFrom('groupTeam as g').select('g.id').whereRef('g.id', '=', 'o.groupTeamId').where('g.status', '=', 'finish')),
+      ]),
+    )
+
+/** How many after-sales requests are still to be taken up or completed: neither withdrawn, removed nor done. */
+export const openRefundCount = (db: Db) =>
+  db
+    .selectFrom('orderRefund as r')
+    .select(count.as('n'))
+    .where('r.state', 'in', [0, 1])
+    .where('r.cancelledAt', 'is', null)
+    .where('r.deletedAt', 'is', null)
 
 /** How many withdrawals are still being processed. */
-export const pendingWithdrawalCount = (db: Db) => processing(db).select(count.as('n'))
+export const pendingWithdrawalCount = (db: Db) => db.selectFrom('withdraw as w').select(count.as('n')).where('w.state', '=', 0)
 
 /** The SKUs of goods on sale with at most `threshold` pieces, the fewest first, each row with how many there are in all. */
 export function lowStock(db: Db, threshold: number, limit: number) {
