@@ -29,6 +29,7 @@ export default defineConfig({
       'test/search.test.ts',
       'test/settings.test.ts',
       'test/sms.test.ts',
+      'test/storefront-rules.test.ts',
       'test/wallet-domain.test.ts',
     ],
     globalSetup: ['test/postgres-setup.ts'],
