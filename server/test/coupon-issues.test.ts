@@ -148,6 +148,9 @@ describe('a coupon issued by the operator', () => {
 
   it.each([
     ['no value', { couponValue: '0' }, '优惠券面额须大于0'],
+    // past what a money column holds on PostgreSQL, which answered it with a failure of its own
+    ['a value past a million yuan', { couponValue: '352877895.40' }, '优惠券面额和门槛不能超过1000000元'],
+    ['a threshold past a million yuan', { threshold: '1000000.01' }, '优惠券面额和门槛不能超过1000000元'],
     ['goods that are not there', { goodsId: 999_999 }, '商品不存在'],
     ['shoppers to receive it without a number', { receivable: true }, '请填写可领取的数量'],
   ])('is refused when saved with %s', async (_label, change, msg) => {

@@ -17,6 +17,9 @@ export const MSG_NO_COUPON = '优惠券不存在'
 /** The end of issuing of a coupon saved here: none, its members' coupons run their `days`. */
 export const OPEN_ENDED = '9999-12-31T23:59:59.999Z'
 
+/** The largest value or threshold of a coupon, in fen: a million yuan. */
+export const COUPON_MAX_FEN = 100_000_000
+
 const SCOPE_ALL = '全场通用'
 const SCOPE_GOODS = '指定商品可用'
 
@@ -39,6 +42,7 @@ export async function saveCoupon(
   if (valueFen === null || valueFen < 1) throw refuse('优惠券面额须大于0')
   const thresholdFen = parseYuan(params.threshold)
   if (thresholdFen === null || thresholdFen < 0) throw refuse('使用门槛不能为负')
+  if (valueFen > COUPON_MAX_FEN || thresholdFen > COUPON_MAX_FEN) throw refuse('优惠券面额和门槛不能超过1000000元')
   const receivable = params.receivable === true
   if (receivable && !params.total) throw refuse('请填写可领取的数量')
   const goodsId = params.goodsId ?? null
