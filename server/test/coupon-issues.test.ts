@@ -97,8 +97,22 @@ describe('a coupon issued by the operator', () => {
     expect((await issue({ couponId: id })).data).toEqual({ issued: 0 })
     for (const m of members) expect((await mine(m.token)).map((c) => c.couponId)).toContain(id)
 
-    t.clock.advance(3 * DAY)
     const goods = await addGoods(t.db, { priceFen: 3000, stock: 10 })
+    const early = members[0]
+    const tradeNo = await callData(
+      t.app,
+      'createGoodsOrder',
+      { orderType: 0, cartIds: '', vo: { ...entity(early.addressId, [{ ...goods, num: 1 }]), couponId: id } },
+      early.token,
+    )
+    expect(
+      await t.db.selectFrom('goodsOrder').select(['paymentMoney', 'couponId']).where('id', '=', tradeNo).executeTakeFirstOrThrow(),
+    ).toEqual({
+      paymentMoney: 2500,
+      couponId: id,
+    })
+
+    t.clock.advance(3 * DAY)
     const late = members[1]
     expect((await mine(late.token)).map((c) => c.couponId)).not.toContain(id)
     expect(
