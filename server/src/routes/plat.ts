@@ -57,8 +57,8 @@ function renderSaved(agreement: AgreementAnswer): string {
 export const DOCUMENT_CSP = [
   "default-src 'none'",
   `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
-  // pictures of an operator's wording: the mall's own, or from a secure address
-  "img-src 'self' https:",
+  // the pictures of an operator's wording, which are the mall's own
+  "img-src 'self'",
   "base-uri 'none'",
   "form-action 'none'",
   "frame-ancestors 'self'",
