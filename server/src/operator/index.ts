@@ -3,11 +3,14 @@
  * that may call it and the audit kind of its change), one file per area, assembled here.
  */
 import { chatOperatorOperations } from './chat.ts'
+import { figureOperatorOperations } from './figures.ts'
 import { operatorOperationsOf } from './gate.ts'
 import { goodsOperatorOperations } from './goods.ts'
 import { memberOperatorOperations } from './members.ts'
 import { orderOperatorOperations } from './orders.ts'
+import { promotionOperatorOperations } from './promotions.ts'
 import type { OperatorOperationDef } from './row.ts'
+import { storefrontOperatorOperations } from './storefront.ts'
 import { teamOperatorOperations } from './team.ts'
 import { withdrawalOperatorOperations } from './withdrawals.ts'
 
@@ -20,6 +23,9 @@ export const operatorOperations = [
   ...withdrawalOperatorOperations,
   ...goodsOperatorOperations,
   ...chatOperatorOperations,
+  ...storefrontOperatorOperations,
+  ...promotionOperatorOperations,
+  ...figureOperatorOperations,
 ] as const satisfies readonly OperatorOperationDef[]
 
 export type OperatorOperationName = (typeof operatorOperations)[number]['name']

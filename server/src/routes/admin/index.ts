@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { chatAdminRoutes } from './chat.ts'
+import { figureAdminRoutes } from './figures.ts'
 import { goodsAdminRoutes } from './goods.ts'
 import { memberAdminRoutes } from './members.ts'
 import { orderAdminRoutes } from './orders.ts'
+import { promotionAdminRoutes } from './promotions.ts'
+import { storefrontAdminRoutes } from './storefront.ts'
 import { teamAdminRoutes } from './team.ts'
 import { withdrawalAdminRoutes } from './withdrawals.ts'
 
@@ -14,4 +17,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await chatAdminRoutes(app)
   await withdrawalAdminRoutes(app)
   await goodsAdminRoutes(app)
+  await storefrontAdminRoutes(app)
+  await promotionAdminRoutes(app)
+  await figureAdminRoutes(app)
 }
