@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { failInsertsInto } from './db-faults.ts'
 import { HTML_PAGE, IMAGE_HEADS, PNG_1PX, SVG_WITH_SCRIPT, pngOfSize } from './fixtures.ts'
 import { buildTestApp, createOperator, multipart, TEST_ADMIN_KEY, type FilePart, type OperatorFixture, type TestApp } from './helpers.ts'
 
@@ -84,6 +85,17 @@ describe('a picture uploaded by the back office', () => {
       code: 500,
       msg: '请选择要上传的图片',
     })
+  })
+
+  it('is not kept when its row of the audit log cannot be written', async () => {
+    const before = stored()
+    const heal = await failInsertsInto(t.db, 'audit_log')
+    try {
+      expect(await upload(png())).toMatchObject({ code: 500, msg: '服务繁忙，请稍后再试' })
+    } finally {
+      await heal()
+    }
+    expect(stored()).toBe(before)
   })
 
   it('is refused to a role outside the catalogue before anything is read', async () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { adminData, adminJson, goodsBody, THREE_SPECS, uploadPicture } from './catalogue-desk-fixtures.ts'
 import { buildTestApp, call, callData, createOperator, type OperatorFixture, type TestApp } from './helpers.ts'
+import { failInsertsInto } from './db-faults.ts'
 import { changedTables, mallDigest } from './mall-digest.ts'
 
 // Goods saved through the back office: what the app shows of them at once, the form that edits
@@ -237,6 +238,22 @@ describe('the goods the service refuses to store', () => {
   ] as const)('refuses %s, storing nothing', async (_case, change, msg) => {
     const before = await mallDigest(t.db)
     expect(await saveGoods({ ...base(), ...change })).toMatchObject({ code: 500, msg })
+    expect(changedTables(before, await mallDigest(t.db))).toEqual([])
+  })
+})
+
+describe('a save whose row of the audit log cannot be written', () => {
+  it('stores nothing of the goods', async () => {
+    const before = await mallDigest(t.db)
+    const heal = await failInsertsInto(t.db, 'audit_log')
+    try {
+      expect(await saveGoods(goodsBody(category, THREE_SPECS, { goodsName: '无日志商品' }))).toMatchObject({
+        code: 500,
+        msg: '服务繁忙，请稍后再试',
+      })
+    } finally {
+      await heal()
+    }
     expect(changedTables(before, await mallDigest(t.db))).toEqual([])
   })
 })

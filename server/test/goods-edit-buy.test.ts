@@ -78,6 +78,15 @@ describe('a goods of 3 × 3 × 2 SKUs', () => {
 
     const after = await skusOf(goodsId)
     expect(after).toHaveLength(18)
+    const [edit] = (
+      await adminData<{ content: { detail: { before: { skus: { id: number }[] }; after: { skus: { id: number }[] } } }[] }>(
+        t.app,
+        '/audit/list',
+        { action: 'goods.save', pageSize: 1 },
+      )
+    ).content
+    expect(edit.detail.before.skus.map((s) => s.id)).toContain(gone.id)
+    expect(edit.detail.after.skus.map((s) => s.id).sort()).toEqual(after.map((s) => s.id).sort())
     expect(skuOf(after, '红/S/常规')).toMatchObject({ id: kept.id, price: 88 })
     expect(skuOf(after, '蓝/M/加厚').id).toBe(skuOf(skus, '蓝/M/加厚').id)
     expect(after.some((s) => s.values[0] === '黑')).toBe(false)

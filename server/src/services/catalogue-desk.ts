@@ -14,7 +14,7 @@ import { detectImageType } from '../domain/image-type.ts'
 import { paging } from '../domain/paging.ts'
 import { refuse } from '../domain/refusal.ts'
 import { MSG_PICTURE_NOT_UPLOADED } from '../domain/uploaded-picture.ts'
-import { isStoredUpload, storeUpload } from '../files/upload-store.ts'
+import { isStoredUpload, removeUpload, storeUpload } from '../files/upload-store.ts'
 import {
   brandNamed,
   countChildren,
@@ -47,7 +47,13 @@ export async function uploadPicture(mall: Mall, bytes: Buffer, now: Date, audit:
   const type = detectImageType(bytes)
   if (!type) throw refuse(MSG_NOT_A_PICTURE)
   const path = await storeUpload(mall.uploadsDir, bytes, type, now)
-  await audit(mall.db, { table: 'upload', id: path, before: null, after: { path, type: type.ext, bytes: bytes.length } })
+  try {
+    await audit(mall.db, { table: 'upload', id: path, before: null, after: { path, type: type.ext, bytes: bytes.length } })
+  } catch (err) {
+    // no picture stays without its row in the audit log
+    await removeUpload(mall.uploadsDir, path)
+    throw err
+  }
   return { path }
 }
 
