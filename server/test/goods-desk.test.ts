@@ -281,6 +281,16 @@ describe('points goods', () => {
   })
 })
 
+describe('a goods renamed', () => {
+  it('is found by its new name only', async () => {
+    const body = goodsBody(category, [], { goodsName: '旧名水壶', skus: [{ price: 9, stock: 1 }] })
+    const id = (await adminData<{ id: number }>(t.app, '/goods/save', body, staff.token)).id
+    await adminData(t.app, '/goods/save', { ...body, id, goodsName: '新名茶杯' }, staff.token)
+    const search = async (keyWord: string) => (await callData(t.app, 'getHomeGoodsList', { keyWord })).map((g) => g.id)
+    expect([await search('新名茶'), await search('旧名水')]).toEqual([[id], []])
+  })
+})
+
 describe('a save', () => {
   it('shows on the goods list and the goods page right away, though their answers are kept in memory', async () => {
     const id = (
