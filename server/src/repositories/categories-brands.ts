@@ -1,10 +1,13 @@
 import { sql } from 'kysely'
-import { forUpdate, type Db } from '../db/index.ts'
+import { forNoKeyUpdate, type Db } from '../db/index.ts'
 import { LIKE_ESCAPE, likeContains } from '../domain/search.ts'
 
 /** A category, held until the transaction ends (on PostgreSQL). */
 export function lockCategory(db: Db, id: number) {
-  return forUpdate(db, db.selectFrom('goodsCategory').select(['id', 'pid', 'name', 'icon', 'sort']).where('id', '=', id)).executeTakeFirst()
+  return forNoKeyUpdate(
+    db,
+    db.selectFrom('goodsCategory').select(['id', 'pid', 'name', 'icon', 'sort']).where('id', '=', id),
+  ).executeTakeFirst()
 }
 
 export function findCategory(db: Db, id: number) {
@@ -75,7 +78,10 @@ export async function countGoodsOf(db: Db, of: { categoryId: number } | { brandI
 
 /** A brand, held until the transaction ends (on PostgreSQL). */
 export function lockBrand(db: Db, id: number) {
-  return forUpdate(db, db.selectFrom('brand').select(['id', 'name', 'logo', 'description', 'sort']).where('id', '=', id)).executeTakeFirst()
+  return forNoKeyUpdate(
+    db,
+    db.selectFrom('brand').select(['id', 'name', 'logo', 'description', 'sort']).where('id', '=', id),
+  ).executeTakeFirst()
 }
 
 export function findBrand(db: Db, id: number) {

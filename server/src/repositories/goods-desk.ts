@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { forUpdate, type Db } from '../db/index.ts'
+import { forNoKeyUpdate, type Db } from '../db/index.ts'
 import { LIKE_ESCAPE, likeContains } from '../domain/search.ts'
 
 const GOODS_COLUMNS = [
@@ -25,7 +25,7 @@ const GOODS_COLUMNS = [
 
 /** A goods whatever its state, held until the transaction ends (on PostgreSQL). */
 export function lockGoods(db: Db, id: number) {
-  return forUpdate(db, db.selectFrom('goods').select(GOODS_COLUMNS).where('id', '=', id)).executeTakeFirst()
+  return forNoKeyUpdate(db, db.selectFrom('goods').select(GOODS_COLUMNS).where('id', '=', id)).executeTakeFirst()
 }
 
 export function findGoods(db: Db, id: number) {
@@ -46,7 +46,7 @@ export function listSkusOf(db: Db, goodsId: number, withRemoved = false) {
 
 /** A goods' SKUs locked by id, so edits and purchases of them take their rows in one order. */
 export function lockSkusOf(db: Db, goodsId: number) {
-  return forUpdate(
+  return forNoKeyUpdate(
     db,
     db.selectFrom('goodsSku').select(['id', 'attrInfo', 'removedAt']).where('goodsId', '=', goodsId).orderBy('id'),
   ).execute()
