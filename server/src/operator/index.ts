@@ -2,6 +2,7 @@
  * The operator API's table (name → path below `/ZU-ADMIN`, TypeBox parameter schema, the roles
  * that may call it and the audit kind of its change), one file per area, assembled here.
  */
+import { catalogueOperatorOperations } from './catalogue.ts'
 import { chatOperatorOperations } from './chat.ts'
 import { figureOperatorOperations } from './figures.ts'
 import { operatorOperationsOf } from './gate.ts'
@@ -22,6 +23,7 @@ export const operatorOperations = [
   ...orderOperatorOperations,
   ...withdrawalOperatorOperations,
   ...goodsOperatorOperations,
+  ...catalogueOperatorOperations,
   ...chatOperatorOperations,
   ...storefrontOperatorOperations,
   ...promotionOperatorOperations,

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { catalogueAdminRoutes } from './catalogue.ts'
 import { chatAdminRoutes } from './chat.ts'
 import { figureAdminRoutes } from './figures.ts'
 import { goodsAdminRoutes } from './goods.ts'
@@ -20,4 +21,5 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await storefrontAdminRoutes(app)
   await promotionAdminRoutes(app)
   await figureAdminRoutes(app)
+  await catalogueAdminRoutes(app)
 }
