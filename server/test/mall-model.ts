@@ -211,7 +211,7 @@ class PayByCard implements Command {
         `${this} code`,
       )
       order.codeSent = true
-      order.code = real.t.sms.lastCode(m.phone, 'pay')
+      order.code = real.t.sms.lastCode(m.phone, 'pay') ?? null
       model.codesSent[this.member] += 1
     }
     const sent = order.code ?? '000000'
