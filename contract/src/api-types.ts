@@ -5,6 +5,8 @@
  */
 import type { Static } from 'typebox'
 import type { Envelope, Page } from './envelope.ts'
+import type { GoodsListSummary, RecommendPage } from './goods-finding.ts'
+import type { CouponCounts, FootprintRecord, MemberCouponPage } from './member-centre.ts'
 import type { OperationName, OperationSchema } from './operations/index.ts'
 import type * as R from './records.ts'
 
@@ -106,6 +108,20 @@ export interface OperationResults {
   uploadFile: R.UploadAnswer
 
   getChatInit: R.ChatInitRecord
+
+  getGoodsListSummary: GoodsListSummary
+  getGoodsRecommendList: RecommendPage
+  getCartRecommendList: RecommendPage
+  getOrderRecommendList: RecommendPage
+
+  /** the member's list after the merge, newest first */
+  saveFootprints: FootprintRecord[]
+  getFootprintList: FootprintRecord[]
+  deleteFootprints: null
+  clearFootprints: null
+  getCouponCounts: CouponCounts
+  getMemberCouponPage: MemberCouponPage
+  searchMemberOrders: R.OrderListRecord[]
 }
 
 // Every operation of the table has its payload, and nothing more.

@@ -1,6 +1,8 @@
 export * from './operations/index.ts'
 export * from './envelope.ts'
 export * from './answers.ts'
+export * from './goods-finding.ts'
+export * from './member-centre.ts'
 export type * from './records.ts'
 export { PAY_PASSWORD_SET } from './records.ts'
 export * from './api-types.ts'

@@ -25,6 +25,7 @@ import { cardRoutes } from './routes/cards.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { chatRoutes } from './routes/chat.ts'
 import { collectRoutes } from './routes/collect.ts'
+import { footprintRoutes } from './routes/footprints.ts'
 import { goodsDetailRoutes } from './routes/goods-detail.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { groupRoutes } from './routes/group.ts'
@@ -35,6 +36,7 @@ import { orderDetailRoutes } from './routes/order-detail.ts'
 import { orderRoutes } from './routes/order.ts'
 import { payRoutes } from './routes/pay.ts'
 import { platRoutes } from './routes/plat.ts'
+import { recommendRoutes } from './routes/recommend.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { supportRoutes } from './routes/support.ts'
 import { uploadRoutes } from './routes/upload.ts'
@@ -93,6 +95,7 @@ export const defaultAreas: FastifyPluginAsync[] = [
   groupRoutes,
   seckillRoutes,
   collectRoutes,
+  footprintRoutes,
   marketingRoutes,
   // files and operators
   uploadRoutes,
@@ -100,6 +103,7 @@ export const defaultAreas: FastifyPluginAsync[] = [
   // storefront and content
   goodsRoutes,
   supportRoutes,
+  recommendRoutes,
   // checkout: cart, address book, order creation
   cartRoutes,
   addressRoutes,

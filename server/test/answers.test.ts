@@ -45,10 +45,10 @@ async function same(name: OperationName, params: Record<string, unknown>, expect
 const SORTS = [{}, { defaultOrder: 1 }, { salesOrder: 1 }, { priceOrder: 1 }, { priceOrder: 2 }, { newProdcutOrder: 1 }]
 
 describe('answers serialized through their schemas', () => {
-  it('declare a schema for the catalogue operations, all of them public reads', () => {
+  it('declare a schema for the catalogue operations, all of them public reads, and for the finding and member-centre ones', () => {
     const declared = operationTable.filter((op) => op.answer).map((op) => [op.name, op.method, op.access])
-    expect(declared).toEqual(
-      [
+    expect(declared).toEqual([
+      ...[
         'getHomeGoodsList',
         'getGoodsCategoryInfo',
         'getGoodsCategoryByPid',
@@ -56,8 +56,19 @@ describe('answers serialized through their schemas', () => {
         'getIntegralGoodsList',
         'getGoodsDetailById',
         'getIntegralGoodsDetail',
+        'getGoodsListSummary',
+        'getGoodsRecommendList',
       ].map((name) => [name, 'get', 'public']),
-    )
+      ['getCartRecommendList', 'post', 'optional'],
+      ...[
+        'getOrderRecommendList',
+        'saveFootprints',
+        'getFootprintList',
+        'getCouponCounts',
+        'getMemberCouponPage',
+        'searchMemberOrders',
+      ].map((name) => [name, 'post', 'member']),
+    ])
   })
 
   it('give every goods list as before: each order, featured or not, by brand, category and keyword', async () => {
