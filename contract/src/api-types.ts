@@ -6,7 +6,7 @@
 import type { Static } from 'typebox'
 import type { Envelope, Page } from './envelope.ts'
 import type { GoodsListSummary, RecommendPage } from './goods-finding.ts'
-import type { CouponCounts, FootprintRecord, MemberCouponPage } from './member-centre.ts'
+import type { CouponCounts, FootprintRecord, MemberCouponPage, SignInState } from './member-centre.ts'
 import type { OperationName, OperationSchema } from './operations/index.ts'
 import type * as R from './records.ts'
 
@@ -122,6 +122,8 @@ export interface OperationResults {
   getCouponCounts: CouponCounts
   getMemberCouponPage: MemberCouponPage
   searchMemberOrders: R.OrderListRecord[]
+  getSignInState: SignInState
+  getDefaultAddress: R.AddressRecord | null
 }
 
 // Every operation of the table has its payload, and nothing more.

@@ -97,7 +97,10 @@ export const SignInStateAnswer = ObjectOf({
 })
 export type SignInState = Static<typeof SignInStateAnswer>
 
-/** An address of the address book; `areaDetail` is its region ("广东省-深圳市-南山区"), `code` its region codes. */
+/**
+ * An address of the address book; `areaDetail` is its region ("广东省-深圳市-南山区"), `code` its
+ * region codes. Also the address checkout starts from (null while the book is empty).
+ */
 export const AddressAnswer = ObjectOf({
   id: Whole,
   buyerName: Text,
@@ -108,9 +111,6 @@ export const AddressAnswer = ObjectOf({
   addressType: Whole,
   code: Optional(ListOf(Text)),
 })
-
-/** The address checkout starts from: the default one, else the one ordered to last, else the newest; null with none. */
-export const CheckoutAddressAnswer = Union([AddressAnswer, Null()])
 
 const OrderLineAnswer = ObjectOf({
   goodId: Whole,

@@ -67,6 +67,8 @@ describe('answers serialized through their schemas', () => {
         'getCouponCounts',
         'getMemberCouponPage',
         'searchMemberOrders',
+        'getSignInState',
+        'getDefaultAddress',
       ].map((name) => [name, 'post', 'member']),
     ])
   })

@@ -95,6 +95,7 @@ describe('request: the loading mask', () => {
     'getOrderRecommendList',
     'saveFootprints',
     'getCouponCounts',
+    'getSignInState',
   ]
   const masked = operations.map((op) => [op.name, !unmasked.includes(op.name)] as const)
 

@@ -1,5 +1,13 @@
 import { Array as ListOf } from 'typebox'
-import { CouponCountsAnswer, FOOTPRINT_LIMIT, FootprintAnswer, MemberCouponPageAnswer, OrderCardAnswer } from '../member-centre.ts'
+import {
+  AddressAnswer,
+  CouponCountsAnswer,
+  FOOTPRINT_LIMIT,
+  FootprintAnswer,
+  MemberCouponPageAnswer,
+  OrderCardAnswer,
+  SignInStateAnswer,
+} from '../member-centre.ts'
 import { Id, IdList, NoParams, Optional, PageIndex, PageSize, Params, Text, Whole, WholeOrNone } from '../params.ts'
 import { post, type OperationDef } from './row.ts'
 
@@ -9,7 +17,7 @@ export const MAX_VIEW_TIME = 4_102_444_800_000
 /** A view as the phone keeps it: the goods and when (milliseconds since 1970; absent: now). */
 const View = Params({ goodsId: Id, viewedAt: Optional(WholeOrNone(0, MAX_VIEW_TIME)) })
 
-/** What the user centre leads to: recently viewed goods, the coupons page and order search. */
+/** What the user centre leads to: recently viewed goods, the coupons page, order search, the sign-in, checkout's address. */
 export const memberCentreOperations = [
   // A goods page sends its view as it opens, and login the phone's list: no mask for either.
   {
@@ -63,5 +71,23 @@ export const memberCentreOperations = [
     // a word of a goods' name, or (part of) a trade number; every kind and status, newest first
     params: Params({ keyword: Text(50, 1), pageNum: Optional(PageIndex), pageSize: Optional(PageSize) }),
     answer: ListOf(OrderCardAnswer),
+  },
+  {
+    name: 'getSignInState',
+    method: post,
+    path: '/member/getSignInState',
+    access: 'member',
+    skipLoading: true,
+    params: NoParams,
+    answer: SignInStateAnswer,
+  },
+  {
+    name: 'getDefaultAddress',
+    method: post,
+    path: '/memberAddress/getDefaultAddress',
+    access: 'member',
+    // the default address, else the one the newest order went to, else the newest; null for none
+    params: NoParams,
+    answer: AddressAnswer,
   },
 ] as const satisfies readonly OperationDef[]
