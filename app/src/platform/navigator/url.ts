@@ -33,3 +33,11 @@ export function parsePageUrl(input: string): PageAddress {
   }
   return { path, query, url: at === -1 ? path : `${path}?${search}` }
 }
+
+/** The address of `path` with `query`: values percent-encoded, absent and empty ones left out. */
+export function pageUrl(path: string, query: Readonly<Record<string, string | number | null | undefined>>): string {
+  const pairs = Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}
