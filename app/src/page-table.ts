@@ -21,7 +21,7 @@ function tabPage(path: string, title: string, component: () => Promise<unknown>,
   return { ...page(path, title, component, window), tab: true, quitOnBack: true }
 }
 
-/** The 42 pages, in the table's order. */
+/** The pages, in the table's order. */
 export const PAGES: readonly PageRoute[] = Object.freeze([
   tabPage('/pages/mainHome/index', 'Tolvane', () => import('@/pages/mainHome/index.vue')),
   page('/pages/zClassify/index', '新闻资讯', () => import('@/pages/zClassify/index.vue')),
@@ -43,6 +43,7 @@ export const PAGES: readonly PageRoute[] = Object.freeze([
     '团购详情',
     () => import('@/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail.vue'),
   ),
+  page('/pages-main/ZUgoodsCenter/goodsCategory/index', '商品分类', () => import('@/pages-main/ZUgoodsCenter/goodsCategory/index.vue')),
   page('/pages-main/ZUgoodsCenter/goodsDetail/index', '商品详情', () => import('@/pages-main/ZUgoodsCenter/goodsDetail/index.vue')),
   page('/pages-main/ZUgoodsCenter/goodsComment/index', '商品评价', () => import('@/pages-main/ZUgoodsCenter/goodsComment/index.vue')),
   page('/pages-main/buyHome/submit', '提交订单', () => import('@/pages-main/buyHome/submit.vue')),
