@@ -35,6 +35,7 @@ const TABLE: [string, string][] = [
   ['/pages-user/userCoupon/index', '优惠券'],
   ['/pages-user/userCollect/index', '我的收藏'],
   ['/pages-user/userCommission/index', '我的佣金'],
+  ['/pages-user/userFootprint/index', '我的足迹'],
   ['/pages-order/index', '订单中心'],
   ['/pages-order/orderDetail', '订单详情'],
   ['/pages-order/express/express-detail', '物流详情'],

@@ -65,6 +65,7 @@ export const PAGES: readonly PageRoute[] = Object.freeze([
   page('/pages-user/userCoupon/index', '优惠券', () => import('@/pages-user/userCoupon/index.vue')),
   page('/pages-user/userCollect/index', '我的收藏', () => import('@/pages-user/userCollect/index.vue')),
   page('/pages-user/userCommission/index', '我的佣金', () => import('@/pages-user/userCommission/index.vue')),
+  page('/pages-user/userFootprint/index', '我的足迹', () => import('@/pages-user/userFootprint/index.vue')),
   page('/pages-order/index', '订单中心', () => import('@/pages-order/index.vue')),
   page('/pages-order/orderDetail', '订单详情', () => import('@/pages-order/orderDetail.vue')),
   page('/pages-order/express/express-detail', '物流详情', () => import('@/pages-order/express/express-detail.vue')),
