@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../src/db/index.ts'
-import { indexGoodsNames } from '../src/repositories/goods.ts'
+import { goodsListOrder } from '../src/domain/goods-list.ts'
+import { goodsPageQuery, indexGoodsNames } from '../src/repositories/goods.ts'
 import { buildTestApp, call, callData, type TestApp } from './helpers.ts'
 
 // The goods list narrowed by category (either level), brands, a price range and stock, under
@@ -175,6 +176,33 @@ describe('getHomeGoodsList with filters', () => {
     for (let pageIndex = 1; pageIndex <= 4; pageIndex++) pages.push(...(await names({ ...filter, pageIndex, pageSize: 2 })))
     expect(whole).toHaveLength(7)
     expect(pages).toEqual(whole)
+  })
+
+  it.each(SORTS)(
+    'pages a first-level category sorted by %s, merged from those below it, without gaps or repeats',
+    async (_label, order) => {
+      const filter = { ...category('美妆'), ...order }
+      const whole = await names(filter)
+      const pages = []
+      for (let pageIndex = 1; pageIndex <= 6; pageIndex++) pages.push(...(await names({ ...filter, pageIndex, pageSize: 1 })))
+      expect(whole).toHaveLength(5)
+      expect(pages).toEqual(whole)
+    },
+  )
+
+  // a narrow range is read from the price index first; a wide one checked along the list's order
+  it.each(SORTS)('reads a price range the same either way, sorted by %s', async (_label, order) => {
+    for (const [minPriceFen, maxPriceFen] of [
+      [5000, 30000],
+      [0, 4999],
+      [100000, undefined],
+    ]) {
+      const page = (priceFirst: boolean) =>
+        goodsPageQuery(t.db, { order: goodsListOrder(order), minPriceFen, maxPriceFen, priceFirst, pageIndex: 1, pageSize: 50 }).execute()
+      const [first, walked] = [await page(true), await page(false)]
+      expect(first.length).toBeGreaterThan(0)
+      expect(first).toEqual(walked)
+    }
   })
 
   it.each([

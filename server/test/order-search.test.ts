@@ -105,14 +105,14 @@ describe('searchMemberOrders', () => {
   })
 
   // SQLite's plan; PostgreSQL plans by its own statistics
-  it.skipIf(onPostgres)("walks the member's orders newest first and looks up each one's lines by the order", async () => {
+  it.skipIf(onPostgres)("walks the member's orders newest first and looks at each one's goods names in an index by the order", async () => {
     const compiled = memberOrderSearchQuery(t.db, { memberId: buyer.id, keyword: '杯', limit: 10, offset: 0 }).compile()
     const plan = await t.db.executeQuery<{ detail: string }>(
       CompiledQuery.raw(`EXPLAIN QUERY PLAN ${compiled.sql}`, [...compiled.parameters]),
     )
     const details = plan.rows.map((r) => r.detail).join(' | ')
     expect(details).toMatch(/^SEARCH o USING INDEX goods_order_member_newest \(member_id=\?\)/)
-    expect(details).toMatch(/SEARCH i USING INDEX order_item_order \(order_id=\?\)/)
+    expect(details).toMatch(/SEARCH i USING COVERING INDEX order_item_order_name \(order_id=\?\)/)
     expect(details).not.toMatch(/TEMP B-TREE/)
   })
 })

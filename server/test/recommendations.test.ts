@@ -1,7 +1,8 @@
 import { CompiledQuery, type Compilable } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as boughtTogether from '../src/db/migrations/20270104090100_goods_bought_together.ts'
-import { boughtTogetherQuery, sameCategoryQuery } from '../src/repositories/bought-together.ts'
+import { rankBoughtTogether } from '../src/domain/recommendations.ts'
+import { sameCategoryQuery, topPartnersQuery } from '../src/repositories/bought-together.ts'
 import { buildTestApp, call, callData, onPostgres, type TestApp } from './helpers.ts'
 import { newBuyer, payByBalance, type Buyer } from './order-journey.ts'
 import { addGoods, entity, type GoodsFixture } from './shop.ts'
@@ -164,6 +165,42 @@ describe('recommendations of the cart and of an order', () => {
   })
 })
 
+describe('what was bought together with several goods', () => {
+  it.each<[string, { otherGoodsId: number; orders: number }[], number[], number[]]>([
+    [
+      'the orders of every source added up, most first',
+      [
+        { otherGoodsId: 7, orders: 2 },
+        { otherGoodsId: 8, orders: 3 },
+        { otherGoodsId: 7, orders: 2 },
+      ],
+      [1, 2],
+      [7, 8],
+    ],
+    [
+      'the newer goods on a tie',
+      [
+        { otherGoodsId: 7, orders: 2 },
+        { otherGoodsId: 9, orders: 2 },
+      ],
+      [1],
+      [9, 7],
+    ],
+    [
+      'never a source itself',
+      [
+        { otherGoodsId: 2, orders: 9 },
+        { otherGoodsId: 7, orders: 1 },
+      ],
+      [1, 2],
+      [7],
+    ],
+    ['nothing bought together', [], [1], []],
+  ])('%s', (_label, partners, sources, ranked) => {
+    expect(rankBoughtTogether(partners, sources)).toEqual(ranked)
+  })
+})
+
 describe('the counts of goods bought together', () => {
   it('are what counting the paid orders afresh gives', async () => {
     const pairs = () =>
@@ -198,21 +235,19 @@ describe.skipIf(onPostgres)('the queries of recommendations', () => {
   }
   const page = { offset: 40, limit: 11 }
 
-  it('walk the pair index of one goods in order', async () => {
-    const plan = await planOf(boughtTogetherQuery(t.db, [1], [1], page))
-    expect(plan).toMatch(
-      /^SEARCH p USING COVERING INDEX goods_pair_most \(goods_id=\? AND orders>\?\) \| SEARCH g USING INTEGER PRIMARY KEY/,
-    )
+  it('walk the pair index of each goods in order, as far as its most bought-with goods go', async () => {
+    const plan = await planOf(topPartnersQuery(t.db, [1, 2, 3], 100))
+    const steps = plan.split(' | ').filter((d) => d.startsWith('SEARCH'))
+    expect(steps).toEqual([1, 2, 3].map(() => 'SEARCH goods_pair USING COVERING INDEX goods_pair_most (goods_id=? AND orders>?)'))
     expect(plan).not.toMatch(/TEMP B-TREE/)
   })
 
   it.each([
-    ['one goods', [1]],
-    ['the goods of a cart', [1, 2, 3]],
-  ])('walk the best sellers of the categories for %s, each passed over by the pair key', async (_label, sources) => {
-    const plan = await planOf(sameCategoryQuery(t.db, { categoryIds: [1, 2], sources, exclude: sources }, page))
-    expect(plan).toMatch(/^SEARCH g USING INDEX goods_list_sales \(status=\?\)/)
-    expect(plan).toMatch(/SEARCH p USING (COVERING )?INDEX sqlite_autoindex_goods_pair_1 \(goods_id=\? AND other_goods_id=\?\)/)
+    ['one category', [1]],
+    ['the categories of a cart', [1, 2]],
+  ])('walk the best sellers of %s in order', async (_label, categoryIds) => {
+    const plan = await planOf(sameCategoryQuery(t.db, { categoryIds, exclude: [1, 2, 3] }, page))
+    expect(plan).toMatch(/^SEARCH g USING INDEX goods_(list|in_category)_sales \(status=\?/)
     expect(plan).not.toMatch(/TEMP B-TREE/)
   })
 })

@@ -56,60 +56,62 @@ export interface Window {
   limit: number
 }
 
-/**
- * The goods on sale for money bought together with `sources` in paid orders, those bought with
- * them most often first (the newer goods on a tie), leaving out `exclude`. One source walks its
- * rows of the pair index in order; several add up their counts.
- */
-export function findBoughtTogether(db: Db, sources: readonly number[], exclude: readonly number[], w: Window): Promise<GoodsRow[]> {
-  if (sources.length === 0) return Promise.resolve([])
-  return boughtTogetherQuery(db, sources, exclude, w).execute()
-}
-
-/** The query of `findBoughtTogether` (not run; `sources` not empty). */
-export function boughtTogetherQuery(db: Db, sources: readonly number[], exclude: readonly number[], w: Window) {
-  const base = db
-    .selectFrom('goodsPair as p')
-    .innerJoin('goods as g', 'g.id', 'p.otherGoodsId')
-    .where('p.goodsId', 'in', sources)
-    .where('p.orders', '>', 0)
-    .where('g.status', '=', ON_SALE)
-    .where('g.integral', 'is', null)
-    .$if(exclude.length > 0, (q) => q.where('p.otherGoodsId', 'not in', exclude))
-  const query =
-    sources.length === 1
-      ? base.select(GOODS_FIELDS).orderBy('p.orders', 'desc').orderBy('p.otherGoodsId', 'desc')
-      : base
-          .select(GOODS_FIELDS)
-          .groupBy(GOODS_FIELDS)
-          .orderBy((eb) => eb.fn.sum('p.orders'), 'desc')
-          .orderBy('g.id', 'desc')
-  return query.limit(w.limit).offset(w.offset)
-}
-
-/** How many goods `findBoughtTogether` finds in all. */
-export async function countBoughtTogetherGoods(db: Db, sources: readonly number[], exclude: readonly number[]): Promise<number> {
-  if (sources.length === 0) return 0
-  const row = await db
-    .selectFrom('goodsPair as p')
-    .innerJoin('goods as g', 'g.id', 'p.otherGoodsId')
-    .select((eb) => eb.fn.count<number>('p.otherGoodsId').distinct().as('n'))
-    .where('p.goodsId', 'in', sources)
-    .where('p.orders', '>', 0)
-    .where('g.status', '=', ON_SALE)
-    .where('g.integral', 'is', null)
-    .$if(exclude.length > 0, (q) => q.where('p.otherGoodsId', 'not in', exclude))
-    .executeTakeFirstOrThrow()
-  return Number(row.n)
+/** What a source goods was bought with: another goods and in how many paid orders. */
+export interface Partner {
+  goodsId: number
+  otherGoodsId: number
+  orders: number
 }
 
 /**
- * The goods on sale for money of `categoryIds`, best-selling first (the newer on a tie), leaving
- * out `exclude` and what was bought together with `sources` (listed before them).
+ * The query of the goods each source was bought with most often, at most `perSource` each, most
+ * often first (not run; `sources` not empty): each source walks its rows of the pair index in
+ * order and stops there.
  */
+export function topPartnersQuery(db: Db, sources: readonly number[], perSource: number) {
+  const partnersOf = (goodsId: number) =>
+    db
+      .selectFrom(
+        db
+          .selectFrom('goodsPair')
+          .select(['goodsId', 'otherGoodsId', 'orders'])
+          .where('goodsId', '=', goodsId)
+          .where('orders', '>', 0)
+          .orderBy('orders', 'desc')
+          .orderBy('otherGoodsId', 'desc')
+          .limit(perSource)
+          .as('p'),
+      )
+      .selectAll()
+  const [first, ...rest] = sources.map(partnersOf)
+  return rest.reduce((all, next) => all.unionAll(next), first)
+}
+
+export async function findTopPartners(db: Db, sources: readonly number[], perSource: number): Promise<Partner[]> {
+  if (sources.length === 0) return []
+  return topPartnersQuery(db, sources, perSource).execute()
+}
+
+/** Which of some goods are on sale for money; each is looked up by its id. */
+export async function onSaleForMoney(db: Db, goodsIds: readonly number[]): Promise<Set<number>> {
+  if (goodsIds.length === 0) return new Set()
+  // told apart here: a condition on the status would have SQLite walk a list index instead
+  const rows = await db.selectFrom('goods').select(['id', 'status', 'integral']).where('id', 'in', goodsIds).execute()
+  return new Set(rows.filter((r) => r.status === ON_SALE && r.integral === null).map((r) => r.id))
+}
+
+/** Some goods as the lists show them, in the order of `goodsIds`. */
+export async function findGoodsRows(db: Db, goodsIds: readonly number[]): Promise<GoodsRow[]> {
+  if (goodsIds.length === 0) return []
+  const rows = await db.selectFrom('goods as g').select(GOODS_FIELDS).where('g.id', 'in', goodsIds).execute()
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return goodsIds.flatMap((id) => byId.get(id) ?? [])
+}
+
+/** The goods on sale for money of `categoryIds`, best-selling first (the newer on a tie), leaving out `exclude`. */
 export function findSameCategory(
   db: Db,
-  q: { categoryIds: readonly number[]; sources: readonly number[]; exclude: readonly number[] },
+  q: { categoryIds: readonly number[]; exclude: readonly number[] },
   w: Window,
 ): Promise<GoodsRow[]> {
   if (q.categoryIds.length === 0) return Promise.resolve([])
@@ -117,11 +119,7 @@ export function findSameCategory(
 }
 
 /** The query of `findSameCategory` (not run; `categoryIds` not empty). */
-export function sameCategoryQuery(
-  db: Db,
-  q: { categoryIds: readonly number[]; sources: readonly number[]; exclude: readonly number[] },
-  w: Window,
-) {
+export function sameCategoryQuery(db: Db, q: { categoryIds: readonly number[]; exclude: readonly number[] }, w: Window) {
   return db
     .selectFrom('goods as g')
     .select(GOODS_FIELDS)
@@ -129,19 +127,6 @@ export function sameCategoryQuery(
     .where('g.integral', 'is', null)
     .where('g.categoryId', 'in', q.categoryIds)
     .$if(q.exclude.length > 0, (s) => s.where('g.id', 'not in', q.exclude))
-    .$if(q.sources.length > 0, (s) =>
-      s.where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('goodsPair as p')
-              .select('p.otherGoodsId')
-              .where('p.goodsId', 'in', q.sources)
-              .whereRef('p.otherGoodsId', '=', 'g.id')
-              .where('p.orders', '>', 0),
-          ),
-        ),
-      ),
-    )
     .orderBy('g.saleTotal', 'desc')
     .orderBy('g.id', 'desc')
     .limit(w.limit)

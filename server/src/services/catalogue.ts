@@ -3,7 +3,15 @@ import type { BrandRecord, CategoryRecord, GoodsListRecord, GoodsListSummary, In
 import { goodsFilterOf, totalOfBrands, withoutBrands } from '../domain/goods-filters.ts'
 import { goodsListOrder } from '../domain/goods-list.ts'
 import { fenToYuan } from '../domain/money.ts'
-import { countGoodsByBrand, findGoodsPage, findPointsGoodsPage, listBrands, listCategories, type GoodsRow } from '../repositories/goods.ts'
+import {
+  countGoodsByBrand,
+  findGoodsPage,
+  findPointsGoodsPage,
+  listBrands,
+  listCategories,
+  shelfFilterOf,
+  type GoodsRow,
+} from '../repositories/goods.ts'
 import type { Mall } from './mall.ts'
 
 const FIRST_PAGE = 1
@@ -41,12 +49,11 @@ export async function goodsList(mall: Mall, params: OperationInput<'getHomeGoods
  */
 export async function goodsListSummary(mall: Mall, params: OperationInput<'getGoodsListSummary'>): Promise<GoodsListSummary> {
   const filter = goodsFilterOf(params)
-  const counts = await countGoodsByBrand(mall.db, withoutBrands(filter))
+  const { brands, withoutBrand } = await countGoodsByBrand(mall.db, await shelfFilterOf(mall.db, withoutBrands(filter)))
+  const found = brands.filter((b) => b.count > 0)
   return {
-    total: totalOfBrands(counts, filter.brandIds),
-    brands: counts.flatMap((c) =>
-      c.brandId === null || c.name === null ? [] : [{ id: c.brandId, name: c.name, logo: c.logo ?? '', count: c.count }],
-    ),
+    total: totalOfBrands(found, filter.brandIds) + (filter.brandIds ? 0 : withoutBrand),
+    brands: found.map((b) => ({ id: b.brandId, name: b.name, logo: b.logo, count: b.count })),
   }
 }
 

@@ -2,14 +2,22 @@
 import { RECOMMEND_PAGE_SIZE_MAX, type RecommendPage } from '@tolvane/contract'
 import { paging } from '../domain/goods-detail.ts'
 import { MSG_ORDER_MISSING } from '../domain/payment.ts'
-import { MAX_RECOMMEND_SOURCES, RECOMMEND_PAGE_SIZE, windowAcross, type Tier } from '../domain/recommendations.ts'
+import {
+  MAX_RECOMMEND_SOURCES,
+  partnersPerSource,
+  RECOMMEND_PAGE_SIZE,
+  rankBoughtTogether,
+  windowAcross,
+  type Tier,
+} from '../domain/recommendations.ts'
 import { refuse } from '../domain/refusal.ts'
 import {
   categoriesOf,
-  countBoughtTogetherGoods,
   findBestSellers,
-  findBoughtTogether,
+  findGoodsRows,
   findSameCategory,
+  findTopPartners,
+  onSaleForMoney,
 } from '../repositories/bought-together.ts'
 import { listCartLines } from '../repositories/cart.ts'
 import type { GoodsRow } from '../repositories/goods.ts'
@@ -24,8 +32,9 @@ export interface RecommendPaging {
 
 /**
  * A page of recommendations starting from `sources`, never one of them: the goods bought
- * together with them in paid orders, most often first, then the goods of their categories,
- * best-selling first; without sources, the best sellers. Only goods on sale for money.
+ * together with them in paid orders, most often first (of each source, the goods it was bought
+ * with most often), then the goods of their categories, best-selling first; without sources,
+ * the best sellers. Only goods on sale for money.
  */
 async function recommend(mall: Mall, sources: readonly number[], params: RecommendPaging): Promise<RecommendPage> {
   const { db } = mall
@@ -34,14 +43,14 @@ async function recommend(mall: Mall, sources: readonly number[], params: Recomme
   if (sources.length === 0) {
     tiers = [{ take: (offset, limit) => findBestSellers(db, { offset, limit }), size: async () => 0 }]
   } else {
+    const ranked = rankBoughtTogether(await findTopPartners(db, sources, partnersPerSource(sources.length)), sources)
+    const onSale = await onSaleForMoney(db, ranked)
+    const together = ranked.filter((id) => onSale.has(id))
     const categoryIds = await categoriesOf(db, sources)
     tiers = [
+      { take: (offset, limit) => findGoodsRows(db, together.slice(offset, offset + limit)), size: async () => together.length },
       {
-        take: (offset, limit) => findBoughtTogether(db, sources, sources, { offset, limit }),
-        size: () => countBoughtTogetherGoods(db, sources, sources),
-      },
-      {
-        take: (offset, limit) => findSameCategory(db, { categoryIds, sources, exclude: sources }, { offset, limit }),
+        take: (offset, limit) => findSameCategory(db, { categoryIds, exclude: [...sources, ...together] }, { offset, limit }),
         size: async () => 0,
       },
     ]
