@@ -4,6 +4,7 @@ export const KEY_PAGES = [
   { name: 'home', address: () => '/#/pages/mainHome/index' },
   { name: 'goods list', address: () => '/#/pages-main/ZUgoodsCenter/goodsList/index' },
   { name: 'goods detail', address: (goodsId) => `/#/pages-main/ZUgoodsCenter/goodsDetail/index?goodsType=0&goodsId=${goodsId}` },
+  { name: 'categories', address: () => '/#/pages-main/ZUgoodsCenter/goodsCategory/index' },
 ]
 
 /** The first goods of the home page's list: the detail page the benches open. */
