@@ -22,7 +22,7 @@ export default defineConfig({
   plugins: [
     logLocation(src),
     // the glyphs the home tab, the goods list and a goods page draw come in a small font of their own
-    iconFontFile(cache, src, ['search', 'volume-o', 'wap-home-o', 'filter-o', 'cart-o', 'share-o', 'star-o', 'back-top', 'apps-o']),
+    iconFontFile(cache, src, ['search', 'volume-o', 'wap-home-o', 'filter-o', 'cart-o', 'share-o', 'star-o', 'back-top']),
     // every component is written with setup (ours and Vant's): Vue's options API stays out of the entry
     vue({ features: { optionsAPI: false } }),
     // Vant components are imported one by one where a template uses them, with their styles.

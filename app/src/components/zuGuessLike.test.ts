@@ -27,12 +27,22 @@ async function reachBottom(app: MountedApp) {
   await app.flush()
 }
 
+// the goods page draws the block once the shopper scrolls
+async function scrollDown(app: MountedApp) {
+  app.navigator.reportScroll(app.navigator.top!, 10, false)
+  await app.flush()
+}
+
 // the block's code comes after its page's
 async function settle(app: MountedApp, check: () => void) {
-  await vi.waitFor(async () => {
-    await app.flush()
-    check()
-  })
+  // the first import of the block's code in a run takes its time
+  await vi.waitFor(
+    async () => {
+      await app.flush()
+      check()
+    },
+    { timeout: 20_000 },
+  )
 }
 
 describe('"猜你喜欢" at the foot of the goods page', () => {
@@ -43,9 +53,12 @@ describe('"猜你喜欢" at the foot of the goods page', () => {
     )
   }
 
-  it('asks for the goods’ recommendations once its record came, and shows them as two columns of cards', async () => {
+  it('asks for the goods’ recommendations once the shopper scrolls, and shows them as two columns of cards', async () => {
     const http = detailHttp().answer('getGoodsRecommendList', page(20, 3, false))
     const app = await openPage(DETAIL, { http, query: { goodsType: 0, goodsId: 7 } })
+    // nothing of it on the page's first load
+    expect(http.callsTo('getGoodsRecommendList')).toEqual([])
+    await scrollDown(app)
     // the columns take the cards in turn: 20 and 22 on the left, 21 on the right
     await settle(app, () => expect(names(app)).toEqual(['推荐20', '推荐22', '推荐21']))
     expect(http.callsTo('getGoodsRecommendList').map((c) => c.params)).toEqual([
@@ -64,6 +77,7 @@ describe('"猜你喜欢" at the foot of the goods page', () => {
       .answerOnce('getGoodsRecommendList', page(1, 10, true))
       .answerOnce('getGoodsRecommendList', page(11, 10, false, 2))
     const app = await openPage(DETAIL, { http, query: { goodsType: 0, goodsId: 7 } })
+    await scrollDown(app)
     await settle(app, () => expect(cards(app)).toHaveLength(10))
     await reachBottom(app)
     expect(cards(app)).toHaveLength(20)
@@ -77,6 +91,7 @@ describe('"猜你喜欢" at the foot of the goods page', () => {
       .answerOnce('getGoodsRecommendList', page(1, 10, true))
       .answerOnce('getGoodsRecommendList', page(10, 3, false, 2))
     const app = await openPage(DETAIL, { http, query: { goodsType: 0, goodsId: 7 } })
+    await scrollDown(app)
     await settle(app, () => expect(cards(app)).toHaveLength(10))
     await reachBottom(app)
     expect(names(app).filter((n) => n === '推荐10')).toHaveLength(1)
@@ -89,6 +104,7 @@ describe('"猜你喜欢" at the foot of the goods page', () => {
   ])('shows no block for %s', async (_label, script) => {
     const http = script(detailHttp())
     const app = await openPage(DETAIL, { http, query: { goodsType: 0, goodsId: 7 } })
+    await scrollDown(app)
     await settle(app, () => expect(http.callsTo('getGoodsRecommendList')).toHaveLength(1))
     await app.flush()
     expect(app.page().find('.zu-guess').exists()).toBe(false)

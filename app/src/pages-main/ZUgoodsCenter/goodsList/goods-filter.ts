@@ -4,7 +4,7 @@
  * address, so a reload or a shared address shows the same list.
  */
 import { GOODS_PRICE_BANDS, MAX_FILTER_BRANDS, type OperationParams } from '@tolvane/contract'
-import { NO_SORT, type SortRecord } from './goods-list.ts'
+import { INITIAL_FILTER, NO_SORT, type FilterState, type SortRecord } from './goods-list.ts'
 
 export interface GoodsFilter {
   categoryId: number | null
@@ -207,4 +207,13 @@ export function sameFilter(a: GoodsFilter, b: GoodsFilter): boolean {
     a.maxPrice === b.maxPrice &&
     a.inStock === b.inStock
   )
+}
+
+/** The bar as it shows a sort it did not choose itself (one kept in the page's address). */
+export function stateOfSort(sort: SortRecord): FilterState {
+  if (sort.priceOrder !== null) return { ...INITIAL_FILTER, filterIndex: 2, priceOrder: sort.priceOrder }
+  if (sort.salesOrder !== null) return { ...INITIAL_FILTER, filterIndex: 1 }
+  if (sort.newProdcutOrder !== null) return { ...INITIAL_FILTER, filterIndex: 3 }
+  if (sort.defaultOrder !== null) return { ...INITIAL_FILTER, filterIndex: 0, defaultOrder: sort.defaultOrder }
+  return { ...INITIAL_FILTER }
 }

@@ -65,15 +65,6 @@ export interface FilterState {
 
 export const INITIAL_FILTER: Readonly<FilterState> = Object.freeze({ filterIndex: null, showSel: false, defaultOrder: 0, priceOrder: 1 })
 
-/** The bar as it shows a sort it did not choose itself (one kept in the page's address). */
-export function stateOfSort(sort: SortRecord): FilterState {
-  if (sort.priceOrder !== null) return { ...INITIAL_FILTER, filterIndex: 2, priceOrder: sort.priceOrder }
-  if (sort.salesOrder !== null) return { ...INITIAL_FILTER, filterIndex: 1 }
-  if (sort.newProdcutOrder !== null) return { ...INITIAL_FILTER, filterIndex: 3 }
-  if (sort.defaultOrder !== null) return { ...INITIAL_FILTER, filterIndex: 0, defaultOrder: sort.defaultOrder }
-  return { ...INITIAL_FILTER }
-}
-
 export interface FilterStep {
   state: FilterState
   /** what the bar emits; every tap of a tab or an entry emits */
