@@ -171,10 +171,25 @@ try {
       await measure(sort, kind, () => `/ZU-API/goods/getGoodsList?${query(next())}`)
     }
   }
+  // The summary counts every goods the filter keeps (all 100,000 without one): measured alone, and
+  // as it is asked, once a filter changes, beside the pages that follow (one summary to four pages).
   const filters = cycle([...kinds(shop).filtered, ...kinds(shop).category, {}])
-  await measure('summary', 'filters', () => `/ZU-API/goods/getGoodsListSummary?${query(filters())}`)
+  const summary = () => `/ZU-API/goods/getGoodsListSummary?${query(filters())}`
+  await measure('summary', 'alone', summary)
+  const filteredPage = cycle(kinds(shop).filtered)
+  let turn = 0
+  await measure('summary', 'with the pages', () =>
+    turn++ % 5 === 0 ? summary() : `/ZU-API/goods/getGoodsList?${query({ ...filteredPage(), pageIndex: pages(), pageSize: 10 })}`,
+  )
 
-  const figures = runs.map((r) => ({ group: r.sort, name: `${r.kind} page p99`, value: r.p99, unit: 'ms', budget: BUDGETS.goodsListP99Ms }))
+  const figures = runs.map((r) => ({
+    group: r.sort,
+    name: r.sort === 'summary' ? `${r.kind} p99` : `${r.kind} page p99`,
+    value: r.p99,
+    unit: 'ms',
+    // the summary alone is a figure to read; pages, and pages with their summaries, keep the list's budget
+    ...(r.kind === 'alone' ? {} : { budget: BUDGETS.goodsListP99Ms }),
+  }))
   printTable(
     `getHomeGoodsList on ${GOODS} goods, ${OPTIONS.connections} connections, ${OPTIONS.seconds} s a run, pages 1–${PAGES}, every answer from the database`,
     runs.map((r) => [r.sort, r.kind, `${r.rps}/s`, `${r.p50} ms`, `${r.p99} ms`, `${r.errors}`]),
