@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { CouponRecord, MemberCouponRecord } from '@tolvane/contract'
 import { installFakeHttp, ok, refused, type FakeHttp } from '@/test/fake-http'
 import { openPage, type MountedApp } from '@/test/mount'
@@ -152,8 +152,11 @@ describe('my coupons', () => {
   })
 
   it('sends a visitor to login and asks nothing', async () => {
+    vi.useFakeTimers()
     const app = await openPage(PAGE, { http: mall() })
     expect(app.feedback.lastToast?.text).toBe('请先登录')
+    await app.advance(1000)
+    expect(app.navigator.top?.route.path).toBe('/pages/userLogin/index')
     expect(app.http.callsTo('getMemberCouponPage')).toEqual([])
   })
 })
