@@ -1,7 +1,7 @@
 import { GOODS_PRICE_BANDS } from '@tolvane/contract'
 import { LoginPage } from './pages/accounts.ts'
 import { AddressBook, SubmitPage } from './pages/checkout.ts'
-import { CategoryPage, FootprintPage, GoodsFilters, guessLike, memberThing } from './pages/finding.ts'
+import { CategoryPage, FootprintPage, GoodsFilters, guessLike, memberThing, scrollToFoot } from './pages/finding.ts'
 import { GoodsDetailPage, hashQuery } from './pages/goods.ts'
 import { OrderCentrePage } from './pages/orders.ts'
 import { PayPage, PayResultPage } from './pages/pay.ts'
@@ -87,6 +87,7 @@ test.describe('finding goods and coming back to them', () => {
 
     const detail = new GoodsDetailPage(page)
     await expect(detail.name).toHaveText(found.goods.goodsName)
+    await scrollToFoot(page)
     const guess = guessLike(page)
     await guess.scrollIntoViewIfNeeded()
     await expect(guess.locator('.zu-goods-card').first()).toBeVisible()

@@ -64,6 +64,11 @@ export function guessLike(page: Page): Locator {
   return page.locator('section[data-page]:visible .zu-guess')
 }
 
+/** Scrolls the page on top to its foot, where the goods page draws its 猜你喜欢 once scrolled. */
+export async function scrollToFoot(page: Page): Promise<void> {
+  await page.locator('section[data-page]:visible .page-view__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
 /** The recently viewed goods. */
 export class FootprintPage {
   private readonly root

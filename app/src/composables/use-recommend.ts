@@ -36,9 +36,10 @@ type RecommendRecords = PageOf<GoodsListRecord> & { more: boolean }
 export function useRecommend(source: () => RecommendSource, pageSize = RECOMMEND_PAGE_SIZE) {
   return usePagedList<GoodsListRecord>(
     (pageIndex, options) =>
+      // an answer without its page is a page of none
       fetchRecommendPage(source(), pageIndex, pageSize, options).then((page): RecommendRecords => ({
-        records: Array.isArray(page.content) ? page.content : [],
-        more: page.more === true,
+        records: Array.isArray(page?.content) ? page.content : [],
+        more: page?.more === true,
       })),
     pageSize,
     // a goods bought meanwhile may move one to the next page: it shows once

@@ -63,7 +63,7 @@ export function useSubmit({ api, feedback, navigation, events, fileContext }: Su
   // The default address; without one, the service's choice of the book (the last ordered to, else the newest).
   function loadDefaultAddress(): void {
     void api.getDefaultAddress().then((found) => {
-      if (!found) {
+      if (!found || typeof found !== 'object') {
         feedback.showToast('请维护您的收货地址')
         return
       }

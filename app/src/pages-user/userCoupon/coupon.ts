@@ -14,7 +14,8 @@ export const COUPON_TABS: readonly { state: CouponTab; name: string; key: keyof 
 
 /** A tab's title: its name, and its count once known. */
 export function tabTitle(tab: (typeof COUPON_TABS)[number], counts: CouponCounts | null): string {
-  return counts ? `${tab.name}(${counts[tab.key]})` : tab.name
+  const count = counts?.[tab.key]
+  return Number.isInteger(count) ? `${tab.name}(${count})` : tab.name
 }
 
 /** The tab an address asks for; 未使用 unless it names another. */

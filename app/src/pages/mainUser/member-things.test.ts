@@ -91,6 +91,14 @@ describe('the member’s things on the user centre', () => {
     expect(http.callsTo('getSignInState')).toHaveLength(asked + 1)
   })
 
+  it('says what a sign-in gives when the answer carries no figure', async () => {
+    const http = memberHttp().answer('userSign', ok(null))
+    const app = await openPage(CENTRE, { http, userInfo: member, token: 't' })
+    await item(app, '每日签到').trigger('click')
+    await app.flush()
+    expect(app.feedback.lastToast?.text).toBe('签到成功，获得10积分，已连续签到3天')
+  })
+
   it('says today is done and signs in no more once signed', async () => {
     const http = memberHttp({ ...open, signed: true, points: 10, streak: 3 })
     const app = await openPage(CENTRE, { http, userInfo: member, token: 't' })

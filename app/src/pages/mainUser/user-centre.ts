@@ -93,7 +93,8 @@ export const MEMBER_THINGS: readonly MemberThing[] = [
 /** The line under 每日签到: what today's sign-in gives, or, once done, what it gave. */
 export function signLine(state: SignInState | null): string {
   if (!state) return ''
-  return state.signed ? `已得${state.points}积分` : `+${state.signPoints}积分`
+  if (state.signed) return Number.isInteger(state.points) ? `已得${state.points}积分` : '已签到'
+  return Number.isInteger(state.signPoints) ? `+${state.signPoints}积分` : ''
 }
 
 /** The toast after a tap on 每日签到: what today gave and the days in a row. */
