@@ -79,7 +79,12 @@ function screens(m) {
     {
       name: 'goods detail, 猜你喜欢',
       address: `/#/pages-main/ZUgoodsCenter/goodsDetail/index?goodsType=0&goodsId=${m.reviewedGoods}`,
-      ready: '.zu-guess .zu-goods-card:not(.is-skeleton)',
+      ready: '.submit-bar__bar',
+      // the block comes once the page is scrolled
+      act: async (page) => {
+        await page.$eval('section[data-page]:not([aria-hidden="true"]) .page-view__scroll', (el) => el.scrollTo(0, el.scrollHeight))
+        await page.waitForSelector('.zu-guess .zu-goods-card:not(.is-skeleton)', { visible: true, timeout: 15_000 })
+      },
     },
     { name: 'cart, 猜你喜欢', address: '/#/pages/userCart/index', ready: '.zu-guess .zu-goods-card:not(.is-skeleton)' },
     {
