@@ -1,5 +1,5 @@
 // Where recently viewed goods come from: a goods page's visit, and the phone's list at login.
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { installFakeHttp, ok, refused } from '@/test/fake-http'
 import { tap, typeInto } from '@/test/form'
 import { openPage, type MountedApp } from '@/test/mount'
@@ -53,12 +53,15 @@ describe('a goods page visit', () => {
 })
 
 describe('the phone’s list at login', () => {
+  // the login goes on a second after "登录成功": that second passes inside the test
   async function logIn(app: MountedApp) {
+    vi.useFakeTimers()
     await typeInto(app, 'phone', '13800138000')
     await typeInto(app, 'pwd', 'secret123')
     app.page().find('.van-checkbox').trigger('click')
     await app.flush()
     await tap(app, '提交')
+    await app.advance(1000)
   }
 
   const phoneList = [
@@ -100,7 +103,8 @@ describe('the phone’s list at login', () => {
       .answer('getUserInfo', ok({ id: 9 }))
     const app = await openPage('/pages/userLogin/index', { http })
     await logIn(app)
-    expect(http.callsTo('getUserInfo')).toHaveLength(1)
+    // signed in and on to the user centre
+    expect(app.navigator.top?.route.path).toBe('/pages/mainUser/index')
     expect(http.callsTo('saveFootprints')).toEqual([])
   })
 })

@@ -144,6 +144,7 @@ describe('the address form', () => {
         .map((c) => c.text()),
     ).toEqual(['浙江省', '杭州市', '西湖区'])
     await app.page().find('.van-picker__cancel').trigger('click')
+    vi.useFakeTimers()
     await button(app, '保存收货地址')!.trigger('click')
     await app.flush()
     expect(http.lastCall('saveMemberAddress')?.params).toMatchObject({
@@ -151,6 +152,9 @@ describe('the address form', () => {
       areaDetail: '浙江省-杭州市-西湖区',
       code: ['33', '3301', '330106'],
     })
+    // back to the list a second after "保存成功", while the test still has its page stack
+    await app.advance(1000)
+    expect(app.navigator.top?.route.path).toBe(LIST)
   })
 
   it('reads the clipboard where the page may', async () => {
