@@ -6,11 +6,13 @@ export default defineConfig({
     projects: [
       'contract',
       'app',
+      'operator',
       // the client's build plugins run in Node, with no test browser between
       { test: { name: 'app-build', root: 'app', include: ['build/**/*.test.ts'], environment: 'node' } },
       'server',
       'server/vitest.postgres.config.ts',
-      { test: { name: 'bench', include: ['bench/**/*.test.mjs'], environment: 'node' } },
+      // the helpers of the benchmarks and of the plain Node scripts behind start, test and bench
+      { test: { name: 'bench', include: ['bench/**/*.test.mjs', 'scripts/**/*.test.mjs'], environment: 'node' } },
     ],
   },
 })

@@ -250,12 +250,11 @@ async function check(db: Db, ack: Acknowledged, skus: { skuId: number }[]): Prom
       problems.push(`order ${order.id}: a different amount off the balance`)
   }
 
-  const withdrawals = await db.selectFrom('withdraw').select(['tradeNo', 'withdrawMoneyFen', 'feeFen']).execute()
+  const withdrawals = await db.selectFrom('withdraw').select(['tradeNo', 'heldFen']).execute()
   if (withdrawals.length < ack.withdrawals) problems.push(`${ack.withdrawals} withdrawals acknowledged, ${withdrawals.length} stored`)
   for (const w of withdrawals) {
     const ledger = logs.filter((l) => l.ref === w.tradeNo)
-    if (ledger.length !== 1 || ledger[0].changeFen !== w.withdrawMoneyFen + w.feeFen)
-      problems.push(`withdrawal ${w.tradeNo} without its ledger row`)
+    if (ledger.length !== 1 || ledger[0].changeFen !== w.heldFen) problems.push(`withdrawal ${w.tradeNo} without its ledger row`)
   }
 
   for (const m of await db.selectFrom('member').select(['id', 'balanceFen']).execute()) {

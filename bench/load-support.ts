@@ -1,11 +1,12 @@
 // What service-load needs besides the service: a catalogue of a real size, the bare route to
 // compare with, and one bounded autocannon run summed up.
 import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import autocannon from 'autocannon'
 import { freePort, root } from '../scripts/lib.mjs'
-import { seed as topUpCatalogue } from '../server/src/db/seed/30-demo-goods.ts'
+import { seed as topUpCatalogue } from '../server/src/seed/30-demo-goods.ts'
 import { createPasswordHasher } from '../server/src/domain/password.ts'
 import { freshDataDir } from './support.mjs'
 
@@ -17,7 +18,9 @@ import { freshDataDir } from './support.mjs'
 export async function prepareCatalogue(tree: string, goods: number): Promise<{ dataDir: string; goodsIds: number[] }> {
   const dataDir = freshDataDir()
   const dbModule = await import(pathToFileURL(join(tree, 'server/src/db/index.ts')).href)
-  const seedModule = await import(pathToFileURL(join(tree, 'server/src/db/seed/index.ts')).href)
+  // an older checkout keeps its seed below db/
+  const seedPath = ['server/src/seed/index.ts', 'server/src/db/seed/index.ts'].map((p) => join(tree, p)).find((p) => existsSync(p))
+  const seedModule = await import(pathToFileURL(seedPath ?? join(tree, 'server/src/seed/index.ts')).href)
   const db = dbModule.openDatabase({ dataDir })
   try {
     await dbModule.migrateToLatest(db)

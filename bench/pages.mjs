@@ -7,6 +7,9 @@ export const KEY_PAGES = [
   { name: 'categories', address: () => '/#/pages-main/ZUgoodsCenter/goodsCategory/index' },
 ]
 
+/** Pages Lighthouse measures besides the key pages: the chat, which a visitor opens as a page of its own. */
+export const MORE_LIGHTHOUSE_PAGES = [{ name: 'chat', address: () => '/#/pages-support/xchat/index' }]
+
 /** The first goods of the home page's list: the detail page the benches open. */
 export async function firstGoodsId(baseURL) {
   const response = await fetch(`${baseURL}/ZU-API/goods/getGoodsList?pageIndex=1&pageSize=1&flag=1`)

@@ -5,10 +5,9 @@ import { AgentDesk, ChatPage } from './pages/chat.ts'
 import { UserCentre } from './pages/accounts.ts'
 import { Shell } from './pages/shell.ts'
 import type { WebSocketRoute } from '@playwright/test'
-import { expect, operator, test } from './support/fixtures.ts'
+import { expect, freshPhone, operator, test } from './support/fixtures.ts'
 import { registerMember, signIn, type Member } from './support/member.ts'
 import { placeOrder } from './support/purchase.ts'
-import { serviceSettings } from './support/service.ts'
 
 const picture = {
   name: 'photo.png',
@@ -63,18 +62,23 @@ test.describe('customer-service chat', () => {
     )
     await chat.expectAllSent()
 
-    // an agent, in a browser of their own, reads the conversation and answers
-    const desk = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+    // a 客服 of the shop, in a browser of their own, signs in, reads the conversation and answers
+    const agentName = `kefu${freshPhone().slice(-7)}`
+    await operator('/operator/save', { username: agentName, password: 'kefu-pass-1', role: 'service' })
+    const desk = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
     const agentPage = await desk.newPage()
     const agent = new AgentDesk(agentPage)
-    await agent.open(serviceSettings().adminKey)
+    await agent.signIn(agentName, 'kefu-pass-1')
     await agent.conversation(member.phone).click()
     await expect(agent.messages.filter({ hasText: '你好，<b>能开发票吗</b>' })).toHaveCount(1)
     await expect(agent.messages.filter({ hasText: order.tradeNo })).toHaveCount(1)
     await agent.answer('您好，可以开电子发票')
+    // the agents see who answered; the member sees the mall
+    await expect(agent.messages.filter({ hasText: '您好，可以开电子发票' })).toContainText(`客服 ${agentName}`)
 
     // the member sees it live, and the agent now as online
     await expect(chat.agentRows().last()).toHaveText('您好，可以开电子发票')
+    await expect(page.getByText(agentName)).toHaveCount(0)
     await expect(chat.title).toContainText('在线')
     await desk.close()
 
@@ -84,6 +88,26 @@ test.describe('customer-service chat', () => {
     await expect(chat.ownRows().filter({ hasText: '你好，<b>能开发票吗</b>' })).toHaveCount(1)
     await expect(chat.ownRows().locator('.chat-card')).toContainText(order.tradeNo)
     await expect(chat.ownRows().locator('.rich-text img:not(.chat-emoji)')).toHaveCount(1)
+  })
+
+  test('opening the chat moves nothing: the notice and the first messages come into their own places', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: { value: number; moved: string[] }[] }
+      w.shifts = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources: { node?: Node }[] })[])
+          w.shifts.push({ value: entry.value, moved: entry.sources.map((s) => (s.node instanceof Element ? s.node.className : '')) })
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    // a first load of its own, watched from its start
+    await page.goto('about:blank')
+    await new Shell(page).open('/pages-support/xchat/index')
+    const chat = new ChatPage(page)
+    await expect(chat.questions).toBeVisible()
+    await expect(chat.root.locator('.xchat__notice')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: { value: number; moved: string[] }[] }).shifts)
+    expect(shifts).toEqual([])
   })
 
   test('the gateway goes away and comes back: nothing written meanwhile is lost or doubled', async ({ page }) => {

@@ -127,7 +127,23 @@ async function signedIn(page: Page) {
 /** The calls a page makes when the service answers, to compare a failing run with. */
 const normal = new Map<string, Map<string, number>>()
 
-const toast = (page: Page) => page.locator('.van-toast:not(.van-toast--loading)').filter({ hasText: /\S/ })
+interface ToastNotes {
+  toastsShown: string[]
+}
+
+/** Runs in the page before its scripts: notes the text of every toast that shows. */
+function noteToasts(): void {
+  const notes = window as unknown as ToastNotes
+  notes.toastsShown = []
+  new MutationObserver(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.van-toast:not(.van-toast--loading)'))) {
+      const text = el.textContent?.trim() ?? ''
+      if (text && el.style.display !== 'none' && !notes.toastsShown.includes(text)) notes.toastsShown.push(text)
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+}
+
+const toastsShown = (page: Page) => page.evaluate(() => (window as unknown as ToastNotes).toastsShown.length)
 const loadingMask = (page: Page) => page.locator('.van-toast--loading')
 
 for (const [path, query] of PAGES) {
@@ -148,6 +164,7 @@ for (const [path, query] of PAGES) {
         const errors: string[] = []
         page.on('pageerror', (err) => errors.push(`${err.message}\n${err.stack ?? ''}`.slice(0, 400)))
         await signedIn(page)
+        await page.addInitScript(noteToasts)
         if (failure === 'time-out') await page.clock.install()
         const held: Route[] = []
         await fail(page, failure, held)
@@ -155,12 +172,23 @@ for (const [path, query] of PAGES) {
         await page.goto(`/#${path}${query ? `?${query}` : ''}`)
         await expect(page.locator(`[data-page="${path}"]`)).toBeAttached()
         if (failure === 'time-out') {
+          // Once the page's calls are out the clock stands still, and runs on half a second at a
+          // time until the time-out is told: on a busy machine a page may send its calls later
+          // than any fixed wait, and a toast's own time may pass before anyone looks.
+          const sends = (normal.get(path)?.size ?? 0) > 0
+          if (sends) await expect.poll(() => held.length).toBeGreaterThan(0)
           await page.waitForTimeout(300)
-          await page.clock.runFor(61_000)
+          await page.clock.pauseAt(await page.evaluate(() => Date.now() + 5000))
+          if (!sends) await page.clock.runFor(61_000)
+          for (let ran = 0; sends && ran <= 62_000 && (await toastsShown(page)) === 0; ran += 500) await page.clock.runFor(500)
         } else {
           await page.waitForTimeout(600)
         }
-        if (calls.size > 0 && ['stopped', 'time-out', 'dropped'].includes(failure)) await expect(toast(page)).toBeVisible()
+        // a toast lasts two seconds, which a jump of the clock or a busy machine can outrun: the page
+        // notes each one it shows
+        if (calls.size > 0 && ['stopped', 'time-out', 'dropped'].includes(failure)) {
+          await expect.poll(() => toastsShown(page)).toBeGreaterThan(0)
+        }
         await expect(loadingMask(page)).toBeHidden()
         expect(errors).toEqual([])
         const baseline = normal.get(path)

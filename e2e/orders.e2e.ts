@@ -1,3 +1,4 @@
+import { GoodsDetailPage } from './pages/goods.ts'
 import { Shell } from './pages/shell.ts'
 import {
   answerDialog,
@@ -10,9 +11,9 @@ import {
   ReviewPage,
 } from './pages/orders.ts'
 import { PayPage, PayResultPage } from './pages/pay.ts'
-import { expect, operator, test } from './support/fixtures.ts'
+import { expect, operator, operatorAnswer, test } from './support/fixtures.ts'
 import { memberRecord, registerMember, signIn } from './support/member.ts'
-import { goodsReviews, placeOrder, setPayPassword, shippedOrder } from './support/purchase.ts'
+import { goodsReviews, mallCall, placeOrder, setPayPassword, shippedOrder } from './support/purchase.ts'
 
 test.describe('following an order', () => {
   test('pays, is shipped and tracked, receives the parcel and returns it, following the request to its refund', async ({ page }) => {
@@ -47,18 +48,21 @@ test.describe('following an order', () => {
     await expect(express.number).toContainText('顺丰速运 SF1029384756')
     await expect(express.entries).toHaveCount(2)
     await expect(express.entries.first()).toContainText('快件已到达【杭州转运中心】')
-    await operator('/order/track', { orderId: order.tradeNo, context: '已签收，签收人：本人', state: 3 })
-    await page.reload()
-    await expect(express.state).toHaveText('已签收')
-    await expect(express.entries.first()).toContainText('已签收，签收人：本人')
 
-    // the member confirms receipt from the card
+    // the member confirms receipt from the card: the parcel is signed for, and tracked no more
     await centre.open(2)
     await centre.button(order.goodsName, '确认收货').click()
     await expect(dialog(page)).toContainText('确定要收货吗？')
     await answerDialog(page, '确认')
     await expect(centre.empty).toBeVisible()
-    await centre.tab('待确认').click()
+    await express.open(order.tradeNo)
+    await expect(express.state).toHaveText('已签收')
+    await expect(express.entries.first()).toContainText('已签收，买家已确认收货')
+    expect(await operatorAnswer('/order/track', { orderId: order.tradeNo, context: '派送中' })).toMatchObject({
+      code: 500,
+      msg: '包裹已签收，不能再添加物流信息',
+    })
+    await centre.open(3)
     await centre.button(order.goodsName, '退换货').click()
 
     // and returns it, with two photos
@@ -93,13 +97,32 @@ test.describe('following an order', () => {
     await refund.reload()
     await expect(refund.currentStep).toHaveText('完成')
     await expect(refund.total).toHaveText(`￥${order.paymentMoney}`)
-    await expect(refund.action('删除')).toBeVisible()
+    await expect(refund.facts).toContainText('退款时间：')
     expect((await memberRecord(member.token, page.request)).balance).toBeCloseTo(800, 2)
+
+    // the order says its refund is done, and removing the request removes the order
+    await centre.open(4)
+    await expect(centre.card(order.goodsName)).toContainText('退款成功')
+    await expect(centre.card(order.goodsName)).toContainText(`已退款 ￥${order.paymentMoney}`)
+    await centre.card(order.goodsName).click()
+    const detail = new OrderDetailPage(page)
+    await expect(detail.header).toHaveText('退款成功')
+    await detail.button('查看进度').click()
+    await refund.action('删除').click()
+    await expect(dialog(page)).toContainText('确定要删除这个订单么？')
+    await answerDialog(page, '删除')
+    await expect(shell.title).toHaveText('订单中心')
+    await expect(centre.empty).toBeVisible()
+    await centre.tab('全部').click()
+    await expect(centre.card(order.goodsName)).toHaveCount(0)
+    await detail.open(order.tradeNo)
+    await expect(page.getByText('订单不存在')).toBeVisible()
   })
 
   test('confirms a received order and reviews it with stars, text and a photo', async ({ page }) => {
     const member = await registerMember(page.request)
     await signIn(page, member)
+    await mallCall(page.request, 'updateMemberInfo', { nickname: '爱喝茶的小林' }, member.token)
     const order = await shippedOrder(page.request, member, { companyCode: '中通快递', logisticsNum: 'ZT1234567' })
 
     const detail = new OrderDetailPage(page)
@@ -133,9 +156,14 @@ test.describe('following an order', () => {
 
     const [published] = await goodsReviews(page.request, order.goodsId)
     expect(published).toMatchObject({
+      nickname: '爱喝茶的小林',
       commentContent: '保温一整天，杯盖很紧，不漏水。',
       scoreWeight: 4,
       commentPics: [expect.stringMatching(/^\/upload\//)],
     })
+    // not sent as anonymous, it shows its writer's name as it is
+    const goods = new GoodsDetailPage(page)
+    await goods.open(`goodsType=0&goodsId=${order.goodsId}`)
+    await expect(goods.reviews.locator('.zu-comment__name').first()).toHaveText('爱喝茶的小林')
   })
 })

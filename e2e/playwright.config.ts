@@ -11,21 +11,28 @@ const root = join(here, '..')
 
 // The runner loads this file once and every worker loads it again: the first load
 // picks the port and the data folder, the workers inherit them through the environment.
-process.env.E2E_PORT ??= execFileSync(process.execPath, [
-  '-e',
-  "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
-]).toString()
+const freePort = () =>
+  execFileSync(process.execPath, [
+    '-e',
+    "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+  ]).toString()
+process.env.E2E_PORT ??= freePort()
+// a second origin, for a client built to call the service from elsewhere
+process.env.E2E_CLIENT_PORT ??= freePort()
 if (!process.env.E2E_DATA_DIR) {
   const made = mkdtempSync(join(tmpdir(), 'tolvane-e2e-'))
   process.env.E2E_DATA_DIR = made
   // Only the runner gets here; it stops the service before it exits, and the folder goes then.
   process.once('exit', () => rmSync(made, { recursive: true, force: true }))
 }
-const { port, dataDir, adminKey } = serviceSettings()
+const { port, dataDir, adminKey, clientOrigin } = serviceSettings()
 // `npm test` runs the journeys once more with the service on PostgreSQL in several processes.
 const postgres = process.env.E2E_DATABASE_URL
   ? { DATABASE_URL: process.env.E2E_DATABASE_URL, WORKERS: process.env.E2E_WORKERS ?? '1' }
   : undefined
+
+const store = postgres ? 'postgres' : 'sqlite'
+const BACK_OFFICE_JOURNEYS = /back-office\.e2e\.ts$/
 
 export default defineConfig({
   testDir: '.',
@@ -37,7 +44,12 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  projects: [{ name: postgres ? 'postgres' : 'sqlite' }],
+  // The back office's journeys keep an agent at the chat desk, which makes the chat's agent show
+  // as online to every member: they run once the other journeys, which see the agent away, are done.
+  projects: [
+    { name: store, testIgnore: BACK_OFFICE_JOURNEYS },
+    { name: `${store}-back-office`, testMatch: BACK_OFFICE_JOURNEYS, dependencies: [store] },
+  ],
   use: {
     ...devices['iPhone 13'],
     defaultBrowserType: 'chromium',
@@ -77,6 +89,7 @@ export default defineConfig({
       // the chat gateway on a free port too; the chat service tells the page which
       CHAT_PORT: '0',
       DEMO_SEED: '1',
+      CLIENT_ORIGINS: clientOrigin,
       NODE_ENV: 'test',
       ...postgres,
     },

@@ -1,13 +1,15 @@
 #!/usr/bin/env node
 // `npm run bench`: every benchmark under bench/ in turn (or the ones named:
-// `npm run bench -- first-load`). Each prints a table and writes bench/results/NAME.json;
+// `npm run bench -- first-load`). Their own tools are a package of their own under bench/,
+// installed here the first time. Each prints a table and writes bench/results/NAME.json;
 // the report of them all follows. A bench that misses a budget (or fails) does not stop the
 // others; the run exits non-zero at the end.
 import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { ensureClientBuild, ensurePackages, root, run, say } from './lib.mjs'
+import { ensureBenchTools, ensureClientBuild, ensurePackages, root, run, say } from './lib.mjs'
 
 await ensurePackages()
+await ensureBenchTools()
 await ensureClientBuild()
 
 // `--against DIR`: another built checkout of the mall, measured beside this one where a bench can.

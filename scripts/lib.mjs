@@ -32,22 +32,122 @@ export async function runOrExit(command, args, options) {
   }
 }
 
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+export const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+
+/** Seconds as a person reads them: "42 s", "3 min 5 s". */
+export function duration(ms) {
+  const s = Math.round(ms / 1000)
+  return s < 60 ? `${s} s` : `${Math.floor(s / 60)} min ${s % 60} s`
+}
+
+/**
+ * Runs a step whose own output is only noise while it works (an install, a build): one line that
+ * says what runs and ticks its time (on a terminal in place, elsewhere every 15 s), its output
+ * kept back and shown only when it fails. Resolves with the exit code.
+ */
+export function quietStep(text, command, args, { cwd = root, env = process.env, progress = () => '', out = process.stdout } = {}) {
+  const started = Date.now()
+  const tty = !!out.isTTY
+  const line = () => {
+    const more = progress()
+    return `\x1b[36m▸\x1b[0m ${text} ${duration(Date.now() - started)}${more ? `, ${more}` : ''}`
+  }
+  if (tty) out.write(line())
+  else out.write(`\x1b[36m▸\x1b[0m ${text}\n`)
+  let last = Date.now()
+  const timer = setInterval(() => {
+    if (tty) out.write(`\r\x1b[2K${line()}`)
+    else if (Date.now() - last >= 15_000) {
+      last = Date.now()
+      out.write(`  … ${duration(Date.now() - started)}${progress() ? `, ${progress()}` : ''}\n`)
+    }
+  }, 1000)
+  timer.unref()
+  return new Promise((resolve) => {
+    const held = []
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] })
+    child.stdout.on('data', (chunk) => held.push(chunk))
+    child.stderr.on('data', (chunk) => held.push(chunk))
+    const end = (code) => {
+      clearInterval(timer)
+      const took = duration(Date.now() - started)
+      if (tty) out.write('\r\x1b[2K')
+      if (code === 0) out.write(`\x1b[36m▸\x1b[0m ${text} done in ${took}\n`)
+      else {
+        out.write(`\x1b[31m✗\x1b[0m ${text} failed after ${took} (exit ${code}); what it said:\n`)
+        out.write(Buffer.concat(held).toString('utf8'))
+      }
+      resolve(code)
+    }
+    child.on('error', (error) => {
+      held.push(Buffer.from(`${error.message}\n`))
+      end(1)
+    })
+    child.on('exit', (code, signal) => end(code ?? (signal ? 1 : 0)))
+  })
+}
+
+async function quietStepOrExit(text, command, args, options) {
+  const code = await quietStep(text, command, args, options)
+  if (code !== 0) process.exit(code)
+}
+
+/** How many packages a node_modules folder holds so far (scoped ones counted one by one). */
+export function packagesIn(folder) {
+  if (!existsSync(folder)) return 0
+  let count = 0
+  for (const entry of readdirSync(folder)) {
+    if (entry.startsWith('.')) continue
+    if (entry.startsWith('@')) count += readdirSync(join(folder, entry)).length
+    else count += 1
+  }
+  return count
+}
+
+/** True when the packages of `dir` are installed and not older than its lock file. */
+function installed(dir, needed) {
+  const marker = join(dir, 'node_modules/.package-lock.json')
+  const lock = join(dir, 'package-lock.json')
+  if (needed.some((p) => !existsSync(join(dir, p)))) return 'missing'
+  return existsSync(lock) && existsSync(marker) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000 ? 'stale' : 'ok'
+}
+
+function installArgs(dir) {
+  return existsSync(join(dir, 'package-lock.json')) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund']
+}
 
 /** Installs the npm packages when they are missing or older than the lock file. */
 export async function ensurePackages() {
-  const marker = join(root, 'node_modules/.package-lock.json')
-  const lock = join(root, 'package-lock.json')
-  const needed = [
+  const state = installed(root, [
     'node_modules/vite/package.json',
     'node_modules/fastify/package.json',
     'node_modules/better-sqlite3/build/Release/better_sqlite3.node',
-  ]
-  const missing = needed.some((p) => !existsSync(join(root, p)))
-  const stale = existsSync(lock) && existsSync(marker) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000
-  if (!missing && !stale) return
-  say(missing ? 'installing the npm packages…' : 'package-lock.json changed: updating the npm packages…')
-  await runOrExit(npm, existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'])
+  ])
+  if (state === 'ok') return
+  const folder = join(root, 'node_modules')
+  await quietStepOrExit(
+    state === 'missing' ? 'installing the npm packages…' : 'package-lock.json changed: updating the npm packages…',
+    npm,
+    installArgs(root),
+    {
+      progress: () => `${packagesIn(folder)} packages`,
+    },
+  )
+}
+
+/**
+ * The benchmarks' own tools (Lighthouse, Puppeteer, autocannon): a package of their own under
+ * bench/, installed the first time a benchmark runs, so the mall's install does without them.
+ */
+export async function ensureBenchTools() {
+  const bench = join(root, 'bench')
+  const state = installed(bench, ['node_modules/lighthouse/package.json', 'node_modules/autocannon/package.json'])
+  if (state === 'ok') return
+  const folder = join(bench, 'node_modules')
+  await quietStepOrExit("installing the benchmarks' tools (Lighthouse, Puppeteer, autocannon)…", npm, installArgs(bench), {
+    cwd: bench,
+    progress: () => `${packagesIn(folder)} packages`,
+  })
 }
 
 function newestMtime(path) {
@@ -62,14 +162,49 @@ function newestMtime(path) {
   return newest
 }
 
-/** Builds the client when its build is missing or older than its sources. */
-export async function ensureClientBuild({ force = false } = {}) {
-  const built = join(root, 'app/dist/index.html')
-  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/build', 'app/package.json', 'contract/src']
+// The two page apps the service serves: the shopper's client and the back office.
+const BUILDS = [
+  {
+    workspace: 'app',
+    sources: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/build', 'app/package.json', 'contract/src'],
+    what: 'the client',
+  },
+  {
+    workspace: 'operator',
+    sources: ['operator/src', 'operator/index.html', 'operator/vite.config.ts', 'operator/package.json', 'contract/src'],
+    what: 'the back office',
+  },
+]
+
+function isStale({ workspace, sources }) {
+  const built = join(root, workspace, 'dist/index.html')
   const newestSource = Math.max(...sources.map((p) => newestMtime(join(root, p))))
-  if (!force && existsSync(built) && statSync(built).mtimeMs >= newestSource) return
-  say('building the client…')
-  await runOrExit(npm, ['run', 'build', '-w', 'app'])
+  return !existsSync(built) || statSync(built).mtimeMs < newestSource
+}
+
+/** True when a build of the client or the back office is missing or older than its sources. */
+export function clientBuildStale() {
+  return BUILDS.some(isStale)
+}
+
+/**
+ * Builds the client and the back office where a build is missing or older than its sources, a line
+ * each: the build's table of files stays in `npm run build`. Resolves with the first failing
+ * build's exit code (0 when all are up to date).
+ */
+export async function buildClient({ force = false } = {}) {
+  for (const build of BUILDS) {
+    if (!force && !isStale(build)) continue
+    const code = await quietStep(`building ${build.what}…`, npm, ['run', 'build', '-w', build.workspace])
+    if (code !== 0) return code
+  }
+  return 0
+}
+
+/** `buildClient`, stopping this script when the build fails. */
+export async function ensureClientBuild(options) {
+  const code = await buildClient(options)
+  if (code !== 0) process.exit(code)
 }
 
 /** The executable of a program on PATH, or null. */

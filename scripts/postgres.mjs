@@ -19,10 +19,16 @@ export function postgresBin() {
   return found ?? null
 }
 
-/** Starts a server; gives the `DATABASE_URL` of its (empty) database `postgres` and a stop. */
-export function startPostgres() {
+// Nothing of a throwaway server needs to survive a crash; a run's service processes each hold a pool.
+const DEFAULT_SETTINGS = { fsync: 'off', synchronous_commit: 'off', max_connections: 200 }
+
+/**
+ * Starts a server, with `settings` of its own on top of the defaults; gives the `DATABASE_URL`
+ * of its (empty) database `postgres`, the folder of its socket and a stop.
+ */
+export function startPostgres({ settings = {} } = {}) {
   const bin = postgresBin()
-  if (!bin) throw new Error("PostgreSQL's initdb and pg_ctl are not installed")
+  if (!bin) throw new Error("PostgreSQL's initdb and pg_ctl are not installed (Debian's package postgresql has them)")
   const dir = mkdtempSync(join(tmpdir(), 'tolvane-pg-'))
   const data = join(dir, 'data')
   const asRoot = process.getuid?.() === 0
@@ -45,11 +51,12 @@ export function startPostgres() {
   }
   try {
     run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C', '--no-sync'])
-    const options = `-k ${dir} -c listen_addresses= -c fsync=off -c synchronous_commit=off -c max_connections=200`
+    const given = Object.entries({ ...DEFAULT_SETTINGS, ...settings }).map(([name, value]) => `-c ${name}=${value}`)
+    const options = [`-k ${dir}`, '-c listen_addresses=', ...given].join(' ')
     run('pg_ctl', ['start', '-w', '-D', data, '-l', join(dir, 'server.log'), '-o', options])
   } catch (err) {
     stop()
     throw new Error(`the test PostgreSQL server did not start: ${err.stderr?.toString().trim() || err.message}`, { cause: err })
   }
-  return { url: `postgres://postgres@/postgres?host=${encodeURIComponent(dir)}`, stop }
+  return { url: `postgres://postgres@/postgres?host=${encodeURIComponent(dir)}`, socketDir: dir, stop }
 }

@@ -2,17 +2,18 @@
 // `npm test`: install what the tests need, then run every layer — lint, type checks,
 // unit, screen and service tests (Vitest; the service suite on SQLite and again on
 // PostgreSQL), and the end-to-end journeys (Playwright in a real Chromium; again with the
-// service on PostgreSQL in two processes). Exits non-zero on the first failing layer.
+// service on PostgreSQL in two processes). Each layer says when it starts and how long it
+// took; a table of them all ends the run. Exits non-zero on the first failing layer.
 //   npm test -- --skip-e2e     everything but the browser journeys
 //   npm test -- --only-e2e     only the browser journeys
 import { spawnSync } from 'node:child_process'
-import { ensureClientBuild, ensurePackages, findChromium, hasChineseFont, onPath, root, run, runOrExit, say } from './lib.mjs'
+import { createLayers } from './layers.mjs'
+import { buildClient, ensurePackages, findChromium, hasChineseFont, onPath, root, run, say } from './lib.mjs'
 import { postgresBin, startPostgres } from './postgres.mjs'
 
 const flags = new Set(process.argv.slice(2))
 const skipE2e = flags.has('--skip-e2e')
 const onlyE2e = flags.has('--only-e2e')
-const started = Date.now()
 
 function aptInstall(packages) {
   const isRoot = process.getuid?.() === 0
@@ -55,42 +56,68 @@ function ensurePostgres() {
 await ensurePackages()
 const withPostgres = ensurePostgres()
 
-if (!onlyE2e) {
-  say('lint (ESLint and Prettier; `npm run lint:fix` mends what it can)')
-  await runOrExit('npm', ['run', 'lint', '--silent'])
-  say('type checks')
-  await runOrExit('npm', ['run', 'typecheck'])
-  say(
-    withPostgres
-      ? 'unit, screen and service tests (the service on SQLite and on PostgreSQL)'
-      : 'unit, screen and service tests (SQLite only)',
-  )
-  const projects = withPostgres ? [] : ['--project', 'contract', '--project', 'app', '--project', 'server']
-  await runOrExit(process.execPath, [`${root}/node_modules/vitest/vitest.mjs`, 'run', ...projects])
+const LINT = 'lint (ESLint and Prettier)'
+const TYPES = 'type checks'
+const VITEST = withPostgres
+  ? 'unit, screen and service tests (service on SQLite and PostgreSQL)'
+  : 'unit, screen and service tests (SQLite only)'
+const BUILD = 'client build'
+const JOURNEYS = 'journeys in Chromium (SQLite)'
+const JOURNEYS_PG = 'journeys in Chromium (PostgreSQL, two processes)'
+const layers = createLayers([LINT, TYPES, VITEST, BUILD, JOURNEYS, JOURNEYS_PG])
+
+/** Runs a layer; a failure ends the run with the table. */
+async function layer(name, fn) {
+  const code = await layers.run(name, fn)
+  if (code === 0) return
+  console.log(layers.table())
+  process.exit(code)
 }
 
-if (!skipE2e) {
+const node = (args, env) => run(process.execPath, args, env ? { env } : {})
+
+if (onlyE2e) for (const name of [LINT, TYPES, VITEST]) layers.skip(name, '--only-e2e')
+else {
+  await layer(LINT, () => run('npm', ['run', 'lint', '--silent']))
+  await layer(TYPES, () => run('npm', ['run', 'typecheck', '--silent']))
+  const projects = withPostgres
+    ? []
+    : [
+        '--project',
+        'contract',
+        '--project',
+        'app',
+        '--project',
+        'app-build',
+        '--project',
+        'operator',
+        '--project',
+        'server',
+        '--project',
+        'bench',
+      ]
+  await layer(VITEST, () => node([`${root}/node_modules/vitest/vitest.mjs`, 'run', ...projects]))
+}
+
+if (skipE2e) for (const name of [BUILD, JOURNEYS, JOURNEYS_PG]) layers.skip(name, '--skip-e2e')
+else {
   ensureBrowser()
-  await ensureClientBuild()
+  await layer(BUILD, () => buildClient())
   const playwright = [`${root}/node_modules/@playwright/test/cli.js`, 'test', '-c', 'e2e/playwright.config.ts']
   const env = { ...process.env, CHROMIUM_PATH: findChromium() }
-  say('end-to-end journeys in Chromium (the service on SQLite)')
-  await runOrExit(process.execPath, playwright, { env })
-  if (withPostgres) {
-    say('end-to-end journeys in Chromium again (the service on PostgreSQL, two processes)')
-    const pg = startPostgres()
-    let code
-    try {
-      code = await run(process.execPath, playwright, { env: { ...env, E2E_DATABASE_URL: pg.url, E2E_WORKERS: '2' } })
-    } finally {
-      pg.stop()
-    }
-    if (code !== 0) {
-      console.error(`\nthe journeys on PostgreSQL failed (exit ${code})`)
-      process.exit(code)
-    }
+  await layer(JOURNEYS, () => node(playwright, env))
+  if (!withPostgres) layers.skip(JOURNEYS_PG, 'no PostgreSQL')
+  else {
+    await layer(JOURNEYS_PG, async () => {
+      const pg = startPostgres()
+      try {
+        return await node(playwright, { ...env, E2E_DATABASE_URL: pg.url, E2E_WORKERS: '2' })
+      } finally {
+        pg.stop()
+      }
+    })
   }
 }
 
-const skipped = withPostgres ? '' : ' (PostgreSQL SKIPPED)'
-say(`all tests passed${skipped} in ${Math.round((Date.now() - started) / 1000)} s`)
+console.log(layers.table())
+say(`all tests passed${withPostgres ? '' : ' (PostgreSQL SKIPPED)'}`)

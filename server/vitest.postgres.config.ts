@@ -27,6 +27,7 @@ export default defineConfig({
       'test/payment-rules.test.ts',
       'test/search.test.ts',
       'test/settings.test.ts',
+      'test/start-up.test.ts',
       'test/sms.test.ts',
       'test/wallet-domain.test.ts',
     ],

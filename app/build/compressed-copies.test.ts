@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
-import { compressedCopies, writeCompressedCopies } from './compressed-copies.ts'
+import { compressedCopies, compressedCopiesPlugin, writeCompressedCopies } from './compressed-copies.ts'
 
 const script = Buffer.from('export function price(a){return "￥"+a.toFixed(2)}\n'.repeat(60))
 
@@ -45,5 +45,27 @@ describe('writeCompressedCopies', () => {
     ])
     expect(existsSync(join(dir, 'index.html.br'))).toBe(true)
     expect(gunzipSync(readFileSync(join(dir, 'index.html.gz'))).toString()).toContain('start-screen')
+  })
+})
+
+describe('compressedCopiesPlugin', () => {
+  let dir = ''
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  it.each([
+    ['a folder of the app', (out: string) => ({ root: out, outDir: 'dist' }), 'dist'],
+    ['a folder anywhere', (out: string) => ({ root: '/work/app', outDir: join(out, 'split') }), 'split'],
+  ])('writes the copies into the build folder: %s', async (_label, where, folder) => {
+    dir = mkdtempSync(join(tmpdir(), 'tolvane-build-'))
+    mkdirSync(join(dir, folder))
+    writeFileSync(join(dir, folder, 'index-Ab3_x9Zq.js'), script)
+    const { root, outDir } = where(dir)
+    const plugin = compressedCopiesPlugin() as unknown as {
+      configResolved(config: unknown): void
+      closeBundle: { handler(this: { info(text: string): void }): void }
+    }
+    plugin.configResolved({ root, build: { outDir } })
+    plugin.closeBundle.handler.call({ info: () => {} })
+    expect(readdirSync(join(dir, folder)).sort()).toEqual(['index-Ab3_x9Zq.js', 'index-Ab3_x9Zq.js.br', 'index-Ab3_x9Zq.js.gz'])
   })
 })

@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
@@ -65,7 +65,8 @@ export function compressedCopiesPlugin(): Plugin {
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      // `--outDir` may name a folder anywhere, by a path of its own
+      outDir = resolve(config.root, config.build.outDir)
     },
     closeBundle: {
       order: 'post',

@@ -1,100 +1,138 @@
 /**
- * The `data` of the catalogue's answers as schemas. The service serializes an answer through its
- * schema (fast and never more than declared), so every field the client reads must be here;
- * the records' interfaces in `records.ts` stay what the screens are written against, and the
- * checks at the end keep both in step.
+ * The `data` of every operation's success answer, as schemas of the records: the types both
+ * sides use are taken from it (`OperationResults`), and the service's tests hold every answer
+ * they see against it. The client imports its type only, so none of it reaches the client's bundle.
  */
-import {
-  Array as ListOf,
-  Integer,
-  Number as NumberOf,
-  Object as ObjectOf,
-  Optional,
-  String as StringOf,
-  Unsafe,
-  type Static,
-} from 'typebox'
-import type * as R from './records.ts'
+import { Type, type TSchema } from 'typebox'
+import type { OperationName } from './operations/index.ts'
+import { GoodsListSummaryAnswer, RecommendPageAnswer } from './goods-finding.ts'
+import { CouponCountsAnswer, FootprintAnswer, MemberCouponPageAnswer, SignInStateAnswer } from './member-centre.ts'
+import * as R from './records/index.ts'
 
-/** Seconds a goods list or detail may be kept: prices and stock change, so briefly. */
-export const GOODS_MAX_AGE = 10
-/** Seconds the categories and brands may be kept. */
-export const SHELF_MAX_AGE = 60
+const Nothing = Type.Null()
+const Whole = Type.Integer()
+const Text = Type.String()
+const ListOf = Type.Array
 
-const Whole = Integer()
-const Yuan = NumberOf()
-const Text = StringOf()
+/** A page of records, for the operations that answer `content`. */
+function PageOf<T extends TSchema>(record: T) {
+  return Type.Object({ content: ListOf(record), pageIndex: Whole, pageSize: Whole, total: Whole })
+}
 
-export const GoodsListAnswer = ObjectOf({
-  id: Whole,
-  goodsName: Text,
-  subtitle: Optional(Text),
-  minPrice: Yuan,
-  coverImage: Text,
-  sales: Optional(Whole),
-  integral: Optional(Whole),
-  brandId: Optional(Whole),
-  categoryId: Optional(Whole),
-})
+export const operationAnswers = {
+  register: Nothing,
+  getCode: Nothing,
+  login: R.LoginResult,
+  logout: Nothing,
+  getUserInfo: R.MemberRecord,
+  updateMemberInfo: R.MemberRecord,
+  saveMemberAuth: R.MemberRecord,
+  updatePayPassWord: Nothing,
+  updatePassWord: Nothing,
+  forgetPwd: Nothing,
+  /** `points` given by this sign-in, `integral` the member's points after it */
+  userSign: Type.Object({ integral: Whole, points: Whole }),
+  wxAuth: Nothing,
+  wxlogin: R.LoginResult,
+  upgrade: Nothing,
 
-export const IntegralGoodsAnswer = ObjectOf({
-  id: Whole,
-  goodsId: Whole,
-  goodsTitle: Text,
-  integral: Whole,
-  imgUrl: Text,
-  minPrice: Optional(Yuan),
-})
+  getBalanceLogList: PageOf(R.BalanceLogRecord),
+  getIntegralLog: PageOf(R.IntegralLogRecord),
+  withdrawApply: R.WithdrawRecord,
+  withdrawList: ListOf(R.WithdrawRecord),
 
-export const CategoryAnswer = ObjectOf({ id: Whole, pid: Whole, name: Text, icon: Optional(Text) })
+  getAdvertInfoList: ListOf(R.AdvertRecord),
+  getApplicationConfig: Type.Record(Text, Text),
+  getNavigationList: ListOf(R.NavigationRecord),
+  getNewsDetailById: R.NewsRecord,
+  getNewsInfoList: ListOf(R.NewsListRecord),
+  getHelpDocList: ListOf(R.HelpDocRecord),
+  getDocContentById: R.HelpDocRecord,
+  getHomeGoodsList: ListOf(R.GoodsListRecord),
+  /** the catalogue's most searched words, most searched first */
+  getHotSearchList: ListOf(Text),
+  getGoodsCategoryInfo: ListOf(R.CategoryRecord),
+  getGoodsCategoryByPid: ListOf(R.CategoryRecord),
+  getBrandList: ListOf(R.BrandRecord),
+  getIntegralGoodsList: ListOf(R.IntegralGoodsRecord),
 
-export const BrandAnswer = ObjectOf({ id: Whole, name: Text, logo: Text, description: Optional(Text) })
+  getGoodsDetailById: R.GoodsDetail,
+  getIntegralGoodsDetail: R.GoodsDetail,
+  getGoodCommentList: R.CommentPage,
+  getGroupGoodsList: ListOf(R.GroupGoodsRecord),
+  getGroupGoodsDetail: R.GoodsDetail,
+  getGroupMemberList: PageOf(R.OpenGroupRecord),
+  getGroupMemberDetail: R.GroupDetailRecord,
+  getSeckillGoodsListAll: ListOf(R.SeckillListRecord),
+  getSeckillGoodDetail: R.GoodsDetail,
+  getSeckillGoodStatus: Type.Object({ path: Text, expireTime: Type.Optional(Text) }),
+  getCollectFlag: Type.Boolean(),
+  saveMemberCollect: Nothing,
+  deleteMemberCollect: Nothing,
+  getMemberCollectList: ListOf(R.CollectRecord),
+  getCouponListByGoodsId: ListOf(R.CouponRecord),
+  getDiscountListByGoodsId: ListOf(R.DiscountRecord),
+  getAllCouponList: ListOf(R.CouponRecord),
+  getCouponListByMemberId: ListOf(R.CouponRecord),
+  receiveCoupon: Nothing,
 
-export const AttrAnswer = ObjectOf({ attrName: Text, itemList: ListOf(Text) })
+  addShoppingCart: R.CartLine,
+  changeCartNumById: R.CartLine,
+  countCartGoodsNum: Whole,
+  deleteShoppingCartById: Nothing,
+  getShoppingCartList: ListOf(R.CartLine),
 
-/** A SKU: its fixed fields, and one text field per attribute name holding its value. */
-export const SkuAnswer = ObjectOf(
-  {
-    id: Whole,
-    goodsId: Whole,
-    skuSaleprice: Yuan,
-    skuCostprice: Optional(Yuan),
-    skuStock: Whole,
-    skuIntegral: Whole,
-    attrInfo: Text,
-  },
-  { additionalProperties: Text },
-)
+  getMemberAddressList: ListOf(R.AddressRecord),
+  getMemberAddressById: Type.Union([R.AddressRecord, Nothing]),
+  saveMemberAddress: R.AddressRecord,
+  deleteMemberAddress: Nothing,
+  getMemberCardList: ListOf(R.BankCardRecord),
+  saveMemberCard: R.BankCardRecord,
+  deleteMemberCard: Nothing,
 
-/** The detail of an ordinary or points goods (group-buy and flash-sale parts are not part of it). */
-export const GoodsDetailAnswer = ObjectOf({
-  id: Whole,
-  goodsName: Text,
-  subtitle: Optional(Text),
-  coverImage: Text,
-  minPrice: Yuan,
-  inventory: Whole,
-  // a number; a text only where an amount was given as text
-  postFee: Unsafe<number | string>({ type: ['number', 'string'] }),
-  saleTotal: Whole,
-  details: Text,
-  skuType: Whole,
-  brandId: Optional(Whole),
-  categoryId: Optional(Whole),
-  integral: Optional(Whole),
-  attrList: Optional(ListOf(AttrAnswer)),
-  skuList: Optional(ListOf(SkuAnswer)),
-})
+  /** the trade number of the new order */
+  createGoodsOrder: Text,
+  createGroupBookOrder: Text,
+  secKill: Text,
+  getOrderList: ListOf(R.OrderListRecord),
+  getOrderDetailById: R.OrderDetailRecord,
+  cancelOrderById: Nothing,
+  receiveOrderById: Nothing,
+  confirmOrderById: Nothing,
+  getExpressDetail: Type.Object({ orderDetail: R.OrderDetailRecord, expressInfo: Type.Union([R.ExpressRecord, Nothing]) }),
+  saveOrderComment: Nothing,
 
-// What a schema lets through is what the interface promises, and the other way round.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
-type Fits<A, B> = [A] extends [B] ? true : false
-export const answersMatchRecords: [
-  Same<Static<typeof GoodsListAnswer>, R.GoodsListRecord>,
-  Same<Static<typeof IntegralGoodsAnswer>, R.IntegralGoodsRecord>,
-  Same<Static<typeof CategoryAnswer>, R.CategoryRecord>,
-  Same<Static<typeof BrandAnswer>, R.BrandRecord>,
-  Same<Static<typeof AttrAnswer>, R.AttrRecord>,
-  Fits<Static<typeof SkuAnswer>, R.SkuRecord>,
-  Fits<Omit<R.GoodsDetail, 'mgroupGoods' | 'mseckillGoods'>, Static<typeof GoodsDetailAnswer>>,
-] = [true, true, true, true, true, true, true]
+  refundApplyById: R.RefundRecord,
+  orderRefundDetail: Type.Object({ itemList: ListOf(R.OrderDetailItem), refundInfo: R.RefundRecord }),
+  cancelRefundById: Nothing,
+  deleteRefundById: Nothing,
+
+  /** 0 once the SMS code is sent */
+  sendPaySms: Whole,
+  sendSmsPay: Nothing,
+  payOrder: Nothing,
+  getPrePayParam: R.PrePayRecord,
+  payOrderAli: Type.Unknown(),
+  payOrderWeixin: Type.Unknown(),
+
+  uploadFile: R.UploadAnswer,
+
+  getChatInit: R.ChatInitRecord,
+
+  getGoodsListSummary: GoodsListSummaryAnswer,
+  getGoodsRecommendList: RecommendPageAnswer,
+  getCartRecommendList: RecommendPageAnswer,
+  getOrderRecommendList: RecommendPageAnswer,
+
+  /** the member's list after the merge, newest first */
+  saveFootprints: ListOf(FootprintAnswer),
+  getFootprintList: ListOf(FootprintAnswer),
+  deleteFootprints: Nothing,
+  clearFootprints: Nothing,
+  getCouponCounts: CouponCountsAnswer,
+  getMemberCouponPage: MemberCouponPageAnswer,
+  searchMemberOrders: ListOf(R.OrderListRecord),
+  getSignInState: SignInStateAnswer,
+  /** the default address, else the one the newest order went to, else the newest; null for none */
+  getDefaultAddress: Type.Union([R.AddressRecord, Nothing]),
+} satisfies Record<OperationName, TSchema>

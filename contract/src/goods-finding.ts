@@ -4,8 +4,8 @@
  * "猜你喜欢" pages of the goods page, the cart and the pay result.
  */
 import { Array as ListOf, Boolean as BooleanOf, Integer, Object as ObjectOf, String as StringOf, Unsafe, type Static } from 'typebox'
-import { GoodsListAnswer } from './answers.ts'
 import { FlagOrNone, IdOrNone, Optional, Text } from './params.ts'
+import { GoodsListRecord } from './records/catalogue.ts'
 
 /** A price in yuan with at most two decimals, or blank for no bound. */
 export const PriceOrNone = Unsafe<number | string | null>({ type: 'string', pattern: '^\\s*$|^\\d{1,7}(\\.\\d{1,2})?$' })
@@ -68,7 +68,7 @@ export const RECOMMEND_PAGE_SIZE_MAX = 50
  * `more` is true while a further page holds goods.
  */
 export const RecommendPageAnswer = ObjectOf({
-  content: ListOf(GoodsListAnswer),
+  content: ListOf(GoodsListRecord),
   pageIndex: Whole,
   pageSize: Whole,
   more: BooleanOf(),

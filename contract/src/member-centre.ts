@@ -16,7 +16,6 @@ import {
   Union,
   type Static,
 } from 'typebox'
-import type * as R from './records.ts'
 
 const Whole = Integer()
 const Yuan = NumberOf()
@@ -96,50 +95,3 @@ export const SignInStateAnswer = ObjectOf({
   integral: Whole,
 })
 export type SignInState = Static<typeof SignInStateAnswer>
-
-/**
- * An address of the address book; `areaDetail` is its region ("广东省-深圳市-南山区"), `code` its
- * region codes. Also the address checkout starts from (null while the book is empty).
- */
-export const AddressAnswer = ObjectOf({
-  id: Whole,
-  buyerName: Text,
-  buyerPhone: Text,
-  areaDetail: Text,
-  addressDetail: Text,
-  defaultFlag: Union([Literal('0'), Literal('1')]),
-  addressType: Whole,
-  code: Optional(ListOf(Text)),
-})
-
-const OrderLineAnswer = ObjectOf({
-  goodId: Whole,
-  goodImg: Text,
-  goodName: Text,
-  attrInfo: Text,
-  totalPrice: Yuan,
-  payMoney: Yuan,
-  skuNum: Whole,
-})
-
-/** An order card as the order centre lists it. */
-export const OrderCardAnswer = ObjectOf({
-  orderId: Text,
-  orderType: Whole,
-  orderStatus: Whole,
-  payType: Whole,
-  postFee: Yuan,
-  paymentMoney: Yuan,
-  createTime: Text,
-  orderItemList: ListOf(OrderLineAnswer),
-  expireTime: Optional(Text),
-  closeReason: Optional(Text),
-  commented: Optional(BooleanOf()),
-})
-
-// The schemas above let through what the records of the screens promise, and the other way round.
-type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
-export const memberAnswersMatchRecords: [
-  Same<Static<typeof AddressAnswer>, R.AddressRecord>,
-  Same<Static<typeof OrderCardAnswer>, R.OrderListRecord>,
-] = [true, true]

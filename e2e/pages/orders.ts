@@ -92,8 +92,14 @@ export class OrderDetailPage {
 /** The logistics screen. */
 export class ExpressPage {
   readonly root
-  constructor(page: Page) {
+  constructor(private readonly page: Page) {
     this.root = screen(page, '/pages-order/express/express-detail')
+  }
+
+  /** opens the screen afresh, the only page of the stack */
+  async open(orderId: string) {
+    await this.page.goto(`/#/pages-order/express/express-detail?orderId=${encodeURIComponent(orderId)}`)
+    await this.page.reload()
   }
 
   get state() {

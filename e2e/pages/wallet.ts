@@ -40,6 +40,11 @@ export class WithdrawPage {
     return this.page.locator('.withdraw-form__fee-value:visible')
   }
 
+  /** what reaches the card */
+  get payout() {
+    return this.page.locator('.withdraw-form__payout-value:visible')
+  }
+
   /** picks the card whose masked number ends in `lastFour` in the sheet and confirms it */
   async chooseCard(lastFour: string) {
     await this.page.locator('.withdraw-form__to:visible').click()
@@ -71,6 +76,14 @@ export class WithdrawLogPage {
 
   state(tradeNo: string) {
     return this.request(tradeNo).locator('.withdraw-block__state')
+  }
+
+  /** the value of a request's row named `label` */
+  row(tradeNo: string, label: string) {
+    return this.request(tradeNo)
+      .locator('.withdraw-block__row')
+      .filter({ has: this.page.locator('dt', { hasText: label }) })
+      .locator('dd')
   }
 
   get blocks() {

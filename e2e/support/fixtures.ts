@@ -10,8 +10,8 @@ export interface SmsLine {
   at: string
 }
 
-/** Operator steps through the service's operator API. */
-export async function operator(path: string, params: Record<string, string | number>) {
+/** An operator step through the service's operator API, and its envelope whatever it says. */
+export async function operatorAnswer(path: string, params: Record<string, string | number>) {
   const { baseURL, adminKey } = serviceSettings()
   const body = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
   const response = await fetch(`${baseURL}/ZU-ADMIN${path}`, {
@@ -19,7 +19,12 @@ export async function operator(path: string, params: Record<string, string | num
     headers: { 'x-admin-key': adminKey, 'content-type': 'application/x-www-form-urlencoded' },
     body,
   })
-  const envelope = (await response.json()) as { code: number; msg: string; data: unknown }
+  return (await response.json()) as { code: number; msg: string; data: unknown }
+}
+
+/** Operator steps through the service's operator API, which must take them. */
+export async function operator(path: string, params: Record<string, string | number>) {
+  const envelope = await operatorAnswer(path, params)
   expect(envelope.code, envelope.msg).toBe(200)
   return envelope.data
 }

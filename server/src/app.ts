@@ -9,10 +9,12 @@ import { changesOf, createDatabase, migrateToLatest, type Db } from './db/index.
 import { createPasswordHasher, type ScryptCost } from './domain/password.ts'
 import { systemClock, type Clock } from './domain/time.ts'
 import { cardNumberKey } from './files/card-key.ts'
-import { serveClient, serveUploads } from './files/serve.ts'
+import { serveBackOffice, serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
+import { trustOf } from './http/client-address.ts'
+import { addCrossOrigin } from './http/cors.ts'
 import { AnswerCache } from './http/answer-cache.ts'
-import type { MallContext } from './http/context.ts'
+import type { HttpState } from './http/context.ts'
 import { envelopeClientErrorHandler, envelopeErrorHandler, notFoundHandler, refuseWhileClosing } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
 import { finiteKeyword } from './http/params.ts'
@@ -37,14 +39,24 @@ import { orderRoutes } from './routes/order.ts'
 import { payRoutes } from './routes/pay.ts'
 import { platRoutes } from './routes/plat.ts'
 import { recommendRoutes } from './routes/recommend.ts'
+import { referenceRoutes } from './routes/reference.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { supportRoutes } from './routes/support.ts'
 import { uploadRoutes } from './routes/upload.ts'
 import { walletRoutes } from './routes/wallet.ts'
+import type { Mall } from './services/mall.ts'
 import { createSearchWords } from './services/search-words.ts'
+import { memberOfToken } from './services/uploads.ts'
 import { createDevSmsSender, type SmsSender } from './sms/index.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** what every route reaches: the mall's parts and the plumbing's own state */
+    mall: Mall & HttpState
+  }
+}
 
 export interface BuildAppOptions {
   /** database (SQLite), uploads and SMS outbox */
@@ -58,11 +70,17 @@ export interface BuildAppOptions {
   clock?: Clock
   /** the built client folder; default `app/dist` of this repository */
   appDist?: string
+  /** the built back office folder; default `operator/dist` of this repository */
+  operatorDist?: string
   /** the service's own fixed pictures, served below `/upload/` after the uploads */
   staticUploadDir?: string
   logger?: boolean | FastifyServerOptions['logger']
   sessionDays?: number
+  /** how long an operator's sign-in lasts; 12 when absent */
+  operatorSessionHours?: number
   uploadMaxBytes?: number
+  /** pictures a member may upload in an hour; 60 when absent */
+  uploadsPerHour?: number
   /** scrypt cost of stored passwords; only tests lower it */
   passwordCost?: ScryptCost
   /** outside image host that the client may show pictures from */
@@ -72,6 +90,10 @@ export interface BuildAppOptions {
   chatPort?: number
   /** page origins, besides the service's own host, that may open chat sockets */
   chatOrigins?: string[]
+  /** page origins of a client served elsewhere that may call the mall's operations (and chat) */
+  clientOrigins?: string[]
+  /** the reverse proxies whose X-Forwarded-For names the client; none: the peer is the client */
+  trustProxy?: string[]
   /** the map web service the address form asks */
   mapUrl?: string
   /** checkout: minutes an unpaid order holds its stock; 30 when absent */
@@ -119,6 +141,8 @@ export const defaultAreas: FastifyPluginAsync[] = [
   walletRoutes,
   // customer-service chat
   chatRoutes,
+  // both APIs as OpenAPI documents, and their reference page
+  referenceRoutes,
 ]
 
 // The session token may travel in the query string; it must not reach the logs.
@@ -184,7 +208,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // Two log records for every request cost the service more than some answers do: they are
   // written only where they are shown.
   const requestLines = logsRequests(options.logger)
+  const trustProxy = trustOf(options.trustProxy ?? [])
   const app = Fastify({
+    ...(trustProxy ? { trustProxy } : {}),
     logger: loggerOption(options.logger, requestLines),
     logController: new LogController({ disableRequestLogging: !requestLines }),
     ...(requestLines || !options.logger ? {} : { childLoggerFactory: childLoggerWithRequest }),
@@ -195,7 +221,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     frameworkErrors: envelopeErrorHandler,
     return503OnClosing: false,
   })
-  const mall: MallContext = {
+  const mall: Mall & HttpState = {
     db,
     clock,
     sms: options.smsSender ?? createDevSmsSender({ dataDir, now: () => clock.now() }),
@@ -203,17 +229,22 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     dataDir,
     uploadsDir,
     sessionDays: options.sessionDays ?? 30,
+    operatorSessionHours: options.operatorSessionHours ?? 12,
     uploadMaxBytes: options.uploadMaxBytes ?? 5 * 1024 * 1024,
+    uploadsPerHour: options.uploadsPerHour ?? 60,
     adminKeyDigest: options.adminKey ? adminKeyDigest(options.adminKey) : null,
     orderPayMinutes: options.orderPayMinutes ?? 30,
     cardKey: cardNumberKey(dataDir, options.cardKey),
+    memberOfToken: (token, now) => memberOfToken(mall, token, now),
     registeredOperations: new Set(),
     searchWords: createSearchWords({ db, clock, log: app.log, flushMs: options.searchFlushMs }),
     answers: changesOf(db) ? new AnswerCache(changesOf(db)!) : null,
   }
   app.decorate('mall', mall)
   // The chat's sockets: at /websocket/ here, and on the gateway's own port once main.ts starts it.
-  const chat = createChatService({ db, clock, uploadsDir, allowedOrigins: options.chatOrigins, log: app.log })
+  // a client served elsewhere chats from its own origin
+  const chatOrigins = [...new Set([...(options.chatOrigins ?? []), ...(options.clientOrigins ?? [])])]
+  const chat = createChatService({ db, clock, uploadsDir, allowedOrigins: chatOrigins, trustProxy, log: app.log })
   app.decorate('chat', chat)
   chat.attach(app.server)
   app.addHook('onClose', async () => chat.close())
@@ -231,6 +262,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.setErrorHandler(envelopeErrorHandler)
   app.setNotFoundHandler(notFoundHandler)
   refuseWhileClosing(app)
+  addCrossOrigin(app, options.clientOrigins ?? [])
   addSecurityHeaders(app, {
     imageOrigins: options.imageUrl ? [new URL(options.imageUrl).origin] : [],
     chatOrigins: options.chatUrl ? originsOf(options.chatUrl) : null,
@@ -255,6 +287,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await serveUploads(app, fileRoots)
   // Member pictures are also addressed below the member-avatar prefix (`/ZU-API/`).
   await serveUploads(app, fileRoots, '/ZU-API/upload/')
+  await serveBackOffice(app, options.operatorDist ?? path.join(here, '..', '..', 'operator', 'dist'))
   await serveClient(app, options.appDist ?? path.join(here, '..', '..', 'app', 'dist'))
   return app
 }

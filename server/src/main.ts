@@ -3,13 +3,13 @@ import { cardNumberKey } from './files/card-key.ts'
 import { buildApp } from './app.ts'
 import { runWorkers, tellPrimary, type Listening } from './cluster.ts'
 import { createDatabase, migrateToLatest, withDatabaseLock, type Db } from './db/index.ts'
-import { runSeeds } from './db/seed/index.ts'
-import { DEMO_PHONE } from './db/seed/10-members.ts'
+import { runSeeds } from './seed/index.ts'
 import { createPasswordHasher } from './domain/password.ts'
 import { LogFormatter, readableLogStream, wantsColour } from './logging.ts'
 import { startOrderSweep } from './services/order-sweep.ts'
-import { describeDatabase, readSettings, SettingsError, type Settings } from './settings.ts'
+import { readSettings, SettingsError, type Settings } from './settings.ts'
 import { createDevSmsSender } from './sms/index.ts'
+import { bannerRows, listenProblem } from './start-up.ts'
 
 const out = process.stdout
 
@@ -44,12 +44,16 @@ async function serve(db: Db, settings: Settings, log: LogFormatter): Promise<Lis
     smsSender: createDevSmsSender({ dataDir: settings.dataDir, print: (line) => out.write(log.sms(line)) }),
     logger: { level: settings.logLevel, stream: readableLogStream(log, out) },
     sessionDays: settings.sessionDays,
+    operatorSessionHours: settings.operatorSessionHours,
     uploadMaxBytes: settings.uploadMaxBytes,
+    uploadsPerHour: settings.uploadsPerHour,
     cardKey: settings.cardKey,
     imageUrl: settings.imageUrl,
     chatUrl: settings.chatUrl,
     chatPort: settings.chatPort,
     chatOrigins: settings.chatOrigins,
+    clientOrigins: settings.clientOrigins,
+    trustProxy: settings.trustProxy,
     mapUrl: settings.mapUrl,
     orderPayMinutes: settings.orderPayMinutes,
   })
@@ -70,7 +74,13 @@ async function serve(db: Db, settings: Settings, log: LogFormatter): Promise<Lis
   // a worker whose primary is gone has no one to answer to
   if (cluster.isWorker) process.on('disconnect', () => void close('primary gone'))
 
-  await app.listen({ host: settings.host, port: settings.port })
+  await app.listen({ host: settings.host, port: settings.port }).catch(async (err: unknown) => {
+    // the service stops here: it lets go of the database before it says why
+    stopSweep()
+    await app.close()
+    await db.destroy()
+    throw err
+  })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : settings.port
   // Without its own port the chat still works: its sockets are served on the mall's port too.
@@ -81,22 +91,8 @@ async function serve(db: Db, settings: Settings, log: LogFormatter): Promise<Lis
   return { port, chatPort }
 }
 
-function banner(settings: Settings, log: LogFormatter, { port, chatPort }: Listening): void {
-  const shownHost = ['0.0.0.0', '::'].includes(settings.host)
-    ? 'localhost'
-    : settings.host.includes(':')
-      ? `[${settings.host}]`
-      : settings.host
-  const rows: [string, string][] = [['Tolvane mall', `http://${shownHost}:${port}/`]]
-  if (settings.demoSeed) rows.push(['demo member', `${DEMO_PHONE} / ${settings.demoPassword}`])
-  rows.push(['chat gateway', `ws://${shownHost}:${chatPort}/`])
-  if (settings.adminKey) rows.push(['operator API', `http://${shownHost}:${port}/ZU-ADMIN/ (header x-admin-key)`])
-  if (settings.adminKey) rows.push(['operator desk', `http://${shownHost}:${port}/operator/`])
-  if (settings.adminKey) rows.push(['chat agents', `http://${shownHost}:${port}/chat-agent/`])
-  rows.push(['database', describeDatabase(settings)])
-  if (settings.workers > 1) rows.push(['processes', `${settings.workers} on one port`])
-  rows.push(['data', settings.dataDir])
-  out.write(log.banner(rows))
+function banner(settings: Settings, log: LogFormatter, listening: Listening): void {
+  out.write(log.banner(bannerRows(settings, listening)))
 }
 
 async function main(): Promise<void> {
@@ -126,7 +122,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  if (err instanceof SettingsError) console.error(err.message)
+  const problem = err instanceof SettingsError ? err.message : listenProblem(err, readSettings())
+  if (problem) console.error(problem)
   else console.error('the mall service could not start:', err)
   process.exit(1)
 })

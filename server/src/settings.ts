@@ -1,3 +1,4 @@
+import { isIP } from 'node:net'
 import path from 'node:path'
 import { DEFAULT_POOL_SIZE } from './db/postgres.ts'
 
@@ -15,13 +16,21 @@ export interface Settings {
   chatPort: number
   /** page origins, besides the service's own host, that may open chat sockets (CHAT_ORIGINS, comma-separated) */
   chatOrigins: string[]
+  /** page origins of a client served elsewhere that may call `/ZU-API` (CLIENT_ORIGINS, comma-separated) */
+  clientOrigins: string[]
+  /** the reverse proxies whose X-Forwarded-For names the client (TRUST_PROXY); none: the socket's peer is the client */
+  trustProxy: string[]
   adminKey?: string
   demoSeed: boolean
   demoPassword: string
   /** with the demo seed, the catalogue is topped up to this many goods; 0: the demo catalogue alone */
   demoGoods: number
   sessionDays: number
+  /** how long an operator's sign-in lasts */
+  operatorSessionHours: number
   uploadMaxBytes: number
+  /** pictures a member may upload in an hour */
+  uploadsPerHour: number
   /** the key of the stored card-number hashes; without it one is made and kept in DATA_DIR */
   cardKey?: string
   /** the client's outside image host and chat address, when the build uses them */
@@ -97,6 +106,25 @@ function origins(env: Env, name: string, problems: string[]): string[] {
   })
 }
 
+const PROXY_NAMES = ['loopback', 'linklocal', 'uniquelocal']
+
+function proxies(env: Env, problems: string[]): string[] {
+  const raw = text(env, 'TRUST_PROXY')
+  if (raw === undefined) return []
+  return raw.split(',').flatMap((part) => {
+    const item = part.trim()
+    if (!item) return []
+    const [address, bits, ...rest] = item.split('/')
+    const width = isIP(address) === 4 ? 32 : 128
+    const fits =
+      PROXY_NAMES.includes(item) ||
+      (isIP(address) !== 0 && rest.length === 0 && (bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= width)))
+    if (fits) return [item]
+    problems.push(`TRUST_PROXY must list proxy addresses, CIDR ranges or ${PROXY_NAMES.join(', ')} (got "${item}")`)
+    return []
+  })
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = text(env, name)
   if (raw === undefined) return fallback
@@ -119,12 +147,16 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     workers: integer(env, 'WORKERS', 1, 1, 256, problems),
     chatPort: integer(env, 'CHAT_PORT', 8081, 0, 65535, problems),
     chatOrigins: origins(env, 'CHAT_ORIGINS', problems),
+    clientOrigins: origins(env, 'CLIENT_ORIGINS', problems),
+    trustProxy: proxies(env, problems),
     adminKey: text(env, 'ADMIN_KEY'),
     demoSeed: flag(env, 'DEMO_SEED', true),
     demoPassword: env.DEMO_PASSWORD || 'tolvane123',
     demoGoods: integer(env, 'DEMO_GOODS', 0, 0, 1_000_000, problems),
     sessionDays: integer(env, 'SESSION_DAYS', 30, 1, 3650, problems),
+    operatorSessionHours: integer(env, 'OPERATOR_SESSION_HOURS', 12, 1, 720, problems),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 100 * 1024 * 1024, problems),
+    uploadsPerHour: integer(env, 'UPLOADS_PER_HOUR', 60, 1, 100_000, problems),
     cardKey: text(env, 'CARD_KEY'),
     imageUrl: address(env, 'VITE_IMG_URL', problems),
     chatUrl: address(env, 'VITE_CHAT_URL', problems),
@@ -143,9 +175,9 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
   return settings
 }
 
-/** The database as the banner shows it: never its password. */
-export function describeDatabase(settings: Pick<Settings, 'databaseUrl' | 'dataDir'>): string {
-  if (!settings.databaseUrl) return `SQLite in ${settings.dataDir}`
+/** The database as the banner shows it (the data folder has a row of its own): never its password. */
+export function describeDatabase(settings: Pick<Settings, 'databaseUrl'>): string {
+  if (!settings.databaseUrl) return 'SQLite (mall.db in the data folder)'
   const parts = /^postgres(?:ql)?:\/\/(?:([^:@/]*)(?::.*)?@)?([^/?@]*)(\/[^?]*)?(?:\?(.*))?$/.exec(settings.databaseUrl)
   if (!parts) return 'PostgreSQL'
   const [, user = '', host = '', name = '', query = ''] = parts

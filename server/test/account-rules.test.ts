@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { isLocked } from '../src/domain/login-throttle.ts'
 import { nicknameProblem, photoProblem, realNameProblem } from '../src/domain/member-rules.ts'
 import { hashSmsCode, judgeCode, newSmsCode, resendWait, SMS_CODE_RULES } from '../src/domain/sms-code.ts'
 
@@ -41,16 +40,6 @@ describe('resendWait', () => {
     ['sent a minute ago', later(-60_000), 0],
   ])('%s', (_label, sentAt, seconds) => {
     expect(resendWait(sentAt, now)).toBe(seconds)
-  })
-})
-
-describe('isLocked', () => {
-  it.each([
-    ['no lock', null, false],
-    ['a lock still running', later(1000), true],
-    ['a lock that has run out', now.toISOString(), false],
-  ])('%s', (_label, until, locked) => {
-    expect(isLocked(until, now)).toBe(locked)
   })
 })
 

@@ -20,12 +20,12 @@ async function assets(memberId: number) {
 }
 
 describe('the operator API', () => {
-  it('does not exist without ADMIN_KEY', async () => {
+  it('takes no key at all without ADMIN_KEY', async () => {
     const off = await buildTestApp({ adminKey: undefined })
     try {
       const member = await createMember(off.app)
       const res = await callAdmin(off.app, '/member/credit', { phone: member.phone, balance: '10' })
-      expect(res).toEqual({ status: 404, code: 500, msg: '接口不存在', data: null })
+      expect(res).toEqual({ status: 403, code: 500, msg: '管理密钥无效', data: null })
       expect(
         (await off.db.selectFrom('member').select('balanceFen').where('id', '=', member.id).executeTakeFirstOrThrow()).balanceFen,
       ).toBe(0)
@@ -35,16 +35,16 @@ describe('the operator API', () => {
   })
 
   it.each([
-    ['no key', null, false],
-    ['a wrong key', 'wrong-key', false],
-    ['the key with one character more', TEST_ADMIN_KEY + 'x', false],
-    ["a shopper's valid token in place of the key", null, true],
-  ])('refuses %s and changes nothing', async (_label, key, withToken) => {
+    ['no key', null, false, '请先登录'],
+    ['a wrong key', 'wrong-key', false, '管理密钥无效'],
+    ['the key with one character more', TEST_ADMIN_KEY + 'x', false, '管理密钥无效'],
+    ["a shopper's valid token in place of the key", null, true, '请先登录'],
+  ])('refuses %s and changes nothing', async (_label, key, withToken, msg) => {
     const member = await createMember(t.app)
     const headers = withToken ? { accesstoken: member.token } : undefined
     const params = { phone: member.phone, balance: '10', ...(withToken ? { token: member.token } : {}) }
     const res = await callAdmin(t.app, '/member/credit', params, { key, headers })
-    expect(res).toEqual({ status: 403, code: 500, msg: '管理密钥无效', data: null })
+    expect(res).toEqual({ status: 403, code: 500, msg, data: null })
     expect(await assets(member.id)).toEqual({ balanceFen: 0, integral: 0 })
   })
 

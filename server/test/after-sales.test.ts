@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import * as refundDoneAt from '../src/db/migrations/20270102100000_refund_done_at.ts'
 import { buildTestApp, call, callAdmin, callData, type TestApp } from './helpers.ts'
 import { footprint, newBuyer, orderInStatus, payByCard, placeOrder, ship, uploadPhoto, type Buyer } from './order-journey.ts'
 
@@ -171,15 +172,62 @@ describe('the steps of a request', () => {
     expect((await callData(t.app, 'orderRefundDetail', { orderId }, buyer.token)).refundInfo.state).toBe(step)
   })
 
-  it('once 完成 may be removed, and its order leaves the order centre', async () => {
+  // the order left the order centre but still opened, offering "查看进度" on a request that was gone
+  it('once 完成 may be removed, and its order with it: out of every tab and no longer opened', async () => {
     const buyer = await newBuyer(t)
     const { orderId } = await orderInStatus(t, buyer, 4)
     await advance(orderId)
     await advance(orderId)
     const { refundInfo } = await callData(t.app, 'orderRefundDetail', { orderId }, buyer.token)
     expect(await call(t.app, 'deleteRefundById', { id: refundInfo.id }, buyer.token)).toEqual({ code: 1, msg: '操作成功', data: null })
-    expect(await callData(t.app, 'getOrderList', { orderType: 0, orderStatus: '' }, buyer.token)).toEqual([])
-    expect(await detail(buyer, orderId)).toMatchObject({ code: 500, msg: '售后申请不存在' })
+    for (const orderStatus of ['', 4]) expect(await callData(t.app, 'getOrderList', { orderType: 0, orderStatus }, buyer.token)).toEqual([])
+    for (const name of ['getOrderDetailById', 'orderRefundDetail', 'getExpressDetail'] as const)
+      expect(await call(t.app, name, { orderId }, buyer.token), name).toMatchObject({ code: 500, msg: '订单不存在' })
+    expect(await call(t.app, 'deleteRefundById', { id: refundInfo.id }, buyer.token)).toMatchObject({ code: 500, msg: '售后申请不存在' })
+  })
+
+  // a completed refund read "售后中" for ever
+  it("tells on the order's card and detail the request's step, and once 完成 what went back and when", async () => {
+    t.clock.set('2026-12-24T06:30:00.000Z')
+    const buyer = await newBuyer(t)
+    const { orderId } = await orderInStatus(t, buyer, 4)
+    const facts = async () => {
+      const [card] = await callData(t.app, 'getOrderList', { orderType: 0, orderStatus: 4 }, buyer.token)
+      const { refundState, refundMoney, refundTime } = await callData(t.app, 'getOrderDetailById', { orderId }, buyer.token)
+      const { refundInfo } = await callData(t.app, 'orderRefundDetail', { orderId }, buyer.token)
+      expect({ refundState, refundMoney, refundTime }).toEqual({
+        refundState: card.refundState,
+        refundMoney: card.refundMoney,
+        refundTime: card.refundTime,
+      })
+      return { refundState, refundMoney, refundTime, infoTime: refundInfo.refundTime }
+    }
+    const steps = [await facts()]
+    await advance(orderId)
+    steps.push(await facts())
+    t.clock.advance(2 * 3600_000)
+    await advance(orderId)
+    steps.push(await facts())
+    expect(steps).toEqual([
+      { refundState: 0, refundMoney: 118, refundTime: undefined, infoTime: undefined },
+      { refundState: 1, refundMoney: 118, refundTime: undefined, infoTime: undefined },
+      { refundState: 2, refundMoney: 118, refundTime: '2026-12-24 16:30:00', infoTime: '2026-12-24 16:30:00' },
+    ])
+    expect(await statusOf(orderId)).toBe(4)
+  })
+
+  it('keeps when the requests completed before that was kept, as a data folder of then migrates', async () => {
+    t.clock.set('2026-12-25T01:00:00.000Z')
+    const buyer = await newBuyer(t)
+    const { orderId } = await orderInStatus(t, buyer, 4)
+    await advance(orderId)
+    await advance(orderId)
+    t.clock.advance(3600_000)
+    // as the folder was before the migration: no completion time
+    await refundDoneAt.down(t.db.withoutPlugins())
+
+    await refundDoneAt.up(t.db.withoutPlugins())
+    expect((await callData(t.app, 'getOrderDetailById', { orderId }, buyer.token)).refundTime).toBe('2026-12-25 09:00:00')
   })
 
   it("refuses another member's request", async () => {

@@ -1,6 +1,6 @@
 import { operationTable, type OperationName } from '@tolvane/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { runSeeds } from '../src/db/seed/index.ts'
+import { runSeeds } from '../src/seed/index.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
 import { brands, categories, goodsList, pointsGoodsList } from '../src/services/catalogue.ts'
 import { goodsDetail, pointsGoodsDetail } from '../src/services/goods-detail.ts'

@@ -2,8 +2,8 @@ import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs
 import path from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ADVERTS } from '../src/db/seed/catalogue/content.ts'
-import { runSeeds, type SeedContext } from '../src/db/seed/index.ts'
+import { ADVERTS } from '../src/seed/catalogue/content.ts'
+import { runSeeds, type SeedContext } from '../src/seed/index.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
 import { buildTestApp, callData, TEST_SCRYPT_COST, type TestApp } from './helpers.ts'
 

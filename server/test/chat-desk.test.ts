@@ -1,7 +1,7 @@
 import type { ChatInitRecord } from '@tolvane/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildChatApp, openChatPage, sendAndAck, type ChatTestApp } from './chat-fixtures.ts'
-import { buildTestApp, callAdmin, callData, createMember, TEST_ADMIN_KEY } from './helpers.ts'
+import { buildTestApp, callAdmin, callAs, callData, createMember, createOperator, TEST_ADMIN_KEY } from './helpers.ts'
 
 let t: ChatTestApp
 beforeAll(async () => {
@@ -29,15 +29,15 @@ describe('the chat operator API', () => {
     ['/chat/send', { sessionId: 'a'.repeat(24), text: '你好' }],
   ])('%s refuses a call without the operator key, or with a wrong one', async (path, params) => {
     for (const key of [null, 'wrong-key', TEST_ADMIN_KEY.slice(0, -1)]) {
-      expect(await callAdmin(t.app, path, params, { key })).toMatchObject({ status: 403, code: 500, msg: '管理密钥无效' })
+      const msg = key === null ? '请先登录' : '管理密钥无效'
+      expect(await callAdmin(t.app, path, params, { key })).toMatchObject({ status: 403, code: 500, msg })
     }
   })
 
-  it('does not exist, nor the agent page, without ADMIN_KEY', async () => {
+  it('takes no key without ADMIN_KEY', async () => {
     const off = await buildTestApp({ adminKey: undefined })
     try {
-      expect((await callAdmin(off.app, '/chat/sessions')).status).toBe(404)
-      expect((await off.app.inject({ method: 'GET', url: '/chat-agent/' })).statusCode).toBe(404)
+      expect(await callAdmin(off.app, '/chat/sessions')).toMatchObject({ status: 403, msg: '管理密钥无效' })
     } finally {
       await off.close()
     }
@@ -122,6 +122,41 @@ describe('the chat operator API', () => {
     two.socket.close()
   })
 
+  it('tells the agents who answered, and the member only the mall', async () => {
+    const member = await createMember(t.app)
+    const page = await openChatPage(t, member.token)
+    const agent = await createOperator(t.app, { role: 'service', username: 'xiaowang' })
+    const byAgent = await callAs<{ id: number }>(t.app, agent.token, '/chat/send', { sessionId: page.init.session_id, text: '我是小王' })
+    const byKey = await callAdmin<{ id: number }>(t.app, '/chat/send', { sessionId: page.init.session_id, text: '脚本发送' })
+    const seen = [(await page.socket.next('message')).message, (await page.socket.next('message')).message]
+    expect(seen.map((m) => m.id)).toEqual([byAgent.data!.id, byKey.data!.id])
+    expect(JSON.stringify(seen)).not.toMatch(/xiaowang|agentName/)
+    const { list } = (
+      await callAs<{ list: { id: number; agentName: string | null }[] }>(t.app, agent.token, '/chat/messages', {
+        sessionId: page.init.session_id,
+      })
+    ).data!
+    expect(list.filter((m) => m.agentName !== null).map((m) => [m.id, m.agentName])).toEqual([
+      [byAgent.data!.id, 'xiaowang'],
+      [byKey.data!.id, 'key'],
+    ])
+    page.socket.close()
+  })
+
+  // the desk reads an answer's words with the browser's parser, which would report each handler
+  it('gives the desk an answer without its event handlers, the member as it was written', async () => {
+    const member = await createMember(t.app)
+    const page = await openChatPage(t, member.token)
+    const text = '您好<img src="/x.png" onerror="alert(1)"><b onclick=go()>马上</b>'
+    await callAdmin(t.app, '/chat/send', { sessionId: page.init.session_id, text })
+    expect((await page.socket.next('message')).message).toMatchObject({ msg: text })
+    const read = await callAdmin<{ list: { kind: string; content: unknown }[] }>(t.app, '/chat/messages', {
+      sessionId: page.init.session_id,
+    })
+    expect(read.data!.list.at(-1)).toMatchObject({ kind: 'html', content: '您好<img src="/x.png" ><b >马上</b>' })
+    page.socket.close()
+  })
+
   it.each([
     ['an unknown conversation', { sessionId: 'z'.repeat(24), text: '你好' }, '会话不存在'],
     ['only blanks', { sessionId: null, text: '   ' }, '请输入1到2000个字'],
@@ -147,17 +182,5 @@ describe('the chat operator API', () => {
     t.app.chat.relay.checkAgent(t.clock.now().getTime())
     expect((await page.socket.next('agent')).agent.online).toBe(false)
     page.socket.close()
-  })
-})
-
-describe('the agent page', () => {
-  it('is served with a policy that runs only its own scripts', async () => {
-    const page = await t.app.inject({ method: 'GET', url: '/chat-agent/' })
-    expect(page.statusCode).toBe(200)
-    expect(page.headers['content-type']).toMatch(/^text\/html/)
-    expect(page.body).toContain('请输入操作密钥')
-    expect(String(page.headers['content-security-policy'])).toContain("script-src 'self'")
-    const script = await t.app.inject({ method: 'GET', url: '/chat-agent/agent.js' })
-    expect(script.statusCode).toBe(200)
   })
 })

@@ -3,6 +3,7 @@ import type { ChatClientFrame, ChatInitRecord, ChatServerFrame } from '@tolvane/
 import { WebSocket } from 'ws'
 import { buildTestApp, callData, type TestApp } from './helpers.ts'
 
+/** The origin the tests' pages claim; the test apps name it in their settings, as a client elsewhere would be. */
 export const PAGE_ORIGIN = 'http://127.0.0.1:8080'
 
 export interface ChatTestApp extends TestApp {
@@ -12,7 +13,7 @@ export interface ChatTestApp extends TestApp {
 
 /** The mall listening on a free port, and its gateway on another. */
 export async function buildChatApp(overrides: Parameters<typeof buildTestApp>[0] = {}): Promise<ChatTestApp> {
-  const t = await buildTestApp(overrides)
+  const t = await buildTestApp({ chatOrigins: [PAGE_ORIGIN], ...overrides })
   await t.app.listen({ port: 0, host: '127.0.0.1' })
   const mallPort = (t.app.server.address() as { port: number }).port
   const chatPort = await t.app.chat.listen({ port: 0, host: '127.0.0.1' })
@@ -105,10 +106,10 @@ export class PageSocket {
   }
 }
 
-/** Opens a socket to the gateway (or any address) from a page of `origin`. */
-export function openSocket(url: string, origin: string | null = PAGE_ORIGIN): Promise<PageSocket> {
+/** Opens a socket to the gateway (or any address) from a page of `origin`, with more request headers if given. */
+export function openSocket(url: string, origin: string | null = PAGE_ORIGIN, headers: Record<string, string> = {}): Promise<PageSocket> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(url, origin === null ? {} : { origin })
+    const ws = new WebSocket(url, { headers, ...(origin === null ? {} : { origin }) })
     const page = new PageSocket(ws)
     ws.once('open', () => resolve(page))
     ws.once('unexpected-response', (_req, res) => reject(new Error(`upgrade refused: ${res.statusCode}`)))

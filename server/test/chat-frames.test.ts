@@ -78,6 +78,35 @@ describe('limits', () => {
     t.clock.advance(1500)
     expect((await sendAndAck(socket, 'r-8', 'text', '8')).message.msg).toBe('8')
   })
+
+  // Twenty sockets of one conversation used to store twenty times what one could.
+  it("counts a conversation's sockets together; another conversation keeps its own allowance", async () => {
+    const more = [await openChatPage(t, member.token), await openChatPage(t, member.token)].map((page) => page.socket)
+    const sockets = [socket, ...more]
+    for (let i = 0; i < 8; i++) await sendAndAck(sockets[i % 3], `c-${i}`, 'text', `${i}`)
+    for (const [i, each] of sockets.entries()) {
+      each.send({ type: 'send', cid: `c-over-${i}`, kind: 'text', content: 'x' })
+      expect(await each.next('error')).toMatchObject({ code: 'rate', cid: `c-over-${i}` })
+    }
+    const other = (await openChatPage(t, (await createMember(t.app)).token)).socket
+    expect((await sendAndAck(other, 'o-1', 'text', '别人')).message.msg).toBe('别人')
+    for (const each of [...more, other]) each.close()
+  })
+
+  it('counts the visitors of one address together, each in a conversation of its own', async () => {
+    const visitors = await Promise.all(Array.from({ length: 4 }, () => openChatPage(t)))
+    expect(new Set(visitors.map((v) => v.init.session_id)).size).toBe(4)
+    // three conversations' worth of messages between them
+    for (let i = 0; i < 24; i++) await sendAndAck(visitors[i % 3].socket, `v-${i}`, 'text', `${i}`)
+    const fourth = visitors[3].socket
+    fourth.send({ type: 'send', cid: 'v-fresh', kind: 'text', content: '新访客' })
+    expect(await fourth.next('error')).toMatchObject({ code: 'rate', cid: 'v-fresh' })
+    // a member behind the same address is not held back by them
+    expect((await sendAndAck(socket, 'm-1', 'text', '会员')).message.msg).toBe('会员')
+    t.clock.advance(500)
+    expect((await sendAndAck(fourth, 'v-later', 'text', '稍后')).message.msg).toBe('稍后')
+    for (const v of visitors) v.socket.close()
+  })
 })
 
 describe('what a member may send', () => {

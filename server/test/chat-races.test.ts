@@ -4,7 +4,7 @@ import { AGENT_TEXT_MAX, VISITOR_SESSIONS_PER_HOUR } from '../src/domain/chat.ts
 import { CHAT_QUESTIONS } from '../src/domain/chat-messages.ts'
 import { findSessionOfMember } from '../src/repositories/chat.ts'
 import { askQuestion } from '../src/services/chat.ts'
-import { openSocket } from './chat-fixtures.ts'
+import { openSocket, PAGE_ORIGIN } from './chat-fixtures.ts'
 import { callAdmin, callData, callRaw, createMember, onPostgres } from './helpers.ts'
 import { buildTestInstances, type TestInstances } from './instances.ts'
 
@@ -15,7 +15,7 @@ import { buildTestInstances, type TestInstances } from './instances.ts'
 let t: TestInstances
 let gateways: number[]
 beforeAll(async () => {
-  t = await buildTestInstances(2)
+  t = await buildTestInstances(2, { chatOrigins: [PAGE_ORIGIN] })
   gateways = await Promise.all(t.apps.map((app) => app.chat.listen({ port: 0, host: '127.0.0.1' })))
 })
 afterAll(() => t.close())

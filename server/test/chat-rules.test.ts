@@ -1,21 +1,47 @@
 import { describe, expect, it } from 'vitest'
-import { createRateBucket, goodsIdOf, isAllowedOrigin, memberText, parseClientFrame } from '../src/domain/chat.ts'
+import {
+  createRateBucket,
+  createRateBuckets,
+  goodsIdOf,
+  isAllowedOrigin,
+  memberText,
+  ownPageOrigin,
+  parseClientFrame,
+} from '../src/domain/chat.ts'
 import { previewOf, toClientMessage, type StoredMessage } from '../src/domain/chat-messages.ts'
 
 describe('isAllowedOrigin', () => {
   it.each([
-    ['the page on the same host, another port', 'http://127.0.0.1:8080', '127.0.0.1:8081', [], true],
-    ['the reverse proxy form', 'https://shop.example.com', 'shop.example.com', [], true],
-    ['a host name in other case', 'https://Shop.Example.com', 'shop.example.com:8081', [], true],
-    ['IPv6 loopback', 'http://[::1]:8080', '[::1]:8081', [], true],
-    ['another host', 'https://evil.example', 'shop.example.com', [], false],
-    ['a host that merely ends like ours', 'https://evilshop.example.com', 'shop.example.com', [], false],
-    ['an origin the settings name', 'https://app.example.com', 'chat.example.com', ['https://app.example.com'], true],
-    ['no origin', undefined, 'shop.example.com', [], false],
-    ['the "null" origin of a sandboxed page', 'null', 'shop.example.com', [], false],
-    ['a file page', 'file:///tmp/x.html', 'localhost', [], false],
-  ] as const)('%s', (_label, origin, host, allowed, expected) => {
-    expect(isAllowedOrigin(origin, host, allowed)).toBe(expected)
+    ['the page of the origin it names', 'http://127.0.0.1:8080', ['http://127.0.0.1:8080'], true],
+    ['a host name in other case', 'https://Shop.Example.com', ['https://shop.example.com'], true],
+    ['the default port written out', 'https://shop.example.com:443', ['https://shop.example.com'], true],
+    ['IPv6 loopback', 'http://[::1]:8080', ['http://[::1]:8080'], true],
+    ['one of several', 'https://app.example.com', [null, 'https://shop.example.com', 'https://app.example.com'], true],
+    ['the same host on another port', 'http://127.0.0.1:19499', ['http://127.0.0.1:8080'], false],
+    ['the same host and port over the other scheme', 'https://127.0.0.1:8080', ['http://127.0.0.1:8080'], false],
+    ['another host', 'https://evil.example', ['https://shop.example.com'], false],
+    ['a host that merely ends like ours', 'https://evilshop.example.com', ['https://shop.example.com'], false],
+    ['nothing allowed', 'https://shop.example.com', [null], false],
+    ['no origin', undefined, ['https://shop.example.com'], false],
+    ['the "null" origin of a sandboxed page', 'null', ['https://shop.example.com'], false],
+    ['a file page', 'file:///tmp/x.html', ['file://'], false],
+  ] as const)('%s', (_label, origin, allowed, expected) => {
+    expect(isAllowedOrigin(origin, allowed)).toBe(expected)
+  })
+})
+
+describe('ownPageOrigin', () => {
+  it.each([
+    ['the mall port: the Host as it is', 'http', '127.0.0.1:8080', undefined, 'http://127.0.0.1:8080'],
+    ['behind a TLS proxy on its default port', 'https', 'shop.example.com', undefined, 'https://shop.example.com'],
+    ["the gateway's port: the page is on the mall's", 'http', '127.0.0.1:8081', 8080, 'http://127.0.0.1:8080'],
+    ['a host name in other case', 'http', 'Shop.Example.com:8081', 8080, 'http://shop.example.com:8080'],
+    ['IPv6', 'http', '[::1]:8081', 8080, 'http://[::1]:8080'],
+    ['no Host', 'http', undefined, 8080, null],
+    ['a Host with a path', 'http', 'evil.example/x', undefined, null],
+    ['a Host with user information', 'http', 'shop.example.com@evil.example', undefined, null],
+  ] as const)('%s', (_label, scheme, host, port, expected) => {
+    expect(ownPageOrigin(scheme, host, port)).toBe(expected)
   })
 })
 
@@ -59,10 +85,21 @@ describe('the rate bucket', () => {
     // a long pause refills only up to the burst
     expect([60_000, 60_000, 60_000, 60_000].map((t) => bucket.take(t))).toEqual([true, true, true, false])
   })
+
+  it('keeps one bucket per key, and forgets those that have filled up again', () => {
+    const buckets = createRateBuckets({ burst: 2, refillMs: 1000 })
+    expect([buckets.take('a', 0), buckets.take('a', 0), buckets.take('a', 0), buckets.take('b', 0)]).toEqual([true, true, false, true])
+    buckets.prune(1000)
+    // 'b' is full again and forgotten; 'a' still owes a token
+    expect(buckets.size).toBe(1)
+    expect([buckets.take('a', 1000), buckets.take('a', 1000)]).toEqual([true, false])
+    buckets.prune(10_000)
+    expect(buckets.size).toBe(0)
+  })
 })
 
 function row(type: string, msg: string, identify = 'user'): StoredMessage {
-  return { id: 7, identify, type, msg, createdAt: '2026-12-23T02:00:00.000Z', clientId: null }
+  return { id: 7, identify, type, msg, createdAt: '2026-12-23T02:00:00.000Z', clientId: null, agentName: null }
 }
 
 describe('a stored message on the member page', () => {

@@ -205,6 +205,38 @@ describe('the handshake', () => {
     }
   })
 
+  describe("the mall's own page, compared by scheme, host and port", () => {
+    let own: ChatTestApp
+    beforeAll(async () => {
+      own = await buildChatApp({ chatOrigins: [] })
+    })
+    afterAll(() => own.close())
+
+    const cases: [string, 'chat' | 'mall', (mallPort: number) => string, Record<string, string>, boolean][] = [
+      ["on the gateway's port", 'chat', (port) => `http://127.0.0.1:${port}`, {}, true],
+      ['at /websocket/ on the mall port', 'mall', (port) => `http://127.0.0.1:${port}`, {}, true],
+      ['behind a TLS proxy', 'mall', () => 'https://shop.example.com', { host: 'shop.example.com', 'x-forwarded-proto': 'https' }, true],
+      ["a service on another port, at the gateway's", 'chat', () => 'http://127.0.0.1:19499', {}, false],
+      ['a service on another port, at the mall port', 'mall', () => 'http://127.0.0.1:19499', {}, false],
+      ['the other scheme', 'chat', (port) => `https://127.0.0.1:${port}`, {}, false],
+      [
+        'a plain page when the proxy says TLS',
+        'mall',
+        () => 'http://shop.example.com',
+        { host: 'shop.example.com', 'x-forwarded-proto': 'https' },
+        false,
+      ],
+      ['another name of the same machine', 'chat', (port) => `http://localhost:${port}`, {}, false],
+    ]
+    it.each(cases)('%s', async (_label, port, origin, headers, opens) => {
+      const url = port === 'chat' ? `ws://127.0.0.1:${own.chatPort}/` : `ws://127.0.0.1:${own.mallPort}/websocket/`
+      const opening = openSocket(url, origin(own.mallPort), headers)
+      if (!opens) return expect(opening).rejects.toThrow('upgrade refused: 403')
+      const socket = await opening
+      socket.close()
+    })
+  })
+
   it('answers plain HTTP on the gateway port with 426', async () => {
     const res = await fetch(`http://127.0.0.1:${t.chatPort}/`)
     expect(res.status).toBe(426)

@@ -4,8 +4,9 @@ import path from 'node:path'
 import { sql } from 'kysely'
 import { afterEach, describe, expect, inject, it } from 'vitest'
 import { MIGRATIONS_DIR, migrateToLatest, openDatabase, type Db } from '../src/db/index.ts'
-import { runSeeds, type SeedContext } from '../src/db/seed/index.ts'
-import { DEFAULT_AVATAR, DEMO_PHONE } from '../src/db/seed/10-members.ts'
+import { DEFAULT_AVATAR } from '../src/domain/member-rules.ts'
+import { runSeeds, type SeedContext } from '../src/seed/index.ts'
+import { DEMO_PHONE } from '../src/seed/10-members.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
 import { onPostgres } from './helpers.ts'
 import { postgresStore } from './postgres-store.ts'
@@ -132,6 +133,29 @@ describe('the seed', () => {
       .where('memberId', '=', member.id)
       .executeTakeFirstOrThrow()
     expect(logs.total).toBe(member.balanceFen)
+  })
+
+  it('creates the demo shop owner with the demo password, and it signs in', async () => {
+    const db = await freshDb()
+    await migrateToLatest(db)
+    await runSeeds(db, seedCtx('demo-pass-9'))
+    const owner = await db.selectFrom('operator').selectAll().executeTakeFirstOrThrow()
+    expect(owner).toMatchObject({ username: 'owner', role: 'owner', enabled: 1 })
+    expect(await passwords.verify('demo-pass-9', owner.passwordHash)).toBe(true)
+  })
+
+  it.each([
+    ['renamed', { username: 'boss' }],
+    ['disabled', { enabled: 0 }],
+  ])('never brings the demo owner back once the shop has a team, even with the owner %s', async (_label, change: object) => {
+    const db = await freshDb()
+    await migrateToLatest(db)
+    await runSeeds(db, seedCtx('demo-pass-9'))
+    await db.updateTable('operator').set(change).execute()
+    await runSeeds(db, seedCtx('demo-pass-9'))
+    expect(await db.selectFrom('operator').select(['username', 'enabled']).execute()).toEqual([
+      { username: 'owner', enabled: 1, ...change },
+    ])
   })
 
   it('runs again without adding or changing anything', async () => {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { runSeeds, type SeedContext } from '../src/db/seed/index.ts'
+import { runSeeds, type SeedContext } from '../src/seed/index.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
 import { buildTestApp, callData, TEST_SCRYPT_COST, type TestApp } from './helpers.ts'
 

@@ -34,7 +34,7 @@ describe('the desk lists', () => {
         expect(await callAdmin(t.app, path, { skuId: 1, stock: 0 }, { key, headers: { accesstoken: member.token } })).toEqual({
           status: 403,
           code: 500,
-          msg: '管理密钥无效',
+          msg: key === null ? '请先登录' : '管理密钥无效',
           data: null,
         })
       }
@@ -115,6 +115,8 @@ describe('the desk lists', () => {
         memberPhone: buyer.phone,
         withdrawMoney: 100,
         fee: 1,
+        payout: 99,
+        held: 100,
         bankName: '招商银行',
         cardNo: expect.stringMatching(/7890$/),
         stateText: '处理中',
@@ -173,35 +175,5 @@ describe('the stock of a SKU', () => {
     ['a stock that is not whole', { skuId: 1, stock: 1.5 }, '参数错误：stock'],
   ])('refuses %s', async (_label, params, msg) => {
     expect(await callAdmin(t.app, '/goods/stock', params)).toMatchObject({ code: 500, msg })
-  })
-})
-
-describe('the desk page', () => {
-  it('is served with a policy that runs only its own files, and none of its code is inline', async () => {
-    const page = await t.app.inject({ method: 'GET', url: '/operator/' })
-    expect(page.statusCode).toBe(200)
-    expect(page.body).toContain('请输入操作密钥')
-    const policy = String(page.headers['content-security-policy'])
-    expect(policy).toContain("script-src 'self'")
-    expect(policy).toContain("style-src 'self'")
-    expect(policy).toContain("frame-ancestors 'none'")
-    expect(policy).not.toContain('unsafe-inline')
-    // every script comes from a file, and no element carries code or style of its own
-    expect([...page.body.matchAll(/<script\b[^>]*>/g)].every(([tag]) => /\ssrc="[^"]+"/.test(tag))).toBe(true)
-    expect(page.body).not.toMatch(/\son[a-z]+=|\sstyle=|<style/i)
-    for (const file of ['desk.js', 'desk-view.js', 'desk.css']) {
-      const res = await t.app.inject({ method: 'GET', url: `/operator/${file}` })
-      expect([file, res.statusCode, String(res.headers['content-security-policy'])]).toEqual([file, 200, policy])
-    }
-    expect(await t.app.inject({ method: 'GET', url: '/operator' })).toMatchObject({ statusCode: 301, headers: { location: '/operator/' } })
-  })
-
-  it('is not there while the operator API is off', async () => {
-    const off = await buildTestApp({ adminKey: undefined })
-    try {
-      expect((await off.app.inject({ method: 'GET', url: '/operator/' })).statusCode).toBe(404)
-    } finally {
-      await off.close()
-    }
   })
 })

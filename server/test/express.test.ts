@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import * as receivedParcelsSigned from '../src/db/migrations/20270102090000_received_parcels_signed.ts'
 import { buildTestApp, callAdmin, callData, type TestApp } from './helpers.ts'
 import { newBuyer, orderInStatus, payByBalance, ship, type Buyer } from './order-journey.ts'
 import { addGroupGoods, entity } from './shop.ts'
@@ -52,6 +53,42 @@ describe('the parcel of an order', () => {
     const before = await t.db.selectFrom('expressTrack').select('id').where('orderId', '=', orderId).execute()
     expect(await track({ orderId, context: entry.context })).toMatchObject({ code: 500, msg })
     expect(await t.db.selectFrom('expressTrack').select('id').where('orderId', '=', orderId).execute()).toEqual(before)
+  })
+
+  // a received parcel read "运输中" for ever and still took the carrier's entries
+  it.each([
+    ['on its way', false, ['已签收，买家已确认收货', '商家已发货，承运快递：顺丰速运，运单号：SF1234567890']],
+    ['signed for by the carrier first', true, ['已签收', '商家已发货，承运快递：顺丰速运，运单号：SF1234567890']],
+  ])(
+    'reads as signed for once the member confirms receipt of a parcel %s, and takes no entry after it',
+    async (_label, signed, entries) => {
+      const buyer = await newBuyer(t)
+      const { orderId } = await orderInStatus(t, buyer, 2)
+      if (signed) await track({ orderId, context: '已签收', state: 3 })
+      t.clock.advance(60_000)
+      await callData(t.app, 'receiveOrderById', { orderId }, buyer.token)
+
+      const entriesOf = async () =>
+        JSON.parse((await express(buyer, orderId)).expressInfo!.logisticsDetail).map((e: { context: string }) => e.context)
+      expect((await express(buyer, orderId)).expressInfo).toMatchObject({ state: 3 })
+      expect(await entriesOf()).toEqual(entries)
+      expect(await track({ orderId, context: '快件已到达【杭州转运中心】' })).toMatchObject({
+        code: 500,
+        msg: '包裹已签收，不能再添加物流信息',
+      })
+      expect(await entriesOf()).toEqual(entries)
+    },
+  )
+
+  it('signs for the parcels of orders received before receipt signed them, as a data folder of then migrates', async () => {
+    const buyer = await newBuyer(t)
+    const { orderId: received } = await orderInStatus(t, buyer, 9)
+    const { orderId: travelling } = await orderInStatus(t, buyer, 2)
+    await t.db.updateTable('orderExpress').set({ state: 0 }).where('orderId', 'in', [received, travelling]).execute()
+
+    await receivedParcelsSigned.up(t.db.withoutPlugins())
+    expect((await express(buyer, received)).expressInfo).toMatchObject({ state: 3 })
+    expect((await express(buyer, travelling)).expressInfo).toMatchObject({ state: 0 })
   })
 
   it.each([

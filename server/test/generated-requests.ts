@@ -6,7 +6,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { expect } from 'vitest'
 import type { Db } from '../src/db/index.ts'
 import { MSG_LOGIN_FIRST } from '../src/domain/session.ts'
-import { MSG_ADMIN_KEY } from '../src/http/admin.ts'
+import { MSG_ADMIN_KEY, MSG_SESSION_ENDED, MSG_SIGN_IN_FIRST } from '../src/http/admin.ts'
 import { MSG_NOT_OPEN } from '../src/http/operation.ts'
 import { changedTables, mallDigest, rowWrites } from './mall-digest.ts'
 import {
@@ -26,7 +26,7 @@ import {
 export type Intent =
   /** one field breaks the schema, or a required one is missing: must be refused */
   | 'invalid'
-  /** without a live session (or the operator key): must be refused "请先登录" ("管理密钥无效") */
+  /** without a live session (or the operator key): must be refused "请先登录" (the operator API: also "管理密钥无效", "登录已失效，请重新登录") */
   | 'signed-out'
   /** anything at all in the fields: any answer, as long as it is a sound one */
   | 'hostile'
@@ -290,8 +290,8 @@ export function answerProblems(target: Target, generated: Generated, res: LightM
   if (refused && !CJK.test(msg)) problems.push(`refused without a message for the shopper: ${msg}`)
   if ((generated.intent === 'invalid' || generated.intent === 'signed-out') && !refused) problems.push(`taken: ${res.body.slice(0, 120)}`)
   // the upload reads its body before its token (the token may come as a part of it)
-  const signedOutMsg = target.caller === 'operator' ? MSG_ADMIN_KEY : MSG_LOGIN_FIRST
-  if (generated.intent === 'signed-out' && refused && !isUpload && msg !== signedOutMsg && msg !== MSG_NOT_OPEN)
+  const signedOutMsgs = target.caller === 'operator' ? [MSG_ADMIN_KEY, MSG_SIGN_IN_FIRST, MSG_SESSION_ENDED] : [MSG_LOGIN_FIRST]
+  if (generated.intent === 'signed-out' && refused && !isUpload && !signedOutMsgs.includes(msg) && msg !== MSG_NOT_OPEN)
     problems.push(`signed out, yet told "${msg}"`)
   return problems
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { attributeFields, paging, seckillWindowRefusal, textList } from '../src/domain/goods-detail.ts'
+import { attributeFields, seckillWindowRefusal, textList } from '../src/domain/goods-detail.ts'
+import { paging } from '../src/domain/paging.ts'
 import { couponRule } from '../src/domain/coupon.ts'
 import { insertGoods } from './catalogue-fixtures.ts'
 import { buildTestApp, call, type TestApp } from './helpers.ts'

@@ -10,10 +10,13 @@ import type { Db } from '../src/db/index.ts'
 import type { ScryptCost } from '../src/domain/password.ts'
 import type { Clock } from '../src/domain/time.ts'
 import { operationUrl, type OperationData } from '../src/http/operation.ts'
+import type { OperatorRole } from '../src/domain/operators.ts'
+import { createOperatorSession } from '../src/repositories/operator-sessions.ts'
 import { createSession } from '../src/repositories/sessions.ts'
 import { findMemberById } from '../src/repositories/members.ts'
 import { toMemberRecord } from '../src/services/member.ts'
 import type { SmsMessage, SmsSender } from '../src/sms/index.ts'
+import { answerMisfit } from './answer-fit.ts'
 import { postgresStore } from './postgres-store.ts'
 
 /** Cheap scrypt for tests only; the service's default stays at N=2^17. */
@@ -78,6 +81,7 @@ export function testAppOptions(dataDir: string, clock: TestClock, sms: Capturing
     passwordCost: TEST_SCRYPT_COST,
     adminKey: TEST_ADMIN_KEY,
     appDist: path.join(dataDir, 'no-client-build'),
+    operatorDist: path.join(dataDir, 'no-back-office-build'),
     logger: false,
   }
 }
@@ -215,7 +219,10 @@ export async function callRaw<K extends OperationName>(
   })
 }
 
-/** Sends an operation of the shared table and gives the parsed envelope. */
+/**
+ * Sends an operation of the shared table and gives the parsed envelope. A success answer that
+ * does not fit its operation's record fails the test, whatever the test looks at.
+ */
 export async function call<K extends OperationName>(
   app: FastifyInstance,
   name: K,
@@ -223,7 +230,10 @@ export async function call<K extends OperationName>(
   token?: string,
 ): Promise<Envelope<OperationData<K>>> {
   const res = await callRaw(app, name, params, token)
-  return res.json() as Envelope<OperationData<K>>
+  const answer = res.json() as Envelope<OperationData<K>>
+  const misfit = answerMisfit(name, answer)
+  if (misfit) throw new Error(`the answer does not fit its record: ${misfit}`)
+  return answer
 }
 
 /** Sends an operation that must succeed and gives its `data` (the test fails on a refusal). */
@@ -257,6 +267,49 @@ export async function callAdmin<T = unknown>(
     payload: formEncode(params),
   })
   return { ...(res.json() as Envelope<T>), status: res.statusCode }
+}
+
+export interface OperatorFixture {
+  id: number
+  username: string
+  password: string
+  role: OperatorRole
+  /** a live session token (header `x-operator-token`) */
+  token: string
+}
+
+let operatorCount = 0
+
+/** Adds an operator account straight to the database and signs it in. */
+export async function createOperator(
+  app: FastifyInstance,
+  options: { role?: OperatorRole; username?: string; password?: string; enabled?: boolean } = {},
+): Promise<OperatorFixture> {
+  const { db, passwords, clock, operatorSessionHours } = app.mall
+  operatorCount += 1
+  const username = options.username ?? `staff${operatorCount}`
+  const password = options.password ?? 'staff-pass-1'
+  const role = options.role ?? 'owner'
+  const at = clock.now().toISOString()
+  const { id } = await db
+    .insertInto('operator')
+    .values({
+      username,
+      passwordHash: await passwords.hash(password),
+      role,
+      enabled: options.enabled === false ? 0 : 1,
+      createdAt: at,
+      updatedAt: at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  const { token } = await createOperatorSession(db, id, { now: clock.now(), hours: operatorSessionHours })
+  return { id, username, password, role, token }
+}
+
+/** Sends an operator operation with an operator's session token in place of the key. */
+export function callAs<T = unknown>(app: FastifyInstance, token: string, adminPath: string, params: Params = {}) {
+  return callAdmin<T>(app, adminPath, params, { key: null, headers: { 'x-operator-token': token } })
 }
 
 export interface FilePart {

@@ -5,13 +5,18 @@ import type { Db } from '../src/db/index.ts'
 import { isPostgres } from '../src/db/dialect.ts'
 
 /**
- * Bookkeeping that a refused request may rightly move: failed logins and pay passwords are
- * counted, and so are the tries of an SMS code; asking for a code takes the number's turn.
+ * Bookkeeping that a refused request may rightly move: failed logins (per number and per
+ * address) and pay passwords are counted, and so are the tries of an SMS code; asking for a
+ * code takes the number's turn; an upload refused for its content has used its share of the quota.
  */
 const COUNTERS: Record<string, string[] | '*'> = {
   login_throttle: '*',
+  operator_login_throttle: '*',
+  login_address: '*',
+  login_address_number: '*',
   pay_password_throttle: '*',
   sms_send_turn: '*',
+  request_quota: '*',
   sms_code: ['attempts'],
 }
 

@@ -3,7 +3,6 @@
 // sends the real operation, and moves the model the way the mall must have moved.
 import fc from 'fast-check'
 import { expect } from 'vitest'
-import { withdrawFeeFen } from '../src/domain/withdrawal.ts'
 import { closeExpiredOrders } from '../src/services/order-sweep.ts'
 import { call, callAdmin, type MemberFixture, type TestApp } from './helpers.ts'
 import { PAY_PASSWORD } from './order-journey.ts'
@@ -307,10 +306,10 @@ class Withdraw implements Command {
     const m = real.members[this.member]
     const answer = await call(real.t.app, 'withdrawApply', { withdrawMoney: this.yuan, withdrawType: m.cardId }, m.token)
     const fen = isGood(this.yuan) ? this.yuan * 100 : 0
-    const taken = fen > 0 && fen + withdrawFeeFen(fen) <= model.balance[this.member]
+    const taken = fen > 0 && fen <= model.balance[this.member]
     expectAnswer(answer, taken, this.toString())
     if (!taken) return
-    model.balance[this.member] -= fen + withdrawFeeFen(fen)
+    model.balance[this.member] -= fen
     const row = await real.t.db
       .selectFrom('withdraw')
       .select('id')
@@ -335,7 +334,7 @@ class SettleWithdrawal implements Command {
     expectAnswer(answer, taken, this.toString())
     if (!taken) return
     w.state = this.state
-    if (this.state === 2) model.balance[w.member] += w.fen + withdrawFeeFen(w.fen)
+    if (this.state === 2) model.balance[w.member] += w.fen
   }
   toString = () => `SettleWithdrawal(${this.pick}, ${this.state})`
 }

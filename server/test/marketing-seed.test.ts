@@ -1,8 +1,8 @@
 import { sql } from 'kysely'
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO_PHONE, seed as seedMembers } from '../src/db/seed/10-members.ts'
-import { seed, GROUP_ACTIVITY_NAME } from '../src/db/seed/40-marketing.ts'
-import type { SeedContext } from '../src/db/seed/index.ts'
+import { DEMO_PHONE, seed as seedMembers } from '../src/seed/10-members.ts'
+import { seed, GROUP_ACTIVITY_NAME } from '../src/seed/40-marketing.ts'
+import type { SeedContext } from '../src/seed/index.ts'
 import { insertGoods } from './catalogue-fixtures.ts'
 import { buildTestApp, call, type TestApp } from './helpers.ts'
 

@@ -45,7 +45,8 @@ describe.skipIf(!onPostgres)('the chat across two service processes', () => {
   /** A member's chat page (a visitor's without a token), started through `service`'s API, its socket on that process's gateway. */
   async function page(service: ServiceProcess, token = '') {
     const init = (await callOver(service.url, 'getChatInit', {}, token)).data as ChatInitRecord
-    const socket = await openSocket(`ws://127.0.0.1:${service.chatPort}/`)
+    // the page is the mall's own, served on the process's port
+    const socket = await openSocket(`ws://127.0.0.1:${service.chatPort}/`, service.url)
     socket.send({ type: 'auth', session_id: init.session_id, token: init.token, identify: 'user' })
     await socket.next('ready')
     return { init, socket }

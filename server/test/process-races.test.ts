@@ -199,9 +199,9 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
   }, 60_000)
 
   it('lets exactly 10 of 200 payments and withdrawals of 10 at once through a balance that holds 10', async () => {
-    // A withdrawal takes a 1% fee on top: 101 yuan holds ten moves of 10 whichever kinds win,
-    // and no eleventh.
-    const m = await holder('101')
+    // A withdrawal takes its amount, its fee coming out of the payout: 100 yuan holds ten moves
+    // of 10 whichever kinds win, and no eleventh.
+    const m = await holder('100')
     const orders = await Promise.all(
       Array.from({ length: 100 }, () => insertOrder(db, { memberId: m.id, now: new Date(), paymentFen: 1000 })),
     )
@@ -216,7 +216,7 @@ describe.skipIf(!onPostgres)('races across service processes', () => {
     const withdrawn = answers.filter((a, i) => a.code === 200 && i % 2 === 1).length
     expect(paid + withdrawn).toBe(10)
     const balance = await balanceOf(m.id)
-    expect(balance).toBe(10100 - paid * 1000 - withdrawn * 1010)
+    expect(balance).toBe(0)
     expect(await ledgerSum(m.id)).toBe(balance)
     expect(await db.selectFrom('payment').select('id').where('memberId', '=', m.id).execute()).toHaveLength(paid)
     expect(await db.selectFrom('withdraw').select('id').where('memberId', '=', m.id).execute()).toHaveLength(withdrawn)

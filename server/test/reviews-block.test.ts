@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { goodRate, maskName } from '../src/domain/reviews.ts'
-import { DEFAULT_AVATAR } from '../src/db/seed/10-members.ts'
+import { goodRate, maskName, reviewerName } from '../src/domain/reviews.ts'
+import { DEFAULT_AVATAR } from '../src/domain/member-rules.ts'
 import { insertGoods } from './catalogue-fixtures.ts'
 import { buildTestApp, call, createMember, type TestApp } from './helpers.ts'
 
@@ -15,6 +15,17 @@ describe('the rules of the reviews block', () => {
     ['no name at all', '', '商***员'],
   ])('maskName: %s', (_label, name, shown) => {
     expect(maskName(name)).toBe(shown)
+  })
+
+  // a review sent as not anonymous showed its author masked
+  it.each([
+    ['a nickname, as it is', { anonymous: false, nickname: 'Tolvane会员', username: '13800138000' }, 'Tolvane会员'],
+    ['no nickname: the mobile number, its middle hidden', { anonymous: false, nickname: '', username: '13800138000' }, '138****8000'],
+    ['no name at all', { anonymous: false, nickname: null, username: null }, '商城会员'],
+    ['anonymous: the nickname masked', { anonymous: true, nickname: 'Tolvane会员', username: '13800138000' }, 'T***员'],
+    ['anonymous without a nickname: the login name masked', { anonymous: true, nickname: ' ', username: '13800138000' }, '1***0'],
+  ])('reviewerName: %s', (_label, author, shown) => {
+    expect(reviewerName(author)).toBe(shown)
   })
 
   it.each([
@@ -79,7 +90,7 @@ describe('the reviews of a goods', () => {
     expect(page.content.map((c) => c.commentContent)).toEqual(texts)
   })
 
-  it('masks every name, and shows an anonymous writer by neither name nor picture', async () => {
+  it('signs a review with its writer, and an anonymous one masked and without their picture', async () => {
     const goodsId = await goodsWithReviews([
       { score: 5, pics: '["/upload/p1.png","/upload/p2.png"]' },
       { score: 4, anonymous: 1 },
@@ -87,12 +98,11 @@ describe('the reviews of a goods', () => {
     ])
     const { content } = (await call(t.app, 'getGoodCommentList', { goodsId })).data!
     expect(content.map((c) => [c.nickname, c.photo, c.scoreWeight])).toEqual([
-      ['商***员', DEFAULT_AVATAR, 5],
-      ['匿名用户', DEFAULT_AVATAR, 4],
-      ['张***丰', '/upload/me.png', 5],
+      ['商城会员', DEFAULT_AVATAR, 5],
+      ['张***丰', DEFAULT_AVATAR, 4],
+      ['张三丰', '/upload/me.png', 5],
     ])
     expect(content[2].commentPics).toEqual(['/upload/p1.png', '/upload/p2.png'])
-    expect(JSON.stringify(content)).not.toContain('张三丰')
   })
 
   it('pages through the rest, the figures staying those of all', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, call, callData, type TestApp } from './helpers.ts'
 import { newBuyer, orderInStatus, uploadPhoto, type Buyer } from './order-journey.ts'
-import { DEFAULT_AVATAR } from '../src/db/seed/10-members.ts'
+import { DEFAULT_AVATAR } from '../src/domain/member-rules.ts'
 import { addGoods, entity } from './shop.ts'
 
 let t: TestApp
@@ -28,7 +28,7 @@ describe('reviewing an order', () => {
       {
         id: expect.any(Number),
         goodsId: goods.goodsId,
-        nickname: '小***',
+        nickname: '小满',
         photo: expect.any(String),
         commentContent: '保温效果很好',
         commentPics: [photo],
@@ -93,12 +93,13 @@ describe('reviewing an order', () => {
     expect((await callData(t.app, 'getGoodCommentList', { goodsId: goods.goodsId })).content).toEqual([])
   })
 
-  it('names nobody in an anonymous review', async () => {
+  it('masks the name of an anonymous review and shows no picture of its writer', async () => {
     const buyer = await newBuyer(t)
+    await t.db.updateTable('member').set({ nickname: '小满', photo: '/upload/me.png' }).where('id', '=', buyer.id).execute()
     const { orderId, goods } = await orderInStatus(t, buyer, 9)
     await review(buyer, { orderId, goodsId: goods.goodsId, anonymousFlag: 1 })
     expect((await callData(t.app, 'getGoodCommentList', { goodsId: goods.goodsId })).content).toMatchObject([
-      { nickname: '匿名用户', photo: DEFAULT_AVATAR },
+      { nickname: '小***', photo: DEFAULT_AVATAR },
     ])
   })
 })

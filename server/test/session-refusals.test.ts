@@ -90,8 +90,10 @@ describe('the operator API without its key', () => {
     ['the key cut short', () => ({ 'x-admin-key': TEST_ADMIN_KEY.slice(0, -1) })],
     ['the key in another header', () => ({ authorization: `Bearer ${TEST_ADMIN_KEY}` })],
     ["a shopper's live token", () => ({ accesstoken: m.b.token })],
+    ["a shopper's live token as an operator's", () => ({ 'x-operator-token': m.b.token })],
   ]
-  const paths = [...operatorOperations.map((op) => op.path), '/no/such/thing', '']
+  // the first screen's status and the sign-in itself are open to anybody
+  const paths = [...operatorOperations.filter((op) => op.roles !== 'public').map((op) => op.path), '/no/such/thing', '']
 
   it.each(paths.map((path) => [path || '(the prefix)', path] as const))('%s refuses every method', async (_label, path) => {
     const before = await mallDigest(t.db)
@@ -107,7 +109,11 @@ describe('the operator API without its key', () => {
               : formEncode({ phone: m.b.phone, balance: '100', orderId: m.b.orders.paid, id: m.b.withdrawalId, state: 1 }),
         })
         expect([403, 404], `${method} ${label}`).toContain(res.statusCode)
-        expect(res.json(), `${method} ${label}`).toEqual({ code: 500, msg: expect.stringMatching(/管理密钥无效|接口不存在/), data: null })
+        expect(res.json(), `${method} ${label}`).toEqual({
+          code: 500,
+          msg: expect.stringMatching(/^(管理密钥无效|请先登录|登录已失效，请重新登录|接口不存在)$/),
+          data: null,
+        })
       }
     }
     expect(changedTables(before, await mallDigest(t.db))).toEqual([])

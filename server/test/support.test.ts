@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { runSeeds } from '../src/db/seed/index.ts'
+import { runSeeds } from '../src/seed/index.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
 import { buildTestApp, call, callData, TEST_SCRYPT_COST, type TestApp } from './helpers.ts'
 

@@ -1,7 +1,9 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
+import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildTestApp, createMember, multipart, type FilePart, type TestApp } from './helpers.ts'
+import { answerMisfit } from './answer-fit.ts'
 import { HTML_PAGE, IMAGE_HEADS, PNG_1PX, pngOfSize, SVG_WITH_SCRIPT } from './fixtures.ts'
 
 const LIMIT = 4096
@@ -25,7 +27,11 @@ async function upload(
     headers: { ...body.headers, ...(options.token ? { accesstoken: options.token } : {}) },
     payload: body.payload,
   })
-  return { status: res.statusCode, answer: JSON.parse(res.body) as { state: string; path?: string; msg?: string } }
+  const answer = JSON.parse(res.body) as { state: string; path?: string; msg?: string }
+  // the endpoint answers its own record, not the envelope, refusals included
+  const misfit = answerMisfit('uploadFile', { code: 200, data: answer })
+  if (misfit) throw new Error(`the answer does not fit its record: ${misfit}`)
+  return { status: res.statusCode, answer }
 }
 
 const png = (filename = 'photo.png'): FilePart => ({ filename, contentType: 'image/png', bytes: PNG_1PX })
@@ -82,7 +88,9 @@ describe('upload', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
-    expect(served.headers['content-security-policy']).toBe("default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox")
+    expect(served.headers['content-security-policy']).toBe(
+      "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox; frame-ancestors 'self'",
+    )
     expect(served.headers['cache-control']).toMatch(/max-age=31536000/)
     expect(served.rawPayload.equals(PNG_1PX)).toBe(true)
   })
@@ -111,5 +119,70 @@ describe('upload', () => {
     const a = await upload(png(), { token })
     const b = await upload(png(), { token })
     expect(a.answer.path).not.toBe(b.answer.path)
+  })
+})
+
+describe('an upload the parser cannot read', () => {
+  const lines: { level: number; msg: string }[] = []
+  let logged: TestApp
+  beforeAll(async () => {
+    const stream = new Writable({ write: (chunk, _e, done) => done(void lines.push(JSON.parse(String(chunk)))) })
+    logged = await buildTestApp({ logger: { level: 'info', stream } as never })
+  })
+  afterAll(() => logged.close())
+
+  const head = 'Content-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n'
+  it.each([
+    ['no boundary', 'multipart/form-data', `--x\r\n${head}abc\r\n--x--\r\n`],
+    ['a body cut short in the file', 'multipart/form-data; boundary=x', `--x\r\n${head}abc`],
+    ['a body cut short in the part head', 'multipart/form-data; boundary=x', '--x\r\nContent-Disp'],
+    ['a body that is no multipart', 'multipart/form-data; boundary=x', 'hello'],
+  ])('answers 400 in the upload shape and logs a warning, for %s, without any session', async (_label, type, body) => {
+    lines.length = 0
+    const res = await logged.app.inject({ method: 'POST', url: '/ZU-API/upload/upload', headers: { 'content-type': type }, payload: body })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ state: 'fail', path: '', msg: '上传内容不完整，请重新上传' })
+    expect(lines.map((l) => [l.level, l.msg])).toEqual([[40, 'unreadable upload']])
+  })
+})
+
+describe('the upload quota', () => {
+  let quota: TestApp
+  beforeAll(async () => {
+    quota = await buildTestApp({ uploadsPerHour: 3 })
+  })
+  afterAll(() => quota.close())
+
+  const send = async (token: string) => {
+    const body = multipart(png())
+    const res = await quota.app.inject({
+      method: 'POST',
+      url: '/ZU-API/upload/upload',
+      headers: { ...body.headers, accesstoken: token },
+      payload: body.payload,
+    })
+    return { status: res.statusCode, answer: res.json() as { state: string; path: string; msg?: string } }
+  }
+  const stored = () => readdirSync(path.join(quota.dataDir, 'uploads', '2026-12-23')).length
+
+  it("refuses a member's uploads past the hour's quota, clearly; another member and the next hour are not held back", async () => {
+    const member = await createMember(quota.app)
+    for (let i = 0; i < 3; i++) expect((await send(member.token)).answer.state).toBe('success')
+    const before = stored()
+    expect(await send(member.token)).toEqual({
+      status: 429,
+      answer: { state: 'fail', path: '', msg: '上传太频繁：每小时最多上传3张图片，请稍后再试' },
+    })
+    expect(stored()).toBe(before)
+    expect((await send((await createMember(quota.app)).token)).answer.state).toBe('success')
+    quota.clock.advance(60 * 60 * 1000)
+    expect((await send(member.token)).answer.state).toBe('success')
+  })
+
+  it('counts uploads sent at once, each of them', async () => {
+    const member = await createMember(quota.app)
+    const answers = await Promise.all(Array.from({ length: 10 }, () => send(member.token)))
+    expect(answers.filter((a) => a.answer.state === 'success')).toHaveLength(3)
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(7)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { signInDay } from '../src/domain/sign-in.ts'
 import { newWithdrawNo } from '../src/domain/trade-no.ts'
-import { largestWithdrawalYuan, withdrawAmountFen, withdrawBalanceProblem } from '../src/domain/withdrawal.ts'
+import { withdrawAmountFen, withdrawBalanceProblem, withdrawPayoutFen } from '../src/domain/withdrawal.ts'
 
 describe('the amount of a withdrawal', () => {
   it.each([
@@ -25,28 +25,15 @@ describe('the amount of a withdrawal', () => {
 })
 
 describe('the fee and the balance', () => {
+  // the fee was asked on top of the amount, so the whole balance could not be withdrawn
   it.each([
-    ['amount and fee within the balance', 6000, 6060, null],
-    ['less than the balance by more than the fee', 6000, 10000, null],
-    ['more than the balance', 10100, 10000, '超出可提现金额'],
-    ['the whole balance: the fee does not fit', 10000, 10000, '另需1%手续费1.00元，余额不足，本次最多可提现99元'],
-    ['one fen short of the fee', 6000, 6059, '另需1%手续费0.60元，余额不足，本次最多可提现59元'],
-    ['a balance of one yuan', 100, 100, '另需1%手续费0.01元，余额不足以支付手续费'],
-  ])('%s', (_label, amountFen, balanceFen, problem) => {
+    ['less than the balance', 6000, 10000, null, 5940],
+    ['the whole balance', 10000, 10000, null, 9900],
+    ['one yuan', 100, 100, null, 99],
+    ['more than the balance', 10100, 10000, '超出可提现金额', 9999],
+  ])('%s', (_label, amountFen, balanceFen, problem, payoutFen) => {
     expect(withdrawBalanceProblem(amountFen, balanceFen)).toBe(problem)
-  })
-
-  it.each([
-    [0, 0],
-    [100, 0],
-    [101, 1],
-    [10000, 99],
-    [10099, 99],
-    [10100, 100],
-  ])('a balance of %i fen pays out at most %i yuan', (balanceFen, yuan) => {
-    expect(largestWithdrawalYuan(balanceFen)).toBe(yuan)
-    if (yuan > 0) expect(withdrawBalanceProblem(yuan * 100, balanceFen)).toBeNull()
-    expect(withdrawBalanceProblem((yuan + 1) * 100, balanceFen)).not.toBeNull()
+    expect(withdrawPayoutFen(amountFen)).toBe(payoutFen)
   })
 })
 

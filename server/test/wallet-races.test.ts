@@ -66,9 +66,9 @@ describe('withdrawals racing each other', () => {
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => withdraw(m, '60', i)))
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1)
     expect(answers.filter((a) => a.code !== 200).map((a) => a.msg)).toEqual(Array(19).fill('超出可提现金额'))
-    expect((await assets(m)).balanceFen).toBe(10000 - 6060)
+    expect((await assets(m)).balanceFen).toBe(10000 - 6000)
     expect(await t.db.selectFrom('withdraw').select('id').where('memberId', '=', m.id).execute()).toHaveLength(1)
-    expect(await ledgerSums(m)).toMatchObject({ balanceFen: 3940 })
+    expect(await ledgerSums(m)).toMatchObject({ balanceFen: 4000 })
   })
 
   it("returns a rejected withdrawal's money once, however many settles meet", async () => {
@@ -89,8 +89,8 @@ describe('withdrawals racing each other', () => {
     const won = answers.filter((a) => a.code === 200)
     expect(won).toHaveLength(1)
     const state = (won[0].data as { state: number }).state
-    expect((await assets(m)).balanceFen).toBe(state === 2 ? 10000 : 3940)
-    expect(await ledgerSums(m)).toMatchObject({ balanceFen: state === 2 ? 10000 : 3940 })
+    expect((await assets(m)).balanceFen).toBe(state === 2 ? 10000 : 4000)
+    expect(await ledgerSums(m)).toMatchObject({ balanceFen: state === 2 ? 10000 : 4000 })
   })
 })
 
@@ -154,7 +154,7 @@ describe('the ledgers after a random run of moves', () => {
             case 'withdraw': {
               const answer = await withdraw(m, String(mv.yuan), i)
               if (answer.code === 200) {
-                balanceFen -= mv.yuan * 101
+                balanceFen -= mv.yuan * 100
                 open.push(answer.data!.id)
               }
               return
@@ -164,7 +164,7 @@ describe('the ledgers after a random run of moves', () => {
               if (id === undefined) return
               const answer = await settle(id, mv.state, i)
               expect(answer.code).toBe(200)
-              if (mv.state === 2) balanceFen += (answer.data as { withdrawMoney: number }).withdrawMoney * 101
+              if (mv.state === 2) balanceFen += (answer.data as { withdrawMoney: number }).withdrawMoney * 100
               return
             }
             case 'sign': {

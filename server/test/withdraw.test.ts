@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import * as withdrawFeeInside from '../src/db/migrations/20270102110000_withdraw_fee_inside.ts'
 import { buildTestApp, call, callAdmin, callData, createMember, type MemberFixture, type TestApp } from './helpers.ts'
 
 let t: TestApp
@@ -31,28 +32,31 @@ const settle = (id: number, state: number, key?: string | null) =>
   callAdmin(t.app, '/withdraw/settle', { id, state }, key === undefined ? {} : { key })
 
 describe('asking for a withdrawal', () => {
-  it('takes the amount and its fee from the balance, with the request and its ledger row', async () => {
+  it('takes the amount from the balance and pays it out less its fee, with the request and its ledger row', async () => {
     const m = await holder('100')
     const answer = await apply(m, '60')
     expect(answer).toMatchObject({ code: 200, msg: '提现申请已提交' })
     expect(answer.data).toEqual({
       id: expect.any(Number),
       withdrawMoney: 60,
+      fee: 0.6,
+      payout: 59.4,
       state: 0,
       cardNo: '**** **** **** 7890',
       tradeNo: expect.stringMatching(/^W20261223100000\d{8}$/),
       applyTime: '2026-12-23 10:00:00',
     })
-    expect(await balanceFen(m)).toBe(3940)
-    expect((await ledger(m)).content[0]).toMatchObject({ logType: 0, changeBalance: 60.6, remark: '提现（含手续费0.60元）' })
+    expect(await balanceFen(m)).toBe(4000)
+    expect((await ledger(m)).content[0]).toMatchObject({ logType: 0, changeBalance: 60, remark: '提现（手续费0.60元，到账59.40元）' })
     expect(await requests(m)).toEqual([answer.data])
-    expect((await callData(t.app, 'getUserInfo', {}, m.token)).balance).toBe(39.4)
+    expect((await callData(t.app, 'getUserInfo', {}, m.token)).balance).toBe(40)
   })
 
-  it('lets through the most the balance pays with its fee', async () => {
+  // the fee was taken on top, so the whole balance was refused
+  it('lets the whole balance through, the fee coming out of the payout', async () => {
     const m = await holder('100')
-    expect((await apply(m, '99')).code).toBe(200)
-    expect(await balanceFen(m)).toBe(1)
+    expect(await apply(m, '100')).toMatchObject({ code: 200, data: { withdrawMoney: 100, fee: 1, payout: 99 } })
+    expect(await balanceFen(m)).toBe(0)
   })
 
   it.each([
@@ -61,7 +65,6 @@ describe('asking for a withdrawal', () => {
     ['a zero amount', '0', '请输入提现金额'],
     ['a negative amount', '-10', '请输入正确的提现金额'],
     ['more than the balance', '101', '超出可提现金额'],
-    ['the whole balance, which leaves nothing for the fee', '100', '另需1%手续费1.00元，余额不足，本次最多可提现99元'],
   ])('refuses %s and changes nothing', async (_label, amount, msg) => {
     const m = await holder('100')
     expect(await apply(m, amount)).toMatchObject({ code: 500, msg })
@@ -111,16 +114,16 @@ describe('/ZU-ADMIN/withdraw/settle', () => {
     const { data } = await apply(m, '60')
     expect(await settle(data!.id, 1)).toMatchObject({ status: 200, code: 200, msg: '提现成功', data: { id: data!.id, state: 1 } })
     expect((await requests(m))[0].state).toBe(1)
-    expect(await balanceFen(m)).toBe(3940)
+    expect(await balanceFen(m)).toBe(4000)
     expect((await ledger(m)).total).toBe(2)
   })
 
-  it('rejects a request and returns its amount and fee, once', async () => {
+  it('rejects a request and returns its amount, once', async () => {
     const m = await holder('100')
     const { data } = await apply(m, '60')
     expect(await settle(data!.id, 2)).toMatchObject({ code: 200, msg: '申请被驳回', data: { state: 2 } })
     expect(await balanceFen(m)).toBe(10000)
-    expect((await ledger(m)).content[0]).toMatchObject({ logType: 1, changeBalance: 60.6, remark: '提现被驳回退回' })
+    expect((await ledger(m)).content[0]).toMatchObject({ logType: 1, changeBalance: 60, remark: '提现被驳回退回' })
 
     for (const state of [2, 1]) expect(await settle(data!.id, state)).toMatchObject({ code: 500, msg: '该提现申请已处理' })
     expect(await balanceFen(m)).toBe(10000)
@@ -141,6 +144,31 @@ describe('/ZU-ADMIN/withdraw/settle', () => {
     const m = await holder('100')
     const { data } = await apply(m, '10')
     expect(await settle(data!.id, 2, 'wrong-key')).toMatchObject({ status: 403, msg: '管理密钥无效' })
-    expect(await balanceFen(m)).toBe(10000 - 1010)
+    expect(await balanceFen(m)).toBe(10000 - 1000)
+  })
+
+  describe('of a request made while the fee was held on top of the amount', () => {
+    /** A request as the mall stored it then: 60 yuan paid out, 60.60 off the balance. */
+    async function heldOnTop(): Promise<{ m: Holder; id: number }> {
+      const m = await holder('100')
+      const { data } = await apply(m, '60')
+      await t.db.updateTable('member').set({ balanceFen: 3940 }).where('id', '=', m.id).execute()
+      await t.db.updateTable('balanceLog').set({ changeFen: 6060, balanceAfterFen: 3940 }).where('ref', '=', data!.tradeNo).execute()
+      // as the folder was before the migration (every request stored so far reads as of then after it;
+      // the tests before have settled theirs)
+      await withdrawFeeInside.down(t.db.withoutPlugins())
+      await withdrawFeeInside.up(t.db.withoutPlugins())
+      return { m, id: data!.id }
+    }
+
+    it.each([
+      ['paid out', 1, 3940],
+      ['rejected, with its amount and its fee', 2, 10000],
+    ])('is %s', async (_label, state, after) => {
+      const { m, id } = await heldOnTop()
+      expect((await requests(m))[0]).toMatchObject({ withdrawMoney: 60, fee: 0.6, payout: 60 })
+      expect(await settle(id, state)).toMatchObject({ code: 200, data: { state } })
+      expect(await balanceFen(m)).toBe(after)
+    })
   })
 })

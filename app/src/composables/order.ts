@@ -23,6 +23,9 @@ export const COMMENT_PAGE = '/pages-order/orderComment/add-comment'
 export const PAY_PAGE = '/pages-main/buyHome/pay'
 export const CHAT_PAGE = '/pages-support/xchat/index'
 
+/** The app-wide event of an order the member removed (its id): the screens still showing it let it go. */
+export const ORDER_REMOVED = 'ORDER_REMOVED'
+
 /** A value read as a whole number ("3", 3, "3.0" → 3); NaN when it is none. */
 export function wholeNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : Number.NaN

@@ -29,7 +29,7 @@ async function openCentre(http: FakeHttp, query: Record<string, unknown> = { ord
 }
 
 const cards = (app: MountedApp) => app.page().findAll('.order-card')
-const activeTab = (app: MountedApp) => app.page().find('.van-tab--active').text()
+const activeTab = (app: MountedApp) => app.page().find('[role="tab"][aria-selected="true"]').text()
 const listCalls = (http: FakeHttp) => http.callsTo('getOrderList').map((c) => c.params)
 
 /** Lets go of the list pulled down past the trigger distance, as the refresher reports it. */
@@ -177,6 +177,20 @@ describe('the order centre', () => {
     expect(app.page().find('.load-more').classes()).toContain('is-nomore')
   })
 
+  // a tab that controls no panel, or a list that no tab names, is lost on a screen reader
+  it('the status tabs control the list, which is named by the chosen tab', async () => {
+    const app = await openCentre(installFakeHttp().answer('getOrderList', ok([order(1)])))
+    await tap(app, '售后')
+    const tabs = app.page().findAll('[role="tab"]')
+    expect(tabs.map((t) => t.text())).toEqual(['全部', '待付款', '待发货', '待收货', '待确认', '售后'])
+    const panels = tabs.map((t) => document.getElementById(t.attributes('aria-controls') ?? ''))
+    expect(new Set(panels).size).toBe(1)
+    const panel = panels[0]!
+    expect(panel.getAttribute('role')).toBe('tabpanel')
+    expect(panel.querySelector('.order-card')).not.toBeNull()
+    expect(document.getElementById(panel.getAttribute('aria-labelledby') ?? '')?.textContent?.trim()).toBe('售后')
+  })
+
   it('a tap on the open tab asks nothing', async () => {
     const http = installFakeHttp().answer('getOrderList', ok([]))
     const app = await openCentre(http)
@@ -213,6 +227,18 @@ describe('the order centre', () => {
     const app = await openCentre(http)
     expect(app.feedback.lastToast?.text).toBe('请先登录')
     expect(app.page().find('.zu-empty').exists()).toBe(false)
+  })
+
+  // a completed refund read "售后中" for ever
+  it.each([
+    ['still being handled', { refundState: 1, refundMoney: 101 }, '售后中', ''],
+    ['completed', { refundState: 2, refundMoney: 101, refundTime: '2026-05-03 16:30:00' }, '退款成功', '已退款 ￥101 2026-05-03 16:30'],
+  ])('an order in after-sales with its request %s says so on its card', async (_label, facts, status, refund) => {
+    const http = installFakeHttp().answer('getOrderList', ok([order(1, { orderStatus: 4, ...facts })]))
+    const app = await openCentre(http, { orderType: 0, orderStatus: 4 })
+    expect(cards(app)[0].find('.order-card__status').text()).toBe(status)
+    expect(cards(app)[0].find('.order-card__refund').exists() ? cards(app)[0].find('.order-card__refund').text() : '').toBe(refund)
+    expect(cards(app)[0].find('.status-bar').text()).toBe('查看进度')
   })
 
   it("a card opens its order's detail", async () => {

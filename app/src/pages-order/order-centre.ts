@@ -58,6 +58,10 @@ export interface CardEntry {
   expireTime?: string
   closeReason?: string
   commented: boolean
+  /** an order in after-sales: its request's step, what it gives back and, once done, when */
+  refundState?: number
+  refundMoney?: number | string
+  refundTime?: string
 }
 
 /** The card of one list record; `key` must be unique among the cards shown. */
@@ -82,6 +86,9 @@ export function toCardEntry(record: OrderListRecord, key: string): CardEntry {
     expireTime: record.expireTime,
     closeReason: record.closeReason,
     commented: record.commented === true,
+    refundState: record.refundState,
+    refundMoney: record.refundMoney,
+    refundTime: record.refundTime,
   }
 }
 

@@ -1,5 +1,7 @@
 import type { OrderListRecord } from '@tolvane/contract'
 import { describe, expect, it } from 'vitest'
+import { ORDER_REMOVED } from '@/composables/order'
+import { emit } from '@/platform/events'
 import { installFakeHttp, ok, type FakeHttp } from '@/test/fake-http'
 import { openPage, type MountedApp } from '@/test/mount'
 import { searchWords } from './order-centre.ts'
@@ -80,6 +82,18 @@ describe('the order search', () => {
     const app = await openCentre(installFakeHttp().answer('searchMemberOrders', ok([])))
     await searchFor(app, '不存在')
     expect(app.page().find('.zu-empty').text()).toBe('没有找到与“不存在”相关的订单')
+  })
+
+  it('drops an order removed on a screen above and reads the found orders again', async () => {
+    const http = installFakeHttp()
+      .answerOnce('searchMemberOrders', ok([order(1), order(2)]))
+      .answerOnce('searchMemberOrders', ok([order(2)]))
+    const app = await openCentre(http)
+    await searchFor(app, '茶')
+    emit(ORDER_REMOVED, 'T1')
+    await app.flush()
+    expect(cards(app).map((c) => c.attributes('data-order'))).toEqual(['T2'])
+    expect(searches(http).map((p) => p.pageNum)).toEqual([1, 1])
   })
 
   it('asks nothing for blanks, and "取消" brings the tabs back with their list as it was', async () => {

@@ -13,6 +13,8 @@ import {
   PAY_PAGE,
   REFUND_APPLY_PAGE,
   REFUND_DETAIL_PAGE,
+  amountText,
+  wholeNumber,
 } from '@/composables/order'
 
 export type StatusAction = 'cancel' | 'pay' | 'express' | 'receive' | 'refund' | 'confirm' | 'progress' | 'confirmed' | 'comment'
@@ -95,8 +97,31 @@ export function actionTarget(action: StatusAction, { orderId, orderType }: Order
   }
 }
 
-/** The header of the detail screen; statuses past shipping have none. */
-export function headerText(status: number): string {
+/** The step of an after-sales request at which its money has gone back. */
+export const REFUND_DONE_STEP = 2
+
+/** What an order in after-sales says of its request (list and detail records alike). */
+export interface RefundFacts {
+  refundState?: unknown
+  refundMoney?: unknown
+  refundTime?: unknown
+}
+
+export interface RefundDone {
+  /** "￥118", or points for a points exchange */
+  money: string
+  /** when the money went back, "YYYY-MM-DD HH:mm:ss" as the service gives it; "" when not told */
+  time: string
+}
+
+/** The money an order's completed request gave back and when; null unless the order is in after-sales with its request completed. */
+export function refundDone(status: number, facts: RefundFacts, orderType: number): RefundDone | null {
+  if (status !== ORDER_AFTER_SALES || wholeNumber(facts.refundState) !== REFUND_DONE_STEP) return null
+  return { money: amountText(orderType, facts.refundMoney), time: typeof facts.refundTime === 'string' ? facts.refundTime : '' }
+}
+
+/** The header of the detail screen; statuses past shipping have none, but for a refund that is done. */
+export function headerText(status: number, refunded = false): string {
   const texts: Record<number, string> = {
     [ORDER_CLOSED]: '已关闭',
     [ORDER_CANCELLED]: '已取消',
@@ -104,11 +129,13 @@ export function headerText(status: number): string {
     [ORDER_PAID]: '已付款',
     [ORDER_SHIPPED]: '已发货',
   }
+  if (status === ORDER_AFTER_SALES && refunded) return '退款成功'
   return texts[status] ?? ''
 }
 
 /** The status label in a card's corner, and the colour family it is drawn in. */
-export function cardStatus(status: number): { text: string; tone: 'action' | 'progress' | 'done' | 'off' } {
+export function cardStatus(status: number, refunded = false): { text: string; tone: 'action' | 'progress' | 'done' | 'off' } {
+  if (status === ORDER_AFTER_SALES && refunded) return { text: '退款成功', tone: 'done' }
   switch (status) {
     case ORDER_UNPAID:
       return { text: '待付款', tone: 'action' }

@@ -206,6 +206,21 @@ describe('the order detail', () => {
     expect(app.feedback.lastToast?.text).toBe('已复制到剪切板')
   })
 
+  it.each([
+    ['still being handled', { refundState: 1, refundMoney: 105 }, '', ''],
+    [
+      'completed',
+      { refundState: 2, refundMoney: 105, refundTime: '2026-05-03 16:30:00' },
+      '退款成功',
+      '￥105 已按原路退回，2026-05-03 16:30:00',
+    ],
+  ])('an order in after-sales with its request %s heads its detail so', async (_label, facts, head, hint) => {
+    const app = await openDetail(detail({ status: 4, ...facts }))
+    expect(header(app).exists() ? header(app).text() : '').toBe(head)
+    expect(app.page().find('.order-detail__hint').exists() ? app.page().find('.order-detail__hint').text() : '').toBe(hint)
+    expect(buttons(app)).toEqual(['查看进度'])
+  })
+
   it('a closed order says why', async () => {
     const app = await openDetail(detail({ status: -2, payTime: '' }))
     expect(header(app).text()).toBe('已关闭')

@@ -8,6 +8,23 @@ vi.mock('@/platform/device/sanitize', () => ({ sanitizeHtml: vi.fn((html?: strin
 
 const consoleLog = console.log.bind(console)
 
+// A timer a test leaves behind (the delayed step after a success toast, say) must not fire into
+// the next test, where its page and navigator are gone: those still waiting are cleared after each.
+const waiting = new Set<ReturnType<typeof setTimeout>>()
+const startTimer = globalThis.setTimeout
+globalThis.setTimeout = ((handler: (...args: unknown[]) => void, delay?: number, ...args: unknown[]) => {
+  const timer = startTimer(
+    (...given: unknown[]) => {
+      waiting.delete(timer)
+      if (typeof handler === 'function') handler(...given)
+    },
+    delay,
+    ...args,
+  )
+  waiting.add(timer)
+  return timer
+}) as typeof setTimeout
+
 // A page's code loads on first use, as in the app; on a busy machine that takes longer than the
 // second a wait gives by default. A wait that is met returns at once, so only a failure waits longer.
 const waitFor = vi.waitFor.bind(vi)
@@ -25,6 +42,8 @@ beforeEach(() => {
 
 // Helpers with their own clean-up (mount, fake-http) register it when a test file imports them.
 afterEach(() => {
+  for (const timer of waiting) clearTimeout(timer)
+  waiting.clear()
   vi.unstubAllGlobals()
   localStorage.clear()
   vi.useRealTimers()

@@ -1,7 +1,6 @@
-import { GOODS_MAX_AGE } from '../answers.ts'
 import { GoodsFilters, GoodsListSummaryAnswer, RECOMMEND_PAGE_SIZE_MAX, RecommendPageAnswer } from '../goods-finding.ts'
 import { Id, Optional, PageIndex, Params, TradeNo, WholeOrNone } from '../params.ts'
-import { get, post, type OperationDef } from './row.ts'
+import { get, GOODS_MAX_AGE, post, type OperationDef } from './row.ts'
 
 // "猜你喜欢" pages of 10 unless told, scrolled into one after the other.
 const RecommendPaging = { pageIndex: Optional(PageIndex), pageSize: Optional(WholeOrNone(1, RECOMMEND_PAGE_SIZE_MAX)) }

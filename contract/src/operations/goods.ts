@@ -1,6 +1,6 @@
-import { GOODS_MAX_AGE, GoodsDetailAnswer } from '../answers.ts'
 import { Id, IdOrNone, LargePaging, NoParams, Optional, Paging, Params } from '../params.ts'
-import { get, post, type OperationDef } from './row.ts'
+import { PlainGoodsDetail } from '../records/catalogue.ts'
+import { get, GOODS_MAX_AGE, post, type OperationDef } from './row.ts'
 
 const byId = Params({ id: Id })
 const byGoods = Params({ goodsId: Id })
@@ -13,7 +13,7 @@ export const goodsOperations = [
     path: '/goods/getGoodsDetailInfo',
     access: 'public',
     params: byGoods,
-    answer: GoodsDetailAnswer,
+    answer: PlainGoodsDetail,
     maxAge: GOODS_MAX_AGE,
   },
   {
@@ -22,7 +22,7 @@ export const goodsOperations = [
     path: '/integral/getIntegralGoodsDetail',
     access: 'public',
     params: byGoods,
-    answer: GoodsDetailAnswer,
+    answer: PlainGoodsDetail,
     maxAge: GOODS_MAX_AGE,
   },
   // Reviews sit below the goods and show their own placeholder: no mask over the page for them.

@@ -1,14 +1,7 @@
 import { Array as ListOf } from 'typebox'
-import {
-  AddressAnswer,
-  CouponCountsAnswer,
-  FOOTPRINT_LIMIT,
-  FootprintAnswer,
-  MemberCouponPageAnswer,
-  OrderCardAnswer,
-  SignInStateAnswer,
-} from '../member-centre.ts'
+import { CouponCountsAnswer, FOOTPRINT_LIMIT, FootprintAnswer, MemberCouponPageAnswer, SignInStateAnswer } from '../member-centre.ts'
 import { Id, IdList, NoParams, Optional, PageIndex, PageSize, Params, Text, Whole, WholeOrNone } from '../params.ts'
+import { AddressRecord, OrderListRecord } from '../records/index.ts'
 import { post, type OperationDef } from './row.ts'
 
 /** The latest view time the service takes: 2100-01-01, in milliseconds since 1970. */
@@ -70,7 +63,7 @@ export const memberCentreOperations = [
     access: 'member',
     // a word of a goods' name, or (part of) a trade number; every kind and status, newest first
     params: Params({ keyword: Text(50, 1), pageNum: Optional(PageIndex), pageSize: Optional(PageSize) }),
-    answer: ListOf(OrderCardAnswer),
+    answer: ListOf(OrderListRecord),
   },
   {
     name: 'getSignInState',
@@ -88,6 +81,6 @@ export const memberCentreOperations = [
     access: 'member',
     // the default address, else the one the newest order went to, else the newest; null for none
     params: NoParams,
-    answer: AddressAnswer,
+    answer: AddressRecord,
   },
 ] as const satisfies readonly OperationDef[]

@@ -13,7 +13,7 @@ export interface OperationDef {
   readonly access: Access
   /** the parameters, declared once: the service validates them and the client's types come from them */
   readonly params: TObject
-  /** the `data` of a success answer, when declared: the service serializes it through this schema (`answers.ts`) */
+  /** the `data` of a success answer, when declared: the service serializes it through this schema (`records/`) */
   readonly answer?: TSchema
   /**
    * seconds a success answer may be kept, by the client and shared caches (ETag, max-age) and by
@@ -34,3 +34,8 @@ export interface OperationDef {
 
 export const get = 'get' as const
 export const post = 'post' as const
+
+/** Seconds a goods list or detail may be kept: prices and stock change, so briefly. */
+export const GOODS_MAX_AGE = 10
+/** Seconds the categories and brands may be kept. */
+export const SHELF_MAX_AGE = 60

@@ -1,8 +1,8 @@
 import { Array as ListOf } from 'typebox'
-import { BrandAnswer, CategoryAnswer, GOODS_MAX_AGE, GoodsListAnswer, IntegralGoodsAnswer, SHELF_MAX_AGE } from '../answers.ts'
+import { BrandRecord, CategoryRecord, GoodsListRecord, IntegralGoodsRecord } from '../records/catalogue.ts'
 import { GoodsFilters } from '../goods-finding.ts'
 import { ChoiceOrNone, FlagOrNone, Id, MAX_ID, NoParams, Optional, Paging, Params, Whole, WholeOrNone } from '../params.ts'
-import { get, post, type OperationDef } from './row.ts'
+import { get, GOODS_MAX_AGE, post, SHELF_MAX_AGE, type OperationDef } from './row.ts'
 
 const byId = Params({ id: Id })
 
@@ -41,7 +41,7 @@ export const storefrontOperations = [
       /** 1: newest first (the wire name keeps its spelling) */
       newProdcutOrder: Optional(ChoiceOrNone(1)),
     }),
-    answer: ListOf(GoodsListAnswer),
+    answer: ListOf(GoodsListRecord),
     maxAge: GOODS_MAX_AGE,
   },
   // The goods list's most searched words, counted from the searches of getHomeGoodsList;
@@ -53,7 +53,7 @@ export const storefrontOperations = [
     path: '/goodsClassify/getGoodsCategoryInfo',
     access: 'public',
     params: NoParams,
-    answer: ListOf(CategoryAnswer),
+    answer: ListOf(CategoryRecord),
     maxAge: SHELF_MAX_AGE,
   },
   {
@@ -63,7 +63,7 @@ export const storefrontOperations = [
     access: 'public',
     // 0: the top categories
     params: Params({ pid: Whole(0, MAX_ID) }),
-    answer: ListOf(CategoryAnswer),
+    answer: ListOf(CategoryRecord),
     maxAge: SHELF_MAX_AGE,
   },
   {
@@ -72,7 +72,7 @@ export const storefrontOperations = [
     path: '/goods/getBrandList',
     access: 'public',
     params: NoParams,
-    answer: ListOf(BrandAnswer),
+    answer: ListOf(BrandRecord),
     maxAge: SHELF_MAX_AGE,
   },
   {
@@ -81,7 +81,7 @@ export const storefrontOperations = [
     path: '/integral/getIntegralGoodsList',
     access: 'public',
     params: Params({ ...Paging, flag: Optional(FlagOrNone) }),
-    answer: ListOf(IntegralGoodsAnswer),
+    answer: ListOf(IntegralGoodsRecord),
     maxAge: GOODS_MAX_AGE,
   },
 ] as const satisfies readonly OperationDef[]

@@ -14,9 +14,10 @@ import {
   CLOSE_AUTH_FAILED,
   CLOSE_AUTH_TIMEOUT,
   CLOSE_RESYNC,
-  createRateBucket,
+  createRateBuckets,
   isAllowedOrigin,
   parseClientFrame,
+  VISITOR_ADDRESS_RATE,
 } from '../domain/chat.ts'
 import { toClientMessage } from '../domain/chat-messages.ts'
 import type { Clock } from '../domain/time.ts'
@@ -29,7 +30,7 @@ export interface ChatGatewayOptions {
   clock: Clock
   relay: ChatRelay
   uploadsDir: string
-  /** page origins allowed besides those of the gateway's own host name */
+  /** page origins allowed besides the mall's own page */
   allowedOrigins: readonly string[]
   log: FastifyBaseLogger
   /** how often silent sockets are looked for and dropped */
@@ -49,19 +50,48 @@ function text(data: RawData): string {
   return Buffer.from(data as ArrayBuffer).toString('utf8')
 }
 
+/**
+ * What the sockets of one process may send together: each conversation so much, however many
+ * sockets it has open, and the visitors of one address so much between them.
+ */
+function createChatLimits() {
+  const conversations = createRateBuckets(CHAT_RATE)
+  const visitorAddresses = createRateBuckets(VISITOR_ADDRESS_RATE)
+  return {
+    take(session: ChatSessionRow, address: string, nowMs: number): boolean {
+      if (session.memberId === null && !visitorAddresses.take(address, nowMs)) return false
+      return conversations.take(String(session.id), nowMs)
+    },
+    prune(nowMs: number): void {
+      conversations.prune(nowMs)
+      visitorAddresses.prune(nowMs)
+    },
+  }
+}
+
+type ChatLimits = ReturnType<typeof createChatLimits>
+
+/** Where an upgrade request comes from, as the server that took it sees it. */
+export interface UpgradeSource {
+  /** the mall's own page for this request (scheme, host, port), or null */
+  pageOrigin: string | null
+  /** the client's address */
+  address: string
+}
+
 /** One member page's socket, from its first frame to its close. */
 class Connection implements ChatPeer {
   session: ChatSessionRow | null = null
   alive = true
   private queue: Promise<void> = Promise.resolve()
-  private readonly bucket
   private readonly authTimer: NodeJS.Timeout
 
   constructor(
     private readonly ws: WebSocket,
     private readonly options: ChatGatewayOptions,
+    private readonly limits: ChatLimits,
+    private readonly address: string,
   ) {
-    this.bucket = createRateBucket(CHAT_RATE, options.clock.now().getTime())
     this.authTimer = setTimeout(() => ws.close(CLOSE_AUTH_TIMEOUT, 'sign in first'), CHAT_AUTH_TIMEOUT_MS)
     ws.on('message', (data) => {
       // one frame at a time, so acks and messages leave in the order the frames came
@@ -114,7 +144,7 @@ class Connection implements ChatPeer {
     const session = this.session
     if (!session) throw new ChatRefusal('auth', CHAT_MESSAGES.auth)
     const now = clock.now()
-    if (!this.bucket.take(now.getTime())) throw new ChatRefusal('rate', CHAT_MESSAGES.rate)
+    if (!this.limits.take(session, this.address, now.getTime())) throw new ChatRefusal('rate', CHAT_MESSAGES.rate)
     if (frame.type === 'history') {
       const page = await historyBefore(db, session.id, frame.before_id)
       return this.send({ type: 'history', session_id: session.sessionKey, list: page.list.map(toClientMessage), more: page.more })
@@ -163,13 +193,14 @@ class Connection implements ChatPeer {
 export function createChatGateway(options: ChatGatewayOptions) {
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_PAYLOAD, perMessageDeflate: false })
   const connections = new Map<WebSocket, Connection>()
+  const limits = createChatLimits()
   // a handshake the socket library refuses (no key, another version, not GET) answers an envelope too
   wss.on('wsClientError', (err: Error, socket: Duplex, request: IncomingMessage) => {
     options.log.info({ reason: err.message }, 'chat handshake refused')
     socket.end(rawEnvelopeAnswer(request.method === 'GET' ? 400 : 405, clientErrorMessage(400)))
   })
-  wss.on('connection', (ws: WebSocket) => {
-    connections.set(ws, new Connection(ws, options))
+  wss.on('connection', (ws: WebSocket, address: string) => {
+    connections.set(ws, new Connection(ws, options, limits, address))
     ws.on('close', () => connections.delete(ws))
   })
 
@@ -183,18 +214,23 @@ export function createChatGateway(options: ChatGatewayOptions) {
       connection.alive = false
       ws.ping()
     }
-    options.relay.checkAgent(options.clock.now().getTime())
+    const nowMs = options.clock.now().getTime()
+    options.relay.checkAgent(nowMs)
+    limits.prune(nowMs)
   }, options.sweepMs ?? 30_000)
   sweep.unref()
 
   return {
-    /** Upgrades a request to a chat socket, when it comes from a page allowed to open one. */
-    handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-      if (!isAllowedOrigin(request.headers.origin, request.headers.host, options.allowedOrigins)) {
+    /**
+     * Upgrades a request to a chat socket, when it comes from a page allowed to open one: the
+     * mall's own page (`pageOrigin`, as this request reached the service) or one the settings name.
+     */
+    handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, from: UpgradeSource): void {
+      if (!isAllowedOrigin(request.headers.origin, [from.pageOrigin, ...options.allowedOrigins])) {
         socket.end(rawEnvelopeAnswer(403, clientErrorMessage(403)))
         return
       }
-      wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, request))
+      wss.handleUpgrade(request, socket, head, (ws) => wss.emit('connection', ws, from.address))
     },
     /** The open sockets, signed in or not. */
     get size(): number {
@@ -207,5 +243,3 @@ export function createChatGateway(options: ChatGatewayOptions) {
     },
   }
 }
-
-export type ChatGateway = ReturnType<typeof createChatGateway>

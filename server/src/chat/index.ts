@@ -1,13 +1,14 @@
 // The chat service in the mall's process: the gateway on its own port and, for a TLS reverse
 // proxy in front of the mall, at `/websocket/` on the mall's port.
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { openChannel, type Channel } from '../db/notify.ts'
-import { VISITOR_SESSIONS_PER_HOUR } from '../domain/chat.ts'
+import { ownPageOrigin, VISITOR_SESSIONS_PER_HOUR } from '../domain/chat.ts'
 import { toClientMessage } from '../domain/chat-messages.ts'
 import { MSG_NOT_FOUND, refusal } from '../http/envelope.ts'
+import { clientAddress, type TrustProxy } from '../http/client-address.ts'
 import { answerUnreadable, clientErrorMessage, rawEnvelopeAnswer } from '../http/errors.ts'
 import { API_CSP } from '../http/security.ts'
 import type { Clock } from '../domain/time.ts'
@@ -21,6 +22,8 @@ export interface ChatServiceOptions {
   clock: Clock
   uploadsDir: string
   allowedOrigins?: readonly string[]
+  /** the reverse proxies whose X-Forwarded-For names a socket's client */
+  trustProxy?: TrustProxy
   log: FastifyBaseLogger
   sweepMs?: number
 }
@@ -47,6 +50,20 @@ function noteOf(payload: string): RelayNote | null {
   return null
 }
 
+/** The scheme the page used: a TLS reverse proxy says it was https (the service itself speaks http). */
+function pageScheme(request: IncomingMessage): 'http' | 'https' {
+  const forwarded = String(request.headers['x-forwarded-proto'] ?? '')
+    .split(',')[0]
+    .trim()
+    .toLowerCase()
+  return forwarded === 'https' ? 'https' : 'http'
+}
+
+function portOf(server: Server | null): number | undefined {
+  const address = server?.address()
+  return typeof address === 'object' && address ? address.port : undefined
+}
+
 function pathOf(url: string | undefined): string {
   try {
     return new URL(url ?? '/', 'http://gateway').pathname
@@ -62,12 +79,23 @@ export function createChatService(options: ChatServiceOptions) {
   let channel: Channel | null = null
   let own: Server | null = null
   let port: number | null = null
+  let mall: Server | null = null
 
-  function attach(server: Server): void {
+  function takeUpgrades(server: Server, pageOrigin: (request: IncomingMessage) => string | null): void {
     server.on('upgrade', (request, socket, head) => {
-      if (SOCKET_PATHS.has(pathOf(request.url))) gateway.handleUpgrade(request, socket, head)
-      else socket.end(rawEnvelopeAnswer(404, MSG_NOT_FOUND))
+      if (SOCKET_PATHS.has(pathOf(request.url))) {
+        gateway.handleUpgrade(request, socket, head, {
+          pageOrigin: pageOrigin(request),
+          address: clientAddress(request, options.trustProxy),
+        })
+      } else socket.end(rawEnvelopeAnswer(404, MSG_NOT_FOUND))
     })
+  }
+
+  /** Serves the sockets on the mall's own server: its page is of the very host and port the socket names. */
+  function attach(server: Server): void {
+    mall = server
+    takeUpgrades(server, (request) => ownPageOrigin(pageScheme(request), request.headers.host))
   }
 
   /** Relays through the database's channel, where it has one (PostgreSQL: several processes). */
@@ -123,7 +151,11 @@ export function createChatService(options: ChatServiceOptions) {
         response.end(body)
       })
       server.on('clientError', (error, socket) => answerUnreadable(error, socket as Socket, options.log))
-      attach(server)
+      // the page that opens a socket here is the mall's, on the same host at the mall's port
+      takeUpgrades(server, (request) => {
+        const mallPort = portOf(mall)
+        return mallPort === undefined ? null : ownPageOrigin('http', request.headers.host, mallPort)
+      })
       await new Promise<void>((resolve, reject) => {
         server.once('error', reject)
         server.listen(at.port, at.host, () => resolve())

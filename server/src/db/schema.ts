@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely'
+import type { Generated, Insertable, Selectable } from 'kysely'
 
 // The tables of the migrations as the code sees them (Kysely's CamelCasePlugin maps
 // snake_case columns to camelCase). Money columns ending in `Fen` are integer fen,
@@ -429,6 +429,8 @@ export interface OrderRefundTable {
   updatedAt: string
   cancelledAt: Generated<string | null>
   deletedAt: Generated<string | null>
+  /** when it reached 完成 and its money went back (migration refund_done_at) */
+  doneAt: Generated<string | null>
 }
 
 export interface PaymentTable {
@@ -494,8 +496,13 @@ export interface WithdrawTable {
   id: Generated<number>
   memberId: number
   tradeNo: string
+  /** the amount asked for */
   withdrawMoneyFen: number
   feeFen: Generated<number>
+  /** what left the balance, given back on a rejection (migration withdraw_fee_inside) */
+  heldFen: Generated<number>
+  /** what is paid out to the card: the amount less its fee (migration withdraw_fee_inside) */
+  payoutFen: Generated<number>
   cardId: number
   cardNo: string
   /** 0 processing, 1 paid out, 2 rejected */
@@ -539,6 +546,8 @@ export interface ChatMessageTable {
   createdAt: string
   /** the id the member's client gave an own message (migration chat_tokens) */
   clientId: Generated<string | null>
+  /** who answered, on an agent's message: the operator's user name, or "key" (migration operators) */
+  agentName: Generated<string | null>
 }
 
 /** A chat socket's sign-in token, stored hashed (migration chat_tokens). */
@@ -568,6 +577,78 @@ export interface ChatVisitorStartTable {
   address: string
   windowStart: string
   starts: number
+}
+
+/** A named operator account with one role (migration operators). */
+export interface OperatorTable {
+  id: Generated<number>
+  /** lower case, unique */
+  username: string
+  passwordHash: string
+  /** "owner", "catalogue", "service" or "finance" */
+  role: string
+  /** 1 may sign in, 0 disabled */
+  enabled: Generated<number>
+  createdAt: string
+  updatedAt: string
+  lastLoginAt: Generated<string | null>
+}
+
+/** An operator's sign-in session; only the token's hash is kept. */
+export interface OperatorSessionTable {
+  id: Generated<number>
+  operatorId: number
+  tokenHash: string
+  createdAt: string
+  expiresAt: string
+}
+
+/** Wrong passwords per user name typed at the operator sign-in, and whose check runs now. */
+export interface OperatorLoginThrottleTable {
+  username: string
+  failures: Generated<number>
+  windowStart: string
+  lockedUntil: Generated<string | null>
+  checkingUntil: Generated<string | null>
+}
+
+/** One change made on the operator side: who, when, what, and the record before and after (JSON). */
+export interface AuditLogTable {
+  id: Generated<number>
+  at: string
+  /** null for the operator key */
+  operatorId: number | null
+  /** the operator's user name, or "key" */
+  operator: string
+  action: string
+  targetTable: string
+  targetId: string
+  beforeJson: string | null
+  afterJson: string | null
+}
+
+/** What a subject (`upload:<member id>`) used in its window. */
+export interface RequestQuotaTable {
+  subject: string
+  windowStart: string
+  used: number
+}
+
+/** Wrong login passwords sent from one client address in its window. */
+export interface LoginAddressTable {
+  address: string
+  windowStart: string
+  /** distinct numbers with a wrong password from here in the window */
+  failedNumbers: Generated<number>
+  /** checks from here under way */
+  checking: Generated<number>
+}
+
+/** A number with a wrong password from an address, and when. */
+export interface LoginAddressNumberTable {
+  address: string
+  phone: string
+  failedAt: string
 }
 
 export interface Database {
@@ -619,8 +700,16 @@ export interface Database {
   chatToken: ChatTokenTable
   searchWordDay: SearchWordDayTable
   chatVisitorStart: ChatVisitorStartTable
+  operator: OperatorTable
+  operatorSession: OperatorSessionTable
+  operatorLoginThrottle: OperatorLoginThrottleTable
+  auditLog: AuditLogTable
+  requestQuota: RequestQuotaTable
+  loginAddress: LoginAddressTable
+  loginAddressNumber: LoginAddressNumberTable
 }
 
 export type MemberRow = Selectable<MemberTable>
 export type NewMember = Insertable<MemberTable>
-export type MemberUpdate = Updateable<MemberTable>
+export type OperatorRow = Selectable<OperatorTable>
+export type AuditLogRow = Selectable<AuditLogTable>

@@ -1,6 +1,6 @@
 // What the chat says by itself (the welcome, the suggested questions and their answers), and
 // how a stored message reaches the member's page and the agent's.
-import { escapeHtml, type ChatMessageRecord, type ChatMessageType, type ChatQuestion } from '@tolvane/contract'
+import { escapeHtml, withoutInlineHandlers, type ChatMessageRecord, type ChatMessageType, type ChatQuestion } from '@tolvane/contract'
 import {
   ORDER_AFTER_SALES,
   ORDER_CANCELLED,
@@ -19,7 +19,6 @@ export const CHAT_NOTICES: readonly string[] = ['人工客服在线时间：每�
 export const CHAT_NOTICE_TYPE = 'info'
 
 export const WELCOME_NOTE = '您好，Tolvane客服为您服务'
-export const AGENT_JOINED_NOTE = '人工客服已接入'
 
 /** The suggested questions of a new conversation, each with the answer given at once. */
 export const CHAT_QUESTIONS: readonly (ChatQuestion & { reply: string })[] = [
@@ -50,6 +49,8 @@ export interface StoredMessage {
   msg: string
   createdAt: string
   clientId: string | null
+  /** on an agent's message: the operator who answered (a user name, or "key"); members never see it */
+  agentName: string | null
 }
 
 function parsed(text: string): unknown {
@@ -96,12 +97,20 @@ export interface AgentMessage {
   /** text, HTML source, picture path or note; for cards and questions the record */
   content: unknown
   date: number
+  /** who answered, on an agent's message; null on the others */
+  agentName: string | null
 }
 
 export function toAgentMessage(row: StoredMessage): AgentMessage {
   const kind = (row.type in CLIENT_TYPE ? row.type : 'system') as StoredKind
-  const content = kind === 'order' || kind === 'goods' || kind === 'template' ? parsed(row.msg) : row.msg
-  return { id: row.id, identify: row.identify, kind, content, date: Date.parse(row.createdAt) }
+  // the agent page reads an answer's words with the browser's parser, which reports every handler it meets
+  const content =
+    kind === 'order' || kind === 'goods' || kind === 'template'
+      ? parsed(row.msg)
+      : kind === 'html'
+        ? withoutInlineHandlers(row.msg)
+        : row.msg
+  return { id: row.id, identify: row.identify, kind, content, date: Date.parse(row.createdAt), agentName: row.agentName }
 }
 
 /** A short text of a message for the agent's list of conversations. */

@@ -14,8 +14,13 @@ export const AGENT_ONLINE_MS = 30_000
 export const VISITOR_TOKEN_DAYS = 7
 /** Tokens kept per conversation (one per chat page opened); older ones are dropped. */
 export const TOKENS_PER_SESSION = 10
-/** A member's socket may send this many messages at once, then one more per `refillMs`. */
+/**
+ * A conversation may take this many frames at once, then one more per `refillMs`, however many
+ * sockets it has open.
+ */
 export const CHAT_RATE = { burst: 8, refillMs: 1500 } as const
+/** The visitors of one address together (each new visitor is a conversation of its own). */
+export const VISITOR_ADDRESS_RATE = { burst: 24, refillMs: 500 } as const
 /** New visitor conversations per address and hour (behind a proxy, all visitors share its address). */
 export const VISITOR_SESSIONS_PER_HOUR = 30
 
@@ -132,11 +137,28 @@ export function isOrderId(content: string): boolean {
 }
 
 /**
- * May a browser page of `origin` open a chat socket on `host`? Pages of the same host name (any
- * port: the gateway has its own) and the origins the settings name may; a request without an
- * origin is not a browser's chat page and may not.
+ * The origin of the mall's own page whose socket request names `host` (its Host header): the
+ * same scheme, host and port; `port` in its place where the socket goes to the gateway's own
+ * port and the page to the mall's. Null for a host that is no host.
  */
-export function isAllowedOrigin(origin: string | undefined, host: string | undefined, allowed: readonly string[] = []): boolean {
+export function ownPageOrigin(scheme: 'http' | 'https', host: string | undefined, port?: number): string | null {
+  // a host and a port, nothing that would make the address another one
+  if (!host || /[\s/?#@\\]/.test(host)) return null
+  try {
+    const url = new URL(`${scheme}://${host}`)
+    if (port !== undefined) url.port = String(port)
+    return url.origin
+  } catch {
+    return null
+  }
+}
+
+/**
+ * May a browser page of `origin` open a chat socket? Only a page of one of the `allowed`
+ * origins, compared whole (scheme, host and port): a page of another service on the same host
+ * is another site. A request without an origin is not a browser's chat page and may not.
+ */
+export function isAllowedOrigin(origin: string | undefined, allowed: readonly (string | null)[]): boolean {
   if (!origin) return false
   let url: URL
   try {
@@ -145,28 +167,53 @@ export function isAllowedOrigin(origin: string | undefined, host: string | undef
     return false
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return false
-  if (allowed.includes(url.origin)) return true
-  if (!host) return false
-  const hostName = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]
-  return url.hostname.toLowerCase() === hostName.toLowerCase()
+  return allowed.includes(url.origin)
 }
 
 /** A token bucket: `burst` at once, then one more every `refillMs`. */
 export function createRateBucket(options: { burst: number; refillMs: number }, startMs: number) {
   let tokens = options.burst
   let at = startMs
+  const refill = (nowMs: number) => {
+    const refilled = Math.floor((nowMs - at) / options.refillMs)
+    if (refilled > 0) {
+      tokens = Math.min(options.burst, tokens + refilled)
+      at += refilled * options.refillMs
+    }
+    if (tokens === options.burst) at = nowMs
+  }
   return {
     /** Takes one token at `nowMs`; false when none is left. */
     take(nowMs: number): boolean {
-      const refilled = Math.floor((nowMs - at) / options.refillMs)
-      if (refilled > 0) {
-        tokens = Math.min(options.burst, tokens + refilled)
-        at += refilled * options.refillMs
-      }
-      if (tokens === options.burst) at = nowMs
+      refill(nowMs)
       if (tokens <= 0) return false
       tokens -= 1
       return true
+    },
+    /** True once it has filled up again: as good as a new one. */
+    full(nowMs: number): boolean {
+      refill(nowMs)
+      return tokens === options.burst
+    },
+  }
+}
+
+/** Token buckets by key (a conversation, an address), made when first used. */
+export function createRateBuckets(options: { burst: number; refillMs: number }) {
+  const buckets = new Map<string, ReturnType<typeof createRateBucket>>()
+  return {
+    /** Takes a token of `key`'s bucket; false when it has none left. */
+    take(key: string, nowMs: number): boolean {
+      let bucket = buckets.get(key)
+      if (!bucket) buckets.set(key, (bucket = createRateBucket(options, nowMs)))
+      return bucket.take(nowMs)
+    },
+    /** Forgets the buckets that have filled up again, so the keys seen once do not pile up. */
+    prune(nowMs: number): void {
+      for (const [key, bucket] of buckets) if (bucket.full(nowMs)) buckets.delete(key)
+    },
+    get size(): number {
+      return buckets.size
     },
   }
 }

@@ -1,4 +1,4 @@
-// Rules of the goods-detail records: per-attribute SKU fields, stored JSON lists, paging,
+// Rules of the goods-detail records: per-attribute SKU fields, stored JSON lists,
 // flash-sale windows, group states as the client reads them, and member pictures.
 
 /** The refusal for a goods that is not (or no longer) on sale. */
@@ -54,19 +54,6 @@ export function attrText(attrInfo: string): string {
     .filter((pair): pair is { name?: unknown; value?: unknown } => Boolean(pair) && typeof pair === 'object')
     .map((pair) => `${String(pair.name ?? '')}:${String(pair.value ?? '')}`)
     .join(',')
-}
-
-export interface Paging {
-  pageIndex: number
-  pageSize: number
-  offset: number
-}
-
-/** Page `pageIndex` (from 1) of `pageSize` records, the size capped at `max`. */
-export function paging(pageIndex: number | null | undefined, pageSize: number | null | undefined, { size = 10, max = 100 } = {}): Paging {
-  const index = Math.max(1, Math.floor(pageIndex ?? 1))
-  const perPage = Math.min(max, Math.max(1, Math.floor(pageSize ?? size)))
-  return { pageIndex: index, pageSize: perPage, offset: (index - 1) * perPage }
 }
 
 /** Why a flash sale cannot be bought at `nowIso`, or null while it runs. */

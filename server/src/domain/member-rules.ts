@@ -4,6 +4,9 @@ import { isIdCard, isMobile } from '@tolvane/contract'
 
 export const NICKNAME_MAX = 50
 
+/** The mall's default avatar, one of the service's fixed pictures. */
+export const DEFAULT_AVATAR = '/upload/2023-05-16/2023-05-168565.png'
+
 export function passwordProblem(password: string): string | null {
   if (password.length < 6 || password.length > 20) return '密码长度在 6 到 20 个字符'
   return null

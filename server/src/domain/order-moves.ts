@@ -50,11 +50,6 @@ export function moveTarget(move: OrderMove, status: number): number | null {
   return rule.from.includes(status) ? rule.to : null
 }
 
-/** The statuses a move starts from. */
-export function moveSources(move: OrderMove): readonly number[] {
-  return MOVES[move].from
-}
-
 /**
  * What the member reads when a move is asked of an order in `status`: the status alone when
  * the move has already happened ("订单已取消"), else why it cannot ("订单已发货，不能取消").

@@ -13,3 +13,6 @@ export {
   ORDER_TO_CONFIRM,
   ORDER_UNPAID,
 } from '@tolvane/contract'
+
+/** What the member is told of an order that is not there (or not theirs). */
+export const MSG_ORDER_MISSING = '订单不存在'

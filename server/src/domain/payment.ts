@@ -1,15 +1,13 @@
 // The rules of paying an order: which orders may be paid, the pay types stored with them,
 // and the limit on wrong pay passwords.
-import { ORDER_CANCELLED, ORDER_POINTS, ORDER_UNPAID } from './order-status.ts'
+import { MSG_ORDER_MISSING, ORDER_CANCELLED, ORDER_POINTS, ORDER_UNPAID } from './order-status.ts'
 
-/** Pay type codes as the order keeps them: WeChat, balance with the pay password, card with an SMS code. */
-export const PAY_TYPE_WECHAT = 1
+/** Pay type codes as the order keeps them: balance with the pay password, card with an SMS code. */
 export const PAY_TYPE_BALANCE = 3
 export const PAY_TYPE_CARD = 4
 
 export type PayChannel = 'card' | 'balance' | 'wechat'
 
-export const MSG_ORDER_MISSING = '订单不存在'
 export const MSG_ORDER_PAID = '订单已支付'
 export const MSG_ORDER_CANCELLED = '订单已取消'
 export const MSG_ORDER_CLOSED = '订单已关闭'

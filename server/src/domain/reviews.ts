@@ -1,5 +1,6 @@
 // Rules of the goods' reviews as the goods page shows them: what counts as a good rating, the
-// share of good ones, and the names shown, masked so that a review never gives its author away.
+// share of good ones, and the names shown: an anonymous review's masked, so it never gives its
+// author away, and no review's a mobile number.
 
 /** A rating of this many stars or more is a good one (好评), as the review screen names it. */
 export const GOOD_SCORE = 4
@@ -25,4 +26,23 @@ export function maskName(name: string | null | undefined): string {
   const chars = Array.from(String(name ?? '').trim())
   if (chars.length === 0) return maskName(NAMELESS)
   return chars.length < 3 ? `${chars[0]}***` : `${chars[0]}***${chars[chars.length - 1]}`
+}
+
+/** A mobile number with its middle four digits hidden ("138****8000"); any other login name masked. */
+export function maskLoginName(username: string): string {
+  const text = username.trim()
+  return /^1\d{10}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : maskName(text)
+}
+
+/**
+ * The name a review is signed with: an anonymous one its author's name masked ("张***丰"), any
+ * other its author's nickname as it is; an author without one shows by their login name, which
+ * is their mobile number, with its middle hidden.
+ */
+export function reviewerName(author: { anonymous: boolean; nickname?: string | null; username?: string | null }): string {
+  const nickname = author.nickname?.trim() ?? ''
+  const username = author.username?.trim() ?? ''
+  if (author.anonymous) return maskName(nickname || username || NAMELESS)
+  if (nickname) return nickname
+  return username ? maskLoginName(username) : NAMELESS
 }

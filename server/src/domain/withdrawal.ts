@@ -1,5 +1,5 @@
-// Withdrawals to a bank card: whole yuan, a 1% fee taken from the balance on top of the amount,
-// and the states a request goes through.
+// Withdrawals to a bank card: whole yuan, a 1% fee taken out of what is paid out (the amount
+// leaves the balance, the amount less its fee reaches the card), and the states a request goes through.
 import { formatYuan, parseYuan } from './money.ts'
 
 /** The fee, in percent of the amount. On whole yuan it is always whole fen. */
@@ -41,27 +41,19 @@ export function withdrawFeeFen(amountFen: number): number {
   return (amountFen * WITHDRAW_FEE_PERCENT) / 100
 }
 
-/** The most whole yuan a balance can pay out with its fee. */
-export function largestWithdrawalYuan(balanceFen: number): number {
-  return Math.floor(Math.max(0, balanceFen) / (100 + WITHDRAW_FEE_PERCENT))
+/** What a request of `amountFen` pays out to the card: the amount less its fee, which never leaves the balance on top. */
+export function withdrawPayoutFen(amountFen: number): number {
+  return amountFen - withdrawFeeFen(amountFen)
 }
 
-/**
- * Why a balance cannot pay an amount and its fee, or null when it can. An amount within the
- * balance that the fee puts over it is told so, with the most that can be withdrawn.
- */
+/** Why a balance cannot pay an amount out, or null when it can: the whole balance may be withdrawn. */
 export function withdrawBalanceProblem(amountFen: number, balanceFen: number): string | null {
-  const feeFen = withdrawFeeFen(amountFen)
-  if (amountFen + feeFen <= balanceFen) return null
-  if (amountFen > balanceFen) return MSG_WITHDRAW_OVER
-  const most = largestWithdrawalYuan(balanceFen)
-  const fee = `另需${WITHDRAW_FEE_PERCENT}%手续费${formatYuan(feeFen)}元`
-  return most > 0 ? `${fee}，余额不足，本次最多可提现${most}元` : `${fee}，余额不足以支付手续费`
+  return amountFen <= balanceFen ? null : MSG_WITHDRAW_OVER
 }
 
-/** How the ledger row of a withdrawal reads; the row's amount is the money taken, fee included. */
+/** How the ledger row of a withdrawal reads; the row's amount is the amount asked for. */
 export function withdrawRemark(amountFen: number): string {
-  return `提现（含手续费${formatYuan(withdrawFeeFen(amountFen))}元）`
+  return `提现（手续费${formatYuan(withdrawFeeFen(amountFen))}元，到账${formatYuan(withdrawPayoutFen(amountFen))}元）`
 }
 
 /** How the ledger row of a rejected withdrawal's money coming back reads. */

@@ -44,6 +44,11 @@ export const PRIVATE_TABLES = [
   'chat_message',
   'chat_token',
   'search_word_day',
+  // the operator side's team, its sessions and its audit log
+  'operator',
+  'operator_session',
+  'operator_login_throttle',
+  'audit_log',
 ]
 
 /** How much answer text the service keeps at most. */

@@ -1,10 +1,19 @@
 import type { OperationName } from '@tolvane/contract'
-import type { Mall } from '../services/mall.ts'
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/index.ts'
+import type { Clock } from '../domain/time.ts'
 import type { AnswerCache } from './answer-cache.ts'
 
-/** What every route reaches through `app.mall`: the mall's parts and the plumbing's own state. */
-export interface MallContext extends Mall {
-  /** SHA-256 of the operator key; null when the operator API is off */
+/**
+ * What the plumbing itself needs on `app.mall`. The app that builds it puts it there beside the
+ * mall's own parts and declares the whole (`app.ts`), so nothing here reaches a service or a store.
+ */
+export interface HttpState {
+  db: Db
+  clock: Clock
+  /** the member whose live session a token is, or null */
+  memberOfToken(token: string, now: Date): Promise<number | null>
+  /** SHA-256 of the operator key; null when none is set (operators then sign in with their accounts only) */
   adminKeyDigest: Buffer | null
   /** operations an area has registered; the others answer "该功能暂未开放" */
   registeredOperations: Set<OperationName>
@@ -12,8 +21,5 @@ export interface MallContext extends Mall {
   answers: AnswerCache | null
 }
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    mall: MallContext
-  }
-}
+/** `app.mall` as the app declares it: what every route reaches, the plumbing's state included. */
+export type MallContext = FastifyInstance['mall']

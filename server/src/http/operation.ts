@@ -12,7 +12,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { refuse } from '../domain/refusal.ts'
 import { MSG_LOGIN_FIRST } from '../domain/session.ts'
-import { resolveSession } from '../repositories/sessions.ts'
 import { publicAnswerHooks } from './answer-cache.ts'
 import type { MallContext } from './context.ts'
 import { success, type WithMessage } from './envelope.ts'
@@ -143,9 +142,8 @@ export function defineOperation<K extends OperationName>(app: FastifyInstance, n
       const token = tokenOf(request)
       let memberId: number | null = null
       if (op.access !== 'public') {
-        const session = token ? await resolveSession(mall.db, token, now) : null
-        if (session) memberId = session.memberId
-        else if (op.access === 'member') throw refuse(MSG_LOGIN_FIRST)
+        memberId = token ? await mall.memberOfToken(token, now) : null
+        if (memberId === null && op.access === 'member') throw refuse(MSG_LOGIN_FIRST)
       }
       callers.set(request, { token, memberId, now })
       const input = withoutToken(inQuery ? request.query : request.body)

@@ -1,16 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { isEnvelopePath } from './errors.ts'
 
-/** On served files: a picture shows, but an SVG or HTML file can run nothing. */
-export const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox"
+/** On served files: a picture shows, but an SVG or HTML file can run nothing, nor be framed elsewhere. */
+export const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox; frame-ancestors 'self'"
 /**
- * On the operator's desk: its own scripts and styles only, no inline code, calls to its own host,
- * never framed. What it shows is set as text, so nothing the service sends can run there.
+ * On the back office: its own scripts and styles only, no inline code, calls to its own host,
+ * never framed; rich text it shows is sanitized before it reaches the page.
  */
-export const DESK_CSP =
+export const BACK_OFFICE_CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
-/** Where the operator's desk is served. */
-export const DESK_PAGE_PATH = '/operator/'
+/** Where the back office is served. */
+export const BACK_OFFICE_PATH = '/operator/'
+/** Where the reference page of the two APIs is served, under the back office's policy. */
+export const REFERENCE_PAGE_PATH = '/api-docs/'
 
 /** On API answers, which are data and never a page. */
 export const API_CSP = "default-src 'none'; frame-ancestors 'none'"
@@ -58,7 +60,14 @@ export function clientCsp(options: ClientCspOptions, hostname?: string): string 
     // the agreement pages and the web page viewer show outside pages
     "frame-src 'self' https: http:",
     "form-action 'self'",
+    // the web view frames the mall's own pages; no other site may frame it
+    "frame-ancestors 'self'",
   ].join('; ')
+}
+
+/** The older browsers' form of a policy's `frame-ancestors`: DENY for none, SAMEORIGIN for the mall's own. */
+export function frameOptionsOf(csp: string): 'DENY' | 'SAMEORIGIN' {
+  return /frame-ancestors 'none'/.test(csp) ? 'DENY' : 'SAMEORIGIN'
 }
 
 function isUploadPath(url: string): boolean {
@@ -80,14 +89,20 @@ export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptio
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     const url = request.url
-    if (isUploadPath(url)) reply.header('Content-Security-Policy', UPLOAD_CSP)
+    let csp: string | null = null
+    if (isUploadPath(url)) csp = UPLOAD_CSP
     else if (isEnvelopePath(url)) {
-      reply.header('Content-Security-Policy', API_CSP)
+      csp = API_CSP
       // Only the answers declared public say how long they keep; any other may be a member's.
       if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
-    } else if (url === DESK_PAGE_PATH.slice(0, -1) || url.startsWith(DESK_PAGE_PATH)) reply.header('Content-Security-Policy', DESK_CSP)
-    else if (needsPolicy(url, reply.getHeader('content-type')))
-      reply.header('Content-Security-Policy', clientCsp(options, request.hostname))
+    } else if ([BACK_OFFICE_PATH, REFERENCE_PAGE_PATH].some((page) => url === page.slice(0, -1) || url.startsWith(page)))
+      csp = BACK_OFFICE_CSP
+    else if (needsPolicy(url, reply.getHeader('content-type'))) csp = clientCsp(options, request.hostname)
+    if (csp) {
+      reply.header('Content-Security-Policy', csp)
+      // the older browsers' word for who may frame it, beside the policy's own
+      reply.header('X-Frame-Options', frameOptionsOf(csp))
+    }
     return payload
   })
 }

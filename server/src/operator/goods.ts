@@ -7,7 +7,19 @@ export const STOCK_MAX = 1_000_000
 /** Operator operations on goods: finding a SKU and setting its stock. */
 export const goodsOperatorOperations = [
   // the SKUs of goods whose name holds `keyword`, or of the goods `goodsId`; at most 50
-  { name: 'goodsSkus', path: '/goods/skus', params: Params({ keyword: Optional(Text(40)), goodsId: Optional(IdOrNone) }) },
+  {
+    name: 'goodsSkus',
+    path: '/goods/skus',
+    params: Params({ keyword: Optional(Text(40)), goodsId: Optional(IdOrNone) }),
+    roles: ['catalogue'],
+    audit: null,
+  },
   // sets the SKU's stock to what was counted
-  { name: 'setSkuStock', path: '/goods/stock', params: Params({ skuId: Id, stock: Whole(0, STOCK_MAX) }) },
+  {
+    name: 'setSkuStock',
+    path: '/goods/stock',
+    params: Params({ skuId: Id, stock: Whole(0, STOCK_MAX) }),
+    roles: ['catalogue'],
+    audit: 'sku.stock',
+  },
 ] as const satisfies readonly OperatorOperationDef[]

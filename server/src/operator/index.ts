@@ -1,17 +1,20 @@
 /**
- * The operator API's table (name → path below `/ZU-ADMIN`, TypeBox parameter schema), one file
- * per area, assembled here. Tests, the demo and load runs call these; shoppers never reach them.
+ * The operator API's table (name → path below `/ZU-ADMIN`, TypeBox parameter schema, the roles
+ * that may call it and the audit kind of its change), one file per area, assembled here.
  */
 import { chatOperatorOperations } from './chat.ts'
+import { operatorOperationsOf } from './gate.ts'
 import { goodsOperatorOperations } from './goods.ts'
 import { memberOperatorOperations } from './members.ts'
 import { orderOperatorOperations } from './orders.ts'
 import type { OperatorOperationDef } from './row.ts'
+import { teamOperatorOperations } from './team.ts'
 import { withdrawalOperatorOperations } from './withdrawals.ts'
 
 export type { OperatorOperationDef } from './row.ts'
 
 export const operatorOperations = [
+  ...teamOperatorOperations,
   ...memberOperatorOperations,
   ...orderOperatorOperations,
   ...withdrawalOperatorOperations,
@@ -21,8 +24,8 @@ export const operatorOperations = [
 
 export type OperatorOperationName = (typeof operatorOperations)[number]['name']
 
-export const operatorOperationByName: { readonly [K in OperatorOperationName]: Extract<(typeof operatorOperations)[number], { name: K }> } =
-  Object.freeze(Object.fromEntries(operatorOperations.map((op) => [op.name, op]))) as never
-
-/** The parameter schema of an operator operation. */
-export type OperatorSchema<K extends OperatorOperationName> = (typeof operatorOperationByName)[K]['params']
+/**
+ * Registers an operation of the table at `/ZU-ADMIN` + its path, behind its row's rights; a row
+ * with an audit kind gets `audit` in its handler's context.
+ */
+export const defineAdminOperation = operatorOperationsOf(operatorOperations)

@@ -6,6 +6,8 @@ export const memberOperatorOperations = [
   {
     name: 'creditMember',
     path: '/member/credit',
+    roles: ['finance'],
+    audit: 'member.credit',
     // `balance` in yuan, `integral` in points; negative takes back, never below zero
     params: Params({ phone: Text(20, 1), balance: Optional(MoneyChange), integral: Optional(Whole(-1e9, 1e9)) }),
   },

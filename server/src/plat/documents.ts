@@ -1,5 +1,8 @@
 // The mall's two agreement documents, as the agreement viewer of the app shows them.
 
+/** Where the service serves each of them, below the service base (`/ZU-API`), as a page of its own. */
+export const AGREEMENT_PAGES = { service: '/plat/getServiceInfo', privacy: '/plat/getPrivacyInfo' } as const
+
 export interface AgreementDocument {
   title: string
   /** when this wording took effect */

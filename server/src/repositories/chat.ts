@@ -9,14 +9,10 @@ export interface ChatSessionRow {
 }
 
 const SESSION_COLUMNS = ['id', 'sessionKey', 'memberId'] as const
-const MESSAGE_COLUMNS = ['id', 'identify', 'type', 'msg', 'createdAt', 'clientId'] as const
+const MESSAGE_COLUMNS = ['id', 'identify', 'type', 'msg', 'createdAt', 'clientId', 'agentName'] as const
 
 export function findSessionOfMember(db: Db, memberId: number): Promise<ChatSessionRow | undefined> {
   return db.selectFrom('chatSession').select(SESSION_COLUMNS).where('memberId', '=', memberId).orderBy('id').executeTakeFirst()
-}
-
-export function findSessionByKey(db: Db, sessionKey: string): Promise<ChatSessionRow | undefined> {
-  return db.selectFrom('chatSession').select(SESSION_COLUMNS).where('sessionKey', '=', sessionKey).executeTakeFirst()
 }
 
 export async function insertSession(
@@ -106,6 +102,8 @@ export interface NewChatMessage {
   type: string
   msg: string
   clientId?: string | null
+  /** on an agent's message: who answered */
+  agentName?: string | null
   nowIso: string
 }
 
@@ -130,6 +128,7 @@ export async function insertMessage(db: Db, message: NewChatMessage): Promise<{ 
       msg: message.msg,
       createdAt: message.nowIso,
       clientId,
+      agentName: message.agentName ?? null,
     })
     .onConflict((oc) => oc.columns(['sessionId', 'clientId']).doNothing())
     .returning(MESSAGE_COLUMNS)
@@ -170,14 +169,4 @@ export async function messagesBefore(
     .limit(limit + 1)
     .execute()
   return { list: rows.slice(0, limit).reverse(), more: rows.length > limit }
-}
-
-export function hasMessages(db: Db, sessionId: number): Promise<boolean> {
-  return db
-    .selectFrom('chatMessage')
-    .select('id')
-    .where('sessionId', '=', sessionId)
-    .limit(1)
-    .executeTakeFirst()
-    .then((row) => row !== undefined)
 }

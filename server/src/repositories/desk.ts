@@ -129,7 +129,18 @@ function processing(db: Db) {
 /** Withdrawal requests still being processed, the oldest first, with the number of them. */
 export async function listPendingWithdrawals(db: Db, page: Page) {
   const rows = await processing(db)
-    .select(['w.id', 'w.tradeNo', 'w.withdrawMoneyFen', 'w.feeFen', 'w.cardNo', 'w.applyTime', 'c.bankName', 'm.phone as memberPhone'])
+    .select([
+      'w.id',
+      'w.tradeNo',
+      'w.withdrawMoneyFen',
+      'w.feeFen',
+      'w.payoutFen',
+      'w.heldFen',
+      'w.cardNo',
+      'w.applyTime',
+      'c.bankName',
+      'm.phone as memberPhone',
+    ])
     .orderBy('w.id')
     .limit(page.limit)
     .offset(page.offset)

@@ -1,3 +1,4 @@
+import { forUpdate } from '../db/dialect.ts'
 import type { Db } from '../db/index.ts'
 
 /** The state of a parcel that has been signed for. */
@@ -6,6 +7,11 @@ export const PARCEL_SIGNED = 3
 /** An order's shipment, or undefined before it is shipped. */
 export function findShipment(db: Db, orderId: string) {
   return db.selectFrom('orderExpress').selectAll().where('orderId', '=', orderId).executeTakeFirst()
+}
+
+/** An order's shipment, held until the transaction ends (on PostgreSQL), so what it was stays what it is. */
+export function lockShipment(db: Db, orderId: string) {
+  return forUpdate(db, db.selectFrom('orderExpress').selectAll().where('orderId', '=', orderId)).executeTakeFirst()
 }
 
 /** A shipment's tracking entries, the newest first. */

@@ -1,3 +1,4 @@
+import { forUpdate } from '../db/dialect.ts'
 import type { Db } from '../db/index.ts'
 
 // Stock moves only by one conditional statement whose affected rows are checked, so no two
@@ -56,11 +57,6 @@ export async function takeSkuStocks(db: Db, takes: readonly StockMove[]): Promis
   return true
 }
 
-/** Takes `quantity` pieces of a SKU of `goodsId`; false (and nothing taken) when too few are left. */
-export function takeSkuStock(db: Db, take: StockMove): Promise<boolean> {
-  return takeSkuStocks(db, [take])
-}
-
 /** Gives pieces of SKUs back (an order that closed unpaid), in the same order of rows as a take. */
 export async function returnSkuStocks(db: Db, gives: readonly StockMove[]): Promise<void> {
   for (const give of bySku(gives)) {
@@ -77,11 +73,6 @@ export async function returnSkuStocks(db: Db, gives: readonly StockMove[]): Prom
       .where('id', '=', goodsId)
       .execute()
   }
-}
-
-/** Gives pieces of a SKU back. */
-export function returnSkuStock(db: Db, give: StockMove): Promise<void> {
-  return returnSkuStocks(db, [give])
 }
 
 /** Takes pieces of a flash sale's own stock; false when too few are left. */
@@ -115,6 +106,11 @@ export async function takeGroupSeat(db: Db, teamId: number, groupGoodsId: number
     .where('expiresAt', '>', nowIso)
     .executeTakeFirst()
   return changed(result)
+}
+
+/** A SKU's row, held until the transaction ends (on PostgreSQL): a purchase waits rather than slipping in. */
+export function lockSku(db: Db, skuId: number) {
+  return forUpdate(db, db.selectFrom('goodsSku').selectAll().where('id', '=', skuId)).executeTakeFirst()
 }
 
 /**

@@ -7,7 +7,19 @@ export type WithdrawRow = Selectable<WithdrawTable>
 /** Writes a withdrawal request, in the state "processing"; gives its row. */
 export function insertWithdrawal(
   db: Db,
-  w: { memberId: number; tradeNo: string; amountFen: number; feeFen: number; cardId: number; cardNo: string; at: string },
+  w: {
+    memberId: number
+    tradeNo: string
+    amountFen: number
+    feeFen: number
+    /** what left the balance */
+    heldFen: number
+    /** what the card receives */
+    payoutFen: number
+    cardId: number
+    cardNo: string
+    at: string
+  },
 ): Promise<WithdrawRow> {
   return db
     .insertInto('withdraw')
@@ -16,6 +28,8 @@ export function insertWithdrawal(
       tradeNo: w.tradeNo,
       withdrawMoneyFen: w.amountFen,
       feeFen: w.feeFen,
+      heldFen: w.heldFen,
+      payoutFen: w.payoutFen,
       cardId: w.cardId,
       cardNo: w.cardNo,
       applyTime: w.at,

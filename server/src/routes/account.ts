@@ -20,7 +20,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   })
 
   defineOperation(app, 'login', {
-    handler: async ({ params, mall, now }) => withMessage(await login(mall, params, now), '登录成功'),
+    handler: async ({ params, mall, now, request }) => withMessage(await login(mall, params, now, request.ip), '登录成功'),
   })
 
   defineOperation(app, 'logout', {

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { SERVICE_PREFIX } from '@tolvane/contract'
-import { PRIVACY_POLICY, SERVICE_AGREEMENT, type AgreementDocument } from '../plat/documents.ts'
+import { AGREEMENT_PAGES, PRIVACY_POLICY, SERVICE_AGREEMENT, type AgreementDocument } from '../plat/documents.ts'
 
 // Sized for a phone: the agreement viewer shows these pages full-screen.
 const STYLE = `
@@ -41,25 +41,34 @@ ${sections}
 `
 }
 
-/** The pages' own policy: only their one style sheet; framed by the mall's own pages alone. */
-export const DOCUMENT_CSP = [
-  "default-src 'none'",
-  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'self'",
-].join('; ')
+/**
+ * The pages' own policy: only their one style sheet; framed by the mall's own pages alone, and by
+ * those of a client served elsewhere (its agreement viewer frames them).
+ */
+export function documentCsp(clientOrigins: readonly string[] = []): string {
+  return [
+    "default-src 'none'",
+    `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    ['frame-ancestors', "'self'", ...clientOrigins].join(' '),
+  ].join('; ')
+}
 
 const PAGES: Record<string, string> = {
-  [`${SERVICE_PREFIX}/plat/getServiceInfo`]: renderDocument(SERVICE_AGREEMENT),
-  [`${SERVICE_PREFIX}/plat/getPrivacyInfo`]: renderDocument(PRIVACY_POLICY),
+  [SERVICE_PREFIX + AGREEMENT_PAGES.service]: renderDocument(SERVICE_AGREEMENT),
+  [SERVICE_PREFIX + AGREEMENT_PAGES.privacy]: renderDocument(PRIVACY_POLICY),
 }
 
 /** The service agreement and the privacy policy as phone-sized HTML pages. */
 export async function platRoutes(app: FastifyInstance): Promise<void> {
   // Runs after the app-wide header hook, whose API policy would forbid showing these pages in a frame.
+  const csp = documentCsp(app.clientOrigins)
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('Content-Security-Policy', DOCUMENT_CSP)
+    reply.header('Content-Security-Policy', csp)
+    // the older header cannot name other origins: with a client elsewhere the policy alone rules
+    if (app.clientOrigins.length) reply.removeHeader('X-Frame-Options')
+    else reply.header('X-Frame-Options', 'SAMEORIGIN')
     return payload
   })
   for (const [url, html] of Object.entries(PAGES)) {

@@ -3,7 +3,7 @@ import { operationByName, UPLOAD_PATH, type UploadAnswer } from '@tolvane/contra
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { MSG_LOGIN_FIRST } from '../domain/session.ts'
 import { claimOperation, operationUrl } from '../http/operation.ts'
-import { memberOfToken, storePicture } from '../services/uploads.ts'
+import { memberOfToken, storePicture, takeUploadQuota } from '../services/uploads.ts'
 
 function fail(reply: FastifyReply, status: number, msg: string): FastifyReply {
   const answer: UploadAnswer = { state: 'fail', path: '', msg }
@@ -13,6 +13,41 @@ function fail(reply: FastifyReply, status: number, msg: string): FastifyReply {
 function sizeText(bytes: number): string {
   const mb = bytes / (1024 * 1024)
   return Number.isInteger(mb) ? `${mb}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`
+}
+
+/** A body the multipart parser cannot read: no boundary, cut short, not multipart at all. */
+class UnreadableUpload extends Error {
+  override readonly name = 'UnreadableUpload'
+}
+
+// Limits the parser sets (too large, too many files) are answered as themselves; anything else it
+// throws is a body it could not read, which is the sender's fault and no failure of the service.
+const LIMIT_CODES = new Set([
+  'FST_REQ_FILE_TOO_LARGE',
+  'FST_FILES_LIMIT',
+  'FST_PARTS_LIMIT',
+  'FST_FIELDS_LIMIT',
+  'FST_INVALID_MULTIPART_CONTENT_TYPE',
+])
+
+/** The first file of the field "file" and a token field, read from the multipart body. */
+async function readParts(request: FastifyRequest): Promise<{ bytes: Buffer | null; fieldToken: string | null }> {
+  let bytes: Buffer | null = null
+  let fieldToken: string | null = null
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'file' && !bytes) bytes = await part.toBuffer()
+        else part.file.resume()
+      } else if (part.fieldname === 'token' && typeof part.value === 'string') {
+        fieldToken = part.value
+      }
+    }
+  } catch (err) {
+    if (LIMIT_CODES.has((err as FastifyError).code)) throw err
+    throw new UnreadableUpload((err as Error).message)
+  }
+  return { bytes, fieldToken }
 }
 
 function headerOrQueryToken(request: FastifyRequest): string | null {
@@ -34,6 +69,10 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof UnreadableUpload) {
+      request.log.warn({ reason: error.message }, 'unreadable upload')
+      return fail(reply, 400, '上传内容不完整，请重新上传')
+    }
     if (error.code === 'FST_REQ_FILE_TOO_LARGE') return fail(reply, 413, tooLarge)
     if (error.code === 'FST_FILES_LIMIT') return fail(reply, 413, '一次只能上传一张图片')
     if (error.code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return fail(reply, 400, '请选择要上传的图片')
@@ -49,19 +88,14 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
     let memberId = early ? await memberOfToken(mall, early, now) : null
     if (early && memberId === null) return fail(reply, 401, MSG_LOGIN_FIRST)
 
-    let bytes: Buffer | null = null
-    let fieldToken: string | null = null
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname === 'file' && !bytes) bytes = await part.toBuffer()
-        else part.file.resume()
-      } else if (part.fieldname === 'token' && typeof part.value === 'string') {
-        fieldToken = part.value
-      }
-    }
+    const { bytes, fieldToken } = await readParts(request)
     if (memberId === null) memberId = await memberOfToken(mall, fieldToken, now)
     if (memberId === null) return fail(reply, 401, MSG_LOGIN_FIRST)
     if (!bytes || bytes.length === 0) return fail(reply, 400, '请选择要上传的图片')
+    if (!(await takeUploadQuota(mall, memberId, now))) {
+      request.log.warn({ memberId }, 'upload quota used up')
+      return fail(reply, 429, `上传太频繁：每小时最多上传${mall.uploadsPerHour}张图片，请稍后再试`)
+    }
 
     const path = await storePicture(mall, bytes, now)
     if (!path) return fail(reply, 415, '只能上传 PNG、JPEG、GIF 或 WebP 图片')

@@ -8,7 +8,8 @@ import { isUniqueViolation } from '../repositories/db-errors.ts'
 import { addTeamMember, findMemberById, findMemberByPhone, insertMember, updateMember } from '../repositories/members.ts'
 import { createSession, endAllSessions, endSession } from '../repositories/sessions.ts'
 import { codesSentToday, consumeCode, deleteCode, lastCodeSentAt, storeCode, takeNumberTurn } from '../repositories/sms-codes.ts'
-import type { Log, Mall } from './mall.ts'
+import type { Log } from './log.ts'
+import type { Mall } from './mall.ts'
 import { checkLoginPassword } from './login-password.ts'
 
 export const MSG_PHONE_TAKEN = '该手机号已注册'
@@ -96,13 +97,13 @@ export async function register(mall: Mall, params: Registration, now: Date): Pro
   if (verdict !== 'ok') throw refuse(CODE_REFUSALS[verdict])
 }
 
-/** Signs a member in with number and password; gives the new session's token. */
-export async function login(mall: Mall, params: { phone: string; pwd: string }, now: Date): Promise<{ token: string }> {
+/** Signs a member in with number and password from the client at `address`; gives the new session's token. */
+export async function login(mall: Mall, params: { phone: string; pwd: string }, now: Date, address: string): Promise<{ token: string }> {
   const { db } = mall
   const phone = params.phone.trim()
   const member = phone ? await findMemberByPhone(db, phone) : undefined
   // Unknown numbers cost the same hash work and get the same answer as a wrong password.
-  if (!(await checkLoginPassword(mall, phone, member?.passwordHash, params.pwd, now))) throw refuse(MSG_LOGIN_FAILED)
+  if (!(await checkLoginPassword(mall, phone, member?.passwordHash, params.pwd, now, address))) throw refuse(MSG_LOGIN_FAILED)
   const { token } = await createSession(db, member!.id, { now, days: mall.sessionDays })
   return { token }
 }

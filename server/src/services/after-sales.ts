@@ -15,7 +15,7 @@ import {
 import { textList } from '../domain/goods-detail.ts'
 import { MSG_ORDER_CHANGED } from '../domain/order-moves.ts'
 import { ORDER_AFTER_SALES } from '../domain/order-status.ts'
-import { MSG_ORDER_MISSING } from '../domain/payment.ts'
+import { MSG_ORDER_MISSING } from '../domain/order-status.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime, toIso } from '../domain/time.ts'
 import { newRefundNo } from '../domain/trade-no.ts'
@@ -23,7 +23,8 @@ import type { Db } from '../db/index.ts'
 import { hideOrder } from '../repositories/order-centre.ts'
 import type { OrderRow } from '../repositories/order-detail.ts'
 import { findOrder, moveOrder } from '../repositories/orders.ts'
-import { findMemberRefund, findOpenRefund, insertRefund, moveRefund, type RefundRow } from '../repositories/refunds.ts'
+import { findMemberRefund, findOpenRefund, findRefund, insertRefund, moveRefund, type RefundRow } from '../repositories/refunds.ts'
+import type { Audit } from './audit.ts'
 import type { Mall } from './mall.ts'
 import { amountOf, memberOrderWithItems, toOrderDetailRecord } from './order-detail.ts'
 import { moveOrderBy } from './order-moves.ts'
@@ -45,6 +46,7 @@ export function toRefundRecord(refund: RefundRow, order: Pick<OrderRow, 'orderTy
     refundPics: textList(refund.refundPics),
     refundMoney: amountOf(order)(refund.refundMoney),
     state: refund.state,
+    ...(refund.doneAt ? { refundTime: displayTime(refund.doneAt) } : {}),
     btns: refundActions(refund.state),
   }
 }
@@ -125,7 +127,10 @@ export async function cancelRefund(mall: Mall, memberId: number, id: string, now
   })
 }
 
-/** The member removes a finished request, and its order leaves their order centre. */
+/**
+ * The member removes a finished request, and with it its order: the order leaves their order
+ * centre and no longer opens for them (the mall keeps both, and the ledgers of the refund).
+ */
 export async function deleteRefund(mall: Mall, memberId: number, id: string, now: Date): Promise<void> {
   const refund = await refundFor(mall.db, memberId, id, 'delete')
   const nowIso = toIso(now)
@@ -137,7 +142,7 @@ export async function deleteRefund(mall: Mall, memberId: number, id: string, now
 }
 
 /** The operator moves an order's request one step; at 完成 its money goes back the way it came, exactly once. */
-export async function advanceRefund(mall: Mall, orderId: string, now: Date): Promise<RefundRecord> {
+export async function advanceRefund(mall: Mall, orderId: string, now: Date, audit: Audit): Promise<RefundRecord> {
   const { db } = mall
   const order = await findOrder(db, orderId)
   if (!order) throw refuse(MSG_ORDER_MISSING)
@@ -152,6 +157,7 @@ export async function advanceRefund(mall: Mall, orderId: string, now: Date): Pro
       throw refuse(!current ? MSG_REFUND_MISSING : current.state === REFUND_DONE ? MSG_REFUND_DONE : MSG_ORDER_CHANGED)
     }
     if (to === REFUND_DONE) await givePaymentBack(trx, order, AFTER_SALES_REMARKS, now)
+    await audit(trx, { table: 'order_refund', id: refund.id, before: refund, after: (await findRefund(trx, refund.id))! })
   })
   return toRefundRecord((await findOpenRefund(db, orderId))!, order)
 }

@@ -4,6 +4,7 @@ import { AGENT_TEXT_MAX } from '../domain/chat.ts'
 import { previewOf, toAgentMessage, type AgentMessage, type StoredMessage } from '../domain/chat-messages.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime, toIso } from '../domain/time.ts'
+import type { Audit } from './audit.ts'
 import { insertMessage, messagesAfter } from '../repositories/chat.ts'
 import { deskSessionByKey, listDeskSessions, markRead } from '../repositories/chat-desk.ts'
 
@@ -52,18 +53,34 @@ export async function deskMessages(
   }
 }
 
-/** An agent's answer, stored as HTML; the member's page sanitizes it before it shows. */
+/**
+ * An agent's answer, stored as HTML with who sent it (`agent.name`: a user name, or "key"); the
+ * member's page sanitizes it before it shows, and shows the mall's name rather than the agent's.
+ */
 export async function agentSend(
   db: Db,
   sessionKey: string,
   text: string,
   now: Date,
+  agent: { name: string; audit: Audit },
 ): Promise<{ sessionId: number; message: StoredMessage }> {
   const html = text.trim()
   if (!html || html.length > AGENT_TEXT_MAX) throw refuse(`请输入1到${AGENT_TEXT_MAX}个字`)
   const session = await deskSessionByKey(db, sessionKey)
   if (!session) throw refuse(MSG_NO_SESSION)
-  const { message } = await insertMessage(db, { sessionId: session.id, identify: 'agent', type: 'html', msg: html, nowIso: toIso(now) })
-  await markRead(db, session.id, message.id)
-  return { sessionId: session.id, message }
+  const nowIso = toIso(now)
+  return db.transaction().execute(async (trx) => {
+    const { message } = await insertMessage(trx, {
+      sessionId: session.id,
+      identify: 'agent',
+      type: 'html',
+      msg: html,
+      agentName: agent.name,
+      nowIso,
+    })
+    await markRead(trx, session.id, message.id)
+    const after = { sessionId: session.sessionKey, type: message.type, msg: message.msg, agentName: message.agentName, createdAt: nowIso }
+    await agent.audit(trx, { table: 'chat_message', id: message.id, before: null, after })
+    return { sessionId: session.id, message }
+  })
 }

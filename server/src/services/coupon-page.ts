@@ -1,7 +1,7 @@
 // The coupons page: the member's coupons by tab (未使用, 已使用, 已过期) with the tabs' counts,
 // which the user centre shows too.
 import type { CouponCounts, CouponTab, MemberCouponPage } from '@tolvane/contract'
-import { paging } from '../domain/goods-detail.ts'
+import { paging } from '../domain/paging.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { displayTime, toIso } from '../domain/time.ts'
 import { countMemberCouponTabs, listMemberCouponTab } from '../repositories/coupon-page.ts'

@@ -1,7 +1,7 @@
 // A goods' coupons and promotions, the coupons on offer, taking one, and the member's own.
 import type { CouponRecord, DiscountRecord } from '@tolvane/contract'
 import { couponRule } from '../domain/coupon.ts'
-import { paging } from '../domain/goods-detail.ts'
+import { paging } from '../domain/paging.ts'
 import { fenToYuan, formatYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime, toIso } from '../domain/time.ts'

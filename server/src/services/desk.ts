@@ -1,7 +1,8 @@
 // The operator's desk: what is waiting for the operator (orders to ship, parcels on their way,
 // after-sales requests, withdrawals) as pages of plain records, and the SKUs and their stock.
 import { REFUND_KIND_TEXT, REFUND_STEP_TEXT } from '../domain/after-sales.ts'
-import { attrText, paging } from '../domain/goods-detail.ts'
+import { attrText } from '../domain/goods-detail.ts'
+import { paging } from '../domain/paging.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime } from '../domain/time.ts'
@@ -14,7 +15,8 @@ import {
   listParcelsInTransit,
   listPendingWithdrawals,
 } from '../repositories/desk.ts'
-import { setSkuStock } from '../repositories/stock.ts'
+import { lockSku, setSkuStock } from '../repositories/stock.ts'
+import type { Audit } from './audit.ts'
 import type { Mall } from './mall.ts'
 import { amountOf } from './order-detail.ts'
 
@@ -109,6 +111,9 @@ export async function pendingWithdrawals(mall: Mall, params: PageParams) {
     memberPhone: r.memberPhone,
     withdrawMoney: fenToYuan(r.withdrawMoneyFen),
     fee: fenToYuan(r.feeFen),
+    payout: fenToYuan(r.payoutFen),
+    // what a rejection gives back to the balance
+    held: fenToYuan(r.heldFen),
     bankName: r.bankName ?? '',
     cardNo: r.cardNo,
     applyTime: displayTime(r.applyTime),
@@ -148,8 +153,13 @@ export async function skusOf(mall: Mall, params: { keyword?: string | null; good
 }
 
 /** Sets a SKU's stock to what the operator counted; answers the SKU. */
-export async function setStock(mall: Mall, params: { skuId: number; stock: number }): Promise<SkuRecord> {
-  const set = await mall.db.transaction().execute((trx) => setSkuStock(trx, params.skuId, params.stock))
+export async function setStock(mall: Mall, params: { skuId: number; stock: number }, audit: Audit): Promise<SkuRecord> {
+  const set = await mall.db.transaction().execute(async (trx) => {
+    const before = await lockSku(trx, params.skuId)
+    if (!before || !(await setSkuStock(trx, params.skuId, params.stock))) return false
+    await audit(trx, { table: 'goods_sku', id: params.skuId, before, after: { ...before, skuStock: params.stock } })
+    return true
+  })
   if (!set) throw refuse('商品规格不存在')
   const [sku] = await findSkus(mall.db, { skuId: params.skuId, limit: 1 })
   return toSkuRecord(sku)

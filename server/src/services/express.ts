@@ -1,12 +1,13 @@
 // The parcel of an order: the member follows it; the operator ships the order and adds what the
 // carrier reports, up to the parcel being signed for.
 import type { ExpressRecord, OrderDetailRecord } from '@tolvane/contract'
-import { MSG_ORDER_MISSING } from '../domain/payment.ts'
+import { MSG_ORDER_MISSING } from '../domain/order-status.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime, toIso } from '../domain/time.ts'
-import { addTrack, findShipment, insertShipment, listTracks } from '../repositories/express.ts'
+import { addTrack, findShipment, insertShipment, listTracks, lockShipment } from '../repositories/express.ts'
 import { findTeam } from '../repositories/groups.ts'
 import { findOrder } from '../repositories/orders.ts'
+import type { Audit } from './audit.ts'
 import type { Mall } from './mall.ts'
 import { memberOrderWithItems, toOrderDetailRecord } from './order-detail.ts'
 import { moveOrderBy } from './order-moves.ts'
@@ -22,19 +23,7 @@ export async function expressDetail(
   orderId: string,
 ): Promise<{ orderDetail: OrderDetailRecord; expressInfo: ExpressRecord | null }> {
   const { order, items } = await memberOrderWithItems(mall, memberId, orderId)
-  const shipment = await findShipment(mall.db, order.id)
-  if (!shipment) return { orderDetail: toOrderDetailRecord(order, items), expressInfo: null }
-  const tracks = await listTracks(mall.db, order.id)
-  return {
-    orderDetail: toOrderDetailRecord(order, items),
-    expressInfo: {
-      state: shipment.state,
-      companyCode: shipment.companyCode,
-      logisticsNum: shipment.logisticsNum,
-      // the newest entry first, as carriers list them
-      logisticsDetail: JSON.stringify(tracks.map((t) => ({ time: displayTime(t.time), context: t.context, id: t.id }))),
-    },
-  }
+  return { orderDetail: toOrderDetailRecord(order, items), expressInfo: await expressRecordOf(mall, order.id) }
 }
 
 /** The first entry of a parcel's tracking. */
@@ -50,6 +39,7 @@ export async function shipOrder(
   mall: Mall,
   params: { orderId: string; companyCode: string; logisticsNum: string },
   now: Date,
+  audit: Audit,
 ): Promise<ExpressRecord> {
   const { db } = mall
   const order = await findOrder(db, params.orderId)
@@ -64,14 +54,18 @@ export async function shipOrder(
     orderId: params.orderId,
     now,
     stamps: { shipTime: nowIso },
-    then: (trx) =>
-      insertShipment(trx, {
+    then: async (trx, order) => {
+      await insertShipment(trx, {
         orderId: params.orderId,
         companyCode,
         logisticsNum,
         context: shippedContext(companyCode, logisticsNum),
         nowIso,
-      }),
+      })
+      // `order` as it was read, its status confirmed by the move
+      const after = { ...(await findOrder(trx, params.orderId))!, express: await findShipment(trx, params.orderId) }
+      await audit(trx, { table: 'goods_order', id: params.orderId, before: order, after })
+    },
   })
   return (await expressRecordOf(mall, params.orderId))!
 }
@@ -81,20 +75,33 @@ export async function trackParcel(
   mall: Mall,
   params: { orderId: string; context: string; state?: number | null },
   now: Date,
+  audit: Audit,
 ): Promise<ExpressRecord> {
   const { db } = mall
   if (!(await findOrder(db, params.orderId))) throw refuse(MSG_ORDER_MISSING)
   const context = params.context.trim()
   if (!context) throw refuse('请填写物流信息')
-  const added = await db
-    .transaction()
-    .execute((trx) => addTrack(trx, { orderId: params.orderId, context, state: params.state ?? null, nowIso: toIso(now) }))
+  const added = await db.transaction().execute(async (trx) => {
+    const before = await lockShipment(trx, params.orderId)
+    if (!(await addTrack(trx, { orderId: params.orderId, context, state: params.state ?? null, nowIso: toIso(now) }))) return false
+    const after = { ...(await findShipment(trx, params.orderId))!, track: { context, state: params.state ?? null } }
+    await audit(trx, { table: 'order_express', id: params.orderId, before: before ?? null, after })
+    return true
+  })
   if (!added) throw refuse((await findShipment(db, params.orderId)) ? MSG_PARCEL_SIGNED : MSG_NOT_SHIPPED)
   return (await expressRecordOf(mall, params.orderId))!
 }
 
+/** An order's parcel with its tracking entries, or null before it ships. */
 async function expressRecordOf(mall: Mall, orderId: string): Promise<ExpressRecord | null> {
-  const order = await findOrder(mall.db, orderId)
-  if (!order) return null
-  return (await expressDetail(mall, order.memberId, orderId)).expressInfo
+  const shipment = await findShipment(mall.db, orderId)
+  if (!shipment) return null
+  const tracks = await listTracks(mall.db, orderId)
+  return {
+    state: shipment.state,
+    companyCode: shipment.companyCode,
+    logisticsNum: shipment.logisticsNum,
+    // the newest entry first, as carriers list them
+    logisticsDetail: JSON.stringify(tracks.map((t) => ({ time: displayTime(t.time), context: t.context, id: t.id }))),
+  }
 }

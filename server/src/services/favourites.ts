@@ -1,6 +1,7 @@
 // The member's favourite goods.
 import type { CollectRecord } from '@tolvane/contract'
-import { mainPicture, MSG_GOODS_GONE, paging } from '../domain/goods-detail.ts'
+import { mainPicture, MSG_GOODS_GONE } from '../domain/goods-detail.ts'
+import { paging } from '../domain/paging.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime } from '../domain/time.ts'

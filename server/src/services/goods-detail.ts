@@ -1,11 +1,12 @@
 // The goods detail of ordinary and points goods, and the goods' reviews.
 import type { AttrRecord, CommentPage, GoodsDetail, SkuRecord } from '@tolvane/contract'
 import type { Db } from '../db/index.ts'
-import { DEFAULT_AVATAR } from '../db/seed/10-members.ts'
-import { attributeFields, MSG_GOODS_GONE, paging, textList } from '../domain/goods-detail.ts'
+import { DEFAULT_AVATAR } from '../domain/member-rules.ts'
+import { attributeFields, MSG_GOODS_GONE, textList } from '../domain/goods-detail.ts'
+import { paging } from '../domain/paging.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
-import { GOOD_SCORE, goodRate, maskName, NAMELESS } from '../domain/reviews.ts'
+import { GOOD_SCORE, goodRate, reviewerName } from '../domain/reviews.ts'
 import { displayTime } from '../domain/time.ts'
 import { countComments, findGoodsOnSale, listComments, listGoodsAttrs, listGoodsSkus } from '../repositories/goods-detail.ts'
 import type { Mall } from './mall.ts'
@@ -72,9 +73,6 @@ export async function pointsGoodsDetail(mall: Mall, goodsId: number): Promise<Go
  * A page of a goods' reviews, at most 50 a page, with how many there are and the share of good
  * ones (4 or 5 stars), so the goods page shows its block from the first page alone.
  */
-/** How an anonymous review is signed. */
-export const ANONYMOUS_NAME = '匿名用户'
-
 export async function goodsComments(
   mall: Mall,
   params: { goodsId: number; pageIndex?: number | null; pageSize?: number | null },
@@ -87,8 +85,8 @@ export async function goodsComments(
   const content = rows.map((row) => ({
     id: row.id,
     goodsId: row.goodsId,
-    // Reviews are public: a name shows masked, and an anonymous one neither by name nor by picture.
-    nickname: row.anonymous ? ANONYMOUS_NAME : maskName(row.nickname || row.username || NAMELESS),
+    // Reviews are public: an anonymous one shows its author's name masked and not their picture.
+    nickname: reviewerName({ anonymous: row.anonymous === 1, nickname: row.nickname, username: row.username }),
     photo: row.anonymous || !row.photo ? DEFAULT_AVATAR : row.photo,
     commentContent: row.content,
     commentPics: textList(row.pics),

@@ -1,6 +1,7 @@
 // Group buying: the group goods, their open groups and one group's detail.
 import type { GoodsDetail, GroupDetailRecord, GroupGoodsRecord, GroupMemberItem, OpenGroupRecord, Page } from '@tolvane/contract'
-import { activityStatus, avatarBelowApi, groupStatusOnWire, mainPicture, MSG_GOODS_GONE, paging } from '../domain/goods-detail.ts'
+import { activityStatus, avatarBelowApi, groupStatusOnWire, mainPicture, MSG_GOODS_GONE } from '../domain/goods-detail.ts'
+import { paging } from '../domain/paging.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime, toIso } from '../domain/time.ts'

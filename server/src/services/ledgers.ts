@@ -1,6 +1,6 @@
 // The member's balance and points ledgers, a page at a time, newest first.
 import { LOG_PAGE_SIZE_MAX, type BalanceLogRecord, type IntegralLogRecord, type Page } from '@tolvane/contract'
-import { paging } from '../domain/goods-detail.ts'
+import { paging } from '../domain/paging.ts'
 import { LOG_EXPENSE, LOG_INCOME } from '../domain/ledger.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { displayTime } from '../domain/time.ts'

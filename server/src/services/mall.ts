@@ -14,17 +14,15 @@ export interface Mall {
   /** where uploaded files are stored (`DATA_DIR/uploads`) */
   uploadsDir: string
   sessionDays: number
+  /** how long an operator's sign-in lasts (setting OPERATOR_SESSION_HOURS) */
+  operatorSessionHours: number
   uploadMaxBytes: number
+  /** pictures a member may upload in an hour (setting UPLOADS_PER_HOUR) */
+  uploadsPerHour: number
   /** checkout: minutes an unpaid order holds its stock (setting ORDER_PAY_MINUTES) */
   orderPayMinutes: number
   /** the key of the stored card-number hashes */
   cardKey: Buffer
   /** the goods-list searches counted towards the hot words */
   searchWords: SearchWords
-}
-
-/** Where a use-case writes what went wrong without the shopper seeing it (the service log fits). */
-export interface Log {
-  info(details: object, message: string): void
-  error(details: object, message: string): void
 }

@@ -4,6 +4,7 @@ import { parseYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { changeBalance, changeIntegral } from '../repositories/ledgers.ts'
 import { findMemberById, findMemberByPhone } from '../repositories/members.ts'
+import type { Audit } from './audit.ts'
 import type { Mall } from './mall.ts'
 import { toMemberRecord } from './member.ts'
 
@@ -17,6 +18,7 @@ export async function creditMember(
   mall: Mall,
   params: { phone: string; balance?: number | string; integral?: number },
   now: Date,
+  audit: Audit,
 ): Promise<MemberRecord> {
   const { db } = mall
   const balance = String(params.balance ?? '')
@@ -35,6 +37,15 @@ export async function creditMember(
     ) {
       throw refuse(deltaPoints > 0 ? '积分超出上限' : '积分不足')
     }
+    // read after the change, which holds the row: what it was is what it is less the change
+    const after = (await findMemberById(trx, member.id))!
+    const assets = (balanceFen: number, integral: number) => ({ phone: member.phone, balanceFen, integral })
+    await audit(trx, {
+      table: 'member',
+      id: member.id,
+      before: assets(after.balanceFen - deltaFen, after.integral - deltaPoints),
+      after: assets(after.balanceFen, after.integral),
+    })
   })
   return toMemberRecord((await findMemberById(db, member.id))!)
 }

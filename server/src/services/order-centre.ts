@@ -1,17 +1,19 @@
 // The order centre: the member's orders of one kind, by status, a page at a time.
 import type { OperationInput, OrderListRecord } from '@tolvane/contract'
 import { PAGE_SIZE_MAX } from '@tolvane/contract/params'
-import { paging } from '../domain/goods-detail.ts'
+import { paging } from '../domain/paging.ts'
+import { ORDER_AFTER_SALES } from '../domain/order-status.ts'
 import { displayTime } from '../domain/time.ts'
 import { listItemsOfOrders, listMemberOrders } from '../repositories/order-centre.ts'
 import { searchMemberOrders } from '../repositories/order-search.ts'
 import type { OrderItemRow, OrderRow } from '../repositories/order-detail.ts'
+import { listOpenRefunds, type RefundRow } from '../repositories/refunds.ts'
 import type { Mall } from './mall.ts'
 import { amountOf, orderFacts, toOrderLine } from './order-detail.ts'
 import { closeExpiredOrders } from './order-sweep.ts'
 
 /** A card of the order centre. */
-export function toOrderListRecord(order: OrderRow, items: readonly OrderItemRow[]): OrderListRecord {
+export function toOrderListRecord(order: OrderRow, items: readonly OrderItemRow[], refund?: RefundRow): OrderListRecord {
   const amount = amountOf(order)
   return {
     orderId: order.id,
@@ -22,7 +24,7 @@ export function toOrderListRecord(order: OrderRow, items: readonly OrderItemRow[
     paymentMoney: amount(order.paymentMoney),
     createTime: displayTime(order.createdAt),
     orderItemList: items.map((item) => toOrderLine(item, amount)),
-    ...orderFacts(order, items),
+    ...orderFacts(order, items, refund),
   }
 }
 
@@ -75,5 +77,9 @@ async function withLines(mall: Mall, orders: OrderRow[]): Promise<OrderListRecor
     orders.map((o) => o.id),
   ))
     itemsOf.set(item.orderId, [...(itemsOf.get(item.orderId) ?? []), item])
-  return orders.map((order) => toOrderListRecord(order, itemsOf.get(order.id) ?? []))
+  const refundOf = new Map<string, RefundRow>()
+  const inAfterSales = orders.filter((o) => o.status === ORDER_AFTER_SALES).map((o) => o.id)
+  // each order's newest comes first
+  for (const refund of await listOpenRefunds(db, inAfterSales)) if (!refundOf.has(refund.orderId)) refundOf.set(refund.orderId, refund)
+  return orders.map((order) => toOrderListRecord(order, itemsOf.get(order.id) ?? [], refundOf.get(order.id)))
 }

@@ -4,11 +4,12 @@ import type { OrderDetailItem, OrderDetailRecord, OrderListItem } from '@tolvane
 import { attrText } from '../domain/goods-detail.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { CLOSE_REASONS } from '../domain/order-moves.ts'
-import { ORDER_CLOSED, ORDER_POINTS, ORDER_UNPAID } from '../domain/order-status.ts'
-import { MSG_ORDER_MISSING } from '../domain/payment.ts'
+import { ORDER_AFTER_SALES, ORDER_CLOSED, ORDER_POINTS, ORDER_UNPAID } from '../domain/order-status.ts'
+import { MSG_ORDER_MISSING } from '../domain/order-status.ts'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime } from '../domain/time.ts'
 import { findMemberOrder, listOrderItems, type OrderItemRow, type OrderRow } from '../repositories/order-detail.ts'
+import { findOpenRefund, type RefundRow } from '../repositories/refunds.ts'
 import type { Mall } from './mall.ts'
 import { closeExpiredOrders } from './order-sweep.ts'
 
@@ -30,21 +31,34 @@ export function toOrderLine(item: OrderItemRow, amount: (stored: number) => numb
   }
 }
 
-/** What the cards and the detail say beyond the status: the time left to pay, why it closed, whether it was reviewed. */
-export function orderFacts(
-  order: OrderRow,
-  items: readonly OrderItemRow[],
-): { expireTime?: string; closeReason?: string; commented: boolean } {
+interface OrderFacts {
+  expireTime?: string
+  closeReason?: string
+  commented: boolean
+  refundState?: number
+  refundMoney?: number
+  refundTime?: string
+}
+
+/**
+ * What the cards and the detail say beyond the status: the time left to pay, why it closed,
+ * whether it was reviewed, and of an order in after-sales its request's step, what it gives back
+ * and, once completed, when.
+ */
+export function orderFacts(order: OrderRow, items: readonly OrderItemRow[], refund?: RefundRow): OrderFacts {
+  const inAfterSales = order.status === ORDER_AFTER_SALES && refund !== undefined
   return {
     ...(order.status === ORDER_UNPAID && order.expiresAt ? { expireTime: displayTime(order.expiresAt) } : {}),
     // orders closed before reasons were kept all closed unpaid
     ...(order.status === ORDER_CLOSED ? { closeReason: order.closeReason || CLOSE_REASONS.unpaid } : {}),
     commented: items.some((item) => item.commented === 1),
+    ...(inAfterSales ? { refundState: refund.state, refundMoney: amountOf(order)(refund.refundMoney) } : {}),
+    ...(inAfterSales && refund.doneAt ? { refundTime: displayTime(refund.doneAt) } : {}),
   }
 }
 
 /** The order detail record: money in yuan, or in points for a points exchange. */
-export function toOrderDetailRecord(order: OrderRow, items: OrderItemRow[]): OrderDetailRecord {
+export function toOrderDetailRecord(order: OrderRow, items: OrderItemRow[], refund?: RefundRow): OrderDetailRecord {
   const amount = amountOf(order)
   return {
     orderId: order.id,
@@ -60,7 +74,7 @@ export function toOrderDetailRecord(order: OrderRow, items: OrderItemRow[]): Ord
     districtMoney: amount(order.districtMoney),
     paymentMoney: amount(order.paymentMoney),
     payType: order.payType,
-    ...orderFacts(order, items),
+    ...orderFacts(order, items, refund),
     itemList: items.map((item): OrderDetailItem => ({
       ...toOrderLine(item, amount),
       skuId: item.skuId,
@@ -69,7 +83,7 @@ export function toOrderDetailRecord(order: OrderRow, items: OrderItemRow[]): Ord
   }
 }
 
-/** The member's order with its lines; refuses another member's order and an unknown one. */
+/** The member's order with its lines; refuses another member's order, an unknown one and one they removed. */
 export async function memberOrderWithItems(
   mall: Mall,
   memberId: number,
@@ -84,5 +98,6 @@ export async function memberOrderWithItems(
 export async function orderDetail(mall: Mall, memberId: number, orderId: string, now: Date): Promise<OrderDetailRecord> {
   await closeExpiredOrders(mall.db, now)
   const { order, items } = await memberOrderWithItems(mall, memberId, orderId)
-  return toOrderDetailRecord(order, items)
+  const refund = order.status === ORDER_AFTER_SALES ? await findOpenRefund(mall.db, order.id) : undefined
+  return toOrderDetailRecord(order, items, refund)
 }

@@ -4,11 +4,12 @@
 import type { Db } from '../db/index.ts'
 import { moveRefusal, moveTarget, type OrderMove } from '../domain/order-moves.ts'
 import { ORDER_PAID, ORDER_UNPAID } from '../domain/order-status.ts'
-import { MSG_ORDER_MISSING } from '../domain/payment.ts'
+import { MSG_ORDER_MISSING } from '../domain/order-status.ts'
 import { refuse } from '../domain/refusal.ts'
 import { toIso } from '../domain/time.ts'
 import { findMemberOrder, type OrderRow } from '../repositories/order-detail.ts'
 import { returnOrderCoupon } from '../repositories/coupons.ts'
+import { addTrack, PARCEL_SIGNED } from '../repositories/express.ts'
 import { findOrder, moveOrder, type MoveStamps } from '../repositories/orders.ts'
 import type { Mall } from './mall.ts'
 import { givePaymentBack } from './payment-refund.ts'
@@ -78,9 +79,25 @@ export async function cancelOrder(mall: Mall, memberId: number, orderId: string,
   })
 }
 
-/** The member has the parcel: shipped → awaiting confirmation. */
+/** What the parcel's tracking says once the member confirmed receipt. */
+export const RECEIVED_CONTEXT = '已签收，买家已确认收货'
+
+/**
+ * The member has the parcel: shipped → awaiting confirmation, and the parcel is signed for (with
+ * an entry saying so, unless the carrier had signed it already), so nothing is tracked after it.
+ */
 export async function receiveOrder(mall: Mall, memberId: number, orderId: string, now: Date): Promise<void> {
-  await moveOrderBy(mall.db, { move: 'receive', orderId, memberId, now, stamps: { receiveTime: toIso(now) } })
+  const nowIso = toIso(now)
+  await moveOrderBy(mall.db, {
+    move: 'receive',
+    orderId,
+    memberId,
+    now,
+    stamps: { receiveTime: nowIso },
+    then: async (trx) => {
+      await addTrack(trx, { orderId, context: RECEIVED_CONTEXT, state: PARCEL_SIGNED, nowIso })
+    },
+  })
 }
 
 /** The member confirms use; no after-sales request can be made after it. */

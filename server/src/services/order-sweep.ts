@@ -10,7 +10,7 @@ import { listOrderItems } from '../repositories/order-detail.ts'
 import { returnOrderCoupon } from '../repositories/coupons.ts'
 import { closeOrder, findOrderToRelease, listDueOrderIds } from '../repositories/orders.ts'
 import { returnSeckillStock, returnSkuStocks } from '../repositories/stock.ts'
-import type { Log } from './mall.ts'
+import type { Log } from './log.ts'
 import { givePaymentBack } from './payment-refund.ts'
 
 export const MSG_GROUP_REFUND = '拼团失败退款'

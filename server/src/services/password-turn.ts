@@ -18,6 +18,33 @@ export interface PasswordTurns {
   busyMessage: string
 }
 
+/**
+ * Two gates in one (a number's and its address's): the inner is taken while the outer is held,
+ * and a refusal of the inner lets the outer go again, so no turn is kept while waiting.
+ */
+export function bothTurns(outer: PasswordTurns, inner: Omit<PasswordTurns, 'lockedMessage' | 'busyMessage'>): PasswordTurns {
+  return {
+    ...outer,
+    async take() {
+      const first = await outer.take()
+      if (first !== 'yours') return first
+      const second = await inner.take().catch(async (err: unknown) => {
+        await outer.end(null)
+        throw err
+      })
+      if (second !== 'yours') await outer.end(null)
+      return second
+    },
+    async end(right) {
+      try {
+        await inner.end(right)
+      } finally {
+        await outer.end(right)
+      }
+    },
+  }
+}
+
 /** True when `password` opens `hash` (no hash costs the same work and fails), checked in the holder's turn. */
 export async function checkInTurn(mall: Mall, turns: PasswordTurns, password: string, hash: string | undefined): Promise<boolean> {
   for (const started = Date.now(); ;) {

@@ -1,7 +1,7 @@
 // "猜你喜欢" of a goods page, of the cart and of a paid order.
 import { RECOMMEND_PAGE_SIZE_MAX, type RecommendPage } from '@tolvane/contract'
-import { paging } from '../domain/goods-detail.ts'
-import { MSG_ORDER_MISSING } from '../domain/payment.ts'
+import { paging } from '../domain/paging.ts'
+import { MSG_ORDER_MISSING } from '../domain/order-status.ts'
 import {
   MAX_RECOMMEND_SOURCES,
   partnersPerSource,

@@ -4,7 +4,7 @@ import type { Db } from '../db/index.ts'
 import { HOT_WINDOW_DAYS, HOT_WORDS, MAX_PENDING_WORDS, MAX_WORDS_PER_DAY, searchWord } from '../domain/search-words.ts'
 import { addMs, DAY_MS, displayDate, type Clock } from '../domain/time.ts'
 import { addSearchCounts, dropSearchDaysBefore, listHotWords, trimSearchDay, type SearchCount } from '../repositories/search-words.ts'
-import type { Log } from './mall.ts'
+import type { Log } from './log.ts'
 
 /** How often the counted searches are written. */
 export const SEARCH_FLUSH_MS = 5000

@@ -3,12 +3,20 @@ import { detectImageType } from '../domain/image-type.ts'
 import { refuse } from '../domain/refusal.ts'
 import { MSG_PICTURE_NOT_UPLOADED } from '../domain/uploaded-picture.ts'
 import { isStoredUpload, storeUpload } from '../files/upload-store.ts'
+import { takeQuota } from '../repositories/quotas.ts'
 import { resolveSession } from '../repositories/sessions.ts'
 import type { Mall } from './mall.ts'
 
 /** The member whose live session a token is, or null. */
 export async function memberOfToken(mall: Mall, token: string | null, now: Date): Promise<number | null> {
   return (await resolveSession(mall.db, token, now))?.memberId ?? null
+}
+
+const HOUR_MS = 60 * 60 * 1000
+
+/** Counts one upload of the member's hourly quota; false when it is used up. */
+export function takeUploadQuota(mall: Mall, memberId: number, now: Date): Promise<boolean> {
+  return takeQuota(mall.db, `upload:${memberId}`, now, { max: mall.uploadsPerHour, windowMs: HOUR_MS })
 }
 
 /** Stores a picture under a generated name and gives its path; null when its content is no picture the mall takes. */

@@ -1,7 +1,7 @@
 // Withdrawals to one of the member's bank cards, and the log of the requests.
 import { LOG_PAGE_SIZE_MAX, type WithdrawRecord } from '@tolvane/contract'
 import { maskCardNumber } from '../domain/card-number.ts'
-import { paging } from '../domain/goods-detail.ts'
+import { paging } from '../domain/paging.ts'
 import { fenToYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
 import { MSG_LOGIN_FIRST } from '../domain/session.ts'
@@ -13,6 +13,7 @@ import {
   withdrawAmountFen,
   withdrawBalanceProblem,
   withdrawFeeFen,
+  withdrawPayoutFen,
   withdrawRemark,
 } from '../domain/withdrawal.ts'
 import { findMemberCard } from '../repositories/cards.ts'
@@ -29,6 +30,8 @@ export function toWithdrawRecord(row: WithdrawRow): WithdrawRecord {
   return {
     id: row.id,
     withdrawMoney: fenToYuan(row.withdrawMoneyFen),
+    fee: fenToYuan(row.feeFen),
+    payout: fenToYuan(row.payoutFen),
     state: row.state,
     cardNo: row.cardNo,
     tradeNo: row.tradeNo,
@@ -43,8 +46,8 @@ async function balanceFenOf(mall: Mall, memberId: number): Promise<number> {
 }
 
 /**
- * Asks for whole yuan to be paid out to one of the member's cards. The amount and its 1% fee
- * leave the balance by one conditional update, in the transaction that writes the request and
+ * Asks for whole yuan to be paid out to one of the member's cards, less the 1% fee. The amount
+ * leaves the balance by one conditional update, in the transaction that writes the request and
  * its ledger row, so requests sent at once never take more than the balance holds.
  */
 export async function applyWithdrawal(
@@ -57,30 +60,21 @@ export async function applyWithdrawal(
   if (!card) throw refuse(MSG_WITHDRAW_CARD)
   const amount = withdrawAmountFen(params.withdrawMoney)
   if ('problem' in amount) throw refuse(amount.problem)
-  // Told before anything is tried, so the message names the fee when it is what does not fit.
   const problem = withdrawBalanceProblem(amount.fen, await balanceFenOf(mall, memberId))
   if (problem) throw refuse(problem)
 
-  const feeFen = withdrawFeeFen(amount.fen)
   const tradeNo = newWithdrawNo(now)
   const row = await mall.db.transaction().execute(async (trx) => {
-    const after = await changeBalance(trx, {
-      memberId,
-      deltaFen: -(amount.fen + feeFen),
-      remark: withdrawRemark(amount.fen),
-      ref: tradeNo,
-      now,
-    })
-    if (after === null) {
-      // Another request took the money meanwhile.
-      const left = (await findMemberById(trx, memberId))?.balanceFen ?? 0
-      throw refuse(withdrawBalanceProblem(amount.fen, left) ?? MSG_WITHDRAW_OVER)
-    }
+    const after = await changeBalance(trx, { memberId, deltaFen: -amount.fen, remark: withdrawRemark(amount.fen), ref: tradeNo, now })
+    // Another request took the money meanwhile.
+    if (after === null) throw refuse(MSG_WITHDRAW_OVER)
     return insertWithdrawal(trx, {
       memberId,
       tradeNo,
       amountFen: amount.fen,
-      feeFen,
+      feeFen: withdrawFeeFen(amount.fen),
+      heldFen: amount.fen,
+      payoutFen: withdrawPayoutFen(amount.fen),
       cardId: card.id,
       cardNo: maskCardNumber(card.lastFour),
       at: toIso(now),

@@ -43,3 +43,26 @@ export function isDone(reply: { code?: unknown } | null | undefined): boolean {
   // eslint-disable-next-line eqeqeq
   return reply?.code == 1
 }
+
+/** An open page, as far as leaving a removed order goes. */
+export interface OpenPage {
+  readonly query: Readonly<Record<string, string>>
+}
+
+export interface Leaving {
+  /** pages to go back */
+  back: number
+  /** then open the order centre in place of the page left on screen */
+  openCentre: boolean
+}
+
+/**
+ * How to leave an order the member removed: back past the lowest open page of it (its detail, its
+ * request, its parcel…) to the page below, or, when nothing lies below its pages, to the order
+ * centre in their place. Pages of other orders between them go too.
+ */
+export function leavingOrder(stack: readonly OpenPage[], orderId: string): Leaving {
+  const lowest = stack.findIndex((page) => page.query.orderId === orderId)
+  if (lowest > 0) return { back: stack.length - lowest, openCentre: false }
+  return { back: stack.length - 1, openCentre: true }
+}

@@ -184,8 +184,35 @@ describe('the after-sales application', () => {
     expect(app.feedback.lastToast?.text).toBe('该订单不能申请售后')
     expect(app.navigator.top?.route.path).toBe(PAGE)
     await tap(app, '提交')
+    expect(app.feedback.lastToast?.text).toBe('售后申请成功')
+    // a tap on the sent form did nothing at all
     await tap(app, '提交')
     expect(app.http.callsTo('refundApplyById')).toHaveLength(2)
+    expect(app.feedback.lastToast?.text).toBe('售后申请已提交，请勿重复提交')
+  })
+
+  // a tenth photo was dropped without a word
+  it.each([
+    ['ten photos at once', [10], 9],
+    ['three more to seven', [7, 3], 9],
+    ['two more to seven', [7, 2], 9],
+  ])('takes at most nine photos, saying so when %s go past it', async (_label, picks, kept) => {
+    const http = installFakeHttp().reply(UPLOAD_PATH, (call) => ({ state: 'success', path: `/upload/${(call.file as File).name}` }))
+    const app = await openApply(http)
+    const previews = () => app.page().findAll('.van-uploader__preview').length
+    let n = 0
+    for (const count of picks) {
+      const input = app.page().find<HTMLInputElement>('.van-uploader__input')
+      Object.defineProperty(input.element, 'files', {
+        value: Array.from({ length: count }, () => picture(`${++n}.png`)),
+        configurable: true,
+      })
+      await input.trigger('change')
+      await vi.waitFor(() => expect(previews()).toBe(Math.min(n, 9)))
+      await app.flush()
+    }
+    expect(previews()).toBe(kept)
+    expect(app.feedback.toasts.map((t) => t.text).filter((t) => t === '最多上传9张')).toHaveLength(n > 9 ? 1 : 0)
   })
 
   it('"联系客服" opens the customer-service chat', async () => {

@@ -5,6 +5,10 @@ import { tap } from '@/test/form'
 import { openPage, type MountedApp } from '@/test/mount'
 
 const PAGE = '/pages-order/afterSale/refundDetail'
+const CENTRE = '/pages-order/index?orderType=0&orderStatus=-1'
+const CENTRE_AFTER_SALES = '/pages-order/index?orderType=0&orderStatus=4'
+const DETAIL = '/pages-order/orderDetail?orderType=0&orderId=T1'
+const APPLY = '/pages-order/afterSale/refundApply?orderType=0&orderId=T1'
 const member = { userInfo: { id: 7 }, token: 'tok' }
 const item = { goodId: 3, goodImg: '/upload/cup.png', goodName: '保温杯', skuNum: 1, totalPrice: 59 }
 const info = {
@@ -19,6 +23,17 @@ const info = {
   state: 1,
   btns: ['cancel', 'delete'],
 }
+
+const card = (orderId: string, orderStatus = 4) => ({
+  orderId,
+  orderType: 0,
+  orderStatus,
+  payType: 3,
+  postFee: 0,
+  paymentMoney: 59,
+  createTime: '2026-05-01 10:00:00',
+  orderItemList: [item],
+})
 
 async function openRefund(reply: unknown, http: FakeHttp = installFakeHttp()) {
   http.answer('orderRefundDetail', reply)
@@ -64,6 +79,14 @@ describe('the after-sales detail', () => {
     expect(barButtons(app)).toEqual(['取消', '删除', '联系客服'])
   })
 
+  it('a completed request tells when its money went back', async () => {
+    const app = await openRefund(
+      ok({ itemList: [item], refundInfo: { ...info, state: 2, refundTime: '2026-05-03 16:30:00', btns: ['delete'] } }),
+    )
+    expect(app.page().find('.van-step--process').text()).toBe('完成')
+    expect(facts(app).slice(1, 3)).toEqual(['申请时间：2026-05-02 09:30:00', '退款时间：2026-05-03 16:30:00'])
+  })
+
   it("opens the request's photos large at the one tapped", async () => {
     const app = await openRefund(ok({ itemList: [item], refundInfo: { ...info, refundPics: ['/upload/p1.png', '/upload/p2.png'] } }))
     await app.page().findAll('.refund-detail__picture')[1].trigger('click')
@@ -105,7 +128,7 @@ describe('the after-sales detail', () => {
     expect(app.feedback.toasts.at(-1)?.text).toBe(toast)
   })
 
-  it('deleting asks first, sends the id and goes back on code 1; taking it back sends nothing', async () => {
+  it('deleting asks first and sends the id; taking it back sends nothing', async () => {
     const http = installFakeHttp().answer('deleteRefundById', { code: 1, msg: '', data: null })
     const app = await openRefund(ok({ itemList: [item], refundInfo: info }), http)
     await tap(app, '删除')
@@ -123,7 +146,40 @@ describe('the after-sales detail', () => {
     app.feedback.answerModal(true)
     await app.flush()
     expect(http.lastCall('deleteRefundById')?.params).toMatchObject({ id: 'RF20260501123456789' })
-    expect(app.navigator.top?.route.path).toBe('/pages-order/orderDetail')
+  })
+
+  // the app went back to the order's detail, which the service no longer opens
+  it.each([
+    ['from its detail', [CENTRE, DETAIL], [CENTRE], ['T2']],
+    ['from its card\'s "查看进度"', [CENTRE_AFTER_SALES], [CENTRE_AFTER_SALES], []],
+    ['from the order centre the application led to', [CENTRE, DETAIL, APPLY, CENTRE_AFTER_SALES], [CENTRE], ['T2']],
+    ['from its detail opened by its address', [DETAIL], ['/pages-order/index?orderType=0'], ['T2']],
+  ])('a deleted request leaves every screen of its order, opened %s', async (_label, below, left, cardsLeft) => {
+    let deleted = false
+    const listed = (status: unknown) =>
+      [card('T1'), card('T2', 3)].filter((c) => !(deleted && c.orderId === 'T1') && (status === '' || c.orderStatus === status))
+    const http = installFakeHttp()
+      .reply('getOrderList', (call) => ok(listed(call.params.orderStatus)))
+      .answer('getOrderDetailById', ok({ orderId: 'T1', status: 4, itemList: [item] }))
+      .answer('orderRefundDetail', ok({ itemList: [item], refundInfo: { ...info, state: 2, btns: ['delete'] } }))
+      .reply('deleteRefundById', () => {
+        deleted = true
+        return { code: 1, msg: '', data: null }
+      })
+    const app = await openPage(below[0], { http, ...member })
+    for (const url of [...below.slice(1), `${PAGE}?orderType=0&orderId=T1`]) await app.navigator.push(url)
+    await app.flush()
+
+    await tap(app, '删除')
+    app.feedback.answerModal(true)
+    await app.flush()
+    expect(app.navigator.stack.map((page) => page.url)).toEqual(left)
+    expect(
+      app
+        .page()
+        .findAll('.order-card')
+        .map((c) => c.attributes('data-order')),
+    ).toEqual(cardsLeft)
   })
 
   it('opened by its address, a finished request leads to the order centre', async () => {

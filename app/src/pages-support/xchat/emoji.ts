@@ -1,5 +1,5 @@
 /** The chat's emoji: typed into the text as "[name]", drawn as their pictures. */
-import list from './emoji.json'
+import list from '@tolvane/contract/chat-emoji'
 import { pages, type Emoji } from './chat.ts'
 
 /** Emoji per page of the emoji pager: three rows of eight. */

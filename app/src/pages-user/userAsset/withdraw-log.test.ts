@@ -9,6 +9,8 @@ const member = { userInfo: { id: 7 }, token: 't-7' }
 const request = (id: number, state: number): WithdrawRecord => ({
   id,
   withdrawMoney: 60,
+  fee: 0.6,
+  payout: 59.4,
   state,
   cardNo: '**** **** **** 0123',
   tradeNo: `W2026122300${id}`,
@@ -28,12 +30,12 @@ describe('the withdrawal log', () => {
       blocks(app)[0]
         .findAll('dt')
         .map((d) => d.text()),
-    ).toEqual(['提现记录', '提现状态', '账户信息', '提现单号', '申请时间'])
+    ).toEqual(['提现记录', '提现状态', '手续费', '实际到账', '账户信息', '提现单号', '申请时间'])
     expect(
       blocks(app)[0]
         .findAll('dd')
         .map((d) => d.text()),
-    ).toEqual(['60 元', '处理中', '**** **** **** 0123', 'W20261223004', '2026-12-23 10:00:00'])
+    ).toEqual(['60 元', '处理中', '0.6 元', '59.4 元', '**** **** **** 0123', 'W20261223004', '2026-12-23 10:00:00'])
     expect([0, 1, 2, 3].map((i) => [stateOf(app, i).text(), (stateOf(app, i).element as HTMLElement).style.color.toLowerCase()])).toEqual([
       ['处理中', '#999999'],
       ['提现成功', '#efaf41'],

@@ -58,14 +58,16 @@ describe('the withdrawal screen', () => {
   })
 
   it.each([
-    ['012', '12', '0.12'],
-    ['3.50', '350', '3.50'],
-    ['0', '', '0.00'],
-  ])('typing %s leaves %s and the fee ￥%s', async (typed, shown, fee) => {
+    ['012', '12', '0.12', '11.88'],
+    ['3.50', '350', '3.50', '346.50'],
+    ['1', '1', '0.01', '0.99'],
+    ['0', '', '0.00', '0.00'],
+  ])('typing %s leaves %s, the fee ￥%s and ￥%s to reach the card', async (typed, shown, fee, payout) => {
     const app = await openWithdraw({ balance: 1000 })
     await typeInto(app, 'money', typed)
     expect(field(app).value).toBe(shown)
-    expect(app.page().find('.withdraw-form__fee-value').text()).toBe(`￥${fee}`)
+    expect(app.page().find('.withdraw-form__fee').text()).toBe(`手续费￥${fee}`)
+    expect(app.page().find('.withdraw-form__payout').text()).toBe(`实际到账￥${payout}`)
   })
 
   it('refuses one yuan more than the balance on input, and passes the balance itself', async () => {
@@ -140,14 +142,14 @@ describe('the withdrawal screen', () => {
   })
 
   it('a refused request: the service says why, no success, no refresh, the form kept', async () => {
-    const http = memberHttp(100).answer('withdrawApply', refused('余额不足（含1%手续费）'))
+    const http = memberHttp(100).answer('withdrawApply', refused('超出可提现金额'))
     const app = await openWithdraw({ balance: 100, http })
     vi.useFakeTimers()
     await chooseCard(app, '招商银行')
     await typeInto(app, 'money', '100')
     await tap(app, '确认提现')
     await app.advance(3000)
-    expect(app.feedback.toasts.map((t) => t.text)).toEqual(['余额不足（含1%手续费）'])
+    expect(app.feedback.toasts.map((t) => t.text)).toEqual(['超出可提现金额'])
     expect(http.callsTo('getUserInfo')).toHaveLength(1)
     expect(app.navigator.top?.route.path).toBe(PAGE)
     expect(field(app).value).toBe('100')

@@ -1,4 +1,4 @@
-/** Withdrawal to a bank card: the amount field's filter, the fee, the checks before sending, the request states. */
+/** Withdrawal to a bank card: the amount field's filter, the fee and what is paid out, the checks before sending, the request states. */
 import type { BankCardRecord } from '@tolvane/contract'
 
 export const WITHDRAW_LOG_PAGE = '/pages-user/userAsset/withdraw-log'
@@ -30,6 +30,15 @@ export function feeText(money: string): string {
   const fen = amountFilter(money).replace(/^0+/, '')
   if (!fen) return '0.00'
   return `${fen.slice(0, -2) || '0'}.${fen.slice(-2).padStart(2, '0')}`
+}
+
+/** What the card receives, the amount less its 1% fee, with two decimals; worked on the digits as the fee is. */
+export function payoutText(money: string): string {
+  const digits = amountFilter(money).replace(/^0+/, '')
+  if (!digits) return '0.00'
+  // N yuan less N fen is 99 × N fen
+  const fen = (BigInt(digits) * 99n).toString().padStart(3, '0')
+  return `${fen.slice(0, -2)}.${fen.slice(-2)}`
 }
 
 /** True when the amount is more than the balance (a missing balance is none). */

@@ -24,6 +24,8 @@ export interface PageEntry<R extends RouteDef = RouteDef> {
   scrollTop: number
   /** the page's scroll container, once rendered */
   scroller: HTMLElement | null
+  /** its code could not be loaded: the navigator's stand-in shows in its place */
+  readonly unavailable: boolean
 }
 
 /** The hook handlers registered by a page and the components inside it. */
@@ -58,8 +60,12 @@ export async function loadComponent(route: RouteDef): Promise<Component> {
 export function createPageEntry<R extends RouteDef>(
   target: PageTarget<R>,
   component: Component,
-  setQuery: (entry: PageEntry<R>, query: Readonly<Record<string, string | number | null | undefined>>) => void = () => undefined,
+  options: {
+    unavailable?: boolean
+    setQuery?: (entry: PageEntry<R>, query: Readonly<Record<string, string | number | null | undefined>>) => void
+  } = {},
 ): { entry: PageEntry<R>; hooks: HookStore } {
+  const { unavailable = false, setQuery = () => undefined } = options
   const id = nextId++
   const hooks: HookStore = {
     load: new Set(),
@@ -81,6 +87,7 @@ export function createPageEntry<R extends RouteDef>(
     title: target.route.title ?? '',
     scrollTop: 0,
     scroller: null,
+    unavailable,
     context: markRaw<PageContext>({
       id,
       path: target.route.path,

@@ -1,21 +1,10 @@
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import { serveOperatorPage } from '../../http/operator-page.ts'
 import { toClientMessage } from '../../domain/chat-messages.ts'
-import { defineAdminOperation } from '../../http/admin.ts'
+import { defineAdminOperation } from '../../operator/index.ts'
 import { agentSend, deskMessages, deskSessions } from '../../services/chat-desk.ts'
 
-const AGENT_PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'chat', 'agent-page')
-
-/** Where the agent page is served; it asks for the operator key and sends it with every call. */
-export const AGENT_PAGE_PATH = '/chat-agent/'
-
-/** The agent's desk: the operator API of the chat and the page that uses it. */
+/** The agent's desk: the operator API of the chat, worked from the back office's 客服 tab. */
 export async function chatAdminRoutes(app: FastifyInstance): Promise<void> {
-  // Off, like the rest of the operator API, while no operator key is set.
-  if (!app.mall.adminKeyDigest) return
-
   defineAdminOperation(app, 'chatSessions', {
     handler: async ({ db, now }) => {
       app.chat.relay.agentSeen(now.getTime())
@@ -31,13 +20,11 @@ export async function chatAdminRoutes(app: FastifyInstance): Promise<void> {
   })
 
   defineAdminOperation(app, 'chatSend', {
-    handler: async ({ params, db, now }) => {
+    handler: async ({ params, db, now, caller, audit }) => {
       app.chat.relay.agentSeen(now.getTime())
-      const { sessionId, message } = await agentSend(db, params.sessionId, params.text, now)
+      const { sessionId, message } = await agentSend(db, params.sessionId, params.text, now, { name: caller.username, audit })
       app.chat.relay.publish(sessionId, toClientMessage(message))
       return { id: message.id, delivered: app.chat.relay.openPages(sessionId) }
     },
   })
-
-  await serveOperatorPage(app, AGENT_PAGE_DIR, AGENT_PAGE_PATH)
 }

@@ -1,0 +1,2 @@
+/** What the member record's `payPassword` holds when a pay password is set: a marker, never the password. */
+export const PAY_PASSWORD_SET = '******'
