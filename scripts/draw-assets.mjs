@@ -15,6 +15,8 @@ const serverStatic = join(root, 'server/static')
 
 const RED = '#f80f40'
 const GREY = '#666666'
+// the idle tab icons on a dark phone: the dark scheme's secondary grey
+const DARK_GREY = '#a8a8ae'
 const GOLD = '#d5a65a'
 const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', 'PingFang SC', sans-serif"
 
@@ -71,6 +73,7 @@ const tabGlyphs = {
 }
 for (const [name, glyph] of Object.entries(tabGlyphs)) {
   save(join(appPublic, `static/img/footer/${name}.png`), svg(48, 48, glyph.line.replaceAll('"C"', `"${GREY}"`)), { width: 96 })
+  save(join(appPublic, `static/img/footer/${name}-dark.png`), svg(48, 48, glyph.line.replaceAll('"C"', `"${DARK_GREY}"`)), { width: 96 })
   save(join(appPublic, `static/img/footer/${name}-act.png`), svg(48, 48, glyph.fill.replaceAll('"C"', `"${RED}"`)), { width: 96 })
 }
 
@@ -201,24 +204,17 @@ save(
   ),
   { width: 120 },
 )
-const toolIcon = (body) => svg(96, 96, `<rect width="96" height="96" rx="22" fill="#ffffff"/>${body}`)
-save(
-  join(appPublic, 'imgs/chat/imgs_icon.png'),
-  toolIcon(
-    `<rect x="22" y="26" width="52" height="44" rx="6" ${stroke('#5b8def')}/><path d="M24 62 L40 46 L52 58 L60 50 L72 62" ${stroke('#5b8def')}/><circle cx="60" cy="38" r="5" fill="#5b8def"/>`,
-  ),
-  { width: 96 },
-)
-save(
-  join(appPublic, 'imgs/chat/goods_icon.png'),
-  toolIcon(`<path d="M28 36 H68 L64 74 H32 Z" ${stroke('#ff8c1a')}/><path d="M38 36 V31 a10 10 0 0 1 20 0 V36" ${stroke('#ff8c1a')}/>`),
-  { width: 96 },
-)
-save(
-  join(appPublic, 'imgs/chat/order_icon.png'),
-  toolIcon(`<rect x="28" y="22" width="40" height="52" rx="6" ${stroke(RED)}/><path d="M38 38 H58 M38 48 H58 M38 58 H50" ${stroke(RED)}/>`),
-  { width: 96 },
-)
+// the chat's tool tiles, and the same on the dark scheme's grey tile for a dark phone
+const toolIcon = (body, tile = '#ffffff') => svg(96, 96, `<rect width="96" height="96" rx="22" fill="${tile}"/>${body}`)
+const toolIcons = {
+  imgs_icon: `<rect x="22" y="26" width="52" height="44" rx="6" ${stroke('#5b8def')}/><path d="M24 62 L40 46 L52 58 L60 50 L72 62" ${stroke('#5b8def')}/><circle cx="60" cy="38" r="5" fill="#5b8def"/>`,
+  goods_icon: `<path d="M28 36 H68 L64 74 H32 Z" ${stroke('#ff8c1a')}/><path d="M38 36 V31 a10 10 0 0 1 20 0 V36" ${stroke('#ff8c1a')}/>`,
+  order_icon: `<rect x="28" y="22" width="40" height="52" rx="6" ${stroke(RED)}/><path d="M38 38 H58 M38 48 H58 M38 58 H50" ${stroke(RED)}/>`,
+}
+for (const [name, body] of Object.entries(toolIcons)) {
+  save(join(appPublic, `imgs/chat/${name}.png`), toolIcon(body), { width: 96 })
+  save(join(appPublic, `imgs/chat/${name}-dark.png`), toolIcon(body, '#2a2a2e'), { width: 96 })
+}
 save(
   join(appPublic, 'imgs/share/share_link.png'),
   svg(
