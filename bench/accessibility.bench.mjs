@@ -43,6 +43,67 @@ function screens(m) {
     { name: 'withdrawal', address: '/#/pages-user/userAsset/withdraw', ready: 'input' },
     { name: 'withdrawal log', address: '/#/pages-user/userAsset/withdraw-log', ready: '.withdraw-block' },
     { name: 'coupons', address: '/#/pages-user/userCoupon/index', ready: '.coupon' },
+    { name: 'coupons, used', address: '/#/pages-user/userCoupon/index?state=1', ready: '.coupon, .user-coupon__empty' },
+    { name: 'user centre', address: '/#/pages/mainUser/index', ready: '.member-things__sub:not(:empty)' },
+    { name: 'recently viewed', address: '/#/pages-user/userFootprint/index', ready: '.footprint-row' },
+    {
+      name: 'recently viewed, editing',
+      address: '/#/pages-user/userFootprint/index',
+      ready: '.footprint-row',
+      act: async (page) => {
+        await page.click('.footprints__edit')
+        await page.click('.footprint-row')
+        await page.waitForSelector('.footprints__actions')
+      },
+    },
+    {
+      name: 'order search',
+      address: '/#/pages-order/index?orderType=0&orderStatus=-1',
+      ready: '.order-card',
+      act: async (page) => {
+        await page.type('.order-centre__search input', 'T')
+        await page.keyboard.press('Enter')
+        await page.waitForSelector('.order-centre__found .order-card, .order-centre__found .zu-empty')
+      },
+    },
+    { name: 'categories', address: '/#/pages-main/ZUgoodsCenter/goodsCategory/index', ready: '.category__tile img, .category__goods' },
+    {
+      name: 'goods list, filter sheet',
+      address: '/#/pages-main/ZUgoodsCenter/goodsList/index?minPrice=50&maxPrice=100&inStock=1',
+      ready: '.zu-goods-card:not(.is-skeleton)',
+      act: async (page) => {
+        await page.click('.goods-list__filter')
+        await page.waitForSelector('.filter-sheet__brand', { visible: true })
+        await new Promise((resolve) => setTimeout(resolve, 400))
+      },
+    },
+    {
+      name: 'goods detail, 猜你喜欢',
+      address: `/#/pages-main/ZUgoodsCenter/goodsDetail/index?goodsType=0&goodsId=${m.reviewedGoods}`,
+      ready: '.submit-bar__bar',
+      // the block comes once the page is scrolled
+      act: async (page) => {
+        await page.$eval('section[data-page]:not([aria-hidden="true"]) .page-view__scroll', (el) => el.scrollTo(0, el.scrollHeight))
+        await page.waitForSelector('.zu-guess .zu-goods-card:not(.is-skeleton)', { visible: true, timeout: 15_000 })
+      },
+    },
+    { name: 'cart, 猜你喜欢', address: '/#/pages/userCart/index', ready: '.zu-guess .zu-goods-card:not(.is-skeleton)' },
+    {
+      name: 'pay result, 猜你喜欢',
+      address: `/#/pages-main/buyHome/paySuccess?type=0&tradeNo=${encodeURIComponent(m.orders.toShip)}`,
+      ready: '.zu-guess .zu-goods-card:not(.is-skeleton)',
+    },
+    {
+      name: 'address form, pasted',
+      address: '/#/pages-user/userAddress/addressForm',
+      ready: '.address-form__paste-box',
+      act: async (page) => {
+        await page.type('.address-form__paste-box', '张三 13800138000 上海市浦东新区世纪大道100号')
+        await page.$$eval('button', (buttons) => buttons.find((b) => b.textContent.trim() === '识别')?.click())
+        await page.waitForFunction(() => document.querySelector('input[name="area_text"]')?.value !== '')
+        await new Promise((resolve) => setTimeout(resolve, 2200))
+      },
+    },
     { name: 'favourites', address: '/#/pages-user/userCollect/index', ready: 'img' },
     { name: 'commission', address: '/#/pages-user/userCommission/index', ready: '[data-page="/pages-user/userCommission/index"]' },
     {

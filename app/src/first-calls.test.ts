@@ -15,6 +15,11 @@ describe('firstCalls', () => {
     ['no address: the home tab', '', ['getAdvertInfoList', 'getHomeGoodsList']],
     ['the home tab', '#/pages/mainHome/index', ['getAdvertInfoList', 'getHomeGoodsList']],
     ['the goods list', '#/pages-main/ZUgoodsCenter/goodsList/index', ['getHomeGoodsList']],
+    [
+      'a goods list that keeps its filters in the address asks for them itself',
+      '#/pages-main/ZUgoodsCenter/goodsList/index?categoryId=8',
+      [],
+    ],
     ['plain goods', `#${DETAIL}?goodsType=0&goodsId=7`, ['getGoodsDetailById']],
     ['group-buy goods ask by the activity: nothing early', `#${DETAIL}?goodsType=2&goodsId=7&id=3`, []],
     ['a goods page without goods', `#${DETAIL}?goodsType=0`, []],

@@ -106,6 +106,16 @@ describe('categories and brands', () => {
     expect(await call(t.app, 'getGoodsCategoryByPid', {})).toMatchObject({ code: 500, msg: '参数错误：pid' })
   })
 
+  it('gives every second-level category the picture of one of its goods, the first level none', async () => {
+    const all = await callData(t.app, 'getGoodsCategoryInfo')
+    const goods = await t.db.selectFrom('goods').select(['categoryId', 'coverImage']).execute()
+    for (const child of all.filter((c) => c.pid !== 0)) {
+      const covers = goods.filter((g) => g.categoryId === child.id).map((g) => g.coverImage.split('__')[0])
+      expect(covers, child.name).toContain(child.icon)
+    }
+    expect(all.filter((c) => c.pid === 0).every((c) => !c.icon)).toBe(true)
+  })
+
   it('lists the brands with their banner pictures', async () => {
     const brands = await callData(t.app, 'getBrandList')
     expect(brands.map((b) => b.name)).toEqual(['Tolvane 甄选', '奥瑞尔', '青苔谷', '金洛', '布丽萨', '维洛'])

@@ -165,6 +165,19 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   ]
   await indexGoodsNames(db, goods)
 
+  // A second-level category shows the picture of its first goods, as the category page's grid draws it.
+  for (const top of CATEGORIES) {
+    for (const child of top.children) {
+      const first = GOODS.findIndex((g) => g.category === child.key)
+      if (first === -1) continue
+      await db
+        .updateTable('goodsCategory')
+        .set({ icon: coverImage(first).split('__')[0] })
+        .where('id', '=', categoryIds.get(child.key)!)
+        .execute()
+    }
+  }
+
   await db
     .insertInto('advert')
     .values(

@@ -153,6 +153,13 @@ describe('the home page sections', () => {
     expect(app.navigator.top?.route.path).toBe('/pages-main/ZUgoodsCenter/goodsList/index')
     expect(app.navigator.top?.query).toEqual({})
   })
+
+  it('opens the categories from beside the search entry', async () => {
+    const app = await openPage(HOME)
+    await app.page().find('.home-search__categories').trigger('click')
+    await app.flush()
+    expect(app.navigator.top?.route.path).toBe('/pages-main/ZUgoodsCenter/goodsCategory/index')
+  })
 })
 
 describe('the entry grid', () => {
