@@ -152,11 +152,12 @@ save(
   svg(
     320,
     240,
-    `<ellipse cx="160" cy="206" rx="110" ry="14" fill="#eef0f3"/>
+    // the floor and the lens in the bag's pinks, not white: the picture shows on light and dark screens
+    `<ellipse cx="160" cy="206" rx="110" ry="14" fill="#ff8ea4" opacity="0.22"/>
      <path d="M92 88 H228 L216 196 H104 Z" fill="url(#bag)"/>
      <path d="M124 88 V72 a36 36 0 0 1 72 0 V88" fill="none" stroke="#f7a8b8" stroke-width="8" stroke-linecap="round"/>
      <path d="M136 140 q24 20 48 0" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>
-     <circle cx="236" cy="70" r="22" fill="#fff" stroke="#f3c6cf" stroke-width="6"/>
+     <circle cx="236" cy="70" r="22" fill="#ffe4ea" stroke="#f3c6cf" stroke-width="6"/>
      <path d="M252 86 L268 102" stroke="#f3c6cf" stroke-width="7" stroke-linecap="round"/>
      <circle cx="70" cy="60" r="6" fill="#fbd5dc"/><circle cx="262" cy="150" r="4" fill="#fbd5dc"/>`,
     gradient('bag', '#ffc2ce', '#ff8ea4', 0, 1),

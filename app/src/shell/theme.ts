@@ -19,6 +19,7 @@ export const themeVars: ConfigProviderThemeVars = {
   textColor2: 'var(--tv-text-2)',
   textColor3: 'var(--tv-text-3)',
   borderColor: 'var(--tv-line)',
+  toastBackground: 'var(--tv-toast)',
 }
 
 /**
