@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test'
+import { AddressBook } from './pages/checkout.ts'
+import { CategoryPage, FootprintPage, GoodsFilters, guessLike, memberThing, scrollToFoot } from './pages/finding.ts'
 import { GoodsDetailPage } from './pages/goods.ts'
+import { OrderCentrePage } from './pages/orders.ts'
 import { PayPage } from './pages/pay.ts'
 import { Shell } from './pages/shell.ts'
 import { quietGoods } from './support/catalogue.ts'
 import { checkContrast, surfacesOf } from './support/contrast.ts'
 import { expect, operator, test } from './support/fixtures.ts'
 import { registerMember, signIn } from './support/member.ts'
-import { placeOrder, setPayPassword } from './support/purchase.ts'
+import { payFromBalance, placeOrder, setPayPassword } from './support/purchase.ts'
 
 // The brand's own surfaces: the same red, orange and gradients in both schemes, with white on
 // them, which reads 1.8–4.1:1 in light as in dark. That is the brand's look, left to it; every
@@ -111,6 +114,59 @@ test.describe('dark mode', () => {
     await shell.open('/pages-support/xchat/index')
     await expect(page.locator('.chat-msg__template')).toBeVisible()
     await expectReadableInDark(page, 'chat')
+  })
+
+  test('the ways to find goods and come back to them read in dark', async ({ page }) => {
+    const shell = new Shell(page)
+    const member = await registerMember(page.request)
+    await setPayPassword(page.request, member.token, '135790')
+    await operator('/member/credit', { phone: member.phone, balance: '500' })
+    const { goods, sku } = await quietGoods(1)
+    const order = await placeOrder(page.request, member.token, { goodId: goods.id, skuId: sku.id })
+    await payFromBalance(page.request, member.token, order.tradeNo, '135790')
+    await signIn(page, member)
+
+    await shell.open('/pages-main/ZUgoodsCenter/goodsCategory/index')
+    const categories = new CategoryPage(page)
+    await expect(categories.top('美妆护肤')).toBeVisible()
+    await expectReadableInDark(page, 'categories')
+    await categories.child('面部护理').click()
+
+    const filters = new GoodsFilters(page)
+    await expect(filters.category).toHaveText('面部护理')
+    await filters.open.click()
+    await expect(filters.confirm).toBeVisible()
+    await filters.option('仅看有货').click()
+    await expectReadableInDark(page, 'filter sheet')
+    await filters.confirm.click()
+    await expect(filters.chips).toHaveCount(1)
+    await expectReadableInDark(page, 'filtered goods list')
+
+    const detail = new GoodsDetailPage(page)
+    await detail.open(`goodsType=0&goodsId=${goods.id}`)
+    await expect(detail.name).toHaveText(goods.goodsName)
+    await scrollToFoot(page)
+    await expect(guessLike(page).locator('.zu-goods-card').first()).toBeVisible()
+    await guessLike(page).scrollIntoViewIfNeeded()
+    await expectReadableInDark(page, 'goods page, 猜你喜欢')
+
+    await shell.open('/pages/mainUser/index')
+    await expect(memberThing(page, '足迹')).toBeVisible()
+    await expectReadableInDark(page, "user centre's row of things")
+    await memberThing(page, '足迹').click()
+    await expect(new FootprintPage(page).row(goods.goodsName)).toBeVisible()
+    await expectReadableInDark(page, '足迹')
+
+    const centre = new OrderCentrePage(page)
+    await centre.open(0)
+    await centre.search(goods.goodsName.slice(-2))
+    await expect(centre.found(goods.goodsName)).toBeVisible()
+    await expectReadableInDark(page, 'order search')
+
+    await shell.open('/pages-user/userAddress/addressForm')
+    await new AddressBook(page).paste('张三 13800138000 上海市浦东新区世纪大道100号')
+    await expect(page.getByPlaceholder('请填写收货人姓名')).toHaveValue('张三')
+    await expectReadableInDark(page, 'pasted address')
   })
 
   test("a visitor's login and empty cart read in dark", async ({ page }) => {
