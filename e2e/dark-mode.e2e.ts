@@ -102,11 +102,27 @@ test.describe('dark mode', () => {
     await expect(page.locator('.order-detail .status-bar')).toBeVisible()
     await expectReadableInDark(page, 'order detail')
 
+    // a dialog: its buttons stand unframed on the sheet, parted by a hairline, also when the
+    // screen under it is the first one loaded (its buttons' style then comes after the dialog's)
+    const unpaid = await placeOrder(page.request, member.token)
+    await page.goto(`/#/pages-order/orderDetail?orderType=0&orderId=${unpaid.tradeNo}`)
+    await page.reload()
+    await page.getByRole('button', { name: '取消订单' }).click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog.getByText('确定取消该订单吗?')).toBeVisible()
+    await expectReadableInDark(page, 'dialog')
+    const frames = await dialog
+      .locator('.van-dialog__footer .van-button')
+      .evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b).borderTopWidth))
+    expect(frames).toEqual(['0px', '0px'])
+    await dialog.getByRole('button', { name: '取消', exact: true }).click()
+    await expect(dialog).toBeHidden()
+
     await shell.open('/pages/mainUser/index')
     await expect(page.getByText('我的订单')).toBeVisible()
     await expectReadableInDark(page, 'user centre')
     await shell.open('/pages-user/userAddress/addressList')
-    await expect(page.getByText('林小满')).toBeVisible()
+    await expect(page.getByText('林小满').first()).toBeVisible()
     await expectReadableInDark(page, 'address book')
     await shell.open('/pages-user/userAsset/index?type=1')
     await expect(page.locator('.ledger-row').first()).toBeVisible()

@@ -20,6 +20,8 @@ export const themeVars: ConfigProviderThemeVars = {
   textColor3: 'var(--tv-text-3)',
   borderColor: 'var(--tv-line)',
   toastBackground: 'var(--tv-toast)',
+  // the dialog's confirming word is small text: the deepened red in light, the lighter red in dark
+  dialogConfirmButtonTextColor: 'var(--tv-brand-text)',
 }
 
 /**
