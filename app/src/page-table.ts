@@ -79,12 +79,12 @@ export const PAGES: readonly PageRoute[] = Object.freeze([
   page('/pages-support/xchat/index', '客服', () => import('@/pages-support/xchat/index.vue'), { customNavigation: true, whiteTitle: true }),
 ])
 
-/** The bottom tab bar; the first tab is selected at start. */
+/** The bottom tab bar; the first tab is selected at start. Its colours follow the phone's scheme. */
 export const TAB_BAR: TabBarTable = Object.freeze({
-  color: '#666666',
-  selectedColor: '#f80f40',
-  backgroundColor: '#ffffff',
-  borderColor: 'rgba(0,0,0,0.4)',
+  color: 'var(--tv-text-2)',
+  selectedColor: 'var(--tv-red-text)',
+  backgroundColor: 'var(--tv-title-bg)',
+  borderColor: 'var(--tv-hairline)',
   height: 50,
   list: [
     {
@@ -92,18 +92,21 @@ export const TAB_BAR: TabBarTable = Object.freeze({
       text: '首页',
       iconPath: 'static/img/footer/home.png',
       selectedIconPath: 'static/img/footer/home-act.png',
+      darkIconPath: 'static/img/footer/home-dark.png',
     },
     {
       pagePath: '/pages/userCart/index',
       text: '购物车',
       iconPath: 'static/img/footer/jiu.png',
       selectedIconPath: 'static/img/footer/jiu-act.png',
+      darkIconPath: 'static/img/footer/jiu-dark.png',
     },
     {
       pagePath: '/pages/mainUser/index',
       text: '我的',
       iconPath: 'static/img/footer/my.png',
       selectedIconPath: 'static/img/footer/my-act.png',
+      darkIconPath: 'static/img/footer/my-dark.png',
     },
   ],
 })
