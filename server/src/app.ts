@@ -61,6 +61,8 @@ export interface BuildAppOptions {
   dataDir: string
   /** an open database; the caller keeps it and closes it. Without it the app opens and migrates its own. */
   db?: Db
+  /** keep public catalogue answers in memory until their data changes; on when absent */
+  answerCache?: boolean
   databaseUrl?: string
   /** turns the operator API on */
   adminKey?: string
@@ -232,7 +234,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     memberOfToken: (token, now) => memberOfToken(mall, token, now),
     registeredOperations: new Set(),
     searchWords: createSearchWords({ db, clock, log: app.log, flushMs: options.searchFlushMs }),
-    answers: changesOf(db) ? new AnswerCache(changesOf(db)!) : null,
+    answers: options.answerCache !== false && changesOf(db) ? new AnswerCache(changesOf(db)!) : null,
   }
   app.decorate('mall', mall)
   // The chat's sockets: at /websocket/ here, and on the gateway's own port once main.ts starts it.
