@@ -66,6 +66,11 @@ export class ChangeLog {
     }
   }
 
+  /** Every write of this process is counted as it is made: the version is always up to date here. */
+  caughtUp(): boolean {
+    return true
+  }
+
   /** A number that changes whenever a table other than `ignoring` may have changed, here or elsewhere. */
   version(ignoring: readonly string[] = []): number {
     const now = performance.now()
