@@ -1,5 +1,6 @@
-import { sql, type Selectable } from 'kysely'
-import type { Db } from '../db/index.ts'
+import { sql, type Kysely, type Selectable } from 'kysely'
+import type { Database, Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 import type { GoodsTable } from '../db/schema.ts'
 import { pageOffset, type GoodsListOrder } from '../domain/goods-list.ts'
 import { keywordTokens, LIKE_ESCAPE, likeContains, nameTokens, normalizeSearchText } from '../domain/search.ts'
@@ -141,14 +142,25 @@ export function findPointsGoodsPage(db: Db, q: { featured?: boolean; pageIndex: 
   return query.orderBy('integral', 'asc').orderBy('id', 'asc').limit(q.pageSize).offset(pageOffset(q.pageIndex, q.pageSize)).execute()
 }
 
+const categories = prepared(
+  (db: Kysely<Database>, slot, values: { pid?: number }) => {
+    let query = db.selectFrom('goodsCategory').select(['id', 'pid', 'name', 'icon'])
+    if (values.pid !== undefined) query = query.where('pid', '=', slot<number>('pid'))
+    return query.orderBy('sort', 'asc').orderBy('id', 'asc')
+  },
+  (values) => (values.pid === undefined ? 'all' : 'children'),
+)
+
 /** The goods categories in their order; with `pid`, only the children of that category (0: the top ones). */
 export function listCategories(db: Db, pid?: number) {
-  let query = db.selectFrom('goodsCategory').select(['id', 'pid', 'name', 'icon'])
-  if (pid !== undefined) query = query.where('pid', '=', pid)
-  return query.orderBy('sort', 'asc').orderBy('id', 'asc').execute()
+  return categories(db, { pid })
 }
+
+const brands = prepared((db: Kysely<Database>) =>
+  db.selectFrom('brand').select(['id', 'name', 'logo', 'description']).orderBy('sort', 'asc').orderBy('id', 'asc'),
+)
 
 /** The brands in their order. */
 export function listBrands(db: Db) {
-  return db.selectFrom('brand').select(['id', 'name', 'logo', 'description']).orderBy('sort', 'asc').orderBy('id', 'asc').execute()
+  return brands(db, {})
 }
