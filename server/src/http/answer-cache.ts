@@ -148,14 +148,17 @@ class Shelf {
     this.trim()
   }
 
+  private over(): boolean {
+    return this.onceBytes + this.againBytes > this.budget.bytes || this.once.size + this.again.size > this.budget.entries
+  }
+
   private trim(): void {
-    const over = () => this.onceBytes + this.againBytes > this.budget.bytes || this.once.size + this.again.size > this.budget.entries
     for (const [oldest, entry] of this.once) {
-      if (!over()) return
+      if (!this.over()) return
       this.drop(oldest, entry)
     }
     for (const [oldest, entry] of this.again) {
-      if (!over()) return
+      if (!this.over()) return
       this.drop(oldest, entry)
     }
   }
