@@ -4,12 +4,13 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ChangeLog, OTHERS_EVERY_MS } from '../src/db/changes.ts'
-import { openDatabase } from '../src/db/index.ts'
+import { openDatabase, openPostgres } from '../src/db/index.ts'
+import { postgresConfigOf } from '../src/db/postgres.ts'
 import { AnswerCache, etagMatches } from '../src/http/answer-cache.ts'
 import { defineOperation } from '../src/http/operation.ts'
 import { goodsDetailRoutes } from '../src/routes/goods-detail.ts'
 import { memberRoutes } from '../src/routes/member.ts'
-import { buildTestApp, callRaw, createMember, type TestApp } from './helpers.ts'
+import { buildTestApp, callRaw, createMember, onPostgres, type TestApp } from './helpers.ts'
 import { addGoods } from './shop.ts'
 
 // Operations of this file's own: they count their calls and answer with the count, so a kept
@@ -141,11 +142,15 @@ describe('a kept goods detail', () => {
     expect((await detail(goods.goodsId)).inventory).toBe(5)
     await t.db.updateTable('goodsSku').set({ skuStock: 4 }).where('id', '=', goods.skuId).execute()
     expect((await detail(goods.goodsId)).inventory).toBe(4)
-    const other = openDatabase({ dataDir: t.dataDir })
+    const other = onPostgres
+      ? openPostgres({ url: String(postgresConfigOf(t.db)!.connectionString) })
+      : openDatabase({ dataDir: t.dataDir })
     await sql`UPDATE goods_sku SET sku_stock = 3 WHERE id = ${goods.skuId}`.execute(other)
     await other.destroy()
-    // a timer may fire a little before its time by the performance clock
-    await sleep(OTHERS_EVERY_MS + 10)
+    // SQLite reads the version of other connections' writes every so often; PostgreSQL tells
+    // them, and nothing is served from memory before what was told is heard (a timer may fire a
+    // little before its time by the performance clock)
+    if (!onPostgres) await sleep(OTHERS_EVERY_MS + 10)
     expect((await detail(goods.goodsId)).inventory).toBe(3)
   })
 
