@@ -1,14 +1,15 @@
 // Lighthouse (mobile defaults: simulated 4× CPU slow-down and a slow 4G network) on the key
-// pages, served by the real service with the demo seed: three runs per page, medians.
+// pages and the chat, served by the real service with the demo seed: three runs per page, medians.
 // With `--against DIR` the other checkout is measured in the same run, alternating with ours.
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { findChromium } from '../scripts/lib.mjs'
 import { BUDGETS, allWithin, figureRows, formatValue } from './budgets.mjs'
-import { KEY_PAGES, firstGoodsId } from './pages.mjs'
+import { KEY_PAGES, MORE_LIGHTHOUSE_PAGES, firstGoodsId } from './pages.mjs'
 import { againstCheckout, median, printTable, startService, writeResult } from './support.mjs'
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3)
+const PAGES = [...KEY_PAGES, ...MORE_LIGHTHOUSE_PAGES]
 
 const METRICS = [
   { key: 'performance', name: 'performance', budget: BUDGETS.performance, read: (lhr) => lhr.categories.performance.score * 100 },
@@ -51,12 +52,12 @@ async function prepare(checkout) {
     service,
     label: checkout ?? 'this checkout',
     goodsId: await firstGoodsId(service.baseURL),
-    runs: new Map(KEY_PAGES.map((p) => [p.name, []])),
+    runs: new Map(PAGES.map((p) => [p.name, []])),
   }
 }
 
 function summary(target) {
-  return KEY_PAGES.map((page) => {
+  return PAGES.map((page) => {
     const runs = target.runs.get(page.name)
     const medians = Object.fromEntries(METRICS.map((m) => [m.key, median(runs.map((r) => r[m.key]))]))
     return { page: page.name, medians, runs }
@@ -103,7 +104,7 @@ const chrome = await chromeLauncher.launch({
 })
 try {
   for (let round = 0; round < RUNS; round++) {
-    for (const page of KEY_PAGES) {
+    for (const page of PAGES) {
       // alternate who goes first, so a burst of load elsewhere on the machine hits both alike
       const order = round % 2 ? [...targets].reverse() : targets
       for (const target of order) {

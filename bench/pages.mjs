@@ -6,6 +6,9 @@ export const KEY_PAGES = [
   { name: 'goods detail', address: (goodsId) => `/#/pages-main/ZUgoodsCenter/goodsDetail/index?goodsType=0&goodsId=${goodsId}` },
 ]
 
+/** Pages Lighthouse measures besides the key pages: the chat, which a visitor opens as a page of its own. */
+export const MORE_LIGHTHOUSE_PAGES = [{ name: 'chat', address: () => '/#/pages-support/xchat/index' }]
+
 /** The first goods of the home page's list: the detail page the benches open. */
 export async function firstGoodsId(baseURL) {
   const response = await fetch(`${baseURL}/ZU-API/goods/getGoodsList?pageIndex=1&pageSize=1&flag=1`)

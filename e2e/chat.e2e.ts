@@ -90,6 +90,26 @@ test.describe('customer-service chat', () => {
     await expect(chat.ownRows().locator('.rich-text img:not(.chat-emoji)')).toHaveCount(1)
   })
 
+  test('opening the chat moves nothing: the notice and the first messages come into their own places', async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: { value: number; moved: string[] }[] }
+      w.shifts = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { value: number; sources: { node?: Node }[] })[])
+          w.shifts.push({ value: entry.value, moved: entry.sources.map((s) => (s.node instanceof Element ? s.node.className : '')) })
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    // a first load of its own, watched from its start
+    await page.goto('about:blank')
+    await new Shell(page).open('/pages-support/xchat/index')
+    const chat = new ChatPage(page)
+    await expect(chat.questions).toBeVisible()
+    await expect(chat.root.locator('.xchat__notice')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const shifts = await page.evaluate(() => (window as unknown as { shifts: { value: number; moved: string[] }[] }).shifts)
+    expect(shifts).toEqual([])
+  })
+
   test('the gateway goes away and comes back: nothing written meanwhile is lost or doubled', async ({ page }) => {
     // Every socket of the page passes through here to the real gateway, which can be made to go away.
     let away = false

@@ -3,7 +3,7 @@ import { dialog, OrderCentrePage, OrderDetailPage, ReviewPage } from './pages/or
 import { Shell } from './pages/shell.ts'
 import { WithdrawLogPage } from './pages/wallet.ts'
 import { expect, test } from './support/fixtures.ts'
-import { expectFocusRing, tabTo } from './support/keyboard.ts'
+import { expectFocusRing, expectFocusRingOn, tabTo } from './support/keyboard.ts'
 import { registerMember, signIn } from './support/member.ts'
 import { placeOrder, receiveAndConfirm, shippedOrder } from './support/purchase.ts'
 import { memberWithBalance, withdrawalRequests } from './support/wallet.ts'
@@ -31,7 +31,9 @@ test.describe('the member screens by keyboard', () => {
     await expect(page.getByText('取消成功')).toBeVisible()
   })
 
-  test('a review is starred by keyboard, and the photo input is reachable and named', async ({ page }) => {
+  test('a review is starred by keyboard, its text and the after-sales text ringed on their boxes, the photo input reachable', async ({
+    page,
+  }) => {
     const member = await registerMember(page.request)
     await signIn(page, member)
     const order = await shippedOrder(page.request, member, { companyCode: '中通快递', logisticsNum: 'ZT20261225' })
@@ -44,7 +46,17 @@ test.describe('the member screens by keyboard', () => {
     await expectFocusRing(page)
     await page.keyboard.press(' ')
     await expect(review.tip).toHaveText('差评')
+    const text = page.locator('textarea[name="message"]')
+    await tabTo(page, text)
+    await expectFocusRingOn(page, page.locator('.add-comment__text'))
     await tabTo(page, page.getByLabel('添加图片'))
+
+    // the same box on the after-sales form
+    await page.goto(`/#/pages-order/afterSale/refundApply?orderType=0&orderId=${encodeURIComponent(order.tradeNo)}`)
+    const content = page.locator('textarea[name="refundContent"]')
+    await expect(content).toBeVisible()
+    await tabTo(page, content)
+    await expectFocusRingOn(page, page.locator('.refund-apply__text'))
   })
 
   test('a withdrawal is filled in, its card chosen and submitted by keyboard', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { expect, test } from './support/fixtures.ts'
 import { GoodsListPage, HomePage } from './pages/storefront.ts'
 import { Shell } from './pages/shell.ts'
-import { expectFocusRing, tabTo } from './support/keyboard.ts'
+import { expectFocusRing, expectFocusRingOn, tabTo } from './support/keyboard.ts'
 
 test.describe('the storefront by keyboard', () => {
   test('from the home tab: the search entry, then a sort tab and a goods card of the list', async ({ page }) => {
@@ -15,6 +15,9 @@ test.describe('the storefront by keyboard', () => {
 
     const list = new GoodsListPage(page)
     await expect(list.cards.first()).toBeVisible()
+    await tabTo(page, list.searchBox)
+    await expectFocusRingOn(page, page.locator('.van-search__content'))
+    await page.keyboard.press('Escape')
     await tabTo(page, list.tab('销量'))
     await page.keyboard.press('Enter')
     await expect(list.tab('销量')).toHaveAttribute('aria-selected', 'true')

@@ -57,6 +57,37 @@ test.describe('the installed app', () => {
     await expect(page.locator('.zu-goods-list__item:not(.is-skeleton) .zu-goods-list__row').first()).toBeVisible()
   })
 
+  test('a page never opened before says offline that it needs a connection, and opens once back online', async ({ page, context }) => {
+    const shell = new Shell(page)
+    await shell.open()
+    await expect(page.getByText('产品专区')).toBeVisible()
+    await installed(page)
+    const goods = page.locator('.home-hot .zu-goods-list__item:not(.is-skeleton)')
+    const name = (await goods.first().locator('.zu-goods-list__name').textContent()) ?? ''
+
+    await context.setOffline(true)
+    // from the home tab, as a shopper taps a goods: the page's place, its title, what it needs
+    await goods.first().click()
+    await expect(shell.title).toHaveText('商品详情')
+    await expect(page.getByText('这个页面需要联网才能打开，请检查网络')).toBeVisible()
+    await expect(page.getByRole('button', { name: '重新加载' })).toBeVisible()
+    // the network back, "重新加载" opens it in the same place
+    await context.setOffline(false)
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.locator('.base-info__name')).toHaveText(name.trim())
+    await expect(shell.backButton).toBeVisible()
+
+    // by its address, in a tab of its own: a page that draws its own bar gets the shell's
+    await context.setOffline(true)
+    const other = await context.newPage()
+    await other.goto('/#/pages-main/ZUgoodsCenter/goodsList/index')
+    await expect(new Shell(other).title).toHaveText('商品列表')
+    await expect(other.getByText('这个页面需要联网才能打开，请检查网络')).toBeVisible()
+    await context.setOffline(false)
+    await other.getByRole('button', { name: '重新加载' }).click()
+    await expect(other.getByPlaceholder('请输入搜索关键字')).toBeVisible()
+  })
+
   test("never keeps a member's data in a cache", async ({ page }) => {
     const member = await registerMember(page.request)
     await page.goto('/')

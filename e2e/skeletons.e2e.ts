@@ -20,6 +20,19 @@ async function watchLayoutShifts(page: Page) {
   return () => page.evaluate(() => (window as unknown as { layoutShift: number }).layoutShift)
 }
 
+/** Whether the loading mask (Vant's loading toast) showed at any moment since the page began. */
+async function watchLoadingMask(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { loadingMask: boolean }
+    w.loadingMask = false
+    new MutationObserver(() => {
+      const toast = document.querySelector('.van-toast--loading')
+      if (toast && getComputedStyle(toast).display !== 'none') w.loadingMask = true
+    }).observe(document, { subtree: true, childList: true, attributes: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { loadingMask: boolean }).loadingMask)
+}
+
 async function firstGoodsId(): Promise<number> {
   const [first] = await ask<{ id: number }[]>('GET', '/goods/getGoodsList', { pageIndex: 1, pageSize: 1 })
   return first.id
@@ -61,8 +74,9 @@ test.describe('a first load on a slow network', () => {
   test.use({ serviceWorkers: 'block' })
 
   for (const scene of SCENES) {
-    test(`${scene.name}: skeletons stand in, and nothing moves when the answers come`, async ({ page }) => {
+    test(`${scene.name}: skeletons stand in, under no loading mask, and nothing moves when the answers come`, async ({ page }) => {
       const layoutShift = await watchLayoutShifts(page)
+      const loadingMask = await watchLoadingMask(page)
       await page.route(FIRST_CALLS, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 1500))
         await route.continue()
@@ -74,6 +88,7 @@ test.describe('a first load on a slow network', () => {
       // the pictures arrive last, into boxes already there
       await page.waitForLoadState('networkidle')
       expect(await layoutShift()).toBe(0)
+      expect(await loadingMask()).toBe(false)
     })
   }
 })
@@ -82,7 +97,7 @@ test.describe('a first load that fails', () => {
   test.use({ serviceWorkers: 'block' })
 
   for (const scene of SCENES) {
-    test(`${scene.name}: one "重新加载" asks again and shows the content`, async ({ page }) => {
+    test(`${scene.name}: only the failure shows, and one "重新加载" asks again and shows the content`, async ({ page }) => {
       let failing = true
       let asked = 0
       await page.route(FIRST_CALLS, async (route) => {
@@ -95,6 +110,9 @@ test.describe('a first load that fails', () => {
       await expect(retry).toBeVisible()
       await expect(page.getByText('加载失败')).toBeVisible()
       await expect(page.getByText('暂无该商品，还有更多好货等着你噢~')).toHaveCount(0)
+      // nothing of the content that did not come: no skeleton left, no goods page notes
+      await expect(page.locator('.tv-skeleton')).toHaveCount(0)
+      await expect(page.getByText('购买须知')).toHaveCount(0)
       const failed = asked
       failing = false
       await retry.click()

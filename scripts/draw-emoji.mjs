@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Draws the chat's emoji pictures (app/public/assets/addons/lumo/img/emoji/) from SVG written
-// here, one per entry of the page's emoji list. Run by hand after changing a drawing:
+// here, one per entry of the chat's emoji list (in the contract). Run by hand after changing a drawing:
 // `node scripts/draw-emoji.mjs`. The results are committed; nothing else needs this script.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -9,7 +9,7 @@ import { Resvg } from '@resvg/resvg-js'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const out = join(root, 'app/public/assets/addons/lumo/img/emoji')
-const list = JSON.parse(readFileSync(join(root, 'app/src/pages-support/xchat/emoji.json'), 'utf8'))
+const list = JSON.parse(readFileSync(join(root, 'contract/src/chat-emoji.json'), 'utf8'))
 
 const INK = '#6b3e12'
 const line = (w = 2.4) => `fill="none" stroke="${INK}" stroke-width="${w}" stroke-linecap="round" stroke-linejoin="round"`

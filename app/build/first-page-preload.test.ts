@@ -21,11 +21,13 @@ describe('the first page preloaded from index.html', () => {
     })
   })
 
-  it('preloads scripts as modules and styles without making them block the first paint', () => {
-    const tags = preloadTags('/', { scripts: ['assets/mainHome.js'], styles: ['assets/mainHome.css'] })
+  // a preloaded style no other first page uses is logged as unused on each of them
+  it('preloads the scripts as modules and leaves the styles to the entry', () => {
+    const tags = preloadTags('/', pageFiles(chunks, 'assets/mainHome.js', entry))
     expect(tags.map((t) => t.attrs)).toEqual([
       { rel: 'modulepreload', crossorigin: true, href: '/assets/mainHome.js' },
-      { rel: 'preload', as: 'style', crossorigin: true, href: '/assets/mainHome.css' },
+      { rel: 'modulepreload', crossorigin: true, href: '/assets/list.js' },
+      { rel: 'modulepreload', crossorigin: true, href: '/assets/style.js' },
     ])
   })
 })

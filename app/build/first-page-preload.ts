@@ -30,21 +30,18 @@ export function pageFiles(
   return { scripts, styles: [...styles] }
 }
 
-/** The head tags that fetch a page's files beside the entry: modulepreload, and preload for styles. */
-export function preloadTags(base: string, files: { scripts: string[]; styles: string[] }): HtmlTagDescriptor[] {
-  return [
-    ...files.scripts.map((file) => ({
-      tag: 'link',
-      attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-      injectTo: 'head' as const,
-    })),
-    // a preload, not a stylesheet: the start screen paints without waiting for the page's styles
-    ...files.styles.map((file) => ({
-      tag: 'link',
-      attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
-      injectTo: 'head' as const,
-    })),
-  ]
+/**
+ * The head tags that fetch a page's scripts beside the entry (modulepreload). Its styles are left
+ * to the entry, which asks for them as it opens the page: index.html cannot tell which page the
+ * address opens, and a style preloaded for a page that does not open is reported by the browser
+ * as unused on every other page's first load. A script preloaded and not run is never reported.
+ */
+export function preloadTags(base: string, files: { scripts: string[] }): HtmlTagDescriptor[] {
+  return files.scripts.map((file) => ({
+    tag: 'link',
+    attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+    injectTo: 'head' as const,
+  }))
 }
 
 /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { api } from '@/core/api'
 import { IMG_URL, ZUBASE } from '@/core/config'
 import { PAGES } from '@/page-table'
@@ -130,5 +130,32 @@ describe('what every view can reach', () => {
     expect(typeof globals.toPage).toBe('function')
     expect(typeof globals.checkLogin).toBe('function')
     expect(typeof globals.toastSuccess).toBe('function')
+  })
+})
+
+describe('a page whose code cannot be had', () => {
+  const GOODS_LIST = PAGES.find((p) => p.path === '/pages-main/ZUgoodsCenter/goodsList/index')!
+  const unreachable = { ...GOODS_LIST, component: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) }
+  const routes = PAGES.map((p) => (p === GOODS_LIST ? unreachable : p))
+
+  it.each([
+    ['offline', false, '这个页面需要联网才能打开，请检查网络'],
+    ['online', true, '页面没能加载出来，请稍后再试'],
+  ])('%s: says so in its place, under the title bar of the shell, with a retry', async (_label, online, hint) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const app = await openPage('/pages/mainHome/index', { routes })
+    await app.navigator.push(GOODS_LIST.path)
+    await app.flush()
+    expect(app.navigator.top?.route.path).toBe(GOODS_LIST.path)
+    // the page draws its own bar; in its stead the shell's names it and leads back
+    expect(app.title()).toBe('商品列表')
+    expect(app.page().find('[aria-label="返回"]').exists()).toBe(true)
+    expect(app.page().find('.load-failed__hint').text()).toBe(hint)
+    expect(app.feedback.toasts).toEqual([])
+
+    const reopened = vi.spyOn(app.navigator, 'reopen')
+    await app.page().find('.load-failed__button').trigger('click')
+    expect(reopened).toHaveBeenCalledOnce()
   })
 })

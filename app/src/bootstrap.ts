@@ -11,6 +11,7 @@ import { PAGES } from './page-table'
 import { showToast } from './platform/feedback'
 import { installLazyImage } from './platform/lazy-image'
 import { createNavigator, type HistoryAdapter, type PageNavigator } from './platform/navigator'
+import PageUnavailable from './shell/PageUnavailable.vue'
 import { isSignedIn, useUserStore } from './store'
 
 export interface Tolvane {
@@ -34,6 +35,7 @@ function registerPages({ history, routes = PAGES, visibility }: BootOptions): Pa
     home: HOME_PAGE,
     visibility,
     onError: () => showToast('页面加载失败，请稍后重试'),
+    unavailable: PageUnavailable,
   })
 }
 

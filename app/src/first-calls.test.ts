@@ -5,6 +5,7 @@ import { installFakeHttp, ok } from '@/test/fake-http'
 import { openPage } from '@/test/mount'
 import { api, EARLY_CALL_MS } from './core/api.ts'
 import { ZUBASE } from './core/config.ts'
+import { param } from './core/navigation.ts'
 import { firstCalls, startFirstCalls } from './first-calls.ts'
 
 const DETAIL = '/pages-main/ZUgoodsCenter/goodsDetail/index'
@@ -92,6 +93,30 @@ describe('a call started early', () => {
     vi.advanceTimersByTime(EARLY_CALL_MS + 1)
     await api.getGoodsDetailById({ goodsId: '7' })
     expect(http.calls).toHaveLength(2)
+  })
+})
+
+// Each of these pages draws skeletons while its first data comes: the mask would cover them.
+describe('the first pages while their first data comes', () => {
+  const PAGES: [string, string, Record<string, unknown>][] = [
+    ['the home tab', '/pages/mainHome/index', {}],
+    ['the goods list', '/pages-main/ZUgoodsCenter/goodsList/index', {}],
+    ['a goods page', DETAIL, { goodsType: 0, goodsId: 7 }],
+  ]
+  it.each(
+    PAGES.flatMap(([label, path, query]) => [
+      [`${label}, asked by the entry`, path, query, true] as const,
+      [label, path, query, false] as const,
+    ]),
+  )('%s: skeletons and no loading mask', async (_label, path, query, early) => {
+    const entry = installFakeFeedback()
+    const http = installFakeHttp()
+    if (early) startFirstCalls(`#${path}?${param(query)}`)
+    const app = await openPage(path, { http, query })
+    await app.flush()
+    expect(http.calls.length).toBeGreaterThan(0)
+    expect(app.page().find('.tv-skeleton').exists()).toBe(true)
+    expect(entry.loadingShown + app.feedback.loadingShown).toBe(0)
   })
 })
 

@@ -57,7 +57,8 @@ function preloadPicture(href: string): void {
 export function startFirstCalls(address: string): void {
   const calls = firstCalls(address)
   for (const [name, params] of calls) {
-    const call = callEarly(name, params as never) as Promise<unknown>
+    // each of these pages draws skeletons while its first data comes: no loading mask over them
+    const call = callEarly(name, params as never, { skipLoading: true }) as Promise<unknown>
     // the home tab's goods are below its banner: only the banner is hurried
     if (name === 'getHomeGoodsList' && calls.length > 1) continue
     void call.then((answer) => firstPictures(name, answer).forEach(preloadPicture))

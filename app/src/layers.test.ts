@@ -42,6 +42,8 @@ const inFolder = (path: string) => (existsSync(path) && statSync(path).isDirecto
 function targetOf(file: string, specifier: string): string {
   if (specifier.startsWith('@/')) return partOf(inFolder(join(SRC, specifier.slice(2))))
   if (specifier.startsWith('.')) return partOf(inFolder(resolve(dirname(file), specifier)))
+  // the markup step before a sanitizer is plain HTML work the service shares, with nothing of the mall in it
+  if (specifier === '@tolvane/contract/markup') return 'package'
   return specifier === '@tolvane/contract' || specifier.startsWith('@tolvane/contract/') ? 'contract' : 'package'
 }
 

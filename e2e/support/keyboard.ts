@@ -19,3 +19,14 @@ export async function expectFocusRing(page: Page) {
   expect(outline.style).not.toBe('none')
   expect(outline.width).toBeGreaterThan(0)
 }
+
+/** The focused field draws no ring of its own: the rounded box it sits in draws it, along its corners. */
+export async function expectFocusRingOn(page: Page, box: Locator) {
+  expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('none')
+  const ring = await box.evaluate((el) => {
+    const style = getComputedStyle(el)
+    return { style: style.outlineStyle, radius: parseFloat(style.borderTopLeftRadius) }
+  })
+  expect(ring.style).not.toBe('none')
+  expect(ring.radius).toBeGreaterThan(0)
+}

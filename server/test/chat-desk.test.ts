@@ -144,6 +144,26 @@ describe('the chat operator API', () => {
     page.socket.close()
   })
 
+  it("gives the agent page the chat's emoji, so it draws them as the member's page does", async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/chat-agent/emoji.json' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toContainEqual({ name: '微笑', file: 'smile.png' })
+  })
+
+  // the desk reads an answer's words with the browser's parser, which would report each handler
+  it('gives the desk an answer without its event handlers, the member as it was written', async () => {
+    const member = await createMember(t.app)
+    const page = await openChatPage(t, member.token)
+    const text = '您好<img src="/x.png" onerror="alert(1)"><b onclick=go()>马上</b>'
+    await callAdmin(t.app, '/chat/send', { sessionId: page.init.session_id, text })
+    expect((await page.socket.next('message')).message).toMatchObject({ msg: text })
+    const read = await callAdmin<{ list: { kind: string; content: unknown }[] }>(t.app, '/chat/messages', {
+      sessionId: page.init.session_id,
+    })
+    expect(read.data!.list.at(-1)).toMatchObject({ kind: 'html', content: '您好<img src="/x.png" ><b >马上</b>' })
+    page.socket.close()
+  })
+
   it.each([
     ['an unknown conversation', { sessionId: 'z'.repeat(24), text: '你好' }, '会话不存在'],
     ['only blanks', { sessionId: null, text: '   ' }, '请输入1到2000个字'],

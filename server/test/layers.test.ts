@@ -121,7 +121,8 @@ describe('the layers of the service', () => {
     const importers = [...graph].filter(
       ([module, { modules }]) => folderOf(module) !== 'seed' && modules.some((t) => folderOf(t) === 'seed'),
     )
-    expect(importers.map(([module]) => module)).toEqual(['main.ts'])
+    // the start and the banner it prints (the demo logins)
+    expect(importers.map(([module]) => module).sort()).toEqual(['main.ts', 'start-up.ts'])
   })
 
   it('hold no circle between folders', () => {

@@ -30,6 +30,8 @@ export interface PagedListOptions<T> {
   askAgain?: boolean
   /** hears of each page that arrives (never of one dropped) */
   onPage?: (page: PageOf<T>, pageIndex: number) => void
+  /** the screen draws skeletons while a first page comes: no loading mask over them */
+  skeletons?: boolean
 }
 
 /**
@@ -76,7 +78,8 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, pageSize: number, optio
     const onFailure = () => {
       if (current() && index === 1 && firstPage.value === 'loading') firstPage.value = 'failed'
     }
-    void fetchPage(index, { onFailure }).then((page) => {
+    const underSkeletons = options.skeletons === true && index === 1 && !keepFirstPage
+    void fetchPage(index, { onFailure, skipLoading: underSkeletons }).then((page) => {
       if (!current()) return
       asking = 0
       pending.value = false

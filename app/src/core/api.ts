@@ -51,6 +51,7 @@ export function callEarly<K extends OperationName>(name: K, ...args: ParamsArg<K
   const params = args[0] as Record<string, unknown> | undefined
   const entry: EarlyCall = { at: Date.now(), call: Promise.resolve() }
   entry.call = direct[name](params, {
+    skipLoading: args[1]?.skipLoading,
     onFailure: (message) => {
       entry.failure = message
       entry.taker?.onFailure?.(message)

@@ -26,7 +26,8 @@ export function useFirstLoad<T>(ask: (options: CallOptions) => Promise<T>, arriv
     const onFailure = () => {
       if (mine === asks) state.value = 'failed'
     }
-    void ask({ onFailure }).then((answer) => {
+    // the section shows its skeleton meanwhile: no loading mask over it
+    void ask({ onFailure, skipLoading: true }).then((answer) => {
       if (mine !== asks) return
       state.value = 'done'
       arrive(answer)

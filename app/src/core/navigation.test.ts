@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openPage } from '@/test/mount'
-import { checkLogin, param, toastSuccess, toPage } from './navigation.ts'
+import { checkLogin, pageAddress, param, toastSuccess, toPage } from './navigation.ts'
 
 describe('param', () => {
   it.each([
@@ -26,6 +26,23 @@ describe('param', () => {
   })
 })
 
+describe('pageAddress', () => {
+  it.each([
+    ['no record: the path alone', '/pages-user/userAsset/withdraw', undefined, '/pages-user/userAsset/withdraw'],
+    ['an empty record on a query: no "&"', '/pages-user/userAsset/index?type=1', {}, '/pages-user/userAsset/index?type=1'],
+    ['a record on a path', '/pages-order/index', { orderType: 0 }, '/pages-order/index?orderType=0'],
+    ['a record on a query', '/pages-order/index?orderType=0', { orderStatus: 1 }, '/pages-order/index?orderType=0&orderStatus=1'],
+    [
+      "the caller's own trailing separator",
+      '/pages-order/index?orderType=0&',
+      { orderStatus: 1 },
+      '/pages-order/index?orderType=0&orderStatus=1',
+    ],
+  ])('%s', (_label, path, params, expected) => {
+    expect(pageAddress(path, params)).toBe(expected)
+  })
+})
+
 describe('toPage', () => {
   it.each([
     [
@@ -35,7 +52,15 @@ describe('toPage', () => {
       '/pages-order/index?orderType=0&orderStatus=1',
       { orderType: '0', orderStatus: '1' },
     ],
-    ['a path without parameters opens with an empty query', '/pages-order/index', undefined, '/pages-order/index?', {}],
+    // pages a visitor may open: one that needs a member sends a visitor to sign in a second later, past the test
+    ['a path without parameters opens without a "?"', '/pages-order/index', undefined, '/pages-order/index', {}],
+    [
+      'a path with a query and an empty record gets no "&"',
+      '/pages-order/index?orderType=0',
+      {},
+      '/pages-order/index?orderType=0',
+      { orderType: '0' },
+    ],
     [
       'values reach the page decoded',
       '/pages-main/ZUgoodsCenter/goodsDetail/index',

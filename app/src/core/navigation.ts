@@ -29,9 +29,17 @@ export function param(record?: Record<string, unknown> | null): string {
     .join('&')
 }
 
+/** `path` (which may hold a query) with the query text of `params` added, without empty separators. */
+export function pageAddress(path: string, params?: Record<string, unknown> | null): string {
+  const bare = path.replace(/[?&]+$/, '')
+  const query = param(params)
+  if (!query) return bare
+  return bare + (bare.includes('?') ? '&' : '?') + query
+}
+
 /** Opens `path` on top of the current page, with `params` added to its query. */
 export function toPage(path: string, params?: Record<string, unknown> | null): void {
-  void navigateTo(path + (path.includes('?') ? '&' : '?') + param(params))
+  void navigateTo(pageAddress(path, params))
 }
 
 /** A success toast with the success icon for 2000 ms; "提交成功" when `text` is empty. */

@@ -93,6 +93,14 @@ describe('request: the loading mask', () => {
     if (shows) expect(feedback.loadingOptions[0]).toEqual({ text: '', mask: true })
   })
 
+  it('leaves the mask off for one call when its caller asks, and on for the next', () => {
+    const { feedback } = setup()
+    void api.getAdvertInfoList(undefined, { skipLoading: true })
+    expect(feedback.loadingShown).toBe(0)
+    void api.getAdvertInfoList()
+    expect(feedback.loadingShown).toBe(1)
+  })
+
   it('two overlapping calls share the mask, and the first answer hides it', async () => {
     const { http, feedback } = setup()
     const first = http.hold('getOrderList')

@@ -30,6 +30,8 @@ export interface RequestRecord {
 export interface CallOptions {
   /** told the message after the toast when the call is refused or goes unanswered; the call still never completes */
   onFailure?: (message: string) => void
+  /** no loading mask for this call: the screen shows its own placeholder (skeletons) while it runs */
+  skipLoading?: boolean
 }
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
@@ -61,10 +63,10 @@ function failed<T>(message: string, onFailure: CallOptions['onFailure']): Promis
 }
 
 /** Performs one call; completes with the payload (or the envelope with `callBack`), never when it failed. */
-export function request<T = unknown>(record: RequestRecord, { onFailure }: CallOptions = {}): Promise<T> {
+export function request<T = unknown>(record: RequestRecord, { onFailure, skipLoading }: CallOptions = {}): Promise<T> {
   const call = { ...record, params: record.params ? { ...record.params } : undefined }
   call.params = { ...(call.params ?? {}), token: storedToken() }
-  if (!call.skipLoading) showLoading({ mask: true })
+  if (!call.skipLoading && !skipLoading) showLoading({ mask: true })
   const url = call.url.includes('http') ? call.url : SERVICE_BASE + call.url
   const method = (call.method ?? 'get').toLowerCase() as HttpMethod
 

@@ -29,7 +29,7 @@ async function openCentre(http: FakeHttp, query: Record<string, unknown> = { ord
 }
 
 const cards = (app: MountedApp) => app.page().findAll('.order-card')
-const activeTab = (app: MountedApp) => app.page().find('.van-tab--active').text()
+const activeTab = (app: MountedApp) => app.page().find('[role="tab"][aria-selected="true"]').text()
 const listCalls = (http: FakeHttp) => http.callsTo('getOrderList').map((c) => c.params)
 
 /** Lets go of the list pulled down past the trigger distance, as the refresher reports it. */
@@ -175,6 +175,20 @@ describe('the order centre', () => {
     expect(cards(app).map((c) => c.attributes('data-order'))).toEqual(['T99'])
     expect(refresher.props('modelValue')).toBe(false)
     expect(app.page().find('.load-more').classes()).toContain('is-nomore')
+  })
+
+  // a tab that controls no panel, or a list that no tab names, is lost on a screen reader
+  it('the status tabs control the list, which is named by the chosen tab', async () => {
+    const app = await openCentre(installFakeHttp().answer('getOrderList', ok([order(1)])))
+    await tap(app, '售后')
+    const tabs = app.page().findAll('[role="tab"]')
+    expect(tabs.map((t) => t.text())).toEqual(['全部', '待付款', '待发货', '待收货', '待确认', '售后'])
+    const panels = tabs.map((t) => document.getElementById(t.attributes('aria-controls') ?? ''))
+    expect(new Set(panels).size).toBe(1)
+    const panel = panels[0]!
+    expect(panel.getAttribute('role')).toBe('tabpanel')
+    expect(panel.querySelector('.order-card')).not.toBeNull()
+    expect(document.getElementById(panel.getAttribute('aria-labelledby') ?? '')?.textContent?.trim()).toBe('售后')
   })
 
   it('a tap on the open tab asks nothing', async () => {

@@ -1,6 +1,6 @@
 // What the chat says by itself (the welcome, the suggested questions and their answers), and
 // how a stored message reaches the member's page and the agent's.
-import { escapeHtml, type ChatMessageRecord, type ChatMessageType, type ChatQuestion } from '@tolvane/contract'
+import { escapeHtml, withoutInlineHandlers, type ChatMessageRecord, type ChatMessageType, type ChatQuestion } from '@tolvane/contract'
 import {
   ORDER_AFTER_SALES,
   ORDER_CANCELLED,
@@ -103,7 +103,13 @@ export interface AgentMessage {
 
 export function toAgentMessage(row: StoredMessage): AgentMessage {
   const kind = (row.type in CLIENT_TYPE ? row.type : 'system') as StoredKind
-  const content = kind === 'order' || kind === 'goods' || kind === 'template' ? parsed(row.msg) : row.msg
+  // the agent page reads an answer's words with the browser's parser, which reports every handler it meets
+  const content =
+    kind === 'order' || kind === 'goods' || kind === 'template'
+      ? parsed(row.msg)
+      : kind === 'html'
+        ? withoutInlineHandlers(row.msg)
+        : row.msg
   return { id: row.id, identify: row.identify, kind, content, date: Date.parse(row.createdAt), agentName: row.agentName }
 }
 

@@ -1,5 +1,6 @@
 /** The chat's emoji: typed into the text as "[name]", drawn as their pictures. */
-import list from './emoji.json'
+// the agent page shows the same pictures: the list is the mall's, in the contract
+import list from '@tolvane/contract/chat-emoji.json'
 import { pages, type Emoji } from './chat.ts'
 
 /** Emoji per page of the emoji pager: three rows of eight. */

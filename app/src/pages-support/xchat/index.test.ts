@@ -130,6 +130,8 @@ describe('the chat page', () => {
     socket.drop()
     await app.advance(OFFLINE_NOTICE_MS)
     expect(app.page().find('.xchat__offline').text()).toBe('正在连接客服…')
+    // a spinner of petals: the small arc of the circular one read as a stray comma before the text
+    expect(app.page().find('.xchat__offline .van-loading--spinner').exists()).toBe(true)
     // the first attempt, a second later, fails too
     expect(sockets.opened).toHaveLength(2)
     sockets.last!.drop()

@@ -85,6 +85,8 @@ describe('the home page when its first data cannot be had', () => {
     expect(retryButtons(app)).toHaveLength(1)
     expect(app.page().find(`${place} .load-failed`).text()).toContain('加载失败')
     expect(app.page().find('.zu-empty').exists()).toBe(false)
+    // no section that failed stays a skeleton beside the control
+    expect(app.page().findAll('.tv-skeleton')).toHaveLength(0)
     // nothing is asked again until the shopper asks
     const before = http.calls.length
     await app.flush()

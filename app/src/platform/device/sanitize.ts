@@ -1,4 +1,5 @@
 /** HTML from a service, made safe to show inside the app. */
+import { withoutInlineHandlers } from '@tolvane/contract/markup'
 import DOMPurify from 'dompurify'
 
 // Nothing that runs, restyles the app, takes input or embeds another document.
@@ -30,7 +31,8 @@ function isRootRelative(url: string): boolean {
  */
 export function sanitizeHtml(html: string | null | undefined, base = ''): string {
   if (!html) return ''
-  const fragment: DocumentFragment | null = DOMPurify.sanitize(html, {
+  // the sanitizer's own parse would have the browser report every handler it meets
+  const fragment: DocumentFragment | null = DOMPurify.sanitize(withoutInlineHandlers(html), {
     FORBID_TAGS,
     FORBID_ATTR,
     ALLOW_DATA_ATTR: false,

@@ -24,6 +24,8 @@ export interface PageEntry<R extends RouteDef = RouteDef> {
   scrollTop: number
   /** the page's scroll container, once rendered */
   scroller: HTMLElement | null
+  /** its code could not be loaded: the navigator's stand-in shows in its place */
+  readonly unavailable: boolean
 }
 
 /** The hook handlers registered by a page and the components inside it. */
@@ -58,6 +60,7 @@ export async function loadComponent(route: RouteDef): Promise<Component> {
 export function createPageEntry<R extends RouteDef>(
   target: PageTarget<R>,
   component: Component,
+  unavailable = false,
 ): { entry: PageEntry<R>; hooks: HookStore } {
   const id = nextId++
   const hooks: HookStore = {
@@ -80,6 +83,7 @@ export function createPageEntry<R extends RouteDef>(
     title: target.route.title ?? '',
     scrollTop: 0,
     scroller: null,
+    unavailable,
     context: markRaw<PageContext>({
       id,
       path: target.route.path,

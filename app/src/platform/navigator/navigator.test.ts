@@ -53,6 +53,19 @@ const TitledPage = defineComponent({
   },
 })
 
+/** Whether the flaky pages' code can be had; while false its download fails, as offline. */
+let reachable = true
+const flaky = (name: string) => async () => {
+  if (!reachable) throw new TypeError('Failed to fetch dynamically imported module')
+  return recordingPage(name)
+}
+const StandIn = defineComponent({
+  setup() {
+    onLoad(() => events.push('stand-in load'))
+    return () => h('p', { class: 'stand-in' })
+  },
+})
+
 const routes: RouteDef[] = [
   { path: '/t/home', tab: true, title: 'Home', component: async () => recordingPage('home') },
   { path: '/t/cart', tab: true, title: 'Cart', component: async () => recordingPage('cart') },
@@ -60,6 +73,8 @@ const routes: RouteDef[] = [
   { path: '/p/b', title: 'B', component: async () => recordingPage('b') },
   { path: '/p/c', title: 'C', component: async () => ({ default: recordingPage('c') }) },
   { path: '/p/titled', title: 'Before', component: async () => TitledPage },
+  { path: '/p/flaky', title: 'Flaky', component: flaky('flaky') },
+  { path: '/t/me', tab: true, title: 'Me', component: flaky('me') },
 ]
 
 interface Harness {
@@ -78,12 +93,18 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function start(initial = '', opts: { clear?: boolean } = { clear: true }): Promise<Harness> {
+async function start(initial = '', opts: { clear?: boolean; unavailable?: Component } = { clear: true }): Promise<Harness> {
   events = []
   refusing = {}
   const history = createMemoryHistory(initial)
   const visibility = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState })
-  const nav = createNavigator({ routes, history, home: '/t/home', visibility: visibility as unknown as Document })
+  const nav = createNavigator({
+    routes,
+    history,
+    home: '/t/home',
+    visibility: visibility as unknown as Document,
+    unavailable: opts.unavailable,
+  })
   nav.onApp('launch', () => events.push('app launch'))
   nav.onApp('show', () => events.push('app show'))
   nav.onApp('hide', () => events.push('app hide'))
@@ -434,6 +455,47 @@ describe('the back key and browser history', () => {
     await t.settle()
     expect(t.paths()).toEqual(['/t/home', '/p/b'])
     t.history.back()
+    await t.settle()
+    expect(t.paths()).toEqual(['/t/home'])
+  })
+})
+
+describe('a page whose code cannot be loaded', () => {
+  afterEach(() => {
+    reachable = true
+  })
+
+  it.each([
+    ['pushed', '', (t: Harness) => t.nav.push('/p/flaky?x=1'), ['/t/home', '/p/flaky'], '/p/flaky?x=1'],
+    ['opened by its address', '/p/flaky?x=1', () => undefined, ['/p/flaky'], '/p/flaky?x=1'],
+    ['typed into the address bar', '', (t: Harness) => t.history.visit('/p/flaky?x=1'), ['/t/home', '/p/flaky'], '/p/flaky?x=1'],
+    ['a tab', '', (t: Harness) => t.nav.switchTab('/t/me'), ['/t/me'], '/t/me'],
+  ])('%s: the stand-in takes its place, and reopen() opens it there once its code comes', async (_label, initial, open, paths, url) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    reachable = false
+    const t = await start(initial, { unavailable: StandIn })
+    await open(t)
+    await t.settle()
+    expect(t.paths()).toEqual(paths)
+    expect(t.nav.top?.unavailable).toBe(true)
+    expect(t.history.location()).toBe(url)
+    expect(t.dom(paths.at(-1)!).querySelector('.stand-in')).not.toBeNull()
+
+    reachable = true
+    await t.nav.reopen()
+    await t.settle()
+    expect(t.paths()).toEqual(paths)
+    expect(t.nav.top?.unavailable).toBe(false)
+    expect(t.history.location()).toBe(url)
+    expect(t.dom(paths.at(-1)!).querySelector('.stand-in')).toBeNull()
+    expect(t.dom(paths.at(-1)!).querySelector('.page-flaky, .page-me')).not.toBeNull()
+  })
+
+  it('without a stand-in is not opened', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    reachable = false
+    const t = await start()
+    await t.nav.push('/p/flaky')
     await t.settle()
     expect(t.paths()).toEqual(['/t/home'])
   })

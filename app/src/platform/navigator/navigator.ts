@@ -3,7 +3,7 @@
  * created once and kept. Every operation runs in turn, fires the page hooks in a fixed
  * order and keeps the browser history in step, so the back key behaves like a phone's.
  */
-import { computed, nextTick, ref, shallowReactive, type App, type Component, type InjectionKey } from 'vue'
+import { computed, markRaw, nextTick, ref, shallowReactive, type App, type Component, type InjectionKey } from 'vue'
 import {
   callSafely,
   createPageEntry,
@@ -30,6 +30,12 @@ export interface NavigatorOptions<R extends RouteDef> {
   home: string
   /** told when a page cannot be opened (its code failed to load) */
   onError?: (error: unknown, url: string) => void
+  /**
+   * Shown in the place of a page whose code could not be loaded (offline, a failed download), so
+   * the address, the title and the stack stay the page's; `reopen()` tries its code again. Without
+   * it such a page is not opened and `onError` is told.
+   */
+  unavailable?: Component
   /** where app visibility comes from; the document by default */
   visibility?: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'> | null
 }
@@ -41,6 +47,7 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
   private readonly routes = new Map<string, R>()
   private readonly history: StackHistory
   private readonly onError?: (error: unknown, url: string) => void
+  private readonly unavailable?: Component
   private readonly visibility: NavigatorOptions<R>['visibility']
   private readonly hooks = new Map<number, HookStore>()
   private readonly appHooks: { [K in AppHookName]: Set<() => void> } = { launch: new Set(), show: new Set(), hide: new Set() }
@@ -66,6 +73,7 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
     this.history = new StackHistory(options.history)
     this.home = options.home
     this.onError = options.onError
+    this.unavailable = options.unavailable ? markRaw(options.unavailable) : undefined
     this.visibility = options.visibility === undefined ? (typeof document === 'undefined' ? null : document) : options.visibility
   }
 
@@ -112,7 +120,7 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
       this.history.replace(target.url, 0)
       this.fireApp('launch')
       this.fireApp('show')
-      await this.openFresh(target, await loadComponent(target.route))
+      await this.openFresh(target, await this.load(target.route))
     })
   }
 
@@ -175,6 +183,13 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
       this.closeTop(1)
       await this.history.go(-1)
     })
+  }
+
+  /** Opens the page on screen afresh, in its place, its code loaded again (the retry of a page that stood in). */
+  reopen(): Promise<void> {
+    const top = this.top
+    if (!top) return this.settled()
+    return top.route.tab ? this.switchTab(top.url) : this.replace(top.url)
   }
 
   /** Relaunches on the home page (the title bar's home button). */
@@ -246,7 +261,7 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
       await this.doSwitchTab(url)
       return
     }
-    const component = await loadComponent(target.route)
+    const component = await this.load(target.route)
     const below = this.top
     if (below) this.fire(below, 'hide')
     const entry = this.addEntry(target, component)
@@ -263,7 +278,7 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
       await this.doSwitchTab(url)
       return
     }
-    const component = await loadComponent(target.route)
+    const component = await this.load(target.route)
     const old = this.top
     if (old) this.close(old)
     const entry = this.addEntry(target, component)
@@ -280,8 +295,11 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
       await this.doRelaunch(url)
       return
     }
+    // a tab that stood in for its page tries its code again
+    const standing = this.state.tabs.find((e) => e.route === target.route && e.unavailable)
+    if (standing) this.close(standing)
     const existing = this.state.tabs.find((e) => e.route === target.route)
-    const component = existing ? existing.component : await loadComponent(target.route)
+    const component = existing ? existing.component : await this.load(target.route)
     const shown = this.top
     for (const entry of [...this.state.stack].reverse()) if (!entry.route.tab) this.close(entry)
     if (shown?.route.tab && shown !== existing) this.fire(shown, 'hide')
@@ -297,7 +315,7 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
   private async doRelaunch(url: string): Promise<void> {
     const target = this.resolve(url)
     if (!target) return
-    const component = await loadComponent(target.route)
+    const component = await this.load(target.route)
     const closing = [...this.state.stack].reverse()
     for (const tab of this.state.tabs) if (!closing.includes(tab)) closing.push(tab)
     for (const entry of closing) this.close(entry)
@@ -324,8 +342,19 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
     return top ? this.fire(top, 'backPress', { from }).some((answer) => answer === true) : false
   }
 
+  /** A route's screen; the stand-in when its code cannot be loaded and there is one. */
+  private async load(route: R): Promise<Component> {
+    try {
+      return await loadComponent(route)
+    } catch (err) {
+      if (!this.unavailable) throw err
+      console.warn(`the code of ${route.path} could not be loaded`, err)
+      return this.unavailable
+    }
+  }
+
   private addEntry(target: PageTarget<R>, component: Component): PageEntry<R> {
-    const { entry, hooks } = createPageEntry(target, component)
+    const { entry, hooks } = createPageEntry(target, component, component === this.unavailable)
     this.hooks.set(entry.id, hooks)
     if (target.route.tab) this.state.tabs.push(entry)
     return entry

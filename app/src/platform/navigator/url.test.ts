@@ -15,4 +15,13 @@ describe('parsePageUrl', () => {
     expect(got.path).toBe(path)
     expect(got.query).toEqual(query)
   })
+
+  it.each([
+    ['an empty query', '/pages-user/userAsset/withdraw?', '/pages-user/userAsset/withdraw'],
+    ['a trailing "&"', '/pages-user/userAsset/index?type=1&', '/pages-user/userAsset/index?type=1'],
+    ['doubled and leading "&"', '/p?&a=1&&b=2', '/p?a=1&b=2'],
+    ['a query kept as typed otherwise', '/p?x=a%20b&c', '/p?x=a%20b&c'],
+  ])('gives the address without empty separators: %s', (_label, url, expected) => {
+    expect(parsePageUrl(url).url).toBe(expected)
+  })
 })

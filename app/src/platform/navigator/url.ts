@@ -4,7 +4,7 @@ export interface PageAddress {
   path: string
   /** the query with its values decoded, as texts */
   query: Record<string, string>
-  /** the address as given, normalised to start with "/" */
+  /** the address as given, normalised to start with "/" and without empty separators */
   url: string
 }
 
@@ -25,11 +25,12 @@ export function parsePageUrl(input: string): PageAddress {
   const search = at === -1 ? '' : trimmed.slice(at + 1)
   if (!path.startsWith('/')) path = `/${path}`
   const query: Record<string, string> = {}
-  for (const pair of search.split('&')) {
-    if (!pair) continue
+  const pairs = search.split('&').filter(Boolean)
+  for (const pair of pairs) {
     const eq = pair.indexOf('=')
     const name = decode(eq === -1 ? pair : pair.slice(0, eq))
     query[name] = eq === -1 ? '' : decode(pair.slice(eq + 1))
   }
-  return { path, query, url: at === -1 ? path : `${path}?${search}` }
+  // no empty separators: "/p?" is "/p", "/p?a=1&" and "/p?&a=1" are "/p?a=1"
+  return { path, query, url: pairs.length ? `${path}?${pairs.join('&')}` : path }
 }

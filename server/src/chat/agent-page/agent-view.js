@@ -39,6 +39,27 @@ function words(html) {
   return new DOMParser().parseFromString(String(html ?? ''), 'text/html').body.textContent ?? ''
 }
 
+// The address of the emoji pictures, which the service serves with the mall's client.
+const EMOJI_PICTURES = '/assets/addons/lumo/img/emoji/'
+
+/** A text with each "[name]" of a known emoji drawn as its picture, as the member's page draws it. */
+export function withEmoji(text, emoji) {
+  const nodes = []
+  let last = 0
+  for (const match of text.matchAll(/\[([^[\]<>&"']{1,8})\]/g)) {
+    const file = emoji.get(match[1])
+    if (!file) continue
+    if (match.index > last) nodes.push(document.createTextNode(text.slice(last, match.index)))
+    const img = el('img', 'msg__emoji')
+    img.src = EMOJI_PICTURES + file
+    img.alt = match[0]
+    nodes.push(img)
+    last = match.index + match[0].length
+  }
+  if (last < text.length) nodes.push(document.createTextNode(text.slice(last)))
+  return nodes
+}
+
 function card(image, title, lines) {
   const box = el('div', 'msg__card')
   const img = picture(image)
@@ -59,8 +80,8 @@ function who({ identify, agentName }) {
   return `${side} ${agentName === 'key' ? '（管理密钥）' : agentName}`
 }
 
-/** One message of the conversation. */
-export function messageItem(message) {
+/** One message of the conversation; `emoji` maps an emoji's name to its picture's file. */
+export function messageItem(message, emoji = new Map()) {
   const { kind, content, identify } = message
   const item = el('li', 'msg')
   if (kind === 'system' || kind === 'template') {
@@ -72,8 +93,8 @@ export function messageItem(message) {
   if (identify !== 'user') item.classList.add('is-service')
   item.append(el('div', 'msg__meta', `${who(message)} ${time(message.date)}`))
   const bubble = el('div', 'msg__bubble')
-  if (kind === 'text') bubble.textContent = content
-  else if (kind === 'html') bubble.textContent = words(content)
+  if (kind === 'text') bubble.append(...withEmoji(String(content ?? ''), emoji))
+  else if (kind === 'html') bubble.append(...withEmoji(words(content), emoji))
   else if (kind === 'image') bubble.append(picture(content) ?? el('span', '', '[图片]'))
   else if (kind === 'order') {
     const item0 = content?.orderItemList?.[0] ?? {}

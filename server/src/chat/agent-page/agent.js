@@ -17,7 +17,7 @@ function storedAuth() {
   }
 }
 
-const state = { auth: storedAuth(), sessions: [], open: null, lastId: 0, timers: [] }
+const state = { auth: storedAuth(), sessions: [], open: null, lastId: 0, timers: [], emoji: new Map() }
 
 class KeyRefused extends Error {}
 
@@ -65,7 +65,7 @@ async function refreshMessages() {
   if (state.open !== open || list.length === 0) return
   const box = $('messages')
   const atEnd = box.scrollHeight - box.scrollTop - box.clientHeight < 40
-  for (const message of list) if (message.id > state.lastId) box.append(messageItem(message))
+  for (const message of list) if (message.id > state.lastId) box.append(messageItem(message, state.emoji))
   state.lastId = list[list.length - 1].id
   if (atEnd || list.length > 1) box.scrollTop = box.scrollHeight
 }
@@ -106,9 +106,20 @@ function every(ms, task) {
   state.timers.push(setInterval(() => task().catch(fail), ms))
 }
 
+// The chat's emoji, by name: without them a code such as "[微笑]" stays as it was typed.
+async function loadEmoji() {
+  try {
+    const list = await (await fetch('emoji.json')).json()
+    state.emoji = new Map(list.map((e) => [e.name, e.file]))
+  } catch (err) {
+    console.warn(err)
+  }
+}
+
 async function enter(auth) {
   state.auth = auth
   const me = await post('operator/me')
+  if (state.emoji.size === 0) await loadEmoji()
   await refreshSessions()
   sessionStorage.setItem(AUTH, JSON.stringify(auth))
   $('who').textContent = me.id === null ? '管理密钥' : `${me.username}（${me.roleName}）`

@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
@@ -10,6 +11,9 @@ const AGENT_PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '
 
 /** Where the agent page is served; it signs an operator in (or takes the operator key) and sends that with every call. */
 export const AGENT_PAGE_PATH = '/chat-agent/'
+
+/** The chat's emoji (name and picture), which the agent page draws as the member's page does. */
+const CHAT_EMOJI: unknown = createRequire(import.meta.url)('@tolvane/contract/chat-emoji.json')
 
 /** The agent's desk: the operator API of the chat and the page that uses it. */
 export async function chatAdminRoutes(app: FastifyInstance): Promise<void> {
@@ -36,5 +40,6 @@ export async function chatAdminRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
+  app.get(`${AGENT_PAGE_PATH}emoji.json`, async (_request, reply) => reply.header('Cache-Control', 'no-store').send(CHAT_EMOJI))
   await serveOperatorPage(app, AGENT_PAGE_DIR, AGENT_PAGE_PATH)
 }

@@ -71,6 +71,10 @@ describe('the goods page when its record cannot be had', () => {
     expect(app.page().find('.goods-detail__picture .load-failed').text()).toContain('加载失败')
     expect(app.page().find('.van-loading').exists()).toBe(false)
     expect(app.page().find('.submit-bar').exists()).toBe(false)
+    // only the failure: neither the header's skeleton lines nor the purchase notes under them
+    expect(app.page().findAll('.tv-skeleton')).toHaveLength(0)
+    expect(app.page().find('.base-info').exists()).toBe(false)
+    expect(app.page().find('.detail-info').exists()).toBe(false)
     await app.flush()
     expect(detailCalls(http)).toHaveLength(1)
 
@@ -88,9 +92,12 @@ describe('the goods page when its record cannot be had', () => {
     const app = await openPage(PAGE, { http, query })
     http.fail('getGoodsDetailById')
     await app.navigator.push('/pages-main/buyHome/submit')
+    const masks = app.feedback.loadingShown
     await app.navigator.back()
     await app.flush()
     expect(detailCalls(http)).toHaveLength(2)
+    // no skeleton stands in for a reload: the mask does
+    expect(app.feedback.loadingShown).toBe(masks + 1)
     expect(app.page().find('.base-info__name').text()).toBe('面霜')
     expect(retryButtons(app)).toHaveLength(0)
     expect(app.page().find('.submit-bar').exists()).toBe(false)
