@@ -18,6 +18,7 @@ export default tseslint.config(
       'app/public/',
       'server/static/',
       'app/src/components.d.ts',
+      'operator/src/components.d.ts',
     ],
   },
   js.configs.recommended,

@@ -6,6 +6,7 @@ export default defineConfig({
     projects: [
       'contract',
       'app',
+      'operator',
       // the client's build plugins run in Node, with no test browser between
       { test: { name: 'app-build', root: 'app', include: ['build/**/*.test.ts'], environment: 'node' } },
       'server',

@@ -26,7 +26,7 @@ export default defineConfig({
     // every component is written with setup (ours and Vant's): Vue's options API stays out of the entry
     vue({ features: { optionsAPI: false } }),
     // Vant components are imported one by one where a template uses them, with their styles.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [], types: [] }),
     // the home tab opens first unless the address names another page
     firstPagePreload('src/pages/mainHome/index.vue'),
     installableApp(dist),

@@ -1,5 +1,5 @@
 // Lighthouse's accessibility category on the member screens, the sheets and panels a tap opens,
-// and the service's own agent page and operator's desk: each screen opened in a phone-sized
+// and the back office's tabs: each screen opened in a phone-sized
 // Chromium signed in as the demo member, with orders, requests and logs made beforehand through
 // the service, then audited as it shows (Lighthouse's snapshot mode). The audit is deterministic,
 // so one run per screen.
@@ -14,14 +14,15 @@ import { printTable, startService, writeResult } from './support.mjs'
 
 const ADMIN_KEY = randomBytes(16).toString('hex')
 
-/** Fills the key form the agent page and the desk open with, and enters. */
+/** Opens the back office with the operator key, which it keeps in memory only: each visit asks again. */
 async function enterWithKey(page) {
-  await page.waitForSelector('#login, #desk:not([hidden])')
-  // the key is kept for the window: a second visit enters at once
-  if (!(await page.$('#login:not([hidden])'))) return
-  await page.type('#key', ADMIN_KEY)
+  await page.waitForSelector('.sign-in, .shell')
+  if (await page.$('.shell')) return
+  const byKey = await page.waitForSelector('xpath/.//button[contains(., "使用管理密钥登录")]')
+  await byKey.click()
+  await page.type('#sign-in-key', ADMIN_KEY)
   await page.keyboard.press('Enter')
-  await page.waitForSelector('#desk:not([hidden])')
+  await page.waitForSelector('.shell')
 }
 
 const order = (path, orderId, extra = '') => `/#/pages-order/${path}?orderType=0&orderId=${encodeURIComponent(orderId)}${extra}`
@@ -82,23 +83,28 @@ function screens(m) {
       },
     },
     {
-      name: 'agent page',
-      address: '/chat-agent/',
+      name: 'back office, chat',
+      address: '/operator/#/chat',
       act: async (page) => {
         await enterWithKey(page)
         await page.waitForSelector('.session')
         await page.click('.session')
-        await page.waitForSelector('#messages .msg')
+        await page.waitForSelector('.talk__messages .msg')
       },
     },
-    ...['待发货', '售后', '提现', '会员入账'].map((tab) => ({
-      name: `operator's desk, ${tab}`,
-      address: '/operator/',
+    ...[
+      ['orders', '待发货', '.el-table__row'],
+      ['orders', '售后', '.el-table__row'],
+      ['finance', '提现审核', '.el-table__row'],
+      ['finance', '会员余额与积分', '#credit-phone'],
+    ].map(([tab, pane, ready]) => ({
+      name: `back office, ${pane}`,
+      address: `/operator/#/${tab}`,
       act: async (page) => {
         await enterWithKey(page)
-        const tabs = await page.$$('.tab')
-        for (const button of tabs) if ((await button.evaluate((el) => el.firstChild.textContent)) === tab) await button.click()
-        await page.waitForSelector(tab === '会员入账' ? '#member-form:not([hidden])' : '.card')
+        const button = await page.waitForSelector(`xpath/.//*[@role="tab"][starts-with(normalize-space(.), "${pane}")]`)
+        await button.click()
+        await page.waitForSelector(`.el-tab-pane:not([style*="display: none"]) ${ready}`)
       },
     })),
   ]

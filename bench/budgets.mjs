@@ -12,6 +12,9 @@ export const BUDGETS = Object.freeze({
   accessibility: { min: 95, unit: 'score' },
   bestPractices: { min: 95, unit: 'score' },
   skuTapMs: { max: 16, unit: 'ms' },
+  // a page of the goods list, plain, by category or filtered, read from the database under load;
+  // recommendations and order search are held to the same
+  goodsListP99Ms: { max: 100, unit: 'ms' },
 })
 
 /** True when `value` keeps `budget`; a figure without a budget always does. */

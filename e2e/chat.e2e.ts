@@ -65,7 +65,7 @@ test.describe('customer-service chat', () => {
     // a 客服 of the shop, in a browser of their own, signs in, reads the conversation and answers
     const agentName = `kefu${freshPhone().slice(-7)}`
     await operator('/operator/save', { username: agentName, password: 'kefu-pass-1', role: 'service' })
-    const desk = await browser.newContext({ viewport: { width: 1280, height: 800 } })
+    const desk = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' })
     const agentPage = await desk.newPage()
     const agent = new AgentDesk(agentPage)
     await agent.signIn(agentName, 'kefu-pass-1')

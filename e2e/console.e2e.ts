@@ -3,7 +3,6 @@ import { AgentDesk, ChatPage } from './pages/chat.ts'
 import { expect, operator, test } from './support/fixtures.ts'
 import { registerMember, signIn } from './support/member.ts'
 import { shippedOrder } from './support/purchase.ts'
-import { serviceSettings } from './support/service.ts'
 
 // A browser logs a style preloaded and not used a few seconds after the load, so each address
 // stays open that long.
@@ -80,18 +79,20 @@ test.describe('the console on a walk over the mall', () => {
       '/pages-support/xchat/index',
     ])
 
-    // the agent page, on the same conversation
+    // the back office's chat desk, on the same conversation
+    const agentName = `kefu${member.phone.slice(-7)}`
+    await operator('/operator/save', { username: agentName, password: 'kefu-pass-1', role: 'service' })
     const desk = await browser.newContext({ viewport: { width: 1280, height: 800 } })
     const agentPage = await desk.newPage()
     agentPage.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning') said.push(`agent page ${m.type()}: ${m.text()}`)
+      if (m.type() === 'error' || m.type() === 'warning') said.push(`chat desk ${m.type()}: ${m.text()}`)
     })
     const agent = new AgentDesk(agentPage)
-    await agent.open(serviceSettings().adminKey)
+    await agent.signIn(agentName, 'kefu-pass-1')
     await agent.conversation(member.phone).click()
     await expect(agent.messages.filter({ hasText: '马上处理' })).toHaveCount(1)
     // the emoji as the member's page draws them
-    await expect(agent.messages.locator('img.msg__emoji[alt="[微笑]"]')).toHaveCount(2)
+    await expect(agent.messages.locator('img.chat-emoji[alt="[微笑]"]')).toHaveCount(2)
     await agentPage.waitForTimeout(SETTLE_MS)
     await desk.close()
 

@@ -31,6 +31,9 @@ const postgres = process.env.E2E_DATABASE_URL
   ? { DATABASE_URL: process.env.E2E_DATABASE_URL, WORKERS: process.env.E2E_WORKERS ?? '1' }
   : undefined
 
+const store = postgres ? 'postgres' : 'sqlite'
+const BACK_OFFICE_JOURNEYS = /back-office\.e2e\.ts$/
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
@@ -41,7 +44,12 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  projects: [{ name: postgres ? 'postgres' : 'sqlite' }],
+  // The back office's journeys keep an agent at the chat desk, which makes the chat's agent show
+  // as online to every member: they run once the other journeys, which see the agent away, are done.
+  projects: [
+    { name: store, testIgnore: BACK_OFFICE_JOURNEYS },
+    { name: `${store}-back-office`, testMatch: BACK_OFFICE_JOURNEYS, dependencies: [store] },
+  ],
   use: {
     ...devices['iPhone 13'],
     defaultBrowserType: 'chromium',

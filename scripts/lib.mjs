@@ -162,21 +162,43 @@ function newestMtime(path) {
   return newest
 }
 
-/** True when the client's build is missing or older than its sources. */
-export function clientBuildStale() {
-  const built = join(root, 'app/dist/index.html')
-  const sources = ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/build', 'app/package.json', 'contract/src']
+// The two page apps the service serves: the shopper's client and the back office.
+const BUILDS = [
+  {
+    workspace: 'app',
+    sources: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/build', 'app/package.json', 'contract/src'],
+    what: 'the client',
+  },
+  {
+    workspace: 'operator',
+    sources: ['operator/src', 'operator/index.html', 'operator/vite.config.ts', 'operator/package.json', 'contract/src'],
+    what: 'the back office',
+  },
+]
+
+function isStale({ workspace, sources }) {
+  const built = join(root, workspace, 'dist/index.html')
   const newestSource = Math.max(...sources.map((p) => newestMtime(join(root, p))))
   return !existsSync(built) || statSync(built).mtimeMs < newestSource
 }
 
+/** True when a build of the client or the back office is missing or older than its sources. */
+export function clientBuildStale() {
+  return BUILDS.some(isStale)
+}
+
 /**
- * Builds the client when its build is missing or older than its sources, in one line: the build's
- * table of files stays in `npm run build`. Resolves with the build's exit code (0 when up to date).
+ * Builds the client and the back office where a build is missing or older than its sources, a line
+ * each: the build's table of files stays in `npm run build`. Resolves with the first failing
+ * build's exit code (0 when all are up to date).
  */
 export async function buildClient({ force = false } = {}) {
-  if (!force && !clientBuildStale()) return 0
-  return quietStep('building the client…', npm, ['run', 'build', '-w', 'app'])
+  for (const build of BUILDS) {
+    if (!force && !isStale(build)) continue
+    const code = await quietStep(`building ${build.what}…`, npm, ['run', 'build', '-w', build.workspace])
+    if (code !== 0) return code
+  }
+  return 0
 }
 
 /** `buildClient`, stopping this script when the build fails. */

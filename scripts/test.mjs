@@ -82,7 +82,20 @@ else {
   await layer(TYPES, () => run('npm', ['run', 'typecheck', '--silent']))
   const projects = withPostgres
     ? []
-    : ['--project', 'contract', '--project', 'app', '--project', 'app-build', '--project', 'server', '--project', 'bench']
+    : [
+        '--project',
+        'contract',
+        '--project',
+        'app',
+        '--project',
+        'app-build',
+        '--project',
+        'operator',
+        '--project',
+        'server',
+        '--project',
+        'bench',
+      ]
   await layer(VITEST, () => node([`${root}/node_modules/vitest/vitest.mjs`, 'run', ...projects]))
 }
 

@@ -5,6 +5,8 @@
  */
 import { Type, type TSchema } from 'typebox'
 import type { OperationName } from './operations/index.ts'
+import { GoodsListSummaryAnswer, RecommendPageAnswer } from './goods-finding.ts'
+import { CouponCountsAnswer, FootprintAnswer, MemberCouponPageAnswer, SignInStateAnswer } from './member-centre.ts'
 import * as R from './records/index.ts'
 
 const Nothing = Type.Null()
@@ -116,4 +118,21 @@ export const operationAnswers = {
   uploadFile: R.UploadAnswer,
 
   getChatInit: R.ChatInitRecord,
+
+  getGoodsListSummary: GoodsListSummaryAnswer,
+  getGoodsRecommendList: RecommendPageAnswer,
+  getCartRecommendList: RecommendPageAnswer,
+  getOrderRecommendList: RecommendPageAnswer,
+
+  /** the member's list after the merge, newest first */
+  saveFootprints: ListOf(FootprintAnswer),
+  getFootprintList: ListOf(FootprintAnswer),
+  deleteFootprints: Nothing,
+  clearFootprints: Nothing,
+  getCouponCounts: CouponCountsAnswer,
+  getMemberCouponPage: MemberCouponPageAnswer,
+  searchMemberOrders: ListOf(R.OrderListRecord),
+  getSignInState: SignInStateAnswer,
+  /** the default address, else the one the newest order went to, else the newest; null for none */
+  getDefaultAddress: Type.Union([R.AddressRecord, Nothing]),
 } satisfies Record<OperationName, TSchema>

@@ -69,22 +69,17 @@ export class ChatPage {
   }
 }
 
-/** The agent's desk page, in its own browser. */
+/** The back office's 客服 tab, reached by the agent page's old address, in a browser of its own. */
 export class AgentDesk {
   constructor(private readonly page: Page) {}
 
-  /** signs a 客服 in with user name and password */
+  /** signs a 客服 in with user name and password at the old address, which opens the chat tab */
   async signIn(username: string, password: string) {
     await this.page.goto('/chat-agent/')
     await this.page.getByLabel('用户名', { exact: true }).fill(username)
     await this.page.getByLabel('密码', { exact: true }).fill(password)
     await this.page.getByRole('button', { name: '登录', exact: true }).click()
-  }
-
-  async open(key: string) {
-    await this.page.goto('/chat-agent/')
-    await this.page.getByLabel('操作密钥').fill(key)
-    await this.page.getByRole('button', { name: '进入' }).click()
+    await expect(this.page.locator('.shell__title')).toHaveText('客服')
   }
 
   conversation(name: string) {
@@ -92,11 +87,11 @@ export class AgentDesk {
   }
 
   get messages() {
-    return this.page.locator('#messages .msg')
+    return this.page.locator('.talk__messages .msg')
   }
 
   async answer(text: string) {
-    await this.page.getByPlaceholder(/输入回复/).fill(text)
+    await this.page.getByLabel('回复内容').fill(text)
     await this.page.getByRole('button', { name: '发送' }).click()
   }
 }

@@ -10,7 +10,7 @@ import { changesOf, createDatabase, migrateToLatest, type Db } from './db/index.
 import { createPasswordHasher, type ScryptCost } from './domain/password.ts'
 import { systemClock, type Clock } from './domain/time.ts'
 import { cardNumberKey } from './files/card-key.ts'
-import { serveClient, serveUploads } from './files/serve.ts'
+import { serveBackOffice, serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
 import { trustOf } from './http/client-address.ts'
 import { addCrossOrigin } from './http/cors.ts'
@@ -28,6 +28,7 @@ import { cardRoutes } from './routes/cards.ts'
 import { cartRoutes } from './routes/cart.ts'
 import { chatRoutes } from './routes/chat.ts'
 import { collectRoutes } from './routes/collect.ts'
+import { footprintRoutes } from './routes/footprints.ts'
 import { goodsDetailRoutes } from './routes/goods-detail.ts'
 import { goodsRoutes } from './routes/goods.ts'
 import { groupRoutes } from './routes/group.ts'
@@ -38,6 +39,7 @@ import { orderDetailRoutes } from './routes/order-detail.ts'
 import { orderRoutes } from './routes/order.ts'
 import { payRoutes } from './routes/pay.ts'
 import { platRoutes } from './routes/plat.ts'
+import { recommendRoutes } from './routes/recommend.ts'
 import { referenceRoutes } from './routes/reference.ts'
 import { seckillRoutes } from './routes/seckill.ts'
 import { supportRoutes } from './routes/support.ts'
@@ -71,6 +73,8 @@ export interface BuildAppOptions {
   clock?: Clock
   /** the built client folder; default `app/dist` of this repository */
   appDist?: string
+  /** the built back office folder; default `operator/dist` of this repository */
+  operatorDist?: string
   /** the service's own fixed pictures, served below `/upload/` after the uploads */
   staticUploadDir?: string
   logger?: boolean | FastifyServerOptions['logger']
@@ -116,6 +120,7 @@ export const defaultAreas: FastifyPluginAsync[] = [
   groupRoutes,
   seckillRoutes,
   collectRoutes,
+  footprintRoutes,
   marketingRoutes,
   // files and operators
   uploadRoutes,
@@ -123,6 +128,7 @@ export const defaultAreas: FastifyPluginAsync[] = [
   // storefront and content
   goodsRoutes,
   supportRoutes,
+  recommendRoutes,
   // checkout: cart, address book, order creation
   cartRoutes,
   addressRoutes,
@@ -301,6 +307,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await serveUploads(app, fileRoots)
   // Member pictures are also addressed below the member-avatar prefix (`/ZU-API/`).
   await serveUploads(app, fileRoots, '/ZU-API/upload/')
+  await serveBackOffice(app, options.operatorDist ?? path.join(here, '..', '..', 'operator', 'dist'))
   await serveClient(app, options.appDist ?? path.join(here, '..', '..', 'app', 'dist'))
   return app
 }

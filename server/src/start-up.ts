@@ -14,9 +14,8 @@ export function bannerRows(settings: Settings, { port, chatPort }: Listening): [
   const at = `http://${shownHost}:${port}`
   const rows: [string, string][] = [['Tolvane mall', `${at}/`]]
   if (settings.demoSeed) rows.push(['demo member', `${DEMO_PHONE} / ${settings.demoPassword}`])
-  rows.push(['operator desk', `${at}/operator/`])
+  rows.push(['back office', `${at}/operator/`])
   if (settings.demoSeed) rows.push(['shop owner', `${DEMO_OPERATOR} / ${settings.demoPassword}`])
-  rows.push(['chat agents', `${at}/chat-agent/`])
   rows.push(['chat gateway', `ws://${shownHost}:${chatPort}/`])
   const adminHeaders = settings.adminKey ? 'x-operator-token or x-admin-key' : 'x-operator-token'
   rows.push(['operator API', `${at}/ZU-ADMIN/ (header ${adminHeaders})`])

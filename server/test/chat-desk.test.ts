@@ -34,11 +34,10 @@ describe('the chat operator API', () => {
     }
   })
 
-  it('takes no key without ADMIN_KEY, yet serves the agent page for operators who sign in', async () => {
+  it('takes no key without ADMIN_KEY', async () => {
     const off = await buildTestApp({ adminKey: undefined })
     try {
       expect(await callAdmin(off.app, '/chat/sessions')).toMatchObject({ status: 403, msg: '管理密钥无效' })
-      expect((await off.app.inject({ method: 'GET', url: '/chat-agent/' })).statusCode).toBe(200)
     } finally {
       await off.close()
     }
@@ -144,12 +143,6 @@ describe('the chat operator API', () => {
     page.socket.close()
   })
 
-  it("gives the agent page the chat's emoji, so it draws them as the member's page does", async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/chat-agent/emoji.json' })
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toContainEqual({ name: '微笑', file: 'smile.png' })
-  })
-
   // the desk reads an answer's words with the browser's parser, which would report each handler
   it('gives the desk an answer without its event handlers, the member as it was written', async () => {
     const member = await createMember(t.app)
@@ -189,18 +182,5 @@ describe('the chat operator API', () => {
     t.app.chat.relay.checkAgent(t.clock.now().getTime())
     expect((await page.socket.next('agent')).agent.online).toBe(false)
     page.socket.close()
-  })
-})
-
-describe('the agent page', () => {
-  it('is served with a policy that runs only its own scripts', async () => {
-    const page = await t.app.inject({ method: 'GET', url: '/chat-agent/' })
-    expect(page.statusCode).toBe(200)
-    expect(page.headers['content-type']).toMatch(/^text\/html/)
-    expect(page.body).toContain('客服登录')
-    expect(page.body).toContain('或输入操作密钥')
-    expect(String(page.headers['content-security-policy'])).toContain("script-src 'self'")
-    const script = await t.app.inject({ method: 'GET', url: '/chat-agent/agent.js' })
-    expect(script.statusCode).toBe(200)
   })
 })

@@ -177,34 +177,3 @@ describe('the stock of a SKU', () => {
     expect(await callAdmin(t.app, '/goods/stock', params)).toMatchObject({ code: 500, msg })
   })
 })
-
-describe('the desk page', () => {
-  it('is served with a policy that runs only its own files, and none of its code is inline', async () => {
-    const page = await t.app.inject({ method: 'GET', url: '/operator/' })
-    expect(page.statusCode).toBe(200)
-    expect(page.body).toContain('员工登录')
-    expect(page.body).toContain('或输入操作密钥')
-    const policy = String(page.headers['content-security-policy'])
-    expect(policy).toContain("script-src 'self'")
-    expect(policy).toContain("style-src 'self'")
-    expect(policy).toContain("frame-ancestors 'none'")
-    expect(policy).not.toContain('unsafe-inline')
-    // every script comes from a file, and no element carries code or style of its own
-    expect([...page.body.matchAll(/<script\b[^>]*>/g)].every(([tag]) => /\ssrc="[^"]+"/.test(tag))).toBe(true)
-    expect(page.body).not.toMatch(/\son[a-z]+=|\sstyle=|<style/i)
-    for (const file of ['desk.js', 'desk-view.js', 'desk.css']) {
-      const res = await t.app.inject({ method: 'GET', url: `/operator/${file}` })
-      expect([file, res.statusCode, String(res.headers['content-security-policy'])]).toEqual([file, 200, policy])
-    }
-    expect(await t.app.inject({ method: 'GET', url: '/operator' })).toMatchObject({ statusCode: 301, headers: { location: '/operator/' } })
-  })
-
-  it('is there without ADMIN_KEY too, for operators who sign in', async () => {
-    const off = await buildTestApp({ adminKey: undefined })
-    try {
-      expect((await off.app.inject({ method: 'GET', url: '/operator/' })).statusCode).toBe(200)
-    } finally {
-      await off.close()
-    }
-  })
-})

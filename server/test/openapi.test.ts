@@ -2,7 +2,7 @@ import { operationTable } from '@tolvane/contract'
 import type { FastifyInstance, RouteOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { defaultAreas } from '../src/app.ts'
-import { DESK_CSP } from '../src/http/security.ts'
+import { BACK_OFFICE_CSP } from '../src/http/security.ts'
 import { operatorOperations } from '../src/operator/index.ts'
 import { buildTestApp, type TestApp } from './helpers.ts'
 
@@ -169,7 +169,7 @@ describe('the reference page', () => {
   it('is served under the desk’s policy, its scripts its own files', async () => {
     const page = await t.app.inject({ method: 'GET', url: '/api-docs/' })
     expect(page.statusCode).toBe(200)
-    expect(page.headers['content-security-policy']).toBe(DESK_CSP)
+    expect(page.headers['content-security-policy']).toBe(BACK_OFFICE_CSP)
     expect([...page.body.matchAll(/<script\b[^>]*>/g)].every(([tag]) => /\ssrc="[^"]+"/.test(tag))).toBe(true)
     expect(page.body).not.toMatch(/\son[a-z]+=|\sstyle=|<style/i)
     for (const file of ['reference.js', 'reference.css'])

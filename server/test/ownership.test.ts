@@ -282,6 +282,14 @@ const cases: Case[] = [
     own: null,
   },
   {
+    op: 'getOrderRecommendList',
+    label: "reads what goes with an order's goods",
+    params: (orderId) => ({ orderId }),
+    foreign: (m) => m.a.orders.paid,
+    neutral: () => UNKNOWN_ORDER,
+    own: (b) => b.orders.paid,
+  },
+  {
     op: 'sendPaySms',
     label: 'asks a pay code for an order',
     params: (orderId) => ({ orderId, payType: m.b.cardId, channelRemark: '' }),
@@ -361,6 +369,22 @@ const cases: Case[] = [
     params: (goodsId) => ({ goodsId }),
     foreign: (m) => m.a.favouriteGoodsId,
     neutral: (m) => m.catalogue.pointsGoods.goodsId,
+    own: null,
+  },
+  {
+    op: 'deleteFootprints',
+    label: 'removes a viewed goods',
+    params: (goodsIds) => ({ goodsIds: String(goodsIds) }),
+    foreign: (m) => m.a.footprintGoodsId,
+    neutral: (m) => m.catalogue.pointsGoods.goodsId,
+    own: (b) => b.footprintGoodsId,
+  },
+  {
+    op: 'saveFootprints',
+    label: 'views what A viewed',
+    params: (goodsId) => ({ list: [{ goodsId }] }),
+    foreign: (m) => m.a.footprintGoodsId,
+    neutral: null,
     own: null,
   },
   {

@@ -1,7 +1,7 @@
 // A small mall with two members, A and B, each holding a record of every kind a member can own,
 // made through the mall's own operations: addresses, cards, cart lines, orders in every status,
-// an after-sales request, a review, a withdrawal, a favourite, a coupon, a sign-in and a chat
-// conversation. The hostile suites send B (and visitors) at A's records.
+// an after-sales request, a review, a withdrawal, a favourite, a viewed goods, a coupon, a
+// sign-in and a chat conversation. The hostile suites send B (and visitors) at A's records.
 import type { ChatInitRecord } from '@tolvane/contract'
 import type { Db } from '../src/db/index.ts'
 import { insertCoupon } from './catalogue-fixtures.ts'
@@ -21,6 +21,8 @@ export interface Holdings {
   refundId: string
   withdrawalId: number
   favouriteGoodsId: number
+  /** the goods on the member's recently viewed list */
+  footprintGoodsId: number
   couponId: number
   /** the group this member opened (its team id), with an unpaid order for the seat */
   groupTeamId: number
@@ -115,6 +117,7 @@ export async function addHolder(t: Mall, catalogue: Catalogue, tag: string, card
   await callData(app, 'withdrawApply', { withdrawMoney: '100', withdrawType: card.id }, buyer.token)
   const withdrawal = await t.db.selectFrom('withdraw').select(['id', 'tradeNo']).where('memberId', '=', buyer.id).executeTakeFirstOrThrow()
   await callData(app, 'saveMemberCollect', { goodsId: favourite.goodsId }, buyer.token)
+  await callData(app, 'saveFootprints', { list: [{ goodsId: favourite.goodsId }] }, buyer.token)
   const { group } = catalogue
   const groupOrder = await callData(
     app,
@@ -148,6 +151,7 @@ export async function addHolder(t: Mall, catalogue: Catalogue, tag: string, card
     refundId: refund.id,
     withdrawalId: withdrawal.id,
     favouriteGoodsId: favourite.goodsId,
+    footprintGoodsId: favourite.goodsId,
     couponId: catalogue.couponIds[0],
     groupTeamId: team.groupTeamId!,
     chatSessionKey: chat.session_id,

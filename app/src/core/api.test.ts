@@ -98,6 +98,20 @@ const OWN_SERVICE: readonly Route[] = [
   ['secKill', 'POST', '/seckill/secKill'],
   ['cancelRefundById', 'POST', '/orderRefund/cancelOrderRefund'],
   ['deleteRefundById', 'POST', '/orderRefund/deleteOrderRefund'],
+  // finding goods and the member's own things
+  ['getGoodsListSummary', 'GET', '/goods/getGoodsListSummary'],
+  ['getGoodsRecommendList', 'GET', '/goods/getRecommendList'],
+  ['getCartRecommendList', 'POST', '/memberGoods/getRecommendList'],
+  ['getOrderRecommendList', 'POST', '/order/getRecommendList'],
+  ['saveFootprints', 'POST', '/memberFootprint/saveFootprints'],
+  ['getFootprintList', 'POST', '/memberFootprint/getFootprintList'],
+  ['deleteFootprints', 'POST', '/memberFootprint/deleteFootprints'],
+  ['clearFootprints', 'POST', '/memberFootprint/clearFootprints'],
+  ['getCouponCounts', 'POST', '/memberCouponApi/getCouponCounts'],
+  ['getMemberCouponPage', 'POST', '/memberCouponApi/getMemberCouponPage'],
+  ['searchMemberOrders', 'POST', '/order/searchMemberOrders'],
+  ['getSignInState', 'POST', '/member/getSignInState'],
+  ['getDefaultAddress', 'POST', '/memberAddress/getDefaultAddress'],
 ]
 
 /** The one operation sent to the chat service's address rather than the mall's. */

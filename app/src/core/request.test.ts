@@ -81,8 +81,22 @@ describe('request: addresses and methods', () => {
 })
 
 describe('request: the loading mask', () => {
-  // the goods page's reviews and the goods list's hot words load beside what the page waits for
-  const unmasked = ['getUserInfo', 'login', 'logout', 'getGoodCommentList', 'getHotSearchList']
+  // the goods page's reviews and the goods list's hot words and figures load beside what the page
+  // waits for; recommendations scroll in at a page's foot; the user centre's figures and a goods page's view are never waited for
+  const unmasked = [
+    'getUserInfo',
+    'login',
+    'logout',
+    'getGoodCommentList',
+    'getHotSearchList',
+    'getGoodsListSummary',
+    'getGoodsRecommendList',
+    'getCartRecommendList',
+    'getOrderRecommendList',
+    'saveFootprints',
+    'getCouponCounts',
+    'getSignInState',
+  ]
   const masked = operations.map((op) => [op.name, !unmasked.includes(op.name)] as const)
 
   it.each(masked)('%s shows the mask: %s', (name, shows) => {

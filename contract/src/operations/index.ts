@@ -12,7 +12,9 @@ import { afterSalesOperations } from './after-sales.ts'
 import { cartOperations } from './cart.ts'
 import { chatOperations } from './chat.ts'
 import { fileOperations } from './files.ts'
+import { findingOperations } from './finding.ts'
 import { goodsOperations } from './goods.ts'
+import { memberCentreOperations } from './member-centre.ts'
 import { orderOperations } from './orders.ts'
 import { payOperations } from './pay.ts'
 import type { OperationDef } from './row.ts'
@@ -22,6 +24,7 @@ import { walletOperations } from './wallet.ts'
 export type { Access, HttpMethod, OperationDef } from './row.ts'
 export { SMS_CODE_PURPOSES } from './account.ts'
 export { LOG_PAGE_SIZE_MAX } from './wallet.ts'
+export { MAX_VIEW_TIME } from './member-centre.ts'
 
 export const operations = [
   ...accountOperations,
@@ -35,6 +38,8 @@ export const operations = [
   ...payOperations,
   ...fileOperations,
   ...chatOperations,
+  ...findingOperations,
+  ...memberCentreOperations,
 ] as const satisfies readonly OperationDef[]
 
 export type OperationName = (typeof operations)[number]['name']

@@ -1,7 +1,8 @@
 import { Array as ListOf } from 'typebox'
 import { BrandRecord, CategoryRecord, GoodsListRecord, IntegralGoodsRecord } from '../records/catalogue.ts'
 import { AdvertRecord } from '../records/content.ts'
-import { ChoiceOrNone, FlagOrNone, Id, IdOrNone, MAX_ID, NoParams, Optional, Paging, Params, Text, Whole, WholeOrNone } from '../params.ts'
+import { GoodsFilters } from '../goods-finding.ts'
+import { ChoiceOrNone, FlagOrNone, Id, MAX_ID, NoParams, Optional, Paging, Params, Whole, WholeOrNone } from '../params.ts'
 import { get, GOODS_MAX_AGE, post, SHELF_MAX_AGE, type OperationDef } from './row.ts'
 
 const byId = Params({ id: Id })
@@ -29,13 +30,10 @@ export const storefrontOperations = [
     access: 'public',
     // An empty or absent sort field is not applied; when several come, price wins over sales,
     // sales over newest, newest over the default order.
+    // The filters (category of either level, brands, price, in stock) are those of `getGoodsListSummary`.
     params: Params({
       ...Paging,
-      keyWord: Optional(Text(50)),
-      /** 1: only the featured goods */
-      flag: Optional(FlagOrNone),
-      brandId: Optional(IdOrNone),
-      categoryId: Optional(IdOrNone),
+      ...GoodsFilters,
       /** 0 综合推荐, 1 扩展自定义排序 */
       defaultOrder: Optional(ChoiceOrNone(0, 1)),
       /** 1: best-selling first */

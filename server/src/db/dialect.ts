@@ -9,6 +9,11 @@ export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter
 }
 
+/** LIKE that ignores the case of Latin letters: SQLite's own LIKE does, PostgreSQL's ILIKE. */
+export function likeIgnoringCase(db: Kysely<any>) {
+  return sql.raw(isPostgres(db) ? 'ilike' : 'like')
+}
+
 /**
  * The query with its rows locked until the transaction ends, for a read that a write must
  * follow (PostgreSQL's `FOR UPDATE`). SQLite's write transaction holds the whole file already.

@@ -114,6 +114,13 @@ export interface GoodsSearchTokenTable {
   goodsId: number
 }
 
+/** How many paid orders held both goods, kept both ways round (migration goods_bought_together). */
+export interface GoodsPairTable {
+  goodsId: number
+  otherGoodsId: number
+  orders: Generated<number>
+}
+
 export interface GoodsAttrTable {
   id: Generated<number>
   goodsId: number
@@ -290,6 +297,13 @@ export interface MemberCouponTable {
   state: Generated<number>
   orderId: Generated<string | null>
   createdAt: string
+}
+
+/** A goods the member viewed, with the newest view (migration member_footprints). */
+export interface MemberFootprintTable {
+  memberId: number
+  goodsId: number
+  viewedAt: string
 }
 
 export interface CartLineTable {
@@ -647,6 +661,7 @@ export interface Database {
   brand: BrandTable
   goods: GoodsTable
   goodsSearchToken: GoodsSearchTokenTable
+  goodsPair: GoodsPairTable
   goodsAttr: GoodsAttrTable
   goodsSku: GoodsSkuTable
   advert: AdvertTable
@@ -665,6 +680,7 @@ export interface Database {
   coupon: CouponTable
   memberCoupon: MemberCouponTable
   cartLine: CartLineTable
+  memberFootprint: MemberFootprintTable
   memberAddress: MemberAddressTable
   memberCard: MemberCardTable
   goodsOrder: GoodsOrderTable

@@ -15,3 +15,25 @@ export function signInDay(now: Date): string {
 export function signInMessage(points: number): string {
   return `签到成功，获得${points}积分`
 }
+
+/** The day before a day of the calendar ("YYYY-MM-DD"). */
+export function dayBefore(day: string): string {
+  const [y, m, d] = day.split('-').map(Number)
+  return new Date(Date.UTC(y, m - 1, d - 1)).toISOString().slice(0, 10)
+}
+
+/**
+ * The days signed in a row up to `today`: counted back from today when today is signed, else
+ * from yesterday (the run is not broken before the day is over). `days` are the signed days,
+ * newest first.
+ */
+export function signInStreak(days: readonly string[], today: string): number {
+  let expected = days[0] === today ? today : dayBefore(today)
+  let streak = 0
+  for (const day of days) {
+    if (day !== expected) break
+    streak += 1
+    expected = dayBefore(expected)
+  }
+  return streak
+}

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { BACK_OFFICE_PATH } from '../http/security.ts'
 
 const YEAR_S = 365 * 24 * 60 * 60
 
@@ -62,6 +63,44 @@ export async function serveClient(app: FastifyInstance, appDist: string): Promis
     cacheControl: false,
     setHeaders(reply, filePath) {
       reply.header('Cache-Control', clientCacheControl(path.relative(appDist, filePath)))
+    },
+  })
+}
+
+/** The address the chat's agents once had: now the back office's 客服 tab. */
+export const OLD_AGENT_PAGE_PATH = '/chat-agent/'
+const AGENT_TAB = `${BACK_OFFICE_PATH}#/chat`
+
+export const BACK_OFFICE_MISSING_TEXT =
+  'The Tolvane back office is not built yet: run "npm run build" (npm start builds it for you), then reload.\n' +
+  '商家后台尚未构建：请先运行 npm run build（npm start 会自动构建），然后刷新页面。\n'
+
+/**
+ * The built back office at `/operator/`, with its compressed copies, cached as the client is;
+ * without a build, a plain page that says how to make one. The agent page's old address opens
+ * its 客服 tab.
+ */
+export async function serveBackOffice(app: FastifyInstance, dist: string): Promise<void> {
+  app.get(BACK_OFFICE_PATH.slice(0, -1), (_request, reply) => reply.redirect(BACK_OFFICE_PATH, 301))
+  for (const old of [OLD_AGENT_PAGE_PATH, OLD_AGENT_PAGE_PATH.slice(0, -1)])
+    app.get(old, (_request, reply) => reply.redirect(AGENT_TAB, 302))
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    app.get(`${BACK_OFFICE_PATH}*`, async (_request, reply) =>
+      reply.code(503).type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send(BACK_OFFICE_MISSING_TEXT),
+    )
+    return
+  }
+  await app.register(fastifyStatic, {
+    root: dist,
+    prefix: BACK_OFFICE_PATH,
+    decorateReply: false,
+    index: ['index.html'],
+    list: false,
+    dotfiles: 'deny',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, filePath) {
+      reply.header('Cache-Control', clientCacheControl(path.relative(dist, filePath)))
     },
   })
 }

@@ -21,6 +21,7 @@ export const PRIVATE_TABLES = [
   'sms_code',
   'seckill_pass',
   'member_collect',
+  'member_footprint',
   'member_coupon',
   'cart_line',
   'member_address',

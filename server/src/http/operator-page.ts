@@ -2,8 +2,8 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 
 /**
- * Serves the folder of one of the operator's own pages (the agent page, the desk) at `prefix`,
- * never cached: the page and the key form it asks with are always the current ones.
+ * Serves the folder of one of the service's own pages (the API reference) at `prefix`,
+ * never cached: the page is always the current one.
  */
 export async function serveOperatorPage(app: FastifyInstance, root: string, prefix: string): Promise<void> {
   await app.register(fastifyStatic, {

@@ -4,14 +4,14 @@ import { isEnvelopePath } from './errors.ts'
 /** On served files: a picture shows, but an SVG or HTML file can run nothing, nor be framed elsewhere. */
 export const UPLOAD_CSP = "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox; frame-ancestors 'self'"
 /**
- * On the operator's desk: its own scripts and styles only, no inline code, calls to its own host,
- * never framed. What it shows is set as text, so nothing the service sends can run there.
+ * On the back office: its own scripts and styles only, no inline code, calls to its own host,
+ * never framed; rich text it shows is sanitized before it reaches the page.
  */
-export const DESK_CSP =
+export const BACK_OFFICE_CSP =
   "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data:; connect-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'"
-/** Where the operator's desk is served. */
-export const DESK_PAGE_PATH = '/operator/'
-/** Where the reference page of the two APIs is served, under the desk's policy. */
+/** Where the back office is served. */
+export const BACK_OFFICE_PATH = '/operator/'
+/** Where the reference page of the two APIs is served, under the back office's policy. */
 export const REFERENCE_PAGE_PATH = '/api-docs/'
 
 /** On API answers, which are data and never a page. */
@@ -84,7 +84,7 @@ function needsPolicy(url: string, contentType: unknown): boolean {
 }
 
 // The policies of a fixed text, with their older browsers' word, worked out once.
-const FRAMING = new Map([API_CSP, UPLOAD_CSP, DESK_CSP].map((csp) => [csp, frameOptionsOf(csp)]))
+const FRAMING = new Map([API_CSP, UPLOAD_CSP, BACK_OFFICE_CSP].map((csp) => [csp, frameOptionsOf(csp)]))
 
 /** Security headers on every answer, chosen by what the answer is. */
 export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptions): void {
@@ -99,7 +99,8 @@ export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptio
       csp = API_CSP
       // Only the answers declared public say how long they keep; any other may be a member's.
       if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
-    } else if ([DESK_PAGE_PATH, REFERENCE_PAGE_PATH].some((page) => url === page.slice(0, -1) || url.startsWith(page))) csp = DESK_CSP
+    } else if ([BACK_OFFICE_PATH, REFERENCE_PAGE_PATH].some((page) => url === page.slice(0, -1) || url.startsWith(page)))
+      csp = BACK_OFFICE_CSP
     else if (needsPolicy(url, reply.getHeader('content-type'))) csp = clientCsp(options, request.hostname)
     if (csp) {
       reply.header('Content-Security-Policy', csp)

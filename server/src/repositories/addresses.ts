@@ -83,3 +83,17 @@ export async function deleteAddress(db: Db, memberId: number, id: number): Promi
   const result = await db.deleteFrom('memberAddress').where('id', '=', id).where('memberId', '=', memberId).executeTakeFirst()
   return Number(result.numDeletedRows) === 1
 }
+
+/** The id of the member's address that their newest order went to, while it is still in the book. */
+export async function findLastOrderedAddressId(db: Db, memberId: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('goodsOrder')
+    .select('addressId')
+    .where('memberId', '=', memberId)
+    .where('addressId', 'in', db.selectFrom('memberAddress').select('id').where('memberId', '=', memberId))
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+  return row?.addressId ?? undefined
+}

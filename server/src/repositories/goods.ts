@@ -2,6 +2,7 @@ import { sql, type Kysely, type Selectable } from 'kysely'
 import type { Database, Db } from '../db/index.ts'
 import { prepared } from '../db/prepared.ts'
 import type { GoodsTable } from '../db/schema.ts'
+import type { GoodsFilter } from '../domain/goods-filters.ts'
 import { pageOffset, type GoodsListOrder } from '../domain/goods-list.ts'
 import { keywordTokens, LIKE_ESCAPE, likeContains, nameTokens, normalizeSearchText } from '../domain/search.ts'
 
@@ -41,94 +42,219 @@ export async function indexUnindexedGoods(db: Db): Promise<number> {
   return goods.length
 }
 
-export interface GoodsListQuery {
-  keyword?: string
-  /** only the featured goods */
-  featured?: boolean
-  brandId?: number
-  categoryId?: number
+export interface GoodsListQuery extends GoodsFilter {
   order: GoodsListOrder
   pageIndex: number
   pageSize: number
 }
 
+/**
+ * A goods list as its query takes it: a category resolved to itself and the categories below it,
+ * and whether a price range is narrow enough to be read from the price index first.
+ */
+export interface ShelfFilter extends Omit<GoodsFilter, 'categoryId'> {
+  categoryIds?: number[]
+  priceFirst?: boolean
+}
+
+export interface ShelfPage extends ShelfFilter {
+  order: GoodsListOrder
+  pageIndex: number
+  pageSize: number
+}
+
+type SortColumn = 'flag' | 'sort' | 'saleTotal' | 'minPriceFen' | 'createdAt' | 'id'
+
 // Each order ends on the id in the same direction, so one index serves the whole ORDER BY.
-const ORDER_BY: Record<
-  GoodsListOrder,
-  [column: `goods.${'flag' | 'sort' | 'saleTotal' | 'minPriceFen' | 'createdAt' | 'id'}`, direction: 'asc' | 'desc'][]
-> = {
+const ORDER_BY: Record<GoodsListOrder, [column: SortColumn, direction: 'asc' | 'desc'][]> = {
   recommended: [
-    ['goods.flag', 'desc'],
-    ['goods.sort', 'desc'],
-    ['goods.id', 'desc'],
+    ['flag', 'desc'],
+    ['sort', 'desc'],
+    ['id', 'desc'],
   ],
   custom: [
-    ['goods.sort', 'desc'],
-    ['goods.id', 'desc'],
+    ['sort', 'desc'],
+    ['id', 'desc'],
   ],
   sales: [
-    ['goods.saleTotal', 'desc'],
-    ['goods.id', 'desc'],
+    ['saleTotal', 'desc'],
+    ['id', 'desc'],
   ],
   priceAsc: [
-    ['goods.minPriceFen', 'asc'],
-    ['goods.id', 'asc'],
+    ['minPriceFen', 'asc'],
+    ['id', 'asc'],
   ],
   priceDesc: [
-    ['goods.minPriceFen', 'desc'],
-    ['goods.id', 'desc'],
+    ['minPriceFen', 'desc'],
+    ['id', 'desc'],
   ],
   newest: [
-    ['goods.createdAt', 'desc'],
-    ['goods.id', 'desc'],
+    ['createdAt', 'desc'],
+    ['id', 'desc'],
   ],
 }
+
+const byPrice = (order: GoodsListOrder) => order === 'priceAsc' || order === 'priceDesc'
 
 export type GoodsRow = Pick<
   Selectable<GoodsTable>,
   'id' | 'goodsName' | 'subtitle' | 'minPriceFen' | 'coverImage' | 'saleTotal' | 'brandId' | 'categoryId'
 >
 
-/** The query of a page of the goods on sale for money, filtered and sorted (not run). */
-export function goodsPageQuery(db: Db, q: GoodsListQuery) {
-  let query = db
-    .selectFrom('goods')
-    .select([
-      'goods.id',
-      'goods.goodsName',
-      'goods.subtitle',
-      'goods.minPriceFen',
-      'goods.coverImage',
-      'goods.saleTotal',
-      'goods.brandId',
-      'goods.categoryId',
-    ])
-    .where('goods.status', '=', ON_SALE)
-    // points goods have their own list
-    .where('goods.integral', 'is', null)
-  if (q.featured) query = query.where('goods.flag', '=', 1)
-  if (q.brandId !== undefined) query = query.where('goods.brandId', '=', q.brandId)
-  if (q.categoryId !== undefined) query = query.where('goods.categoryId', '=', q.categoryId)
+const ROW = [
+  'goods.id',
+  'goods.goodsName',
+  'goods.subtitle',
+  'goods.minPriceFen',
+  'goods.coverImage',
+  'goods.saleTotal',
+  'goods.brandId',
+  'goods.categoryId',
+] as const
 
-  const keyword = q.keyword?.trim() ?? ''
+/** The goods on sale for money (points goods have their own list). */
+function goodsOnShelf(db: Db) {
+  return db.selectFrom('goods').where('goods.status', '=', ON_SALE).where('goods.integral', 'is', null)
+}
+
+type ShelfQuery = ReturnType<typeof goodsOnShelf>
+
+/**
+ * The filter's conditions. Every column they read is in each index of the goods for money, so
+ * a list walks the index of its order (of its category, when it has one) and checks them there,
+ * reading only the rows it answers. The price is compared as `+min_price_fen` unless the list is
+ * sorted by price or `priceFirst` says so: SQLite then never trades the walk in order for a range
+ * of the price index and a sort of everything in the range. With `priceFirst` it is the other way
+ * round: the narrow range is read from the price index, and nothing else is started from.
+ */
+function filtered<Q extends ShelfQuery>(db: Db, query: Q, f: ShelfFilter, priceIndexed = false): Q {
+  let q = query
+  // `+column` is the column for the comparison, but no index for SQLite to start from
+  const plain = (column: 'brandId' | 'categoryId' | 'minPriceFen', indexed: boolean) =>
+    indexed ? sql.ref<number>(`goods.${column}`) : sql<number>`+${sql.ref(`goods.${column}`)}`
+  if (f.featured) q = q.where('goods.flag', '=', 1) as Q
+  if (f.brandIds?.length) q = q.where(plain('brandId', !f.priceFirst), 'in', f.brandIds) as Q
+  if (f.categoryIds?.length === 1) q = q.where(plain('categoryId', !f.priceFirst), '=', f.categoryIds[0]) as Q
+  else if (f.categoryIds?.length) q = q.where(plain('categoryId', !f.priceFirst), 'in', f.categoryIds) as Q
+  const price = plain('minPriceFen', priceIndexed || !!f.priceFirst)
+  if (f.minPriceFen !== undefined) q = q.where(price, '>=', f.minPriceFen) as Q
+  if (f.maxPriceFen !== undefined) q = q.where(price, '<=', f.maxPriceFen) as Q
+  if (f.inStock) q = q.where('goods.inventory', '>', 0) as Q
+
+  const keyword = f.keyword?.trim() ?? ''
   if (keyword) {
     for (const token of keywordTokens(keyword)) {
-      query = query.where(
+      q = q.where(
         'goods.id',
         'in',
         db.selectFrom('goodsSearchToken').select('goodsSearchToken.goodsId').where('goodsSearchToken.token', '=', token),
-      )
+      ) as Q
     }
-    query = query.where(sql<boolean>`${sql.ref('goods.searchName')} like ${likeContains(keyword)} escape ${LIKE_ESCAPE}`)
+    q = q.where(sql<boolean>`${sql.ref('goods.searchName')} like ${likeContains(keyword)} escape ${LIKE_ESCAPE}`) as Q
   }
+  return q
+}
 
-  for (const [column, direction] of ORDER_BY[q.order]) query = query.orderBy(column, direction)
-  return query.limit(q.pageSize).offset(pageOffset(q.pageIndex, q.pageSize))
+/**
+ * The query of a page of the goods on sale for money, filtered and sorted (not run). A list of
+ * several categories (one with the categories below it) takes the first goods of each category
+ * in order from that category's index and merges them, so it reads no further into any of them
+ * than the page reaches.
+ */
+export function goodsPageQuery(db: Db, q: ShelfPage) {
+  const offset = pageOffset(q.pageIndex, q.pageSize)
+  const order = ORDER_BY[q.order]
+  const priceIndexed = byPrice(q.order)
+  // a narrow price range is read first, whatever the categories
+  if ((q.categoryIds?.length ?? 0) < 2 || q.priceFirst) {
+    let query = filtered(db, goodsOnShelf(db), q, priceIndexed).select(ROW)
+    for (const [column, direction] of order) query = query.orderBy(`goods.${column}`, direction)
+    return query.limit(q.pageSize).offset(offset)
+  }
+  // each category's first goods come from its index alone; only the page's goods are read whole
+  const firstOf = (categoryId: number) => {
+    let member = filtered(db, goodsOnShelf(db), { ...q, categoryIds: [categoryId] }, priceIndexed).select(
+      order.map(([column]) => `goods.${column}` as const),
+    )
+    for (const [column, direction] of order) member = member.orderBy(`goods.${column}`, direction)
+    return db.selectFrom(member.limit(offset + q.pageSize).as('m')).selectAll()
+  }
+  const [first, ...rest] = q.categoryIds!.map(firstOf)
+  let onPage = db.selectFrom(rest.reduce((all, next) => all.unionAll(next), first).as('u')).selectAll()
+  for (const [column, direction] of order) onPage = onPage.orderBy(`u.${column}`, direction)
+  let page = db.selectFrom(onPage.limit(q.pageSize).offset(offset).as('p')).innerJoin('goods', 'goods.id', 'p.id').select(ROW)
+  for (const [column, direction] of order) page = page.orderBy(`p.${column}`, direction)
+  return page
+}
+
+/** The most goods a price range may hold to be read from the price index first, then sorted. */
+export const NARROW_PRICE_RANGE = 500
+
+/** A category and the categories below it; just the id for a category the mall does not hold. */
+export async function categoryWithChildren(db: Db, categoryId: number): Promise<number[]> {
+  const children = await db.selectFrom('goodsCategory').select('id').where('pid', '=', categoryId).orderBy('id').execute()
+  return [categoryId, ...children.map((c) => c.id)]
+}
+
+/**
+ * The filter as the list's query takes it: its category with those below it, and, for a list
+ * not sorted by price, whether its price range holds so few goods (counted up to the limit along
+ * the price index) that reading them first and sorting them costs less than walking the list's
+ * order past all the others.
+ */
+export async function shelfFilterOf(db: Db, f: GoodsFilter, order?: GoodsListOrder): Promise<ShelfFilter> {
+  const { categoryId, ...rest } = f
+  const shelf: ShelfFilter = categoryId === undefined ? rest : { ...rest, categoryIds: await categoryWithChildren(db, categoryId) }
+  const ranged = f.minPriceFen !== undefined || f.maxPriceFen !== undefined
+  if (!ranged || (order && byPrice(order))) return shelf
+  const inRange = filtered(db, goodsOnShelf(db), { minPriceFen: f.minPriceFen, maxPriceFen: f.maxPriceFen, priceFirst: true })
+    .select('goods.id')
+    .limit(NARROW_PRICE_RANGE)
+  const { n } = await db
+    .selectFrom(inRange.as('r'))
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return Number(n) < NARROW_PRICE_RANGE ? { ...shelf, priceFirst: true } : shelf
 }
 
 /** A page of the goods on sale for money, filtered and sorted. */
-export function findGoodsPage(db: Db, q: GoodsListQuery): Promise<GoodsRow[]> {
-  return goodsPageQuery(db, q).execute()
+export async function findGoodsPage(db: Db, q: GoodsListQuery): Promise<GoodsRow[]> {
+  const { order, pageIndex, pageSize, ...filter } = q
+  return goodsPageQuery(db, { ...(await shelfFilterOf(db, filter, order)), order, pageIndex, pageSize }).execute()
+}
+
+/**
+ * The query of how many goods on sale for money each brand has under a filter (not run), every
+ * brand in the mall's order of the brands: each brand's goods are counted along the brand index,
+ * within the filter's categories when it has some.
+ */
+export function brandCountsQuery(db: Db, f: ShelfFilter) {
+  return db
+    .selectFrom('brand')
+    .select([
+      'brand.id',
+      'brand.name',
+      'brand.logo',
+      filtered(db, goodsOnShelf(db), f)
+        .where('goods.brandId', '=', sql.ref<number>('brand.id'))
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .as('count'),
+    ])
+    .orderBy('brand.sort')
+    .orderBy('brand.id')
+}
+
+/** How many goods each brand has under a filter (see `brandCountsQuery`), and how many have no brand. */
+export async function countGoodsByBrand(db: Db, f: ShelfFilter) {
+  const rows = await brandCountsQuery(db, f).execute()
+  const noBrand = await filtered(db, goodsOnShelf(db), f)
+    .where('goods.brandId', 'is', null)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow()
+  return {
+    brands: rows.map((r) => ({ brandId: r.id, count: Number(r.count ?? 0), name: r.name, logo: r.logo })),
+    withoutBrand: Number(noBrand.n),
+  }
 }
 
 /** A page of the points goods on sale, the fewest points first. */

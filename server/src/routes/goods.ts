@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { defineOperation } from '../http/operation.ts'
-import { brands, categories, goodsList, hotSearchWords, noteSearch, pointsGoodsList } from '../services/catalogue.ts'
+import { brands, categories, goodsList, goodsListSummary, hotSearchWords, noteSearch, pointsGoodsList } from '../services/catalogue.ts'
 
-/** The goods lists, the hot search words, categories and brands. */
+/** The goods lists and their figures, the hot search words, categories and brands. */
 export async function goodsRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'getHomeGoodsList', {
     handler: ({ mall, params }) => goodsList(mall, params),
     onKeptAnswer: (query, found, mall) => noteSearch(mall, query.keyWord, query.pageIndex, found),
   })
+  defineOperation(app, 'getGoodsListSummary', { handler: ({ mall, params }) => goodsListSummary(mall, params) })
   defineOperation(app, 'getHotSearchList', { handler: ({ mall }) => hotSearchWords(mall) })
   defineOperation(app, 'getIntegralGoodsList', { handler: ({ mall, params }) => pointsGoodsList(mall, params) })
   defineOperation(app, 'getGoodsCategoryInfo', { handler: ({ mall }) => categories(mall) })

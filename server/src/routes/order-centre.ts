@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { defineOperation } from '../http/operation.ts'
 import { expressDetail } from '../services/express.ts'
-import { orderList } from '../services/order-centre.ts'
+import { orderList, orderSearch } from '../services/order-centre.ts'
 import { cancelOrder, confirmOrder, receiveOrder } from '../services/order-moves.ts'
 import { reviewOrder } from '../services/reviews.ts'
 
-/** The order centre: the member's orders, their moves, their parcels and their reviews. */
+/** The order centre: the member's orders and their search, their moves, their parcels and their reviews. */
 export async function orderCentreRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'getOrderList', { handler: ({ mall, memberId, params, now }) => orderList(mall, memberId, params, now) })
+  defineOperation(app, 'searchMemberOrders', { handler: ({ mall, memberId, params, now }) => orderSearch(mall, memberId, params, now) })
   defineOperation(app, 'cancelOrderById', {
     handler: ({ mall, memberId, params, now }) => cancelOrder(mall, memberId, params.orderId, now),
   })

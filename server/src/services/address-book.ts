@@ -2,7 +2,14 @@
 import type { AddressRecord } from '@tolvane/contract'
 import { checkAddress } from '../domain/address-rules.ts'
 import { refuse } from '../domain/refusal.ts'
-import { deleteAddress, findAddress, listAddresses, saveAddress, type AddressRow } from '../repositories/addresses.ts'
+import {
+  deleteAddress,
+  findAddress,
+  findLastOrderedAddressId,
+  listAddresses,
+  saveAddress,
+  type AddressRow,
+} from '../repositories/addresses.ts'
 import type { Mall } from './mall.ts'
 
 export const MSG_ADDRESS_MISSING = '收货地址不存在'
@@ -24,6 +31,18 @@ export function toAddressRecord(row: AddressRow): AddressRecord {
 /** The member's addresses, the default first. */
 export async function addresses(mall: Mall, memberId: number): Promise<AddressRecord[]> {
   return (await listAddresses(mall.db, memberId)).map(toAddressRecord)
+}
+
+/**
+ * The address checkout starts from: the default one; without a default, the one the member's
+ * newest order went to; else the newest added. Null while the book is empty.
+ */
+export async function checkoutAddress(mall: Mall, memberId: number): Promise<AddressRecord | null> {
+  const rows = await listAddresses(mall.db, memberId)
+  if (rows.length === 0) return null
+  if (rows[0].defaultFlag === 1) return toAddressRecord(rows[0])
+  const lastOrdered = await findLastOrderedAddressId(mall.db, memberId)
+  return toAddressRecord(rows.find((row) => row.id === lastOrdered) ?? rows[0])
 }
 
 export async function address(mall: Mall, memberId: number, id: number): Promise<AddressRecord> {

@@ -1,15 +1,21 @@
 // The goods lists, the categories and the brands.
-import type { BrandRecord, CategoryRecord, GoodsListRecord, IntegralGoodsRecord, OperationInput } from '@tolvane/contract'
+import type { BrandRecord, CategoryRecord, GoodsListRecord, GoodsListSummary, IntegralGoodsRecord, OperationInput } from '@tolvane/contract'
+import { goodsFilterOf, totalOfBrands, withoutBrands } from '../domain/goods-filters.ts'
 import { goodsListOrder } from '../domain/goods-list.ts'
 import { fenToYuan } from '../domain/money.ts'
-import { findGoodsPage, findPointsGoodsPage, listBrands, listCategories, type GoodsRow } from '../repositories/goods.ts'
+import {
+  countGoodsByBrand,
+  findGoodsPage,
+  findPointsGoodsPage,
+  listBrands,
+  listCategories,
+  shelfFilterOf,
+  type GoodsRow,
+} from '../repositories/goods.ts'
 import type { Mall } from './mall.ts'
 
 const FIRST_PAGE = 1
 const PAGE_SIZE = 10
-
-// An empty field arrives as null: not applied.
-const given = (value: number | null | undefined): number | undefined => (value === null ? undefined : value)
 
 /** A goods row as the goods lists answer it. */
 export function toGoodsListRecord(row: GoodsRow): GoodsListRecord {
@@ -28,16 +34,27 @@ export function toGoodsListRecord(row: GoodsRow): GoodsListRecord {
 /** A page of the goods on sale for money: searched, filtered and sorted as the list asks. */
 export async function goodsList(mall: Mall, params: OperationInput<'getHomeGoodsList'>): Promise<GoodsListRecord[]> {
   const rows = await findGoodsPage(mall.db, {
-    keyword: params.keyWord,
-    featured: params.flag === 1,
-    brandId: given(params.brandId),
-    categoryId: given(params.categoryId),
+    ...goodsFilterOf(params),
     order: goodsListOrder(params),
     pageIndex: params.pageIndex ?? FIRST_PAGE,
     pageSize: params.pageSize ?? PAGE_SIZE,
   })
   noteSearch(mall, params.keyWord, params.pageIndex, rows.length > 0)
   return rows.map(toGoodsListRecord)
+}
+
+/**
+ * How many goods a filtered list holds, and the brands found under the same filter without its
+ * brands: one query counts the goods of each brand, and the total is the sum over the brands asked for.
+ */
+export async function goodsListSummary(mall: Mall, params: OperationInput<'getGoodsListSummary'>): Promise<GoodsListSummary> {
+  const filter = goodsFilterOf(params)
+  const { brands, withoutBrand } = await countGoodsByBrand(mall.db, await shelfFilterOf(mall.db, withoutBrands(filter)))
+  const found = brands.filter((b) => b.count > 0)
+  return {
+    total: totalOfBrands(found, filter.brandIds) + (filter.brandIds ? 0 : withoutBrand),
+    brands: found.map((b) => ({ id: b.brandId, name: b.name, logo: b.logo, count: b.count })),
+  }
 }
 
 /**

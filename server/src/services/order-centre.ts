@@ -5,6 +5,7 @@ import { paging } from '../domain/paging.ts'
 import { ORDER_AFTER_SALES } from '../domain/order-status.ts'
 import { displayTime } from '../domain/time.ts'
 import { listItemsOfOrders, listMemberOrders } from '../repositories/order-centre.ts'
+import { searchMemberOrders } from '../repositories/order-search.ts'
 import type { OrderItemRow, OrderRow } from '../repositories/order-detail.ts'
 import { listOpenRefunds, type RefundRow } from '../repositories/refunds.ts'
 import type { Mall } from './mall.ts'
@@ -47,6 +48,29 @@ export async function orderList(
     limit: page.pageSize,
     offset: page.offset,
   })
+  return withLines(mall, orders)
+}
+
+/**
+ * A page of the member's orders found by a word of a goods name or (part of) a trade number,
+ * across every kind and status, newest first, as the order centre's cards.
+ */
+export async function orderSearch(
+  mall: Mall,
+  memberId: number,
+  params: OperationInput<'searchMemberOrders'>,
+  now: Date,
+): Promise<OrderListRecord[]> {
+  const keyword = params.keyword.trim()
+  if (!keyword) return []
+  await closeExpiredOrders(mall.db, now)
+  const page = paging(params.pageNum, params.pageSize, { size: 10, max: PAGE_SIZE_MAX })
+  return withLines(mall, await searchMemberOrders(mall.db, { memberId, keyword, limit: page.pageSize, offset: page.offset }))
+}
+
+/** The cards of some orders, with their lines in one query. */
+async function withLines(mall: Mall, orders: OrderRow[]): Promise<OrderListRecord[]> {
+  const { db } = mall
   const itemsOf = new Map<string, OrderItemRow[]>()
   for (const item of await listItemsOfOrders(
     db,

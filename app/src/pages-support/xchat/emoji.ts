@@ -1,6 +1,5 @@
 /** The chat's emoji: typed into the text as "[name]", drawn as their pictures. */
-// the agent page shows the same pictures: the list is the mall's, in the contract
-import list from '@tolvane/contract/chat-emoji.json'
+import list from '@tolvane/contract/chat-emoji'
 import { pages, type Emoji } from './chat.ts'
 
 /** Emoji per page of the emoji pager: three rows of eight. */

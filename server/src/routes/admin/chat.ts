@@ -1,21 +1,9 @@
-import { createRequire } from 'node:module'
-import path from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
-import { serveOperatorPage } from '../../http/operator-page.ts'
 import { toClientMessage } from '../../domain/chat-messages.ts'
 import { defineAdminOperation } from '../../operator/index.ts'
 import { agentSend, deskMessages, deskSessions } from '../../services/chat-desk.ts'
 
-const AGENT_PAGE_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'chat', 'agent-page')
-
-/** Where the agent page is served; it signs an operator in (or takes the operator key) and sends that with every call. */
-export const AGENT_PAGE_PATH = '/chat-agent/'
-
-/** The chat's emoji (name and picture), which the agent page draws as the member's page does. */
-const CHAT_EMOJI: unknown = createRequire(import.meta.url)('@tolvane/contract/chat-emoji.json')
-
-/** The agent's desk: the operator API of the chat and the page that uses it. */
+/** The agent's desk: the operator API of the chat, worked from the back office's 客服 tab. */
 export async function chatAdminRoutes(app: FastifyInstance): Promise<void> {
   defineAdminOperation(app, 'chatSessions', {
     handler: async ({ db, now }) => {
@@ -39,7 +27,4 @@ export async function chatAdminRoutes(app: FastifyInstance): Promise<void> {
       return { id: message.id, delivered: app.chat.relay.openPages(sessionId) }
     },
   })
-
-  app.get(`${AGENT_PAGE_PATH}emoji.json`, async (_request, reply) => reply.header('Cache-Control', 'no-store').send(CHAT_EMOJI))
-  await serveOperatorPage(app, AGENT_PAGE_DIR, AGENT_PAGE_PATH)
 }

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { chatAdminRoutes } from './chat.ts'
-import { deskPageRoutes } from './desk.ts'
 import { goodsAdminRoutes } from './goods.ts'
 import { memberAdminRoutes } from './members.ts'
 import { orderAdminRoutes } from './orders.ts'
 import { teamAdminRoutes } from './team.ts'
 import { withdrawalAdminRoutes } from './withdrawals.ts'
 
-/** The operator API under `/ZU-ADMIN/`: one plugin per area, each in a file of its own; and the desk page over it. */
+/** The operator API under `/ZU-ADMIN/`: one plugin per area, each in a file of its own. */
 export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await teamAdminRoutes(app)
   await memberAdminRoutes(app)
@@ -15,5 +14,4 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await chatAdminRoutes(app)
   await withdrawalAdminRoutes(app)
   await goodsAdminRoutes(app)
-  await deskPageRoutes(app)
 }
