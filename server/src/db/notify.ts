@@ -80,7 +80,8 @@ export class Listener {
         resolve(false)
         this.lost(client, new Error(`the listening connection did not answer in ${waitMs} ms`))
       }, waitMs)
-      client.query('SELECT 1').then(
+      // an empty query: the least the server answers, after what it was signalled to send
+      client.query('').then(
         () => {
           clearTimeout(timer)
           resolve(this.#client === client)

@@ -136,23 +136,31 @@ class Shelf {
       this.again.set(key, kept)
       this.againBytes += kept.bytes
       // past its share, the least recently asked of the second part goes back to the first
-      for (const [oldest, entry] of this.again) {
-        if (this.againBytes <= this.budget.bytes * KEPT_SHARE && this.again.size <= this.budget.entries * KEPT_SHARE) break
-        this.drop(oldest, entry)
-        entry.again = false
-        this.place(oldest, entry)
+      if (this.againOver()) {
+        for (const [oldest, entry] of this.again) {
+          if (!this.againOver()) break
+          this.drop(oldest, entry)
+          entry.again = false
+          this.once.set(oldest, entry)
+          this.onceBytes += entry.bytes
+        }
       }
     } else {
       this.once.set(key, kept)
       this.onceBytes += kept.bytes
     }
-    this.trim()
+    if (this.over()) this.trim()
+  }
+
+  private againOver(): boolean {
+    return this.againBytes > this.budget.bytes * KEPT_SHARE || this.again.size > this.budget.entries * KEPT_SHARE
   }
 
   private over(): boolean {
     return this.onceBytes + this.againBytes > this.budget.bytes || this.once.size + this.again.size > this.budget.entries
   }
 
+  // Every hit passes through `place`: the iterators below are made only when something must go.
   private trim(): void {
     for (const [oldest, entry] of this.once) {
       if (!this.over()) return
