@@ -15,6 +15,7 @@ export default defineConfig({
       'test/migrations.test.ts',
       // SQLite's query plans
       'test/goods-list-plans.test.ts',
+      'test/figures-plans.test.ts',
       // no database at all: the same on both
       'test/account-rules.test.ts',
       'test/chat-rules.test.ts',
@@ -26,6 +27,7 @@ export default defineConfig({
       'test/settings.test.ts',
       'test/start-up.test.ts',
       'test/sms.test.ts',
+      'test/storefront-rules.test.ts',
       'test/wallet-domain.test.ts',
     ],
     globalSetup: ['test/postgres-setup.ts'],

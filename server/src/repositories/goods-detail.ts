@@ -10,7 +10,13 @@ const goodsAttrs = prepared((db: Kysely<Database>, slot) =>
   db.selectFrom('goodsAttr').select(['attrName', 'itemList']).where('goodsId', '=', slot<number>('goodsId')).orderBy('sort').orderBy('id'),
 )
 const goodsSkus = prepared((db: Kysely<Database>, slot) =>
-  db.selectFrom('goodsSku').selectAll().where('goodsId', '=', slot<number>('goodsId')).orderBy('sort').orderBy('id'),
+  db
+    .selectFrom('goodsSku')
+    .selectAll()
+    .where('goodsId', '=', slot<number>('goodsId'))
+    .where('removedAt', 'is', null)
+    .orderBy('sort')
+    .orderBy('id'),
 )
 
 /** A goods on sale, or undefined. */
@@ -23,7 +29,7 @@ export function listGoodsAttrs(db: Db, goodsId: number) {
   return goodsAttrs(db, { goodsId })
 }
 
-/** A goods' SKUs, in their order. */
+/** A goods' SKUs sold now (not removed by an edit), in their order. */
 export function listGoodsSkus(db: Db, goodsId: number) {
   return goodsSkus(db, { goodsId })
 }

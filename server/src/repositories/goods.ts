@@ -371,7 +371,7 @@ export function findPointsGoodsPage(db: Db, q: { featured?: boolean; pageIndex: 
 
 const categories = prepared(
   (db: Kysely<Database>, slot, values: { pid?: number }) => {
-    let query = db.selectFrom('goodsCategory').select(['id', 'pid', 'name', 'icon'])
+    let query = db.selectFrom('goodsCategory').select(['id', 'pid', 'name', 'icon', 'sort'])
     if (values.pid !== undefined) query = query.where('pid', '=', slot<number>('pid'))
     return query.orderBy('sort', 'asc').orderBy('id', 'asc')
   },
