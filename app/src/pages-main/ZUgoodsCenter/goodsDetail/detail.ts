@@ -83,3 +83,9 @@ export function seckillQuery(goodsInfo: Partial<GoodsDetail>, seckillPath: strin
   const skuInfo = activityRecord(sale, sale?.seckillPrice, goodsInfo, baseFileContext)
   return { seckillId: sale?.id, seckillPath, type: 3, skuInfo }
 }
+
+/** The purchase notes of the first tab: the shop's wording in the configuration when it has one, else the mall's own. */
+export function purchaseNotes(config: Readonly<Record<string, string>> | null | undefined, own: string): string {
+  const text = String(config?.purchaseNotice ?? '').trim()
+  return text || own
+}

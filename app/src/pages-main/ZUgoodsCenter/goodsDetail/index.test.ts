@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GoodsDetail } from '@tolvane/contract'
-import { ZUBASE } from '@/core/config'
+import { PURCHASE_NOTES, ZUBASE } from '@/core/config'
 import { sanitizeHtml } from '@/platform/device/sanitize'
 import { installFakeHttp, ok, type FakeHttp } from '@/test/fake-http'
 import { openPage, type MountedApp } from '@/test/mount'
@@ -128,6 +128,29 @@ describe('the goods detail page', () => {
     })
     expect(app.page().find('.detail-info__html').text()).toBe('好')
     expect(sanitizeHtml).toHaveBeenLastCalledWith(shirt.details, ZUBASE.baseFileContext)
+  })
+
+  it.each([
+    [
+      "the shop's wording when it set one",
+      { purchaseNotice: '七天无理由退货。\n拆封后不退。', other: 'x' },
+      '七天无理由退货。\n拆封后不退。',
+    ],
+    ["the mall's own wording when the shop set a blank one", { purchaseNotice: '  ' }, PURCHASE_NOTES],
+    ["the mall's own wording when the configuration has none", {}, PURCHASE_NOTES],
+  ])('shows as purchase notes %s', async (_label, config, shown) => {
+    const app = await openShirt(installFakeHttp().answer('getApplicationConfig', ok(config)))
+    expect(app.page().find('.detail-info__notes').text()).toBe(shown)
+  })
+
+  it("keeps the mall's own purchase notes in place while the configuration is on its way or lost", async () => {
+    const http = installFakeHttp()
+    const held = http.hold('getApplicationConfig')
+    const app = await openShirt(http)
+    expect(app.page().find('.detail-info__notes').text()).toBe(PURCHASE_NOTES)
+    held.fail()
+    await app.flush()
+    expect(app.page().find('.detail-info__notes').text()).toBe(PURCHASE_NOTES)
   })
 
   it.each([['1'], ['7'], ['']])('an unknown mode %j fetches nothing and offers only share and favourite', async (goodsType) => {
