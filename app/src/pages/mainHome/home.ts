@@ -1,5 +1,6 @@
 /** The home page's rules: the banners, the notice lines, the entry grid and the paging of its goods section. */
 import type { AdvertRecord, NavigationRecord, NoticeRecord } from '@tolvane/contract'
+import { listOf } from '@/core/answers'
 import { linkTarget, type LinkTarget } from '@/core/links'
 
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -35,14 +36,22 @@ export const NAV_ENTRIES: readonly NavEntry[] = Object.freeze(
 
 /** The grid's entries: the shop's, in their order, or the mall's own when the shop has none. */
 export function navEntries(records: readonly NavigationRecord[] | null | undefined): readonly NavEntry[] {
-  const shop = (records ?? []).filter((r) => r.name)
+  // an answer that is not a list of entries counts as none
+  const shop = listOf(records).filter((r) => r && typeof r.name === 'string' && r.name)
   if (!shop.length) return NAV_ENTRIES
-  return shop.map((r) => ({ key: String(r.id), name: r.name, icon: r.icon, target: linkTarget(r.link, r.newsId) }))
+  return shop.map((r) => ({
+    key: String(r.id),
+    name: r.name,
+    icon: String(r.icon ?? ''),
+    target: linkTarget(typeof r.link === 'string' ? r.link : '', r.newsId),
+  }))
 }
 
 /** The notice bar's lines: the shop's, or the mall's own two when the shop has none. */
 export function noticeLines(records: readonly NoticeRecord[] | null | undefined, own: readonly string[]): readonly string[] {
-  const lines = (records ?? []).map((r) => String(r.content ?? '').trim()).filter(Boolean)
+  const lines = listOf(records)
+    .map((r) => (r && typeof r.content === 'string' ? r.content.trim() : ''))
+    .filter(Boolean)
   return lines.length ? lines : own
 }
 

@@ -228,6 +228,8 @@ describe('the notice bar', () => {
   it.each([
     ['the shop has none', (http: ReturnType<typeof installFakeHttp>) => http.answer('getNoticeList', ok([]))],
     ['they cannot be had', (http: ReturnType<typeof installFakeHttp>) => http.fail('getNoticeList')],
+    ['the answer is no list', (http: ReturnType<typeof installFakeHttp>) => http.answer('getNoticeList', ok({ content: '春茶' }))],
+    ['no line is a text', (http: ReturnType<typeof installFakeHttp>) => http.answer('getNoticeList', ok([null, { id: 1, content: 7 }]))],
   ])("rolls the mall's own two lines when %s", async (_label, script) => {
     vi.useFakeTimers()
     const app = await openPage(HOME, { http: script(installFakeHttp()) })
@@ -312,6 +314,8 @@ describe('the entry grid', () => {
     it.each([
       ['the shop has none', ownGrid],
       ['they cannot be had', () => installFakeHttp().fail('getNavigationList')],
+      ['the answer is no list', () => installFakeHttp().answer('getNavigationList', ok({ name: '春茶' }))],
+      ['no entry has a title', () => installFakeHttp().answer('getNavigationList', ok([null, { id: 2, name: 5, icon: '/a.png' }]))],
     ])('are drawn with their icons when %s', async (_label, http) => {
       const app = await openPage(HOME, { http: http() })
       expect(entries(app).map((e) => e.text())).toEqual(['品牌介绍', '新人手册', '注册协议', '地址管理', '订单管理'])

@@ -98,6 +98,7 @@ describe("the goods page's coupons", () => {
   it.each([
     ['the goods has no coupons', { goodsType: 0, goodsId: 7 }, ok([])],
     ['a flash sale', { goodsType: 3, id: 5 }, ok(COUPONS)],
+    ['the answer holds no coupon', { goodsType: 0, goodsId: 7 }, ok(['满100减10', 5])],
   ])('shows no coupon row when %s', async (_label, query, answer) => {
     const http = installFakeHttp().answer('getCouponListByGoodsId', answer).answer('getSeckillGoodDetail', ok(cream))
     const app = await openCream(http, member, query)
