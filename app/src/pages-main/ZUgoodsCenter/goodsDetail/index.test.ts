@@ -407,6 +407,28 @@ describe('the purchase modes', () => {
     expect(app.page().find('.base-info__countdown').text()).toBe(clock)
   })
 
+  it('a flash sale not open yet counts down to its start, then to its end', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-24T00:00:00.000Z') })
+    const record = {
+      ...shirt,
+      mseckillGoods: {
+        ...{ id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3 },
+        startTime: '2026-12-24 08:00:10',
+        endTime: '2026-12-24 10:00:00',
+      },
+    }
+    const app = await openPage(PAGE, {
+      http: installFakeHttp().answer('getSeckillGoodDetail', ok(record)),
+      query: { goodsType: 3, id: 5 },
+      ...member,
+    })
+    expect(app.page().find('.base-info__ends').text()).toBe('距离开始')
+    expect(app.page().find('.base-info__countdown').text()).toBe('00时00分10秒')
+    await app.advance(10_000)
+    expect(app.page().find('.base-info__ends').text()).toBe('距离结束')
+    expect(app.page().find('.base-info__countdown').text()).toBe('01时59分50秒')
+  })
+
   it('flash sale: a refused pass goes nowhere', async () => {
     const app = await openSale(installFakeHttp().answer('getSeckillGoodStatus', { code: 500, msg: '商品已抢光', data: null }))
     vi.useFakeTimers()
