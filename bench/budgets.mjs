@@ -20,6 +20,8 @@ export const BUDGETS = Object.freeze({
   largeRestartMs: { max: 2000, unit: 'ms' },
   largeIdleRssMb: { max: 200, unit: 'MB' },
   largeLoadRssMb: { max: 350, unit: 'MB' },
+  // the back office's figures tab, one call, at 100,000 orders
+  figuresMs: { max: 250, unit: 'ms' },
 })
 
 /** True when `value` keeps `budget`; a figure without a budget always does. */

@@ -1,3 +1,4 @@
+import { APP_PAGE_PATHS } from '@tolvane/contract'
 import { describe, expect, it } from 'vitest'
 import { PAGES, TAB_BAR } from './page-table.ts'
 
@@ -13,6 +14,7 @@ const TABLE: [string, string][] = [
   ['/pages-main/ZUgoodsCenter/goodsList/index', '商品列表'],
   ['/pages-main/ZUgoodsCenter/goodsGroup/goodsGroupList', '团购商品列表'],
   ['/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail', '团购详情'],
+  ['/pages-main/ZUgoodsCenter/goodsCategory/index', '商品分类'],
   ['/pages-main/ZUgoodsCenter/goodsDetail/index', '商品详情'],
   ['/pages-main/ZUgoodsCenter/goodsComment/index', '商品评价'],
   ['/pages-main/buyHome/submit', '提交订单'],
@@ -34,6 +36,7 @@ const TABLE: [string, string][] = [
   ['/pages-user/userCoupon/index', '优惠券'],
   ['/pages-user/userCollect/index', '我的收藏'],
   ['/pages-user/userCommission/index', '我的佣金'],
+  ['/pages-user/userFootprint/index', '我的足迹'],
   ['/pages-order/index', '订单中心'],
   ['/pages-order/orderDetail', '订单详情'],
   ['/pages-order/express/express-detail', '物流详情'],
@@ -50,8 +53,12 @@ const TABLE: [string, string][] = [
 const TABS = ['/pages/mainHome/index', '/pages/userCart/index', '/pages/mainUser/index']
 
 describe('the page table', () => {
-  it('holds the 42 pages in order with their exact titles', () => {
+  it('holds its pages in order with their exact titles', () => {
     expect(PAGES.map((p) => [p.path, p.title])).toEqual(TABLE)
+  })
+
+  it('is the list of pages the service checks the links of the storefront against', () => {
+    expect(PAGES.map((p) => p.path)).toEqual([...APP_PAGE_PATHS])
   })
 
   it('keeps the trailing blank of the cart title, which its tab text has not', () => {

@@ -44,6 +44,7 @@ export const operationAnswers = {
   getAdvertInfoList: ListOf(R.AdvertRecord),
   getApplicationConfig: Type.Record(Text, Text),
   getNavigationList: ListOf(R.NavigationRecord),
+  getNoticeList: ListOf(R.NoticeRecord),
   getNewsDetailById: R.NewsRecord,
   getNewsInfoList: ListOf(R.NewsListRecord),
   getHelpDocList: ListOf(R.HelpDocRecord),
@@ -53,6 +54,7 @@ export const operationAnswers = {
   getHotSearchList: ListOf(Text),
   getGoodsCategoryInfo: ListOf(R.CategoryRecord),
   getGoodsCategoryByPid: ListOf(R.CategoryRecord),
+  getGoodsCategoryList: ListOf(R.CategoryTreeRecord),
   getBrandList: ListOf(R.BrandRecord),
   getIntegralGoodsList: ListOf(R.IntegralGoodsRecord),
 

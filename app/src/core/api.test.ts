@@ -36,6 +36,7 @@ const MALL_SERVICE: readonly Route[] = [
   ['getGoodCommentList', 'GET', '/goods/getGoodCommentList'],
   ['getGoodsCategoryByPid', 'GET', '/goodsClassify/getGoodsCategoryByPid'],
   ['getGoodsCategoryInfo', 'GET', '/goodsClassify/getGoodsCategoryInfo'],
+  ['getGoodsCategoryList', 'GET', '/goodsClassify/getGoodsCategoryList'],
   ['getGoodsDetailById', 'GET', '/goods/getGoodsDetailInfo'],
   ['getHelpDocList', 'POST', '/support/getHelpDocList'],
   ['getHomeGoodsList', 'GET', '/goods/getGoodsList'],
@@ -84,6 +85,7 @@ const MALL_SERVICE: readonly Route[] = [
 // Operations whose paths the mall's own service chose:
 const OWN_SERVICE: readonly Route[] = [
   ['getHotSearchList', 'GET', '/goods/getHotSearchList'],
+  ['getNoticeList', 'POST', '/support/getNoticeList'],
   ['getBrandList', 'GET', '/goods/getBrandList'],
   ['getIntegralGoodsList', 'GET', '/integral/getIntegralGoodsList'],
   ['getIntegralGoodsDetail', 'GET', '/integral/getIntegralGoodsDetail'],
@@ -98,7 +100,7 @@ const OWN_SERVICE: readonly Route[] = [
   ['secKill', 'POST', '/seckill/secKill'],
   ['cancelRefundById', 'POST', '/orderRefund/cancelOrderRefund'],
   ['deleteRefundById', 'POST', '/orderRefund/deleteOrderRefund'],
-  // finding goods and the member's own things
+  // finding goods, and what the user centre leads to
   ['getGoodsListSummary', 'GET', '/goods/getGoodsListSummary'],
   ['getGoodsRecommendList', 'GET', '/goods/getRecommendList'],
   ['getCartRecommendList', 'POST', '/memberGoods/getRecommendList'],

@@ -1,5 +1,6 @@
 import { Array as ListOf } from 'typebox'
-import { BrandRecord, CategoryRecord, GoodsListRecord, IntegralGoodsRecord } from '../records/catalogue.ts'
+import { BrandRecord, CategoryRecord, CategoryTreeRecord, GoodsListRecord, IntegralGoodsRecord } from '../records/catalogue.ts'
+import { AdvertRecord } from '../records/content.ts'
 import { GoodsFilters } from '../goods-finding.ts'
 import { ChoiceOrNone, FlagOrNone, Id, MAX_ID, NoParams, Optional, Paging, Params, Whole, WholeOrNone } from '../params.ts'
 import { get, GOODS_MAX_AGE, post, SHELF_MAX_AGE, type OperationDef } from './row.ts'
@@ -14,9 +15,12 @@ export const storefrontOperations = [
     path: '/support/getMAdvertInfoList',
     access: 'public',
     params: Params({ position: Optional(WholeOrNone(1, 1000)) }),
+    answer: ListOf(AdvertRecord),
   },
   { name: 'getApplicationConfig', method: post, path: '/support/getApplicationConfig', access: 'public', params: NoParams },
   { name: 'getNavigationList', method: post, path: '/support/getNavigationList', access: 'public', params: NoParams },
+  // the home's notice lines, in their order
+  { name: 'getNoticeList', method: post, path: '/support/getNoticeList', access: 'public', params: NoParams },
   { name: 'getNewsDetailById', method: post, path: '/support/getNewsDetailById', access: 'public', params: byId },
   { name: 'getNewsInfoList', method: post, path: '/support/getNewsInfoList', access: 'public', params: Params(Paging) },
   { name: 'getHelpDocList', method: post, path: '/support/getHelpDocList', access: 'public', params: NoParams },
@@ -64,6 +68,16 @@ export const storefrontOperations = [
     // 0: the top categories
     params: Params({ pid: Whole(0, MAX_ID) }),
     answer: ListOf(CategoryRecord),
+    maxAge: SHELF_MAX_AGE,
+  },
+  // the categories as the shop arranges them: the first level in its order, each with its own
+  {
+    name: 'getGoodsCategoryList',
+    method: get,
+    path: '/goodsClassify/getGoodsCategoryList',
+    access: 'public',
+    params: NoParams,
+    answer: ListOf(CategoryTreeRecord),
     maxAge: SHELF_MAX_AGE,
   },
   {

@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely'
+import { noteChangesOfEveryTable } from './change-feed.ts'
 import { folderModules } from './folder-modules.ts'
 import { isPostgres } from './dialect.ts'
 
@@ -59,7 +60,10 @@ export async function migrateToLatest(db: Kysely<any>, folder = MIGRATIONS_DIR):
     const name = failed ? ` (${failed.migrationName})` : ''
     throw new Error(`database migration failed${name}`, { cause: error })
   }
-  if (isPostgres(raw)) await orderTextByCodePoint(raw)
+  if (isPostgres(raw)) {
+    await orderTextByCodePoint(raw)
+    await noteChangesOfEveryTable(raw)
+  }
   return results.filter((r) => r.status === 'Success').map((r) => r.migrationName)
 }
 

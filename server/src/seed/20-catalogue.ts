@@ -5,7 +5,7 @@ import type { Db } from '../db/index.ts'
 import { addMs, DAY_MS, toIso } from '../domain/time.ts'
 import { indexGoodsNames } from '../repositories/goods.ts'
 import { randomFrom } from './catalogue/canvas.ts'
-import { ADVERTS, APP_CONFIG, ARTICLES, DESCRIPTIONS, HELP_DOCS } from './catalogue/content.ts'
+import { ADVERTS, APP_CONFIG, ARTICLES, DESCRIPTIONS, HELP_DOCS, NOTICES } from './catalogue/content.ts'
 import { BRANDS, CATEGORIES, GOODS, POINTS_GOODS, type BrandDef, type GoodsDef } from './catalogue/goods-data.ts'
 import { advertPicture, brandPicture, detailPicture, goodsPicture } from './catalogue/pictures.ts'
 import { CATALOGUE_FOLDER, coverImage, detailsHtml, goodsFiles, hasSecondPicture, picturePath, skuPlans } from './catalogue/rows.ts'
@@ -122,7 +122,7 @@ async function insertGoods(
 
 /**
  * The demo catalogue: categories, brands, goods with attributes and SKUs, points goods, banners,
- * articles (1 品牌介绍, 2 新人手册, 3 注册协议), navigation, help documents and the app's texts.
+ * articles (1 品牌介绍, 2 新人手册, 3 注册协议), navigation, the notice lines, help documents and the app's texts.
  * Pictures are drawn into `DATA_DIR/uploads/catalogue`.
  */
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
@@ -165,6 +165,19 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   ]
   await indexGoodsNames(db, goods)
 
+  // A second-level category shows the picture of its first goods, as the category page's grid draws it.
+  for (const top of CATEGORIES) {
+    for (const child of top.children) {
+      const first = GOODS.findIndex((g) => g.category === child.key)
+      if (first === -1) continue
+      await db
+        .updateTable('goodsCategory')
+        .set({ icon: coverImage(first).split('__')[0] })
+        .where('id', '=', categoryIds.get(child.key)!)
+        .execute()
+    }
+  }
+
   await db
     .insertInto('advert')
     .values(
@@ -191,6 +204,8 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     .values(
       ARTICLES.map((a) => ({
         id: a.id,
+        // the brand's introduction, the newcomer's guide and the agreement: pages the entry grid opens, not news
+        kind: a.id <= 3 ? 'page' : 'news',
         title: a.title,
         content: a.content,
         cover: covers[a.id] ? picturePath(covers[a.id]) : '',
@@ -206,11 +221,19 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   await db
     .insertInto('navigation')
     .values([
-      { name: '品牌故事', icon: ICONS[0], link: '', newsId: 1, sort: 0 },
-      { name: '新人手册', icon: ICONS[1], link: '', newsId: 2, sort: 1 },
-      { name: '注册协议', icon: ICONS[2], link: '', newsId: 3, sort: 2 },
-      { name: '商家入驻', icon: ICONS[4], link: 'https://example.com/', newsId: null, sort: 3 },
+      // the home's entry grid as it has always been; the address book and the orders ask a visitor to sign in
+      { name: '品牌介绍', icon: ICONS[0], link: '/pages-support/zContent/videoDetails?id=1', newsId: 1, sort: 0 },
+      { name: '新人手册', icon: ICONS[1], link: '/pages-support/zContent/details?id=2', newsId: 2, sort: 1 },
+      { name: '注册协议', icon: ICONS[2], link: '/pages-support/zContent/details?id=3', newsId: 3, sort: 2 },
+      { name: '地址管理', icon: ICONS[3], link: '/pages-user/userAddress/addressList', newsId: null, sort: 3 },
+      { name: '订单管理', icon: ICONS[4], link: '/pages-order/index?orderType=0&orderStatus=0', newsId: null, sort: 4 },
     ])
+    .execute()
+
+  // the notice bar's lines as the home has always shown them
+  await db
+    .insertInto('notice')
+    .values(NOTICES.map((content, sort) => ({ content, sort })))
     .execute()
 
   await db

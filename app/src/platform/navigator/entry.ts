@@ -15,8 +15,8 @@ export interface RouteDef {
 export interface PageEntry<R extends RouteDef = RouteDef> {
   readonly id: number
   readonly route: R
-  readonly url: string
-  readonly query: Readonly<Record<string, string>>
+  url: string
+  query: Readonly<Record<string, string>>
   readonly component: Component
   readonly context: PageContext
   title: string
@@ -60,8 +60,12 @@ export async function loadComponent(route: RouteDef): Promise<Component> {
 export function createPageEntry<R extends RouteDef>(
   target: PageTarget<R>,
   component: Component,
-  unavailable = false,
+  options: {
+    unavailable?: boolean
+    setQuery?: (entry: PageEntry<R>, query: Readonly<Record<string, string | number | null | undefined>>) => void
+  } = {},
 ): { entry: PageEntry<R>; hooks: HookStore } {
+  const { unavailable = false, setQuery = () => undefined } = options
   const id = nextId++
   const hooks: HookStore = {
     load: new Set(),
@@ -87,7 +91,9 @@ export function createPageEntry<R extends RouteDef>(
     context: markRaw<PageContext>({
       id,
       path: target.route.path,
-      query,
+      get query() {
+        return entry.query
+      },
       get title() {
         return entry.title
       },
@@ -99,6 +105,7 @@ export function createPageEntry<R extends RouteDef>(
       setTitle: (title) => {
         entry.title = title
       },
+      setQuery: (next) => setQuery(entry, next),
       scrollTo: (top, smooth = false) => {
         const el = entry.scroller
         if (!el) return
