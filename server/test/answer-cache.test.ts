@@ -6,10 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ChangeLog, OTHERS_EVERY_MS } from '../src/db/changes.ts'
 import { openDatabase, openPostgres } from '../src/db/index.ts'
 import { postgresConfigOf } from '../src/db/postgres.ts'
+import { detectImageType } from '../src/domain/image-type.ts'
 import { AnswerCache, etagMatches } from '../src/http/answer-cache.ts'
 import { defineOperation } from '../src/http/operation.ts'
 import { goodsDetailRoutes } from '../src/routes/goods-detail.ts'
 import { memberRoutes } from '../src/routes/member.ts'
+import { PNG_1PX } from './fixtures.ts'
 import { buildTestApp, callRaw, createMember, onPostgres, type TestApp } from './helpers.ts'
 import { addGoods } from './shop.ts'
 
@@ -123,6 +125,12 @@ describe('public catalogue answers', () => {
     const size = t.app.mall.answers!.size('getHomeGoodsList')
     expect(firstId(await list(second))).toBe(kept)
     expect(t.app.mall.answers!.size('getHomeGoodsList')).toBe(size)
+  })
+
+  it('stay kept through a picture stored meanwhile, whose bytes no catalogue answer reads', async () => {
+    const kept = firstId(await brands())
+    await t.app.mall.uploads.save(PNG_1PX, detectImageType(PNG_1PX)!, t.clock.now())
+    expect(firstId(await brands())).toBe(kept)
   })
 
   it('are kept apart when a parameter of the operation differs', async () => {

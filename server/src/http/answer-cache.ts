@@ -51,6 +51,8 @@ export const PRIVATE_TABLES = [
   'operator_session',
   'operator_login_throttle',
   'audit_log',
+  // a picture's bytes: an answer names a picture by its path, which is written to the goods
+  'upload_file',
 ]
 
 /** What tells a kept answer from a stale one: the version of the data, and whether it is known now. */
