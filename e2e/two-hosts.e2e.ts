@@ -1,6 +1,7 @@
 // Two hosts of one mall, as the README's deployment has them: the service under test (host A)
 // and a second one (host B) with its own port and data folder, on the same PostgreSQL database.
-// What one host takes in, the other serves: a member's picture, the chat, a change of stock.
+// What one host takes in, the other serves: a member's picture, the chat, a price and a goods
+// picture saved in the back office.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -35,16 +36,32 @@ function phoneOn(browser: Browser, baseURL: string): Promise<BrowserContext> {
   })
 }
 
-/** An operation of the operator API on host B, with the key. */
-async function operatorOn(host: SecondHost, path: string, params: Record<string, string | number>) {
-  const response = await fetch(`${host.baseURL}/ZU-ADMIN${path}`, {
-    method: 'POST',
-    headers: { 'x-admin-key': serviceSettings().adminKey, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])),
-  })
-  const envelope = (await response.json()) as { code: number; msg: string; data: unknown }
+/** An operation of the operator API on host B, with the key: JSON, or a multipart form. */
+async function operatorOn<T>(host: SecondHost, path: string, params: Record<string, unknown> | FormData): Promise<T> {
+  const { adminKey } = serviceSettings()
+  const init: RequestInit =
+    params instanceof FormData
+      ? { method: 'POST', headers: { 'x-admin-key': adminKey }, body: params }
+      : { method: 'POST', headers: { 'x-admin-key': adminKey, 'content-type': 'application/json' }, body: JSON.stringify(params) }
+  const response = await fetch(`${host.baseURL}/ZU-ADMIN${path}`, init)
+  const envelope = (await response.json()) as { code: number; msg: string; data: T }
   expect(envelope.code, envelope.msg).toBe(200)
   return envelope.data
+}
+
+/** A goods as the back office's form edits it. */
+interface GoodsForm {
+  id: number
+  coverImage: string
+  skus: { id: number; values: string[]; price: number; [field: string]: unknown }[]
+  [field: string]: unknown
+}
+
+/** Saves a goods through host B's back office as its form had it, with `change` made to the form. */
+async function editGoodsOn(host: SecondHost, goodsId: number, change: (form: GoodsForm) => GoodsForm): Promise<void> {
+  const { skus, ...rest } = change(await operatorOn<GoodsForm>(host, '/goods/get', { id: goodsId }))
+  // a SKU is known by its values; the form's ids are not the save's
+  await operatorOn(host, '/goods/save', { ...rest, skus: skus.map(({ id: _id, ...sku }) => sku) })
 }
 
 test.describe('two hosts on one database', () => {
@@ -113,20 +130,49 @@ test.describe('two hosts on one database', () => {
     await desk.close()
   })
 
-  test('a stock counted through the operator API of one host shows on the goods page of the other', async ({ page }) => {
-    // a goods no other journey buys or counts, so nothing else moves its stock meanwhile
-    const { goods, sku } = await quietGoods(2)
+  test('a SKU price saved through the operator API of one host shows on the goods page of the other', async ({ page, browser }) => {
+    // goods no other journey buys or prices, so its page changes only here
+    const { goods, sku, values } = await quietGoods(3)
+    // the selector opens for a member
+    const member = await registerMember(page.request)
+    await signIn(page, member)
+    const detail = new GoodsDetailPage(page)
+    await detail.open(`goodsType=0&goodsId=${goods.id}`)
+    await detail.barButton('加入购物车').click()
+    await detail.choose(values.map((v) => v.value))
+    await expect(detail.selectorPrice).toHaveText(`￥${sku.skuSaleprice}`)
+
+    const price = Math.round(sku.skuSaleprice) + 137
+    await editGoodsOn(hostB, goods.id, (form) => ({ ...form, skus: form.skus.map((s) => (s.id === sku.id ? { ...s, price } : s)) }))
+
+    // a phone that never opened it, so only host A's answer is between it and the database
+    const phone = await phoneOn(browser, serviceSettings().baseURL)
+    const onA = await phone.newPage()
+    await signIn(onA, member)
+    const again = new GoodsDetailPage(onA)
+    await again.open(`goodsType=0&goodsId=${goods.id}`)
+    await expect(again.name).toHaveText(goods.goodsName)
+    await again.barButton('加入购物车').click()
+    await again.choose(values.map((v) => v.value))
+    await expect(again.selectorPrice).toHaveText(`￥${price}`)
+    await phone.close()
+  })
+
+  test('a goods picture uploaded through the back office of one host shows on the goods page of the other', async ({ page }) => {
+    const { goods } = await quietGoods(4)
+    const form = new FormData()
+    form.append('file', new Blob([picture.buffer], { type: 'image/png' }), 'cover.png')
+    const { path: uploaded } = await operatorOn<{ path: string }>(hostB, '/upload', form)
+    await editGoodsOn(hostB, goods.id, (edited) => ({ ...edited, coverImage: uploaded }))
+
     const detail = new GoodsDetailPage(page)
     await detail.open(`goodsType=0&goodsId=${goods.id}`)
     await expect(detail.name).toHaveText(goods.goodsName)
-
-    const counted = sku.skuStock + 137
-    await operatorOn(hostB, '/goods/stock', { skuId: sku.id, stock: counted })
-    const skus = (await operatorOn(hostB, '/goods/skus', { goodsId: goods.id })) as { stock: number }[]
-    const inventory = skus.reduce((sum, s) => sum + s.stock, 0)
-
-    await page.reload()
-    await expect(detail.name).toHaveText(goods.goodsName)
-    await expect(detail.top.getByText(`库存 :${inventory}件`)).toBeVisible()
+    const cover = detail.top.locator('.goods-detail__swipe img').first()
+    await expect(cover).toHaveAttribute('src', `${serviceSettings().baseURL}${uploaded}`)
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    const served = await page.request.get(uploaded)
+    expect(served.headers()['content-type']).toBe('image/png')
+    expect(Buffer.from(await served.body()).equals(picture.buffer)).toBe(true)
   })
 })
