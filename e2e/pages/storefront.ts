@@ -16,9 +16,14 @@ export class HomePage {
     return this.page.locator('.home-nav').getByText(name, { exact: true })
   }
 
-  /** The goods' rows, not the skeleton rows that stand in while they come. */
+  /** The goods' rows drawn (those near the screen), not the skeleton rows that stand in while they come. */
   get goodsRows(): Locator {
     return this.page.locator('.home-hot .zu-goods-list__item:not(.is-skeleton) .zu-goods-list__row')
+  }
+
+  /** The control under the goods, once a page of them came. */
+  get loadMore(): Locator {
+    return this.page.locator('.home-hot .load-more')
   }
 }
 
