@@ -53,6 +53,7 @@ export const operationAnswers = {
   getHotSearchList: ListOf(Text),
   getGoodsCategoryInfo: ListOf(R.CategoryRecord),
   getGoodsCategoryByPid: ListOf(R.CategoryRecord),
+  getGoodsCategoryList: ListOf(R.CategoryTreeRecord),
   getBrandList: ListOf(R.BrandRecord),
   getIntegralGoodsList: ListOf(R.IntegralGoodsRecord),
 

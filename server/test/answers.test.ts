@@ -2,7 +2,7 @@ import { operationTable, type OperationName } from '@tolvane/contract'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runSeeds } from '../src/seed/index.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
-import { brands, categories, goodsList, pointsGoodsList } from '../src/services/catalogue.ts'
+import { brands, categories, categoryLevels, goodsList, pointsGoodsList } from '../src/services/catalogue.ts'
 import { goodsDetail, pointsGoodsDetail } from '../src/services/goods-detail.ts'
 import { MSG_GOODS_GONE } from '../src/domain/goods-detail.ts'
 import { checkoutAddress } from '../src/services/address-book.ts'
@@ -60,6 +60,7 @@ describe('answers serialized through their schemas', () => {
         'getHomeGoodsList',
         'getGoodsCategoryInfo',
         'getGoodsCategoryByPid',
+        'getGoodsCategoryList',
         'getBrandList',
         'getIntegralGoodsList',
         'getGoodsDetailById',
@@ -98,6 +99,7 @@ describe('answers serialized through their schemas', () => {
     await same('getIntegralGoodsList', { pageIndex: 1, pageSize: 200 }, pointsGoodsList(t.app.mall, { pageIndex: 1, pageSize: 200 }))
     await same('getGoodsCategoryInfo', {}, categories(t.app.mall))
     for (const pid of [0, ...categoryIds]) await same('getGoodsCategoryByPid', { pid }, categories(t.app.mall, pid))
+    await same('getGoodsCategoryList', {}, categoryLevels(t.app.mall))
     await same('getBrandList', {}, brands(t.app.mall))
   })
 

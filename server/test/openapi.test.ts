@@ -165,6 +165,17 @@ describe('the OpenAPI documents', () => {
   })
 })
 
+describe('the picture upload of the operator API', () => {
+  it('is told of as a multipart body with its file, for the roles of the catalogue', () => {
+    const upload = operator.paths['/ZU-ADMIN/upload'].post
+    expect(upload).toMatchObject({ 'x-roles': ['owner', 'catalogue'], 'x-audit': 'picture.upload' })
+    expect(Object.keys(upload.requestBody!.content)).toEqual(['multipart/form-data'])
+    expect(upload.requestBody!.content['multipart/form-data'].schema).toMatchObject({ required: ['file'] })
+    const data = upload.responses['200'].content?.['application/json'].schema.properties?.data
+    expect(Object.keys(data?.anyOf?.find((s) => s.type !== 'null')?.properties ?? {})).toEqual(['path'])
+  })
+})
+
 describe('the reference page', () => {
   it('is served under the desk’s policy, its scripts its own files', async () => {
     const page = await t.app.inject({ method: 'GET', url: '/api-docs/' })

@@ -35,6 +35,17 @@ const RIGHTS: Record<string, Rights> = {
   chatSend: ['service'],
   goodsSkus: ['catalogue'],
   setSkuStock: ['catalogue'],
+  uploadPicture: ['catalogue'],
+  categorySave: ['catalogue'],
+  categoryList: ['catalogue'],
+  categoryRemove: ['catalogue'],
+  brandSave: ['catalogue'],
+  brandList: ['catalogue'],
+  brandRemove: ['catalogue'],
+  goodsSave: ['catalogue'],
+  goodsGet: ['catalogue'],
+  goodsList: ['catalogue'],
+  goodsShelf: ['catalogue'],
 }
 
 const ROLE_NAMES: Record<OperatorRole, string> = { owner: '店主', catalogue: '运营', service: '客服', finance: '财务' }

@@ -36,6 +36,7 @@ const MALL_SERVICE: readonly Route[] = [
   ['getGoodCommentList', 'GET', '/goods/getGoodCommentList'],
   ['getGoodsCategoryByPid', 'GET', '/goodsClassify/getGoodsCategoryByPid'],
   ['getGoodsCategoryInfo', 'GET', '/goodsClassify/getGoodsCategoryInfo'],
+  ['getGoodsCategoryList', 'GET', '/goodsClassify/getGoodsCategoryList'],
   ['getGoodsDetailById', 'GET', '/goods/getGoodsDetailInfo'],
   ['getHelpDocList', 'POST', '/support/getHelpDocList'],
   ['getHomeGoodsList', 'GET', '/goods/getGoodsList'],

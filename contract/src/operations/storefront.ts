@@ -1,5 +1,5 @@
 import { Array as ListOf } from 'typebox'
-import { BrandRecord, CategoryRecord, GoodsListRecord, IntegralGoodsRecord } from '../records/catalogue.ts'
+import { BrandRecord, CategoryRecord, CategoryTreeRecord, GoodsListRecord, IntegralGoodsRecord } from '../records/catalogue.ts'
 import { GoodsFilters } from '../goods-finding.ts'
 import { ChoiceOrNone, FlagOrNone, Id, MAX_ID, NoParams, Optional, Paging, Params, Whole, WholeOrNone } from '../params.ts'
 import { get, GOODS_MAX_AGE, post, SHELF_MAX_AGE, type OperationDef } from './row.ts'
@@ -64,6 +64,16 @@ export const storefrontOperations = [
     // 0: the top categories
     params: Params({ pid: Whole(0, MAX_ID) }),
     answer: ListOf(CategoryRecord),
+    maxAge: SHELF_MAX_AGE,
+  },
+  // the categories as the shop arranges them: the first level in its order, each with its own
+  {
+    name: 'getGoodsCategoryList',
+    method: get,
+    path: '/goodsClassify/getGoodsCategoryList',
+    access: 'public',
+    params: NoParams,
+    answer: ListOf(CategoryTreeRecord),
     maxAge: SHELF_MAX_AGE,
   },
   {

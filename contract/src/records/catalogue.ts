@@ -38,6 +38,11 @@ export type IntegralGoodsRecord = Static<typeof IntegralGoodsRecord>
 export const CategoryRecord = Type.Object({ id: Whole, pid: Whole, name: Text, icon: Type.Optional(Text) })
 export type CategoryRecord = Static<typeof CategoryRecord>
 
+const CategoryNodeRecord = Type.Object({ id: Whole, pid: Whole, name: Text, icon: Text, sort: Whole })
+/** A first-level category with the categories under it, each level in its order. */
+export const CategoryTreeRecord = Type.Object({ ...CategoryNodeRecord.properties, children: Type.Array(CategoryNodeRecord) })
+export type CategoryTreeRecord = Static<typeof CategoryTreeRecord>
+
 export const BrandRecord = Type.Object({ id: Whole, name: Text, logo: Text, description: Type.Optional(Text) })
 export type BrandRecord = Static<typeof BrandRecord>
 
@@ -50,6 +55,8 @@ const SkuFields = Type.Object(
     goodsId: Whole,
     skuSaleprice: Yuan,
     skuCostprice: Type.Optional(Yuan),
+    /** the struck reference price, when the SKU has one */
+    skuLinePrice: Type.Optional(Yuan),
     skuStock: Whole,
     skuIntegral: Whole,
     /** JSON text of `[{name, value}]`, "[]" when none */
@@ -69,6 +76,8 @@ export const PlainGoodsDetail = Type.Object({
   subtitle: Type.Optional(Text),
   coverImage: Text,
   minPrice: Yuan,
+  /** the struck reference price of the cheapest SKU, when it has one */
+  linePrice: Type.Optional(Yuan),
   inventory: Whole,
   postFee: NumberOrText,
   saleTotal: Whole,

@@ -19,6 +19,8 @@ export const CartLine = Type.Object({
   price: Yuan,
   purchaseNum: Whole,
   stock: Type.Optional(Whole),
+  /** false while the goods is off sale or the SKU was removed from it: the line cannot be ordered */
+  available: Type.Optional(Type.Boolean()),
 })
 export type CartLine = Static<typeof CartLine>
 

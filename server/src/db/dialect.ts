@@ -22,6 +22,16 @@ export function forUpdate<Q extends { forUpdate(): Q }>(db: Kysely<any>, query: 
   return isPostgres(db) ? query.forUpdate() : query
 }
 
+/**
+ * The query with its rows locked against other writers until the transaction ends, but not
+ * against rows that only point at them (PostgreSQL's `FOR NO KEY UPDATE`): an order line being
+ * inserted holds a key-share lock on its goods and SKU, which `FOR UPDATE` would wait for, and a
+ * purchase waiting in line behind such a lock then waits for the locker in a circle.
+ */
+export function forNoKeyUpdate<Q extends { forNoKeyUpdate(): Q }>(db: Kysely<any>, query: Q): Q {
+  return isPostgres(db) ? query.forNoKeyUpdate() : query
+}
+
 // Advisory locks are numbered; the mall's are numbered by a hash of their name.
 function lockKey(name: string) {
   const key = createHash('sha256').update(`tolvane:${name}`).digest().readBigInt64BE(0)

@@ -10,7 +10,7 @@ import { openPostgres } from './postgres.ts'
 
 export type { Database } from './schema.ts'
 export { MIGRATIONS_DIR, RENAMED_MIGRATIONS, migrateToLatest } from './migrate.ts'
-export { forUpdate, isPostgres, likeIgnoringCase, whenLockFree, withDatabaseLock } from './dialect.ts'
+export { forNoKeyUpdate, forUpdate, isPostgres, likeIgnoringCase, whenLockFree, withDatabaseLock } from './dialect.ts'
 export { DEFAULT_POOL_SIZE, openPostgres } from './postgres.ts'
 export type Db = Kysely<Database>
 

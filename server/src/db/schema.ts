@@ -140,6 +140,10 @@ export interface GoodsSkuTable {
   skuStock: Generated<number>
   skuIntegral: Generated<number>
   sort: Generated<number>
+  /** when an edit of its goods left it out; null while it is sold (migration sku_removal_and_line_price) */
+  removedAt: Generated<string | null>
+  /** the struck reference price; null for none (migration sku_removal_and_line_price) */
+  linePriceFen: Generated<number | null>
 }
 
 export interface AdvertTable {

@@ -5,8 +5,24 @@
 export const MSG_GOODS_GONE = '商品不存在或已下架'
 
 /** The fixed fields of a SKU record, which an attribute of the same name must never overwrite. */
-const SKU_FIELDS = new Set(['id', 'goodsId', 'skuSaleprice', 'skuCostprice', 'skuStock', 'skuIntegral', 'attrInfo', 'stock_num', 'skuId'])
+const SKU_FIELDS = new Set([
+  'id',
+  'goodsId',
+  'skuSaleprice',
+  'skuCostprice',
+  'skuLinePrice',
+  'skuStock',
+  'skuIntegral',
+  'attrInfo',
+  'stock_num',
+  'skuId',
+])
 const UNSAFE_NAMES = new Set(['__proto__', 'constructor', 'prototype'])
+
+/** True for an attribute name a SKU record can carry as a field of its own (no fixed field's, no object internals). */
+export function isUsableAttrName(name: string): boolean {
+  return !SKU_FIELDS.has(name) && !UNSAFE_NAMES.has(name)
+}
 
 function parseJson(text: string): unknown {
   try {
@@ -33,7 +49,7 @@ export function textList(text: string): string[] {
  * attributes, or that would overwrite a fixed field, are left out.
  */
 export function attributeFields(attrInfo: string, attrNames: readonly string[]): Record<string, string> {
-  const wanted = new Set(attrNames.filter((name) => !SKU_FIELDS.has(name) && !UNSAFE_NAMES.has(name)))
+  const wanted = new Set(attrNames.filter(isUsableAttrName))
   const fields: Record<string, string> = {}
   const pairs = parseJson(attrInfo)
   if (!Array.isArray(pairs)) return fields

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { mkdir, stat, writeFile } from 'node:fs/promises'
+import { mkdir, rm, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { ImageType } from '../domain/image-type.ts'
 import { isUploadPath } from '../domain/uploaded-picture.ts'
@@ -16,6 +16,12 @@ export async function storeUpload(uploadsDir: string, bytes: Uint8Array, type: I
   // 'wx' never overwrites, should two random names ever meet.
   await writeFile(path.join(uploadsDir, day, name), bytes, { flag: 'wx' })
   return `/upload/${day}/${name}`
+}
+
+/** Deletes a stored upload again (one whose record could not be written); nothing for a path of another shape. */
+export async function removeUpload(uploadsDir: string, uploadPath: string): Promise<void> {
+  if (!isUploadPath(uploadPath)) return
+  await rm(path.join(uploadsDir, uploadPath.slice('/upload/'.length)), { force: true })
 }
 
 /** True when `uploadPath` is the path of a picture stored by `storeUpload` that is still there. */

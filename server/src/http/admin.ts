@@ -39,6 +39,8 @@ export interface AdminRow {
   readonly roles: unknown
   /** the audit log's kind of the change it makes; null for a read */
   readonly audit: string | null
+  /** a multipart upload, read by its handler: no body is parsed or validated for it */
+  readonly fileField?: string
 }
 
 /** What the app tells the plumbing about its callers: who the key stands for, sessions, rights and the audit. */
@@ -132,7 +134,7 @@ export function adminOperations<const Row extends AdminRow, Caller, Audit extend
     app.withTypeProvider<TypeBoxTypeProvider>().route({
       method: 'POST',
       url: ADMIN_PREFIX + row.path,
-      schema: { body: row.params, ...response },
+      schema: row.fileField ? response : { body: row.params, ...response },
       // before the body is read, so a caller without the right hears that rather than about a parameter
       onRequest: async (request, reply) => {
         const call = await callOf(app.mall, row, request)
@@ -140,6 +142,10 @@ export function adminOperations<const Row extends AdminRow, Caller, Audit extend
         calls.set(request, call)
       },
       preValidation: async (request) => {
+        if (row.fileField) {
+          request.body = {}
+          return
+        }
         const raw = request.body
         const body = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {}
         const withNul = fieldWithNul(body)

@@ -1,8 +1,9 @@
 import { Id, IdOrNone, Optional, Params, Text, Whole } from '@tolvane/contract/params'
+import { SKU_STOCK_MAX } from '../domain/goods-form.ts'
 import type { OperatorOperationDef } from './row.ts'
 
 /** The largest stock a SKU is set to. */
-export const STOCK_MAX = 1_000_000
+export const STOCK_MAX = SKU_STOCK_MAX
 
 /** Operator operations on goods: finding a SKU and setting its stock. */
 export const goodsOperatorOperations = [

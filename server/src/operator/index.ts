@@ -2,6 +2,7 @@
  * The operator API's table (name → path below `/ZU-ADMIN`, TypeBox parameter schema, the roles
  * that may call it and the audit kind of its change), one file per area, assembled here.
  */
+import { catalogueOperatorOperations } from './catalogue.ts'
 import { chatOperatorOperations } from './chat.ts'
 import { operatorOperationsOf } from './gate.ts'
 import { goodsOperatorOperations } from './goods.ts'
@@ -19,6 +20,7 @@ export const operatorOperations = [
   ...orderOperatorOperations,
   ...withdrawalOperatorOperations,
   ...goodsOperatorOperations,
+  ...catalogueOperatorOperations,
   ...chatOperatorOperations,
 ] as const satisfies readonly OperatorOperationDef[]
 

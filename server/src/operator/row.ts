@@ -18,6 +18,8 @@ export interface OperatorOperationDef {
   readonly audit: string | null
   /** the `data` of a success answer, when declared: the service serializes it through this schema */
   readonly answer?: TSchema
+  /** a multipart upload: the field of its file (its route reads the parts; `params` holds no field) */
+  readonly fileField?: string
 }
 
 /** A page of a desk's list: `pageIndex` from 1, up to 100 records a page (20 unless told). */

@@ -17,6 +17,8 @@ function cartQuery(db: Db, memberId: number) {
       's.attrInfo',
       's.skuSalepriceFen',
       's.skuStock',
+      's.removedAt',
+      'g.status',
     ])
     .where('c.memberId', '=', memberId)
 }

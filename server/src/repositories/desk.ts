@@ -167,6 +167,7 @@ export function findSkus(db: Db, q: { keyword?: string; goodsId?: number | null;
     .selectFrom('goodsSku as s')
     .innerJoin('goods as g', 'g.id', 's.goodsId')
     .select(['s.id', 's.goodsId', 's.attrInfo', 's.skuStock', 's.skuSalepriceFen', 'g.goodsName', 'g.status'])
+    .where('s.removedAt', 'is', null)
   if (q.goodsId != null) query = query.where('g.id', '=', q.goodsId)
   if (q.skuId !== undefined) query = query.where('s.id', '=', q.skuId)
   // the keyword is bound to the statement, its wildcards escaped: it matches only itself

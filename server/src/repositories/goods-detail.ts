@@ -11,9 +11,16 @@ export function listGoodsAttrs(db: Db, goodsId: number) {
   return db.selectFrom('goodsAttr').select(['attrName', 'itemList']).where('goodsId', '=', goodsId).orderBy('sort').orderBy('id').execute()
 }
 
-/** A goods' SKUs, in their order. */
+/** A goods' SKUs sold now (not removed by an edit), in their order. */
 export function listGoodsSkus(db: Db, goodsId: number) {
-  return db.selectFrom('goodsSku').selectAll().where('goodsId', '=', goodsId).orderBy('sort').orderBy('id').execute()
+  return db
+    .selectFrom('goodsSku')
+    .selectAll()
+    .where('goodsId', '=', goodsId)
+    .where('removedAt', 'is', null)
+    .orderBy('sort')
+    .orderBy('id')
+    .execute()
 }
 
 /** A page of a goods' reviews, newest first, each with its author's names and picture. */

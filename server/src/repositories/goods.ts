@@ -269,7 +269,7 @@ export function findPointsGoodsPage(db: Db, q: { featured?: boolean; pageIndex: 
 
 /** The goods categories in their order; with `pid`, only the children of that category (0: the top ones). */
 export function listCategories(db: Db, pid?: number) {
-  let query = db.selectFrom('goodsCategory').select(['id', 'pid', 'name', 'icon'])
+  let query = db.selectFrom('goodsCategory').select(['id', 'pid', 'name', 'icon', 'sort'])
   if (pid !== undefined) query = query.where('pid', '=', pid)
   return query.orderBy('sort', 'asc').orderBy('id', 'asc').execute()
 }

@@ -19,6 +19,8 @@ export interface OrderSku {
   /** the goods' points price; null for goods sold for money only */
   goodsIntegral: number | null
   onSale: boolean
+  /** the SKU was left out of its goods by an edit */
+  removed: boolean
   stock: number
 }
 
@@ -35,6 +37,7 @@ export async function findOrderSkus(db: Db, skuIds: readonly number[]): Promise<
       's.skuSalepriceFen',
       's.skuIntegral',
       's.skuStock',
+      's.removedAt',
       'g.goodsName',
       'g.coverImage',
       'g.integral',
@@ -55,10 +58,32 @@ export async function findOrderSkus(db: Db, skuIds: readonly number[]): Promise<
         skuIntegral: r.skuIntegral,
         goodsIntegral: r.integral,
         onSale: r.status === 1,
+        removed: r.removedAt !== null,
         stock: r.skuStock,
       },
     ]),
   )
+}
+
+/** Why a SKU cannot be bought now (its goods off sale, or the SKU removed from it), or null. */
+export function skuRefusal(sku: OrderSku): string | null {
+  if (!sku.onSale) return `${sku.goodsName}已下架`
+  if (sku.removed) return `${sku.goodsName}的所选规格已下架`
+  return null
+}
+
+/** An order's first line whose goods is off sale or whose SKU was removed, or undefined when all can still be bought. */
+export function findGoneLine(db: Db, orderId: string) {
+  return db
+    .selectFrom('orderItem as i')
+    .innerJoin('goods as g', 'g.id', 'i.goodsId')
+    .innerJoin('goodsSku as s', 's.id', 'i.skuId')
+    .select(['g.goodsName', 'g.status', 's.removedAt'])
+    .where('i.orderId', '=', orderId)
+    .where((eb) => eb.or([eb('g.status', '<>', 1), eb('s.removedAt', 'is not', null)]))
+    .orderBy('i.id')
+    .limit(1)
+    .executeTakeFirst()
 }
 
 /** The points one piece of a SKU costs, or null when its goods are not exchanged for points. */

@@ -36,6 +36,8 @@ export async function takeSkuStocks(db: Db, takes: readonly StockMove[]): Promis
       .where('id', '=', take.skuId)
       .where('goodsId', '=', take.goodsId)
       .where('skuStock', '>=', take.quantity)
+      // a SKU an edit removed meanwhile sells no more
+      .where('removedAt', 'is', null)
       .executeTakeFirst()
     if (!changed(result)) return false
   }
@@ -118,7 +120,13 @@ export function lockSku(db: Db, skuId: number) {
  * False when there is no such SKU.
  */
 export async function setSkuStock(db: Db, skuId: number, stock: number): Promise<boolean> {
-  const sku = await db.updateTable('goodsSku').set({ skuStock: stock }).where('id', '=', skuId).returning('goodsId').executeTakeFirst()
+  const sku = await db
+    .updateTable('goodsSku')
+    .set({ skuStock: stock })
+    .where('id', '=', skuId)
+    .where('removedAt', 'is', null)
+    .returning('goodsId')
+    .executeTakeFirst()
   if (!sku) return false
   await db
     .updateTable('goods')
@@ -127,7 +135,8 @@ export async function setSkuStock(db: Db, skuId: number, stock: number): Promise
         eb
           .selectFrom('goodsSku')
           .select((s) => s.fn.sum<number>('skuStock').as('n'))
-          .where('goodsId', '=', sku.goodsId),
+          .where('goodsId', '=', sku.goodsId)
+          .where('removedAt', 'is', null),
         eb.val(0),
       ),
     }))

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { defineOperation } from '../http/operation.ts'
-import { brands, categories, goodsList, goodsListSummary, hotSearchWords, noteSearch, pointsGoodsList } from '../services/catalogue.ts'
+import { brands, categories, categoryLevels, goodsList, goodsListSummary, hotSearchWords, noteSearch, pointsGoodsList } from '../services/catalogue.ts'
 
 /** The goods lists and their figures, the hot search words, categories and brands. */
 export async function goodsRoutes(app: FastifyInstance): Promise<void> {
@@ -12,6 +12,7 @@ export async function goodsRoutes(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'getHotSearchList', { handler: ({ mall }) => hotSearchWords(mall) })
   defineOperation(app, 'getIntegralGoodsList', { handler: ({ mall, params }) => pointsGoodsList(mall, params) })
   defineOperation(app, 'getGoodsCategoryInfo', { handler: ({ mall }) => categories(mall) })
+  defineOperation(app, 'getGoodsCategoryList', { handler: ({ mall }) => categoryLevels(mall) })
   defineOperation(app, 'getGoodsCategoryByPid', { handler: ({ mall, params }) => categories(mall, params.pid) })
   defineOperation(app, 'getBrandList', { handler: ({ mall }) => brands(mall) })
 }

@@ -113,7 +113,7 @@ function operatorOperation(row: OperatorOperationDef): DocumentedOperation {
     path: ADMIN_PREFIX + row.path,
     params: row.params,
     answer: row.answer,
-    bodyTypes: ['application/json', 'application/x-www-form-urlencoded'],
+    ...(row.fileField ? { fileField: row.fileField } : { bodyTypes: ['application/json', 'application/x-www-form-urlencoded'] }),
     security: row.roles === 'public' ? [] : [{ operatorSession: [] }, { adminKey: [] }],
     tag: tagOf(row.path),
     description: rightsText(row) + (row.audit ? `变更记入操作日志，类别 \`${row.audit}\`。` : ''),

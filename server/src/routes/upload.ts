@@ -3,16 +3,12 @@ import { operationByName, UPLOAD_PATH, type UploadAnswer } from '@tolvane/contra
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { MSG_LOGIN_FIRST } from '../domain/session.ts'
 import { claimOperation, operationUrl } from '../http/operation.ts'
+import { sizeText, uploadLimits } from '../http/uploads.ts'
 import { memberOfToken, storePicture, takeUploadQuota } from '../services/uploads.ts'
 
 function fail(reply: FastifyReply, status: number, msg: string): FastifyReply {
   const answer: UploadAnswer = { state: 'fail', path: '', msg }
   return reply.code(status).send(answer)
-}
-
-function sizeText(bytes: number): string {
-  const mb = bytes / (1024 * 1024)
-  return Number.isInteger(mb) ? `${mb}MB` : `${Math.max(1, Math.round(bytes / 1024))}KB`
 }
 
 /** A body the multipart parser cannot read: no boundary, cut short, not multipart at all. */
@@ -64,9 +60,7 @@ function headerOrQueryToken(request: FastifyRequest): string | null {
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const maxBytes = app.mall.uploadMaxBytes
   const tooLarge = `图片不能超过${sizeText(maxBytes)}`
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 4096, parts: 12, headerPairs: 100 },
-  })
+  await app.register(fastifyMultipart, { limits: uploadLimits(maxBytes) })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof UnreadableUpload) {

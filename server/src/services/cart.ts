@@ -12,7 +12,7 @@ import {
   listCartLines,
   type CartRow,
 } from '../repositories/cart.ts'
-import { findOrderSkus } from '../repositories/orders.ts'
+import { findOrderSkus, skuRefusal } from '../repositories/orders.ts'
 import type { Mall } from './mall.ts'
 
 export const MSG_CART_LINE_MISSING = '购物车商品不存在'
@@ -29,6 +29,7 @@ function toCartLine(row: CartRow): CartLine {
     price: fenToYuan(row.skuSalepriceFen),
     purchaseNum: row.purchaseNum,
     stock: row.skuStock,
+    available: row.status === 1 && row.removedAt === null,
   }
 }
 
@@ -47,7 +48,8 @@ export async function addCartLine(
   const num = quantityOf(params.selectedNum)
   const sku = (await findOrderSkus(mall.db, [params.skuId])).get(params.skuId)
   if (!sku || sku.goodsId !== params.goodsId) throw refuse('商品不存在')
-  if (!sku.onSale) throw refuse(`${sku.goodsName}已下架`)
+  const gone = skuRefusal(sku)
+  if (gone) throw refuse(gone)
   if (sku.stock < num) throw refuse('库存不足')
   const lineId = await addToCart(mall.db, { memberId, goodsId: sku.goodsId, skuId: sku.skuId, quantity: num, now })
   if (lineId === null) throw refuse(MSG_CART_FULL)

@@ -1,5 +1,13 @@
 // The goods lists, the categories and the brands.
-import type { BrandRecord, CategoryRecord, GoodsListRecord, GoodsListSummary, IntegralGoodsRecord, OperationInput } from '@tolvane/contract'
+import type {
+  BrandRecord,
+  CategoryRecord,
+  CategoryTreeRecord,
+  GoodsListRecord,
+  GoodsListSummary,
+  IntegralGoodsRecord,
+  OperationInput,
+} from '@tolvane/contract'
 import { goodsFilterOf, totalOfBrands, withoutBrands } from '../domain/goods-filters.ts'
 import { goodsListOrder } from '../domain/goods-list.ts'
 import { fenToYuan } from '../domain/money.ts'
@@ -91,6 +99,13 @@ export async function pointsGoodsList(mall: Mall, params: OperationInput<'getInt
 /** Every category, or the children of `pid`. */
 export async function categories(mall: Mall, pid?: number): Promise<CategoryRecord[]> {
   return (await listCategories(mall.db, pid)).map((row) => ({ id: row.id, pid: row.pid, name: row.name, icon: row.icon }))
+}
+
+/** The categories as two levels: the first level in its order, each with the categories under it in theirs. */
+export async function categoryLevels(mall: Mall): Promise<CategoryTreeRecord[]> {
+  const rows = await listCategories(mall.db)
+  const node = (row: (typeof rows)[number]) => ({ id: row.id, pid: row.pid, name: row.name, icon: row.icon, sort: row.sort })
+  return rows.filter((row) => row.pid === 0).map((top) => ({ ...node(top), children: rows.filter((row) => row.pid === top.id).map(node) }))
 }
 
 export function brands(mall: Mall): Promise<BrandRecord[]> {

@@ -29,6 +29,7 @@ export async function goodsDetailRecord(db: Db, goodsId: number): Promise<GoodsD
     goodsId: row.goodsId,
     skuSaleprice: fenToYuan(row.skuSalepriceFen),
     skuCostprice: fenToYuan(row.skuCostpriceFen),
+    ...(row.linePriceFen === null ? {} : { skuLinePrice: fenToYuan(row.linePriceFen) }),
     skuStock: row.skuStock,
     skuIntegral: row.skuIntegral,
     attrInfo: row.attrInfo,
@@ -49,6 +50,11 @@ export async function goodsDetailRecord(db: Db, goodsId: number): Promise<GoodsD
     attrList,
     skuList,
   }
+  const cheapest = skuRows.reduce<(typeof skuRows)[number] | undefined>(
+    (low, row) => (!low || row.skuSalepriceFen < low.skuSalepriceFen ? row : low),
+    undefined,
+  )
+  if (cheapest?.linePriceFen != null) detail.linePrice = fenToYuan(cheapest.linePriceFen)
   if (goods.brandId !== null) detail.brandId = goods.brandId
   if (goods.categoryId !== null) detail.categoryId = goods.categoryId
   if (goods.integral !== null) detail.integral = goods.integral

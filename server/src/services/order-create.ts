@@ -15,7 +15,15 @@ import { isUniqueViolation } from '../repositories/db-errors.ts'
 import { findGroupGoodsToOrder, findTeam, insertTeam, insertTeamMember, isTeamMember } from '../repositories/groups.ts'
 import { changeIntegral } from '../repositories/ledgers.ts'
 import { findMemberById } from '../repositories/members.ts'
-import { findOrderSkus, insertOrder, pointsPrice, type NewOrder, type OrderSku, type ShippingAddressRow } from '../repositories/orders.ts'
+import {
+  findOrderSkus,
+  insertOrder,
+  pointsPrice,
+  skuRefusal,
+  type NewOrder,
+  type OrderSku,
+  type ShippingAddressRow,
+} from '../repositories/orders.ts'
 import { insertPayment } from '../repositories/payments.ts'
 import { findSaleToOrder, hasSaleOrder, useSalePass } from '../repositories/seckill.ts'
 import { takeGroupSeat, takeSeckillStock, takeSkuStocks } from '../repositories/stock.ts'
@@ -58,7 +66,8 @@ async function skusOf(db: Db, lines: readonly WantedLine[]): Promise<OrderSku[]>
   return lines.map((line) => {
     const sku = found.get(line.skuId)
     if (!sku || sku.goodsId !== line.goodsId) throw refuse('商品不存在')
-    if (!sku.onSale) throw refuse(`${sku.goodsName}已下架`)
+    const gone = skuRefusal(sku)
+    if (gone) throw refuse(gone)
     return sku
   })
 }

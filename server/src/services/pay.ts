@@ -14,7 +14,7 @@ import { deleteCode, takeNumberTurn } from '../repositories/sms-codes.ts'
 import type { Log } from './log.ts'
 import type { Mall } from './mall.ts'
 import { checkPayPassword } from './pay-password.ts'
-import { settleOrderPayment } from './settlement.ts'
+import { goneGoodsRefusal, settleOrderPayment } from './settlement.ts'
 
 export const MSG_SMS_FAILED = '短信发送失败，请稍后再试'
 export const MSG_PAY_TYPE = '支付方式不正确'
@@ -23,7 +23,7 @@ const MAX_ORDERS_AT_ONCE = 20
 /** The member's order when it can be paid now; refuses otherwise. */
 async function payableOrder(mall: Mall, memberId: number, id: string, now: Date): Promise<OrderRow> {
   const order = await findMemberOrder(mall.db, memberId, id)
-  const refusal = orderPayRefusal(order, now)
+  const refusal = orderPayRefusal(order, now) ?? (await goneGoodsRefusal(mall.db, id))
   if (refusal) throw refuse(refusal)
   return order!
 }

@@ -147,3 +147,25 @@ describe('attribute text', () => {
     expect(cartAttrText(text)).toBe(shown)
   })
 })
+
+describe('lines that can no longer be bought', () => {
+  const gone = (id: number, price: number): CartLine => ({ ...line(id, price), available: false })
+
+  it('are never ticked by their box', () => {
+    const state = cartWith(line(1, 10), gone(2, 20))
+    tick(state, 1)
+    expect(state.goodsList[0].goods[1].selected).toBeFalsy()
+    expect(state.selectedAllRowLength).toBe(0)
+  })
+
+  it.each([
+    ['"全选"', (state: CartState) => selectedAllRow(state)],
+    ['ticking the others one by one', (state: CartState) => [0, 2].forEach((i) => tick(state, i))],
+  ])('are left out by %s, which still ticks "全选"', (_case, act) => {
+    const state = cartWith(line(1, 10), gone(2, 20), line(3, 5))
+    act(state)
+    expect(state.isSelectedAllRow).toBe(true)
+    expect(cartIdsOf(state.selectedAllRowList)).toEqual([1, 3])
+    expect(state.sumPrice).toBe('15.00')
+  })
+})

@@ -30,6 +30,17 @@ export function createCartState(): CartState {
   return { goodsList: [], isSelectedAllRow: false, selectedAllRowList: [], selectedAllRowLength: 0, sumPrice: 0 }
 }
 
+/** False for a line whose goods went off sale or whose SKU is no longer sold: it is shown, never ticked. */
+export function isAvailable(line: CartLine): boolean {
+  return line.available !== false
+}
+
+/** Every line of the group that can be bought is ticked (and there is one). */
+function allTicked(group: ShopGroup): boolean {
+  const open = group.goods.filter(isAvailable)
+  return open.length > 0 && open.every((line) => line.selected)
+}
+
 /** The groups of a delivered list: one group of the mall's own shop, or none. */
 export function groupsOf(lines: readonly CartLine[]): ShopGroup[] {
   if (lines.length === 0) return []
@@ -41,11 +52,11 @@ export function twoDecimals(value: number): string {
   return value.toFixed(2)
 }
 
-/** The ticked lines, grouped: a fully ticked group whole, else one copy of the group per ticked line. */
+/** The ticked lines, grouped: a fully ticked group whole (but for lines that cannot be bought), else one copy of the group per ticked line. */
 export function getSelectedInfoList(groups: readonly ShopGroup[]): ShopGroup[] {
   const list: ShopGroup[] = []
   for (const group of groups) {
-    if (group.selectedAll) list.push(group)
+    if (group.selectedAll) list.push(group.goods.every(isAvailable) ? group : { ...group, goods: group.goods.filter((l) => l.selected) })
     else for (const line of group.goods) if (line.selected) list.push({ ...group, goods: [line] })
   }
   return list
@@ -65,20 +76,21 @@ export function computeSelectedAll(state: CartState): void {
   state.isSelectedAllRow = state.goodsList.every((g) => g.selectedAll)
 }
 
-/** Flips one line's tick. */
+/** Flips one line's tick; a line that cannot be bought stays unticked. */
 export function selectedSole(state: CartState, group: ShopGroup, line: CartRow): void {
+  if (!isAvailable(line)) return
   line.selected = !line.selected
-  group.selectedAll = group.goods.every((g) => g.selected)
+  group.selectedAll = allTicked(group)
   computeSelectedAll(state)
   sumTotalPrice(state)
 }
 
-/** Flips "全选" and ticks or unticks every line with it; an empty cart stays unticked. */
+/** Flips "全选" and ticks or unticks every line that can be bought with it; an empty cart stays unticked. */
 export function selectedAllRow(state: CartState): void {
   state.isSelectedAllRow = state.goodsList.length === 0 ? false : !state.isSelectedAllRow
   for (const group of state.goodsList) {
-    group.selectedAll = state.isSelectedAllRow
-    for (const line of group.goods) line.selected = state.isSelectedAllRow
+    for (const line of group.goods) line.selected = state.isSelectedAllRow && isAvailable(line)
+    group.selectedAll = allTicked(group)
   }
   sumTotalPrice(state)
 }

@@ -177,6 +177,19 @@ describe('the cart tab', () => {
     expect(page().find('.cart-bar__go').text()).toBe('去结算(0)')
   })
 
+  it('shows a line that can no longer be bought as such: no tick, no quantity box, not checked out by "全选"', async () => {
+    const { app, page } = await openCart([line(1, 10), { ...line(2, 20), available: false }])
+    const gone = rows(page())[1]
+    expect(gone.find('.cart-line__gone').text()).toBe('已失效')
+    expect(gone.find('.cart-line__num').exists()).toBe(false)
+    await gone.find('.van-checkbox').trigger('click')
+    expect(page().find('.cart-bar__go').text()).toBe('去结算(0)')
+    await page().find('.cart-bar__all').trigger('click')
+    await page().find('.cart-bar__go').trigger('click')
+    await app.flush()
+    expect(app.navigator.top?.query).toEqual({ cartIds: '1' })
+  })
+
   it('a tap on a line opens its goods', async () => {
     const { app, page } = await openCart([line(3, 1)])
     await rows(page())[0].trigger('click')

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { catalogueAdminRoutes } from './catalogue.ts'
 import { chatAdminRoutes } from './chat.ts'
 import { goodsAdminRoutes } from './goods.ts'
 import { memberAdminRoutes } from './members.ts'
@@ -14,4 +15,5 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await chatAdminRoutes(app)
   await withdrawalAdminRoutes(app)
   await goodsAdminRoutes(app)
+  await catalogueAdminRoutes(app)
 }
