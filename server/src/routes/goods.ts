@@ -1,6 +1,15 @@
 import type { FastifyInstance } from 'fastify'
 import { defineOperation } from '../http/operation.ts'
-import { brands, categories, categoryLevels, goodsList, goodsListSummary, hotSearchWords, noteSearch, pointsGoodsList } from '../services/catalogue.ts'
+import {
+  brands,
+  categories,
+  categoryLevels,
+  goodsList,
+  goodsListSummary,
+  hotSearchWords,
+  noteSearch,
+  pointsGoodsList,
+} from '../services/catalogue.ts'
 
 /** The goods lists and their figures, the hot search words, categories and brands. */
 export async function goodsRoutes(app: FastifyInstance): Promise<void> {
