@@ -143,12 +143,6 @@ describe('the chat operator API', () => {
     page.socket.close()
   })
 
-  it("gives the agent page the chat's emoji, so it draws them as the member's page does", async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/chat-agent/emoji.json' })
-    expect(res.statusCode).toBe(200)
-    expect(res.json()).toContainEqual({ name: '微笑', file: 'smile.png' })
-  })
-
   // the desk reads an answer's words with the browser's parser, which would report each handler
   it('gives the desk an answer without its event handlers, the member as it was written', async () => {
     const member = await createMember(t.app)

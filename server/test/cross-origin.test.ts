@@ -14,7 +14,7 @@ let t: TestApp
 let bare: TestApp
 beforeAll(async () => {
   t = await buildTestApp({ clientOrigins: [CLIENT, 'http://localhost:5173'], appDist: dist })
-  bare = await buildTestApp({ appDist: dist })
+  bare = await buildTestApp({ appDist: dist, operatorDist: dist })
 })
 afterAll(async () => {
   await t.close()
@@ -122,9 +122,9 @@ describe('framing', () => {
   it.each([
     ['the app', '/'],
     ['its page', '/index.html'],
-    ['the agent page', '/chat-agent/'],
+    ['the API reference page', '/api-docs/'],
     ['an API answer', '/ZU-API/goods/getGoodsList'],
-    ["the operator's desk", '/operator/'],
+    ['the back office', '/operator/'],
     ['a picture', '/upload/2023-05-16/2023-05-168565.png'],
   ])('refuses every other origin: %s', async (_label, url) => {
     const res = await bare.app.inject({ method: 'GET', url })
