@@ -15,6 +15,8 @@ export const BUDGETS = Object.freeze({
   // a page of the goods list, plain, by category or filtered, read from the database under load;
   // recommendations and order search are held to the same
   goodsListP99Ms: { max: 100, unit: 'ms' },
+  // the back office's figures tab, one call, at 100,000 orders
+  figuresMs: { max: 250, unit: 'ms' },
 })
 
 /** True when `value` keeps `budget`; a figure without a budget always does. */

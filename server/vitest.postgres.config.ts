@@ -15,6 +15,7 @@ export default defineConfig({
       'test/migrations.test.ts',
       // SQLite's query plans
       'test/goods-list-plans.test.ts',
+      'test/figures-plans.test.ts',
       // answers are kept in memory only over SQLite's change log: other processes of a
       // PostgreSQL database write unseen, so there nothing is kept
       'test/answer-cache.test.ts',
@@ -29,6 +30,7 @@ export default defineConfig({
       'test/settings.test.ts',
       'test/start-up.test.ts',
       'test/sms.test.ts',
+      'test/storefront-rules.test.ts',
       'test/wallet-domain.test.ts',
     ],
     globalSetup: ['test/postgres-setup.ts'],

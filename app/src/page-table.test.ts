@@ -1,3 +1,4 @@
+import { APP_PAGE_PATHS } from '@tolvane/contract'
 import { describe, expect, it } from 'vitest'
 import { PAGES, TAB_BAR } from './page-table.ts'
 
@@ -52,6 +53,10 @@ const TABS = ['/pages/mainHome/index', '/pages/userCart/index', '/pages/mainUser
 describe('the page table', () => {
   it('holds the 42 pages in order with their exact titles', () => {
     expect(PAGES.map((p) => [p.path, p.title])).toEqual(TABLE)
+  })
+
+  it('is the list of pages the service checks the links of the storefront against', () => {
+    expect(PAGES.map((p) => p.path)).toEqual([...APP_PAGE_PATHS])
   })
 
   it('keeps the trailing blank of the cart title, which its tab text has not', () => {

@@ -44,6 +44,7 @@ export const operationAnswers = {
   getAdvertInfoList: ListOf(R.AdvertRecord),
   getApplicationConfig: Type.Record(Text, Text),
   getNavigationList: ListOf(R.NavigationRecord),
+  getNoticeList: ListOf(R.NoticeRecord),
   getNewsDetailById: R.NewsRecord,
   getNewsInfoList: ListOf(R.NewsListRecord),
   getHelpDocList: ListOf(R.HelpDocRecord),

@@ -189,7 +189,15 @@ export async function insertSeckill(
 export async function insertCoupon(
   db: Db,
   now: Date,
-  options: { valueFen?: number; thresholdFen?: number; goodsId?: number | null; total?: number; expireTime?: Date; status?: number } = {},
+  options: {
+    valueFen?: number
+    thresholdFen?: number
+    goodsId?: number | null
+    total?: number
+    expireTime?: Date
+    status?: number
+    receivable?: boolean
+  } = {},
 ): Promise<number> {
   const { id } = await db
     .insertInto('coupon')
@@ -202,6 +210,7 @@ export async function insertCoupon(
       total: options.total ?? 100,
       expireTime: toIso(options.expireTime ?? addMs(now, 30 * DAY_MS)),
       status: options.status ?? 1,
+      receivable: options.receivable === false ? 0 : 1,
     })
     .returning('id')
     .executeTakeFirstOrThrow()

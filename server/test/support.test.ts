@@ -46,13 +46,13 @@ describe('content operations', () => {
     expect(await call(t.app, 'getNewsDetailById', params)).toMatchObject({ code: 500, msg })
   })
 
-  it('lists the articles without their bodies, newest first, in pages', async () => {
+  it('lists the news without their bodies, newest first, in pages, and not the content pages', async () => {
     const page1 = await callData(t.app, 'getNewsInfoList', { pageIndex: 1, pageSize: 2 })
     expect(page1.map((n) => n.title)).toEqual(['Tolvane 春季新品上架', '换季护肤，先做好这三步'])
     expect(page1[0]).not.toHaveProperty('content')
     const page2 = await callData(t.app, 'getNewsInfoList', { pageIndex: 2, pageSize: 2 })
-    // 2 and 3 came out the same day: the newer id first
-    expect(page2.map((n) => n.id)).toEqual([6, 3])
+    // 1 to 3 are the content pages the entry grid opens
+    expect(page2.map((n) => n.id)).toEqual([6])
   })
 
   it('gives an article stored after the seeded ones an id of its own', async () => {

@@ -85,6 +85,7 @@ const MALL_SERVICE: readonly Route[] = [
 // Operations whose paths the mall's own service chose:
 const OWN_SERVICE: readonly Route[] = [
   ['getHotSearchList', 'GET', '/goods/getHotSearchList'],
+  ['getNoticeList', 'POST', '/support/getNoticeList'],
   ['getBrandList', 'GET', '/goods/getBrandList'],
   ['getIntegralGoodsList', 'GET', '/integral/getIntegralGoodsList'],
   ['getIntegralGoodsDetail', 'GET', '/integral/getIntegralGoodsDetail'],

@@ -17,6 +17,8 @@ export const storefrontOperations = [
   },
   { name: 'getApplicationConfig', method: post, path: '/support/getApplicationConfig', access: 'public', params: NoParams },
   { name: 'getNavigationList', method: post, path: '/support/getNavigationList', access: 'public', params: NoParams },
+  // the home's notice lines, in their order
+  { name: 'getNoticeList', method: post, path: '/support/getNoticeList', access: 'public', params: NoParams },
   { name: 'getNewsDetailById', method: post, path: '/support/getNewsDetailById', access: 'public', params: byId },
   { name: 'getNewsInfoList', method: post, path: '/support/getNewsInfoList', access: 'public', params: Params(Paging) },
   { name: 'getHelpDocList', method: post, path: '/support/getHelpDocList', access: 'public', params: NoParams },

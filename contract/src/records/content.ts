@@ -30,5 +30,9 @@ export const NavigationRecord = Type.Object({
 })
 export type NavigationRecord = Static<typeof NavigationRecord>
 
+/** A line of the home's notice bar. */
+export const NoticeRecord = Type.Object({ id: Whole, content: Text })
+export type NoticeRecord = Static<typeof NoticeRecord>
+
 export const HelpDocRecord = Type.Object({ id: Whole, title: Text, content: Type.Optional(Text) })
 export type HelpDocRecord = Static<typeof HelpDocRecord>

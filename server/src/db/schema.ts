@@ -164,6 +164,10 @@ export interface NewsTable {
   viewNum: Generated<number>
   sort: Generated<number>
   createdAt: string
+  /** "news" (listed in the news list) or "page" (a content page); migration storefront_and_promotions */
+  kind: Generated<string>
+  /** 1 shown, 0 hidden */
+  shown: Generated<number>
 }
 
 export interface NavigationTable {
@@ -173,6 +177,27 @@ export interface NavigationTable {
   link: Generated<string>
   newsId: Generated<number | null>
   sort: Generated<number>
+  /** 1 shown, 0 hidden (migration storefront_and_promotions) */
+  shown: Generated<number>
+}
+
+/** A line of the home's notice bar (migration storefront_and_promotions). */
+export interface NoticeTable {
+  id: Generated<number>
+  content: string
+  sort: Generated<number>
+  /** 1 shown, 0 hidden */
+  shown: Generated<number>
+}
+
+/** An agreement text as the operator wrote it; a kind without a row shows the mall's own wording. */
+export interface AgreementTable {
+  /** "service" or "privacy" */
+  kind: string
+  title: string
+  /** HTML, sanitized when saved */
+  content: string
+  updatedAt: string
 }
 
 export interface HelpDocTable {
@@ -289,8 +314,13 @@ export interface CouponTable {
   goodsId: Generated<number | null>
   total: number
   received: Generated<number>
+  /** the last moment it is issued or received; for a coupon without `days`, also the end of its validity */
   expireTime: string
   status: Generated<number>
+  /** days a member's coupon is valid from when they get it; null: until `expireTime` (migration storefront_and_promotions) */
+  days: Generated<number | null>
+  /** 1: shoppers may receive it themselves, up to `total` */
+  receivable: Generated<number>
 }
 
 export interface MemberCouponTable {
@@ -301,6 +331,8 @@ export interface MemberCouponTable {
   state: Generated<number>
   orderId: Generated<string | null>
   createdAt: string
+  /** the end of this member's coupon (migration storefront_and_promotions: every holding has one) */
+  expiresAt: string
 }
 
 /** A goods the member viewed, with the newest view (migration member_footprints). */
@@ -671,6 +703,8 @@ export interface Database {
   advert: AdvertTable
   news: NewsTable
   navigation: NavigationTable
+  notice: NoticeTable
+  agreement: AgreementTable
   helpDoc: HelpDocTable
   appConfig: AppConfigTable
   groupActivity: GroupActivityTable

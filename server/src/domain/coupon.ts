@@ -21,3 +21,9 @@ export function couponRule(thresholdFen: number, valueFen: number): string {
   const value = yuanText(valueFen)
   return thresholdFen > 0 ? `满${yuanText(thresholdFen)}减${value}` : `无门槛减${value}`
 }
+
+/** A coupon's end for a member who gets it at `now`: `days` from then, or the coupon's own end when it has no `days`. */
+export function heldCouponEnd(coupon: { days: number | null; expireTime: string }, now: Date): string {
+  if (coupon.days === null) return coupon.expireTime
+  return new Date(now.getTime() + coupon.days * 86_400_000).toISOString()
+}

@@ -37,3 +37,15 @@ export function displayTime(time: Date | string): string {
 export function displayDate(time: Date | string): string {
   return mallParts(time).slice(0, 10)
 }
+
+const MALL_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
+
+/** Reads "yyyy-MM-dd HH:mm:ss" in the mall's time zone; null for any other text or a day that is not in the calendar. */
+export function parseMallTime(text: string): Date | null {
+  const m = MALL_TIME.exec(text.trim())
+  if (!m) return null
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
+  const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s) - MALL_OFFSET_MS)
+  if (Number.isNaN(date.getTime()) || y < 2000 || displayTime(date) !== text.trim()) return null
+  return date
+}

@@ -10,3 +10,13 @@ const UPLOADED_PATH = /^\/upload\/\d{4}-\d{2}-\d{2}\/[0-9a-f]{32}\.(?:png|jpg|gi
 export function isUploadPath(path: string): boolean {
   return UPLOADED_PATH.test(path)
 }
+
+export const MSG_PICTURE_PATH = '图片须为上传到商城的图片'
+
+// a picture the file server holds below /upload/: an upload, or one of the mall's own
+const SERVED_PATH = /^\/upload\/[A-Za-z0-9][A-Za-z0-9_-]*(?:\/[A-Za-z0-9][A-Za-z0-9_.-]*)*\.(?:png|jpe?g|gif|webp|svg)$/i
+
+/** True for a picture of the file server that an operator may show (banners, entries, covers). */
+export function isServedPicture(path: string): boolean {
+  return SERVED_PATH.test(path) && !path.includes('..')
+}

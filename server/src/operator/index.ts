@@ -4,11 +4,14 @@
  */
 import { catalogueOperatorOperations } from './catalogue.ts'
 import { chatOperatorOperations } from './chat.ts'
+import { figureOperatorOperations } from './figures.ts'
 import { operatorOperationsOf } from './gate.ts'
 import { goodsOperatorOperations } from './goods.ts'
 import { memberOperatorOperations } from './members.ts'
 import { orderOperatorOperations } from './orders.ts'
+import { promotionOperatorOperations } from './promotions.ts'
 import type { OperatorOperationDef } from './row.ts'
+import { storefrontOperatorOperations } from './storefront.ts'
 import { teamOperatorOperations } from './team.ts'
 import { withdrawalOperatorOperations } from './withdrawals.ts'
 
@@ -22,6 +25,9 @@ export const operatorOperations = [
   ...goodsOperatorOperations,
   ...catalogueOperatorOperations,
   ...chatOperatorOperations,
+  ...storefrontOperatorOperations,
+  ...promotionOperatorOperations,
+  ...figureOperatorOperations,
 ] as const satisfies readonly OperatorOperationDef[]
 
 export type OperatorOperationName = (typeof operatorOperations)[number]['name']

@@ -1,3 +1,5 @@
+import { SERVICE_PREFIX, type AgreementKind } from '@tolvane/contract'
+
 // The mall's two agreement documents, as the agreement viewer of the app shows them.
 
 /** Where the service serves each of them, below the service base (`/ZU-API`), as a page of its own. */
@@ -111,4 +113,37 @@ export const PRIVACY_POLICY: AgreementDocument = {
       paragraphs: ['对本政策有任何疑问、意见或投诉，请在“我的”页面点击“联系客服”与我们联系。'],
     },
   ],
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** A document's body as rich text, the way an operator starts from when wording it afresh. */
+export function documentBodyHtml(doc: AgreementDocument): string {
+  const sections = doc.sections.map(
+    (s) => `<h2>${escapeText(s.heading)}</h2>\n${s.paragraphs.map((p) => `<p>${escapeText(p)}</p>`).join('\n')}`,
+  )
+  return [`<p>${escapeText(doc.intro)}</p>`, ...sections].join('\n')
+}
+
+/** The purchase notice under the goods page's first tab, as the mall words it. */
+export const PURCHASE_NOTICE =
+  '收到商品后请先试用，满意后在App内点击“确认收货”，分享佣金奖励随即开始发放：当日23:00前确认收货的，当天开始计算奖励；23:00后确认收货的，自次日24:00起计算。' +
+  '若试用后发现产品不适合您的肤质，可在系统内申请退货，寄回2998元正装套盒，系统将按原支付路径自动退款2998元。'
+
+/** The mall's own wording of each agreement, as the operator side offers it to start from. */
+export const AGREEMENT_DEFAULTS: Record<AgreementKind, { name: string; title: string; content: string; url: string }> = {
+  service: {
+    name: '用户协议',
+    title: SERVICE_AGREEMENT.title,
+    content: documentBodyHtml(SERVICE_AGREEMENT),
+    url: SERVICE_PREFIX + AGREEMENT_PAGES.service,
+  },
+  privacy: {
+    name: '隐私政策',
+    title: PRIVACY_POLICY.title,
+    content: documentBodyHtml(PRIVACY_POLICY),
+    url: SERVICE_PREFIX + AGREEMENT_PAGES.privacy,
+  },
 }

@@ -15,15 +15,18 @@ export function listAdverts(db: Db, position: number) {
     .execute()
 }
 
+/** An article that shows, news or content page. */
 export function findNews(db: Db, id: number) {
-  return db.selectFrom('news').selectAll().where('id', '=', id).executeTakeFirst()
+  return db.selectFrom('news').selectAll().where('id', '=', id).where('shown', '=', 1).executeTakeFirst()
 }
 
-/** A page of the articles: by their order, then the newest first. */
+/** A page of the news (the articles shown in the news list, not the content pages): by their order, then the newest first. */
 export function listNews(db: Db, page: { pageIndex: number; pageSize: number }) {
   return db
     .selectFrom('news')
     .select(['id', 'title', 'cover', 'viewNum', 'createdAt'])
+    .where('kind', '=', 'news')
+    .where('shown', '=', 1)
     .orderBy('sort', 'asc')
     .orderBy('createdAt', 'desc')
     .orderBy('id', 'desc')
@@ -32,8 +35,20 @@ export function listNews(db: Db, page: { pageIndex: number; pageSize: number }) 
     .execute()
 }
 
+/** The entries of the navigation grid that show, in their order. */
 export function listNavigation(db: Db) {
-  return db.selectFrom('navigation').select(['id', 'name', 'icon', 'link', 'newsId']).orderBy('sort', 'asc').orderBy('id', 'asc').execute()
+  return db
+    .selectFrom('navigation')
+    .select(['id', 'name', 'icon', 'link', 'newsId'])
+    .where('shown', '=', 1)
+    .orderBy('sort', 'asc')
+    .orderBy('id', 'asc')
+    .execute()
+}
+
+/** The notice lines that show, in their order. */
+export function listNotices(db: Db) {
+  return db.selectFrom('notice').select(['id', 'content']).where('shown', '=', 1).orderBy('sort').orderBy('id').execute()
 }
 
 export function listHelpDocs(db: Db) {

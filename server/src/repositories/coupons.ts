@@ -26,14 +26,17 @@ export async function heldCouponIds(db: Db, memberId: number, couponIds: readonl
 }
 
 export function findCoupon(db: Db, id: number) {
-  return db.selectFrom('coupon').select(['id', 'status', 'expireTime']).where('id', '=', id).executeTakeFirst()
+  return db.selectFrom('coupon').select(['id', 'status', 'expireTime', 'days', 'receivable']).where('id', '=', id).executeTakeFirst()
 }
 
-/** Gives the member the coupon; false when they hold it already (one per member, by the unique pair). */
-export async function insertMemberCoupon(db: Db, memberId: number, couponId: number, nowIso: string): Promise<boolean> {
+/** Gives the member the coupon until `expiresAt`; false when they hold it already (one per member, by the unique pair). */
+export async function insertMemberCoupon(
+  db: Db,
+  holding: { memberId: number; couponId: number; nowIso: string; expiresAt: string },
+): Promise<boolean> {
   const inserted = await db
     .insertInto('memberCoupon')
-    .values({ memberId, couponId, createdAt: nowIso })
+    .values({ memberId: holding.memberId, couponId: holding.couponId, createdAt: holding.nowIso, expiresAt: holding.expiresAt })
     .onConflict((oc) => oc.columns(['memberId', 'couponId']).doNothing())
     .returning('id')
     .executeTakeFirst()
@@ -67,19 +70,19 @@ export function listMemberCoupons(db: Db, memberId: number, q: { goodsId: number
       'c.thresholdFen',
       'c.scopeText',
       'c.goodsId',
-      'c.expireTime',
+      'mc.expiresAt as expireTime',
     ])
     .where('mc.memberId', '=', memberId)
     .where('mc.state', '=', 0)
     .where('c.status', '=', 1)
-    .where('c.expireTime', '>', q.nowIso)
+    .where('mc.expiresAt', '>', q.nowIso)
   const goodsId = q.goodsId
   if (goodsId !== null) query = query.where((eb) => eb.or([eb('c.goodsId', 'is', null), eb('c.goodsId', '=', goodsId)]))
-  return query.orderBy('c.expireTime', 'asc').orderBy('c.valueFen', 'desc').orderBy('mc.id', 'asc').execute()
+  return query.orderBy('mc.expiresAt', 'asc').orderBy('c.valueFen', 'desc').orderBy('mc.id', 'asc').execute()
 }
 
 /**
- * A page of the coupons on offer at `nowIso`: those left to take, and those the member holds
+ * A page of the coupons on offer at `nowIso`: those shoppers may receive with some left to take, and those the member holds
  * already (so a taken-out coupon still shows as theirs); the largest first.
  */
 export function listOfferedCoupons(db: Db, q: { memberId: number | null; nowIso: string; limit: number; offset: number }) {
@@ -90,7 +93,7 @@ export function listOfferedCoupons(db: Db, q: { memberId: number | null; nowIso:
     .where('status', '=', 1)
     .where('expireTime', '>', q.nowIso)
     .where((eb) => {
-      const left = eb('received', '<', eb.ref('total'))
+      const left = eb.and([eb('receivable', '=', 1), eb('received', '<', eb.ref('total'))])
       if (memberId === null) return left
       const held = eb.exists(
         eb
@@ -113,7 +116,7 @@ export function findHeldCoupon(db: Db, memberId: number, couponId: number) {
   return db
     .selectFrom('memberCoupon as mc')
     .innerJoin('coupon as c', 'c.id', 'mc.couponId')
-    .select(['mc.id as id', 'mc.state as state', 'c.valueFen', 'c.thresholdFen', 'c.goodsId', 'c.expireTime', 'c.status'])
+    .select(['mc.id as id', 'mc.state as state', 'c.valueFen', 'c.thresholdFen', 'c.goodsId', 'mc.expiresAt as expireTime', 'c.status'])
     .where('mc.memberId', '=', memberId)
     .where('mc.couponId', '=', couponId)
     .executeTakeFirst()

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { SERVICE_PREFIX } from '@tolvane/contract'
-import { AGREEMENT_PAGES, PRIVACY_POLICY, SERVICE_AGREEMENT, type AgreementDocument } from '../plat/documents.ts'
+import { AGREEMENT_KINDS, type AgreementAnswer, type AgreementKind } from '@tolvane/contract'
+import { AGREEMENT_DEFAULTS, PRIVACY_POLICY, SERVICE_AGREEMENT, type AgreementDocument } from '../plat/documents.ts'
+import { agreementOf } from '../services/mall-texts.ts'
 
 // Sized for a phone: the agreement viewer shows these pages full-screen.
 const STYLE = `
@@ -19,45 +20,58 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-function renderDocument(doc: AgreementDocument): string {
-  const sections = doc.sections
-    .map((s) => `<h2>${escapeHtml(s.heading)}</h2>\n${s.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`)
-    .join('\n')
+function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>${escapeHtml(doc.title)}</title>
+<title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
 </head>
 <body>
-<h1>${escapeHtml(doc.title)}</h1>
-<p class="effective">生效日期：${escapeHtml(doc.effective)}</p>
-<p class="intro">${escapeHtml(doc.intro)}</p>
-${sections}
+<h1>${escapeHtml(title)}</h1>
+${body}
 </body>
 </html>
 `
 }
 
+/** The mall's own wording, with its date of effect. */
+function renderDocument(doc: AgreementDocument): string {
+  const sections = doc.sections
+    .map((s) => `<h2>${escapeHtml(s.heading)}</h2>\n${s.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}`)
+    .join('\n')
+  return page(
+    doc.title,
+    `<p class="effective">生效日期：${escapeHtml(doc.effective)}</p>\n<p class="intro">${escapeHtml(doc.intro)}</p>\n${sections}`,
+  )
+}
+
+/** An operator's wording: its body was sanitized when saved. */
+function renderSaved(agreement: AgreementAnswer): string {
+  return page(agreement.title, `<p class="effective">更新日期：${escapeHtml(agreement.updatedAt.slice(0, 10))}</p>\n${agreement.content}`)
+}
+
 /**
- * The pages' own policy: only their one style sheet; framed by the mall's own pages alone, and by
- * those of a client served elsewhere (its agreement viewer frames them).
+ * The pages' own policy: only their one style sheet and the mall's own pictures (an operator's
+ * wording may show them); framed by the mall's own pages alone, and by those of a client served
+ * elsewhere (its agreement viewer frames them).
  */
 export function documentCsp(clientOrigins: readonly string[] = []): string {
   return [
     "default-src 'none'",
     `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
+    "img-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
     ['frame-ancestors', "'self'", ...clientOrigins].join(' '),
   ].join('; ')
 }
 
-const PAGES: Record<string, string> = {
-  [SERVICE_PREFIX + AGREEMENT_PAGES.service]: renderDocument(SERVICE_AGREEMENT),
-  [SERVICE_PREFIX + AGREEMENT_PAGES.privacy]: renderDocument(PRIVACY_POLICY),
+const OWN: Record<AgreementKind, { doc: AgreementDocument; html: string }> = {
+  service: { doc: SERVICE_AGREEMENT, html: renderDocument(SERVICE_AGREEMENT) },
+  privacy: { doc: PRIVACY_POLICY, html: renderDocument(PRIVACY_POLICY) },
 }
 
 /** The service agreement and the privacy policy as phone-sized HTML pages. */
@@ -71,9 +85,14 @@ export async function platRoutes(app: FastifyInstance): Promise<void> {
     else reply.header('X-Frame-Options', 'SAMEORIGIN')
     return payload
   })
-  for (const [url, html] of Object.entries(PAGES)) {
-    app.get(url, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'public, max-age=3600').send(html),
-    )
+  for (const kind of AGREEMENT_KINDS) {
+    app.get(AGREEMENT_DEFAULTS[kind].url, async (_request, reply) => {
+      const agreement = await agreementOf(app.mall, kind, AGREEMENT_DEFAULTS)
+      // an operator's new wording shows at the next opening
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(agreement.custom ? renderSaved(agreement) : OWN[kind].html)
+    })
   }
 }

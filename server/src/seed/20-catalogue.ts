@@ -5,7 +5,7 @@ import type { Db } from '../db/index.ts'
 import { addMs, DAY_MS, toIso } from '../domain/time.ts'
 import { indexGoodsNames } from '../repositories/goods.ts'
 import { randomFrom } from './catalogue/canvas.ts'
-import { ADVERTS, APP_CONFIG, ARTICLES, DESCRIPTIONS, HELP_DOCS } from './catalogue/content.ts'
+import { ADVERTS, APP_CONFIG, ARTICLES, DESCRIPTIONS, HELP_DOCS, NOTICES } from './catalogue/content.ts'
 import { BRANDS, CATEGORIES, GOODS, POINTS_GOODS, type BrandDef, type GoodsDef } from './catalogue/goods-data.ts'
 import { advertPicture, brandPicture, detailPicture, goodsPicture } from './catalogue/pictures.ts'
 import { CATALOGUE_FOLDER, coverImage, detailsHtml, goodsFiles, hasSecondPicture, picturePath, skuPlans } from './catalogue/rows.ts'
@@ -122,7 +122,7 @@ async function insertGoods(
 
 /**
  * The demo catalogue: categories, brands, goods with attributes and SKUs, points goods, banners,
- * articles (1 品牌介绍, 2 新人手册, 3 注册协议), navigation, help documents and the app's texts.
+ * articles (1 品牌介绍, 2 新人手册, 3 注册协议), navigation, the notice lines, help documents and the app's texts.
  * Pictures are drawn into `DATA_DIR/uploads/catalogue`.
  */
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
@@ -191,6 +191,8 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
     .values(
       ARTICLES.map((a) => ({
         id: a.id,
+        // the brand's introduction, the newcomer's guide and the agreement: pages the entry grid opens, not news
+        kind: a.id <= 3 ? 'page' : 'news',
         title: a.title,
         content: a.content,
         cover: covers[a.id] ? picturePath(covers[a.id]) : '',
@@ -211,6 +213,12 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
       { name: '注册协议', icon: ICONS[2], link: '', newsId: 3, sort: 2 },
       { name: '商家入驻', icon: ICONS[4], link: 'https://example.com/', newsId: null, sort: 3 },
     ])
+    .execute()
+
+  // the notice bar's lines as the home has always shown them
+  await db
+    .insertInto('notice')
+    .values(NOTICES.map((content, sort) => ({ content, sort })))
     .execute()
 
   await db

@@ -43,12 +43,13 @@ async function goodsToPromote(db: Db): Promise<Pick[]> {
 }
 
 /** The demo member holds the coupons of every goods, so checkout has one to offer from the first order. */
-async function giveDemoMemberCoupons(db: Db, couponIds: number[], nowIso: string): Promise<void> {
+async function giveDemoMemberCoupons(db: Db, coupons: { id: number; expireTime: string }[], nowIso: string): Promise<void> {
   const member = await db.selectFrom('member').select('id').where('phone', '=', DEMO_PHONE).executeTakeFirst()
-  if (!member || couponIds.length === 0) return
+  if (!member || coupons.length === 0) return
+  const couponIds = coupons.map((c) => c.id)
   await db
     .insertInto('memberCoupon')
-    .values(couponIds.map((couponId) => ({ memberId: member.id, couponId, createdAt: nowIso })))
+    .values(coupons.map((c) => ({ memberId: member.id, couponId: c.id, createdAt: nowIso, expiresAt: c.expireTime })))
     .execute()
   await db
     .updateTable('coupon')
@@ -172,6 +173,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
         goodsId: null,
         total: 500,
         expireTime: at(30 * DAY_MS),
+        receivable: 1,
       },
       {
         name: '新人无门槛5元',
@@ -181,6 +183,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
         goodsId: null,
         total: 200,
         expireTime: at(30 * DAY_MS),
+        receivable: 1,
       },
       {
         name: '拼团好物满200减30',
@@ -190,13 +193,14 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
         goodsId: goods[0].goodsId,
         total: 50,
         expireTime: at(15 * DAY_MS),
+        receivable: 1,
       },
     ])
-    .returning(['id', 'goodsId'])
+    .returning(['id', 'goodsId', 'expireTime'])
     .execute()
   await giveDemoMemberCoupons(
     db,
-    coupons.filter((c) => c.goodsId === null).map((c) => c.id),
+    coupons.filter((c) => c.goodsId === null),
     toIso(now),
   )
   ctx.log(`marketing demo: ${grouped.length} group goods, ${teams.length} groups, ${onSale.length} flash sales, 3 coupons`)

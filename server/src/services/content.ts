@@ -1,8 +1,18 @@
 // Banners, articles, navigation entries, help documents and the app's configuration texts.
-import type { AdvertRecord, HelpDocRecord, NavigationRecord, NewsListRecord, NewsRecord } from '@tolvane/contract'
+import type { AdvertRecord, HelpDocRecord, NavigationRecord, NewsListRecord, NewsRecord, NoticeRecord } from '@tolvane/contract'
 import { refuse } from '../domain/refusal.ts'
 import { displayTime } from '../domain/time.ts'
-import { findHelpDoc, findNews, listAdverts, listAppConfig, listHelpDocs, listNavigation, listNews } from '../repositories/content.ts'
+import {
+  findHelpDoc,
+  findNews,
+  listAdverts,
+  listAppConfig,
+  listHelpDocs,
+  listNavigation,
+  listNews,
+  listNotices,
+} from '../repositories/content.ts'
+import { PURCHASE_NOTICE_KEY } from './mall-texts.ts'
 import type { Mall } from './mall.ts'
 
 export const MSG_NO_ARTICLE = '文章不存在'
@@ -36,6 +46,11 @@ export async function navigation(mall: Mall): Promise<NavigationRecord[]> {
   return rows.map((r) => ({ id: r.id, name: r.name, icon: r.icon, link: r.link, newsId: r.newsId ?? undefined }))
 }
 
+/** The home's notice lines that show. */
+export function notices(mall: Mall): Promise<NoticeRecord[]> {
+  return listNotices(mall.db)
+}
+
 export function helpDocs(mall: Mall): Promise<HelpDocRecord[]> {
   return listHelpDocs(mall.db)
 }
@@ -46,7 +61,7 @@ export async function helpDoc(mall: Mall, id: number): Promise<HelpDocRecord> {
   return row
 }
 
-/** The configuration texts by key. */
-export async function appConfig(mall: Mall): Promise<Record<string, string>> {
-  return Object.fromEntries((await listAppConfig(mall.db)).map((r) => [r.key, r.value]))
+/** The configuration texts by key, with the purchase notice of the goods page (the mall's own wording until an operator's). */
+export async function appConfig(mall: Mall, purchaseNotice: string): Promise<Record<string, string>> {
+  return { [PURCHASE_NOTICE_KEY]: purchaseNotice, ...Object.fromEntries((await listAppConfig(mall.db)).map((r) => [r.key, r.value])) }
 }

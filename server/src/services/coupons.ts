@@ -1,6 +1,6 @@
 // A goods' coupons and promotions, the coupons on offer, taking one, and the member's own.
 import type { CouponRecord, DiscountRecord } from '@tolvane/contract'
-import { couponRule } from '../domain/coupon.ts'
+import { couponRule, heldCouponEnd } from '../domain/coupon.ts'
 import { paging } from '../domain/paging.ts'
 import { fenToYuan, formatYuan } from '../domain/money.ts'
 import { refuse } from '../domain/refusal.ts'
@@ -22,9 +22,18 @@ interface CouponRow {
   valueFen: number
   thresholdFen: number
   scopeText: string
+  /** the end of the member's coupon, or of one taken now */
   expireTime: string
   goodsId: number | null
 }
+
+/** A coupon on offer as it would be held when taken at `now`. */
+const asTakenAt = <C extends { days: number | null; expireTime: string }>(c: C, now: Date): C => ({
+  ...c,
+  expireTime: heldCouponEnd(c, now),
+})
+
+const canTake = (c: { receivable: number; received: number; total: number }) => c.receivable === 1 && c.received < c.total
 
 /**
  * A coupon as the screens read it; the one place a coupon row becomes an answer. `threshold` is
@@ -54,8 +63,8 @@ export async function goodsCoupons(mall: Mall, memberId: number | null, goodsId:
           coupons.map((c) => c.id),
         )
   return coupons
-    .filter((c) => mine.has(c.id) || c.received < c.total)
-    .map((c) => toCouponRecord(c, { id: c.id, couponId: c.id }, { received: mine.has(c.id) }))
+    .filter((c) => mine.has(c.id) || canTake(c))
+    .map((c) => toCouponRecord(asTakenAt(c, now), { id: c.id, couponId: c.id }, { received: mine.has(c.id) }))
 }
 
 /**
@@ -84,7 +93,7 @@ export async function offeredCoupons(
           memberId,
           coupons.map((c) => c.id),
         )
-  return coupons.map((c) => toCouponRecord(c, { id: c.id, couponId: c.id }, { received: mine.has(c.id) }))
+  return coupons.map((c) => toCouponRecord(asTakenAt(c, now), { id: c.id, couponId: c.id }, { received: mine.has(c.id) }))
 }
 
 /** The promotions of a goods running now: its flash sales, its groups and the coupons still to take. */
@@ -98,19 +107,20 @@ export async function goodsDiscounts(mall: Mall, goodsId: number, now: Date): Pr
     discounts.push({ title: '拼团', description: `${group.groupSize}人团，拼团价￥${formatYuan(group.groupPriceFen)}` })
   }
   for (const coupon of await listGoodsCoupons(mall.db, goodsId, nowIso)) {
-    if (coupon.received < coupon.total) discounts.push({ title: '优惠券', description: couponRule(coupon.thresholdFen, coupon.valueFen) })
+    if (canTake(coupon)) discounts.push({ title: '优惠券', description: couponRule(coupon.thresholdFen, coupon.valueFen) })
   }
   return discounts.map((d, i) => ({ id: i + 1, ...d }))
 }
 
-/** Takes a coupon: one per member, and never more taken than there are. */
+/** Takes a coupon shoppers may receive: one per member, and never more taken than there are. */
 export async function receiveCoupon(mall: Mall, memberId: number, couponId: number, now: Date): Promise<void> {
   const nowIso = toIso(now)
   const coupon = await findCoupon(mall.db, couponId)
-  if (!coupon || coupon.status !== 1) throw refuse('优惠券不存在')
+  if (!coupon || coupon.status !== 1 || coupon.receivable !== 1) throw refuse('优惠券不存在')
   if (coupon.expireTime <= nowIso) throw refuse('优惠券已过期')
+  const holding = { memberId, couponId: coupon.id, nowIso, expiresAt: heldCouponEnd(coupon, now) }
   await mall.db.transaction().execute(async (trx) => {
-    if (!(await insertMemberCoupon(trx, memberId, coupon.id, nowIso))) throw refuse('您已领取过该优惠券')
+    if (!(await insertMemberCoupon(trx, holding))) throw refuse('您已领取过该优惠券')
     if (!(await countCouponTaken(trx, coupon.id))) throw refuse('优惠券已领完')
   })
 }

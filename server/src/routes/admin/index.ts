@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { catalogueAdminRoutes } from './catalogue.ts'
 import { chatAdminRoutes } from './chat.ts'
+import { figureAdminRoutes } from './figures.ts'
 import { goodsAdminRoutes } from './goods.ts'
 import { memberAdminRoutes } from './members.ts'
 import { orderAdminRoutes } from './orders.ts'
+import { promotionAdminRoutes } from './promotions.ts'
+import { storefrontAdminRoutes } from './storefront.ts'
 import { teamAdminRoutes } from './team.ts'
 import { withdrawalAdminRoutes } from './withdrawals.ts'
 
@@ -16,4 +19,7 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await withdrawalAdminRoutes(app)
   await goodsAdminRoutes(app)
   await catalogueAdminRoutes(app)
+  await storefrontAdminRoutes(app)
+  await promotionAdminRoutes(app)
+  await figureAdminRoutes(app)
 }

@@ -112,6 +112,9 @@ export const HELP_DOCS: { title: string; content: string }[] = [
   { title: '积分规则', content: '<p>注册、签到与购物均可获得积分。积分可在积分商城兑换商品，兑换后不支持退还积分。</p>' },
 ]
 
+/** The home's notice lines. */
+export const NOTICES = ['Tolvane品牌联合创始人招募中', '品牌共享官，期待您的加入']
+
 export const APP_CONFIG: Record<string, string> = {
   appName: 'Tolvane',
   slogan: '好物甄选 · 品质生活',

@@ -1,0 +1,51 @@
+/**
+ * The path of every page of the app's page table, in the table's order. The service checks the
+ * links operators save (banners, entries) against it; the app's page table is held to it.
+ */
+export const APP_PAGE_PATHS = [
+  '/pages/mainHome/index',
+  '/pages/zClassify/index',
+  '/pages/userCart/index',
+  '/pages/mainUser/index',
+  '/pages/userLogin/index',
+  '/pages/userLogin/register',
+  '/pages/userLogin/webview',
+  '/pages-main/ZUgoodsCenter/goodsList/index',
+  '/pages-main/ZUgoodsCenter/goodsGroup/goodsGroupList',
+  '/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail',
+  '/pages-main/ZUgoodsCenter/goodsDetail/index',
+  '/pages-main/ZUgoodsCenter/goodsComment/index',
+  '/pages-main/buyHome/submit',
+  '/pages-main/buyHome/pay',
+  '/pages-main/buyHome/paySuccess',
+  '/pages-main/zBrand/brandList',
+  '/pages-main/zBrand/brandGoodsList',
+  '/pages-main/zIntegral/index',
+  '/pages-user/userInfo/index',
+  '/pages-user/userInfo/cardList',
+  '/pages-user/userInfo/auth',
+  '/pages-user/userPayPassword/index',
+  '/pages-user/userAddress/addressList',
+  '/pages-user/userAddress/addressForm',
+  '/pages-user/userAsset/index',
+  '/pages-user/userAsset/index2',
+  '/pages-user/userAsset/withdraw',
+  '/pages-user/userAsset/withdraw-log',
+  '/pages-user/userCoupon/index',
+  '/pages-user/userCollect/index',
+  '/pages-user/userCommission/index',
+  '/pages-order/index',
+  '/pages-order/orderDetail',
+  '/pages-order/express/express-detail',
+  '/pages-order/afterSale/refundApply',
+  '/pages-order/afterSale/refundDetail',
+  '/pages-order/afterSale/log',
+  '/pages-order/orderComment/add-comment',
+  '/pages-support/zContent/details',
+  '/pages-support/zContent/videoDetails',
+  '/pages-support/zContent/webView',
+  '/pages-support/xchat/index',
+] as const
+
+/** The pages that show an article: their query's `id` is the article's. */
+export const ARTICLE_PAGE_PATHS = ['/pages-support/zContent/details', '/pages-support/zContent/videoDetails'] as const
