@@ -1,9 +1,23 @@
-// The tabs of this round; each page loads only when its tab opens.
-import { Box, ChatDotRound, Document, Tickets, User, Wallet } from '@element-plus/icons-vue'
+// The back office's tabs in the menu's order; each page loads only when its tab opens.
+import {
+  Box,
+  ChatDotRound,
+  CollectionTag,
+  DataLine,
+  Document,
+  Goods,
+  Menu,
+  Present,
+  Shop,
+  Tickets,
+  User,
+  Wallet,
+} from '@element-plus/icons-vue'
 import { markRaw } from 'vue'
 import type { Tab } from './layout/nav.ts'
 
 export const TABS: readonly Tab[] = [
+
   {
     name: 'orders',
     title: '订单',
@@ -28,14 +42,21 @@ export const TABS: readonly Tab[] = [
     icon: markRaw(Wallet),
     page: () => import('./pages/finance/FinancePage.vue'),
   },
+
+    ],
+  },
+
+
   {
     name: 'stock',
     title: '库存',
     operation: 'goodsSkus',
-    group: '日常',
+    group: '商品',
     icon: markRaw(Box),
     page: () => import('./pages/stock/StockPage.vue'),
   },
+
+
   {
     name: 'team',
     title: '团队',
