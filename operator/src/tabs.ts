@@ -42,11 +42,40 @@ export const TABS: readonly Tab[] = [
     icon: markRaw(Wallet),
     page: () => import('./pages/finance/FinancePage.vue'),
   },
-
+  {
+    name: 'goods',
+    title: '商品',
+    operation: 'goodsList',
+    group: '商品',
+    icon: markRaw(Goods),
+    page: () => import('./pages/goods/GoodsListPage.vue'),
+    pages: [
+      { path: 'new', name: 'goods-new', title: '新建商品', operation: 'goodsSave', page: () => import('./pages/goods/GoodsEditPage.vue') },
+      {
+        path: ':id(\\d+)',
+        name: 'goods-edit',
+        title: '编辑商品',
+        operation: 'goodsGet',
+        page: () => import('./pages/goods/GoodsEditPage.vue'),
+      },
     ],
   },
-
-
+  {
+    name: 'categories',
+    title: '分类',
+    operation: 'categoryList',
+    group: '商品',
+    icon: markRaw(Menu),
+    page: () => import('./pages/categories/CategoryPage.vue'),
+  },
+  {
+    name: 'brands',
+    title: '品牌',
+    operation: 'brandList',
+    group: '商品',
+    icon: markRaw(CollectionTag),
+    page: () => import('./pages/brands/BrandPage.vue'),
+  },
   {
     name: 'stock',
     title: '库存',
