@@ -84,7 +84,14 @@ export const TABS: readonly Tab[] = [
     icon: markRaw(Box),
     page: () => import('./pages/stock/StockPage.vue'),
   },
-
+  {
+    name: 'storefront',
+    title: '店铺',
+    operation: 'bannerList',
+    group: '运营',
+    icon: markRaw(Shop),
+    page: () => import('./pages/storefront/StorefrontPage.vue'),
+  },
 
   {
     name: 'team',
