@@ -92,7 +92,14 @@ export const TABS: readonly Tab[] = [
     icon: markRaw(Shop),
     page: () => import('./pages/storefront/StorefrontPage.vue'),
   },
-
+  {
+    name: 'promotions',
+    title: '营销',
+    operation: 'seckillList',
+    group: '运营',
+    icon: markRaw(Present),
+    page: () => import('./pages/promotions/PromotionsPage.vue'),
+  },
   {
     name: 'team',
     title: '团队',
