@@ -17,7 +17,14 @@ import { markRaw } from 'vue'
 import type { Tab } from './layout/nav.ts'
 
 export const TABS: readonly Tab[] = [
-
+  {
+    name: 'figures',
+    title: '概览',
+    operation: 'figuresOverview',
+    group: '日常',
+    icon: markRaw(DataLine),
+    page: () => import('./pages/figures/FiguresPage.vue'),
+  },
   {
     name: 'orders',
     title: '订单',
