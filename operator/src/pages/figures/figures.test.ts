@@ -1,7 +1,7 @@
 import type { FiguresAnswer, OperatorRole } from '@tolvane/contract'
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeService, ok, self } from '../../test/fake-service.ts'
-import { openBackOffice } from '../../test/mount.ts'
+import { openBackOffice, settle } from '../../test/mount.ts'
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 })
 
@@ -50,6 +50,10 @@ const shown = (el: { findAll(selector: string): { element: Element; text(): stri
 const tile = (wrapper: Awaited<ReturnType<typeof openFigures>>['wrapper'], key: string) => wrapper.find(`[data-test="tile-${key}"]`)
 
 describe('the figures tab', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
   it('shows today, the thirty days’ totals, what waits, the best sellers and the SKUs running low', async () => {
     const { fake, wrapper } = await openFigures('finance')
     expect(fake.callsTo('/figures/overview')[0].body).toEqual({ lowStock: 10 })
@@ -89,5 +93,30 @@ describe('the figures tab', () => {
     expect(wrapper.findAll('.trend__tip > *').map((e) => e.text())).toEqual(['2027-01-30', '实付 ￥12580.50', '订单 3 笔'])
     await chart.trigger('keydown', { key: 'ArrowLeft' })
     expect(wrapper.find('.trend__tip').text()).toContain('2027-01-29')
+  })
+
+  it('draws the chart as wide as its box, so its text is not shrunk on a phone', async () => {
+    type Report = (entries: { contentRect: { width: number } }[]) => void
+    const watched: [Element, Report][] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: Report) {}
+        observe(target: Element) {
+          watched.push([target, this.report])
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    )
+    const { wrapper } = await openFigures('finance')
+    const resize = async (width: number) => {
+      for (const [target, report] of watched) if (target.classList.contains('trend__plot')) report([{ contentRect: { width } }])
+      await settle(1)
+    }
+    await resize(331)
+    expect(wrapper.find('svg.trend__svg').attributes('viewBox')).toBe('0 0 331 220')
+    await resize(992)
+    expect(wrapper.find('svg.trend__svg').attributes('viewBox')).toBe('0 0 992 260')
   })
 })
