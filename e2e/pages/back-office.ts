@@ -110,8 +110,9 @@ export class BackOffice {
     return row
   }
 
+  /** the open form dialog (a date picker's calendar is a dialog too, and may still be leaving) */
   get dialog() {
-    return this.page.getByRole('dialog')
+    return this.page.getByRole('dialog').and(this.page.locator('.el-overlay-dialog'))
   }
 
   /** the message a step ends with */
