@@ -37,6 +37,8 @@ test.describe('the app shell', () => {
   test('back returns to the page below as it was left', async ({ page }) => {
     const shell = new Shell(page)
     await shell.open('/pages/mainUser/index')
+    const userCentre = page.locator('[data-page="/pages/mainUser/index"]')
+    await expect(userCentre).toBeVisible()
     // mark the live page so a re-created one would be noticed
     await page.evaluate(() => document.querySelector('[data-page="/pages/mainUser/index"]')?.setAttribute('data-mark', 'kept'))
     await page.evaluate(() => (location.hash = '#/pages-order/afterSale/log?orderId=none'))
