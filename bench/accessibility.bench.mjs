@@ -1,5 +1,5 @@
 // Lighthouse's accessibility category on the member screens, the sheets and panels a tap opens,
-// and the back office's tabs: each screen opened in a phone-sized
+// and the back office's tabs and their panes: each screen opened in a phone-sized
 // Chromium signed in as the demo member, with orders, requests and logs made beforehand through
 // the service, then audited as it shows (Lighthouse's snapshot mode), once with the phone set to
 // light and once to dark. The audit is deterministic, so one run per screen and scheme.
@@ -166,6 +166,40 @@ function screens(m) {
         const button = await page.waitForSelector(`xpath/.//*[@role="tab"][starts-with(normalize-space(.), "${pane}")]`)
         await button.click()
         await page.waitForSelector(`.el-tab-pane:not([style*="display: none"]) ${ready}`)
+      },
+    })),
+    ...[
+      ['figures', '概览', '.tile'],
+      ['goods', '商品', '.el-table__row'],
+      ['goods/new', '新建商品', '.goods-edit [data-test="sku-row"]'],
+      ['categories', '分类', '.el-table__row'],
+      ['brands', '品牌', '.el-table__row'],
+    ].map(([tab, title, ready]) => ({
+      name: `back office, ${title}`,
+      address: `/operator/#/${tab}`,
+      act: async (page) => {
+        await enterWithKey(page)
+        await page.waitForSelector(ready, { visible: true })
+      },
+    })),
+    ...[
+      ['storefront', '轮播图', '.el-table__row'],
+      ['storefront', '公告', '.el-table__row'],
+      ['storefront', '导航', '.el-table__row'],
+      ['storefront', '文章', '.el-table__row'],
+      ['storefront', '协议', '.rte__area'],
+      ['storefront', '购买须知', 'textarea'],
+      ['promotions', '秒杀', '.el-table__row'],
+      ['promotions', '拼团', '.el-table__row'],
+      ['promotions', '优惠券', '.el-table__row'],
+    ].map(([tab, pane, ready]) => ({
+      name: `back office, ${tab === 'storefront' ? '店铺' : '营销'}, ${pane}`,
+      address: `/operator/#/${tab}`,
+      act: async (page) => {
+        await enterWithKey(page)
+        const button = await page.waitForSelector(`xpath/.//*[@role="tab"][normalize-space(.)="${pane}"]`)
+        await button.click()
+        await page.waitForSelector(`.el-tab-pane:not([style*="display: none"]) ${ready}`, { visible: true })
       },
     })),
   ]

@@ -2,7 +2,7 @@ import { GOODS_PRICE_BANDS } from '@tolvane/contract'
 import { LoginPage } from './pages/accounts.ts'
 import { AddressBook, SubmitPage } from './pages/checkout.ts'
 import { CategoryPage, FootprintPage, GoodsFilters, guessLike, memberThing, scrollToFoot } from './pages/finding.ts'
-import { GoodsDetailPage, hashQuery } from './pages/goods.ts'
+import { GoodsDetailPage, addressQuery } from './pages/goods.ts'
 import { OrderCentrePage } from './pages/orders.ts'
 import { PayPage, PayResultPage } from './pages/pay.ts'
 import { Shell } from './pages/shell.ts'
@@ -80,7 +80,7 @@ test.describe('finding goods and coming back to them', () => {
     await expect(filters.card(found.goods.goodsName)).toBeVisible()
 
     // the address keeps the list as it is: a reload shows it again
-    expect(Object.fromEntries(hashQuery(page))).toMatchObject({ categoryName: CHILD, minPrice: String(found.band.min) })
+    expect(Object.fromEntries(addressQuery(page))).toMatchObject({ categoryName: CHILD, minPrice: String(found.band.min) })
     await page.reload()
     await expect(filters.chips).toHaveCount(2)
     await filters.card(found.goods.goodsName).click()

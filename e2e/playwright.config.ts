@@ -32,7 +32,7 @@ const postgres = process.env.E2E_DATABASE_URL
   : undefined
 
 const store = postgres ? 'postgres' : 'sqlite'
-const AGENT_JOURNEYS = /(back-office|storefront-from-office|two-hosts)\.e2e\.ts$/
+const AGENT_JOURNEYS = /(back-office(-shop)?|storefront-from-office|two-hosts)\.e2e\.ts$/
 
 export default defineConfig({
   testDir: '.',

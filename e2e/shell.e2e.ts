@@ -16,10 +16,10 @@ test.describe('the app shell', () => {
     await shell.open()
     await shell.tab('购物车').click()
     await expect(shell.title).toHaveText(/^购物车\s*$/)
-    await expect(page).toHaveURL(/#\/pages\/userCart\/index$/)
+    await expect(page).toHaveURL(/:\d+\/pages\/userCart\/index$/)
     await shell.tab('我的').click()
     await expect(shell.tab('我的')).toHaveAttribute('aria-selected', 'true')
-    await expect(page).toHaveURL(/#\/pages\/mainUser\/index$/)
+    await expect(page).toHaveURL(/:\d+\/pages\/mainUser\/index$/)
     await shell.tab('首页').click()
     await expect(shell.title).toHaveText('Tolvane')
   })
@@ -37,12 +37,14 @@ test.describe('the app shell', () => {
   test('back returns to the page below as it was left', async ({ page }) => {
     const shell = new Shell(page)
     await shell.open('/pages/mainUser/index')
+    const userCentre = page.locator('[data-page="/pages/mainUser/index"]')
+    await expect(userCentre).toBeVisible()
     // mark the live page so a re-created one would be noticed
     await page.evaluate(() => document.querySelector('[data-page="/pages/mainUser/index"]')?.setAttribute('data-mark', 'kept'))
     await page.evaluate(() => (location.hash = '#/pages-order/afterSale/log?orderId=none'))
     await expect(shell.title).toHaveText('售后进度')
     await shell.backButton.click()
-    await expect(page).toHaveURL(/#\/pages\/mainUser\/index$/)
+    await expect(page).toHaveURL(/:\d+\/pages\/mainUser\/index$/)
     await expect(page.locator('[data-mark="kept"]')).toBeVisible()
   })
 

@@ -88,7 +88,7 @@ test.describe('the shop the operator sets up, as a shopper meets it', () => {
     await page.locator('.home-nav').getByText('资讯', { exact: true }).click()
     await expect(shell.title).toHaveText('新闻资讯')
     await topPage(page).locator('.news__card').filter({ hasText: article }).click()
-    await expect(page).toHaveURL(new RegExp(`#/pages-support/zContent/details\\?id=${articleId}$`))
+    await expect(page).toHaveURL(new RegExp(`:\\d+/pages-support/zContent/details\\?id=${articleId}$`))
     await expect(shell.title).toHaveText(article)
     await expect(topPage(page).getByText(`换季先补水 ${stamp}`)).toBeVisible()
 

@@ -10,7 +10,7 @@ test.describe('browsing the storefront signed out', () => {
     await expect(home.goodsRows.first()).toBeVisible()
 
     await home.searchEntry.click()
-    await expect(page).toHaveURL(/#\/pages-main\/ZUgoodsCenter\/goodsList\/index/)
+    await expect(page).toHaveURL(/:\d+\/pages-main\/ZUgoodsCenter\/goodsList\/index/)
     await expect(list.cards).toHaveCount(10)
     // three tabs, and none chosen before the shopper picks an order
     await expect(page.getByRole('tab')).toHaveText(['销量', '价格', '新品优先'])
@@ -45,12 +45,46 @@ test.describe('browsing the storefront signed out', () => {
     const title = await first.locator('.zu-goods-card__title').textContent()
     expect(title).toBeTruthy()
     await first.dblclick()
-    await expect(page).toHaveURL(/#\/pages-main\/ZUgoodsCenter\/goodsDetail\/index\?goodsType=0&goodsId=\d+$/)
+    await expect(page).toHaveURL(/:\d+\/pages-main\/ZUgoodsCenter\/goodsDetail\/index\?goodsType=0&goodsId=\d+$/)
     await expect(shell.title).toHaveText('商品详情')
     await shell.backButton.click()
     // the list keeps the sort it shows in its address
-    await expect(page).toHaveURL(/#\/pages-main\/ZUgoodsCenter\/goodsList\/index\?sort=recommend$/)
+    await expect(page).toHaveURL(/:\d+\/pages-main\/ZUgoodsCenter\/goodsList\/index\?sort=recommend$/)
     await expect(list.cards.first()).toBeVisible()
+  })
+
+  test('a long goods list draws the cards near the screen and keeps its place when a goods is opened', async ({ page }) => {
+    const list = new GoodsListPage(page)
+    await openApp(page, '/pages-main/ZUgoodsCenter/goodsList/index')
+    await expect(list.cards).toHaveCount(10)
+    let loaded = 10
+    page.on('response', async (response) => {
+      if (!response.url().includes('/goods/getGoodsList?')) return
+      const body = (await response.json().catch(() => null)) as { data?: unknown[] } | null
+      if (Array.isArray(body?.data)) loaded += body.data.length
+    })
+    while (loaded < 60) {
+      const before = loaded
+      await list.scrollTo()
+      await list.loadMore.click()
+      await expect.poll(() => loaded).toBeGreaterThan(before)
+    }
+    await expect(list.loadMore).toBeVisible()
+    // sixty goods and more loaded, a few screens of them drawn
+    expect(await list.cards.count()).toBeLessThan(30)
+
+    await list.scrollTo(4000)
+    await expect.poll(() => list.titlesOnScreen().then((t) => t.length)).toBeGreaterThan(1)
+    const top = await list.scrollTop()
+    const seen = await list.titlesOnScreen()
+    expect(seen).not.toContain((await list.titlesInOrder())[0])
+    // a tap where the card is, without scrolling it into view first
+    await list.cards.filter({ hasText: seen.at(-1)! }).dispatchEvent('click')
+    await expect(page).toHaveURL(/\/pages-main\/ZUgoodsCenter\/goodsDetail\/index\?goodsType=0&goodsId=\d+$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages-main\/ZUgoodsCenter\/goodsList\/index\??$/)
+    await expect.poll(() => list.scrollTop()).toBe(top)
+    expect(await list.titlesOnScreen()).toEqual(seen)
   })
 
   test('remembers a search and, once counted, offers it to everyone as a hot word', async ({ page }) => {
@@ -82,7 +116,7 @@ test.describe('browsing the storefront signed out', () => {
     const shell = new Shell(page)
     await home.open()
     await home.entry('品牌介绍').click()
-    await expect(page).toHaveURL(/#\/pages-support\/zContent\/videoDetails\?id=1$/)
+    await expect(page).toHaveURL(/:\d+\/pages-support\/zContent\/videoDetails\?id=1$/)
     await expect(shell.title).toHaveText('品牌介绍')
     await expect(page.locator('video')).toHaveAttribute('src', /\/upload\/2023-05-25\/2023-05-256526\.mp4$/)
     await expect(page.getByRole('heading', { name: '关于 Tolvane' })).toBeVisible()
@@ -90,7 +124,7 @@ test.describe('browsing the storefront signed out', () => {
     await shell.backButton.click()
     await home.entry('地址管理').click()
     await expect(page.getByText('请先登录')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages\/userLogin\/index/)
+    await expect(page).toHaveURL(/:\d+\/pages\/userLogin\/index/)
   })
 
   test('each brand of the brand wall lists goods of its own', async ({ page }) => {

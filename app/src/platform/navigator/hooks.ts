@@ -39,6 +39,8 @@ export interface PageContext {
    * or a shared address then opens the page as it is now. Absent and empty values are left out.
    */
   setQuery(query: Readonly<Record<string, string | number | null | undefined>>): void
+  /** the page's own scroll container, once the page is rendered */
+  readonly scroller: HTMLElement | null
   /** scrolls the page's own container */
   scrollTo(top: number, smooth?: boolean): void
 }
