@@ -9,15 +9,18 @@ import { iconFontFile } from './build/icon-font.ts'
 import { installableApp } from './build/pwa.ts'
 import { localFontsPlugin } from './build/local-fonts.ts'
 import { logLocation } from './build/log-location.ts'
+import { pageListFile, readPagePaths } from './build/page-paths.ts'
 import { rpxPlugin } from './build/rpx.ts'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 const dist = fileURLToPath(new URL('./dist', import.meta.url))
 const cache = fileURLToPath(new URL('./node_modules/.cache/tolvane', import.meta.url))
 const service = 'http://127.0.0.1:8080'
+// the one list of page paths is the page table's: the service worker and the service learn it from the build
+const pagePaths = readPagePaths(fileURLToPath(new URL('./src/page-table.ts', import.meta.url)))
 
 export default defineConfig({
-  // The service serves the built client at "/", and pages are addressed by the hash.
+  // The service serves the built client at "/", and answers every page path with it.
   base: '/',
   plugins: [
     logLocation(src),
@@ -29,7 +32,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [], types: [] }),
     // the home tab opens first unless the address names another page
     firstPagePreload('src/pages/mainHome/index.vue'),
-    installableApp(dist),
+    pageListFile(pagePaths),
+    installableApp(dist, pagePaths),
     compressedCopiesPlugin(),
   ],
   resolve: { alias: { '@': src } },

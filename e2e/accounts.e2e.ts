@@ -43,7 +43,7 @@ test.describe('a newcomer opens an account', () => {
     // login ends on the user centre with the new member's record
     await new LoginPage(page).logIn(phone, password)
     await expect(toast(page, '登录成功')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages\/mainUser\/index$/)
+    await expect(page).toHaveURL(/:\d+\/pages\/mainUser\/index$/)
     await expect(centre.name).toHaveText(phone)
     await expect(centre.role).toHaveText('当前用户角色： 初级用户')
     await expect(centre.auth).toHaveText('点击认证')
@@ -83,7 +83,7 @@ test.describe('a newcomer opens an account', () => {
     await fieldByLabel(page, '再次确认新密码').fill('246810')
     await topPage(page).getByRole('button', { name: '提交' }).click()
     await expect(toast(page, '支付密码设置成功')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages\/mainUser\/index$/)
+    await expect(page).toHaveURL(/:\d+\/pages\/mainUser\/index$/)
     await centre.menu('支付密码设置').click()
     await expect(topPage(page).locator('.van-field__label')).toHaveText(['原支付密码', '新支付密码', '再次确认新密码'])
     await shell.backButton.click()
@@ -119,7 +119,7 @@ test.describe('a member who already has an account', () => {
     const shell = new Shell(page)
     await shell.open(`/pages/userLogin/index?redirect=${encodeURIComponent('https://example.com/')}`)
     await new LoginPage(page).logIn(member.phone, member.password)
-    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/#\/pages\/mainUser\/index$/)
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/pages\/mainUser\/index$/)
 
     await shell.open(`/pages/userLogin/index?redirect=${encodeURIComponent('/pages-user/userInfo/auth')}`)
     await new LoginPage(page).logIn(member.phone, member.password)

@@ -104,7 +104,7 @@ test.describe('checkout', () => {
     await expect(submit.total).toHaveText(`合计:¥${(first.sku.skuSaleprice + second.sku.skuSaleprice).toFixed(2)}`)
     await submit.submit.click()
 
-    await expect(page).toHaveURL(/#\/pages-main\/buyHome\/pay\?type=0&tradeNo=T\d{22}$/)
+    await expect(page).toHaveURL(/:\d+\/pages-main\/buyHome\/pay\?type=0&tradeNo=T\d{22}$/)
     // the ordered lines left the cart
     expect(await mall<unknown[]>('getShoppingCartList', {}, member.token)).toEqual([])
   })
@@ -147,7 +147,7 @@ test.describe('checkout', () => {
     await expect(submit.total).toHaveText(`合计:${price}积分`)
     await submit.submit.click()
     await expect(page.getByText('兑换成功')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages-order\/index\?orderType=4$/)
+    await expect(page).toHaveURL(/:\d+\/pages-order\/index\?orderType=4$/)
     const record = await mall<{ integral: number }>('getUserInfo', {}, member.token)
     expect(record.integral).toBe(price)
   })

@@ -85,7 +85,7 @@ test('a shopper on the client served elsewhere browses, reads the agreement, log
 
   // the token header makes every member call a preflighted one
   await new LoginPage(page).logIn(member.phone, member.password)
-  await expect(page).toHaveURL(/#\/pages\/mainUser\/index$/)
+  await expect(page).toHaveURL(/:\d+\/pages\/mainUser\/index$/)
   await expect(new UserCentre(page).name).toHaveText(member.phone)
 
   // the chat's start and its socket, from the client's origin too

@@ -1,5 +1,5 @@
 import { Shell } from './pages/shell.ts'
-import { GoodsDetailPage, hashQuery } from './pages/goods.ts'
+import { GoodsDetailPage, addressQuery } from './pages/goods.ts'
 import { ask } from './support/catalogue.ts'
 import { expect, test } from './support/fixtures.ts'
 import { registerMember, signIn } from './support/member.ts'
@@ -17,7 +17,7 @@ test.describe('a shopper at a flash sale', () => {
     await expect(detail.top.getByText('距离结束')).toBeVisible()
     await detail.barButton('立即秒杀').click()
     await expect(new Shell(page).title).toHaveText('提交订单')
-    const query = hashQuery(page)
+    const query = addressQuery(page)
     expect([query.get('seckillId'), query.get('type')]).toEqual([String(sale.id), '3'])
     expect(query.get('seckillPath')).toMatch(/^[A-Za-z0-9_-]{43}$/)
     expect(JSON.parse(query.get('skuInfo') ?? '')).toMatchObject({

@@ -1,6 +1,6 @@
 import { Shell } from './pages/shell.ts'
 import { toast, topPage } from './pages/accounts.ts'
-import { GoodsDetailPage, hashQuery } from './pages/goods.ts'
+import { GoodsDetailPage, addressQuery } from './pages/goods.ts'
 import { ask, goodsWithAttributes } from './support/catalogue.ts'
 import { expect, test } from './support/fixtures.ts'
 import { registerMember, signIn } from './support/member.ts'
@@ -41,7 +41,7 @@ test.describe('a shopper on a goods detail page', () => {
     await detail.selectorButton('立即购买').click()
 
     await expect(new Shell(page).title).toHaveText('提交订单')
-    const query = hashQuery(page)
+    const query = addressQuery(page)
     expect(query.get('type')).toBe('0')
     expect(JSON.parse(query.get('skuInfo') ?? '')).toEqual({
       goodsId: goods.id,

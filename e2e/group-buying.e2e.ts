@@ -1,6 +1,6 @@
 import { Shell } from './pages/shell.ts'
 import { toast, topPage } from './pages/accounts.ts'
-import { GoodsDetailPage, hashQuery } from './pages/goods.ts'
+import { GoodsDetailPage, addressQuery } from './pages/goods.ts'
 import { ask } from './support/catalogue.ts'
 import { expect, test } from './support/fixtures.ts'
 import { registerMember, signIn } from './support/member.ts'
@@ -33,7 +33,7 @@ test.describe('a shopper buying in a group', () => {
     await expect(toast(page, '请选择已有成团列表加入')).toBeVisible()
     await detail.barButton('发起新团').click()
     await expect(shell.title).toHaveText('提交订单')
-    const query = hashQuery(page)
+    const query = addressQuery(page)
     expect([query.get('groupActivityId'), query.get('groupGoodsId'), query.get('type')]).toEqual([
       String(first.activityId),
       String(first.goodsId),
@@ -63,11 +63,11 @@ test.describe('a shopper buying in a group', () => {
     await expect(topPage(page).getByText(/^待成团，还差\d+人拼团成功$/)).toBeVisible()
     await expect(topPage(page).getByText('团长')).toBeVisible()
     await expect(topPage(page).getByText(/^\s*倒计时 \d{2}:\d{2}:\d{2}\s*$/)).toBeVisible()
-    const groupMemberId = hashQuery(page).get('groupMemberId')
+    const groupMemberId = addressQuery(page).get('groupMemberId')
     await topPage(page).getByRole('button', { name: '立即参团' }).click()
 
     await expect(shell.title).toHaveText('提交订单')
-    const query = hashQuery(page)
+    const query = addressQuery(page)
     expect(Object.fromEntries([...query].filter(([k]) => k !== 'skuInfo'))).toEqual({
       groupMemberId,
       groupJoinFlag: '1',

@@ -27,7 +27,7 @@ test.describe('the installed app', () => {
   test('can be installed: a manifest Chromium accepts, named Tolvane, starting at the home tab', async ({ page }) => {
     await page.goto('/')
     const manifest = await (await page.request.get('/manifest.webmanifest')).json()
-    expect(manifest).toMatchObject({ name: 'Tolvane', display: 'standalone', start_url: '/#/pages/mainHome/index' })
+    expect(manifest).toMatchObject({ name: 'Tolvane', display: 'standalone', start_url: '/' })
     await installed(page)
     const cdp = await page.context().newCDPSession(page)
     const { errors } = await cdp.send('Page.getAppManifest')
@@ -86,6 +86,21 @@ test.describe('the installed app', () => {
     await context.setOffline(false)
     await other.getByRole('button', { name: '重新加载' }).click()
     await expect(other.getByPlaceholder('请输入搜索关键字')).toBeVisible()
+  })
+
+  test('offline, the shell stands in for the address of a page, never for one of the service', async ({ page, context }) => {
+    await page.goto('/pages-user/userCollect/index')
+    await expect(new Shell(page).title).toHaveText('我的收藏')
+    await installed(page)
+
+    await context.setOffline(true)
+    const other = await context.newPage()
+    await other.goto('/pages-main/ZUgoodsCenter/goodsList/index?keyWord=%E6%9D%AF')
+    await expect(new Shell(other).title).toHaveText('商品列表')
+    await expect(other.getByText('这个页面需要联网才能打开，请检查网络')).toBeVisible()
+    for (const address of ['/ZU-API/operations', '/operator/', '/pages/nowhere/index']) {
+      await expect(other.goto(address), address).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/)
+    }
   })
 
   test("never keeps a member's data in a cache", async ({ page }) => {

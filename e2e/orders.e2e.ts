@@ -78,7 +78,7 @@ test.describe('following an order', () => {
     await expect(dialog(page)).toContainText('确定要发起订单退款吗？')
     await answerDialog(page, '确认')
     await expect(page.getByText('售后申请成功')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages-order\/index\?orderType=0&orderStatus=4$/)
+    await expect(page).toHaveURL(/:\d+\/pages-order\/index\?orderType=0&orderStatus=4$/)
     await centre.button(order.goodsName, '查看进度').click()
 
     // follows the request while the operator takes it up and completes it

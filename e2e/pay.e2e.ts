@@ -37,7 +37,7 @@ test.describe('paying an order', () => {
     await expect(result.done).toHaveText('支付成功')
     await result.viewOrders.click()
     await expect(shell.title).toHaveText('订单中心')
-    await expect(page).toHaveURL(/#\/pages-order\/index\?orderStatus=0&orderType=0$/)
+    await expect(page).toHaveURL(/:\d+\/pages-order\/index\?orderStatus=0&orderType=0$/)
   })
 
   test("a newcomer's first purchase binds a card on the way and pays with it at once", async ({ page }) => {

@@ -10,7 +10,7 @@ test.describe('browsing the storefront signed out', () => {
     await expect(home.goodsRows.first()).toBeVisible()
 
     await home.searchEntry.click()
-    await expect(page).toHaveURL(/#\/pages-main\/ZUgoodsCenter\/goodsList\/index/)
+    await expect(page).toHaveURL(/:\d+\/pages-main\/ZUgoodsCenter\/goodsList\/index/)
     await expect(list.cards).toHaveCount(10)
     // three tabs, and none chosen before the shopper picks an order
     await expect(page.getByRole('tab')).toHaveText(['销量', '价格', '新品优先'])
@@ -45,10 +45,10 @@ test.describe('browsing the storefront signed out', () => {
     const title = await first.locator('.zu-goods-card__title').textContent()
     expect(title).toBeTruthy()
     await first.dblclick()
-    await expect(page).toHaveURL(/#\/pages-main\/ZUgoodsCenter\/goodsDetail\/index\?goodsType=0&goodsId=\d+$/)
+    await expect(page).toHaveURL(/:\d+\/pages-main\/ZUgoodsCenter\/goodsDetail\/index\?goodsType=0&goodsId=\d+$/)
     await expect(shell.title).toHaveText('商品详情')
     await shell.backButton.click()
-    await expect(page).toHaveURL(/#\/pages-main\/ZUgoodsCenter\/goodsList\/index\??$/)
+    await expect(page).toHaveURL(/:\d+\/pages-main\/ZUgoodsCenter\/goodsList\/index\??$/)
     await expect(list.cards.first()).toBeVisible()
   })
 
@@ -81,7 +81,7 @@ test.describe('browsing the storefront signed out', () => {
     const shell = new Shell(page)
     await home.open()
     await home.entry('品牌介绍').click()
-    await expect(page).toHaveURL(/#\/pages-support\/zContent\/videoDetails\?id=1$/)
+    await expect(page).toHaveURL(/:\d+\/pages-support\/zContent\/videoDetails\?id=1$/)
     await expect(shell.title).toHaveText('品牌介绍')
     await expect(page.locator('video')).toHaveAttribute('src', /\/upload\/2023-05-25\/2023-05-256526\.mp4$/)
     await expect(page.getByRole('heading', { name: '关于 Tolvane' })).toBeVisible()
@@ -89,7 +89,7 @@ test.describe('browsing the storefront signed out', () => {
     await shell.backButton.click()
     await home.entry('地址管理').click()
     await expect(page.getByText('请先登录')).toBeVisible()
-    await expect(page).toHaveURL(/#\/pages\/userLogin\/index/)
+    await expect(page).toHaveURL(/:\d+\/pages\/userLogin\/index/)
   })
 
   test('each brand of the brand wall lists goods of its own', async ({ page }) => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { VitePWA } from 'vite-plugin-pwa'
+import { pageAddressPattern } from './page-paths.ts'
 
 // The routes below run inside the service worker: each is written out as it stands, so it
 // refers to nothing outside itself.
@@ -32,9 +33,10 @@ const isShell = (url: string, shell: Set<string>) => shell.has(url) || /^assets\
 /**
  * Vite plugin: the app installs (a web app manifest) and opens offline: a service worker keeps
  * the shell from the start, then built files and fixed pictures as they are used. Service
- * calls always go to the network, so offline they fail and the app says it is offline.
+ * calls always go to the network, so offline they fail and the app says it is offline. The
+ * shell stands in for the addresses of `pagePaths` only: any other address is the service's.
  */
-export function installableApp(dist: string) {
+export function installableApp(dist: string, pagePaths: readonly string[]) {
   return VitePWA({
     // registered by the entry once the first page shows, off the start-up path
     injectRegister: false,
@@ -43,7 +45,7 @@ export function installableApp(dist: string) {
       short_name: 'Tolvane',
       description: 'Tolvane 商城',
       lang: 'zh-CN',
-      start_url: '/#/pages/mainHome/index',
+      start_url: '/',
       scope: '/',
       display: 'standalone',
       orientation: 'portrait',
@@ -67,6 +69,7 @@ export function installableApp(dist: string) {
       // built files carry their content's hash in their name
       dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
       navigateFallback: '/index.html',
+      navigateFallbackAllowlist: [pageAddressPattern(pagePaths)],
       navigateFallbackDenylist: [SERVICE_PATHS],
       cleanupOutdatedCaches: true,
       runtimeCaching: [

@@ -13,12 +13,12 @@ const DETAIL = '/pages-main/ZUgoodsCenter/goodsDetail/index'
 describe('firstCalls', () => {
   it.each([
     ['no address: the home tab', '', ['getAdvertInfoList', 'getHomeGoodsList']],
-    ['the home tab', '#/pages/mainHome/index', ['getAdvertInfoList', 'getHomeGoodsList']],
-    ['the goods list', '#/pages-main/ZUgoodsCenter/goodsList/index', ['getHomeGoodsList']],
-    ['plain goods', `#${DETAIL}?goodsType=0&goodsId=7`, ['getGoodsDetailById']],
-    ['group-buy goods ask by the activity: nothing early', `#${DETAIL}?goodsType=2&goodsId=7&id=3`, []],
-    ['a goods page without goods', `#${DETAIL}?goodsType=0`, []],
-    ['any other page', '#/pages/userCart/index', []],
+    ['the home tab', '/pages/mainHome/index', ['getAdvertInfoList', 'getHomeGoodsList']],
+    ['the goods list', '/pages-main/ZUgoodsCenter/goodsList/index', ['getHomeGoodsList']],
+    ['plain goods', `${DETAIL}?goodsType=0&goodsId=7`, ['getGoodsDetailById']],
+    ['group-buy goods ask by the activity: nothing early', `${DETAIL}?goodsType=2&goodsId=7&id=3`, []],
+    ['a goods page without goods', `${DETAIL}?goodsType=0`, []],
+    ['any other page', '/pages/userCart/index', []],
   ])('%s', (_label, address, names) => {
     expect(firstCalls(address).map(([name]) => name)).toEqual(names)
   })
@@ -37,7 +37,7 @@ describe('the first page takes the calls the entry started', () => {
       .answer('getHomeGoodsList', ok([]))
       .answer('getGoodsDetailById', ok({ id: 7 }))
       .answer('getGoodCommentList', ok({ content: [], pageIndex: 1, pageSize: 2, total: 0, goodCount: 0, goodRate: null }))
-    startFirstCalls(`#${url}`)
+    startFirstCalls(url)
     await openPage(url, { http })
     await vi.waitFor(() => expect(http.calls.map((c) => c.name).sort()).toEqual(names))
     await flushAll()
@@ -50,7 +50,7 @@ describe('a call started early', () => {
 
   it('goes to the first ask with the same parameters only', async () => {
     const http = installFakeHttp().reply('getHomeGoodsList', (call) => ok([{ id: Number(call.params.pageIndex) }]))
-    startFirstCalls('#/pages-main/ZUgoodsCenter/goodsList/index')
+    startFirstCalls('/pages-main/ZUgoodsCenter/goodsList/index')
     const params = {
       pageSize: 10,
       pageIndex: 1,
@@ -74,7 +74,7 @@ describe('a call started early', () => {
     const feedback = installFakeFeedback()
     const http = installFakeHttp()
     const held = http.hold('getGoodsDetailById')
-    startFirstCalls(`#${DETAIL}?goodsType=0&goodsId=7`)
+    startFirstCalls(`${DETAIL}?goodsType=0&goodsId=7`)
     if (!later) held.fail()
     await flushAll()
     const heard: string[] = []
@@ -89,7 +89,7 @@ describe('a call started early', () => {
   it('is not handed over once it has waited too long', async () => {
     vi.useFakeTimers()
     const http = installFakeHttp().answer('getGoodsDetailById', ok({ id: 7 }))
-    startFirstCalls(`#${DETAIL}?goodsType=0&goodsId=7`)
+    startFirstCalls(`${DETAIL}?goodsType=0&goodsId=7`)
     vi.advanceTimersByTime(EARLY_CALL_MS + 1)
     await api.getGoodsDetailById({ goodsId: '7' })
     expect(http.calls).toHaveLength(2)
@@ -111,7 +111,7 @@ describe('the first pages while their first data comes', () => {
   )('%s: skeletons and no loading mask', async (_label, path, query, early) => {
     const entry = installFakeFeedback()
     const http = installFakeHttp()
-    if (early) startFirstCalls(`#${path}?${param(query)}`)
+    if (early) startFirstCalls(`${path}?${param(query)}`)
     const app = await openPage(path, { http, query })
     await app.flush()
     expect(http.calls.length).toBeGreaterThan(0)
@@ -130,16 +130,16 @@ describe("the first page's largest pictures", () => {
   const base = ZUBASE.baseFileContext
 
   it.each([
-    ['the home tab: its first banner, not its goods', '#/pages/mainHome/index', [[`${base}/upload/banner-1.svg`, 'high']]],
+    ['the home tab: its first banner, not its goods', '/pages/mainHome/index', [[`${base}/upload/banner-1.svg`, 'high']]],
     [
       'the goods list: its first row',
-      '#/pages-main/ZUgoodsCenter/goodsList/index',
+      '/pages-main/ZUgoodsCenter/goodsList/index',
       [
         [`${base}/upload/g1.svg`, 'high'],
         [`${base}/upload/g2.svg`, 'high'],
       ],
     ],
-    ['plain goods: the main picture', `#${DETAIL}?goodsType=0&goodsId=7`, [[`${base}/upload/cream.svg`, 'high']]],
+    ['plain goods: the main picture', `${DETAIL}?goodsType=0&goodsId=7`, [[`${base}/upload/cream.svg`, 'high']]],
   ])('%s is fetched as soon as the answer is in', async (_label, address, expected) => {
     const goods = [1, 2, 3].map((id) => ({ id, coverImage: `/upload/g${id}.svg__/upload/back.svg` }))
     installFakeHttp()

@@ -25,9 +25,9 @@ export function firstPictures(name: OperationName, answer: unknown): string[] {
     .filter(Boolean)
 }
 
-/** The calls of the page at `address` (a hash route, "" for the home tab); none for most pages. */
+/** The calls of the page at `address` (a page address, "" for the home tab); none for most pages. */
 export function firstCalls(address: string): FirstCall[] {
-  const { path, query } = parsePageUrl(address.replace(/^#/, '') || HOME_PAGE)
+  const { path, query } = parsePageUrl(address || HOME_PAGE)
   switch (path) {
     case '/pages/mainHome/index':
       return [

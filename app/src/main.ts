@@ -3,18 +3,23 @@ import './styles/global.css'
 import { startTolvane } from './bootstrap'
 import { startFirstCalls } from './first-calls'
 import { installKeyboardPress } from './platform/keyboard'
-import { createHashHistory } from './platform/navigator'
+import { adoptHashAddress, createPathHistory } from './platform/navigator'
 import { registerServiceWorker } from './platform/service-worker'
 
+const base = import.meta.env.BASE_URL
+// Addresses of the older hash form (bookmarks, shared links, posters' codes) go to their path first.
+adoptHashAddress(window, base)
+const history = createPathHistory(window, base)
+
 // The first page's service calls leave now, while its code is still on the way.
-startFirstCalls(location.hash)
+startFirstCalls(history.location())
 
 installKeyboardPress()
 
 // The icons' glyph classes come beside the first page, without holding up its paint.
 void import('tolvane:icon-glyphs.css')
 
-void startTolvane({ history: createHashHistory() }, '#app').finally(() => {
+void startTolvane({ history }, '#app').finally(() => {
   // The start screen stays exactly until the first page has rendered.
   document.getElementById('start-screen')?.remove()
   registerServiceWorker()

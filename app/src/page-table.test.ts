@@ -1,6 +1,8 @@
 import { APP_PAGE_PATHS } from '@tolvane/contract'
 import { describe, expect, it } from 'vitest'
+import { pagePathsOf } from '../build/page-paths.ts'
 import { PAGES, TAB_BAR } from './page-table.ts'
+import pageTableSource from './page-table.ts?raw'
 
 // The page table as the product defines it: path and exact title, in order.
 const TABLE: [string, string][] = [
@@ -94,5 +96,12 @@ describe('the page table', () => {
       ['/pages/userCart/index', '购物车', 'static/img/footer/jiu.png', 'static/img/footer/jiu-act.png'],
       ['/pages/mainUser/index', '我的', 'static/img/footer/my.png', 'static/img/footer/my-act.png'],
     ])
+  })
+})
+
+// The build reads the page paths from the table's text for the service and the service worker.
+describe("the build's list of page paths", () => {
+  it('is the page table', () => {
+    expect(pagePathsOf(pageTableSource)).toEqual(PAGES.map((p) => p.path))
   })
 })

@@ -65,8 +65,7 @@ export class GoodsDetailPage {
   }
 }
 
-/** The query of an address in the page's hash, decoded. */
-export function hashQuery(page: Page): URLSearchParams {
-  const hash = new URL(page.url()).hash
-  return new URLSearchParams(hash.slice(hash.indexOf('?') + 1))
+/** The query of the page's address, decoded. */
+export function addressQuery(page: Page): URLSearchParams {
+  return new URL(page.url()).searchParams
 }

@@ -7,6 +7,8 @@ import {
   fileUrl,
   IMG_URL,
   MAP_KEY,
+  pageHref,
+  pageUrl,
   SERVICE_BASE,
   SERVICE_HOST,
   ZUBASE,
@@ -44,5 +46,16 @@ describe('fileUrl', () => {
     ['null gives nothing', null, ''],
   ])('%s', (_label, path, expected) => {
     expect(fileUrl(path)).toBe(expected)
+  })
+})
+
+describe('the addresses of pages', () => {
+  it.each([
+    ['a page with its query', '/pages-main/ZUgoodsCenter/goodsDetail/index?goodsType=0&goodsId=61'],
+    ['a page path without its leading "/"', 'pages/mainHome/index'],
+  ])('lie at their path on this host: %s', (_label, path) => {
+    const at = path.startsWith('/') ? path : `/${path}`
+    expect(pageUrl(path)).toBe(`${location.origin}${at}`)
+    expect(pageHref(path)).toBe(at)
   })
 })

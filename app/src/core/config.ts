@@ -157,9 +157,17 @@ export const EMOJI_BASE_URL = host(env.VITE_EMOJI_URL, here.origin)
 
 // ---- goods detail, group buying and sharing ----
 
-/** The address of a page of this app, as a link to share. */
+/** Where the app lies on its host: "/" unless built for a folder. */
+const APP_BASE = (env.BASE_URL ?? '/').replace(/\/+$/, '')
+
+/** The address of a page of this app (a page path, maybe with its query), as a link to share. */
 export function pageUrl(pagePath: string): string {
-  return `${here.origin}${here.pathname}#${pagePath}`
+  return `${here.origin}${APP_BASE}${pagePath.startsWith('/') ? '' : '/'}${pagePath}`
+}
+
+/** A page's address on this host (its href in a link), for a page path with its query. */
+export function pageHref(pagePath: string): string {
+  return `${APP_BASE}${pagePath.startsWith('/') ? '' : '/'}${pagePath}`
 }
 
 /** What the goods page's share sheet shares besides the link, which is the goods page's own address. */

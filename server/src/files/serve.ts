@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
@@ -43,7 +43,36 @@ export const CLIENT_MISSING_TEXT =
   'The Tolvane client is not built yet: run "npm run build" (npm start builds it for you), then reload.\n' +
   '商城前端尚未构建：请先运行 npm run build（npm start 会自动构建），然后刷新页面。\n'
 
-/** The built client at `/`; without a build, a plain page that says how to make one. */
+/** The file of the built client that names its page paths (written by its build). */
+export const PAGE_LIST_FILE = 'pages.json'
+
+// A page path as the build writes it: plain segments, nothing the router would read as a pattern.
+const PAGE_PATH = /^(?:\/[A-Za-z0-9_-]+)+$/
+
+/**
+ * The page paths of the built client in `appDist`: the build's list, kept to the paths that are
+ * plainly page paths. Empty (with a warning) when the build wrote none: only `/` opens the app then.
+ */
+export function clientPagePaths(appDist: string, warn: (message: string) => void = () => undefined): string[] {
+  const file = path.join(appDist, PAGE_LIST_FILE)
+  let listed: unknown
+  try {
+    listed = JSON.parse(readFileSync(file, 'utf8'))
+  } catch {
+    warn(`the client build has no readable ${PAGE_LIST_FILE}: only / opens the app; build the client again`)
+    return []
+  }
+  const paths = Array.isArray(listed) ? listed.filter((p): p is string => typeof p === 'string' && PAGE_PATH.test(p)) : []
+  if (!Array.isArray(listed) || paths.length !== listed.length)
+    warn(`${PAGE_LIST_FILE} of the client build holds entries that are no page paths`)
+  return [...new Set(paths)]
+}
+
+/**
+ * The built client at `/`, and its page at every page path of its build (a deep link, a reload,
+ * a shared link); any other path stays not found. Without a build, a plain page that says how to
+ * make one.
+ */
 export async function serveClient(app: FastifyInstance, appDist: string): Promise<void> {
   if (!existsSync(path.join(appDist, 'index.html'))) {
     const missing = async (_request: FastifyRequest, reply: FastifyReply) =>
@@ -55,7 +84,8 @@ export async function serveClient(app: FastifyInstance, appDist: string): Promis
   await app.register(fastifyStatic, {
     root: appDist,
     prefix: '/',
-    decorateReply: false,
+    // the page paths send index.html through it, with its compressed copies and headers
+    decorateReply: true,
     index: ['index.html'],
     list: false,
     dotfiles: 'deny',
@@ -65,6 +95,9 @@ export async function serveClient(app: FastifyInstance, appDist: string): Promis
       reply.header('Cache-Control', clientCacheControl(path.relative(appDist, filePath)))
     },
   })
+  for (const pagePath of clientPagePaths(appDist, (message) => app.log.warn(message))) {
+    app.get(pagePath, (_request, reply) => reply.sendFile('index.html'))
+  }
 }
 
 /** The address the chat's agents once had: now the back office's 客服 tab. */

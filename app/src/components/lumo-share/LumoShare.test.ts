@@ -61,7 +61,7 @@ describe('the share sheet of the goods page', () => {
     const app = await openSheet()
     await button(app, '复制链接').trigger('click')
     await app.flush()
-    expect(writeText).toHaveBeenCalledWith(`${location.origin}${location.pathname}#${PAGE}?goodsType=0&goodsId=7`)
+    expect(writeText).toHaveBeenCalledWith(`${location.origin}${PAGE}?goodsType=0&goodsId=7`)
     expect(writeText.mock.calls[0][0]).not.toBe('xxxxxxx')
     expect(app.feedback.lastToast?.text).toBe('已复制到剪切板')
     expect(app.page().find('.lumo-share__sheet').isVisible()).toBe(false)
@@ -77,6 +77,8 @@ describe('the share sheet of the goods page', () => {
     const params = canvas.props('canvasParams') as PosterDefinition
     expect(params.drawArray?.[3]).toMatchObject({ name: 'goodsImage', url: fileUrl('/upload/cup.png') })
     expect(params.drawArray?.[4]).toMatchObject({ text: '保温杯' })
+    // the poster's code opens the goods page at its path
+    expect(params.drawArray?.find((e) => e.type === 'qrcode')).toMatchObject({ text: `${location.origin}${PAGE}?goodsType=0&goodsId=7` })
 
     canvas.vm.$emit('success', 'blob:poster-1')
     await app.flush()
@@ -125,7 +127,7 @@ describe('the share sheet in a browser with a share sheet of its own', () => {
     await app.flush()
     const data = share.mock.calls[0][0]
     expect(data).toMatchObject({
-      url: `${location.origin}${location.pathname}#${PAGE}?goodsType=0&goodsId=7`,
+      url: `${location.origin}${PAGE}?goodsType=0&goodsId=7`,
       title: '保温杯',
       text: '保温杯',
     })

@@ -19,16 +19,22 @@ export interface HistoryAdapter {
   listen(listener: (state: unknown, url: string) => void): () => void
 }
 
-/** Hash addresses: `/#/pages/mainHome/index`. */
-export function createHashHistory(win: Window = window): HistoryAdapter {
-  const current = () => win.location.hash.replace(/^#/, '')
+/** The parts of a browser window the adapters use. */
+export type BrowserWindow = Pick<Window, 'location' | 'history' | 'addEventListener' | 'removeEventListener'>
+
+/** The page address an old hash address (`#/pages/x/index?a=1`) names, or "" for any other hash. */
+export function hashAddress(hash: string): string {
+  return hash.startsWith('#/') ? hash.slice(1) : ''
+}
+
+function browserHistory(win: BrowserWindow, current: () => string, href: (url: string) => string): HistoryAdapter {
   return {
     location: current,
     push(url, state) {
-      win.history.pushState(state, '', `#${url}`)
+      win.history.pushState(state, '', href(url))
     },
     replace(url, state) {
-      win.history.replaceState(state, '', `#${url}`)
+      win.history.replaceState(state, '', href(url))
     },
     go(delta) {
       win.history.go(delta)
@@ -39,6 +45,44 @@ export function createHashHistory(win: Window = window): HistoryAdapter {
       return () => win.removeEventListener('popstate', onPop)
     },
   }
+}
+
+/** Hash addresses: `/#/pages/mainHome/index`. */
+export function createHashHistory(win: BrowserWindow = window): HistoryAdapter {
+  return browserHistory(
+    win,
+    () => win.location.hash.replace(/^#/, ''),
+    (url) => `#${url}`,
+  )
+}
+
+/**
+ * Path addresses: `/pages/mainHome/index`, below `base` (the app's folder on its host, ending
+ * in "/"); the service answers each page path with the app. The bare folder (and its
+ * index.html) names no page. A hash address typed over a path one (`…#/pages/x/index`) is that
+ * page's address until the navigator writes it at its path.
+ */
+export function createPathHistory(win: BrowserWindow = window, base = '/'): HistoryAdapter {
+  const root = base.replace(/\/+$/, '')
+  const current = () => {
+    const typed = hashAddress(win.location.hash)
+    if (typed) return typed
+    const { pathname, search } = win.location
+    const path = pathname.startsWith(`${root}/`) ? pathname.slice(root.length) : pathname
+    return path === '/' || path === '/index.html' ? '' : path + search
+  }
+  return browserHistory(win, current, (url) => root + url)
+}
+
+/**
+ * Puts an old hash address (a bookmark, a shared link, a poster's code: `/#/pages/x/index?a=1`)
+ * at its path (`/pages/x/index?a=1`) in place, before the first page opens. True when it did.
+ */
+export function adoptHashAddress(win: BrowserWindow = window, base = '/'): boolean {
+  const address = hashAddress(win.location.hash)
+  if (!address) return false
+  win.history.replaceState(win.history.state, '', base.replace(/\/+$/, '') + address)
+  return true
 }
 
 export interface MemoryHistory extends HistoryAdapter {
