@@ -16,9 +16,6 @@ export default defineConfig({
       // SQLite's query plans
       'test/goods-list-plans.test.ts',
       'test/figures-plans.test.ts',
-      // answers are kept in memory only over SQLite's change log: other processes of a
-      // PostgreSQL database write unseen, so there nothing is kept
-      'test/answer-cache.test.ts',
       // no database at all: the same on both
       'test/account-rules.test.ts',
       'test/chat-rules.test.ts',

@@ -5,6 +5,7 @@ import fastifyCompress from '@fastify/compress'
 import fastifyFormbody from '@fastify/formbody'
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync, type FastifyServerOptions } from 'fastify'
 import { createChatService } from './chat/index.ts'
+import { ChangeFeed } from './db/change-feed.ts'
 import { changesOf, createDatabase, migrateToLatest, type Db } from './db/index.ts'
 import { createPasswordHasher, type ScryptCost } from './domain/password.ts'
 import { systemClock, type Clock } from './domain/time.ts'
@@ -13,7 +14,7 @@ import { serveBackOffice, serveClient, serveUploads } from './files/serve.ts'
 import { adminKeyDigest } from './http/admin.ts'
 import { trustOf } from './http/client-address.ts'
 import { addCrossOrigin } from './http/cors.ts'
-import { AnswerCache } from './http/answer-cache.ts'
+import { AnswerCache, type AnswerFeed } from './http/answer-cache.ts'
 import type { HttpState } from './http/context.ts'
 import { envelopeClientErrorHandler, envelopeErrorHandler, notFoundHandler, refuseWhileClosing } from './http/errors.ts'
 import { notOpenOperations, operationListing } from './http/operation.ts'
@@ -63,6 +64,8 @@ export interface BuildAppOptions {
   dataDir: string
   /** an open database; the caller keeps it and closes it. Without it the app opens and migrates its own. */
   db?: Db
+  /** keep public catalogue answers in memory until their data changes; on when absent */
+  answerCache?: boolean
   databaseUrl?: string
   /** turns the operator API on */
   adminKey?: string
@@ -221,6 +224,23 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     frameworkErrors: envelopeErrorHandler,
     return503OnClosing: false,
   })
+  // what kept answers are checked against: SQLite's driver counts its writes, PostgreSQL tells them
+  let feed: AnswerFeed | null = null
+  if (options.answerCache !== false) {
+    const changes = changesOf(db)
+    if (changes) feed = changes
+    else {
+      const heard = await ChangeFeed.open(db, {
+        lost: (err) => app.log.warn({ err }, 'the database channel of changes was lost; answers are read afresh until it is back'),
+      }).catch(async (err: unknown) => {
+        await app.close()
+        if (ownDb) await db.destroy()
+        throw err
+      })
+      if (heard) app.addHook('onClose', async () => heard.close())
+      feed = heard
+    }
+  }
   const mall: Mall & HttpState = {
     db,
     clock,
@@ -238,7 +258,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     memberOfToken: (token, now) => memberOfToken(mall, token, now),
     registeredOperations: new Set(),
     searchWords: createSearchWords({ db, clock, log: app.log, flushMs: options.searchFlushMs }),
-    answers: changesOf(db) ? new AnswerCache(changesOf(db)!) : null,
+    answers: feed ? new AnswerCache(feed) : null,
   }
   app.decorate('mall', mall)
   // The chat's sockets: at /websocket/ here, and on the gateway's own port once main.ts starts it.

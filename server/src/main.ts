@@ -40,6 +40,7 @@ async function serve(db: Db, settings: Settings, log: LogFormatter): Promise<Lis
   const app = await buildApp({
     dataDir: settings.dataDir,
     db,
+    answerCache: settings.answerCache,
     adminKey: settings.adminKey,
     smsSender: createDevSmsSender({ dataDir: settings.dataDir, print: (line) => out.write(log.sms(line)) }),
     logger: { level: settings.logLevel, stream: readableLogStream(log, out) },

@@ -41,6 +41,8 @@ export interface Settings {
   orderPayMinutes: number
   /** how much the service logs; request lines only from `debug` on */
   logLevel: LogLevel
+  /** public catalogue answers kept in memory until their data changes (ANSWER_CACHE=off: read afresh every time) */
+  answerCache: boolean
 }
 
 export const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const
@@ -131,6 +133,15 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   return !['0', 'false', 'off', 'no'].includes(raw.toLowerCase())
 }
 
+function onOff(env: Env, name: string, fallback: boolean, problems: string[]): boolean {
+  const raw = text(env, name)?.toLowerCase()
+  if (raw === undefined) return fallback
+  if (raw === 'on') return true
+  if (raw === 'off') return false
+  problems.push(`${name} must be on or off (got "${raw}")`)
+  return fallback
+}
+
 /** Reads and checks the settings; throws one error naming every bad setting. */
 export function readSettings(env: Env = process.env, cwd = process.cwd()): Settings {
   const problems: string[] = []
@@ -163,6 +174,7 @@ export function readSettings(env: Env = process.env, cwd = process.cwd()): Setti
     mapUrl: address(env, 'VITE_MAP_HOST', problems),
     orderPayMinutes: integer(env, 'ORDER_PAY_MINUTES', 30, 1, 7 * 24 * 60, problems),
     logLevel: logLevel(env, problems),
+    answerCache: onOff(env, 'ANSWER_CACHE', true, problems),
   }
   if (settings.workers > 1 && !settings.databaseUrl) {
     problems.push(

@@ -4,12 +4,13 @@ import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { ChangeLog, OTHERS_EVERY_MS } from '../src/db/changes.ts'
-import { openDatabase } from '../src/db/index.ts'
-import { AnswerCache, answerKey, etagMatches } from '../src/http/answer-cache.ts'
+import { openDatabase, openPostgres } from '../src/db/index.ts'
+import { postgresConfigOf } from '../src/db/postgres.ts'
+import { AnswerCache, etagMatches } from '../src/http/answer-cache.ts'
 import { defineOperation } from '../src/http/operation.ts'
 import { goodsDetailRoutes } from '../src/routes/goods-detail.ts'
 import { memberRoutes } from '../src/routes/member.ts'
-import { buildTestApp, callRaw, createMember, type TestApp } from './helpers.ts'
+import { buildTestApp, callRaw, createMember, onPostgres, type TestApp } from './helpers.ts'
 import { addGoods } from './shop.ts'
 
 // Operations of this file's own: they count their calls and answer with the count, so a kept
@@ -18,6 +19,9 @@ let calls = 0
 async function countingArea(app: FastifyInstance): Promise<void> {
   defineOperation(app, 'getBrandList', { handler: () => [{ id: ++calls, name: 'brand', logo: '' }] })
   defineOperation(app, 'getSeckillGoodsListAll', { handler: () => [] })
+  defineOperation(app, 'getHomeGoodsList', {
+    handler: ({ params }) => [{ id: ++calls, goodsName: `page ${params.pageIndex}`, minPrice: 1, coverImage: '' }],
+  })
   defineOperation(app, 'getGoodsCategoryInfo', {
     handler: ({ reply }) => {
       reply.header('set-cookie', 'seen=1')
@@ -108,14 +112,21 @@ describe('public catalogue answers', () => {
     }
   })
 
+  const list = (query: string) => t.app.inject({ url: `/ZU-API/goods/getGoodsList?${query}` })
+
   it.each([
-    ['no query', '/a', '/a'],
-    ['only the token', '/a?token=abc', '/a'],
-    ['the token among others', '/a?pid=1&token=abc&x=2', '/a?pid=1&x=2'],
-    ['a token spelled otherwise', '/a?TOKEN=abc&pid=1', '/a?pid=1'],
-    ['a parameter that only begins alike', '/a?tokens=1', '/a?tokens=1'],
-  ])('are kept by the address without the token: %s', (_what, url, key) => {
-    expect(answerKey(url)).toBe(key)
+    ['a parameter the operation does not take', 'pageIndex=2&nonce=1', 'pageIndex=2&nonce=2'],
+    ['the token', 'pageIndex=3&token=a', 'pageIndex=3&token=b'],
+    ['its parameters in another order', 'pageIndex=4&pageSize=10&flag=1', 'flag=1&pageSize=10&pageIndex=4'],
+  ])('are kept by the operation’s own parameters, whatever else comes: %s', async (_what, first, second) => {
+    const kept = firstId(await list(first))
+    const size = t.app.mall.answers!.size('getHomeGoodsList')
+    expect(firstId(await list(second))).toBe(kept)
+    expect(t.app.mall.answers!.size('getHomeGoodsList')).toBe(size)
+  })
+
+  it('are kept apart when a parameter of the operation differs', async () => {
+    expect(firstId(await list('pageIndex=5&flag=1'))).not.toBe(firstId(await list('pageIndex=5')))
   })
 
   it('are declared on public reads only', () => {
@@ -131,11 +142,15 @@ describe('a kept goods detail', () => {
     expect((await detail(goods.goodsId)).inventory).toBe(5)
     await t.db.updateTable('goodsSku').set({ skuStock: 4 }).where('id', '=', goods.skuId).execute()
     expect((await detail(goods.goodsId)).inventory).toBe(4)
-    const other = openDatabase({ dataDir: t.dataDir })
+    const other = onPostgres
+      ? openPostgres({ url: String(postgresConfigOf(t.db)!.connectionString) })
+      : openDatabase({ dataDir: t.dataDir })
     await sql`UPDATE goods_sku SET sku_stock = 3 WHERE id = ${goods.skuId}`.execute(other)
     await other.destroy()
-    // a timer may fire a little before its time by the performance clock
-    await sleep(OTHERS_EVERY_MS + 10)
+    // SQLite reads the version of other connections' writes every so often; PostgreSQL tells
+    // them, and nothing is served from memory before what was told is heard (a timer may fire a
+    // little before its time by the performance clock)
+    if (!onPostgres) await sleep(OTHERS_EVERY_MS + 10)
     expect((await detail(goods.goodsId)).inventory).toBe(3)
   })
 
@@ -149,17 +164,52 @@ describe('a kept goods detail', () => {
 })
 
 describe('the answer cache', () => {
-  it('drops the least recently used past its size, answers of another version and answers kept too long', () => {
+  const body = (bytes = 10) => Buffer.alloc(bytes, 'x')
+  const kept = (cache: AnswerCache, op: string, key: string) => cache.get(op, key, 0) !== undefined
+
+  it('drops the least recently used past its entries or bytes, answers of another version and answers kept too long', () => {
     let now = 0
-    const cache = new AnswerCache(new ChangeLog(), { maxBytes: 2 * 3 * 40, keepMs: 1000, now: () => now })
-    for (const key of ['/a', '/b', '/c']) cache.put(key, 'x'.repeat(37), 0)
-    expect(cache.get('/a', 0)).toBeDefined()
-    cache.put('/d', 'x'.repeat(37), 0)
-    expect(['/a', '/b', '/c', '/d'].map((key) => cache.get(key, 0) !== undefined)).toEqual([true, false, true, true])
-    expect(cache.get('/c', 1)).toBeUndefined()
+    // each entry is 10 bytes of body and 2 of key
+    const budgets = { op: { entries: 3, bytes: 3 * 12 } }
+    const cache = new AnswerCache(new ChangeLog(), { budgets, keepMs: 1000, now: () => now })
+    for (const key of ['a', 'b', 'c', 'd']) cache.put('op', key, body(), 0)
+    expect(['a', 'b', 'c', 'd'].map((key) => kept(cache, 'op', key))).toEqual([false, true, true, true])
+    const bytes = new AnswerCache(new ChangeLog(), { budgets })
+    for (const key of ['a', 'b']) bytes.put('op', key, body(), 0)
+    bytes.put('op', 'e', body(22), 0)
+    expect(['a', 'b', 'e'].map((key) => kept(bytes, 'op', key))).toEqual([false, true, true])
+    expect(cache.get('op', 'd', 1)).toBeUndefined()
+    expect(kept(cache, 'op', 'd')).toBe(false)
     now = 1001
-    expect(cache.get('/a', 0)).toBeUndefined()
-    expect(cache.size).toBe(1)
+    expect(kept(cache, 'op', 'b')).toBe(false)
+    expect(cache.size()).toBe(1)
+  })
+
+  it('keeps what is asked for again through a burst of pages asked for once, and other operations through it all', () => {
+    const cache = new AnswerCache(new ChangeLog(), {
+      budgets: { list: { entries: 10, bytes: 10_000 }, detail: { entries: 10, bytes: 10_000 } },
+    })
+    cache.put('list', 'home', body(), 0)
+    expect(kept(cache, 'list', 'home')).toBe(true)
+    cache.put('detail', 'goods', body(), 0)
+    for (let page = 0; page < 100; page++) cache.put('list', `page=${page}`, body(), 0)
+    expect(cache.size('list')).toBe(10)
+    expect(kept(cache, 'list', 'home')).toBe(true)
+    expect(kept(cache, 'list', 'page=99')).toBe(true)
+    expect(kept(cache, 'list', 'page=0')).toBe(false)
+    expect(kept(cache, 'detail', 'goods')).toBe(true)
+  })
+
+  it('lets answers asked for again take most of a shelf, never all of it', () => {
+    const cache = new AnswerCache(new ChangeLog(), { budgets: { list: { entries: 10, bytes: 10_000 } } })
+    for (let page = 0; page < 10; page++) cache.put('list', `again=${page}`, body(), 0)
+    for (let page = 0; page < 10; page++) expect(kept(cache, 'list', `again=${page}`)).toBe(true)
+    cache.put('list', 'new', body(), 0)
+    expect(kept(cache, 'list', 'new')).toBe(true)
+    // the second part holds 8 of 10: the two asked longest ago went back to the first part, and one of those made way
+    expect(cache.size('list')).toBe(10)
+    expect(kept(cache, 'list', 'again=0')).toBe(false)
+    expect(kept(cache, 'list', 'again=9')).toBe(true)
   })
 
   it.each([
@@ -171,5 +221,22 @@ describe('the answer cache', () => {
     ['"abcd"', false],
   ])('matches If-None-Match %j: %s', (header, matches) => {
     expect(etagMatches(header, '"abc"')).toBe(matches)
+  })
+})
+
+describe('with the answer cache off', () => {
+  let off: TestApp
+  beforeAll(async () => {
+    off = await buildTestApp({ areas: [countingArea], answerCache: false })
+  })
+  afterAll(() => off.close())
+
+  it('reads every answer afresh, and still says how long a client may keep it', async () => {
+    const first = await off.app.inject({ url: '/ZU-API/goods/getBrandList' })
+    const second = await off.app.inject({ url: '/ZU-API/goods/getBrandList' })
+    expect(firstId(second)).toBeGreaterThan(firstId(first))
+    expect(second.headers).toMatchObject({ 'cache-control': 'public, max-age=60', vary: 'accesstoken' })
+    expect(second.headers.etag).toBeUndefined()
+    expect(off.app.mall.answers).toBeNull()
   })
 })

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { runSeeds } from '../src/seed/index.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
 import { brands, categories, categoryLevels, goodsList, pointsGoodsList } from '../src/services/catalogue.ts'
+import { adverts } from '../src/services/content.ts'
 import { goodsDetail, pointsGoodsDetail } from '../src/services/goods-detail.ts'
 import { MSG_GOODS_GONE } from '../src/domain/goods-detail.ts'
 import { checkoutAddress } from '../src/services/address-book.ts'
@@ -53,9 +54,10 @@ async function same(name: OperationName, params: Record<string, unknown>, expect
 const SORTS = [{}, { defaultOrder: 1 }, { salesOrder: 1 }, { priceOrder: 1 }, { priceOrder: 2 }, { newProdcutOrder: 1 }]
 
 describe('answers serialized through their schemas', () => {
-  it('declare a schema for the catalogue operations, all of them public reads, and for the finding and member-centre ones', () => {
+  it('declare a schema for the catalogue operations and the home banners, all of them public reads, and for the finding and member-centre ones', () => {
     const declared = operationTable.filter((op) => op.answer).map((op) => [op.name, op.method, op.access])
     expect(declared).toEqual([
+      ['getAdvertInfoList', 'post', 'public'],
       ...[
         'getHomeGoodsList',
         'getGoodsCategoryInfo',
@@ -95,12 +97,13 @@ describe('answers serialized through their schemas', () => {
     }
   })
 
-  it('give the points goods, the categories and the brands as before', async () => {
+  it('give the points goods, the categories, the brands and the banners as before', async () => {
     await same('getIntegralGoodsList', { pageIndex: 1, pageSize: 200 }, pointsGoodsList(t.app.mall, { pageIndex: 1, pageSize: 200 }))
     await same('getGoodsCategoryInfo', {}, categories(t.app.mall))
     for (const pid of [0, ...categoryIds]) await same('getGoodsCategoryByPid', { pid }, categories(t.app.mall, pid))
     await same('getGoodsCategoryList', {}, categoryLevels(t.app.mall))
     await same('getBrandList', {}, brands(t.app.mall))
+    for (const position of [undefined, 1, 2]) await same('getAdvertInfoList', { position }, adverts(t.app.mall, position))
   })
 
   it('give the detail of every goods as before, attribute fields of the SKUs included', async () => {

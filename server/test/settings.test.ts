@@ -30,6 +30,7 @@ describe('readSettings', () => {
       mapUrl: undefined,
       orderPayMinutes: 30,
       logLevel: 'info',
+      answerCache: true,
     })
   })
 
@@ -58,6 +59,7 @@ describe('readSettings', () => {
         DATABASE_URL: 'postgres://mall:secret@db.internal:5432/mall',
         DATABASE_POOL_SIZE: '20',
         WORKERS: '4',
+        ANSWER_CACHE: 'OFF',
       },
       cwd,
     )
@@ -84,6 +86,7 @@ describe('readSettings', () => {
       chatOrigins: ['https://shop.example.com', 'http://localhost:5173'],
       clientOrigins: ['https://shop.example.com'],
       trustProxy: ['loopback', '10.0.0.0/8', '::1'],
+      answerCache: false,
     })
   })
 
@@ -128,6 +131,8 @@ describe('readSettings', () => {
     ['TRUST_PROXY', { TRUST_PROXY: 'proxy.internal' }],
     ['WORKERS', { WORKERS: '0' }],
     ['DATABASE_POOL_SIZE', { DATABASE_URL: 'postgres://db/mall', DATABASE_POOL_SIZE: '1' }],
+    // a typo must not leave the cache on unnoticed
+    ['ANSWER_CACHE', { ANSWER_CACHE: 'of' }],
   ])('refuses a bad %s: %j', (name, env) => {
     expect(() => readSettings(env, cwd)).toThrow(SettingsError)
     expect(() => readSettings(env, cwd)).toThrow(name)

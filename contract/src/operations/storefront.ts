@@ -1,5 +1,6 @@
 import { Array as ListOf } from 'typebox'
 import { BrandRecord, CategoryRecord, CategoryTreeRecord, GoodsListRecord, IntegralGoodsRecord } from '../records/catalogue.ts'
+import { AdvertRecord } from '../records/content.ts'
 import { GoodsFilters } from '../goods-finding.ts'
 import { ChoiceOrNone, FlagOrNone, Id, MAX_ID, NoParams, Optional, Paging, Params, Whole, WholeOrNone } from '../params.ts'
 import { get, GOODS_MAX_AGE, post, SHELF_MAX_AGE, type OperationDef } from './row.ts'
@@ -14,6 +15,7 @@ export const storefrontOperations = [
     path: '/support/getMAdvertInfoList',
     access: 'public',
     params: Params({ position: Optional(WholeOrNone(1, 1000)) }),
+    answer: ListOf(AdvertRecord),
   },
   { name: 'getApplicationConfig', method: post, path: '/support/getApplicationConfig', access: 'public', params: NoParams },
   { name: 'getNavigationList', method: post, path: '/support/getNavigationList', access: 'public', params: NoParams },

@@ -34,6 +34,8 @@ export function tablesWrittenBy(query: RootOperationNode): string[] | null {
   return names.every((n): n is string => typeof n === 'string') ? names : null
 }
 
+const NONE: readonly string[] = []
+
 /** How often the version of other connections' writes is read at most (it costs as much as a query). */
 export const OTHERS_EVERY_MS = 50
 
@@ -44,6 +46,8 @@ export const OTHERS_EVERY_MS = 50
 export class ChangeLog {
   readonly #byTable = new Map<string, number>()
   #total = 0
+  // the writes counted without the tables of the last list asked to be ignored: asked on every request
+  #ignored: { list: readonly string[]; set: ReadonlySet<string>; counted: number } | null = null
   #others: number | undefined
   #othersChanged = 0
   #othersReadAt = -Infinity
@@ -56,18 +60,26 @@ export class ChangeLog {
 
   /** A statement wrote to `tables` (null: to any of them). */
   wrote(tables: readonly string[] | null): void {
+    const ignored = this.#ignored
     if (!tables) {
       this.#total += 1
+      if (ignored) ignored.counted += 1
       return
     }
     for (const table of tables) {
       this.#byTable.set(table, (this.#byTable.get(table) ?? 0) + 1)
       this.#total += 1
+      if (ignored && !ignored.set.has(table)) ignored.counted += 1
     }
   }
 
+  /** Every write of this process is counted as it is made: the version is always up to date here. */
+  caughtUp(): boolean {
+    return true
+  }
+
   /** A number that changes whenever a table other than `ignoring` may have changed, here or elsewhere. */
-  version(ignoring: readonly string[] = []): number {
+  version(ignoring: readonly string[] = NONE): number {
     const now = performance.now()
     if (now - this.#othersReadAt >= this.othersEveryMs) {
       this.#othersReadAt = now
@@ -77,8 +89,11 @@ export class ChangeLog {
         this.#others = others
       }
     }
-    let version = this.#total + this.#othersChanged
-    for (const table of ignoring) version -= this.#byTable.get(table) ?? 0
-    return version
+    if (this.#ignored?.list !== ignoring) {
+      let counted = this.#total
+      for (const table of ignoring) counted -= this.#byTable.get(table) ?? 0
+      this.#ignored = { list: ignoring, set: new Set(ignoring), counted }
+    }
+    return this.#ignored.counted + this.#othersChanged
   }
 }

@@ -2,6 +2,7 @@ import { promises as fs } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely'
+import { noteChangesOfEveryTable } from './change-feed.ts'
 import { isPostgres } from './dialect.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -64,7 +65,10 @@ export async function migrateToLatest(db: Kysely<any>, folder = MIGRATIONS_DIR):
     const name = failed ? ` (${failed.migrationName})` : ''
     throw new Error(`database migration failed${name}`, { cause: error })
   }
-  if (isPostgres(raw)) await orderTextByCodePoint(raw)
+  if (isPostgres(raw)) {
+    await orderTextByCodePoint(raw)
+    await noteChangesOfEveryTable(raw)
+  }
   return results.filter((r) => r.status === 'Success').map((r) => r.migrationName)
 }
 

@@ -41,6 +41,26 @@ export interface PostgresOptions {
  */
 const configs = new WeakMap<object, pg.ClientConfig>()
 
+// The texts of the statements prepared by a name (the hot reads), and their names: the same in
+// every process, never two texts under one name on a connection.
+const statementNames = new Map<string, string>()
+
+/** Has `sql` prepared by a name of its own on each connection that runs it; gives the text back. */
+export function nameStatement(sql: string): string {
+  if (!statementNames.has(sql)) statementNames.set(sql, `tolvane_${statementNames.size + 1}`)
+  return sql
+}
+
+// Kysely sends every query as text with its values; a text named above goes as a prepared
+// statement instead, parsed and planned by the server once per connection.
+function withNamedStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown
+  client.query = ((text: unknown, ...rest: unknown[]) => {
+    const name = typeof text === 'string' ? statementNames.get(text) : undefined
+    return name ? query({ name, text, values: rest[0] }, ...rest.slice(1)) : query(text, ...rest)
+  }) as typeof client.query
+}
+
 /** Opens the mall's PostgreSQL database through a pool of at most `poolSize` connections. */
 export function openPostgres(options: PostgresOptions): Kysely<Database> {
   const config: pg.ClientConfig = {
@@ -53,6 +73,7 @@ export function openPostgres(options: PostgresOptions): Kysely<Database> {
   // An idle connection the server ends (a restart, a dropped database) must not end the process;
   // the next query opens a new one.
   pool.on('error', () => {})
+  pool.on('connect', withNamedStatements)
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new CamelCasePlugin()] })
   configs.set(db.getExecutor().adapter, config)
   return db

@@ -1,16 +1,18 @@
-import { createHash } from 'node:crypto'
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler, preSerializationAsyncHookHandler } from 'fastify'
-import { CODE_OK } from '@tolvane/contract'
-import type { ChangeLog } from '../db/changes.ts'
+import { randomBytes } from 'node:crypto'
 
 // Public catalogue answers (the goods lists, a goods detail) are the same for every visitor and
 // asked for far more often than the catalogue changes. Such an answer goes out with an ETag and
 // a short max-age, and the service keeps it in memory until the data it was read from changes,
 // so a repeat costs neither the database nor the serializer. Only for public reads, which no
 // member's data enters (their handlers are never told who asks), and never when they set a
-// cookie: what a member is answered is never kept, nor served to another. A signed-in shopper's
-// app sends its token with every call; the token does not change a public answer, so it is left
-// out of the address the answer is kept by, and such an answer is marked private.
+// cookie: what a member is answered is never kept, nor served to another.
+//
+// What is kept cannot be flushed or bloated from outside: each operation keeps its answers on a
+// shelf of its own with a bound on entries and bytes, so a burst of one operation's pages never
+// pushes out another's, and a shelf is split in two: answers asked for once wait on the first
+// part, answers asked for again move to the second, where only their own kind pushes them out.
+// A burst of pages asked once (a crawler, a scan of made-up addresses) churns the first part and
+// leaves what shoppers keep asking for, the home's first pages among them.
 
 /** Tables whose writes never change a public catalogue answer: sessions, codes, members' own lists. */
 export const PRIVATE_TABLES = [
@@ -51,74 +53,193 @@ export const PRIVATE_TABLES = [
   'audit_log',
 ]
 
-/** How much answer text the service keeps at most. */
-export const ANSWER_CACHE_BYTES = 64 * 1024 * 1024
+/** What tells a kept answer from a stale one: the version of the data, and whether it is known now. */
+export interface AnswerFeed {
+  /** A number that changes whenever a table other than `ignoring` may have changed. */
+  version(ignoring: readonly string[]): number
+  /**
+   * True when `version` already covers every write acknowledged before this call; a promise of
+   * that where it has to be asked for; false (or a promise of false) while that cannot be told,
+   * when nothing may be served from memory or kept.
+   */
+  caughtUp(): boolean | Promise<boolean>
+}
+
+/** How much one operation keeps at most. */
+export interface ShelfBudget {
+  entries: number
+  bytes: number
+}
+
+const MB = 1024 * 1024
+
+export const DEFAULT_BUDGET: ShelfBudget = { entries: 2048, bytes: 4 * MB }
+
+/**
+ * The operations that keep more than the default: a goods page for every goods of a catalogue
+ * of some ten thousand (an answer is 2 to 3 KB), the goods list's pages, sorts and searches.
+ * With the default for the others, what is kept stays below 100 MB.
+ */
+export const ANSWER_BUDGETS: Record<string, ShelfBudget> = {
+  getGoodsDetailById: { entries: 20_000, bytes: 48 * MB },
+  getHomeGoodsList: { entries: 8192, bytes: 24 * MB },
+}
 
 /**
  * How long the service keeps an answer at most. A kept answer is dropped on any write to its
- * data anyway, so this only bounds what a change the log cannot see would leave behind.
+ * data anyway, so this only bounds what a change the feed cannot see would leave behind.
  */
 export const ANSWER_KEEP_MS = 5 * 60_000
 
-interface Kept {
-  body: string
+/** The share of a shelf that answers asked for again may take; the rest always takes newcomers. */
+const KEPT_SHARE = 0.8
+
+export interface Kept {
+  body: Buffer
   /** the answer's data held something (a list with entries, a record) */
   found: boolean
   etag: string
   version: number
   storedAt: number
   bytes: number
+  /** asked for again since it was kept */
+  again: boolean
 }
 
-/** Answers by request address, each good while the data is at the version it was read at. */
-export class AnswerCache {
-  readonly #kept = new Map<string, Kept>()
-  #bytes = 0
+/** One operation's answers, by key: those asked for once, then those asked for again, each least recently used first. */
+class Shelf {
+  readonly once = new Map<string, Kept>()
+  readonly again = new Map<string, Kept>()
+  onceBytes = 0
+  againBytes = 0
 
-  constructor(
-    private readonly changes: ChangeLog,
-    private readonly options: { maxBytes?: number; keepMs?: number; now?: () => number } = {},
-  ) {}
+  constructor(readonly budget: ShelfBudget) {}
 
-  /** The data's version now; an answer read after this is stored with it. */
-  version(): number {
-    return this.changes.version(PRIVATE_TABLES)
-  }
-
-  /** The answer kept for `key` when the data has not changed since and it is not too old. */
-  get(key: string, version: number): Kept | undefined {
-    const kept = this.#kept.get(key)
-    if (!kept) return undefined
-    this.#kept.delete(key)
-    if (kept.version !== version || this.now() - kept.storedAt > (this.options.keepMs ?? ANSWER_KEEP_MS)) {
-      this.#bytes -= kept.bytes
-      return undefined
-    }
-    this.#kept.set(key, kept)
+  take(key: string): Kept | undefined {
+    const kept = this.once.get(key) ?? this.again.get(key)
+    if (kept) this.drop(key, kept)
     return kept
   }
 
-  /** Keeps an answer read at `version`; gives its ETag. The least recently used go past the limit. */
-  put(key: string, body: string, version: number, found = true): Kept {
-    const old = this.#kept.get(key)
-    if (old) {
-      this.#kept.delete(key)
-      this.#bytes -= old.bytes
+  drop(key: string, kept: Kept): void {
+    if (kept.again) {
+      this.again.delete(key)
+      this.againBytes -= kept.bytes
+    } else {
+      this.once.delete(key)
+      this.onceBytes -= kept.bytes
     }
-    const kept = { body, found, etag: etagOf(body), version, storedAt: this.now(), bytes: 2 * (key.length + body.length) }
-    this.#kept.set(key, kept)
-    this.#bytes += kept.bytes
-    const max = this.options.maxBytes ?? ANSWER_CACHE_BYTES
-    for (const [oldest, entry] of this.#kept) {
-      if (this.#bytes <= max) break
-      this.#kept.delete(oldest)
-      this.#bytes -= entry.bytes
+  }
+
+  place(key: string, kept: Kept): void {
+    if (kept.again) {
+      this.again.set(key, kept)
+      this.againBytes += kept.bytes
+      // past its share, the least recently asked of the second part goes back to the first
+      if (this.againOver()) {
+        for (const [oldest, entry] of this.again) {
+          if (!this.againOver()) break
+          this.drop(oldest, entry)
+          entry.again = false
+          this.once.set(oldest, entry)
+          this.onceBytes += entry.bytes
+        }
+      }
+    } else {
+      this.once.set(key, kept)
+      this.onceBytes += kept.bytes
     }
-    return kept
+    if (this.over()) this.trim()
+  }
+
+  private againOver(): boolean {
+    return this.againBytes > this.budget.bytes * KEPT_SHARE || this.again.size > this.budget.entries * KEPT_SHARE
+  }
+
+  private over(): boolean {
+    return this.onceBytes + this.againBytes > this.budget.bytes || this.once.size + this.again.size > this.budget.entries
+  }
+
+  // Every hit passes through `place`: the iterators below are made only when something must go.
+  private trim(): void {
+    for (const [oldest, entry] of this.once) {
+      if (!this.over()) return
+      this.drop(oldest, entry)
+    }
+    for (const [oldest, entry] of this.again) {
+      if (!this.over()) return
+      this.drop(oldest, entry)
+    }
   }
 
   get size(): number {
-    return this.#kept.size
+    return this.once.size + this.again.size
+  }
+}
+
+/** Answers by operation and key, each good while the data is at the version it was read at. */
+export class AnswerCache {
+  readonly #shelves = new Map<string, Shelf>()
+  // ETags name an answer of this process: a number of its own, never a hash of the body
+  readonly #tag = randomBytes(6).toString('base64url')
+  #kept = 0
+
+  constructor(
+    readonly feed: AnswerFeed,
+    private readonly options: { budgets?: Record<string, ShelfBudget>; keepMs?: number; now?: () => number } = {},
+  ) {}
+
+  /** The data's version now; an answer read after this is kept with it. */
+  version(): number {
+    return this.feed.version(PRIVATE_TABLES)
+  }
+
+  /** The answer of `operation` kept for `key` when the data has not changed since and it is not too old. */
+  get(operation: string, key: string, version: number): Kept | undefined {
+    const shelf = this.#shelves.get(operation)
+    const kept = shelf?.take(key)
+    if (!shelf || !kept) return undefined
+    if (kept.version !== version || this.now() - kept.storedAt > (this.options.keepMs ?? ANSWER_KEEP_MS)) return undefined
+    kept.again = true
+    shelf.place(key, kept)
+    return kept
+  }
+
+  /** Keeps an answer of `operation` read at `version`; gives it with its ETag. */
+  put(operation: string, key: string, body: Buffer, version: number, found = true): Kept {
+    const shelf = this.shelf(operation)
+    const old = shelf.take(key)
+    this.#kept += 1
+    const kept: Kept = {
+      body,
+      found,
+      etag: `"${this.#tag}${this.#kept.toString(36)}"`,
+      version,
+      storedAt: this.now(),
+      // a key is held as a JavaScript string, two bytes a character
+      bytes: body.length + 2 * key.length,
+      // an answer read again (its data changed) was asked for again all the same
+      again: old?.again ?? false,
+    }
+    if (kept.bytes <= shelf.budget.bytes) shelf.place(key, kept)
+    return kept
+  }
+
+  /** How many answers `operation` keeps, or all operations together. */
+  size(operation?: string): number {
+    if (operation !== undefined) return this.#shelves.get(operation)?.size ?? 0
+    let size = 0
+    for (const shelf of this.#shelves.values()) size += shelf.size
+    return size
+  }
+
+  private shelf(operation: string): Shelf {
+    let shelf = this.#shelves.get(operation)
+    if (!shelf) {
+      shelf = new Shelf(this.options.budgets?.[operation] ?? ANSWER_BUDGETS[operation] ?? DEFAULT_BUDGET)
+      this.#shelves.set(operation, shelf)
+    }
+    return shelf
   }
 
   private now(): number {
@@ -126,82 +247,12 @@ export class AnswerCache {
   }
 }
 
-export function etagOf(body: string): string {
-  return `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`
-}
-
 /** True when an If-None-Match header names `etag` (weak or strong) or is "*". */
 export function etagMatches(header: string | undefined, etag: string): boolean {
   if (!header) return false
+  if (header === etag) return true
   return header.split(',').some((tag) => {
     const t = tag.trim()
     return t === '*' || t.replace(/^W\//, '') === etag
   })
-}
-
-// A kept answer is what the data gives now, so it goes out as fresh as a new one (no Age). To a
-// request with a token it is private: no shared cache keeps it under a member's address.
-function cacheHeaders(reply: FastifyReply, kept: Kept, maxAgeSeconds: number, withToken: boolean): void {
-  reply.header('ETag', kept.etag)
-  reply.header('Cache-Control', `${withToken ? 'private' : 'public'}, max-age=${maxAgeSeconds}`)
-  reply.header('Vary', 'accesstoken')
-}
-
-/** The address an answer is kept by: the request's, without the session token. */
-export function answerKey(url: string): string {
-  const at = url.indexOf('?')
-  if (at < 0) return url
-  const query = url
-    .slice(at + 1)
-    .split('&')
-    .filter((pair) => pair !== '' && !/^token(=|$)/i.test(pair))
-  return query.length ? `${url.slice(0, at)}?${query.join('&')}` : url.slice(0, at)
-}
-
-function holdsSomething(data: unknown): boolean {
-  if (Array.isArray(data)) return data.length > 0
-  return data !== null && data !== undefined
-}
-
-/**
- * The hooks of a public read answered for `maxAgeSeconds`: a kept answer is sent at once (304
- * when the client holds it), a fresh success answer is kept. `hasToken` tells the requests that
- * carry a session token: their answer is marked private. `onKept` hears of every answer sent
- * from memory, with whether its data held something (a search served from memory still counts).
- * A fresh answer is kept as it is serialized, before any hook of the sending (compression) runs.
- */
-export function publicAnswerHooks(
-  cache: AnswerCache,
-  maxAgeSeconds: number,
-  hasToken: (request: FastifyRequest) => boolean,
-  onKept?: (request: FastifyRequest, found: boolean) => void,
-): { onRequest: onRequestAsyncHookHandler; preSerialization: preSerializationAsyncHookHandler<unknown> } {
-  const versions = new WeakMap<FastifyRequest, number>()
-  return {
-    async onRequest(request, reply) {
-      if (request.method !== 'GET') return
-      const version = cache.version()
-      const kept = cache.get(answerKey(request.url), version)
-      if (!kept) {
-        versions.set(request, version)
-        return
-      }
-      onKept?.(request, kept.found)
-      cacheHeaders(reply, kept, maxAgeSeconds, hasToken(request))
-      if (etagMatches(request.headers['if-none-match'], kept.etag)) return reply.code(304).send()
-      return reply.type('application/json; charset=utf-8').send(kept.body)
-    },
-    async preSerialization(request, reply, payload) {
-      const version = versions.get(request)
-      if (version === undefined || reply.statusCode !== 200 || reply.hasHeader('set-cookie')) return payload
-      // refusals travel as HTTP 200 too; only a success is kept
-      if ((payload as { code?: unknown } | null)?.code !== CODE_OK) return payload
-      const body = reply.serialize(payload)
-      if (typeof body !== 'string') return payload
-      const kept = cache.put(answerKey(request.url), body, version, holdsSomething((payload as { data?: unknown }).data))
-      // sent in full even to a client that holds it: the answer had to be read anyway
-      cacheHeaders(reply, kept, maxAgeSeconds, hasToken(request))
-      return payload
-    },
-  }
 }

@@ -6,8 +6,10 @@ import { MSG_BUSY, MSG_NOT_FOUND, refusal } from './envelope.ts'
 import { fieldOf } from './params.ts'
 
 /** True for the paths whose every answer is an envelope. */
+const ENVELOPE_PATH = /^\/(ZU-API|ZU-ADMIN)(\/|\?|$)/
+
 export function isEnvelopePath(url: string): boolean {
-  return /^\/(ZU-API|ZU-ADMIN)(\/|\?|$)/.test(url)
+  return ENVELOPE_PATH.test(url)
 }
 
 const CLIENT_ERROR_MESSAGES: Record<number, string> = {
@@ -68,8 +70,9 @@ export function refuseWhileClosing(app: FastifyInstance): void {
   app.addHook('preClose', async () => {
     closing = true
   })
-  app.addHook('onRequest', async (_request, reply) => {
-    if (closing) return reply.code(503).send(refusal(MSG_CLOSING))
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (closing) reply.code(503).send(refusal(MSG_CLOSING))
+    else done()
   })
 }
 

@@ -12,7 +12,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { refuse } from '../domain/refusal.ts'
 import { MSG_LOGIN_FIRST } from '../domain/session.ts'
-import { publicAnswerHooks } from './answer-cache.ts'
+import { publicAnswerHooks } from './answer-hooks.ts'
 import type { MallContext } from './context.ts'
 import { success, type WithMessage } from './envelope.ts'
 import { decodeFields, fieldWithNul } from './params.ts'
@@ -104,7 +104,7 @@ export function defineOperation<K extends OperationName>(app: FastifyInstance, n
     access: string
     base?: 'mall' | 'chat'
     successCode?: number
-    params: object
+    params: { properties?: Record<string, unknown> }
     answer?: object
     maxAge?: number
   } = operationByName[name]
@@ -116,13 +116,15 @@ export function defineOperation<K extends OperationName>(app: FastifyInstance, n
   const cache = app.mall.answers
   const onKept = spec.onKeptAnswer
   const kept =
-    op.maxAge && op.access === 'public' && inQuery && cache
-      ? publicAnswerHooks(
+    op.maxAge && op.access === 'public' && inQuery
+      ? publicAnswerHooks({
+          operation: name,
           cache,
-          op.maxAge,
-          (r) => tokenOf(r) !== null,
-          onKept && ((r, found) => onKept((r.query ?? {}) as Record<string, unknown>, found, app.mall)),
-        )
+          maxAgeSeconds: op.maxAge,
+          params: Object.keys(schema.properties ?? {}),
+          hasToken: (r) => tokenOf(r) !== null,
+          onKept: onKept && ((r, found) => onKept((r.query ?? {}) as Record<string, unknown>, found, app.mall)),
+        })
       : {}
 
   app.withTypeProvider<TypeBoxTypeProvider>().route({

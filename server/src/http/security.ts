@@ -83,9 +83,13 @@ function needsPolicy(url: string, contentType: unknown): boolean {
   return url.split('?')[0] === '/sw.js' || !SUBRESOURCE.test(String(contentType ?? ''))
 }
 
+// The policies of a fixed text, with their older browsers' word, worked out once.
+const FRAMING = new Map([API_CSP, UPLOAD_CSP, BACK_OFFICE_CSP].map((csp) => [csp, frameOptionsOf(csp)]))
+
 /** Security headers on every answer, chosen by what the answer is. */
 export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptions): void {
-  app.addHook('onSend', async (request: FastifyRequest, reply, payload) => {
+  // Every answer passes here, the hot reads thousands of times a second: a plain hook, no promise.
+  app.addHook('onSend', (request: FastifyRequest, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     const url = request.url
@@ -101,8 +105,8 @@ export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptio
     if (csp) {
       reply.header('Content-Security-Policy', csp)
       // the older browsers' word for who may frame it, beside the policy's own
-      reply.header('X-Frame-Options', frameOptionsOf(csp))
+      reply.header('X-Frame-Options', FRAMING.get(csp) ?? frameOptionsOf(csp))
     }
-    return payload
+    done(null, payload)
   })
 }

@@ -1,18 +1,24 @@
-import type { Db } from '../db/index.ts'
+import type { Kysely } from 'kysely'
+import type { Database, Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
 import { pageOffset } from '../domain/goods-list.ts'
 
 // Banners, articles, navigation entries, help documents and the app's configuration texts.
 
-/** The live banners of a position, in their order. */
-export function listAdverts(db: Db, position: number) {
-  return db
+// the home's carousel: asked for on every visit of the home
+const adverts = prepared((db: Kysely<Database>, slot) =>
+  db
     .selectFrom('advert')
     .select(['id', 'coverImage', 'title', 'link'])
     .where('status', '=', 1)
-    .where('position', '=', position)
+    .where('position', '=', slot<number>('position'))
     .orderBy('sort', 'asc')
-    .orderBy('id', 'asc')
-    .execute()
+    .orderBy('id', 'asc'),
+)
+
+/** The live banners of a position, in their order. */
+export function listAdverts(db: Db, position: number) {
+  return adverts(db, { position })
 }
 
 /** An article that shows, news or content page. */

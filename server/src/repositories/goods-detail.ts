@@ -1,26 +1,37 @@
-import { sql } from 'kysely'
-import type { Db } from '../db/index.ts'
+import { sql, type Kysely } from 'kysely'
+import type { Database, Db } from '../db/index.ts'
+import { prepared } from '../db/prepared.ts'
+
+// A goods page reads these three on every visit: each is built once (`prepared`).
+const goodsOnSale = prepared((db: Kysely<Database>, slot) =>
+  db.selectFrom('goods').selectAll().where('id', '=', slot<number>('goodsId')).where('status', '=', 1),
+)
+const goodsAttrs = prepared((db: Kysely<Database>, slot) =>
+  db.selectFrom('goodsAttr').select(['attrName', 'itemList']).where('goodsId', '=', slot<number>('goodsId')).orderBy('sort').orderBy('id'),
+)
+const goodsSkus = prepared((db: Kysely<Database>, slot) =>
+  db
+    .selectFrom('goodsSku')
+    .selectAll()
+    .where('goodsId', '=', slot<number>('goodsId'))
+    .where('removedAt', 'is', null)
+    .orderBy('sort')
+    .orderBy('id'),
+)
 
 /** A goods on sale, or undefined. */
-export function findGoodsOnSale(db: Db, goodsId: number) {
-  return db.selectFrom('goods').selectAll().where('id', '=', goodsId).where('status', '=', 1).executeTakeFirst()
+export async function findGoodsOnSale(db: Db, goodsId: number) {
+  return (await goodsOnSale(db, { goodsId }))[0]
 }
 
 /** A goods' attributes (name and the JSON list of its values), in their order. */
 export function listGoodsAttrs(db: Db, goodsId: number) {
-  return db.selectFrom('goodsAttr').select(['attrName', 'itemList']).where('goodsId', '=', goodsId).orderBy('sort').orderBy('id').execute()
+  return goodsAttrs(db, { goodsId })
 }
 
 /** A goods' SKUs sold now (not removed by an edit), in their order. */
 export function listGoodsSkus(db: Db, goodsId: number) {
-  return db
-    .selectFrom('goodsSku')
-    .selectAll()
-    .where('goodsId', '=', goodsId)
-    .where('removedAt', 'is', null)
-    .orderBy('sort')
-    .orderBy('id')
-    .execute()
+  return goodsSkus(db, { goodsId })
 }
 
 /** A page of a goods' reviews, newest first, each with its author's names and picture. */

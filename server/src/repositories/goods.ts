@@ -1,5 +1,6 @@
-import { sql, type Selectable } from 'kysely'
-import type { Db } from '../db/index.ts'
+import { sql, type Kysely, type Selectable } from 'kysely'
+import type { Database, Db } from '../db/index.ts'
+import { prepared, type Slot } from '../db/prepared.ts'
 import type { GoodsTable } from '../db/schema.ts'
 import type { GoodsFilter } from '../domain/goods-filters.ts'
 import { pageOffset, type GoodsListOrder } from '../domain/goods-list.ts'
@@ -119,6 +120,32 @@ function goodsOnShelf(db: Db) {
 type ShelfQuery = ReturnType<typeof goodsOnShelf>
 
 /**
+ * What a filter compares with: its values, or their stand-ins while its query is built once for
+ * every list of its shape (`prepared`). The keyword is there as its search tokens and the text
+ * its name must contain.
+ */
+interface FilterValues {
+  brandIds?: readonly number[]
+  categoryIds?: readonly number[]
+  minPriceFen?: number
+  maxPriceFen?: number
+  tokens: readonly string[]
+  like?: string
+}
+
+function valuesOf(f: ShelfFilter): FilterValues {
+  const keyword = f.keyword?.trim() ?? ''
+  return {
+    brandIds: f.brandIds,
+    categoryIds: f.categoryIds,
+    minPriceFen: f.minPriceFen,
+    maxPriceFen: f.maxPriceFen,
+    tokens: keyword ? keywordTokens(keyword) : [],
+    like: keyword ? likeContains(keyword) : undefined,
+  }
+}
+
+/**
  * The filter's conditions. Every column they read is in each index of the goods for money, so
  * a list walks the index of its order (of its category, when it has one) and checks them there,
  * reading only the rows it answers. The price is compared as `+min_price_fen` unless the list is
@@ -126,32 +153,41 @@ type ShelfQuery = ReturnType<typeof goodsOnShelf>
  * of the price index and a sort of everything in the range. With `priceFirst` it is the other way
  * round: the narrow range is read from the price index, and nothing else is started from.
  */
-function filtered<Q extends ShelfQuery>(db: Db, query: Q, f: ShelfFilter, priceIndexed = false): Q {
+function filtered<Q extends ShelfQuery>(db: Db, query: Q, f: ShelfFilter, priceIndexed = false, v = valuesOf(f)): Q {
   let q = query
   // `+column` is the column for the comparison, but no index for SQLite to start from
   const plain = (column: 'brandId' | 'categoryId' | 'minPriceFen', indexed: boolean) =>
     indexed ? sql.ref<number>(`goods.${column}`) : sql<number>`+${sql.ref(`goods.${column}`)}`
   if (f.featured) q = q.where('goods.flag', '=', 1) as Q
-  if (f.brandIds?.length) q = q.where(plain('brandId', !f.priceFirst), 'in', f.brandIds) as Q
-  if (f.categoryIds?.length === 1) q = q.where(plain('categoryId', !f.priceFirst), '=', f.categoryIds[0]) as Q
-  else if (f.categoryIds?.length) q = q.where(plain('categoryId', !f.priceFirst), 'in', f.categoryIds) as Q
+  if (v.brandIds?.length) q = q.where(plain('brandId', !f.priceFirst), 'in', v.brandIds) as Q
+  if (v.categoryIds?.length === 1) q = q.where(plain('categoryId', !f.priceFirst), '=', v.categoryIds[0]) as Q
+  else if (v.categoryIds?.length) q = q.where(plain('categoryId', !f.priceFirst), 'in', v.categoryIds) as Q
   const price = plain('minPriceFen', priceIndexed || !!f.priceFirst)
-  if (f.minPriceFen !== undefined) q = q.where(price, '>=', f.minPriceFen) as Q
-  if (f.maxPriceFen !== undefined) q = q.where(price, '<=', f.maxPriceFen) as Q
+  if (v.minPriceFen !== undefined) q = q.where(price, '>=', v.minPriceFen) as Q
+  if (v.maxPriceFen !== undefined) q = q.where(price, '<=', v.maxPriceFen) as Q
   if (f.inStock) q = q.where('goods.inventory', '>', 0) as Q
-
-  const keyword = f.keyword?.trim() ?? ''
-  if (keyword) {
-    for (const token of keywordTokens(keyword)) {
-      q = q.where(
-        'goods.id',
-        'in',
-        db.selectFrom('goodsSearchToken').select('goodsSearchToken.goodsId').where('goodsSearchToken.token', '=', token),
-      ) as Q
-    }
-    q = q.where(sql<boolean>`${sql.ref('goods.searchName')} like ${likeContains(keyword)} escape ${LIKE_ESCAPE}`) as Q
+  for (const token of v.tokens) {
+    q = q.where(
+      'goods.id',
+      'in',
+      db.selectFrom('goodsSearchToken').select('goodsSearchToken.goodsId').where('goodsSearchToken.token', '=', token),
+    ) as Q
   }
+  if (v.like !== undefined) q = q.where(sql<boolean>`${sql.ref('goods.searchName')} like ${v.like} escape ${LIKE_ESCAPE}`) as Q
   return q
+}
+
+/** Where a page starts and ends, as values or their stand-ins. */
+interface PageBounds {
+  limit: number
+  offset: number
+  /** how far into the list the page reaches: offset and limit */
+  reach: number
+}
+
+function boundsOf(q: ShelfPage): PageBounds {
+  const offset = pageOffset(q.pageIndex, q.pageSize)
+  return { limit: q.pageSize, offset, reach: offset + q.pageSize }
 }
 
 /**
@@ -160,40 +196,108 @@ function filtered<Q extends ShelfQuery>(db: Db, query: Q, f: ShelfFilter, priceI
  * in order from that category's index and merges them, so it reads no further into any of them
  * than the page reaches.
  */
-export function goodsPageQuery(db: Db, q: ShelfPage) {
-  const offset = pageOffset(q.pageIndex, q.pageSize)
+export function goodsPageQuery(db: Db, q: ShelfPage, v = valuesOf(q), bounds = boundsOf(q)) {
   const order = ORDER_BY[q.order]
   const priceIndexed = byPrice(q.order)
   // a narrow price range is read first, whatever the categories
-  if ((q.categoryIds?.length ?? 0) < 2 || q.priceFirst) {
-    let query = filtered(db, goodsOnShelf(db), q, priceIndexed).select(ROW)
+  if ((v.categoryIds?.length ?? 0) < 2 || q.priceFirst) {
+    let query = filtered(db, goodsOnShelf(db), q, priceIndexed, v).select(ROW)
     for (const [column, direction] of order) query = query.orderBy(`goods.${column}`, direction)
-    return query.limit(q.pageSize).offset(offset)
+    return query.limit(bounds.limit).offset(bounds.offset)
   }
   // each category's first goods come from its index alone; only the page's goods are read whole
   const firstOf = (categoryId: number) => {
-    let member = filtered(db, goodsOnShelf(db), { ...q, categoryIds: [categoryId] }, priceIndexed).select(
+    let member = filtered(db, goodsOnShelf(db), q, priceIndexed, { ...v, categoryIds: [categoryId] }).select(
       order.map(([column]) => `goods.${column}` as const),
     )
     for (const [column, direction] of order) member = member.orderBy(`goods.${column}`, direction)
-    return db.selectFrom(member.limit(offset + q.pageSize).as('m')).selectAll()
+    return db.selectFrom(member.limit(bounds.reach).as('m')).selectAll()
   }
-  const [first, ...rest] = q.categoryIds!.map(firstOf)
+  const [first, ...rest] = v.categoryIds!.map(firstOf)
   let onPage = db.selectFrom(rest.reduce((all, next) => all.unionAll(next), first).as('u')).selectAll()
   for (const [column, direction] of order) onPage = onPage.orderBy(`u.${column}`, direction)
-  let page = db.selectFrom(onPage.limit(q.pageSize).offset(offset).as('p')).innerJoin('goods', 'goods.id', 'p.id').select(ROW)
+  let page = db.selectFrom(onPage.limit(bounds.limit).offset(bounds.offset).as('p')).innerJoin('goods', 'goods.id', 'p.id').select(ROW)
   for (const [column, direction] of order) page = page.orderBy(`p.${column}`, direction)
   return page
 }
 
+/** A filter's values under the names of their stand-ins, and the stand-ins themselves. */
+function flatValues(v: FilterValues): Record<string, unknown> {
+  const values: Record<string, unknown> = {}
+  v.brandIds?.forEach((id, i) => (values[`brand${i}`] = id))
+  v.categoryIds?.forEach((id, i) => (values[`category${i}`] = id))
+  v.tokens.forEach((token, i) => (values[`token${i}`] = token))
+  if (v.minPriceFen !== undefined) values.minPriceFen = v.minPriceFen
+  if (v.maxPriceFen !== undefined) values.maxPriceFen = v.maxPriceFen
+  if (v.like !== undefined) values.like = v.like
+  return values
+}
+
+function standIns(v: FilterValues, slot: Slot): FilterValues {
+  return {
+    brandIds: v.brandIds?.map((_, i) => slot<number>(`brand${i}`)),
+    categoryIds: v.categoryIds?.map((_, i) => slot<number>(`category${i}`)),
+    minPriceFen: v.minPriceFen === undefined ? undefined : slot<number>('minPriceFen'),
+    maxPriceFen: v.maxPriceFen === undefined ? undefined : slot<number>('maxPriceFen'),
+    tokens: v.tokens.map((_, i) => slot<string>(`token${i}`)),
+    like: v.like === undefined ? undefined : slot<string>('like'),
+  }
+}
+
+/** A call of a list's prepared query: what it is built from, its shape, and its values by the names of their stand-ins. */
+type Call<T> = T & { values: FilterValues; shape: string; [name: string]: unknown }
+
+/** What decides a list's query apart from its values: its order, the filters it has, how many of each. */
+function shapeOf(q: ShelfFilter & { order?: GoodsListOrder }, v: FilterValues): string {
+  const has = (value: unknown) => (value === undefined ? 0 : 1)
+  return [
+    q.order ?? '',
+    q.featured ? 1 : 0,
+    q.priceFirst ? 1 : 0,
+    q.inStock ? 1 : 0,
+    v.brandIds?.length ?? 0,
+    v.categoryIds?.length ?? 0,
+    has(v.minPriceFen),
+    has(v.maxPriceFen),
+    v.tokens.length,
+    // a search may have no tokens at all (only marks), yet its name must contain it
+    has(v.like),
+  ].join(' ')
+}
+
+// The goods list is asked for more than anything: its query is built once for each shape.
+const goodsPage = prepared(
+  (db: Kysely<Database>, slot, call: Call<{ page: ShelfPage }>) =>
+    goodsPageQuery(db, call.page, standIns(call.values, slot), {
+      limit: slot<number>('limit'),
+      offset: slot<number>('offset'),
+      reach: slot<number>('reach'),
+    }),
+  (call) => call.shape,
+)
+
 /** The most goods a price range may hold to be read from the price index first, then sorted. */
 export const NARROW_PRICE_RANGE = 500
 
+const childCategories = prepared((db: Kysely<Database>, slot) =>
+  db.selectFrom('goodsCategory').select('id').where('pid', '=', slot<number>('categoryId')).orderBy('id'),
+)
+
 /** A category and the categories below it; just the id for a category the mall does not hold. */
 export async function categoryWithChildren(db: Db, categoryId: number): Promise<number[]> {
-  const children = await db.selectFrom('goodsCategory').select('id').where('pid', '=', categoryId).orderBy('id').execute()
+  const children = await childCategories(db, { categoryId })
   return [categoryId, ...children.map((c) => c.id)]
 }
+
+const inPriceRange = prepared(
+  (db: Kysely<Database>, slot, call: Call<{ range: ShelfFilter }>) => {
+    const range = filtered(db, goodsOnShelf(db), call.range, false, standIns(call.values, slot))
+      .select('goods.id')
+      .limit(NARROW_PRICE_RANGE)
+    return db.selectFrom(range.as('r')).select((eb) => eb.fn.countAll<number>().as('n'))
+  },
+  (call) => call.shape,
+)
 
 /**
  * The filter as the list's query takes it: its category with those below it, and, for a list
@@ -206,20 +310,18 @@ export async function shelfFilterOf(db: Db, f: GoodsFilter, order?: GoodsListOrd
   const shelf: ShelfFilter = categoryId === undefined ? rest : { ...rest, categoryIds: await categoryWithChildren(db, categoryId) }
   const ranged = f.minPriceFen !== undefined || f.maxPriceFen !== undefined
   if (!ranged || (order && byPrice(order))) return shelf
-  const inRange = filtered(db, goodsOnShelf(db), { minPriceFen: f.minPriceFen, maxPriceFen: f.maxPriceFen, priceFirst: true })
-    .select('goods.id')
-    .limit(NARROW_PRICE_RANGE)
-  const { n } = await db
-    .selectFrom(inRange.as('r'))
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow()
+  const range: ShelfFilter = { minPriceFen: f.minPriceFen, maxPriceFen: f.maxPriceFen, priceFirst: true }
+  const values = valuesOf(range)
+  const [{ n }] = await inPriceRange(db, { range, values, shape: shapeOf(range, values), ...flatValues(values) })
   return Number(n) < NARROW_PRICE_RANGE ? { ...shelf, priceFirst: true } : shelf
 }
 
 /** A page of the goods on sale for money, filtered and sorted. */
 export async function findGoodsPage(db: Db, q: GoodsListQuery): Promise<GoodsRow[]> {
   const { order, pageIndex, pageSize, ...filter } = q
-  return goodsPageQuery(db, { ...(await shelfFilterOf(db, filter, order)), order, pageIndex, pageSize }).execute()
+  const page: ShelfPage = { ...(await shelfFilterOf(db, filter, order)), order, pageIndex, pageSize }
+  const values = valuesOf(page)
+  return goodsPage(db, { page, values, shape: shapeOf(page, values), ...boundsOf(page), ...flatValues(values) })
 }
 
 /**
@@ -267,14 +369,25 @@ export function findPointsGoodsPage(db: Db, q: { featured?: boolean; pageIndex: 
   return query.orderBy('integral', 'asc').orderBy('id', 'asc').limit(q.pageSize).offset(pageOffset(q.pageIndex, q.pageSize)).execute()
 }
 
+const categories = prepared(
+  (db: Kysely<Database>, slot, values: { pid?: number }) => {
+    let query = db.selectFrom('goodsCategory').select(['id', 'pid', 'name', 'icon', 'sort'])
+    if (values.pid !== undefined) query = query.where('pid', '=', slot<number>('pid'))
+    return query.orderBy('sort', 'asc').orderBy('id', 'asc')
+  },
+  (values) => (values.pid === undefined ? 'all' : 'children'),
+)
+
 /** The goods categories in their order; with `pid`, only the children of that category (0: the top ones). */
 export function listCategories(db: Db, pid?: number) {
-  let query = db.selectFrom('goodsCategory').select(['id', 'pid', 'name', 'icon', 'sort'])
-  if (pid !== undefined) query = query.where('pid', '=', pid)
-  return query.orderBy('sort', 'asc').orderBy('id', 'asc').execute()
+  return categories(db, { pid })
 }
+
+const brands = prepared((db: Kysely<Database>) =>
+  db.selectFrom('brand').select(['id', 'name', 'logo', 'description']).orderBy('sort', 'asc').orderBy('id', 'asc'),
+)
 
 /** The brands in their order. */
 export function listBrands(db: Db) {
-  return db.selectFrom('brand').select(['id', 'name', 'logo', 'description']).orderBy('sort', 'asc').orderBy('id', 'asc').execute()
+  return brands(db, {})
 }
