@@ -19,7 +19,7 @@ const service = 'http://127.0.0.1:8080'
 // the one list of page paths is the page table's: the service worker and the service learn it from the build
 const pagePaths = readPagePaths(fileURLToPath(new URL('./src/page-table.ts', import.meta.url)))
 
-export default defineConfig({
+export default defineConfig(({ isSsrBuild }) => ({
   // The service serves the built client at "/", and answers every page path with it.
   base: '/',
   plugins: [
@@ -30,11 +30,16 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     // Vant components are imported one by one where a template uses them, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [], types: [] }),
-    // the home tab opens first unless the address names another page
-    firstPagePreload('src/pages/mainHome/index.vue'),
-    pageListFile(pagePaths),
-    installableApp(dist, pagePaths),
-    compressedCopiesPlugin(),
+    // the browser's build only: the service's drawing code (`--ssr`) ships no files of its own
+    ...(isSsrBuild
+      ? []
+      : [
+          // the home tab opens first unless the address names another page
+          firstPagePreload('src/pages/mainHome/index.vue'),
+          pageListFile(pagePaths),
+          installableApp(dist, pagePaths),
+          compressedCopiesPlugin(),
+        ]),
   ],
   resolve: { alias: { '@': src } },
   css: { postcss: { plugins: [rpxPlugin(), localFontsPlugin()] } },
@@ -51,5 +56,10 @@ export default defineConfig({
   },
   // the manifest lets the benchmarks tell page chunks apart
   // A browser without modulepreload (Safari before 17) fetches the modules when they are imported.
-  build: { outDir: 'dist', target: 'es2022', manifest: true, modulePreload: { polyfill: false } },
-})
+  // The service draws first screens with a build of its own, everything bundled in (no packages to
+  // resolve at run time); the browser build's module map tells which files a drawn page needs.
+  ...(isSsrBuild ? { ssr: { noExternal: true } } : {}),
+  build: isSsrBuild
+    ? { outDir: 'dist-ssr', target: 'node20', emptyOutDir: true }
+    : { outDir: 'dist', target: 'es2022', manifest: true, ssrManifest: true, modulePreload: { polyfill: false } },
+}))

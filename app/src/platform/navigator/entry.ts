@@ -61,6 +61,7 @@ export function createPageEntry<R extends RouteDef>(
   target: PageTarget<R>,
   component: Component,
   unavailable = false,
+  firstDrawing = false,
 ): { entry: PageEntry<R>; hooks: HookStore } {
   const id = nextId++
   const hooks: HookStore = {
@@ -88,6 +89,7 @@ export function createPageEntry<R extends RouteDef>(
       id,
       path: target.route.path,
       query,
+      firstDrawing,
       get title() {
         return entry.title
       },

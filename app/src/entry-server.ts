@@ -1,0 +1,80 @@
+/**
+ * The app as the service draws it: the first screen of an address, with the answers the screen
+ * would ask for, as HTML the browser app takes over. Built apart (`vite build --ssr`) and loaded
+ * by the service; nothing of a member reaches it.
+ */
+import { operations, SERVICE_PREFIX, type OperationName } from '@tolvane/contract'
+import { renderToString } from 'vue/server-renderer'
+import { createTolvane, createTolvaneApp } from './bootstrap'
+import { takeFirstAnswers, type FirstAnswer } from './core/api'
+import { firstDataScript } from './core/first-data'
+import { firstCalls } from './first-calls'
+import { encodeForm } from './platform/http'
+import { createMemoryHistory, parsePageUrl } from './platform/navigator'
+
+export type { FirstAnswer }
+export { firstDataScript }
+
+/** The pages drawn with their first screen; any other opens in the browser app from the plain page. */
+export const DRAWN_PAGES: readonly string[] = [
+  '/pages/mainHome/index',
+  '/pages-main/ZUgoodsCenter/goodsList/index',
+  '/pages-main/ZUgoodsCenter/goodsDetail/index',
+]
+
+/** One service call of a page's first screen: what to ask the service, and the call it answers. */
+export interface FirstAsk {
+  name: OperationName
+  params: Record<string, unknown> | undefined
+  method: 'GET' | 'POST'
+  /** the service path, with the query of a GET */
+  url: string
+  /** the form body of a POST */
+  body: string
+}
+
+const byName = new Map(operations.map((op) => [op.name as string, op]))
+
+/** The calls the page at `address` makes as it opens, as requests to the service (none for an address not drawn). */
+export function firstAsks(address: string): FirstAsk[] {
+  const path = parsePageUrl(address).path
+  // the bare address opens the home tab
+  if (path !== '/' && !DRAWN_PAGES.includes(path)) return []
+  return firstCalls(path === '/' ? '' : address).map(([name, params]) => {
+    const op = byName.get(name)!
+    const form = encodeForm(params as Record<string, unknown> | undefined)
+    const method = op.method.toUpperCase() === 'POST' ? 'POST' : 'GET'
+    const url = SERVICE_PREFIX + op.path + (method === 'GET' && form ? `?${form}` : '')
+    return { name, params: params as Record<string, unknown> | undefined, method, url, body: method === 'POST' ? form : '' }
+  })
+}
+
+/** A drawn first screen: the app's HTML, the page's title and the client modules it is made of. */
+export interface DrawnPage {
+  html: string
+  title: string
+  /** the source modules drawn, for the files the browser needs at once */
+  modules: string[]
+}
+
+// One drawing at a time: the first answers are the app's, not a drawing's.
+let queue: Promise<unknown> = Promise.resolve()
+
+/** Draws the app at `address` with `answers` (the first answers; a call without one draws its skeleton). */
+export function drawPage(address: string, answers: readonly FirstAnswer[]): Promise<DrawnPage> {
+  const drawing = queue.then(async () => {
+    takeFirstAnswers(answers, true)
+    try {
+      const tolvane = createTolvane({ history: createMemoryHistory(address), visibility: null })
+      const app = createTolvaneApp(tolvane, true)
+      await tolvane.navigator.prepare()
+      const context: { modules?: Set<string> } = {}
+      const html = await renderToString(app, context)
+      return { html, title: tolvane.navigator.top?.title ?? '', modules: [...(context.modules ?? [])] }
+    } finally {
+      takeFirstAnswers([], false)
+    }
+  })
+  queue = drawing.catch(() => undefined)
+  return drawing
+}
