@@ -73,6 +73,8 @@ export interface BuildAppOptions {
   clock?: Clock
   /** the built client folder; default `app/dist` of this repository */
   appDist?: string
+  /** the client's build for drawing its first screens on the service; default `app/dist-ssr` of this repository */
+  drawingDist?: string
   /** the built back office folder; default `operator/dist` of this repository */
   operatorDist?: string
   /** the service's own fixed pictures, served below `/upload/` after the uploads */
@@ -308,6 +310,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // Member pictures are also addressed below the member-avatar prefix (`/ZU-API/`).
   await serveUploads(app, fileRoots, '/ZU-API/upload/')
   await serveBackOffice(app, options.operatorDist ?? path.join(here, '..', '..', 'operator', 'dist'))
-  await serveClient(app, options.appDist ?? path.join(here, '..', '..', 'app', 'dist'))
+  await serveClient(app, options.appDist ?? path.join(here, '..', '..', 'app', 'dist'), {
+    drawingDist: options.drawingDist ?? path.join(here, '..', '..', 'app', 'dist-ssr'),
+    answers: mall.answers,
+  })
   return app
 }

@@ -1,0 +1,232 @@
+/**
+ * The first screen in the first answer: the addresses of the home tab, the goods list and a goods
+ * page are answered with the page already drawn by the app's own code (its build for the service,
+ * `app/dist-ssr/`), with the public answers it was drawn from inlined for the browser app to take
+ * over. Drawn pages are kept like the answers they are made of, and dropped with them.
+ */
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { CODE_OK } from '@tolvane/contract'
+import type { AnswerCache } from '../http/answer-cache.ts'
+import { etagMatches } from '../http/answer-cache.ts'
+
+/** What the app's build for the service offers (`app/src/entry-server.ts`). */
+export interface DrawingCode {
+  DRAWN_PAGES: readonly string[]
+  firstAsks(address: string): { name: string; params: unknown; method: 'GET' | 'POST'; url: string; body: string }[]
+  drawPage(
+    address: string,
+    answers: { name: string; params: unknown; data: unknown }[],
+  ): Promise<{ html: string; title: string; modules: string[] }>
+  firstDataScript(answers: { name: string; params: unknown; data: unknown }[]): string
+}
+
+/** A drawn page as it goes out: its bytes in each encoding, made once. */
+export interface DrawnAnswer {
+  html: Buffer
+  br: Buffer
+  gzip: Buffer
+  etag: string
+  version: number
+}
+
+/** How many drawn pages are kept at most, and their bytes (all three encodings). */
+export const DRAWN_BUDGET = { entries: 2000, bytes: 64 * 1024 * 1024 }
+
+/** Drawn pages by address, least recently used first, each good while the data is at its version. */
+export class DrawnPages {
+  readonly #pages = new Map<string, DrawnAnswer>()
+  #bytes = 0
+
+  constructor(private readonly budget = DRAWN_BUDGET) {}
+
+  get(address: string, version: number): DrawnAnswer | undefined {
+    const page = this.#pages.get(address)
+    if (!page) return undefined
+    this.#pages.delete(address)
+    if (page.version !== version) {
+      this.#bytes -= sizeOf(page)
+      return undefined
+    }
+    this.#pages.set(address, page)
+    return page
+  }
+
+  put(address: string, page: DrawnAnswer): void {
+    const old = this.#pages.get(address)
+    if (old) {
+      this.#pages.delete(address)
+      this.#bytes -= sizeOf(old)
+    }
+    this.#pages.set(address, page)
+    this.#bytes += sizeOf(page)
+    for (const [oldest, entry] of this.#pages) {
+      if (this.#pages.size <= this.budget.entries && this.#bytes <= this.budget.bytes) break
+      this.#pages.delete(oldest)
+      this.#bytes -= sizeOf(entry)
+    }
+  }
+
+  get size(): number {
+    return this.#pages.size
+  }
+}
+
+const sizeOf = (page: DrawnAnswer) => page.html.length + page.br.length + page.gzip.length
+
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/** The files a drawn page needs at once, from the browser build's module map: its styles, and its modules to fetch early (those `template` names are left). */
+export function pageFiles(
+  modules: readonly string[],
+  moduleMap: Record<string, string[]>,
+  always: readonly string[],
+  template = '',
+): string {
+  const files = new Set<string>(always)
+  for (const id of modules) for (const file of moduleMap[id] ?? []) files.add(file)
+  let links = ''
+  for (const file of files) {
+    if (template.includes(`"${file}"`)) continue
+    if (file.endsWith('.css')) links += `<link rel="stylesheet" crossorigin href="${file}">`
+    else if (file.endsWith('.js')) links += `<link rel="modulepreload" crossorigin href="${file}">`
+  }
+  return links
+}
+
+/** The page of the client's build with a drawn first screen in it: no start screen, the page's title, its styles and data. */
+export function fillPage(template: string, parts: { html: string; title: string; head: string; data: string }): string {
+  return template
+    .replace(/<div id="start-screen"[^>]*>[\s\S]*?<\/div>\s*<\/div>/, '')
+    .replace(/<title>[^<]*<\/title>/, (title) => (parts.title ? `<title>${escapeText(parts.title)} - Tolvane</title>` : title))
+    .replace('</head>', `${parts.head}</head>`)
+    .replace('<div id="app"></div>', `<div id="app">${parts.html}</div>${parts.data}`)
+}
+
+export interface FirstScreenOptions {
+  appDist: string
+  /** the app's build for the service; without it every page path gets the plain page */
+  drawingDist: string
+  answers: AnswerCache | null
+}
+
+/** Loads the app's drawing code, or null (with a warning) when it or the browser build's module maps are not built. */
+export async function loadDrawingCode(appDist: string, drawingDist: string, warn: (message: string) => void): Promise<DrawingCode | null> {
+  const entry = path.join(drawingDist, 'entry-server.js')
+  const maps = ['manifest.json', 'ssr-manifest.json'].map((file) => path.join(appDist, '.vite', file))
+  if (!existsSync(entry) || !maps.every((file) => existsSync(file))) {
+    warn('the client has no build for the service: pages are drawn in the browser; build the client again')
+    return null
+  }
+  return (await import(pathToFileURL(entry).href)) as DrawingCode
+}
+
+/**
+ * Answers the drawn pages' paths (`/` among them) with their first screen; the paths it leaves
+ * (or all, without the drawing code) are for `fallback`. Gives the paths it answers.
+ */
+export async function serveFirstScreens(app: FastifyInstance, options: FirstScreenOptions, code: DrawingCode): Promise<string[]> {
+  const template = readFileSync(path.join(options.appDist, 'index.html'), 'utf8')
+  const moduleMap = JSON.parse(readFileSync(path.join(options.appDist, '.vite', 'ssr-manifest.json'), 'utf8')) as Record<string, string[]>
+  const manifest = JSON.parse(readFileSync(path.join(options.appDist, '.vite', 'manifest.json'), 'utf8')) as Record<
+    string,
+    { file: string }
+  >
+  // the icons' glyphs, which the browser app loads beside its first page, are drawn at once here
+  const always = Object.entries(manifest)
+    .filter(([id]) => id.endsWith('icon-glyphs.css'))
+    .map(([, entry]) => `/${entry.file}`)
+  const kept = new DrawnPages()
+  const { answers } = options
+  let drawn = 0
+
+  async function versionNow(): Promise<number | null> {
+    if (!answers) return null
+    const caughtUp = answers.feed.caughtUp()
+    if (caughtUp !== true && (caughtUp === false || !(await caughtUp))) return null
+    return answers.version()
+  }
+
+  // The public answers the screen asks for, as the service gives them to anybody: no token, no cookie.
+  async function firstAnswers(address: string) {
+    const found: { name: string; params: unknown; data: unknown }[] = []
+    let complete = true
+    for (const ask of code.firstAsks(address)) {
+      const res = await app.inject({
+        method: ask.method,
+        url: ask.url,
+        payload: ask.method === 'POST' ? ask.body : undefined,
+        headers: ask.method === 'POST' ? { 'content-type': 'application/x-www-form-urlencoded' } : {},
+      })
+      let body: { code?: unknown; data?: unknown } | null
+      try {
+        body = res.json<{ code?: unknown; data?: unknown }>()
+      } catch {
+        body = null
+      }
+      // a refusal is an answer too (the browser app asks again and says so); no answer at all is not kept
+      if (res.statusCode !== 200 || !body || body.code === undefined) complete = false
+      else if (Number(body.code) === CODE_OK) found.push({ name: ask.name, params: ask.params, data: body.data })
+    }
+    return { found, complete }
+  }
+
+  async function draw(address: string, version: number | null): Promise<{ page: DrawnAnswer; keep: boolean }> {
+    const { found, complete } = await firstAnswers(address)
+    const page = await code.drawPage(address, found)
+    const text = fillPage(template, {
+      html: page.html,
+      title: page.title,
+      head: pageFiles(page.modules, moduleMap, always, template),
+      data: code.firstDataScript(found),
+    })
+    const html = Buffer.from(text)
+    drawn += 1
+    const etag = `"d${createHash('sha1').update(html).digest('base64url').slice(0, 16)}"`
+    return {
+      page: {
+        html,
+        br: brotliCompressSync(html, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: html.length } }),
+        gzip: gzipSync(html, { level: 9 }),
+        etag,
+        version: version ?? -1,
+      },
+      // a screen drawn while the service could not answer shows skeletons: drawn afresh next time
+      keep: complete && version !== null,
+    }
+  }
+
+  async function answer(request: FastifyRequest, reply: FastifyReply) {
+    const address = request.url
+    const version = await versionNow()
+    let page = version === null ? undefined : kept.get(address, version)
+    if (!page) {
+      const fresh = await draw(address, version)
+      page = fresh.page
+      if (fresh.keep) kept.put(address, page)
+    }
+    reply.header('Cache-Control', 'no-cache').header('ETag', page.etag).header('Vary', 'Accept-Encoding')
+    reply.type('text/html; charset=utf-8')
+    if (etagMatches(request.headers['if-none-match'], page.etag)) return reply.code(304).send()
+    const accepts = String(request.headers['accept-encoding'] ?? '')
+    if (/\bbr\b/.test(accepts)) return reply.header('Content-Encoding', 'br').send(page.br)
+    if (/\bgzip\b/.test(accepts)) return reply.header('Content-Encoding', 'gzip').send(page.gzip)
+    return reply.send(page.html)
+  }
+
+  const paths = ['/', ...code.DRAWN_PAGES]
+  for (const pagePath of paths) app.get(pagePath, answer)
+  app.decorate('firstScreens', { kept, drawings: () => drawn })
+  return paths
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the drawn pages kept, and how many were drawn (for tests and figures) */
+    firstScreens?: { kept: DrawnPages; drawings(): number }
+  }
+}
