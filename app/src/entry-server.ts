@@ -10,7 +10,7 @@ import { takeFirstAnswers, type FirstAnswer } from './core/api'
 import { firstDataScript } from './core/first-data'
 import { firstCalls } from './first-calls'
 import { encodeForm } from './platform/http'
-import { createMemoryHistory, parsePageUrl } from './platform/navigator'
+import { createMemoryHistory, parsePageUrl, restartPageIds } from './platform/navigator'
 
 export type { FirstAnswer }
 export { firstDataScript }
@@ -64,6 +64,8 @@ let queue: Promise<unknown> = Promise.resolve()
 export function drawPage(address: string, answers: readonly FirstAnswer[]): Promise<DrawnPage> {
   const drawing = queue.then(async () => {
     takeFirstAnswers(answers, true)
+    // the page ids the browser app gives its first page
+    restartPageIds()
     try {
       const tolvane = createTolvane({ history: createMemoryHistory(address), visibility: null })
       const app = createTolvaneApp(tolvane, true)

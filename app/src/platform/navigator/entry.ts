@@ -39,6 +39,11 @@ export interface PageTarget<R extends RouteDef> {
 
 let nextId = 1
 
+/** Numbers the pages opened from now on from 1, as a fresh load of the app does (a drawing on the service). */
+export function restartPageIds(): void {
+  nextId = 1
+}
+
 /** Runs `fn`, logging instead of throwing: one failing handler must not stop navigation. */
 export function callSafely(what: string, fn: () => unknown): unknown {
   try {
