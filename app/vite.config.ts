@@ -27,7 +27,9 @@ export default defineConfig(({ isSsrBuild }) => ({
     // the glyphs the home tab, the goods list and a goods page draw come in a small font of their own
     iconFontFile(cache, src, ['search', 'volume-o', 'wap-home-o', 'filter-o', 'cart-o', 'share-o', 'star-o', 'back-top']),
     // every component is written with setup (ours and Vant's): Vue's options API stays out of the entry
-    vue({ features: { optionsAPI: false } }),
+    // Templates' static parts are never written in as HTML text: a style attribute in such text is an
+    // inline style the page's policy refuses, where one set by the renderer goes through the CSSOM.
+    vue({ features: { optionsAPI: false }, template: { compilerOptions: { hoistStatic: false } } }),
     // Vant components are imported one by one where a template uses them, with their styles.
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [], types: [] }),
     // the browser's build only: the service's drawing code (`--ssr`) ships no files of its own

@@ -10,6 +10,12 @@ interface ListedGoods {
 }
 
 const GOODS_PAGE = '/pages-main/ZUgoodsCenter/goodsDetail/index'
+// where the first calls go, by their names in the inlined answers
+const FIRST_CALL_PATHS: Record<string, string> = {
+  getAdvertInfoList: '/support/getMAdvertInfoList',
+  getHomeGoodsList: '/goods/getGoodsList',
+  getGoodsDetailById: '/goods/getGoodsDetailInfo',
+}
 
 /** Every layout shift of the page, summed, and what its console said, from before its first byte. */
 async function watch(page: Page): Promise<{ said: string[]; calls: string[] }> {
@@ -103,13 +109,21 @@ test.describe('the first screen in the first answer', () => {
       expect(await shifted(page), `${label}: nothing moves`).toBe(0)
       expect(watched.said, `${label}: no mismatch, no error`).toEqual([])
       const drawn = await pageText(page)
+      const inlined = await page.evaluate(
+        () => JSON.parse(document.getElementById('tolvane-first-data')?.textContent ?? '[]') as { name: string; data: unknown }[],
+      )
+      expect(inlined.length, label).toBeGreaterThan(0)
 
-      // the same page drawn by the browser app alone (a hash address is never drawn by the service)
+      // the same page drawn by the browser app alone (a hash address is never drawn by the service),
+      // from the very answers the drawing had, whatever other shoppers did since
+      for (const { name, data } of inlined)
+        await page.route(`**/ZU-API${FIRST_CALL_PATHS[name]}?*`, (route) => route.fulfill({ json: { code: 200, msg: '', data } }))
       await page.goto(`/#${address === '/' ? '/pages/mainHome/index' : address}`)
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(500)
       expect(await pageText(page), `${label}: the same page as the browser app draws`).toBe(drawn)
       await page.goto('about:blank')
+      await page.unrouteAll()
       page.removeAllListeners('console')
       page.removeAllListeners('request')
     }

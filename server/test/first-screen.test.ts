@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -31,7 +32,8 @@ export function firstAsks(address) {
 export async function drawPage(address, answers) {
   globalThis.drawnWith.push({ address, answers })
   const goods = answers.find((a) => a.name === 'getGoodsDetailById')?.data
-  return { html: '<p class="price">' + (goods ? goods.goodsName + ' ' + goods.minPrice : 'skeleton') + '</p>', title: goods ? goods.goodsName : '', modules: ['src/page.vue'] }
+  const box = '<div style="height:calc(300 * var(--rpx));font-family:&quot;PingFang SC&quot;"></div>'
+  return { html: '<p class="price">' + (goods ? goods.goodsName + ' ' + goods.minPrice : 'skeleton') + '</p>' + box, title: goods ? goods.goodsName : '', modules: ['src/page.vue'] }
 }
 export function firstDataScript(answers) {
   return '<script type="application/json" id="first">' + JSON.stringify(answers) + '</script>'
@@ -83,7 +85,7 @@ describe('a page drawn on the service', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.headers['cache-control']).toBe('no-cache')
-    expect(res.body).toContain('<div id="app"><p class="price">保温杯 59.9</p></div>')
+    expect(res.body).toContain('<div id="app"><p class="price">保温杯 59.9</p><div style=')
     expect(res.body).toContain('<title>保温杯 - Tolvane</title>')
     expect(res.body).not.toContain('start-screen')
     for (const file of ['/assets/glyphs-Ab3_x9Zq.css', '/assets/page-Ab3_x9Zq.css'])
@@ -92,6 +94,18 @@ describe('a page drawn on the service', () => {
     const data = JSON.parse(/<script type="application\/json" id="first">(.*?)<\/script>/.exec(res.body)![1]) as { name: string }[]
     expect(data.map((a) => a.name)).toEqual(['getGoodsDetailById'])
     expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+  })
+
+  it('lets its own style attributes apply by their hashes, and no other inline style', async () => {
+    const drawn = await t.app.inject({ method: 'GET', url: address() })
+    const plain = await t.app.inject({ method: 'GET', url: '/pages-order/index' })
+    // the attribute as the browser reads it, its entities decoded
+    const hash = createHash('sha256').update('height:calc(300 * var(--rpx));font-family:"PingFang SC"').digest('base64')
+    const policy = String(drawn.headers['content-security-policy']).split('; ')
+    expect(policy).toContain("style-src 'self'")
+    expect(policy).toContain(`style-src-attr 'unsafe-hashes' 'sha256-${hash}'`)
+    for (const res of [drawn, plain]) expect(res.headers['content-security-policy']).not.toContain('unsafe-inline')
+    expect(plain.headers['content-security-policy']).not.toContain('style-src-attr')
   })
 
   it('is drawn once and then sent as kept, in the encoding asked for, and 304 to a browser that holds it', async () => {
@@ -149,6 +163,7 @@ describe('the drawn pages kept', () => {
     gzip: Buffer.alloc(0),
     etag: '"x"',
     version,
+    styleHashes: [],
   })
 
   it('keep to their bounds, the least recently asked going first', () => {

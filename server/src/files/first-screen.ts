@@ -13,6 +13,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { CODE_OK } from '@tolvane/contract'
 import type { AnswerCache } from '../http/answer-cache.ts'
 import { etagMatches } from '../http/answer-cache.ts'
+import { allowDrawnStyles } from '../http/security.ts'
 
 /** What the app's build for the service offers (`app/src/entry-server.ts`). */
 export interface DrawingCode {
@@ -32,6 +33,8 @@ export interface DrawnAnswer {
   gzip: Buffer
   etag: string
   version: number
+  /** the hashes of its style attributes, for its policy */
+  styleHashes: string[]
 }
 
 /** How many drawn pages are kept at most, and their bytes (all three encodings). */
@@ -77,6 +80,15 @@ export class DrawnPages {
 }
 
 const sizeOf = (page: DrawnAnswer) => page.html.length + page.br.length + page.gzip.length
+
+const ENTITIES: Record<string, string> = { '&quot;': '"', '&#39;': "'", '&amp;': '&', '&lt;': '<', '&gt;': '>' }
+
+/** The SHA-256 (base64) of each distinct style attribute of `html`, as the browser reads it. */
+export function styleAttributeHashes(html: string): string[] {
+  const values = new Set<string>()
+  for (const [, value] of html.matchAll(/\sstyle="([^"]*)"/g)) values.add(value.replace(/&(?:quot|#39|amp|lt|gt);/g, (e) => ENTITIES[e]))
+  return [...values].map((value) => createHash('sha256').update(value).digest('base64'))
+}
 
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
@@ -194,6 +206,7 @@ export async function serveFirstScreens(app: FastifyInstance, options: FirstScre
         gzip: gzipSync(html, { level: 9 }),
         etag,
         version: version ?? -1,
+        styleHashes: styleAttributeHashes(page.html),
       },
       // a screen drawn while the service could not answer shows skeletons: drawn afresh next time
       keep: complete && version !== null,
@@ -209,6 +222,7 @@ export async function serveFirstScreens(app: FastifyInstance, options: FirstScre
       page = fresh.page
       if (fresh.keep) kept.put(address, page)
     }
+    allowDrawnStyles(request, page.styleHashes)
     reply.header('Cache-Control', 'no-cache').header('ETag', page.etag).header('Vary', 'Accept-Encoding')
     reply.type('text/html; charset=utf-8')
     if (etagMatches(request.headers['if-none-match'], page.etag)) return reply.code(304).send()
