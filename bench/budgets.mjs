@@ -17,6 +17,9 @@ export const BUDGETS = Object.freeze({
   goodsListP99Ms: { max: 100, unit: 'ms' },
   // the back office's figures tab, one call, at 100,000 orders
   figuresMs: { max: 250, unit: 'ms' },
+  // a first screen drawn by the service, against the static index.html, at 100 connections
+  drawnRateRatio: { min: 0.5, unit: '' },
+  drawnP99Ms: { max: 50, unit: 'ms' },
 })
 
 /** True when `value` keeps `budget`; a figure without a budget always does. */
