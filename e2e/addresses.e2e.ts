@@ -65,7 +65,7 @@ test.describe('addresses at their path', () => {
     await detail.open(`goodsType=0&goodsId=${goods.id}`)
     await detail.barButton('分享').click()
     await detail.shareSheet.getByText('复制链接').click()
-    const link = await page.waitForFunction(() => (window as unknown as { copied?: string }).copied).then((h) => h.jsonValue())
+    const link = await page.waitForFunction(() => (window as unknown as { copied?: string }).copied ?? '').then((h) => h.jsonValue())
     expect(new URL(link).pathname).toBe(DETAIL)
     expect(new URL(link).hash).toBe('')
 

@@ -50,7 +50,10 @@ const SCENES: Scene[] = [
     name: 'the home tab',
     open: (page) => new HomePage(page).open(),
     arrived: async (page) => {
-      await expect(new HomePage(page).goodsRows).toHaveCount(10)
+      // a full first page: the rows on the screen, and the control offers the next
+      const home = new HomePage(page)
+      await expect(home.goodsRows.first()).toBeVisible()
+      await expect(home.loadMore).toHaveText('加载更多')
       await expect(page.locator('.home-swiper .card-swiper')).toBeVisible()
     },
   },

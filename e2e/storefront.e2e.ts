@@ -52,6 +52,40 @@ test.describe('browsing the storefront signed out', () => {
     await expect(list.cards.first()).toBeVisible()
   })
 
+  test('a long goods list draws the cards near the screen and keeps its place when a goods is opened', async ({ page }) => {
+    const list = new GoodsListPage(page)
+    await openApp(page, '/pages-main/ZUgoodsCenter/goodsList/index')
+    await expect(list.cards).toHaveCount(10)
+    let loaded = 10
+    page.on('response', async (response) => {
+      if (!response.url().includes('/goods/getGoodsList?')) return
+      const body = (await response.json().catch(() => null)) as { data?: unknown[] } | null
+      if (Array.isArray(body?.data)) loaded += body.data.length
+    })
+    while (loaded < 60) {
+      const before = loaded
+      await list.scrollTo()
+      await list.loadMore.click()
+      await expect.poll(() => loaded).toBeGreaterThan(before)
+    }
+    await expect(list.loadMore).toBeVisible()
+    // sixty goods and more loaded, a few screens of them drawn
+    expect(await list.cards.count()).toBeLessThan(30)
+
+    await list.scrollTo(4000)
+    await expect.poll(() => list.titlesOnScreen().then((t) => t.length)).toBeGreaterThan(1)
+    const top = await list.scrollTop()
+    const seen = await list.titlesOnScreen()
+    expect(seen).not.toContain((await list.titlesInOrder())[0])
+    // a tap where the card is, without scrolling it into view first
+    await list.cards.filter({ hasText: seen.at(-1)! }).dispatchEvent('click')
+    await expect(page).toHaveURL(/\/pages-main\/ZUgoodsCenter\/goodsDetail\/index\?goodsType=0&goodsId=\d+$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages-main\/ZUgoodsCenter\/goodsList\/index\??$/)
+    await expect.poll(() => list.scrollTop()).toBe(top)
+    expect(await list.titlesOnScreen()).toEqual(seen)
+  })
+
   test('remembers a search and, once counted, offers it to everyone as a hot word', async ({ page }) => {
     const list = new GoodsListPage(page)
     await openApp(page, '/pages-main/ZUgoodsCenter/goodsList/index')

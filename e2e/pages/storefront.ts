@@ -16,9 +16,14 @@ export class HomePage {
     return this.page.locator('.home-nav').getByText(name, { exact: true })
   }
 
-  /** The goods' rows, not the skeleton rows that stand in while they come. */
+  /** The goods' rows drawn (those near the screen), not the skeleton rows that stand in while they come. */
   get goodsRows(): Locator {
     return this.page.locator('.home-hot .zu-goods-list__item:not(.is-skeleton) .zu-goods-list__row')
+  }
+
+  /** The control under the goods, once a page of them came. */
+  get loadMore(): Locator {
+    return this.page.locator('.home-hot .load-more')
   }
 }
 
@@ -49,9 +54,44 @@ export class GoodsListPage {
     return this.page.locator('[data-page="/pages-main/ZUgoodsCenter/goodsList/index"] .zu-goods-card:not(.is-skeleton)')
   }
 
-  /** What the cards show at `selector`, in the order of the list (whichever column a card is in). */
+  private get scroller(): Locator {
+    return this.page.locator('[data-page="/pages-main/ZUgoodsCenter/goodsList/index"] .page-view__scroll')
+  }
+
+  /** The control at the list's end, while it offers the next page. */
+  get loadMore(): Locator {
+    return this.page.locator('[data-page="/pages-main/ZUgoodsCenter/goodsList/index"] .load-more').getByText('加载更多')
+  }
+
+  /** Scrolls the list's own container to `top` px, or to its end. */
+  async scrollTo(top?: number): Promise<void> {
+    await this.scroller.evaluate((el, to) => {
+      el.scrollTop = to ?? el.scrollHeight
+    }, top)
+  }
+
+  scrollTop(): Promise<number> {
+    return this.scroller.evaluate((el) => el.scrollTop)
+  }
+
+  /** The titles of the cards wholly on the screen, top to bottom, left before right. */
+  async titlesOnScreen(): Promise<string[]> {
+    const found = await this.cards.evaluateAll((cards) =>
+      cards
+        .map((card) => ({
+          box: card.getBoundingClientRect(),
+          title: card.querySelector('.zu-goods-card__title')?.textContent?.trim() ?? '',
+        }))
+        .filter(({ box }) => box.top >= 0 && box.bottom <= innerHeight)
+        .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
+        .map(({ title }) => title),
+    )
+    return found
+  }
+
+  /** What the drawn cards show at `selector`, in the order of the list (whichever column a card is in). */
   private async inOrder(selector: string): Promise<string[]> {
-    const items = this.page.locator('[data-page="/pages-main/ZUgoodsCenter/goodsList/index"] .waterfall__item:not(:has(.is-skeleton))')
+    const items = this.page.locator('[data-page="/pages-main/ZUgoodsCenter/goodsList/index"] .virtual-list__cell')
     const found = await items.evaluateAll(
       (els, sel) => els.map((el) => [Number((el as HTMLElement).dataset.index), el.querySelector(sel)?.textContent ?? ''] as const),
       selector,

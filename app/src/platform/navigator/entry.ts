@@ -98,6 +98,9 @@ export function createPageEntry<R extends RouteDef>(
       get title() {
         return entry.title
       },
+      get scroller() {
+        return entry.scroller
+      },
       addHook: (name, handler) => {
         const set = hooks[name] as Set<typeof handler>
         set.add(handler)

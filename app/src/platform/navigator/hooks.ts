@@ -39,6 +39,8 @@ export interface PageContext {
   readonly title: string
   addHook<K extends PageHookName>(name: K, handler: PageHookHandler<K>): () => void
   setTitle(title: string): void
+  /** the page's own scroll container, once the page is rendered */
+  readonly scroller: HTMLElement | null
   /** scrolls the page's own container */
   scrollTo(top: number, smooth?: boolean): void
 }

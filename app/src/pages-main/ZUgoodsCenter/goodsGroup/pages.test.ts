@@ -246,7 +246,8 @@ describe('the group detail page', () => {
     await button(app, '复制链接').trigger('click')
     await app.flush()
     expect(writeText).toHaveBeenCalledWith(
-      expect.stringMatching(/#\/pages-main\/ZUgoodsCenter\/goodsGroup\/groupMemberDetail\?groupMemberId=9$/),
+      // the page's path form: the address reaches the service
+      expect.stringMatching(/^[^#]*\/pages-main\/ZUgoodsCenter\/goodsGroup\/groupMemberDetail\?groupMemberId=9$/),
     )
     expect(app.feedback.lastToast?.text).toBe('已复制到剪切板')
   })

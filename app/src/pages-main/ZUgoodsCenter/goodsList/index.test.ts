@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { STOREFRONT, ZUBASE } from '@/core/config'
 import { installFakeHttp, ok, type FakeHttp } from '@/test/fake-http'
+import { fakeLayout } from '@/test/fake-layout'
 import { openPage, type MountedApp } from '@/test/mount'
 
 const PAGE = '/pages-main/ZUgoodsCenter/goodsList/index'
@@ -62,7 +63,7 @@ describe('the goods list page', () => {
 
   it('leaves the pictures below the first row to the lazy loader', async () => {
     const app = await openPage(PAGE, { http: installFakeHttp().answer('getHomeGoodsList', ok(goods(1, 4))) })
-    const third = app.page().find('.waterfall__item[data-index="2"] img')
+    const third = app.page().find('.virtual-list__cell[data-index="2"] img')
     expect(third.attributes('data-src')).toBe(`${ZUBASE.baseFileContext}/upload/g3.svg`)
     expect(third.attributes('fetchpriority')).toBeUndefined()
   })
@@ -97,10 +98,23 @@ describe('the goods list page', () => {
     await vi.waitFor(() => expect(scroller.scrollTop).toBe(0))
   })
 
-  it('spreads the cards over two columns', async () => {
-    const app = await openPage(PAGE, { http: installFakeHttp().answer('getHomeGoodsList', ok(goods(1, 4))) })
-    const columns = app.page().findAll('.waterfall__column')
-    expect(columns.map((c) => c.findAll('.zu-goods-card').length)).toEqual([2, 2])
+  it('spreads the cards over two columns, each card below the one before it in its column', async () => {
+    // a card with a subtitle is taller
+    fakeLayout({ cellHeight: (cell) => (cell.querySelector('.zu-goods-card__subtitle') ? 320 : 280) })
+    const list = [...goods(1, 4)].map((g, i) => (i === 0 ? { ...g, subtitle: '加绒' } : g))
+    const app = await openPage(PAGE, { http: installFakeHttp().answer('getHomeGoodsList', ok(list)) })
+    await app.flush()
+    const places = app
+      .page()
+      .findAll('.virtual-list__cell')
+      .map((c) => c.attributes('style')!.replace(/\s/g, ''))
+      .map((style) => [Number(/--virtual-list-column:(\d)/.exec(style)![1]), Number(/translateY\((\d+)px\)/.exec(style)![1])])
+    expect(places).toEqual([
+      [0, 0],
+      [1, 0],
+      [1, 280],
+      [0, 320],
+    ])
   })
 
   it('shows the empty block and hides the control when a search finds nothing', async () => {
