@@ -9,7 +9,8 @@ import { insertGoods } from './catalogue-fixtures.ts'
 import { buildTestApp, createMember, type TestApp } from './helpers.ts'
 
 const TEMPLATE = [
-  '<!doctype html><html><head><title>Tolvane</title><script type="module" src="/assets/index-Ab3_x9Zq.js"></script></head>',
+  '<!doctype html><html><head><title>Tolvane</title><script type="module" src="/assets/index-Ab3_x9Zq.js"></script>',
+  '<link rel="stylesheet" crossorigin href="/assets/index-Ab3_x9Zq.css"></head>',
   '<body><div id="start-screen" aria-busy="true"><div class="start-logo">Tolvane</div><div class="start-spinner"></div></div>',
   '<div id="app"></div></body></html>',
 ].join('')
@@ -40,6 +41,9 @@ export function firstDataScript(answers) {
 }
 `
 
+const BASE_CSS = 'body{margin:0}'
+const PAGE_CSS = '.price{color:red}'
+
 const drawnWith = () =>
   (globalThis as unknown as { drawnWith: { address: string; answers: { name: string; data: unknown }[] }[] }).drawnWith
 
@@ -60,6 +64,9 @@ function builtClient(): { appDist: string; drawingDist: string } {
     JSON.stringify({ 'src/page.vue': ['/assets/page-Ab3_x9Zq.js', '/assets/page-Ab3_x9Zq.css'] }),
   )
   writeFileSync(path.join(drawingDist, 'entry-server.js'), DRAWING)
+  mkdirSync(path.join(appDist, 'assets'))
+  writeFileSync(path.join(appDist, 'assets', 'index-Ab3_x9Zq.css'), BASE_CSS)
+  writeFileSync(path.join(appDist, 'assets', 'page-Ab3_x9Zq.css'), PAGE_CSS)
   return { appDist, drawingDist }
 }
 
@@ -88,8 +95,11 @@ describe('a page drawn on the service', () => {
     expect(res.body).toContain('<div id="app"><p class="price">保温杯 59.9</p><div style=')
     expect(res.body).toContain('<title>保温杯 - Tolvane</title>')
     expect(res.body).not.toContain('start-screen')
-    for (const file of ['/assets/glyphs-Ab3_x9Zq.css', '/assets/page-Ab3_x9Zq.css'])
-      expect(res.body).toContain(`rel="stylesheet" crossorigin href="${file}"`)
+    // the styles in the page, the template's first, so nothing stands before its first paint; a sheet it cannot read stays linked
+    expect(res.body).toContain(`<style>${BASE_CSS}${PAGE_CSS}</style>`)
+    expect(res.body).not.toContain('href="/assets/index-Ab3_x9Zq.css"')
+    expect(res.body).not.toContain('href="/assets/page-Ab3_x9Zq.css"')
+    expect(res.body).toContain('rel="stylesheet" crossorigin href="/assets/glyphs-Ab3_x9Zq.css"')
     expect(res.body).toContain('rel="modulepreload" crossorigin href="/assets/page-Ab3_x9Zq.js"')
     const data = JSON.parse(/<script type="application\/json" id="first">(.*?)<\/script>/.exec(res.body)![1]) as { name: string }[]
     expect(data.map((a) => a.name)).toEqual(['getGoodsDetailById'])
@@ -102,7 +112,11 @@ describe('a page drawn on the service', () => {
     // the attribute as the browser reads it, its entities decoded
     const hash = createHash('sha256').update('height:calc(300 * var(--rpx));font-family:"PingFang SC"').digest('base64')
     const policy = String(drawn.headers['content-security-policy']).split('; ')
-    expect(policy).toContain("style-src 'self'")
+    const sheet = createHash('sha256')
+      .update(BASE_CSS + PAGE_CSS)
+      .digest('base64')
+    expect(policy).toContain(`style-src 'self' 'sha256-${sheet}'`)
+    expect(String(plain.headers['content-security-policy']).split('; ')).toContain("style-src 'self'")
     expect(policy).toContain(`style-src-attr 'unsafe-hashes' 'sha256-${hash}'`)
     for (const res of [drawn, plain]) expect(res.headers['content-security-policy']).not.toContain('unsafe-inline')
     expect(plain.headers['content-security-policy']).not.toContain('style-src-attr')
@@ -149,7 +163,7 @@ describe('a page drawn on the service', () => {
     expect(asVisitor.body).toBe(asMember.body)
   })
 
-  it('leaves the pages it does not draw to the plain page', async () => {
+  it('leaves the pages it does not draw to the plain page, its styles linked', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/pages-order/index' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toBe(TEMPLATE)
@@ -163,7 +177,7 @@ describe('the drawn pages kept', () => {
     gzip: Buffer.alloc(0),
     etag: '"x"',
     version,
-    styleHashes: [],
+    styles: { elements: [], attributes: [] },
   })
 
   it('keep to their bounds, the least recently asked going first', () => {

@@ -13,7 +13,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { CODE_OK } from '@tolvane/contract'
 import type { AnswerCache } from '../http/answer-cache.ts'
 import { etagMatches } from '../http/answer-cache.ts'
-import { allowDrawnStyles } from '../http/security.ts'
+import { allowDrawnStyles, type DrawnStyles } from '../http/security.ts'
 
 /** What the app's build for the service offers (`app/src/entry-server.ts`). */
 export interface DrawingCode {
@@ -33,8 +33,8 @@ export interface DrawnAnswer {
   gzip: Buffer
   etag: string
   version: number
-  /** the hashes of its style attributes, for its policy */
-  styleHashes: string[]
+  /** the hashes of its style element and of its style attributes, for its policy */
+  styles: DrawnStyles
 }
 
 /** How many drawn pages are kept at most, and their bytes (all three encodings). */
@@ -92,23 +92,37 @@ export function styleAttributeHashes(html: string): string[] {
 
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
-/** The files a drawn page needs at once, from the browser build's module map: its styles, and its modules to fetch early (those `template` names are left). */
+/**
+ * The files a drawn page needs at once, from the browser build's module map: its styles, in one
+ * style element where `cssOf` has their text (no request stands before the first paint), else
+ * linked, and its modules to fetch early (those `template` names are left). Gives the head's
+ * markup and the style element's hash, for the page's policy.
+ */
 export function pageFiles(
   modules: readonly string[],
   moduleMap: Record<string, string[]>,
   always: readonly string[],
   template = '',
-): string {
+  cssOf: (file: string) => string | null = () => null,
+): { head: string; styleHash: string | null } {
   const files = new Set<string>(always)
   for (const id of modules) for (const file of moduleMap[id] ?? []) files.add(file)
   let links = ''
+  let css = ''
   for (const file of files) {
-    if (template.includes(`"${file}"`)) continue
-    if (file.endsWith('.css')) links += `<link rel="stylesheet" crossorigin href="${file}">`
-    else if (file.endsWith('.js')) links += `<link rel="modulepreload" crossorigin href="${file}">`
+    if (file.endsWith('.css')) {
+      const text = cssOf(file)
+      if (text !== null) css += text
+      else links += `<link rel="stylesheet" crossorigin href="${file}">`
+    } else if (file.endsWith('.js') && !template.includes(`"${file}"`)) links += `<link rel="modulepreload" crossorigin href="${file}">`
   }
-  return links
+  if (!css) return { head: links, styleHash: null }
+  const text = css.replace(/<\/style/gi, '<\\/style')
+  return { head: `<style>${text}</style>${links}`, styleHash: createHash('sha256').update(text).digest('base64') }
 }
+
+// The built client's style sheets the template links (`<link rel="stylesheet" … href="/assets/…">`).
+const STYLE_LINK = /<link rel="stylesheet"[^>]*href="(\/assets\/[^"]+\.css)"[^>]*>/g
 
 /** The page of the client's build with a drawn first screen in it: no start screen, the page's title, its styles and data. */
 export function fillPage(template: string, parts: { html: string; title: string; head: string; data: string }): string {
@@ -149,9 +163,21 @@ export async function serveFirstScreens(app: FastifyInstance, options: FirstScre
     { file: string }
   >
   // the icons' glyphs, which the browser app loads beside its first page, are drawn at once here
-  const always = Object.entries(manifest)
+  const glyphs = Object.entries(manifest)
     .filter(([id]) => id.endsWith('icon-glyphs.css'))
     .map(([, entry]) => `/${entry.file}`)
+  // the template's own style sheets go into the page's style element, first, as they stood
+  const linked = [...template.matchAll(STYLE_LINK)].map((m) => m[1])
+  const sheets = new Map<string, string | null>()
+  const cssOf = (file: string) => {
+    if (!sheets.has(file)) {
+      const at = path.join(options.appDist, file)
+      sheets.set(file, at.startsWith(path.join(options.appDist, 'assets')) && existsSync(at) ? readFileSync(at, 'utf8') : null)
+    }
+    return sheets.get(file)!
+  }
+  const always = [...linked, ...glyphs]
+  const bare = template.replace(STYLE_LINK, (link, file: string) => (cssOf(file) === null ? link : ''))
   const kept = new DrawnPages()
   const { answers } = options
   let drawn = 0
@@ -190,12 +216,8 @@ export async function serveFirstScreens(app: FastifyInstance, options: FirstScre
   async function draw(address: string, version: number | null): Promise<{ page: DrawnAnswer; keep: boolean }> {
     const { found, complete } = await firstAnswers(address)
     const page = await code.drawPage(address, found)
-    const text = fillPage(template, {
-      html: page.html,
-      title: page.title,
-      head: pageFiles(page.modules, moduleMap, always, template),
-      data: code.firstDataScript(found),
-    })
+    const files = pageFiles(page.modules, moduleMap, always, bare, cssOf)
+    const text = fillPage(bare, { html: page.html, title: page.title, head: files.head, data: code.firstDataScript(found) })
     const html = Buffer.from(text)
     drawn += 1
     const etag = `"d${createHash('sha1').update(html).digest('base64url').slice(0, 16)}"`
@@ -206,7 +228,7 @@ export async function serveFirstScreens(app: FastifyInstance, options: FirstScre
         gzip: gzipSync(html, { level: 9 }),
         etag,
         version: version ?? -1,
-        styleHashes: styleAttributeHashes(page.html),
+        styles: { elements: files.styleHash ? [files.styleHash] : [], attributes: styleAttributeHashes(page.html) },
       },
       // a screen drawn while the service could not answer shows skeletons: drawn afresh next time
       keep: complete && version !== null,
@@ -222,7 +244,7 @@ export async function serveFirstScreens(app: FastifyInstance, options: FirstScre
       page = fresh.page
       if (fresh.keep) kept.put(address, page)
     }
-    allowDrawnStyles(request, page.styleHashes)
+    allowDrawnStyles(request, page.styles)
     reply.header('Cache-Control', 'no-cache').header('ETag', page.etag).header('Vary', 'Accept-Encoding')
     reply.type('text/html; charset=utf-8')
     if (etagMatches(request.headers['if-none-match'], page.etag)) return reply.code(304).send()

@@ -45,20 +45,28 @@ function chatSources(options: ClientCspOptions, hostname: string | undefined): s
   return [`http://${at}`, `https://${at}`, `ws://${at}`, `wss://${at}`]
 }
 
+/** The inline styles of a page drawn on the service, by their SHA-256 (base64): its style element, its style attributes. */
+export interface DrawnStyles {
+  elements: readonly string[]
+  attributes: readonly string[]
+}
+
+const sources = (hashes: readonly string[]) => hashes.map((hash) => `'sha256-${hash}'`).join(' ')
+
 /**
- * The Content-Security-Policy of the built client. No inline style applies but the style
- * attributes of a page drawn on the service, each allowed by its hash (`styleHashes`, SHA-256 in
- * base64); the app's own styles are files, and it styles elements through the CSSOM only.
+ * The Content-Security-Policy of the built client. No inline style applies but those of a page
+ * drawn on the service, each allowed by its hash; the app's own styles are files, and it styles
+ * elements through the CSSOM only.
  */
-export function clientCsp(options: ClientCspOptions, hostname?: string, styleHashes: readonly string[] = []): string {
+export function clientCsp(options: ClientCspOptions, hostname?: string, styles: DrawnStyles = { elements: [], attributes: [] }): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     ['img-src', "'self'", 'data:', 'blob:', ...options.imageOrigins].join(' '),
-    "style-src 'self'",
-    ...(styleHashes.length ? [`style-src-attr 'unsafe-hashes' ${styleHashes.map((hash) => `'sha256-${hash}'`).join(' ')}`] : []),
+    ['style-src', "'self'", ...(styles.elements.length ? [sources(styles.elements)] : [])].join(' '),
+    ...(styles.attributes.length ? [`style-src-attr 'unsafe-hashes' ${sources(styles.attributes)}`] : []),
     "font-src 'self' data:",
     "media-src 'self' blob:",
     ['connect-src', "'self'", ...chatSources(options, hostname), options.mapOrigin].join(' '),
@@ -91,11 +99,11 @@ function needsPolicy(url: string, contentType: unknown): boolean {
 // The policies of a fixed text, with their older browsers' word, worked out once.
 const FRAMING = new Map([API_CSP, UPLOAD_CSP, BACK_OFFICE_CSP].map((csp) => [csp, frameOptionsOf(csp)]))
 
-const drawnStyles = new WeakMap<FastifyRequest, readonly string[]>()
+const drawnStyles = new WeakMap<FastifyRequest, DrawnStyles>()
 
-/** The style attributes of the page drawn for `request` may apply: their hashes join its policy. */
-export function allowDrawnStyles(request: FastifyRequest, styleHashes: readonly string[]): void {
-  drawnStyles.set(request, styleHashes)
+/** The inline styles of the page drawn for `request` may apply: their hashes join its policy. */
+export function allowDrawnStyles(request: FastifyRequest, styles: DrawnStyles): void {
+  drawnStyles.set(request, styles)
 }
 
 /** Security headers on every answer, chosen by what the answer is. */
