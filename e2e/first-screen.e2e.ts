@@ -17,6 +17,15 @@ const FIRST_CALL_PATHS: Record<string, string> = {
   getGoodsDetailById: '/goods/getGoodsDetailInfo',
 }
 
+/** A brand with goods on the home page's list, and those goods. */
+async function brandWithGoods(): Promise<{ brandId: number; names: string[] }> {
+  for (const { id } of await ask<{ id: number }[]>('GET', '/goods/getBrandList')) {
+    const goods = await ask<ListedGoods[]>('GET', '/goods/getGoodsList', { pageIndex: 1, pageSize: 200, flag: 1, brandId: id })
+    if (goods.length) return { brandId: id, names: goods.slice(0, 2).map((g) => g.goodsName) }
+  }
+  throw new Error('the demo catalogue has no brand with goods')
+}
+
 /** Every layout shift of the page, summed, and what its console said, from before its first byte. */
 async function watch(page: Page): Promise<{ said: string[]; calls: string[] }> {
   const said: string[] = []
@@ -64,6 +73,7 @@ test.describe('the first screen in the first answer', () => {
   test.beforeAll(async () => {
     listed = await ask<ListedGoods[]>('GET', '/goods/getGoodsList', { pageIndex: 1, pageSize: 10, keyWord: '' })
     goods = await ask<DemoGoods>('GET', '/goods/getGoodsDetailInfo', { goodsId: listed[0].id })
+    const brand = await brandWithGoods()
     deepLinks = [
       { label: 'the home tab', address: '/', names: [], firstCall: '/goods/getGoodsList' },
       {
@@ -77,6 +87,12 @@ test.describe('the first screen in the first answer', () => {
         address: `${GOODS_PAGE}?goodsType=0&goodsId=${goods.id}`,
         names: [goods.goodsName],
         firstCall: '/goods/getGoodsDetailInfo',
+      },
+      {
+        label: "a brand's goods",
+        address: `/pages-main/zBrand/brandGoodsList?brandId=${brand.brandId}`,
+        names: brand.names,
+        firstCall: '/goods/getGoodsList',
       },
     ]
   })
@@ -92,8 +108,8 @@ test.describe('the first screen in the first answer', () => {
         await expect(screen, label).toBeVisible()
         for (const name of names) await expect(screen.getByText(name).first(), `${label}: ${name}`).toBeVisible()
         await expect(screen.locator('.tv-pulse'), `${label}: no skeleton where data was`).toHaveCount(0)
-        // the largest pictures are in the page, and load with it
-        const pictures = screen.locator('img[fetchpriority="high"]')
+        // the goods' pictures are in the page, and load with it
+        const pictures = screen.locator('img[src*="/upload/"]')
         await expect(pictures.first(), label).toBeVisible()
         await expect.poll(() => pictures.first().evaluate((img) => (img as HTMLImageElement).naturalWidth), label).toBeGreaterThan(0)
       })

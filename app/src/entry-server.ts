@@ -20,6 +20,7 @@ export const DRAWN_PAGES: readonly string[] = [
   '/pages/mainHome/index',
   '/pages-main/ZUgoodsCenter/goodsList/index',
   '/pages-main/ZUgoodsCenter/goodsDetail/index',
+  '/pages-main/zBrand/brandGoodsList',
 ]
 
 /** One service call of a page's first screen: what to ask the service, and the call it answers. */

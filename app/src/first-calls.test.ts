@@ -18,6 +18,8 @@ describe('firstCalls', () => {
     ['plain goods', `${DETAIL}?goodsType=0&goodsId=7`, ['getGoodsDetailById']],
     ['group-buy goods ask by the activity: nothing early', `${DETAIL}?goodsType=2&goodsId=7&id=3`, []],
     ['a goods page without goods', `${DETAIL}?goodsType=0`, []],
+    ["a brand's goods", '/pages-main/zBrand/brandGoodsList?brandId=3', ['getHomeGoodsList']],
+    ['the goods of no brand', '/pages-main/zBrand/brandGoodsList', []],
     ['any other page', '/pages/userCart/index', []],
   ])('%s', (_label, address, names) => {
     expect(firstCalls(address).map(([name]) => name)).toEqual(names)
@@ -31,6 +33,7 @@ describe('the first page takes the calls the entry started', () => {
     ['the goods list', '/pages-main/ZUgoodsCenter/goodsList/index', ['getHomeGoodsList']],
     // the reviews below the goods are asked for once its record is in, as ever
     ['plain goods', `${DETAIL}?goodsType=0&goodsId=7`, ['getGoodCommentList', 'getGoodsDetailById']],
+    ["a brand's goods", '/pages-main/zBrand/brandGoodsList?brandId=3', ['getHomeGoodsList']],
   ])('%s: one call each, none twice', async (_label, url, names) => {
     const http = installFakeHttp()
       .answer('getAdvertInfoList', ok([]))

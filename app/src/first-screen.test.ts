@@ -56,6 +56,12 @@ const PAGES = [
     pictures: ['/upload/g1.svg', '/upload/g4.svg'],
   },
   {
+    label: "a brand's goods",
+    address: '/pages-main/zBrand/brandGoodsList?brandId=3',
+    texts: ['商品1', '商品4'],
+    pictures: ['/upload/g1.svg', '/upload/g4.svg'],
+  },
+  {
     label: 'a goods page',
     address: '/pages-main/ZUgoodsCenter/goodsDetail/index?goodsType=0&goodsId=7',
     texts: ['面霜', '99'],
