@@ -167,6 +167,8 @@ const BUILDS = [
   {
     workspace: 'app',
     sources: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/build', 'app/package.json', 'contract/src'],
+    // the page, and the code the service draws first screens with
+    outputs: ['dist/index.html', 'dist-ssr/entry-server.js'],
     what: 'the client',
   },
   {
@@ -176,10 +178,12 @@ const BUILDS = [
   },
 ]
 
-function isStale({ workspace, sources }) {
-  const built = join(root, workspace, 'dist/index.html')
+function isStale({ workspace, sources, outputs = ['dist/index.html'] }) {
   const newestSource = Math.max(...sources.map((p) => newestMtime(join(root, p))))
-  return !existsSync(built) || statSync(built).mtimeMs < newestSource
+  return outputs.some((output) => {
+    const built = join(root, workspace, output)
+    return !existsSync(built) || statSync(built).mtimeMs < newestSource
+  })
 }
 
 /** True when a build of the client or the back office is missing or older than its sources. */
