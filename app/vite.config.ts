@@ -31,7 +31,8 @@ export default defineConfig(({ isSsrBuild }) => ({
     // inline style the page's policy refuses, where one set by the renderer goes through the CSSOM.
     vue({ features: { optionsAPI: false }, template: { compilerOptions: { hoistStatic: false } } }),
     // Vant components are imported one by one where a template uses them, with their styles.
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [], types: [] }),
+    // the service's build writes no declarations: the browser's build, before it, has
+    Components({ resolvers: [VantResolver()], dts: isSsrBuild ? false : 'src/components.d.ts', dirs: [], types: [] }),
     // the browser's build only: the service's drawing code (`--ssr`) ships no files of its own
     ...(isSsrBuild
       ? []
