@@ -20,6 +20,11 @@ export const BUDGETS = Object.freeze({
   // a first screen drawn by the service, against the static index.html, at 100 connections
   drawnRateRatio: { min: 0.5, unit: '' },
   drawnP99Ms: { max: 50, unit: 'ms' },
+  // a long goods list at 4× CPU: a load-more at 600 goods costs about what the first does, the
+  // page holds the cards near the screen only, and a scroll through it keeps every frame
+  longListLoadMoreRatio: { max: 1.2, unit: '' },
+  pageElements: { max: 3000, unit: '' },
+  frameMs: { max: 16.7, unit: 'ms' },
 })
 
 /** True when `value` keeps `budget`; a figure without a budget always does. */
@@ -31,11 +36,15 @@ export function withinBudget(value, budget) {
   return true
 }
 
-/** A figure's value as people read it: bytes in KB (1000 B), scores whole, milliseconds whole (below 10 ms finer). */
+/** A figure's value as people read it: bytes in KB (1000 B), scores whole, milliseconds whole (below 100 ms finer). */
 export function formatValue(value, unit) {
   if (typeof value !== 'number' || Number.isNaN(value)) return '—'
   if (unit === 'B') return `${(value / 1000).toFixed(1)} KB`
-  if (unit === 'ms') return `${value < 10 ? value.toFixed(value < 1 ? 3 : 1) : Math.round(value)} ms`
+  if (unit === 'ms') {
+    if (value < 10) return `${value.toFixed(value < 1 ? 3 : 1)} ms`
+    // a frame's 16.7 ms is not 17
+    return `${value < 100 && !Number.isInteger(value) ? value.toFixed(1) : Math.round(value)} ms`
+  }
   if (unit === 'score') return String(Math.round(value))
   return String(Number(value.toFixed(3)))
 }

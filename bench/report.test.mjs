@@ -22,12 +22,16 @@ describe('judging a figure', () => {
         { group: 'first load', name: 'home', value: 64_512, unit: 'B', budget: BUDGETS.homeFirstLoadBytes },
         { name: 'CLS', value: 0.0123, unit: '', budget: BUDGETS.cls },
         { group: 'sku', name: 'tap', value: 0.0264, unit: 'ms', budget: BUDGETS.skuTapMs },
+        { name: 'frame p95', value: 16.7, unit: 'ms', budget: BUDGETS.frameMs },
+        { name: 'frame p95', value: 33.3333, unit: 'ms', budget: BUDGETS.frameMs },
       ]),
     ).toEqual([
       ['home: LCP', '1623 ms', '≤ 1500 ms', 'MISSED'],
       ['first load: home', '64.5 KB', '≤ 82.0 KB', 'ok'],
       ['CLS', '0.012', '≤ 0.05', 'ok'],
       ['sku: tap', '0.026 ms', '≤ 16 ms', 'ok'],
+      ['frame p95', '16.7 ms', '≤ 16.7 ms', 'ok'],
+      ['frame p95', '33.3 ms', '≤ 16.7 ms', 'MISSED'],
     ])
   })
 })

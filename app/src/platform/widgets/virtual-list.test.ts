@@ -131,6 +131,18 @@ describe('a virtual list', () => {
     }
   })
 
+  it('redraws nothing for a short scroll within the rows drawn', async () => {
+    const list = await mountList(rows(0, 300))
+    await list.scrollTo(5000)
+    const drawn = list.drawn()
+    const first = list.cell(drawn[0])
+    await list.scrollTo(5150)
+    expect(list.drawn()).toEqual(drawn)
+    expect(list.cell(drawn[0])).toBe(first)
+    await list.scrollTo(5000 + SCREEN)
+    expect(list.drawn()).not.toEqual(drawn)
+  })
+
   it('spreads the items over columns by their measured heights', async () => {
     const list = await mountList(
       rows(0, 5, (i) => [300, 100, 100, 100, 100][i]),
