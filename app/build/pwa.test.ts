@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isBuiltFile, isFixedPicture, pageNavigationPattern, SERVICE_PATHS } from './pwa.ts'
+import { isBuiltFile, isFixedPicture, pageNavigationPattern, pageOrFailure, SERVICE_PATHS } from './pwa.ts'
 
 const at = (path: string, sameOrigin = true) => ({ url: new URL(path, 'https://shop.example.com'), sameOrigin })
 
@@ -43,5 +43,19 @@ describe('the addresses the shell stands in for offline', () => {
     ['a page path in the query of another address', 'https://shop.example.com/upload/x.png?to=/pages/mainHome/index', false],
   ])('%s: %s', (_label, address, matches) => {
     expect(pattern.test(address)).toBe(matches)
+  })
+})
+
+describe("a page's answer in the service worker", () => {
+  it('is the page when it came', async () => {
+    const response = new Response('<!doctype html>', { status: 200 })
+    await expect(pageOrFailure({ response })).resolves.toBe(response)
+  })
+
+  it.each([
+    ['a host that does not know the page', 404],
+    ['a service that is down', 503],
+  ])('is no answer from %s, so the shell stands in', async (_label, status) => {
+    await expect(pageOrFailure({ response: new Response('', { status }) })).rejects.toThrow(String(status))
   })
 })

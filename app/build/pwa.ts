@@ -37,6 +37,12 @@ export function pageNavigationPattern(pagePaths: readonly string[]): RegExp {
   return new RegExp(`^https?://[^/?#]+${pageAddressPattern(pagePaths).source.slice(1)}`)
 }
 
+/** A page's answer as the service worker takes it: any but a success counts as no answer, so the shell stands in. */
+export const pageOrFailure = async ({ response }: { response: Response }): Promise<Response> => {
+  if (!response.ok) throw new Error(`the page answered ${response.status}`)
+  return response
+}
+
 const isShell = (url: string, shell: Set<string>) => shell.has(url) || /^assets\/vant-icon(?:-glyphs)?-[\w-]{8}\.(?:css|woff2)$/.test(url)
 
 /**
@@ -84,7 +90,11 @@ export function installableApp(dist: string, pagePaths: readonly string[]) {
         {
           urlPattern: pageNavigationPattern(pagePaths),
           handler: 'NetworkOnly',
-          options: { precacheFallback: { fallbackURL: '/index.html' } },
+          options: {
+            // a host that cannot answer a page (a plain file server, a service down) is no better than none
+            plugins: [{ fetchDidSucceed: pageOrFailure }],
+            precacheFallback: { fallbackURL: '/index.html' },
+          },
         },
         { urlPattern: isBuiltFile, handler: 'CacheFirst', options: { cacheName: 'tolvane-built', expiration: { maxEntries: 300 } } },
         {
