@@ -12,16 +12,21 @@ import { freshDataDir } from './support.mjs'
 
 /**
  * A data folder with the demo seed of `tree` (this checkout or another), topped up to `goods`
- * goods. A tree that cannot do the top-up itself gets this checkout's, which writes only the
- * goods tables, so the same catalogue is measured on both.
+ * goods (in the PostgreSQL database at `databaseUrl` when given). A tree that cannot do the
+ * top-up itself gets this checkout's, which writes only the goods tables, so the same
+ * catalogue is measured on both.
  */
-export async function prepareCatalogue(tree: string, goods: number): Promise<{ dataDir: string; goodsIds: number[] }> {
+export async function prepareCatalogue(
+  tree: string,
+  goods: number,
+  databaseUrl?: string,
+): Promise<{ dataDir: string; goodsIds: number[] }> {
   const dataDir = freshDataDir()
   const dbModule = await import(pathToFileURL(join(tree, 'server/src/db/index.ts')).href)
   // an older checkout keeps its seed below db/
   const seedPath = ['server/src/seed/index.ts', 'server/src/db/seed/index.ts'].map((p) => join(tree, p)).find((p) => existsSync(p))
   const seedModule = await import(pathToFileURL(seedPath ?? join(tree, 'server/src/seed/index.ts')).href)
-  const db = dbModule.openDatabase({ dataDir })
+  const db = databaseUrl ? dbModule.createDatabase({ dataDir, databaseUrl }) : dbModule.openDatabase({ dataDir })
   try {
     await dbModule.migrateToLatest(db)
     const ctx = { now: new Date(), dataDir, demoPassword: 'tolvane123', passwords: createPasswordHasher(), log: () => {}, demoGoods: goods }

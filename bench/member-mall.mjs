@@ -122,6 +122,27 @@ export async function prepareMemberMall(baseURL, adminKey) {
     scoreWeight: '5',
   })
 
+  // an order with a coupon: the coupons page's 已使用 tab names it
+  const [coupon] = (await call('/memberCouponApi/getCouponListByMemberId')).filter((c) => c.threshold <= first.price && !c.goodsId)
+  if (coupon)
+    await call('/order/saveGoodsOrder', {
+      orderType: '0',
+      vo: {
+        addressId: address.id,
+        payType: 1,
+        couponId: coupon.couponId ?? coupon.id,
+        orderItemList: [{ goodId: first.goodId, skuId: first.skuId, skuNum: 1 }],
+        remark: '',
+      },
+    })
+  // goods viewed on the member's account: the recently viewed list has two days to show
+  await call('/memberFootprint/saveFootprints', {
+    list: [
+      { goodsId: first.goodId, viewedAt: Date.now() - 86_400_000 },
+      { goodsId: second.goodId, viewedAt: Date.now() },
+    ],
+  })
+
   await call('/member/withdraw/apply', { withdrawMoney: '60', withdrawType: String(card.id) })
   await call('/memberCollect/saveMemberCollect', { goodsId: String(first.goodId) })
   // searches that found goods make the hot words of the search panel

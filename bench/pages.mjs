@@ -5,6 +5,7 @@ export const KEY_PAGES = [
   { name: 'home', address: () => '/' },
   { name: 'goods list', address: () => '/pages-main/ZUgoodsCenter/goodsList/index' },
   { name: 'goods detail', address: (goodsId) => `/pages-main/ZUgoodsCenter/goodsDetail/index?goodsType=0&goodsId=${goodsId}` },
+  { name: 'categories', address: () => '/pages-main/ZUgoodsCenter/goodsCategory/index' },
 ]
 
 /** Pages Lighthouse measures besides the key pages: the chat, which a visitor opens as a page of its own. */

@@ -4,8 +4,10 @@
 // before the operations, so each figure is read against what this machine gives at that moment
 // (others share it); the table shows the medians of the rounds.
 //
-// A visitor's answers may come from the service's memory; "signed in" rows send a token, which
-// the service never answers from memory: they measure the database path. Before each run the
+// The answers may come from the service's memory ("signed in" rows send a token, which does not
+// change a public answer); the rows of a service started with ANSWER_CACHE=off measure the
+// database path. The same reads are measured on a throwaway PostgreSQL server (when its tools
+// are installed) with one service process and with four behind one port. Before each run the
 // service is left to answer the requests the previous run left behind (to closed sockets).
 //
 // BENCH_BEFORE=<folder>: also measures the service of another checkout of the mall (its own
@@ -13,15 +15,29 @@
 // change the number and length of the rounds.
 import { cpus, loadavg } from 'node:os'
 import { resolve } from 'node:path'
+import { sql } from 'kysely'
 import { root } from '../scripts/lib.mjs'
+import { postgresBin, startPostgres } from '../scripts/postgres.mjs'
+import { openPostgres } from '../server/src/db/index.ts'
 import { load, median, prepareCatalogue, settled, startBareRoute, type LoadFigures, type LoadOptions } from './load-support.ts'
-import { printTable, startService, writeResult } from './support.mjs'
+import { freshDataDir, printTable, startService, writeResult } from './support.mjs'
 
 const GOODS = 10_000
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5)
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3)
 const OPTIONS: LoadOptions = { connections: 100, pipelining: 10, seconds: Number(process.env.BENCH_SECONDS ?? 5), timeout: 10 }
 const WARM_UP_SECONDS = 2
-const BUDGET = { ratio: 0.4, p99Ms: 100, timeouts: 0 }
+
+/** What a row must reach: `ratio` to the bare route of its round at least, p99 and time-outs at most. */
+interface Budget {
+  ratio: number
+  p99Ms?: number
+  timeouts?: number
+}
+const KEPT: Budget = { ratio: 0.6, p99Ms: 50 }
+const READ_AFRESH: Budget = { ratio: 0.3, p99Ms: 100, timeouts: 0 }
+const POSTGRES: Budget = { ratio: 0.4 }
+// four processes against one bare process
+const POSTGRES_4: Budget = { ratio: 1.5 }
 // The home page scrolls through the featured goods; deeper pages cost the database more.
 const LIST_PAGES = 50
 
@@ -30,6 +46,17 @@ interface Target {
   base: string
   nextPath: () => string
   headers?: Record<string, string>
+  budget?: Budget
+}
+
+interface ServiceSetup {
+  label: string
+  tree: string
+  budget: Budget
+  env?: Record<string, string>
+  /** the catalogue is in this PostgreSQL database (written once, by the first setup of it) */
+  databaseUrl?: string
+  signedIn?: boolean
 }
 
 // Any token will do: the catalogue's operations are public and never look it up.
@@ -40,23 +67,35 @@ function cycle<T>(values: T[], step = 1): () => T {
   return () => values[(i = (i + step) % values.length)]
 }
 
-async function serviceTargets(label: string, tree: string) {
-  const { dataDir, goodsIds } = await prepareCatalogue(tree, GOODS)
+const catalogues = new Map<string, Promise<{ dataDir: string; goodsIds: number[] }>>()
+
+async function serviceTargets(setup: ServiceSetup) {
+  const { label, tree, databaseUrl, budget } = setup
+  let dataDir: string
+  let goodsIds: number[]
+  if (databaseUrl) {
+    if (!catalogues.has(databaseUrl)) catalogues.set(databaseUrl, prepareCatalogue(tree, GOODS, databaseUrl))
+    ;({ goodsIds } = await catalogues.get(databaseUrl)!)
+    dataDir = freshDataDir()
+  } else {
+    ;({ dataDir, goodsIds } = await prepareCatalogue(tree, GOODS))
+  }
   if (goodsIds.length < GOODS) throw new Error(`${label}: only ${goodsIds.length} goods on sale`)
-  const service = await startService({ dataDir, seed: false, checkout: tree })
+  const env = { ...setup.env, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) }
+  const service = await startService({ dataDir, seed: false, checkout: tree, env })
   const page = cycle(Array.from({ length: LIST_PAGES }, (_, i) => i + 1))
   // a stride through the ids, so pipelined neighbours ask for goods far apart
   const goods = cycle(goodsIds, 7919)
   const list = () => `/ZU-API/goods/getGoodsList?pageIndex=${page()}&pageSize=10&flag=1&token=`
   const detail = () => `/ZU-API/goods/getGoodsDetailInfo?goodsId=${goods()}&token=`
   const targets: Target[] = [
-    { name: `${label}getHomeGoodsList`, base: service.baseURL, nextPath: list },
-    { name: `${label}getGoodsDetailById`, base: service.baseURL, nextPath: detail },
+    { name: `getHomeGoodsList${label}`, base: service.baseURL, nextPath: list, budget },
+    { name: `getGoodsDetailById${label}`, base: service.baseURL, nextPath: detail, budget },
   ]
-  if (!label) {
+  if (setup.signedIn) {
     targets.push(
-      { name: 'getHomeGoodsList, signed in', base: service.baseURL, nextPath: list, headers: SIGNED_IN },
-      { name: 'getGoodsDetailById, signed in', base: service.baseURL, nextPath: detail, headers: SIGNED_IN },
+      { name: `getHomeGoodsList${label}, signed in`, base: service.baseURL, nextPath: list, headers: SIGNED_IN, budget },
+      { name: `getGoodsDetailById${label}, signed in`, base: service.baseURL, nextPath: detail, headers: SIGNED_IN, budget },
     )
   }
   // One answer of each, checked: a refusal travels as HTTP 200 and would pass for a fast answer.
@@ -70,8 +109,29 @@ async function serviceTargets(label: string, tree: string) {
 
 const before = process.env.BENCH_BEFORE ? resolve(process.env.BENCH_BEFORE) : null
 const loadAtStart = loadavg()
+const pg = postgresBin() ? startPostgres() : null
+if (pg) process.on('exit', () => pg.stop())
+let databaseUrl: string | undefined
+if (pg) {
+  const admin = openPostgres({ url: pg.url, poolSize: 2 })
+  await sql.raw('CREATE DATABASE service_load').execute(admin)
+  await admin.destroy()
+  databaseUrl = pg.url.replace('/postgres?', '/service_load?')
+}
+const setups: ServiceSetup[] = [
+  { label: '', tree: root, budget: KEPT, signedIn: true },
+  { label: ', ANSWER_CACHE=off', tree: root, budget: READ_AFRESH, env: { ANSWER_CACHE: 'off' } },
+  ...(databaseUrl
+    ? [
+        { label: ', PostgreSQL', tree: root, budget: POSTGRES, databaseUrl },
+        { label: ', PostgreSQL ×4', tree: root, budget: POSTGRES_4, databaseUrl, env: { WORKERS: '4' } },
+      ]
+    : []),
+  ...(before ? [{ label: ' (before)', tree: before, budget: KEPT, signedIn: true }] : []),
+]
 const bare = await startBareRoute()
-const services = [await serviceTargets('', root), ...(before ? [await serviceTargets('before: ', before)] : [])]
+const services: Awaited<ReturnType<typeof serviceTargets>>[] = []
+for (const setup of setups) services.push(await serviceTargets(setup))
 const targets: Target[] = [
   { name: 'bare Fastify route', base: new URL(bare.url).origin, nextPath: () => '/bare' },
   ...services.flatMap((s) => s.targets),
@@ -116,27 +176,31 @@ try {
       // connection per turn of its event loop, and those not yet accepted wait
       unanswered: Math.max(...of('unanswered')),
     }
-    const isBare = t === targets[0]
+    const b = t.budget
     const met =
-      isBare || (s.ratio >= BUDGET.ratio && s.p99 <= BUDGET.p99Ms && s.timeouts <= BUDGET.timeouts && s.errors === 0 && s.non2xx === 0)
-    return { ...s, met }
+      !b ||
+      (s.ratio >= b.ratio &&
+        s.p99 <= (b.p99Ms ?? Infinity) &&
+        s.timeouts <= (b.timeouts ?? Infinity) &&
+        s.errors === s.timeouts &&
+        s.non2xx === 0)
+    return { ...s, budget: b, met }
   })
-  const budget = (t: (typeof summary)[number], text: string) => (t === summary[0] ? '' : text)
   printTable(
     `service on ${GOODS} goods: ${OPTIONS.connections} connections × ${OPTIONS.pipelining} pipelined, ${OPTIONS.seconds} s a run, medians of ${ROUNDS} alternated rounds (loopback)`,
     summary.map((s) => [
       s.name,
       `${s.rps}/s`,
       s === summary[0] ? '1' : s.ratio.toFixed(2),
-      budget(s, `≥ ${BUDGET.ratio}`),
+      s.budget ? `≥ ${s.budget.ratio}` : '',
       `${s.p50} ms`,
       `${s.p99} ms`,
-      budget(s, `≤ ${BUDGET.p99Ms} ms`),
+      s.budget?.p99Ms ? `≤ ${s.budget.p99Ms} ms` : '',
       `${s.timeouts}`,
-      budget(s, `${BUDGET.timeouts}`),
+      s.budget?.timeouts !== undefined ? `${s.budget.timeouts}` : '',
       `${s.errors + s.non2xx}`,
       `${s.unanswered}`,
-      budget(s, s.met ? 'met' : 'MISSED'),
+      s.budget ? (s.met ? 'met' : 'MISSED') : '',
     ]),
     ['operation', 'req/s', 'ratio', 'budget', 'p50', 'p99', 'budget', 'time-outs', 'budget', 'errors', 'unanswered', 'verdict'],
   )
@@ -148,7 +212,26 @@ try {
   console.log(
     `machine: ${machine.cpus} CPUs, load average ${machine.loadAverageAtStart.join(' ')} at the start, ${machine.loadAverageAtEnd.join(' ')} at the end`,
   )
-  writeResult('service-load', { goods: GOODS, ...OPTIONS, rounds: ROUNDS, budget: BUDGET, machine, summary, perRound: rounds })
+  // the report's bars: each row's ratio to the bare route and its p99, against the row's budget
+  const figures = summary
+    .filter((s) => s.budget)
+    .flatMap((s) => [
+      {
+        group: 'service load',
+        name: `${s.name} (× bare)`,
+        value: Number(s.ratio.toFixed(3)),
+        unit: '',
+        budget: { min: s.budget!.ratio, unit: '' },
+      },
+      {
+        group: 'service load',
+        name: `${s.name} p99`,
+        value: s.p99,
+        unit: 'ms',
+        budget: s.budget!.p99Ms ? { max: s.budget!.p99Ms, unit: 'ms' } : undefined,
+      },
+    ])
+  writeResult('service-load', { goods: GOODS, ...OPTIONS, rounds: ROUNDS, machine, summary, figures, perRound: rounds })
   // A missed budget is a figure to report; a broken answer is a failure.
   const broken = summary.filter((s) => s.errors > s.timeouts || s.non2xx > 0)
   if (broken.length) {

@@ -45,7 +45,20 @@ test.describe('the back office', () => {
         await office.createFirstOwner(key, 'laoban', 'laoban-pass-1')
         await expect(office.who).toHaveText('laoban')
         await expect(office.role).toHaveText('店主')
-        expect(await office.menuEntries()).toEqual(['订单', '客服', '财务', '库存', '团队', '日志'])
+        expect(await office.menuEntries()).toEqual([
+          '概览',
+          '订单',
+          '客服',
+          '财务',
+          '商品',
+          '分类',
+          '品牌',
+          '库存',
+          '店铺',
+          '营销',
+          '团队',
+          '日志',
+        ])
         // the owner's session holds for the window, and the first screen is gone for good
         await office.page.reload()
         await expect(office.who).toHaveText('laoban')
@@ -133,7 +146,7 @@ test.describe('the back office', () => {
       )
       await mallCall(page.request, 'withdrawApply', { withdrawMoney: '100', withdrawType: card.id }, member.token)
       await office.signIn(caiwu.username, caiwu.password)
-      expect(await office.menuEntries()).toEqual(['财务'])
+      expect(await office.menuEntries()).toEqual(['概览', '财务'])
       await office.tab('财务')
       const request = await office.row(member.phone)
       await expect(request).toContainText('￥100.00')

@@ -32,7 +32,7 @@ const postgres = process.env.E2E_DATABASE_URL
   : undefined
 
 const store = postgres ? 'postgres' : 'sqlite'
-const BACK_OFFICE_JOURNEYS = /back-office\.e2e\.ts$/
+const BACK_OFFICE_JOURNEYS = /(back-office(-shop)?|storefront-from-office)\.e2e\.ts$/
 
 export default defineConfig({
   testDir: '.',
@@ -46,6 +46,7 @@ export default defineConfig({
   reporter: [['list']],
   // The back office's journeys keep an agent at the chat desk, which makes the chat's agent show
   // as online to every member: they run once the other journeys, which see the agent away, are done.
+  // So does the journey that adds to the storefront every shopper sees (an entry more in the grid).
   projects: [
     { name: store, testIgnore: BACK_OFFICE_JOURNEYS },
     { name: `${store}-back-office`, testMatch: BACK_OFFICE_JOURNEYS, dependencies: [store] },

@@ -48,7 +48,8 @@ test.describe('browsing the storefront signed out', () => {
     await expect(page).toHaveURL(/:\d+\/pages-main\/ZUgoodsCenter\/goodsDetail\/index\?goodsType=0&goodsId=\d+$/)
     await expect(shell.title).toHaveText('商品详情')
     await shell.backButton.click()
-    await expect(page).toHaveURL(/:\d+\/pages-main\/ZUgoodsCenter\/goodsList\/index\??$/)
+    // the list keeps the sort it shows in its address
+    await expect(page).toHaveURL(/:\d+\/pages-main\/ZUgoodsCenter\/goodsList\/index\?sort=recommend$/)
     await expect(list.cards.first()).toBeVisible()
   })
 

@@ -15,6 +15,8 @@ const serverStatic = join(root, 'server/static')
 
 const RED = '#f80f40'
 const GREY = '#666666'
+// the idle tab icons on a dark phone: the dark scheme's secondary grey
+const DARK_GREY = '#a8a8ae'
 const GOLD = '#d5a65a'
 const FONT = "'Noto Sans CJK SC', 'Noto Sans SC', 'PingFang SC', sans-serif"
 
@@ -71,6 +73,7 @@ const tabGlyphs = {
 }
 for (const [name, glyph] of Object.entries(tabGlyphs)) {
   save(join(appPublic, `static/img/footer/${name}.png`), svg(48, 48, glyph.line.replaceAll('"C"', `"${GREY}"`)), { width: 96 })
+  save(join(appPublic, `static/img/footer/${name}-dark.png`), svg(48, 48, glyph.line.replaceAll('"C"', `"${DARK_GREY}"`)), { width: 96 })
   save(join(appPublic, `static/img/footer/${name}-act.png`), svg(48, 48, glyph.fill.replaceAll('"C"', `"${RED}"`)), { width: 96 })
 }
 
@@ -149,11 +152,12 @@ save(
   svg(
     320,
     240,
-    `<ellipse cx="160" cy="206" rx="110" ry="14" fill="#eef0f3"/>
+    // the floor and the lens in the bag's pinks, not white: the picture shows on light and dark screens
+    `<ellipse cx="160" cy="206" rx="110" ry="14" fill="#ff8ea4" opacity="0.22"/>
      <path d="M92 88 H228 L216 196 H104 Z" fill="url(#bag)"/>
      <path d="M124 88 V72 a36 36 0 0 1 72 0 V88" fill="none" stroke="#f7a8b8" stroke-width="8" stroke-linecap="round"/>
      <path d="M136 140 q24 20 48 0" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round"/>
-     <circle cx="236" cy="70" r="22" fill="#fff" stroke="#f3c6cf" stroke-width="6"/>
+     <circle cx="236" cy="70" r="22" fill="#ffe4ea" stroke="#f3c6cf" stroke-width="6"/>
      <path d="M252 86 L268 102" stroke="#f3c6cf" stroke-width="7" stroke-linecap="round"/>
      <circle cx="70" cy="60" r="6" fill="#fbd5dc"/><circle cx="262" cy="150" r="4" fill="#fbd5dc"/>`,
     gradient('bag', '#ffc2ce', '#ff8ea4', 0, 1),
@@ -201,24 +205,17 @@ save(
   ),
   { width: 120 },
 )
-const toolIcon = (body) => svg(96, 96, `<rect width="96" height="96" rx="22" fill="#ffffff"/>${body}`)
-save(
-  join(appPublic, 'imgs/chat/imgs_icon.png'),
-  toolIcon(
-    `<rect x="22" y="26" width="52" height="44" rx="6" ${stroke('#5b8def')}/><path d="M24 62 L40 46 L52 58 L60 50 L72 62" ${stroke('#5b8def')}/><circle cx="60" cy="38" r="5" fill="#5b8def"/>`,
-  ),
-  { width: 96 },
-)
-save(
-  join(appPublic, 'imgs/chat/goods_icon.png'),
-  toolIcon(`<path d="M28 36 H68 L64 74 H32 Z" ${stroke('#ff8c1a')}/><path d="M38 36 V31 a10 10 0 0 1 20 0 V36" ${stroke('#ff8c1a')}/>`),
-  { width: 96 },
-)
-save(
-  join(appPublic, 'imgs/chat/order_icon.png'),
-  toolIcon(`<rect x="28" y="22" width="40" height="52" rx="6" ${stroke(RED)}/><path d="M38 38 H58 M38 48 H58 M38 58 H50" ${stroke(RED)}/>`),
-  { width: 96 },
-)
+// the chat's tool tiles, and the same on the dark scheme's grey tile for a dark phone
+const toolIcon = (body, tile = '#ffffff') => svg(96, 96, `<rect width="96" height="96" rx="22" fill="${tile}"/>${body}`)
+const toolIcons = {
+  imgs_icon: `<rect x="22" y="26" width="52" height="44" rx="6" ${stroke('#5b8def')}/><path d="M24 62 L40 46 L52 58 L60 50 L72 62" ${stroke('#5b8def')}/><circle cx="60" cy="38" r="5" fill="#5b8def"/>`,
+  goods_icon: `<path d="M28 36 H68 L64 74 H32 Z" ${stroke('#ff8c1a')}/><path d="M38 36 V31 a10 10 0 0 1 20 0 V36" ${stroke('#ff8c1a')}/>`,
+  order_icon: `<rect x="28" y="22" width="40" height="52" rx="6" ${stroke(RED)}/><path d="M38 38 H58 M38 48 H58 M38 58 H50" ${stroke(RED)}/>`,
+}
+for (const [name, body] of Object.entries(toolIcons)) {
+  save(join(appPublic, `imgs/chat/${name}.png`), toolIcon(body), { width: 96 })
+  save(join(appPublic, `imgs/chat/${name}-dark.png`), toolIcon(body, '#2a2a2e'), { width: 96 })
+}
 save(
   join(appPublic, 'imgs/share/share_link.png'),
   svg(

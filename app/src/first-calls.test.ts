@@ -15,6 +15,11 @@ describe('firstCalls', () => {
     ['no address: the home tab', '', ['getAdvertInfoList', 'getHomeGoodsList']],
     ['the home tab', '/pages/mainHome/index', ['getAdvertInfoList', 'getHomeGoodsList']],
     ['the goods list', '/pages-main/ZUgoodsCenter/goodsList/index', ['getHomeGoodsList']],
+    [
+      'a goods list that keeps its filters in the address asks for them itself',
+      '/pages-main/ZUgoodsCenter/goodsList/index?categoryId=8',
+      [],
+    ],
     ['plain goods', `${DETAIL}?goodsType=0&goodsId=7`, ['getGoodsDetailById']],
     ['group-buy goods ask by the activity: nothing early', `${DETAIL}?goodsType=2&goodsId=7&id=3`, []],
     ['a goods page without goods', `${DETAIL}?goodsType=0`, []],
@@ -29,17 +34,26 @@ describe('firstCalls', () => {
 // The early calls only help when their parameters are exactly the ones the page sends.
 describe('the first page takes the calls the entry started', () => {
   it.each([
-    ['the home tab', '/pages/mainHome/index', ['getAdvertInfoList', 'getHomeGoodsList']],
+    // the notice lines and the entries are asked for by the page as it opens, below the banner
+    ['the home tab', '/pages/mainHome/index', ['getAdvertInfoList', 'getHomeGoodsList', 'getNavigationList', 'getNoticeList']],
     ['the goods list', '/pages-main/ZUgoodsCenter/goodsList/index', ['getHomeGoodsList']],
-    // the reviews below the goods are asked for once its record is in, as ever
-    ['plain goods', `${DETAIL}?goodsType=0&goodsId=7`, ['getGoodCommentList', 'getGoodsDetailById']],
+    // the reviews and the coupons below the goods are asked for once its record is in, the purchase notes as the tabs open
+    [
+      'plain goods',
+      `${DETAIL}?goodsType=0&goodsId=7`,
+      ['getApplicationConfig', 'getCouponListByGoodsId', 'getGoodCommentList', 'getGoodsDetailById'],
+    ],
     ["a brand's goods", '/pages-main/zBrand/brandGoodsList?brandId=3', ['getHomeGoodsList']],
   ])('%s: one call each, none twice', async (_label, url, names) => {
     const http = installFakeHttp()
       .answer('getAdvertInfoList', ok([]))
       .answer('getHomeGoodsList', ok([]))
+      .answer('getNoticeList', ok([]))
+      .answer('getNavigationList', ok([]))
       .answer('getGoodsDetailById', ok({ id: 7 }))
       .answer('getGoodCommentList', ok({ content: [], pageIndex: 1, pageSize: 2, total: 0, goodCount: 0, goodRate: null }))
+      .answer('getApplicationConfig', ok({}))
+      .answer('getCouponListByGoodsId', ok([]))
     startFirstCalls(url)
     await openPage(url, { http })
     await vi.waitFor(() => expect(http.calls.map((c) => c.name).sort()).toEqual(names))

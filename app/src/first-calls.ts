@@ -36,7 +36,8 @@ export function firstCalls(address: string): FirstCall[] {
         ['getHomeGoodsList', { pageIndex: 1, pageSize: HOT_PAGE_SIZE, flag: 1 }],
       ]
     case '/pages-main/ZUgoodsCenter/goodsList/index':
-      return [['getHomeGoodsList', { pageIndex: 1, pageSize: GOODS_PAGE_SIZE, keyWord: '', ...NO_SORT }]]
+      // a list whose words, sort or filters the address keeps asks for them itself
+      return Object.keys(query).length ? [] : [['getHomeGoodsList', { pageIndex: 1, pageSize: GOODS_PAGE_SIZE, keyWord: '', ...NO_SORT }]]
     case '/pages-main/ZUgoodsCenter/goodsDetail/index':
       // plain goods only; the other purchase modes ask by an activity's id
       return query.goodsType === '0' && query.goodsId ? [['getGoodsDetailById', { goodsId: query.goodsId }]] : []

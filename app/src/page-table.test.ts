@@ -16,6 +16,7 @@ const TABLE: [string, string][] = [
   ['/pages-main/ZUgoodsCenter/goodsList/index', '商品列表'],
   ['/pages-main/ZUgoodsCenter/goodsGroup/goodsGroupList', '团购商品列表'],
   ['/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail', '团购详情'],
+  ['/pages-main/ZUgoodsCenter/goodsCategory/index', '商品分类'],
   ['/pages-main/ZUgoodsCenter/goodsDetail/index', '商品详情'],
   ['/pages-main/ZUgoodsCenter/goodsComment/index', '商品评价'],
   ['/pages-main/buyHome/submit', '提交订单'],
@@ -37,6 +38,7 @@ const TABLE: [string, string][] = [
   ['/pages-user/userCoupon/index', '优惠券'],
   ['/pages-user/userCollect/index', '我的收藏'],
   ['/pages-user/userCommission/index', '我的佣金'],
+  ['/pages-user/userFootprint/index', '我的足迹'],
   ['/pages-order/index', '订单中心'],
   ['/pages-order/orderDetail', '订单详情'],
   ['/pages-order/express/express-detail', '物流详情'],
@@ -53,7 +55,7 @@ const TABLE: [string, string][] = [
 const TABS = ['/pages/mainHome/index', '/pages/userCart/index', '/pages/mainUser/index']
 
 describe('the page table', () => {
-  it('holds the 42 pages in order with their exact titles', () => {
+  it('holds its pages in order with their exact titles', () => {
     expect(PAGES.map((p) => [p.path, p.title])).toEqual(TABLE)
   })
 

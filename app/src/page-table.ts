@@ -21,7 +21,7 @@ function tabPage(path: string, title: string, component: () => Promise<unknown>,
   return { ...page(path, title, component, window), tab: true, quitOnBack: true }
 }
 
-/** The 42 pages, in the table's order. */
+/** The pages, in the table's order. */
 export const PAGES: readonly PageRoute[] = Object.freeze([
   tabPage('/pages/mainHome/index', 'Tolvane', () => import('@/pages/mainHome/index.vue')),
   page('/pages/zClassify/index', '新闻资讯', () => import('@/pages/zClassify/index.vue')),
@@ -43,6 +43,7 @@ export const PAGES: readonly PageRoute[] = Object.freeze([
     '团购详情',
     () => import('@/pages-main/ZUgoodsCenter/goodsGroup/groupMemberDetail.vue'),
   ),
+  page('/pages-main/ZUgoodsCenter/goodsCategory/index', '商品分类', () => import('@/pages-main/ZUgoodsCenter/goodsCategory/index.vue')),
   page('/pages-main/ZUgoodsCenter/goodsDetail/index', '商品详情', () => import('@/pages-main/ZUgoodsCenter/goodsDetail/index.vue')),
   page('/pages-main/ZUgoodsCenter/goodsComment/index', '商品评价', () => import('@/pages-main/ZUgoodsCenter/goodsComment/index.vue')),
   page('/pages-main/buyHome/submit', '提交订单', () => import('@/pages-main/buyHome/submit.vue')),
@@ -64,6 +65,7 @@ export const PAGES: readonly PageRoute[] = Object.freeze([
   page('/pages-user/userCoupon/index', '优惠券', () => import('@/pages-user/userCoupon/index.vue')),
   page('/pages-user/userCollect/index', '我的收藏', () => import('@/pages-user/userCollect/index.vue')),
   page('/pages-user/userCommission/index', '我的佣金', () => import('@/pages-user/userCommission/index.vue')),
+  page('/pages-user/userFootprint/index', '我的足迹', () => import('@/pages-user/userFootprint/index.vue')),
   page('/pages-order/index', '订单中心', () => import('@/pages-order/index.vue')),
   page('/pages-order/orderDetail', '订单详情', () => import('@/pages-order/orderDetail.vue')),
   page('/pages-order/express/express-detail', '物流详情', () => import('@/pages-order/express/express-detail.vue')),
@@ -77,12 +79,12 @@ export const PAGES: readonly PageRoute[] = Object.freeze([
   page('/pages-support/xchat/index', '客服', () => import('@/pages-support/xchat/index.vue'), { customNavigation: true, whiteTitle: true }),
 ])
 
-/** The bottom tab bar; the first tab is selected at start. */
+/** The bottom tab bar; the first tab is selected at start. Its colours follow the phone's scheme. */
 export const TAB_BAR: TabBarTable = Object.freeze({
-  color: '#666666',
-  selectedColor: '#f80f40',
-  backgroundColor: '#ffffff',
-  borderColor: 'rgba(0,0,0,0.4)',
+  color: 'var(--tv-text-2)',
+  selectedColor: 'var(--tv-red-text)',
+  backgroundColor: 'var(--tv-title-bg)',
+  borderColor: 'var(--tv-hairline)',
   height: 50,
   list: [
     {
@@ -90,18 +92,21 @@ export const TAB_BAR: TabBarTable = Object.freeze({
       text: '首页',
       iconPath: 'static/img/footer/home.png',
       selectedIconPath: 'static/img/footer/home-act.png',
+      darkIconPath: 'static/img/footer/home-dark.png',
     },
     {
       pagePath: '/pages/userCart/index',
       text: '购物车',
       iconPath: 'static/img/footer/jiu.png',
       selectedIconPath: 'static/img/footer/jiu-act.png',
+      darkIconPath: 'static/img/footer/jiu-dark.png',
     },
     {
       pagePath: '/pages/mainUser/index',
       text: '我的',
       iconPath: 'static/img/footer/my.png',
       selectedIconPath: 'static/img/footer/my-act.png',
+      darkIconPath: 'static/img/footer/my-dark.png',
     },
   ],
 })

@@ -69,6 +69,20 @@ export class AddressBook {
     return this.list.locator('.address-row').filter({ hasText: name })
   }
 
+  /** Pastes a whole address into the form's "粘贴识别" box and has it taken apart. */
+  async paste(text: string) {
+    await this.form.getByPlaceholder(/粘贴整段地址/).fill(text)
+    await this.form.getByRole('button', { name: '识别', exact: true }).click()
+  }
+
+  field(placeholder: string) {
+    return this.form.getByPlaceholder(placeholder)
+  }
+
+  async save() {
+    await this.form.getByRole('button', { name: '保存收货地址' }).click()
+  }
+
   /** Fills and saves the form; the region is the picker's first choice. */
   async create(address: { name: string; phone: string; street: string }) {
     await this.form.getByPlaceholder('请填写收货人姓名').fill(address.name)

@@ -51,6 +51,18 @@ export class OrderCentrePage {
   get empty() {
     return this.root.getByText('暂无订单数据')
   }
+
+  /** Searches every order by a word of its goods or its number. */
+  async search(words: string) {
+    const box = this.root.getByPlaceholder('搜索商品名称/订单号')
+    await box.fill(words)
+    await box.press('Enter')
+  }
+
+  /** a card of the search's results */
+  found(goodsName: string) {
+    return this.root.locator('.order-centre__found .order-card').filter({ hasText: goodsName })
+  }
 }
 
 /** The order detail. */

@@ -20,7 +20,14 @@ function freePort(): Promise<number> {
   })
 }
 
-export async function startOwnService(env: Record<string, string>): Promise<{ baseURL: string; stop(): Promise<void> }> {
+export interface OwnService {
+  baseURL: string
+  /** where it keeps its data, the SMS outbox among them */
+  dataDir: string
+  stop(): Promise<void>
+}
+
+export async function startOwnService(env: Record<string, string>): Promise<OwnService> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvane-e2e-own-'))
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
@@ -54,7 +61,7 @@ export async function startOwnService(env: Record<string, string>): Promise<{ ba
       (r) => r.ok,
       () => false,
     )
-    if (up) return { baseURL, stop }
+    if (up) return { baseURL, dataDir, stop }
     if (Date.now() > deadline) {
       await stop()
       throw new Error('the service did not start in time')

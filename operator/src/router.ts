@@ -16,12 +16,15 @@ export function createBackOfficeRouter(session: Session, tabs: readonly Tab[], h
         children: [
           { path: '', name: 'home', component: () => import('./pages/NoTabPage.vue'), meta: { title: '工作台' } },
           { path: 'account', name: 'account', component: () => import('./pages/account/AccountPage.vue'), meta: { title: '账号设置' } },
-          ...tabs.map((tab) => ({
-            path: tab.name,
-            name: tab.name,
-            component: tab.page,
-            meta: { title: tab.title, operation: tab.operation },
-          })),
+          ...tabs.flatMap((tab) => [
+            { path: tab.name, name: tab.name, component: tab.page, meta: { title: tab.title, operation: tab.operation, tab: tab.name } },
+            ...(tab.pages ?? []).map((sub) => ({
+              path: `${tab.name}/${sub.path}`,
+              name: sub.name,
+              component: sub.page,
+              meta: { title: sub.title, operation: sub.operation ?? tab.operation, tab: tab.name, tabTitle: tab.title },
+            })),
+          ]),
         ],
       },
       { path: '/:rest(.*)*', redirect: '/' },

@@ -98,6 +98,7 @@ export function createSession(options: SessionOptions = {}) {
   return {
     state,
     call: client.call,
+    upload: client.upload,
     /** signs in with user name and password */
     async signIn(username: string, password: string) {
       const signedIn = await client.call<OperatorSignIn>('/operator/login', { username, password }, { credentials: null })

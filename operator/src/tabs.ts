@@ -1,9 +1,30 @@
-// The tabs of this round; each page loads only when its tab opens.
-import { Box, ChatDotRound, Document, Tickets, User, Wallet } from '@element-plus/icons-vue'
+// The back office's tabs in the menu's order; each page loads only when its tab opens.
+import {
+  Box,
+  ChatDotRound,
+  CollectionTag,
+  DataLine,
+  Document,
+  Goods,
+  Menu,
+  Present,
+  Shop,
+  Tickets,
+  User,
+  Wallet,
+} from '@element-plus/icons-vue'
 import { markRaw } from 'vue'
 import type { Tab } from './layout/nav.ts'
 
 export const TABS: readonly Tab[] = [
+  {
+    name: 'figures',
+    title: '概览',
+    operation: 'figuresOverview',
+    group: '日常',
+    icon: markRaw(DataLine),
+    page: () => import('./pages/figures/FiguresPage.vue'),
+  },
   {
     name: 'orders',
     title: '订单',
@@ -29,12 +50,62 @@ export const TABS: readonly Tab[] = [
     page: () => import('./pages/finance/FinancePage.vue'),
   },
   {
+    name: 'goods',
+    title: '商品',
+    operation: 'goodsList',
+    group: '商品',
+    icon: markRaw(Goods),
+    page: () => import('./pages/goods/GoodsListPage.vue'),
+    pages: [
+      { path: 'new', name: 'goods-new', title: '新建商品', operation: 'goodsSave', page: () => import('./pages/goods/GoodsEditPage.vue') },
+      {
+        path: ':id(\\d+)',
+        name: 'goods-edit',
+        title: '编辑商品',
+        operation: 'goodsGet',
+        page: () => import('./pages/goods/GoodsEditPage.vue'),
+      },
+    ],
+  },
+  {
+    name: 'categories',
+    title: '分类',
+    operation: 'categoryList',
+    group: '商品',
+    icon: markRaw(Menu),
+    page: () => import('./pages/categories/CategoryPage.vue'),
+  },
+  {
+    name: 'brands',
+    title: '品牌',
+    operation: 'brandList',
+    group: '商品',
+    icon: markRaw(CollectionTag),
+    page: () => import('./pages/brands/BrandPage.vue'),
+  },
+  {
     name: 'stock',
     title: '库存',
     operation: 'goodsSkus',
-    group: '日常',
+    group: '商品',
     icon: markRaw(Box),
     page: () => import('./pages/stock/StockPage.vue'),
+  },
+  {
+    name: 'storefront',
+    title: '店铺',
+    operation: 'bannerList',
+    group: '运营',
+    icon: markRaw(Shop),
+    page: () => import('./pages/storefront/StorefrontPage.vue'),
+  },
+  {
+    name: 'promotions',
+    title: '营销',
+    operation: 'seckillList',
+    group: '运营',
+    icon: markRaw(Present),
+    page: () => import('./pages/promotions/PromotionsPage.vue'),
   },
   {
     name: 'team',

@@ -34,6 +34,8 @@ interface ModelOrder {
   lines: { goods: number; num: number }[]
   channel: 'balance' | 'card' | null
   codeSent: boolean
+  /** the code the SMS gave for this order: the phone's newest may be another order's */
+  code: string | null
   wrongTries: number
   refundState: number | null
 }
@@ -118,7 +120,7 @@ class BuyNow implements Command {
 
 function newOrder(id: string, member: number, lines: ModelOrder['lines'], real: Real): ModelOrder {
   const payFen = lines.reduce((sum, l) => sum + real.goods[l.goods].priceFen * l.num, 0)
-  return { id, member, status: UNPAID, payFen, lines, channel: null, codeSent: false, wrongTries: 0, refundState: null }
+  return { id, member, status: UNPAID, payFen, lines, channel: null, codeSent: false, code: null, wrongTries: 0, refundState: null }
 }
 
 class AddToCart implements Command {
@@ -209,9 +211,10 @@ class PayByCard implements Command {
         `${this} code`,
       )
       order.codeSent = true
+      order.code = real.t.sms.lastCode(m.phone, 'pay') ?? null
       model.codesSent[this.member] += 1
     }
-    const sent = real.t.sms.lastCode(m.phone, 'pay') ?? '000000'
+    const sent = order.code ?? '000000'
     const code = this.rightCode ? sent : String((Number(sent) + 1) % 1_000_000).padStart(6, '0')
     const answer = await call(app, 'sendSmsPay', { orderId: order.id, payType: 4, code }, m.token)
     const taken = order.status === UNPAID && order.codeSent && this.rightCode && order.wrongTries < 5

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { readLink } from '../src/domain/links.ts'
 import { runSeeds } from '../src/seed/index.ts'
 import { createPasswordHasher } from '../src/domain/password.ts'
 import { buildTestApp, call, callData, TEST_SCRYPT_COST, type TestApp } from './helpers.ts'
@@ -69,12 +70,18 @@ describe('content operations', () => {
     await t.db.deleteFrom('news').where('id', '=', added.id).execute()
   })
 
-  it('lists the navigation entries, each with an article or a link', async () => {
+  it("lists the home's five entries, each a page of the app, an article's naming it", async () => {
     const entries = await callData(t.app, 'getNavigationList')
-    expect(entries.map((e) => e.name)).toEqual(['品牌故事', '新人手册', '注册协议', '商家入驻'])
-    expect(entries[0]).toMatchObject({ newsId: 1, link: '', icon: '/upload/2023-05-25/2023-05-258446.png' })
-    expect(entries[3]).toMatchObject({ link: 'https://example.com/' })
-    expect(entries[3]).not.toHaveProperty('newsId')
+    expect(entries.map((e) => e.name)).toEqual(['品牌介绍', '新人手册', '注册协议', '地址管理', '订单管理'])
+    expect(entries[0]).toMatchObject({
+      newsId: 1,
+      link: '/pages-support/zContent/videoDetails?id=1',
+      icon: '/upload/2023-05-25/2023-05-258446.png',
+    })
+    expect(entries[4]).toMatchObject({ link: '/pages-order/index?orderType=0&orderStatus=0' })
+    expect(entries[4]).not.toHaveProperty('newsId')
+    // what the shop's own saving would take
+    for (const entry of entries) expect(readLink(entry.link ?? '')).toMatchObject({ kind: 'page' })
   })
 
   it('lists the help documents by title and gives one with its content', async () => {
@@ -104,6 +111,16 @@ describe('categories and brands', () => {
     expect(children.every((c) => c.pid === tops[0].id)).toBe(true)
     expect(await callData(t.app, 'getGoodsCategoryByPid', { pid: 0 })).toHaveLength(5)
     expect(await call(t.app, 'getGoodsCategoryByPid', {})).toMatchObject({ code: 500, msg: '参数错误：pid' })
+  })
+
+  it('gives every second-level category the picture of one of its goods, the first level none', async () => {
+    const all = await callData(t.app, 'getGoodsCategoryInfo')
+    const goods = await t.db.selectFrom('goods').select(['categoryId', 'coverImage']).execute()
+    for (const child of all.filter((c) => c.pid !== 0)) {
+      const covers = goods.filter((g) => g.categoryId === child.id).map((g) => g.coverImage.split('__')[0])
+      expect(covers, child.name).toContain(child.icon)
+    }
+    expect(all.filter((c) => c.pid === 0).every((c) => !c.icon)).toBe(true)
   })
 
   it('lists the brands with their banner pictures', async () => {

@@ -40,8 +40,8 @@ describe('zuGoodsList', () => {
 
 describe('zuGoodsCard', () => {
   it.each([
-    ['a flash sale', 'seckill', '秒杀', '#FF5854', '/imgs/tag/seckill_y_bg.png'],
-    ['a group buy', 'groupon', '拼团', '#FE832A', '/imgs/tag/groupon_y_bg.png'],
+    ['a flash sale', 'seckill', '秒杀', 'var(--tv-tag-seckill)', '/imgs/tag/seckill_y_bg.png'],
+    ['a group buy', 'groupon', '拼团', 'var(--tv-tag-group)', '/imgs/tag/groupon_y_bg.png'],
   ])('tags %s and lays its background under the lower part', (_label, type, text, color, background) => {
     expect(activityTag(type)).toEqual({ text, color, background })
     const wrapper = mount(zuGoodsCard, { props: { type, title: '面霜', price: 99 }, global })

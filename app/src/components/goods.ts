@@ -30,8 +30,8 @@ export function firstPicture(paths: string | null | undefined): string {
 
 /** The tag and lower background of an activity goods card; none for any other type. */
 export function activityTag(type: string | undefined): { text: string; color: string; background: string } | null {
-  if (type === 'seckill') return { text: '秒杀', color: '#FF5854', background: '/imgs/tag/seckill_y_bg.png' }
-  if (type === 'groupon') return { text: '拼团', color: '#FE832A', background: '/imgs/tag/groupon_y_bg.png' }
+  if (type === 'seckill') return { text: '秒杀', color: 'var(--tv-tag-seckill)', background: '/imgs/tag/seckill_y_bg.png' }
+  if (type === 'groupon') return { text: '拼团', color: 'var(--tv-tag-group)', background: '/imgs/tag/groupon_y_bg.png' }
   return null
 }
 

@@ -100,7 +100,7 @@ const OWN_SERVICE: readonly Route[] = [
   ['secKill', 'POST', '/seckill/secKill'],
   ['cancelRefundById', 'POST', '/orderRefund/cancelOrderRefund'],
   ['deleteRefundById', 'POST', '/orderRefund/deleteOrderRefund'],
-  // finding goods and the member's own things
+  // finding goods, and what the user centre leads to
   ['getGoodsListSummary', 'GET', '/goods/getGoodsListSummary'],
   ['getGoodsRecommendList', 'GET', '/goods/getRecommendList'],
   ['getCartRecommendList', 'POST', '/memberGoods/getRecommendList'],

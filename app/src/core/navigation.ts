@@ -1,7 +1,8 @@
 /** The navigation helpers every screen uses: open a page, a success toast, require a sign-in. */
 import { showToast } from '@/platform/feedback'
-import { navigateTo } from '@/platform/navigator'
+import { navigateTo, switchTab } from '@/platform/navigator'
 import { LOGIN_PAGE, TEXTS } from './config.ts'
+import type { LinkTarget } from './links.ts'
 
 /** The delay between "请先登录" and the login screen. */
 export const LOGIN_DELAY = 1000
@@ -53,6 +54,12 @@ export function checkLogin(): boolean {
   showToast({ text: TEXTS.needLogin, duration: 2000 })
   setTimeout(() => void navigateTo(LOGIN_PAGE), LOGIN_DELAY)
   return false
+}
+
+/** Opens the page of a link the shop saved: a tab is switched to, a member's page asks a visitor to sign in. */
+export function openLink(link: LinkTarget): void {
+  if (link.tab) void switchTab(link.path)
+  else if (!link.member || checkLogin()) toPage(link.path, link.query)
 }
 
 /** The helpers as one record, for the app's global properties. */

@@ -18,12 +18,15 @@ export interface PageRoute extends RouteDef {
   noBounce: boolean
 }
 
-/** The window of every page, unless its row of the table says otherwise. */
+/**
+ * The window of every page, unless its row of the table says otherwise. The colours are the
+ * mall's variables: black on white in light, their dark values in dark.
+ */
 export const DEFAULT_WINDOW = Object.freeze({
-  titleTextColor: '#000000',
+  titleTextColor: 'var(--tv-title-text)',
   title: 'mall',
-  titleBackground: '#ffffff',
-  pageBackground: '#ffffff',
+  titleBackground: 'var(--tv-title-bg)',
+  pageBackground: 'var(--tv-page-bg)',
 })
 
 export interface TabBarItem {
@@ -31,6 +34,8 @@ export interface TabBarItem {
   text: string
   iconPath: string
   selectedIconPath: string
+  /** the idle icon drawn for a dark phone (the selected one, in brand red, serves both) */
+  darkIconPath: string
 }
 
 /** The bottom tab bar's look and its tabs. */

@@ -46,6 +46,8 @@ export interface CardEntry {
   /** unique among the cards, even when a page repeats an order */
   key: string
   orderId: string
+  /** the order's own kind, where a list holds several (a search) */
+  orderType?: number
   orderStatus: number
   payType: number | string
   postFee: number | string
@@ -88,4 +90,9 @@ export function toCardEntry(record: OrderListRecord, key: string): CardEntry {
     refundMoney: record.refundMoney,
     refundTime: record.refundTime,
   }
+}
+
+/** The words of an order search as the service takes them; "" for none worth asking. */
+export function searchWords(text: string): string {
+  return text.trim().replace(/\s+/g, ' ').slice(0, 50)
 }

@@ -37,7 +37,7 @@ export async function previewImages(images: readonly string[], start = 0): Promi
           // No wrap-around: past the last picture a swipe stays, as its count "3 / 3" says.
           loop: false,
           // The page must not show through: a picture is judged against black.
-          overlayStyle: { background: '#000000' },
+          overlayStyle: { background: 'var(--tv-black)' },
           'onUpdate:show': (open: boolean) => (show.value = open),
           onClosed: () => remove(preview),
         }),

@@ -1,20 +1,41 @@
 import type { ConfigProviderThemeVars } from 'vant'
 
-/** The brand colour and Vant's theme: buttons, checkboxes, radios, switches, steppers and tabs in brand red. */
-export const BRAND_RED = '#f80f40'
-
+/**
+ * Vant's theme in the mall's colours: buttons, checkboxes, radios, switches, steppers and tabs in
+ * brand red, texts and lines in the mall's greys. The values are the mall's own variables
+ * (styles/global.css), which carry a light and a dark value each, so one table serves both schemes.
+ */
 export const themeVars: ConfigProviderThemeVars = {
-  primaryColor: BRAND_RED,
-  buttonPrimaryBackground: BRAND_RED,
-  buttonPrimaryBorderColor: BRAND_RED,
-  checkboxCheckedIconColor: BRAND_RED,
-  radioCheckedIconColor: BRAND_RED,
-  switchOnBackground: BRAND_RED,
-  stepperButtonRoundThemeColor: BRAND_RED,
-  tabsBottomBarColor: BRAND_RED,
-  tabActiveTextColor: '#333333',
-  textColor: '#333333',
-  textColor2: '#666666',
-  textColor3: '#707070',
-  borderColor: '#eeeeee',
+  primaryColor: 'var(--tv-brand)',
+  buttonPrimaryBackground: 'var(--tv-brand)',
+  buttonPrimaryBorderColor: 'var(--tv-brand)',
+  checkboxCheckedIconColor: 'var(--tv-brand)',
+  radioCheckedIconColor: 'var(--tv-brand)',
+  switchOnBackground: 'var(--tv-brand)',
+  stepperButtonRoundThemeColor: 'var(--tv-brand)',
+  tabsBottomBarColor: 'var(--tv-brand)',
+  tabActiveTextColor: 'var(--tv-text)',
+  textColor: 'var(--tv-text)',
+  textColor2: 'var(--tv-text-2)',
+  textColor3: 'var(--tv-text-3)',
+  borderColor: 'var(--tv-line)',
+  toastBackground: 'var(--tv-toast)',
+  // the dialog's confirming word is small text: the deepened red in light, the lighter red in dark
+  dialogConfirmButtonTextColor: 'var(--tv-brand-text)',
+}
+
+/**
+ * In dark, Vant's surfaces too are the mall's (in light its own near-whites stay), and the texts
+ * it draws in a fixed mid grey take the mall's greys, which read 4.5:1 on the dark surfaces.
+ */
+export const themeVarsDark: ConfigProviderThemeVars = {
+  background: 'var(--tv-list-bg)',
+  background2: 'var(--tv-card-bg)',
+  activeColor: 'var(--tv-fill)',
+  fieldWordLimitColor: 'var(--tv-text-3)',
+  dialogHasTitleMessageTextColor: 'var(--tv-text-2)',
+  tabTextColor: 'var(--tv-text-2)',
+  actionSheetCancelTextColor: 'var(--tv-text-2)',
+  uploaderFileNameTextColor: 'var(--tv-text-2)',
+  emptyDescriptionColor: 'var(--tv-text-3)',
 }

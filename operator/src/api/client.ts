@@ -35,16 +35,14 @@ function headersOf(credentials: Credentials | null): Record<string, string> {
 
 /** A client whose `call(path, params)` resolves with the envelope's `data`, or rejects with one of the errors above. */
 export function createClient(options: ClientOptions) {
-  async function call<T>(path: string, params: Record<string, unknown> = {}, callOptions: CallOptions = {}): Promise<T> {
+  async function send<T>(path: string, init: RequestInit, callOptions: CallOptions): Promise<T> {
     const credentials = callOptions.credentials !== undefined ? callOptions.credentials : options.credentials()
-    // fields left empty are not sent: they mean "not given", never 0
-    const body = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined && v !== null && v !== ''))
     let response: Response
     try {
       response = await (options.fetch ?? fetch)(`/ZU-ADMIN${path}`, {
+        ...init,
         method: 'POST',
-        headers: { ...headersOf(credentials), 'content-type': 'application/json' },
-        body: JSON.stringify(body),
+        headers: { ...headersOf(credentials), ...(init.headers as Record<string, string> | undefined) },
       })
     } catch {
       throw new Unreachable(MSG_UNREACHABLE)
@@ -63,7 +61,22 @@ export function createClient(options: ClientOptions) {
     if (envelope.code === 500 || !response.ok) throw new Refused(msg)
     return envelope.data as T
   }
-  return { call }
+
+  async function call<T>(path: string, params: Record<string, unknown> = {}, callOptions: CallOptions = {}): Promise<T> {
+    // fields left empty are not sent: they mean "not given", never 0
+    const body = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined && v !== null && v !== ''))
+    return send<T>(path, { headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }, callOptions)
+  }
+
+  /** Sends one file in the multipart field `file`. */
+  async function upload<T>(path: string, file: Blob, fileName: string): Promise<T> {
+    const form = new FormData()
+    form.append('file', file, fileName)
+    return send<T>(path, { body: form }, {})
+  }
+
+  return { call, upload }
 }
 
 export type Call = ReturnType<typeof createClient>['call']
+export type Upload = ReturnType<typeof createClient>['upload']

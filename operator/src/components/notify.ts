@@ -30,3 +30,19 @@ export async function confirmed(text: string, title = '请确认', confirmText =
     return false
   }
 }
+
+/** What the operator typed, or null when they cancelled. */
+export async function asked(text: string, title: string, check: { pattern: RegExp; message: string }, value = ''): Promise<string | null> {
+  try {
+    const { value: typed } = await ElMessageBox.prompt(text, title, {
+      confirmButtonText: '确定',
+      cancelButtonText: '取消',
+      inputValue: value,
+      inputPattern: check.pattern,
+      inputErrorMessage: check.message,
+    })
+    return typed.trim()
+  } catch {
+    return null
+  }
+}

@@ -2,15 +2,29 @@
 // operation it works from. A new tab is one more entry here and the page it opens.
 import type { Component } from 'vue'
 
+type Page = () => Promise<Component | { default: Component }>
+
+/** A page below a tab (a goods' form below the goods list), at an address below the tab's. */
+export interface SubPage {
+  /** below the tab's address: `new`, `:id` */
+  path: string
+  name: string
+  title: string
+  /** the operation it cannot work without, when another than the tab's */
+  operation?: string
+  page: Page
+}
+
 export interface Tab {
   /** the route's name and address below the hash */
   name: string
   title: string
   /** the operation the tab cannot work without; the role's rights decide whether it shows */
   operation: string
-  group: '日常' | '管理'
+  group: '日常' | '商品' | '运营' | '管理'
   icon: Component
-  page: () => Promise<Component | { default: Component }>
+  page: Page
+  pages?: readonly SubPage[]
 }
 
 /** The tabs the operations allow, in the menu's order. */

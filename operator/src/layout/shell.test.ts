@@ -21,10 +21,10 @@ const menu = (wrapper: Awaited<ReturnType<typeof openBackOffice>>['wrapper']) =>
 
 describe('the shell', () => {
   it.each([
-    ['owner', '店主', ['订单', '客服', '财务', '库存', '团队', '日志'], 'orders'],
+    ['owner', '店主', ['概览', '订单', '客服', '财务', '商品', '分类', '品牌', '库存', '店铺', '营销', '团队', '日志'], 'figures'],
     ['service', '客服', ['订单', '客服'], 'orders'],
-    ['finance', '财务', ['财务'], 'finance'],
-    ['catalogue', '运营', ['库存'], 'stock'],
+    ['finance', '财务', ['概览', '财务'], 'figures'],
+    ['catalogue', '运营', ['商品', '分类', '品牌', '库存', '店铺', '营销'], 'goods'],
   ] as const)('shows a %s only the tabs of the role, names the role and opens its first tab', async (role, roleName, tabs, first) => {
     const { wrapper, router } = await openBackOffice(signedIn(role), '/', 'token-1')
     expect(menu(wrapper)).toEqual(tabs)
@@ -36,11 +36,20 @@ describe('the shell', () => {
 
   it.each([
     ['a 客服 at the team', 'service', '/team', 'orders'],
-    ['a 财务 at the chat', 'finance', '/chat', 'finance'],
-    ['a 运营 at the audit log', 'catalogue', '/audit', 'stock'],
+    ['a 财务 at the chat', 'finance', '/chat', 'figures'],
+    ['a 运营 at the audit log', 'catalogue', '/audit', 'goods'],
+    ['a 客服 at a goods form', 'service', '/goods/3', 'orders'],
+    ['a 财务 at the promotions', 'finance', '/promotions', 'figures'],
   ] as const)('sends %s to a tab of their own', async (_label, role, path, lands) => {
     const { router } = await openBackOffice(signedIn(role), path, 'token-1')
     expect(router.currentRoute.value.name).toBe(lands)
+  })
+
+  it('keeps a page below a tab under its tab: the menu lights the tab, the crumbs name both', async () => {
+    const { wrapper, router } = await openBackOffice(signedIn('catalogue'), '/goods/5', 'token-1')
+    expect(router.currentRoute.value.name).toBe('goods-edit')
+    expect(wrapper.find('.side-menu .el-menu-item.is-active').text()).toBe('商品')
+    expect(wrapper.findAll('.el-breadcrumb__inner').map((c) => c.text())).toEqual(['工作台', '商品', '编辑商品'])
   })
 
   it('shows the operator key as such, without a password to change', async () => {

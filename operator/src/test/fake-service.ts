@@ -18,28 +18,23 @@ export interface Recorded {
 type Handler = Answer | ((call: Recorded) => Answer)
 
 const STAFF = ['operatorLogout', 'operatorSelf', 'operatorPassword']
+const CATALOGUE = [
+  ...['goodsSkus', 'setSkuStock', 'uploadPicture', 'categorySave', 'categoryList', 'categoryRemove', 'brandSave', 'brandList'],
+  ...['brandRemove', 'goodsSave', 'goodsGet', 'goodsList', 'goodsShelf'],
+  ...['saveBanner', 'bannerList', 'removeBanner', 'saveNotice', 'noticeList', 'removeNotice', 'saveNavEntry', 'navEntryList'],
+  ...['removeNavEntry', 'saveArticle', 'articleList', 'articleGet', 'removeArticle', 'saveAgreement', 'agreementList'],
+  ...['savePurchaseNotice', 'purchaseNotice', 'saveSeckill', 'seckillList', 'endSeckill', 'saveGroup', 'groupList', 'endGroup'],
+  ...['saveCoupon', 'issueCoupon', 'couponList', 'enableCoupon'],
+]
+const SERVICE = ['ordersToShip', 'parcelsInTransit', 'openRefunds', 'shipOrder', 'trackParcel', 'advanceRefund']
+const CHAT = ['chatSessions', 'chatMessages', 'chatSend']
+const FINANCE = ['creditMember', 'pendingWithdrawals', 'settleWithdrawal', 'figuresOverview']
 /** The operations each role may call, as /operator/me answers them. */
 export const ROLE_OPERATIONS: Readonly<Record<OperatorRole, string[]>> = {
-  owner: [
-    ...STAFF,
-    ...['operatorList', 'operatorSave', 'operatorEnable', 'auditList', 'creditMember', 'ordersToShip', 'parcelsInTransit', 'openRefunds'],
-    ...['shipOrder', 'trackParcel', 'advanceRefund', 'pendingWithdrawals', 'settleWithdrawal', 'goodsSkus', 'setSkuStock'],
-    ...['chatSessions', 'chatMessages', 'chatSend'],
-  ],
-  service: [
-    ...STAFF,
-    'ordersToShip',
-    'parcelsInTransit',
-    'openRefunds',
-    'shipOrder',
-    'trackParcel',
-    'advanceRefund',
-    'chatSessions',
-    'chatMessages',
-    'chatSend',
-  ],
-  finance: [...STAFF, 'creditMember', 'pendingWithdrawals', 'settleWithdrawal'],
-  catalogue: [...STAFF, 'goodsSkus', 'setSkuStock'],
+  owner: [...STAFF, 'operatorList', 'operatorSave', 'operatorEnable', 'auditList', ...FINANCE, ...SERVICE, ...CHAT, ...CATALOGUE],
+  service: [...STAFF, ...SERVICE, ...CHAT],
+  finance: [...STAFF, ...FINANCE],
+  catalogue: [...STAFF, ...CATALOGUE],
 }
 
 const ROLE_NAMES: Record<OperatorRole, string> = { owner: '店主', catalogue: '运营', service: '客服', finance: '财务' }
@@ -53,6 +48,16 @@ export const ok = (data: unknown = null): Answer => ({ code: 200, msg: '操作�
 export const refusal = (msg: string, status = 200): Answer => ({ status, code: 500, msg, data: null })
 export const emptyPage = ok({ total: 0, pageIndex: 1, pageSize: 10, list: [] })
 
+/** A JSON body as its record; an upload's form as `{file: its name, type, size}`. */
+function bodyOf(body: BodyInit | null | undefined): Record<string, unknown> {
+  if (!body) return {}
+  if (body instanceof FormData) {
+    const file = body.get('file')
+    return file instanceof Blob ? { file: { name: (file as File).name, type: file.type, size: file.size } } : {}
+  }
+  return JSON.parse(String(body)) as Record<string, unknown>
+}
+
 export function fakeService(script: Record<string, Handler> = {}) {
   const routes = new Map(Object.entries(script))
   const calls: Recorded[] = []
@@ -62,7 +67,7 @@ export function fakeService(script: Record<string, Handler> = {}) {
     const path = String(input).replace(/^\/ZU-ADMIN/, '')
     const call: Recorded = {
       path,
-      body: init?.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {},
+      body: bodyOf(init?.body),
       headers: { ...(init?.headers as Record<string, string>) },
     }
     calls.push(call)

@@ -34,7 +34,8 @@ export async function readUploadedFile(request: FastifyRequest, field: string, m
     if (code === 'FST_REQ_FILE_TOO_LARGE') throw refuse(`图片不能超过${sizeText(maxBytes)}`)
     if (code === 'FST_FILES_LIMIT') throw refuse('一次只能上传一张图片')
     if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw refuse(MSG_CHOOSE_PICTURE)
-    throw err
+    // no boundary, cut short: a body the parser cannot read is the sender's, no failure of the service
+    throw refuse('上传内容不完整，请重新上传')
   }
   if (!bytes || bytes.length === 0) throw refuse(MSG_CHOOSE_PICTURE)
   return bytes

@@ -4,16 +4,18 @@ import { AGREEMENT_KINDS, type AgreementAnswer, type AgreementKind } from '@tolv
 import { AGREEMENT_DEFAULTS, PRIVACY_POLICY, SERVICE_AGREEMENT, type AgreementDocument } from '../plat/documents.ts'
 import { agreementOf } from '../services/mall-texts.ts'
 
-// Sized for a phone: the agreement viewer shows these pages full-screen.
+// Sized for a phone: the agreement viewer shows these pages full-screen, in the app's colours of
+// the phone's scheme (light, or its dark greys on a dark phone).
 const STYLE = `
 *{box-sizing:border-box}
-html{-webkit-text-size-adjust:100%;text-size-adjust:100%}
+html{color-scheme:light dark;-webkit-text-size-adjust:100%;text-size-adjust:100%}
 body{margin:0;padding:20px 18px 40px;background:#fff;color:#333;font:15px/1.75 -apple-system,BlinkMacSystemFont,"PingFang SC","Hiragino Sans GB","Noto Sans CJK SC","Microsoft YaHei",sans-serif;word-break:break-word}
 h1{margin:0 0 6px;font-size:20px;line-height:1.4;text-align:center}
-.effective{margin:0 0 18px;color:#999;font-size:13px;text-align:center}
+.effective{margin:0 0 18px;color:#707070;font-size:13px;text-align:center}
 h2{margin:22px 0 8px;padding-left:10px;border-left:3px solid #f80f40;font-size:16px;line-height:1.4}
 p{margin:0 0 10px;text-indent:2em}
 .intro{color:#666}
+@media (prefers-color-scheme:dark){body{background:#1c1c1f;color:#e5e5e7}.effective{color:#939399}.intro{color:#a8a8ae}}
 `.trim()
 
 function escapeHtml(text: string): string {

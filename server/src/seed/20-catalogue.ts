@@ -165,6 +165,19 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   ]
   await indexGoodsNames(db, goods)
 
+  // A second-level category shows the picture of its first goods, as the category page's grid draws it.
+  for (const top of CATEGORIES) {
+    for (const child of top.children) {
+      const first = GOODS.findIndex((g) => g.category === child.key)
+      if (first === -1) continue
+      await db
+        .updateTable('goodsCategory')
+        .set({ icon: coverImage(first).split('__')[0] })
+        .where('id', '=', categoryIds.get(child.key)!)
+        .execute()
+    }
+  }
+
   await db
     .insertInto('advert')
     .values(
@@ -208,10 +221,12 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   await db
     .insertInto('navigation')
     .values([
-      { name: '品牌故事', icon: ICONS[0], link: '', newsId: 1, sort: 0 },
-      { name: '新人手册', icon: ICONS[1], link: '', newsId: 2, sort: 1 },
-      { name: '注册协议', icon: ICONS[2], link: '', newsId: 3, sort: 2 },
-      { name: '商家入驻', icon: ICONS[4], link: 'https://example.com/', newsId: null, sort: 3 },
+      // the home's entry grid as it has always been; the address book and the orders ask a visitor to sign in
+      { name: '品牌介绍', icon: ICONS[0], link: '/pages-support/zContent/videoDetails?id=1', newsId: 1, sort: 0 },
+      { name: '新人手册', icon: ICONS[1], link: '/pages-support/zContent/details?id=2', newsId: 2, sort: 1 },
+      { name: '注册协议', icon: ICONS[2], link: '/pages-support/zContent/details?id=3', newsId: 3, sort: 2 },
+      { name: '地址管理', icon: ICONS[3], link: '/pages-user/userAddress/addressList', newsId: null, sort: 3 },
+      { name: '订单管理', icon: ICONS[4], link: '/pages-order/index?orderType=0&orderStatus=0', newsId: null, sort: 4 },
     ])
     .execute()
 

@@ -46,7 +46,7 @@ const purchase = (price: number, num: number) =>
 
 async function openSubmit(query: Record<string, string>, coupons: CouponRecord[], http: FakeHttp = installFakeHttp()): Promise<MountedApp> {
   // the order calls stay unanswered, so the screen stays to be looked at
-  http.answer('getMemberAddressList', ok([home])).answer('getCouponListByMemberId', ok(coupons))
+  http.answer('getDefaultAddress', ok(home)).answer('getCouponListByMemberId', ok(coupons))
   const app = await openPage('/pages/userCart/index', { http, ...member })
   await app.navigator.push(`${SUBMIT}?${new URLSearchParams(query)}`)
   await app.flush()

@@ -4,7 +4,6 @@ import {
   barAmountText,
   blockOf,
   createSubmitState,
-  defaultAddressOf,
   getOrderEntity,
   goodsAmountText,
   lineFromCart,
@@ -30,7 +29,13 @@ const cartLine = (id: number, price: number, purchaseNum: number): CartLine => (
 function stateWith(change: Partial<SubmitState> = {}): SubmitState {
   return {
     ...createSubmitState(),
-    curAddress: { addressId: 7, receiveName: '张三', receivePhone: '13912345678', addressDetail: '科技园路1号' },
+    curAddress: {
+      addressId: 7,
+      receiveName: '张三',
+      receivePhone: '13912345678',
+      areaDetail: '广东省-深圳市-南山区',
+      addressDetail: '科技园路1号',
+    },
     ...change,
   }
 }
@@ -152,17 +157,6 @@ describe('the query', () => {
     ['a number with trailing text', '2abc', 2],
   ])('a type that is %s gives kind %i', (_label, raw, kind) => {
     expect(orderTypeOf(raw)).toBe(kind)
-  })
-
-  it('the default address is the first with defaultFlag exactly "1"', () => {
-    const base = { buyerName: '', buyerPhone: '', areaDetail: '', addressDetail: '', addressType: 1 }
-    const list = [
-      { ...base, id: 1, defaultFlag: '0' as const },
-      { ...base, id: 2, defaultFlag: '1' as const },
-      { ...base, id: 3, defaultFlag: '1' as const },
-    ]
-    expect(defaultAddressOf(list)?.id).toBe(2)
-    expect(defaultAddressOf(list.slice(0, 1))).toBeUndefined()
   })
 })
 

@@ -31,6 +31,8 @@ export interface CurAddress {
   addressId: number | string
   receiveName: string
   receivePhone: string
+  /** the region's labels joined by "-" */
+  areaDetail: string
   addressDetail: string
 }
 
@@ -64,7 +66,7 @@ export interface SubmitState {
 }
 
 export function emptyAddress(): CurAddress {
-  return { addressId: '', receiveName: '', receivePhone: '', addressDetail: '' }
+  return { addressId: '', receiveName: '', receivePhone: '', areaDetail: '', addressDetail: '' }
 }
 
 export function createSubmitState(): SubmitState {
@@ -88,12 +90,13 @@ export function createSubmitState(): SubmitState {
 
 /** The delivery address taken from an address record. */
 export function addressOf(record: AddressRecord): CurAddress {
-  return { addressId: record.id, receiveName: record.buyerName, receivePhone: record.buyerPhone, addressDetail: record.addressDetail }
-}
-
-/** The first record whose `defaultFlag` is exactly "1". */
-export function defaultAddressOf(list: readonly AddressRecord[]): AddressRecord | undefined {
-  return list.find((r) => r.defaultFlag === '1')
+  return {
+    addressId: record.id,
+    receiveName: record.buyerName,
+    receivePhone: record.buyerPhone,
+    areaDetail: record.areaDetail ?? '',
+    addressDetail: record.addressDetail,
+  }
 }
 
 /** The order kind of the query: a whole number, 0 when missing or unreadable. */

@@ -43,8 +43,9 @@ const record = (change: Record<string, unknown> = {}) =>
   })
 
 /** Opens the submit screen over the cart tab, as the shopper reaches it. */
-async function openSubmit(query: Record<string, unknown>, http: FakeHttp = installFakeHttp(), addresses: AddressRecord[] = [home, work]) {
-  http.answer('getMemberAddressList', ok(addresses))
+/** `address`: the one the service gives checkout to start from (null: the book is empty). */
+async function openSubmit(query: Record<string, unknown>, http: FakeHttp = installFakeHttp(), address: AddressRecord | null = home) {
+  http.answer('getDefaultAddress', ok(address))
   const app = await openPage('/pages/userCart/index', { http, ...member })
   await app.navigator.push(`${SUBMIT}?${new URLSearchParams(query as Record<string, string>)}`)
   await app.flush()
@@ -158,9 +159,16 @@ describe('order submission', () => {
     expect(app.navigator.top?.url).toBe('/pages-main/buyHome/pay?type=3&tradeNo=T3')
   })
 
-  it('without a default address offers to add one, stops at "请选择收货地址", and goes on once one is chosen', async () => {
+  it('shows the address with its region, the one the service falls back to when none is default', async () => {
+    const app = await openSubmit({ type: 0, skuInfo: record() }, installFakeHttp(), work)
+    expect(text(app, '.address-view')).toContain('收货人：李四')
+    expect(text(app, '.address-view__detail')).toBe('广东省 深圳市 南山区 望京街道6号')
+    expect(app.feedback.toasts.map((t) => t.text)).not.toContain('请维护您的收货地址')
+  })
+
+  it('without an address on file offers to add one, stops at "请选择收货地址", and goes on once one is chosen', async () => {
     const http = installFakeHttp().answer('createGoodsOrder', ok('T4'))
-    const app = await openSubmit({ type: 0, skuInfo: record() }, http, [work])
+    const app = await openSubmit({ type: 0, skuInfo: record() }, http, null)
     expect(text(app, '.address-view')).toContain('收货地址：点击添加收货地址')
     await submit(app)
     expect(app.feedback.lastToast).toMatchObject({ text: '请选择收货地址', duration: 2000, mask: true })
@@ -179,12 +187,12 @@ describe('order submission', () => {
 
   it('an address chosen before the default arrives is kept', async () => {
     const http = installFakeHttp()
-    const held = http.hold('getMemberAddressList')
+    const held = http.hold('getDefaultAddress')
     const app = await openPage('/pages/userCart/index', { http, ...member })
     await app.navigator.push(`${SUBMIT}?type=0&skuInfo=${encodeURIComponent(record())}`)
     await app.flush()
     emit('SELECT_ADDRESS', work)
-    held.answer(ok([home, work]))
+    held.answer(ok(home))
     await app.flush()
     expect(text(app, '.address-view')).toContain('收货人：李四')
   })
@@ -200,7 +208,7 @@ describe('order submission', () => {
   })
 
   it('an empty address book asks to keep one', async () => {
-    const app = await openSubmit({ type: 0, skuInfo: record() }, installFakeHttp(), [])
+    const app = await openSubmit({ type: 0, skuInfo: record() }, installFakeHttp(), null)
     expect(app.feedback.toasts.map((t) => t.text)).toContain('请维护您的收货地址')
   })
 

@@ -23,9 +23,9 @@ const record = JSON.stringify({
   selectedNum: 2,
 })
 
-function setup(addresses: AddressRecord[] = [home]) {
+function setup(address: AddressRecord | null = home) {
   const api = {
-    getMemberAddressList: vi.fn(() => Promise.resolve(addresses)),
+    getDefaultAddress: vi.fn(() => Promise.resolve(address)),
     getShoppingCartList: vi.fn(() => Promise.resolve([])),
     getCouponListByMemberId: vi.fn(() => Promise.resolve([])),
     createGoodsOrder: vi.fn(() => Promise.resolve('T1')),
@@ -100,7 +100,7 @@ describe('the submit flow', () => {
   })
 
   it('takes each address the chooser sends while the screen is open, and none once it is closed', async () => {
-    const { flow, choose } = setup([])
+    const { flow, choose } = setup(null)
     flow.load({ type: '0', skuInfo: record })
     await flushAll()
     choose({ ...home, id: 8, buyerName: '李四' })

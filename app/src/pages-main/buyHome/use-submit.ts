@@ -15,7 +15,6 @@ import {
   addressOf,
   blockOf,
   createSubmitState,
-  defaultAddressOf,
   goodsPriceTotal,
   lineFromCart,
   lineFromRecord,
@@ -32,7 +31,7 @@ export const POINTS_DELAY = 2000
 export interface SubmitDeps {
   api: Pick<
     Api,
-    'getMemberAddressList' | 'getShoppingCartList' | 'getCouponListByMemberId' | 'createGoodsOrder' | 'createGroupBookOrder' | 'secKill'
+    'getDefaultAddress' | 'getShoppingCartList' | 'getCouponListByMemberId' | 'createGoodsOrder' | 'createGroupBookOrder' | 'secKill'
   >
   feedback: FlowFeedback
   navigation: FlowNavigation
@@ -61,16 +60,15 @@ export function useSubmit({ api, feedback, navigation, events, fileContext }: Su
     })
   }
 
+  // The default address; without one, the service's choice of the book (the last ordered to, else the newest).
   function loadDefaultAddress(): void {
-    void api.getMemberAddressList().then((answer) => {
-      const list = listOf(answer)
-      if (!list.length) {
+    void api.getDefaultAddress().then((found) => {
+      if (!found || typeof found !== 'object') {
         feedback.showToast('请维护您的收货地址')
         return
       }
-      const found = defaultAddressOf(list)
       // an address chosen in the meantime wins over the default
-      if (found && state.curAddress.addressId === '') state.curAddress = addressOf(found)
+      if (state.curAddress.addressId === '') state.curAddress = addressOf(found)
     })
   }
 

@@ -225,6 +225,7 @@ describe('the chat page', () => {
     const { app, http } = await openChat(welcome, { signedIn: false })
     await app.page().find('[aria-label="更多"]').trigger('click')
     await app.flush()
+    vi.useFakeTimers()
     await app
       .page()
       .findAll('.chat-tools__button')
@@ -233,6 +234,9 @@ describe('the chat page', () => {
     await app.flush()
     expect(app.feedback.lastToast?.text).toBe('请先登录')
     expect(http.callsTo('getOrderList')).toEqual([])
+    // the login screen opens a second later, while the test still has its page stack
+    await app.advance(1000)
+    expect(app.navigator.top?.route.path).toBe('/pages/userLogin/index')
   })
 
   it('a refused start shows the reason and opens no socket', async () => {

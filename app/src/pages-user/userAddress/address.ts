@@ -159,3 +159,9 @@ export function addressRules(isMobile: (text: string) => boolean): Record<'consi
     address: [{ required: true, message: '请输入详细地址', trigger: WHEN }],
   }
 }
+
+/** An address as one line: its region's labels, then the street ("广东省 深圳市 南山区 科技园路1号"). */
+export function fullAddress(record: Pick<AddressRecord, 'areaDetail' | 'addressDetail'>): string {
+  const region = (record.areaDetail ?? '').split('-').filter(Boolean).join(' ')
+  return [region, record.addressDetail ?? ''].filter(Boolean).join(' ')
+}

@@ -45,6 +45,7 @@ function stubPosition(result: { latitude: number; longitude: number } | 'refused
 
 afterEach(() => {
   Reflect.deleteProperty(navigator, 'geolocation')
+  Reflect.deleteProperty(navigator, 'clipboard')
 })
 
 describe('the address form', () => {
@@ -120,6 +121,61 @@ describe('the address form', () => {
     })
     await app.advance(1000)
     expect(app.navigator.top?.route.path).toBe(LIST)
+  })
+
+  it('takes a pasted address apart with the real region data; the picker opens on its district and the save sends its codes', async () => {
+    const http = installFakeHttp().answer('saveMemberAddress', ok(record))
+    const app = await openForm(undefined, http)
+    await app.page().find('.address-form__paste-box').setValue('收货人：王小明 电话：139-1234-5678 浙江省杭州市西湖区文三路90号')
+    await button(app, '识别')!.trigger('click')
+    await vi.waitFor(async () => {
+      await app.flush()
+      expect((field(app, 'area_text').element as HTMLInputElement).value).toBe('浙江省-杭州市-西湖区')
+    })
+    const value = (name: string) => (field(app, name).element as HTMLInputElement).value
+    expect([value('consignee'), value('phone'), value('address')]).toEqual(['王小明', '13912345678', '文三路90号'])
+    expect(app.feedback.lastToast?.text).toBe('已识别，请核对后保存')
+    await field(app, 'area_text').trigger('click')
+    await app.flush()
+    expect(
+      app
+        .page()
+        .findAll('.van-picker-column__item--selected')
+        .map((c) => c.text()),
+    ).toEqual(['浙江省', '杭州市', '西湖区'])
+    await app.page().find('.van-picker__cancel').trigger('click')
+    vi.useFakeTimers()
+    await button(app, '保存收货地址')!.trigger('click')
+    await app.flush()
+    expect(http.lastCall('saveMemberAddress')?.params).toMatchObject({
+      buyerName: '王小明',
+      areaDetail: '浙江省-杭州市-西湖区',
+      code: ['33', '3301', '330106'],
+    })
+    // back to the list a second after "保存成功", while the test still has its page stack
+    await app.advance(1000)
+    expect(app.navigator.top?.route.path).toBe(LIST)
+  })
+
+  it('reads the clipboard where the page may', async () => {
+    Object.defineProperty(navigator, 'clipboard', {
+      value: { readText: () => Promise.resolve('李雷 13700137000 北京市海淀区中关村大街1号') },
+      configurable: true,
+    })
+    const app = await openForm()
+    await button(app, '读取剪贴板')!.trigger('click')
+    await vi.waitFor(async () => {
+      await app.flush()
+      expect((field(app, 'consignee').element as HTMLInputElement).value).toBe('李雷')
+    })
+    expect((app.page().find('.address-form__paste-box').element as HTMLTextAreaElement).value).toContain('中关村大街1号')
+  })
+
+  it('offers no clipboard button where the page may not read it', async () => {
+    Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true })
+    const app = await openForm()
+    expect(button(app, '读取剪贴板')).toBeUndefined()
+    expect(button(app, '识别')).toBeDefined()
   })
 
   it('locates: asks the map service with longitude first and fills region, street and codes', async () => {

@@ -51,7 +51,8 @@ describe('the address list', () => {
     const { rows } = await openList()
     expect(rows().map((r) => r.find('.address-row__name').text())).toEqual(['张三', '李四', '王五'])
     expect(rows().map((r) => r.find('.address-row__tag').exists())).toEqual([true, false, false])
-    expect(rows()[0].find('.address-row__detail').text()).toBe('科技园路1号')
+    // the region's labels before the street
+    expect(rows()[0].find('.address-row__detail').text()).toBe('广东省 深圳市 南山区 科技园路1号')
   })
 
   it('in management mode a tap hands the address over and stays; the edit icon opens the form', async () => {

@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { fakeFeedback, fakeNavigation } from '@/test/fake-flow'
 import { flushAll } from '@/test/flush'
 import type { AreaList } from './address.ts'
-import { useAddressForm, type AddressFormDeps } from './use-address-form.ts'
+import { CLIPBOARD_REFUSED, PASTE_EMPTY, PASTE_FILLED, PASTE_NOTHING, useAddressForm, type AddressFormDeps } from './use-address-form.ts'
 
 const area: AreaList = {
-  province_list: { '440000': '广东省' },
-  city_list: { '440300': '深圳市' },
-  county_list: { '440305': '南山区' },
+  province_list: { '440000': '广东省', '310000': '上海市' },
+  city_list: { '440300': '深圳市', '310100': '上海市' },
+  county_list: { '440305': '南山区', '310115': '浦东新区' },
 }
 const regeo = (adcode: unknown) => ({
   status: '1',
@@ -17,7 +17,7 @@ const regeo = (adcode: unknown) => ({
   },
 })
 
-function setup(change: Partial<Pick<AddressFormDeps, 'position' | 'geocode'>> = {}) {
+function setup(change: Partial<Pick<AddressFormDeps, 'position' | 'geocode' | 'readClipboard'>> = {}) {
   const api = {
     getMemberAddressById: vi.fn(() => Promise.resolve(undefined)),
     saveMemberAddress: vi.fn(() => Promise.resolve(null)),
@@ -33,6 +33,7 @@ function setup(change: Partial<Pick<AddressFormDeps, 'position' | 'geocode'>> = 
     position: change.position ?? (() => Promise.resolve({ latitude: 22.54, longitude: 113.94 })),
     geocode: change.geocode ?? (() => Promise.resolve(regeo('440305'))),
     loadAreaList,
+    readClipboard: change.readClipboard ?? (() => Promise.reject(new Error('no clipboard'))),
   })
   return { form, api, feedback, navigation, loadAreaList }
 }
@@ -94,5 +95,55 @@ describe('the address form flow', () => {
     form.model.area_text = '北京市-北京市-东城区'
     await form.locate()
     expect([form.chooseAddress.value, form.model.area_text]).toEqual([row, '北京市-北京市-东城区'])
+  })
+
+  it('fills name, phone, region with its codes and street from a pasted address, and saves them', async () => {
+    const { form, api, feedback } = setup()
+    form.pasteText.value = '张三 13800138000 上海市浦东新区世纪大道100号'
+    await form.recognise()
+    expect(form.model).toMatchObject({
+      consignee: '张三',
+      phone: '13800138000',
+      area_text: '上海市-上海市-浦东新区',
+      address: '世纪大道100号',
+    })
+    // the picker opens on the matched district
+    expect(form.codes.value).toEqual(['31', '3101', '310115'])
+    expect(feedback.toasts.at(-1)).toMatchObject({ text: PASTE_FILLED })
+    await form.save(() => Promise.resolve(true))
+    expect(api.saveMemberAddress).toHaveBeenCalledWith(
+      expect.objectContaining({ buyerName: '张三', areaDetail: '上海市-上海市-浦东新区', code: ['31', '3101', '310115'] }),
+    )
+  })
+
+  it('leaves a field as it was when the paste has nothing for it', async () => {
+    const { form } = setup()
+    Object.assign(form.model, { consignee: '李四', area_text: '广东省-深圳市-南山区' })
+    form.pasteText.value = '13912345678'
+    await form.recognise()
+    expect(form.model).toMatchObject({ consignee: '李四', phone: '13912345678', area_text: '广东省-深圳市-南山区' })
+  })
+
+  it.each([
+    ['an empty box', '   ', PASTE_EMPTY],
+    ['a text with no name, phone or region', '！！！', PASTE_NOTHING],
+  ])('says so for %s and fills nothing', async (_label, text, toast) => {
+    const { form, feedback } = setup()
+    form.pasteText.value = text
+    await form.recognise()
+    expect(feedback.toasts.at(-1)).toMatchObject({ text: toast })
+    expect(form.model).toMatchObject({ consignee: '', phone: '', area_text: '' })
+  })
+
+  it('reads the clipboard into the box and takes it apart; a refused clipboard says how to paste', async () => {
+    const { form } = setup({ readClipboard: () => Promise.resolve('王五，13700137000，广东省深圳市南山区科技园路1号') })
+    await form.pasteFromClipboard()
+    expect(form.pasteText.value).toContain('王五')
+    expect(form.model).toMatchObject({ consignee: '王五', area_text: '广东省-深圳市-南山区', address: '科技园路1号' })
+
+    const refused = setup()
+    await refused.form.pasteFromClipboard()
+    expect(refused.feedback.toasts.at(-1)).toMatchObject({ text: CLIPBOARD_REFUSED })
+    expect(refused.form.pasteText.value).toBe('')
   })
 })

@@ -22,6 +22,7 @@ import {
   type RegionCodes,
   type RegionOption,
 } from './address.ts'
+import { parsePastedAddress } from './address-paste.ts'
 import { LIST_PAGE } from './pages.ts'
 
 export interface AddressFormDeps {
@@ -34,9 +35,17 @@ export interface AddressFormDeps {
   geocode: (longitude: number, latitude: number) => Promise<unknown>
   /** the region data (large: loaded on first need) */
   loadAreaList: () => Promise<AreaList>
+  /** the text on the clipboard; rejects where it may not be read */
+  readClipboard: () => Promise<string>
 }
 
-export function useAddressForm({ api, feedback, navigation, position, geocode, loadAreaList }: AddressFormDeps) {
+/** What a pasted address filled in, as the shopper is told. */
+export const PASTE_FILLED = '已识别，请核对后保存'
+export const PASTE_NOTHING = '未能识别，请检查地址内容'
+export const PASTE_EMPTY = '请粘贴或输入要识别的地址'
+export const CLIPBOARD_REFUSED = '无法读取剪贴板，请长按输入框粘贴'
+
+export function useAddressForm({ api, feedback, navigation, position, geocode, loadAreaList, readClipboard }: AddressFormDeps) {
   const addressId = ref<string | number>(0)
   const from = ref('')
   const showSelect = ref(false)
@@ -44,6 +53,8 @@ export function useAddressForm({ api, feedback, navigation, position, geocode, l
   const chooseAddress = ref(LOCATE_TEXT)
   const codes = ref<RegionCodes>([...NO_CODES])
   const areaList = shallowRef<AreaList | null>(null)
+  /** the text of the "粘贴识别" box */
+  const pasteText = ref('')
   let areaLoad: Promise<AreaList> | null = null
 
   function areas(): Promise<AreaList> {
@@ -98,6 +109,44 @@ export function useAddressForm({ api, feedback, navigation, position, geocode, l
     codes.value = fill.adcode ? codesOfDistrict(fill.adcode) : codesOfNames(await areas(), fill.province, fill.city, fill.district)
   }
 
+  /**
+   * Takes the box's text apart: name, phone, region (its codes too, so the picker opens on it)
+   * and street fill their fields; what was not found leaves its field as it was.
+   */
+  async function recognise(): Promise<void> {
+    const text = pasteText.value.trim()
+    if (!text) {
+      feedback.showToast(PASTE_EMPTY)
+      return
+    }
+    const found = parsePastedAddress(text, await areas())
+    if (!found.name && !found.phone && !found.region) {
+      feedback.showToast(PASTE_NOTHING)
+      return
+    }
+    if (found.name) model.consignee = found.name
+    if (found.phone) model.phone = found.phone
+    if (found.region) {
+      model.area_text = found.region.areaText
+      codes.value = [...found.region.codes]
+    }
+    if (found.street) model.address = found.street
+    feedback.showToast(PASTE_FILLED)
+  }
+
+  /** Puts the clipboard's text in the box and takes it apart at once. */
+  async function pasteFromClipboard(): Promise<void> {
+    let text: string
+    try {
+      text = await readClipboard()
+    } catch {
+      feedback.showToast(CLIPBOARD_REFUSED)
+      return
+    }
+    pasteText.value = text
+    await recognise()
+  }
+
   /** Saves once `valid` says every rule passes, then goes back after "保存成功". */
   async function save(valid: () => Promise<boolean>): Promise<void> {
     if (!(await valid())) return
@@ -112,5 +161,22 @@ export function useAddressForm({ api, feedback, navigation, position, geocode, l
     })
   }
 
-  return { addressId, from, showSelect, model, chooseAddress, areaList, load, openRegion, confirmRegion, locate, save, remove }
+  return {
+    addressId,
+    from,
+    showSelect,
+    model,
+    chooseAddress,
+    areaList,
+    codes,
+    pasteText,
+    load,
+    openRegion,
+    confirmRegion,
+    locate,
+    recognise,
+    pasteFromClipboard,
+    save,
+    remove,
+  }
 }

@@ -37,9 +37,9 @@ describe('the withdrawal log', () => {
         .map((d) => d.text()),
     ).toEqual(['60 元', '处理中', '0.6 元', '59.4 元', '**** **** **** 0123', 'W20261223004', '2026-12-23 10:00:00'])
     expect([0, 1, 2, 3].map((i) => [stateOf(app, i).text(), (stateOf(app, i).element as HTMLElement).style.color.toLowerCase()])).toEqual([
-      ['处理中', '#999999'],
-      ['提现成功', '#efaf41'],
-      ['申请被驳回', '#ed5b56'],
+      ['处理中', 'var(--tv-text-3)'],
+      ['提现成功', 'var(--tv-amber-text)'],
+      ['申请被驳回', 'var(--tv-brand-text)'],
       ['', ''],
     ])
     expect(app.page().find('.load-more__text').text()).toBe('没有更多了')

@@ -64,10 +64,10 @@ describe('the chosen card', () => {
 
 describe('the state of a request', () => {
   it.each([
-    ['being processed', 0, '处理中', '#999999'],
-    ['paid out', 1, '提现成功', '#EFAF41'],
-    ['rejected', 2, '申请被驳回', '#ED5B56'],
-    ['-1: a colour, no text', -1, '', '#70C140'],
+    ['being processed', 0, '处理中', 'var(--tv-text-3)'],
+    ['paid out', 1, '提现成功', 'var(--tv-amber-text)'],
+    ['rejected', 2, '申请被驳回', 'var(--tv-brand-text)'],
+    ['-1: a colour, no text', -1, '', 'var(--tv-done)'],
     ['outside the table', 7, '', ''],
     ['missing', undefined, '', ''],
   ])('%s', (_label, state, text, color) => {

@@ -61,11 +61,13 @@ export function chosenCard(cards: readonly BankCardRecord[], id: unknown): BankC
   return cards.find((card) => String(card.id) === String(id))
 }
 
+// Grey, amber, red and green, each deepened on light (and lightened on dark) to read at 4.5:1:
+// the plain #999999, #EFAF41, #ED5B56 and #70C140 read at 2–3.6:1 on the white block.
 const STATES: Record<string, { text: string; color: string }> = {
-  '0': { text: '处理中', color: '#999999' },
-  '1': { text: '提现成功', color: '#EFAF41' },
-  '2': { text: '申请被驳回', color: '#ED5B56' },
-  '-1': { text: '', color: '#70C140' },
+  '0': { text: '处理中', color: 'var(--tv-text-3)' },
+  '1': { text: '提现成功', color: 'var(--tv-amber-text)' },
+  '2': { text: '申请被驳回', color: 'var(--tv-brand-text)' },
+  '-1': { text: '', color: 'var(--tv-done)' },
 }
 
 /** The text of a request's state; none for a state outside the table. */

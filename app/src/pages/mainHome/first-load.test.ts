@@ -72,7 +72,8 @@ describe('the home page when its first data cannot be had', () => {
       ['getAdvertInfoList', 'getHomeGoodsList'],
     ],
   ] as const)('%s', async (_label, failing, place, asked) => {
-    const http = installFakeHttp()
+    // the notice lines and the entries have answers of their own to fall back on, and no retry
+    const http = installFakeHttp().answer('getNoticeList', ok([])).answer('getNavigationList', ok([]))
     const script = (name: 'getAdvertInfoList' | 'getHomeGoodsList', how: string | undefined, answer: unknown) => {
       if (how === 'fail') http.fail(name)
       else if (how === 'refused') http.answerOnce(name, refused('服务繁忙，请稍后再试'))
@@ -103,6 +104,7 @@ describe('the home page when its first data cannot be had', () => {
 
   it('shows the retry when the calls started at the entry fail, and a tap asks afresh', async () => {
     const http: FakeHttp = installFakeHttp().fail('getAdvertInfoList').fail('getHomeGoodsList')
+    const firstData = () => http.calls.filter((c) => c.name === 'getAdvertInfoList' || c.name === 'getHomeGoodsList')
     startFirstCalls('')
     const app = await openPage(HOME, { http })
     await vi.waitFor(async () => {
@@ -110,13 +112,17 @@ describe('the home page when its first data cannot be had', () => {
       expect(retryButtons(app)).toHaveLength(1)
     })
     // the page took the entry's calls: one each, one toast each
-    expect(http.calls.map((c) => c.name).sort()).toEqual(['getAdvertInfoList', 'getHomeGoodsList'])
+    expect(
+      firstData()
+        .map((c) => c.name)
+        .sort(),
+    ).toEqual(['getAdvertInfoList', 'getHomeGoodsList'])
     expect(app.feedback.toasts).toHaveLength(2)
 
     http.answer('getAdvertInfoList', banners).answer('getHomeGoodsList', ok(goods(1)))
     await retryButtons(app)[0].trigger('click')
     await app.flush()
-    expect(http.calls).toHaveLength(4)
+    expect(firstData()).toHaveLength(4)
     expect(rows(app)).toHaveLength(1)
   })
 })

@@ -1,4 +1,5 @@
 /** What the user centre shows of the member record: name, authentication, role and figures. */
+import type { SignInState } from '@tolvane/contract'
 import type { UserInfo } from '@/store'
 
 const ROLE_NAMES = ['初级用户', '一星销售员', '二星销售员', '三星销售员', '四星销售员', '经销商', '区县经销商']
@@ -68,3 +69,39 @@ export const MENU_ROWS: readonly { text: string; icon: string; action: MenuActio
   { text: '隐私政策', icon: '/static/img/my/privacy.png', action: { kind: 'agreement', which: 'privacy' } },
   { text: '退出登录', icon: '/static/img/my/logout.png', action: { kind: 'logout' } },
 ]
+
+/** The row of the member's own things: where each leads and whether it needs a member. */
+export interface MemberThing {
+  key: 'coupon' | 'collect' | 'footprint' | 'points' | 'brands' | 'sign'
+  text: string
+  icon: string
+  /** absent for the sign-in, which signs in where it is */
+  path?: string
+  member: boolean
+}
+
+export const MEMBER_THINGS: readonly MemberThing[] = [
+  { key: 'coupon', text: '优惠券', icon: 'coupon-o', path: '/pages-user/userCoupon/index', member: true },
+  { key: 'collect', text: '收藏', icon: 'star-o', path: '/pages-user/userCollect/index', member: true },
+  // a visitor's recently viewed goods are on the phone
+  { key: 'footprint', text: '足迹', icon: 'clock-o', path: '/pages-user/userFootprint/index', member: false },
+  { key: 'points', text: '积分商城', icon: 'points', path: '/pages-main/zIntegral/index', member: false },
+  { key: 'brands', text: '品牌馆', icon: 'shop-o', path: '/pages-main/zBrand/brandList', member: false },
+  { key: 'sign', text: '每日签到', icon: 'calendar-o', member: true },
+]
+
+/** The line under 每日签到: what today's sign-in gives, or, once done, what it gave. */
+export function signLine(state: SignInState | null): string {
+  if (!state) return ''
+  if (state.signed) return Number.isInteger(state.points) ? `已得${state.points}积分` : '已签到'
+  return Number.isInteger(state.signPoints) ? `+${state.signPoints}积分` : ''
+}
+
+/** The toast after a tap on 每日签到: what today gave and the days in a row. */
+export function signedText(points: number, streak: number): string {
+  return streak > 1 ? `签到成功，获得${points}积分，已连续签到${streak}天` : `签到成功，获得${points}积分`
+}
+
+export function alreadySignedText(state: SignInState): string {
+  return `今日已签到，获得${state.points}积分，已连续签到${state.streak}天`
+}

@@ -30,6 +30,17 @@ export async function copyText(text: string): Promise<void> {
   if (!copied) throw new Error('the clipboard is not available')
 }
 
+/** True where the page may ask to read the clipboard (a secure page of a browser that offers it). */
+export function canReadClipboard(): boolean {
+  return typeof globalThis.navigator?.clipboard?.readText === 'function' && globalThis.isSecureContext !== false
+}
+
+/** The text on the clipboard; rejects when the browser or the user does not allow reading it. */
+export async function readClipboard(): Promise<string> {
+  if (!canReadClipboard()) throw new Error('the clipboard cannot be read here')
+  return navigator.clipboard.readText()
+}
+
 /** Lets the user pick one picture; resolves with the file, or null when the picker was closed without one. */
 export function chooseImage(): Promise<File | null> {
   return new Promise((resolve) => {

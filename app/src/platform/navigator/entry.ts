@@ -15,8 +15,8 @@ export interface RouteDef {
 export interface PageEntry<R extends RouteDef = RouteDef> {
   readonly id: number
   readonly route: R
-  readonly url: string
-  readonly query: Readonly<Record<string, string>>
+  url: string
+  query: Readonly<Record<string, string>>
   readonly component: Component
   readonly context: PageContext
   title: string
@@ -65,9 +65,13 @@ export async function loadComponent(route: RouteDef): Promise<Component> {
 export function createPageEntry<R extends RouteDef>(
   target: PageTarget<R>,
   component: Component,
-  unavailable = false,
-  firstDrawing = false,
+  options: {
+    unavailable?: boolean
+    firstDrawing?: boolean
+    setQuery?: (entry: PageEntry<R>, query: Readonly<Record<string, string | number | null | undefined>>) => void
+  } = {},
 ): { entry: PageEntry<R>; hooks: HookStore } {
+  const { unavailable = false, firstDrawing = false, setQuery = () => undefined } = options
   const id = nextId++
   const hooks: HookStore = {
     load: new Set(),
@@ -93,7 +97,9 @@ export function createPageEntry<R extends RouteDef>(
     context: markRaw<PageContext>({
       id,
       path: target.route.path,
-      query,
+      get query() {
+        return entry.query
+      },
       firstDrawing,
       get title() {
         return entry.title
@@ -109,6 +115,7 @@ export function createPageEntry<R extends RouteDef>(
       setTitle: (title) => {
         entry.title = title
       },
+      setQuery: (next) => setQuery(entry, next),
       scrollTo: (top, smooth = false) => {
         const el = entry.scroller
         if (!el) return

@@ -39,6 +39,11 @@ export interface PageContext {
   readonly title: string
   addHook<K extends PageHookName>(name: K, handler: PageHookHandler<K>): () => void
   setTitle(title: string): void
+  /**
+   * Puts `query` in the page's address in place of its query, without opening anything: a reload
+   * or a shared address then opens the page as it is now. Absent and empty values are left out.
+   */
+  setQuery(query: Readonly<Record<string, string | number | null | undefined>>): void
   /** the page's own scroll container, once the page is rendered */
   readonly scroller: HTMLElement | null
   /** scrolls the page's own container */

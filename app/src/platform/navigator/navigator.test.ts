@@ -47,9 +47,11 @@ function recordingPage(name: string, withChild = false): Component {
 }
 
 let setTitle: ((title: string) => void) | undefined
+let titledPage: ReturnType<typeof usePage> = null
 const TitledPage = defineComponent({
   setup() {
-    setTitle = usePage()!.setTitle
+    titledPage = usePage()
+    setTitle = titledPage!.setTitle
     return () => h('i')
   },
 })
@@ -589,5 +591,17 @@ describe('page hooks', () => {
     expect(t.nav.top!.title).toBe('Before')
     setTitle!('After')
     expect(t.nav.top!.title).toBe('After')
+  })
+
+  it('a page can put its state in its address: a reload opens it so, and back still leaves it', async () => {
+    const t = await start()
+    await t.nav.push('/p/titled?from=a')
+    titledPage!.setQuery({ word: '茶 杯', min: 50, none: '', gone: undefined })
+    expect(t.history.location()).toBe('/p/titled?word=%E8%8C%B6%20%E6%9D%AF&min=50')
+    expect(titledPage!.query).toEqual({ word: '茶 杯', min: '50' })
+    expect(t.history.entries).toHaveLength(2)
+    t.history.back()
+    await t.settle()
+    expect(t.paths()).toEqual(['/t/home'])
   })
 })

@@ -17,7 +17,7 @@ import {
 import type { HistoryAdapter } from './history.ts'
 import type { BackPressEvent, PageHookArgs, PageHookName } from './hooks.ts'
 import { StackHistory, type UserMove } from './stack-history.ts'
-import { parsePageUrl } from './url.ts'
+import { pageUrl, parsePageUrl } from './url.ts'
 
 export type { PageEntry, RouteDef } from './entry.ts'
 
@@ -231,6 +231,16 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
     if (top) top.title = title
   }
 
+  /** A page's new query: its entry and, while it is the page on screen, the address bar. */
+  private setQuery(entry: PageEntry<R>, query: Readonly<Record<string, string | number | null | undefined>>): void {
+    const url = pageUrl(entry.route.path, query)
+    if (url === entry.url) return
+    const address = parsePageUrl(url)
+    entry.url = address.url
+    entry.query = Object.freeze(address.query)
+    if (entry === this.top) this.history.replace(address.url)
+  }
+
   hideTabBar(): void {
     this.state.tabBar.value = false
   }
@@ -382,7 +392,11 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
   }
 
   private addEntry(target: PageTarget<R>, component: Component, firstDrawing = false): PageEntry<R> {
-    const { entry, hooks } = createPageEntry(target, component, component === this.unavailable, firstDrawing)
+    const { entry, hooks } = createPageEntry(target, component, {
+      unavailable: component === this.unavailable,
+      firstDrawing,
+      setQuery: (page, query) => this.setQuery(page, query),
+    })
     this.hooks.set(entry.id, hooks)
     if (target.route.tab) this.state.tabs.push(entry)
     return entry

@@ -34,3 +34,11 @@ export function parsePageUrl(input: string): PageAddress {
   // no empty separators: "/p?" is "/p", "/p?a=1&" and "/p?&a=1" are "/p?a=1"
   return { path, query, url: pairs.length ? `${path}?${pairs.join('&')}` : path }
 }
+
+/** The address of `path` with `query`: values percent-encoded, absent and empty ones left out. */
+export function pageUrl(path: string, query: Readonly<Record<string, string | number | null | undefined>>): string {
+  const pairs = Object.entries(query)
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`)
+  return pairs.length ? `${path}?${pairs.join('&')}` : path
+}

@@ -53,6 +53,10 @@ describe('the record before and after a change', () => {
   })
 
   it('names the kinds it knows and leaves a new kind as it is', () => {
-    expect([actionName('order.ship'), actionName('banner.save')]).toEqual(['订单发货', 'banner.save'])
+    expect([actionName('order.ship'), actionName('coupon.issue'), actionName('stock.count')]).toEqual([
+      '订单发货',
+      '发放优惠券',
+      'stock.count',
+    ])
   })
 })

@@ -45,7 +45,7 @@ describe('signing in', () => {
     expect(save.headers['x-admin-key']).toBe('the-operator-key')
     expect(save.body).toMatchObject({ username: 'laoban', password: 'laoban-pass-1', role: 'owner' })
     expect(service.callsTo('/operator/login')[0].body).toEqual({ username: 'laoban', password: 'laoban-pass-1' })
-    await until(() => expect(opened.router.currentRoute.value.name).toBe('orders'))
+    await until(() => expect(opened.router.currentRoute.value.name).toBe('figures'))
     expect(JSON.parse(sessionStorage.getItem(STORED_SESSION)!)).toEqual({ token: 'owner-token', expiresAt: '2030-01-01T00:00:00Z' })
     expect(JSON.stringify(Object.entries(sessionStorage))).not.toContain('the-operator-key')
   })
@@ -91,11 +91,12 @@ describe('signing in', () => {
     await fill(opened, { 'sign-in-key': 'the-operator-key' })
     await submit(opened)
     expect(service.callsTo('/operator/me')[0].headers['x-admin-key']).toBe('the-operator-key')
-    await until(() => expect(opened.router.currentRoute.value.name).toBe('orders'))
+    await until(() => expect(opened.router.currentRoute.value.name).toBe('figures'))
     expect(sessionStorage.getItem(STORED_SESSION)).toBeNull()
     expect(JSON.stringify(Object.entries(sessionStorage))).not.toContain('the-operator-key')
     // the next call carries the key too
-    expect(service.callsTo('/order/to-ship').at(-1)!.headers['x-admin-key']).toBe('the-operator-key')
+    await until(() => expect(service.callsTo('/figures/overview')).toHaveLength(1))
+    expect(service.callsTo('/figures/overview')[0].headers['x-admin-key']).toBe('the-operator-key')
   })
 
   it('tells a wrong key so', async () => {

@@ -18,8 +18,8 @@ export async function adminRoutes(app: FastifyInstance): Promise<void> {
   await chatAdminRoutes(app)
   await withdrawalAdminRoutes(app)
   await goodsAdminRoutes(app)
+  await catalogueAdminRoutes(app)
   await storefrontAdminRoutes(app)
   await promotionAdminRoutes(app)
   await figureAdminRoutes(app)
-  await catalogueAdminRoutes(app)
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { GoodsDetail } from '@tolvane/contract'
-import { groupStartQuery, headerEndsIn, modeOf, pointsPrice, seckillQuery, struckPrice } from './detail.ts'
+import { groupStartQuery, headerEndsIn, headerStartsIn, modeOf, pointsPrice, seckillQuery, struckPrice } from './detail.ts'
 
 describe('headerEndsIn', () => {
   // 2026-12-24 08:00:00 in the mall's time
@@ -21,6 +21,20 @@ describe('headerEndsIn', () => {
     ["a group buy with the sale's end only: a day", 2, sale('2026-12-26 10:00:00'), 24 * HOUR],
   ])('counts %s', (_label, goodsType, goodsInfo, ms) => {
     expect(headerEndsIn(goodsType, goodsInfo, now)).toBe(ms)
+  })
+
+  it.each([
+    [
+      'a flash sale not open yet: to its start',
+      3,
+      { mseckillGoods: { ...sale().mseckillGoods, startTime: '2026-12-24 08:45:00' } },
+      0.75 * HOUR,
+    ],
+    ['a flash sale open already: none', 3, { mseckillGoods: { ...sale().mseckillGoods, startTime: '2026-12-24 07:00:00' } }, 0],
+    ['a flash sale without a start: none', 3, sale('2026-12-24 09:30:00'), 0],
+    ['a group buy: none', 2, group('2026-12-26 10:00:00'), 0],
+  ])('waits for %s', (_label, goodsType, goodsInfo, ms) => {
+    expect(headerStartsIn(goodsType, goodsInfo, now)).toBe(ms)
   })
 })
 

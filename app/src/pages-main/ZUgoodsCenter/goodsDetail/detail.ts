@@ -43,6 +43,11 @@ export function headerEndsIn(goodsType: number, goodsInfo: Partial<GoodsDetail>,
   return msUntil(part?.endTime, now)
 }
 
+/** Ms until a flash sale (mode 3) opens; 0 once it has, or when the record names no start. */
+export function headerStartsIn(goodsType: number, goodsInfo: Partial<GoodsDetail>, now: number = Date.now()): number {
+  return goodsType === 3 ? msUntil(goodsInfo.mseckillGoods?.startTime, now, 0) : 0
+}
+
 /** The points a points goods costs: the record's `integral`, else the cheapest SKU's points. */
 export function pointsPrice(goodsInfo: Partial<GoodsDetail>): number | '' {
   if (goodsInfo.integral !== undefined && goodsInfo.integral !== null && String(goodsInfo.integral) !== '')
@@ -82,4 +87,10 @@ export function seckillQuery(goodsInfo: Partial<GoodsDetail>, seckillPath: strin
   const sale = goodsInfo.mseckillGoods
   const skuInfo = activityRecord(sale, sale?.seckillPrice, goodsInfo, baseFileContext)
   return { seckillId: sale?.id, seckillPath, type: 3, skuInfo }
+}
+
+/** The purchase notes of the first tab: the shop's wording in the configuration when it has one, else the mall's own. */
+export function purchaseNotes(config: Readonly<Record<string, string>> | null | undefined, own: string): string {
+  const text = String(config?.purchaseNotice ?? '').trim()
+  return text || own
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { GoodsDetail } from '@tolvane/contract'
-import { ZUBASE } from '@/core/config'
+import { PURCHASE_NOTES, ZUBASE } from '@/core/config'
 import { sanitizeHtml } from '@/platform/device/sanitize'
 import { installFakeHttp, ok, type FakeHttp } from '@/test/fake-http'
 import { openPage, type MountedApp } from '@/test/mount'
@@ -128,6 +128,29 @@ describe('the goods detail page', () => {
     })
     expect(app.page().find('.detail-info__html').text()).toBe('好')
     expect(sanitizeHtml).toHaveBeenLastCalledWith(shirt.details, ZUBASE.baseFileContext)
+  })
+
+  it.each([
+    [
+      "the shop's wording when it set one",
+      { purchaseNotice: '七天无理由退货。\n拆封后不退。', other: 'x' },
+      '七天无理由退货。\n拆封后不退。',
+    ],
+    ["the mall's own wording when the shop set a blank one", { purchaseNotice: '  ' }, PURCHASE_NOTES],
+    ["the mall's own wording when the configuration has none", {}, PURCHASE_NOTES],
+  ])('shows as purchase notes %s', async (_label, config, shown) => {
+    const app = await openShirt(installFakeHttp().answer('getApplicationConfig', ok(config)))
+    expect(app.page().find('.detail-info__notes').text()).toBe(shown)
+  })
+
+  it("keeps the mall's own purchase notes in place while the configuration is on its way or lost", async () => {
+    const http = installFakeHttp()
+    const held = http.hold('getApplicationConfig')
+    const app = await openShirt(http)
+    expect(app.page().find('.detail-info__notes').text()).toBe(PURCHASE_NOTES)
+    held.fail()
+    await app.flush()
+    expect(app.page().find('.detail-info__notes').text()).toBe(PURCHASE_NOTES)
   })
 
   it.each([['1'], ['7'], ['']])('an unknown mode %j fetches nothing and offers only share and favourite', async (goodsType) => {
@@ -382,6 +405,28 @@ describe('the purchase modes', () => {
     const app = await openPage(PAGE, { http, query: { goodsType, id: 5 }, ...member })
     expect(app.page().find('.base-info__ends').text()).toBe('距离结束')
     expect(app.page().find('.base-info__countdown').text()).toBe(clock)
+  })
+
+  it('a flash sale not open yet counts down to its start, then to its end', async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-24T00:00:00.000Z') })
+    const record = {
+      ...shirt,
+      mseckillGoods: {
+        ...{ id: 5, goodsId: 7, skuId: 72, goodsName: 'T恤', seckillPrice: 49, stock: 3 },
+        startTime: '2026-12-24 08:00:10',
+        endTime: '2026-12-24 10:00:00',
+      },
+    }
+    const app = await openPage(PAGE, {
+      http: installFakeHttp().answer('getSeckillGoodDetail', ok(record)),
+      query: { goodsType: 3, id: 5 },
+      ...member,
+    })
+    expect(app.page().find('.base-info__ends').text()).toBe('距离开始')
+    expect(app.page().find('.base-info__countdown').text()).toBe('00时00分10秒')
+    await app.advance(10_000)
+    expect(app.page().find('.base-info__ends').text()).toBe('距离结束')
+    expect(app.page().find('.base-info__countdown').text()).toBe('01时59分50秒')
   })
 
   it('flash sale: a refused pass goes nowhere', async () => {

@@ -273,8 +273,9 @@ describe('the sort bar', () => {
         .filter((t) => t.classes('is-active'))
         .map((t) => t.text())
     expect(tabs().map((t) => t.text())).toEqual(['销量', '价格', '新品优先'])
-    // the drop-down's control carries no text that could pass for a tab
-    expect(app.page().find('.lumo-filter__row').text()).toBe('销量价格新品优先')
+    // the drop-down's control carries no text that could pass for a tab; the row's end is the filter sheet's button
+    expect(app.page().find('.lumo-filter__more').text()).toBe('')
+    expect(app.page().find('.lumo-filter__row').text().replace(/\s/g, '')).toBe('销量价格新品优先筛选')
     expect(app.page().findAll('.lumo-filter .is-active')).toHaveLength(0)
     expect(tabs().map((t) => t.attributes('aria-selected'))).toEqual(['false', 'false', 'false'])
     expect(app.page().findAll('.lumo-filter__arrow.is-lit')).toHaveLength(0)

@@ -1,0 +1,8 @@
+/** A brand as its dialog edits it. */
+export interface BrandDraft {
+  id: number | null
+  name: string
+  logo: string
+  description: string
+  sort: number
+}
