@@ -15,6 +15,9 @@ const FIRST_CALL_PATHS: Record<string, string> = {
   getAdvertInfoList: '/support/getMAdvertInfoList',
   getHomeGoodsList: '/goods/getGoodsList',
   getGoodsDetailById: '/goods/getGoodsDetailInfo',
+  getNavigationList: '/support/getNavigationList',
+  getNoticeList: '/support/getNoticeList',
+  getGoodsCategoryInfo: '/goodsClassify/getGoodsCategoryInfo',
 }
 
 /** A brand with goods on the home page's list, and those goods. */
@@ -74,6 +77,7 @@ test.describe('the first screen in the first answer', () => {
     listed = await ask<ListedGoods[]>('GET', '/goods/getGoodsList', { pageIndex: 1, pageSize: 10, keyWord: '' })
     goods = await ask<DemoGoods>('GET', '/goods/getGoodsDetailInfo', { goodsId: listed[0].id })
     const brand = await brandWithGoods()
+    const categories = await ask<{ id: number; pid: number; name: string }[]>('GET', '/goodsClassify/getGoodsCategoryInfo')
     deepLinks = [
       { label: 'the home tab', address: '/', names: [], firstCall: '/goods/getGoodsList' },
       {
@@ -87,6 +91,15 @@ test.describe('the first screen in the first answer', () => {
         address: `${GOODS_PAGE}?goodsType=0&goodsId=${goods.id}`,
         names: [goods.goodsName],
         firstCall: '/goods/getGoodsDetailInfo',
+      },
+      {
+        label: 'the categories',
+        address: '/pages-main/ZUgoodsCenter/goodsCategory/index',
+        names: categories
+          .filter((c) => c.pid === 0)
+          .slice(0, 2)
+          .map((c) => c.name),
+        firstCall: '/goodsClassify/getGoodsCategoryInfo',
       },
       {
         label: "a brand's goods",
@@ -133,7 +146,10 @@ test.describe('the first screen in the first answer', () => {
       // the same page drawn by the browser app alone (a hash address is never drawn by the service),
       // from the very answers the drawing had, whatever other shoppers did since
       for (const { name, data } of inlined)
-        await page.route(`**/ZU-API${FIRST_CALL_PATHS[name]}?*`, (route) => route.fulfill({ json: { code: 200, msg: '', data } }))
+        await page.route(
+          (url) => url.pathname === `/ZU-API${FIRST_CALL_PATHS[name]}`,
+          (route) => route.fulfill({ json: { code: 200, msg: '', data } }),
+        )
       await page.goto(`/#${address === '/' ? '/pages/mainHome/index' : address}`)
       await page.waitForLoadState('networkidle')
       await page.waitForTimeout(500)

@@ -8,7 +8,9 @@ import { renderToString } from 'vue/server-renderer'
 import { createTolvane, createTolvaneApp } from './bootstrap'
 import { takeFirstAnswers, type FirstAnswer } from './core/api'
 import { firstDataScript } from './core/first-data'
-import { firstCalls } from './first-calls'
+import { firstCalls, type FirstCall } from './first-calls'
+import { HOME_PAGE } from './core/config'
+import { CATEGORY_PAGE } from './pages-main/ZUgoodsCenter/goodsCategory/category'
 import { encodeForm } from './platform/http'
 import { createMemoryHistory, parsePageUrl, restartPageIds } from './platform/navigator'
 
@@ -21,7 +23,17 @@ export const DRAWN_PAGES: readonly string[] = [
   '/pages-main/ZUgoodsCenter/goodsList/index',
   '/pages-main/ZUgoodsCenter/goodsDetail/index',
   '/pages-main/zBrand/brandGoodsList',
+  CATEGORY_PAGE,
 ]
+
+// Calls a drawn page holds besides the entry's early ones: the home's notices and entries, which
+// the browser app asks for as the page opens, are in its first screen.
+const DRAWN_TOO: Record<string, FirstCall[]> = {
+  [HOME_PAGE]: [
+    ['getNavigationList', undefined],
+    ['getNoticeList', undefined],
+  ],
+}
 
 /** One service call of a page's first screen: what to ask the service, and the call it answers. */
 export interface FirstAsk {
@@ -41,7 +53,8 @@ export function firstAsks(address: string): FirstAsk[] {
   const path = parsePageUrl(address).path
   // the bare address opens the home tab
   if (path !== '/' && !DRAWN_PAGES.includes(path)) return []
-  return firstCalls(path === '/' ? '' : address).map(([name, params]) => {
+  const calls = [...firstCalls(path === '/' ? '' : address), ...(DRAWN_TOO[path === '/' ? HOME_PAGE : path] ?? [])]
+  return calls.map(([name, params]) => {
     const op = byName.get(name)!
     const form = encodeForm(params as Record<string, unknown> | undefined)
     const method = op.method.toUpperCase() === 'POST' ? 'POST' : 'GET'

@@ -9,6 +9,7 @@ import { param } from './core/navigation.ts'
 import { firstCalls, startFirstCalls } from './first-calls.ts'
 
 const DETAIL = '/pages-main/ZUgoodsCenter/goodsDetail/index'
+const CATEGORIES = '/pages-main/ZUgoodsCenter/goodsCategory/index'
 
 describe('firstCalls', () => {
   it.each([
@@ -25,6 +26,7 @@ describe('firstCalls', () => {
     ['a goods page without goods', `${DETAIL}?goodsType=0`, []],
     ["a brand's goods", '/pages-main/zBrand/brandGoodsList?brandId=3', ['getHomeGoodsList']],
     ['the goods of no brand', '/pages-main/zBrand/brandGoodsList', []],
+    ['the categories', CATEGORIES, ['getGoodsCategoryInfo']],
     ['any other page', '/pages/userCart/index', []],
   ])('%s', (_label, address, names) => {
     expect(firstCalls(address).map(([name]) => name)).toEqual(names)
@@ -44,6 +46,7 @@ describe('the first page takes the calls the entry started', () => {
       ['getApplicationConfig', 'getCouponListByGoodsId', 'getGoodCommentList', 'getGoodsDetailById'],
     ],
     ["a brand's goods", '/pages-main/zBrand/brandGoodsList?brandId=3', ['getHomeGoodsList']],
+    ['the categories', CATEGORIES, ['getGoodsCategoryInfo']],
   ])('%s: one call each, none twice', async (_label, url, names) => {
     const http = installFakeHttp()
       .answer('getAdvertInfoList', ok([]))
@@ -54,6 +57,7 @@ describe('the first page takes the calls the entry started', () => {
       .answer('getGoodCommentList', ok({ content: [], pageIndex: 1, pageSize: 2, total: 0, goodCount: 0, goodRate: null }))
       .answer('getApplicationConfig', ok({}))
       .answer('getCouponListByGoodsId', ok([]))
+      .answer('getGoodsCategoryInfo', ok([]))
     startFirstCalls(url)
     await openPage(url, { http })
     await vi.waitFor(() => expect(http.calls.map((c) => c.name).sort()).toEqual(names))

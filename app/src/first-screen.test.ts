@@ -36,6 +36,12 @@ const DATA: Record<string, unknown> = {
   getAdvertInfoList: [{ id: 1, coverImage: '/upload/b1.svg' }],
   getHomeGoodsList: goods(4),
   getGoodsDetailById: cream,
+  getNavigationList: [{ id: 5, name: '会员日', icon: '/upload/nav5.svg', link: '' }],
+  getNoticeList: [{ id: 1, content: '满99包邮' }],
+  getGoodsCategoryInfo: [
+    { id: 1, pid: 0, name: '美妆护肤', icon: '' },
+    { id: 2, pid: 1, name: '面部护理', icon: '/upload/face.svg' },
+  ],
 }
 
 const answersOf = (address: string): FirstAnswer[] => firstAsks(address).map(({ name, params }) => ({ name, params, data: DATA[name] }))
@@ -45,10 +51,18 @@ function laterCalls(): FakeHttp {
   return installFakeHttp()
     .answer('getGoodCommentList', ok({ content: [], total: 0 }))
     .answer('getCollectFlag', ok(false))
+    .answer('getCouponListByGoodsId', ok([]))
+    .answer('getApplicationConfig', ok({}))
 }
 
 const PAGES = [
-  { label: 'the home tab', address: '/', texts: ['商品1', '商品4', '产品专区'], pictures: ['/upload/b1.svg', '/upload/g1.svg'] },
+  {
+    label: 'the home tab',
+    address: '/',
+    // the shop's notice and entries too, which come below the banner
+    texts: ['商品1', '商品4', '产品专区', '满99包邮', '会员日'],
+    pictures: ['/upload/b1.svg', '/upload/g1.svg', '/upload/nav5.svg'],
+  },
   {
     label: 'the goods list',
     address: '/pages-main/ZUgoodsCenter/goodsList/index',
@@ -60,6 +74,12 @@ const PAGES = [
     address: '/pages-main/zBrand/brandGoodsList?brandId=3',
     texts: ['商品1', '商品4'],
     pictures: ['/upload/g1.svg', '/upload/g4.svg'],
+  },
+  {
+    label: 'the categories',
+    address: '/pages-main/ZUgoodsCenter/goodsCategory/index',
+    texts: ['美妆护肤', '面部护理'],
+    pictures: ['/upload/face.svg'],
   },
   {
     label: 'a goods page',
