@@ -161,6 +161,37 @@ test.describe('the first screen in the first answer', () => {
     }
   })
 
+  test("in the phone's dark setting a drawn page is dark from its first paint, as the app then keeps it", async ({ browser }) => {
+    test.setTimeout(60_000)
+    // the colours of the page and of the first screen's boxes, as the browser works them out
+    const colours = (page: Page) =>
+      page.evaluate(() =>
+        [document.body, ...Array.from(document.querySelectorAll('section.page-view *'))].slice(0, 80).map((el) => {
+          const style = getComputedStyle(el)
+          return `${el.tagName} ${style.color} ${style.backgroundColor} ${style.borderTopColor}`
+        }),
+      )
+    const look = async (address: string, colorScheme: 'dark' | 'light', javaScriptEnabled: boolean) => {
+      const context = await browser.newContext({ colorScheme, javaScriptEnabled, viewport: { width: 375, height: 812 } })
+      const page = await context.newPage()
+      await page.goto(address)
+      if (javaScriptEnabled) {
+        await page.waitForLoadState('networkidle')
+        await expect(page.locator('html.van-theme-dark')).toHaveCount(colorScheme === 'dark' ? 1 : 0)
+      }
+      const seen = await colours(page)
+      await context.close()
+      return seen
+    }
+    for (const { label, address } of deepLinks.filter((link) => link.address === '/' || link.label === 'the categories')) {
+      const unscripted = await look(address, 'dark', false)
+      expect(unscripted, `${label}: dark before any script`).not.toEqual(await look(address, 'light', false))
+      // what comes after the takeover (the best sellers below the categories) stands after the drawn boxes
+      const scripted = await look(address, 'dark', true)
+      expect(scripted.slice(0, unscripted.length), `${label}: the colours the app gives it`).toEqual(unscripted)
+    }
+  })
+
   test('a goods on the drawn home tab opens with a tap, and the back key comes back to the home tab', async ({ page }) => {
     const watched = await watch(page)
     await page.goto('/')

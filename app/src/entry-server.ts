@@ -12,10 +12,14 @@ import { firstCalls, type FirstCall } from './first-calls'
 import { HOME_PAGE } from './core/config'
 import { CATEGORY_PAGE } from './pages-main/ZUgoodsCenter/goodsCategory/category'
 import { encodeForm } from './platform/http'
+import { themeRules } from './shell/theme'
 import { createMemoryHistory, parsePageUrl, restartPageIds } from './platform/navigator'
 
 export type { FirstAnswer }
 export { firstDataScript }
+
+/** The kit's colours as the browser app sets them, for the drawn page's styles. */
+export const THEME_STYLE = themeRules()
 
 /** The pages drawn with their first screen; any other opens in the browser app from the plain page. */
 export const DRAWN_PAGES: readonly string[] = [

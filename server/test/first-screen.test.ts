@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DrawnPages, fillPage, type DrawnAnswer } from '../src/files/first-screen.ts'
+import { darkByQuery, DrawnPages, fillPage, withImportedStyles, type DrawnAnswer } from '../src/files/first-screen.ts'
 import { insertGoods } from './catalogue-fixtures.ts'
 import { buildTestApp, createMember, type TestApp } from './helpers.ts'
 
@@ -204,5 +204,54 @@ describe('the page with its drawing in', () => {
   it('keeps a title that holds markup as text', () => {
     const filled = fillPage(TEMPLATE, { html: '<p>x</p>', title: '<b>杯</b>', head: '', data: '' })
     expect(filled).toContain('<title>&lt;b&gt;杯&lt;/b&gt; - Tolvane</title>')
+  })
+})
+
+describe("a drawn page's styles", () => {
+  const DARK = '@media (prefers-color-scheme:dark){'
+  it.each([
+    ['the root marked dark', ':root.van-theme-dark{--tv-text:#eee}', ':root:not(.van-theme-light){--tv-text:#eee}'],
+    ['a rule under the mark', '.van-theme-dark .van-empty{opacity:.8}', ':root:not(.van-theme-light) .van-empty{opacity:.8}'],
+    [
+      'a list of selectors, of which only the dark ones',
+      '.a,:root.van-theme-dark img:is([lazy=loading],[lazy=error]){opacity:.5}',
+      ':root:not(.van-theme-light) img:is([lazy=loading],[lazy=error]){opacity:.5}',
+    ],
+  ])('give %s again under the dark setting, unless the app marked the page light', (_label, css, copy) => {
+    const out = darkByQuery(`:root{--tv-text:#333}${css}`)
+    expect(out.startsWith(`:root{--tv-text:#333}${css}`)).toBe(true)
+    expect(out.slice(out.indexOf(DARK))).toBe(`${DARK}${copy}}`)
+  })
+
+  it.each([
+    ['no dark rule', ':root{--a:1}.van-theme-darker{--a:2}'],
+    [
+      'dark rules already under a query, and at-rules',
+      '@media (min-width:9px){.van-theme-dark{--a:1}}@keyframes k{to{opacity:1}}/* .van-theme-dark{} */',
+    ],
+    ['braces in a string', '.x::after{content:"{.van-theme-dark{"}'],
+  ])('are left as they are with %s', (_label, css) => {
+    expect(darkByQuery(css)).toBe(css)
+  })
+
+  it("take the sheets of the chunks a page's files import, theirs before the page's own", () => {
+    const manifest = {
+      'src/page.vue': { file: 'assets/page.js', imports: ['_search.js', 'index.html'], css: ['assets/page.css'] },
+      '_search.js': { file: 'assets/search.js', imports: ['_cell.js'], css: ['assets/search.css'] },
+      '_cell.js': { file: 'assets/cell.js', imports: ['_search.js'], css: ['assets/cell.css'] },
+      'index.html': { file: 'assets/entry.js', css: ['assets/entry.css'] },
+    }
+    const map = withImportedStyles(
+      { 'src/page.vue': ['/assets/page.js', '/assets/page.css'], 'src/other.ts': ['/assets/none.js'] },
+      manifest,
+    )
+    expect(map['src/page.vue']).toEqual([
+      '/assets/cell.css',
+      '/assets/search.css',
+      '/assets/entry.css',
+      '/assets/page.css',
+      '/assets/page.js',
+    ])
+    expect(map['src/other.ts']).toEqual(['/assets/none.js'])
   })
 })

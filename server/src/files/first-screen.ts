@@ -24,6 +24,8 @@ export interface DrawingCode {
     answers: { name: string; params: unknown; data: unknown }[],
   ): Promise<{ html: string; title: string; modules: string[] }>
   firstDataScript(answers: { name: string; params: unknown; data: unknown }[]): string
+  /** the colours the browser app gives the kit as it starts, as style rules, for the page before it does */
+  THEME_STYLE?: string
 }
 
 /** A drawn page as it goes out: its bytes in each encoding, made once. */
@@ -90,6 +92,73 @@ export function styleAttributeHashes(html: string): string[] {
   return [...values].map((value) => createHash('sha256').update(value).digest('base64'))
 }
 
+const DARK_CLASS = /(?::root)?\.van-theme-dark(?![\w-])/g
+
+/** `list` split at its commas that stand outside brackets and quotes. */
+function splitTop(list: string): string[] {
+  const parts: string[] = []
+  let depth = 0
+  let quote = ''
+  let from = 0
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i]
+    if (quote) {
+      if (c === '\\') i++
+      else if (c === quote) quote = ''
+    } else if (c === '"' || c === "'") quote = c
+    else if (c === '(' || c === '[') depth++
+    else if (c === ')' || c === ']') depth--
+    else if (c === ',' && depth === 0) {
+      parts.push(list.slice(from, i))
+      from = i + 1
+    }
+  }
+  parts.push(list.slice(from))
+  return parts
+}
+
+/**
+ * `css` with its dark rules (marked by Vant's dark class, which the browser app sets on the root
+ * as it starts) given again under the phone's own dark setting, unless the app has marked the page
+ * light: a drawn page is dark from its first paint, with or without its scripts.
+ */
+export function darkByQuery(css: string): string {
+  const copies: string[] = []
+  let depth = 0
+  let quote = ''
+  let start = 0
+  let open = -1
+  for (let i = 0; i < css.length; i++) {
+    const c = css[i]
+    if (quote) {
+      if (c === '\\') i++
+      else if (c === quote) quote = ''
+    } else if (c === '"' || c === "'") quote = c
+    else if (c === '/' && css[i + 1] === '*') {
+      const end = css.indexOf('*/', i + 2)
+      i = end < 0 ? css.length : end + 1
+      if (depth === 0) start = i + 1
+    } else if (c === '{') {
+      if (depth === 0) open = i
+      depth++
+    } else if (c === '}') {
+      depth--
+      if (depth === 0) {
+        const selector = css.slice(start, open).trim()
+        if (!selector.startsWith('@')) {
+          const dark = splitTop(selector).filter((s) => /\.van-theme-dark(?![\w-])/.test(s))
+          if (dark.length)
+            copies.push(
+              `${dark.map((s) => s.trim().replace(DARK_CLASS, ':root:not(.van-theme-light)')).join(',')}${css.slice(open, i + 1)}`,
+            )
+        }
+        start = i + 1
+      }
+    } else if (c === ';' && depth === 0) start = i + 1
+  }
+  return copies.length ? `${css}@media (prefers-color-scheme:dark){${copies.join('')}}` : css
+}
+
 const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 /**
@@ -104,6 +173,7 @@ export function pageFiles(
   always: readonly string[],
   template = '',
   cssOf: (file: string) => string | null = () => null,
+  themeStyle = '',
 ): { head: string; styleHash: string | null } {
   const files = new Set<string>(always)
   for (const id of modules) for (const file of moduleMap[id] ?? []) files.add(file)
@@ -117,8 +187,47 @@ export function pageFiles(
     } else if (file.endsWith('.js') && !template.includes(`"${file}"`)) links += `<link rel="modulepreload" crossorigin href="${file}">`
   }
   if (!css) return { head: links, styleHash: null }
-  const text = css.replace(/<\/style/gi, '<\\/style')
+  const text = darkByQuery(css + themeStyle).replace(/<\/style/gi, '<\\/style')
   return { head: `<style>${text}</style>${links}`, styleHash: createHash('sha256').update(text).digest('base64') }
+}
+
+/** A chunk of the browser build, as its manifest gives it. */
+export interface BuiltChunk {
+  file: string
+  imports?: string[]
+  css?: string[]
+}
+
+/**
+ * The module map with, beside each module's files, the style sheets of the chunks those files
+ * import: the kit's components are no pages of the app's own, so the drawing does not name them,
+ * and their styles sit in the shared chunks a page imports. A chunk's imports' sheets come before
+ * its own, in the order the browser app would apply them.
+ */
+export function withImportedStyles(moduleMap: Record<string, string[]>, manifest: Record<string, BuiltChunk>): Record<string, string[]> {
+  const byFile = new Map(Object.values(manifest).map((chunk) => [`/${chunk.file}`, chunk]))
+  const stylesOf = new Map<string, string[]>()
+  const collect = (chunk: BuiltChunk, seen: Set<BuiltChunk>, out: Set<string>) => {
+    if (seen.has(chunk)) return
+    seen.add(chunk)
+    for (const key of chunk.imports ?? []) if (manifest[key]) collect(manifest[key], seen, out)
+    for (const css of chunk.css ?? []) out.add(`/${css}`)
+  }
+  const styles = (file: string) => {
+    if (!stylesOf.has(file)) {
+      const out = new Set<string>()
+      const chunk = byFile.get(file)
+      if (chunk) collect(chunk, new Set(), out)
+      stylesOf.set(file, [...out])
+    }
+    return stylesOf.get(file)!
+  }
+  return Object.fromEntries(
+    Object.entries(moduleMap).map(([id, files]) => [
+      id,
+      [...new Set([...files.filter((f) => f.endsWith('.js')).flatMap(styles), ...files])],
+    ]),
+  )
 }
 
 // The built client's style sheets the template links (`<link rel="stylesheet" … href="/assets/…">`).
@@ -157,11 +266,11 @@ export async function loadDrawingCode(appDist: string, drawingDist: string, warn
  */
 export async function serveFirstScreens(app: FastifyInstance, options: FirstScreenOptions, code: DrawingCode): Promise<string[]> {
   const template = readFileSync(path.join(options.appDist, 'index.html'), 'utf8')
-  const moduleMap = JSON.parse(readFileSync(path.join(options.appDist, '.vite', 'ssr-manifest.json'), 'utf8')) as Record<string, string[]>
-  const manifest = JSON.parse(readFileSync(path.join(options.appDist, '.vite', 'manifest.json'), 'utf8')) as Record<
-    string,
-    { file: string }
-  >
+  const manifest = JSON.parse(readFileSync(path.join(options.appDist, '.vite', 'manifest.json'), 'utf8')) as Record<string, BuiltChunk>
+  const moduleMap = withImportedStyles(
+    JSON.parse(readFileSync(path.join(options.appDist, '.vite', 'ssr-manifest.json'), 'utf8')) as Record<string, string[]>,
+    manifest,
+  )
   // the icons' glyphs, which the browser app loads beside its first page, are drawn at once here
   const glyphs = Object.entries(manifest)
     .filter(([id]) => id.endsWith('icon-glyphs.css'))
@@ -216,7 +325,7 @@ export async function serveFirstScreens(app: FastifyInstance, options: FirstScre
   async function draw(address: string, version: number | null): Promise<{ page: DrawnAnswer; keep: boolean }> {
     const { found, complete } = await firstAnswers(address)
     const page = await code.drawPage(address, found)
-    const files = pageFiles(page.modules, moduleMap, always, bare, cssOf)
+    const files = pageFiles(page.modules, moduleMap, always, bare, cssOf, code.THEME_STYLE)
     const text = fillPage(bare, { html: page.html, title: page.title, head: files.head, data: code.firstDataScript(found) })
     const html = Buffer.from(text)
     drawn += 1
