@@ -22,6 +22,9 @@ export const BUDGETS = Object.freeze({
   largeLoadRssMb: { max: 350, unit: 'MB' },
   // the back office's figures tab, one call, at 100,000 orders
   figuresMs: { max: 250, unit: 'ms' },
+  // a first screen drawn by the service, against the static index.html, at 100 connections
+  drawnRateRatio: { min: 0.5, unit: '' },
+  drawnP99Ms: { max: 50, unit: 'ms' },
   // a long goods list at 4× CPU: a load-more at 600 goods costs about what the first does, the
   // page holds the cards near the screen only, and a scroll through it keeps every frame
   longListLoadMoreRatio: { max: 1.2, unit: '' },

@@ -203,7 +203,8 @@ test.describe('dark mode', () => {
       await held
       await route.continue()
     })
-    await page.goto('/', { waitUntil: 'commit' })
+    // a page the service does not draw opens on the start screen (a drawn one is dark by its own styles)
+    await page.goto('/pages/mainUser/index', { waitUntil: 'commit' })
     const start = page.locator('#start-screen')
     await expect(start).toBeVisible()
     expect(await start.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(28, 28, 31)')

@@ -170,6 +170,8 @@ const BUILDS = [
   {
     workspace: 'app',
     sources: ['app/src', 'app/public', 'app/index.html', 'app/vite.config.ts', 'app/build', 'app/package.json', 'contract/src'],
+    // the page, and the code the service draws first screens with
+    outputs: ['dist/index.html', 'dist-ssr/entry-server.js'],
     what: 'the client',
   },
   {
@@ -179,10 +181,12 @@ const BUILDS = [
   },
 ]
 
-function isStale({ workspace, sources }, tree = root) {
-  const built = join(tree, workspace, 'dist/index.html')
+function isStale({ workspace, sources, outputs = ['dist/index.html'] }, tree = root) {
   const newestSource = Math.max(...sources.map((p) => newestMtime(join(tree, p))))
-  return !existsSync(built) || statSync(built).mtimeMs < newestSource
+  return outputs.some((output) => {
+    const built = join(tree, workspace, output)
+    return !existsSync(built) || statSync(built).mtimeMs < newestSource
+  })
 }
 
 /** True when a build of the client or the back office (of this checkout, or of `tree`) is missing or older than its sources. */

@@ -28,13 +28,29 @@ export function shellFiles(dist: string): Set<string> {
   return new Set(['index.html', ...named])
 }
 
+/**
+ * The addresses of the app's pages as a whole address (`https://host/pages/…?…`): opened, they go
+ * to the service, which answers the page drawn afresh; only offline does the kept shell stand in.
+ * Nothing drawn is kept, so no page once drawn comes back with old prices.
+ */
+export function pageNavigationPattern(pagePaths: readonly string[]): RegExp {
+  return new RegExp(`^https?://[^/?#]+${pageAddressPattern(pagePaths).source.slice(1)}`)
+}
+
+/** A page's answer as the service worker takes it: any but a success counts as no answer, so the shell stands in. */
+export const pageOrFailure = async ({ response }: { response: Response }): Promise<Response> => {
+  if (!response.ok) throw new Error(`the page answered ${response.status}`)
+  return response
+}
+
 const isShell = (url: string, shell: Set<string>) => shell.has(url) || /^assets\/vant-icon(?:-glyphs)?-[\w-]{8}\.(?:css|woff2)$/.test(url)
 
 /**
  * Vite plugin: the app installs (a web app manifest) and opens offline: a service worker keeps
  * the shell from the start, then built files and fixed pictures as they are used. Service
- * calls always go to the network, so offline they fail and the app says it is offline. The
- * shell stands in for the addresses of `pagePaths` only: any other address is the service's.
+ * calls always go to the network, so offline they fail and the app says it is offline. Pages
+ * go to the network too; offline the shell stands in for the addresses of `pagePaths` only: any
+ * other address is the service's.
  */
 export function installableApp(dist: string, pagePaths: readonly string[]) {
   return VitePWA({
@@ -68,11 +84,18 @@ export function installableApp(dist: string, pagePaths: readonly string[]) {
       ],
       // built files carry their content's hash in their name
       dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
-      navigateFallback: '/index.html',
-      navigateFallbackAllowlist: [pageAddressPattern(pagePaths)],
-      navigateFallbackDenylist: [SERVICE_PATHS],
+      navigateFallback: null,
       cleanupOutdatedCaches: true,
       runtimeCaching: [
+        {
+          urlPattern: pageNavigationPattern(pagePaths),
+          handler: 'NetworkOnly',
+          options: {
+            // a host that cannot answer a page (a plain file server, a service down) is no better than none
+            plugins: [{ fetchDidSucceed: pageOrFailure }],
+            precacheFallback: { fallbackURL: '/index.html' },
+          },
+        },
         { urlPattern: isBuiltFile, handler: 'CacheFirst', options: { cacheName: 'tolvane-built', expiration: { maxEntries: 300 } } },
         {
           urlPattern: isFixedPicture,

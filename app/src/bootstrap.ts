@@ -1,6 +1,6 @@
 /** The start-up sequence, shared by the browser entry and the screen tests. */
 import { createPinia, type Pinia } from 'pinia'
-import { createApp, type App as VueApp, type Plugin } from 'vue'
+import { createApp, createSSRApp, type App as VueApp, type Plugin } from 'vue'
 import { setToastDefaultOptions } from 'vant'
 import App from './App.vue'
 import { HOME_PAGE, PICTURES } from './core/config'
@@ -73,12 +73,24 @@ export function createTolvane(options: BootOptions): Tolvane {
   return { navigator, pinia, plugin }
 }
 
-/** The whole start-up: builds the app, mounts the shell, opens the first page and runs the launch hook. */
-export function startTolvane(options: BootOptions, root: string | Element): Promise<void> {
-  const tolvane = createTolvane(options)
-  const app = createApp(App)
+/** The app with its shell, for the browser (`drawn`: over the page the service drew) or the service. */
+export function createTolvaneApp(tolvane: Tolvane, drawn = false): VueApp {
+  const app = drawn ? createSSRApp(App) : createApp(App)
   app.use(tolvane.plugin)
+  return app
+}
+
+/**
+ * The whole start-up: builds the app, mounts the shell, opens the first page and runs the launch
+ * hook. Over a page the service drew (`drawn`), the first page is loaded first and the app takes
+ * the drawing over as it stands.
+ */
+export async function startTolvane(options: BootOptions, root: string | Element, drawn = false): Promise<Tolvane & { app: VueApp }> {
+  const tolvane = createTolvane(options)
+  const app = createTolvaneApp(tolvane, drawn)
+  if (drawn) await tolvane.navigator.prepare()
   app.mount(root)
   // the entry page, or the page of the address, becomes the first page
-  return tolvane.navigator.start()
+  await tolvane.navigator.start()
+  return { ...tolvane, app }
 }

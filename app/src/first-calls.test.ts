@@ -9,6 +9,7 @@ import { param } from './core/navigation.ts'
 import { firstCalls, startFirstCalls } from './first-calls.ts'
 
 const DETAIL = '/pages-main/ZUgoodsCenter/goodsDetail/index'
+const CATEGORIES = '/pages-main/ZUgoodsCenter/goodsCategory/index'
 
 describe('firstCalls', () => {
   it.each([
@@ -23,6 +24,9 @@ describe('firstCalls', () => {
     ['plain goods', `${DETAIL}?goodsType=0&goodsId=7`, ['getGoodsDetailById']],
     ['group-buy goods ask by the activity: nothing early', `${DETAIL}?goodsType=2&goodsId=7&id=3`, []],
     ['a goods page without goods', `${DETAIL}?goodsType=0`, []],
+    ["a brand's goods", '/pages-main/zBrand/brandGoodsList?brandId=3', ['getHomeGoodsList']],
+    ['the goods of no brand', '/pages-main/zBrand/brandGoodsList', []],
+    ['the categories', CATEGORIES, ['getGoodsCategoryInfo']],
     ['any other page', '/pages/userCart/index', []],
   ])('%s', (_label, address, names) => {
     expect(firstCalls(address).map(([name]) => name)).toEqual(names)
@@ -41,6 +45,8 @@ describe('the first page takes the calls the entry started', () => {
       `${DETAIL}?goodsType=0&goodsId=7`,
       ['getApplicationConfig', 'getCouponListByGoodsId', 'getGoodCommentList', 'getGoodsDetailById'],
     ],
+    ["a brand's goods", '/pages-main/zBrand/brandGoodsList?brandId=3', ['getHomeGoodsList']],
+    ['the categories', CATEGORIES, ['getGoodsCategoryInfo']],
   ])('%s: one call each, none twice', async (_label, url, names) => {
     const http = installFakeHttp()
       .answer('getAdvertInfoList', ok([]))
@@ -51,6 +57,7 @@ describe('the first page takes the calls the entry started', () => {
       .answer('getGoodCommentList', ok({ content: [], pageIndex: 1, pageSize: 2, total: 0, goodCount: 0, goodRate: null }))
       .answer('getApplicationConfig', ok({}))
       .answer('getCouponListByGoodsId', ok([]))
+      .answer('getGoodsCategoryInfo', ok([]))
     startFirstCalls(url)
     await openPage(url, { http })
     await vi.waitFor(() => expect(http.calls.map((c) => c.name).sort()).toEqual(names))

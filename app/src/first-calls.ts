@@ -6,6 +6,8 @@ import type { OperationName, OperationParams } from '@tolvane/contract'
 import { parsePageUrl } from '@/platform/navigator/url'
 import { HOT_PAGE_SIZE } from '@/pages/mainHome/home'
 import { GOODS_PAGE_SIZE, NO_SORT } from '@/pages-main/ZUgoodsCenter/goodsList/goods-list'
+import { CATEGORY_PAGE } from '@/pages-main/ZUgoodsCenter/goodsCategory/category'
+import { BRAND_GOODS_PAGE, brandGoodsParams } from '@/pages-main/zBrand/brand'
 import { callEarly } from './core/api.ts'
 import { fileUrl, HOME_PAGE } from './core/config.ts'
 
@@ -40,6 +42,10 @@ export function firstCalls(address: string): FirstCall[] {
     case '/pages-main/ZUgoodsCenter/goodsDetail/index':
       // plain goods only; the other purchase modes ask by an activity's id
       return query.goodsType === '0' && query.goodsId ? [['getGoodsDetailById', { goodsId: query.goodsId }]] : []
+    case CATEGORY_PAGE:
+      return [['getGoodsCategoryInfo', undefined]]
+    case BRAND_GOODS_PAGE:
+      return query.brandId ? [['getHomeGoodsList', brandGoodsParams(query.brandId)]] : []
     default:
       return []
   }

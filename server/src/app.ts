@@ -72,6 +72,8 @@ export interface BuildAppOptions {
   clock?: Clock
   /** the built client folder; default `app/dist` of this repository */
   appDist?: string
+  /** the client's build for drawing its first screens on the service; default `app/dist-ssr` of this repository */
+  drawingDist?: string
   /** the built back office folder; default `operator/dist` of this repository */
   operatorDist?: string
   /** the service's own fixed pictures, served below `/upload/` after the uploads */
@@ -309,6 +311,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // Member pictures are also addressed below the member-avatar prefix (`/ZU-API/`).
   await serveUploads(app, fileRoots, '/ZU-API/upload/', uploads)
   await serveBackOffice(app, options.operatorDist ?? path.join(SERVER_DIR, '..', 'operator', 'dist'))
-  await serveClient(app, options.appDist ?? path.join(SERVER_DIR, '..', 'app', 'dist'))
+  await serveClient(app, options.appDist ?? path.join(SERVER_DIR, '..', 'app', 'dist'), {
+    drawingDist: options.drawingDist ?? path.join(SERVER_DIR, '..', 'app', 'dist-ssr'),
+    answers: mall.answers,
+  })
   return app
 }

@@ -89,7 +89,7 @@ describe('the built client', () => {
       "object-src 'none'",
       "base-uri 'none'",
       "img-src 'self' data: blob:",
-      "style-src 'self' 'unsafe-inline'",
+      "style-src 'self'",
       "font-src 'self' data:",
       "media-src 'self' blob:",
       "frame-src 'self' https: http:",

@@ -81,6 +81,7 @@ export function testAppOptions(dataDir: string, clock: TestClock, sms: Capturing
     passwordCost: TEST_SCRYPT_COST,
     adminKey: TEST_ADMIN_KEY,
     appDist: path.join(dataDir, 'no-client-build'),
+    drawingDist: path.join(dataDir, 'no-drawing-build'),
     operatorDist: path.join(dataDir, 'no-back-office-build'),
     logger: false,
   }

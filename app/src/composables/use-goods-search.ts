@@ -1,7 +1,7 @@
 /** The mall's goods found by a search (words, sort, brand…), a page at a time, as the screen's items. */
 import type { GoodsListRecord, OperationParams } from '@tolvane/contract'
 import { listOf } from '@/core/answers'
-import { api } from '@/core/api'
+import { api, thenReady } from '@/core/api'
 import { usePagedList, type PagedListOptions } from './use-paged-list.ts'
 
 /** What a search asks besides its page. */
@@ -16,7 +16,9 @@ export function useGoodsSearch<T>(
 ) {
   return usePagedList<T>(
     (pageIndex, callOptions) =>
-      api.getHomeGoodsList({ pageIndex, pageSize, ...query() }, callOptions).then((records) => ({ records: listOf(records).map(toItem) })),
+      thenReady(api.getHomeGoodsList({ pageIndex, pageSize, ...query() }, callOptions), (records) => ({
+        records: listOf(records).map(toItem),
+      })),
     pageSize,
     options,
   )

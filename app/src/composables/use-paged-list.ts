@@ -4,6 +4,7 @@
  * its way when the list starts again is dropped.
  */
 import { computed, ref, shallowRef } from 'vue'
+import { readyAnswer } from '@/core/api'
 import type { FirstLoadState } from '@/core/first-load'
 import type { CallOptions } from '@/core/request'
 import type { LoadStatus } from '@/platform/widgets/LoadMore.vue'
@@ -79,7 +80,8 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, pageSize: number, optio
       if (current() && index === 1 && firstPage.value === 'loading') firstPage.value = 'failed'
     }
     const underSkeletons = options.skeletons === true && index === 1 && !keepFirstPage
-    void fetchPage(index, { onFailure, skipLoading: underSkeletons }).then((page) => {
+    const asked = fetchPage(index, { onFailure, skipLoading: underSkeletons })
+    const arrive = (page: PageOf<T>) => {
       if (!current()) return
       asking = 0
       pending.value = false
@@ -88,7 +90,11 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, pageSize: number, optio
       firstPage.value = 'done'
       loadStatus.value = ended(page, list.value.length, pageSize) ? 'nomore' : 'loadmore'
       options.onPage?.(page, index)
-    })
+    }
+    // a page the screen was drawn with is drawn at once, as it was drawn
+    const now = readyAnswer(asked)
+    if (now) arrive(now.value)
+    else void asked.then(arrive)
   }
 
   /** Empties the list and drops every page on its way; nothing is asked until `reload`. */

@@ -70,6 +70,45 @@ function takeEarly(started: EarlyCall, options: CallOptions | undefined): Promis
   return started.call.then((answer) => new Promise((resolve) => setTimeout(() => resolve(answer), 0)))
 }
 
+// The first page's answers as the service drew them, by operation and parameters: the page's
+// first asks get them at once, in the very task that draws it, so its drawing holds them.
+const firstAnswers = new Map<string, unknown>()
+const ready = new WeakMap<Promise<unknown>, { value: unknown }>()
+// while held (drawing on the service), a call without a first answer never leaves: its section
+// draws its skeleton
+let held = false
+
+/** One answer the service had for the first page, as it hands it to the page it draws. */
+export interface FirstAnswer {
+  name: OperationName
+  params: Record<string, unknown> | undefined
+  data: unknown
+}
+
+/** Gives the first page's asks these answers (each once); `hold` keeps every other call from leaving. */
+export function takeFirstAnswers(answers: readonly FirstAnswer[], hold = false): void {
+  firstAnswers.clear()
+  for (const { name, params, data } of answers) firstAnswers.set(earlyKey(name, params), data)
+  held = hold
+}
+
+/** The answer a call already has (a first answer), for a caller that draws it in the same task. */
+export function readyAnswer<T>(call: Promise<T>): { value: T } | undefined {
+  return ready.get(call) as { value: T } | undefined
+}
+
+/** `call.then(next)`, which keeps an answer the call already has ready (see `readyAnswer`). */
+export function thenReady<T, U>(call: Promise<T>, next: (value: T) => U): Promise<U> {
+  const now = readyAnswer(call)
+  return now ? (answered(next(now.value)) as Promise<U>) : call.then(next)
+}
+
+function answered(value: unknown): Promise<unknown> {
+  const call = Promise.resolve(value)
+  ready.set(call, { value })
+  return call
+}
+
 function buildApi(): Api {
   const catalogue: Record<string, Call> = {}
   for (const op of operations) {
@@ -90,6 +129,12 @@ function buildApi(): Api {
       )
     catalogue[op.name] = (params, options) => {
       const key = earlyKey(op.name, params)
+      if (firstAnswers.has(key)) {
+        const value = firstAnswers.get(key)
+        firstAnswers.delete(key)
+        return answered(value)
+      }
+      if (held) return new Promise(() => undefined)
       const started = early.get(key)
       if (!started) return direct[op.name](params, options)
       early.delete(key)

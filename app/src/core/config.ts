@@ -5,7 +5,8 @@
 import { SERVICE_PREFIX, UPLOAD_PATH } from '@tolvane/contract'
 
 const env = import.meta.env
-const here = typeof location === 'undefined' ? new URL('http://127.0.0.1:8080/') : new URL(location.href)
+// Drawn on the service, the page's addresses stay relative: it may be served under any host.
+const origin = import.meta.env.SSR ? '' : typeof location === 'undefined' ? 'http://127.0.0.1:8080' : location.origin
 
 function host(value: string | undefined, fallback: string): string {
   const text = (value ?? '').trim() || fallback
@@ -22,7 +23,7 @@ export const APP_VERSION_CODE = 100
 // ---- hosts ----
 
 /** The mall service host: scheme and host, no trailing slash. */
-export const SERVICE_HOST = host(env.VITE_SERVICE_HOST, here.origin)
+export const SERVICE_HOST = host(env.VITE_SERVICE_HOST, origin)
 
 /** Every operation's path lies below this address. */
 export const SERVICE_BASE = SERVICE_HOST + SERVICE_PREFIX
@@ -31,7 +32,7 @@ export const SERVICE_BASE = SERVICE_HOST + SERVICE_PREFIX
  * The chat server: scheme and host, optionally a port. The mall service carries it, so by default
  * it is the page's own origin; the socket's port comes from the chat service's answer.
  */
-export const BASE_URL = host(env.VITE_CHAT_URL, here.origin)
+export const BASE_URL = host(env.VITE_CHAT_URL, origin)
 
 /** The base of the chat server's operations. */
 export const API_URL = `${BASE_URL}/addons/lumo/`
@@ -153,7 +154,7 @@ export const RETURN_ADDRESS = Object.freeze({
 // ---- customer-service chat ----
 
 /** Where the chat's emoji pictures lie (`/assets/addons/lumo/img/emoji/…`); shipped with the app. */
-export const EMOJI_BASE_URL = host(env.VITE_EMOJI_URL, here.origin)
+export const EMOJI_BASE_URL = host(env.VITE_EMOJI_URL, origin)
 
 // ---- goods detail, group buying and sharing ----
 
@@ -162,7 +163,7 @@ const APP_BASE = (env.BASE_URL ?? '/').replace(/\/+$/, '')
 
 /** The address of a page of this app (a page path, maybe with its query), as a link to share. */
 export function pageUrl(pagePath: string): string {
-  return `${here.origin}${APP_BASE}${pagePath.startsWith('/') ? '' : '/'}${pagePath}`
+  return `${origin}${APP_BASE}${pagePath.startsWith('/') ? '' : '/'}${pagePath}`
 }
 
 /** A page's address on this host (its href in a link), for a page path with its query. */

@@ -4,6 +4,7 @@
  * came. Sections of one screen share one retry control through a group.
  */
 import { inject, ref, shallowReactive, type InjectionKey, type Ref } from 'vue'
+import { readyAnswer } from './api.ts'
 import type { CallOptions } from './request.ts'
 
 export type FirstLoadState = 'loading' | 'failed' | 'done'
@@ -27,11 +28,16 @@ export function useFirstLoad<T>(ask: (options: CallOptions) => Promise<T>, arriv
       if (mine === asks) state.value = 'failed'
     }
     // the section shows its skeleton meanwhile: no loading mask over it
-    void ask({ onFailure, skipLoading: true }).then((answer) => {
+    const asked = ask({ onFailure, skipLoading: true })
+    const done = (answer: T) => {
       if (mine !== asks) return
       state.value = 'done'
       arrive(answer)
-    })
+    }
+    // an answer the page was drawn with is drawn at once, as it was drawn
+    const now = readyAnswer(asked)
+    if (now) done(now.value)
+    else void asked.then(done)
   }
   return {
     state,

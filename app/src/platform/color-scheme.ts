@@ -5,7 +5,8 @@ const DARK = '(prefers-color-scheme: dark)'
 
 /** A ref that is true while the phone asks for dark, following the setting as it changes. */
 export function usePrefersDark(): Readonly<Ref<boolean>> {
-  const query = typeof window.matchMedia === 'function' ? window.matchMedia(DARK) : null
+  // the service draws no scheme: its page's styles follow the phone's by themselves
+  const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(DARK) : null
   const dark = ref(query?.matches ?? false)
   if (query) {
     const follow = (event: MediaQueryListEvent) => (dark.value = event.matches)

@@ -115,7 +115,15 @@ export function createLazyImage(options: LazyImageOptions): { directive: Directi
   }
 
   const directive: Directive<HTMLElement, string> = {
+    // drawn on the service with its picture: the first screen's pictures load with the page
+    getSSRProps: ({ value }) => ({ src: value, loading: 'lazy' }),
     mounted(el, { value }) {
+      // a picture the service drew in place is the one to show: no loading picture over it
+      if (value && el.getAttribute('src') === value) {
+        states.set(el, { src: value, ticket: 0 })
+        el.setAttribute('lazy', 'loaded')
+        return
+      }
       watch(el, value)
     },
     updated(el, { value, oldValue }) {

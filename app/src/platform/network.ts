@@ -9,6 +9,7 @@ export function isOffline(): boolean {
 /** A ref that is true while the phone is offline, following the browser's online and offline events. */
 export function useOffline(): Ref<boolean> {
   const offline = ref(isOffline())
+  if (typeof window === 'undefined') return offline
   const update = () => (offline.value = isOffline())
   window.addEventListener('online', update)
   window.addEventListener('offline', update)

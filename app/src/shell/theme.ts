@@ -39,3 +39,25 @@ export const themeVarsDark: ConfigProviderThemeVars = {
   uploaderFileNameTextColor: 'var(--tv-text-2)',
   emptyDescriptionColor: 'var(--tv-text-3)',
 }
+
+/** Vant's property of a theme key, as its config provider names it (`textColor2` → `--van-text-color-2`). */
+function vantProperty(key: string): string {
+  return `--van-${key
+    .replace(/([A-Z])/g, '-$1')
+    .toLowerCase()
+    .replace(/^-/, '')
+    .replace(/([a-z])(\d)/g, '$1-$2')}`
+}
+
+const declarations = (vars: ConfigProviderThemeVars) =>
+  Object.entries(vars)
+    .map(([key, value]) => `${vantProperty(key)}:${String(value)}`)
+    .join(';')
+
+/**
+ * The two tables as style rules on the root, the dark one (over the first) under Vant's dark class:
+ * what the config provider sets on the root once the app runs, for a page drawn before it does.
+ */
+export function themeRules(): string {
+  return `:root{${declarations(themeVars)}}:root.van-theme-dark{${declarations({ ...themeVars, ...themeVarsDark })}}`
+}

@@ -2,8 +2,10 @@ import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { AnswerCache } from '../http/answer-cache.ts'
 import { BACK_OFFICE_PATH } from '../http/security.ts'
 import type { UploadStore } from './upload-store.ts'
+import { loadDrawingCode, serveFirstScreens } from './first-screen.ts'
 
 const YEAR_S = 365 * 24 * 60 * 60
 
@@ -95,7 +97,11 @@ export function clientPagePaths(appDist: string, warn: (message: string) => void
  * a shared link); any other path stays not found. Without a build, a plain page that says how to
  * make one.
  */
-export async function serveClient(app: FastifyInstance, appDist: string): Promise<void> {
+export async function serveClient(
+  app: FastifyInstance,
+  appDist: string,
+  drawing: { drawingDist: string; answers: AnswerCache | null } | null = null,
+): Promise<void> {
   if (!existsSync(path.join(appDist, 'index.html'))) {
     const missing = async (_request: FastifyRequest, reply: FastifyReply) =>
       reply.code(503).type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send(CLIENT_MISSING_TEXT)
@@ -117,8 +123,11 @@ export async function serveClient(app: FastifyInstance, appDist: string): Promis
       reply.header('Cache-Control', clientCacheControl(path.relative(appDist, filePath)))
     },
   })
-  for (const pagePath of clientPagePaths(appDist, (message) => app.log.warn(message))) {
-    app.get(pagePath, (_request, reply) => reply.sendFile('index.html'))
+  const warn = (message: string) => app.log.warn(message)
+  const code = drawing ? await loadDrawingCode(appDist, drawing.drawingDist, warn) : null
+  const drawn = new Set(code && drawing ? await serveFirstScreens(app, { appDist, ...drawing }, code) : [])
+  for (const pagePath of clientPagePaths(appDist, warn)) {
+    if (!drawn.has(pagePath)) app.get(pagePath, (_request, reply) => reply.sendFile('index.html'))
   }
 }
 

@@ -45,15 +45,28 @@ function chatSources(options: ClientCspOptions, hostname: string | undefined): s
   return [`http://${at}`, `https://${at}`, `ws://${at}`, `wss://${at}`]
 }
 
-/** The Content-Security-Policy of the built client. */
-export function clientCsp(options: ClientCspOptions, hostname?: string): string {
+/** The inline styles of a page drawn on the service, by their SHA-256 (base64): its style element, its style attributes. */
+export interface DrawnStyles {
+  elements: readonly string[]
+  attributes: readonly string[]
+}
+
+const sources = (hashes: readonly string[]) => hashes.map((hash) => `'sha256-${hash}'`).join(' ')
+
+/**
+ * The Content-Security-Policy of the built client. No inline style applies but those of a page
+ * drawn on the service, each allowed by its hash; the app's own styles are files, and it styles
+ * elements through the CSSOM only.
+ */
+export function clientCsp(options: ClientCspOptions, hostname?: string, styles: DrawnStyles = { elements: [], attributes: [] }): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     ['img-src', "'self'", 'data:', 'blob:', ...options.imageOrigins].join(' '),
-    "style-src 'self' 'unsafe-inline'",
+    ['style-src', "'self'", ...(styles.elements.length ? [sources(styles.elements)] : [])].join(' '),
+    ...(styles.attributes.length ? [`style-src-attr 'unsafe-hashes' ${sources(styles.attributes)}`] : []),
     "font-src 'self' data:",
     "media-src 'self' blob:",
     ['connect-src', "'self'", ...chatSources(options, hostname), options.mapOrigin].join(' '),
@@ -86,6 +99,13 @@ function needsPolicy(url: string, contentType: unknown): boolean {
 // The policies of a fixed text, with their older browsers' word, worked out once.
 const FRAMING = new Map([API_CSP, UPLOAD_CSP, BACK_OFFICE_CSP].map((csp) => [csp, frameOptionsOf(csp)]))
 
+const drawnStyles = new WeakMap<FastifyRequest, DrawnStyles>()
+
+/** The inline styles of the page drawn for `request` may apply: their hashes join its policy. */
+export function allowDrawnStyles(request: FastifyRequest, styles: DrawnStyles): void {
+  drawnStyles.set(request, styles)
+}
+
 /** Security headers on every answer, chosen by what the answer is. */
 export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptions): void {
   // Every answer passes here, the hot reads thousands of times a second: a plain hook, no promise.
@@ -101,7 +121,7 @@ export function addSecurityHeaders(app: FastifyInstance, options: ClientCspOptio
       if (!reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store')
     } else if ([BACK_OFFICE_PATH, REFERENCE_PAGE_PATH].some((page) => url === page.slice(0, -1) || url.startsWith(page)))
       csp = BACK_OFFICE_CSP
-    else if (needsPolicy(url, reply.getHeader('content-type'))) csp = clientCsp(options, request.hostname)
+    else if (needsPolicy(url, reply.getHeader('content-type'))) csp = clientCsp(options, request.hostname, drawnStyles.get(request))
     if (csp) {
       reply.header('Content-Security-Policy', csp)
       // the older browsers' word for who may frame it, beside the policy's own

@@ -30,7 +30,8 @@ function isRootRelative(url: string): boolean {
  * Addresses beginning with "/" are read on `base` (the file server), and links open outside the app.
  */
 export function sanitizeHtml(html: string | null | undefined, base = ''): string {
-  if (!html) return ''
+  // without a document to parse in (drawing on the service) nothing can be told safe
+  if (!html || !DOMPurify.isSupported) return ''
   // the sanitizer's own parse would have the browser report every handler it meets
   const fragment: DocumentFragment | null = DOMPurify.sanitize(withoutInlineHandlers(html), {
     FORBID_TAGS,

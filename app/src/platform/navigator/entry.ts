@@ -39,6 +39,11 @@ export interface PageTarget<R extends RouteDef> {
 
 let nextId = 1
 
+/** Numbers the pages opened from now on from 1, as a fresh load of the app does (a drawing on the service). */
+export function restartPageIds(): void {
+  nextId = 1
+}
+
 /** Runs `fn`, logging instead of throwing: one failing handler must not stop navigation. */
 export function callSafely(what: string, fn: () => unknown): unknown {
   try {
@@ -62,10 +67,11 @@ export function createPageEntry<R extends RouteDef>(
   component: Component,
   options: {
     unavailable?: boolean
+    firstDrawing?: boolean
     setQuery?: (entry: PageEntry<R>, query: Readonly<Record<string, string | number | null | undefined>>) => void
   } = {},
 ): { entry: PageEntry<R>; hooks: HookStore } {
-  const { unavailable = false, setQuery = () => undefined } = options
+  const { unavailable = false, firstDrawing = false, setQuery = () => undefined } = options
   const id = nextId++
   const hooks: HookStore = {
     load: new Set(),
@@ -94,6 +100,7 @@ export function createPageEntry<R extends RouteDef>(
       get query() {
         return entry.query
       },
+      firstDrawing,
       get title() {
         return entry.title
       },

@@ -30,6 +30,11 @@ export interface PageContext {
   readonly id: number
   readonly path: string
   readonly query: Readonly<Record<string, string>>
+  /**
+   * True while the page is drawn for the first screen (on the service, or over its drawing):
+   * its load and show handlers run as they are added, so the drawing holds what they set.
+   */
+  firstDrawing: boolean
   /** the page's title as the title bar shows it */
   readonly title: string
   addHook<K extends PageHookName>(name: K, handler: PageHookHandler<K>): () => void
@@ -71,6 +76,14 @@ export function createPageHook<K extends PageHookName>(name: K): (handler: PageH
       return
     }
     onUnmounted(page.addHook(name, handler))
+    if (page.firstDrawing && (name === 'load' || name === 'show')) {
+      const args = (name === 'load' ? [{ ...page.query }] : []) as PageHookArgs[K]
+      try {
+        handler(...args)
+      } catch (err) {
+        console.error(`${NAMES[name]} of ${page.path} failed`, err)
+      }
+    }
   }
 }
 

@@ -16,6 +16,7 @@ export {
   type PageEntry,
   type RouteDef,
 } from './navigator.ts'
+export { restartPageIds } from './entry.ts'
 export { default as PageView } from './PageView.vue'
 
 /** The navigator of this app, from inside a component (or the active one elsewhere). */

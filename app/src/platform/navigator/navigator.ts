@@ -53,6 +53,8 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
   private readonly appHooks: { [K in AppHookName]: Set<() => void> } = { launch: new Set(), show: new Set(), hide: new Set() }
   private queue: Promise<void> = Promise.resolve()
   private started = false
+  /** the page `prepare` put on the stack, until `start` opens it */
+  private prepared: PageEntry<R> | null = null
   /** pushes asked for and not yet done, by address: a second tap on the same link finds its first here */
   private readonly pushing = new Map<string, Promise<void>>()
 
@@ -107,6 +109,22 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
     setActiveNavigator(this as unknown as PageNavigator)
   }
 
+  /**
+   * Puts the page of the address bar on the stack, its code loaded, and fires nothing: the app
+   * is then drawn with it (on the service, or over the service's drawing), and `start` opens it.
+   * Its load and first show run as it is created, so that very drawing holds its first data.
+   */
+  prepare(): Promise<void> {
+    return this.run('prepare', async () => {
+      if (this.prepared || this.started) return
+      const target = this.addressTarget()
+      if (!target) return
+      const entry = this.addEntry(target, await this.load(target.route), true)
+      this.state.stack.splice(0, this.state.stack.length, entry)
+      this.prepared = entry
+    })
+  }
+
   /** Opens the page of the address bar (or the home page), after the app's launch and show hooks. */
   start(): Promise<void> {
     if (this.started) return this.settled()
@@ -114,14 +132,24 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
     this.history.listen((move) => void this.run('history', () => this.followUser(move)))
     this.visibility?.addEventListener('visibilitychange', this.onVisibility)
     return this.run('start', async () => {
-      const asked = parsePageUrl(this.history.location() || this.home)
-      const target = this.resolve(this.routes.has(asked.path) ? asked.url : this.home)
+      const prepared = this.prepared
+      const target = prepared ? { route: prepared.route, url: prepared.url, query: { ...prepared.query } } : this.addressTarget()
       if (!target) return
       this.history.replace(target.url, 0)
       this.fireApp('launch')
       this.fireApp('show')
-      await this.openFresh(target, await this.load(target.route))
+      if (!prepared) return this.openFresh(target, await this.load(target.route))
+      this.prepared = null
+      await this.history.reset(target.url)
+      prepared.context.firstDrawing = false
+      await nextTick()
+      this.fire(prepared, 'ready')
     })
+  }
+
+  private addressTarget(): PageTarget<R> | null {
+    const asked = parsePageUrl(this.history.location() || this.home)
+    return this.resolve(this.routes.has(asked.path) ? asked.url : this.home)
   }
 
   /** Stops listening to history and visibility. */
@@ -363,9 +391,10 @@ export class PageNavigator<R extends RouteDef = RouteDef> {
     }
   }
 
-  private addEntry(target: PageTarget<R>, component: Component): PageEntry<R> {
+  private addEntry(target: PageTarget<R>, component: Component, firstDrawing = false): PageEntry<R> {
     const { entry, hooks } = createPageEntry(target, component, {
       unavailable: component === this.unavailable,
+      firstDrawing,
       setQuery: (page, query) => this.setQuery(page, query),
     })
     this.hooks.set(entry.id, hooks)

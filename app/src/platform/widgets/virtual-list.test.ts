@@ -199,3 +199,31 @@ describe('a virtual list', () => {
     expect([0, 1, 2, 3, 4, 5].map(list.place)).toEqual(before)
   })
 })
+
+describe('a list drawn before it can measure (on the service)', () => {
+  it('lets its items flow in their columns, and places them once mounted', async () => {
+    const { renderToString } = await import('vue/server-renderer')
+    const { createSSRApp } = await import('vue')
+    const drawn = await renderToString(
+      createSSRApp({
+        render: () =>
+          h(
+            VirtualList<Row>,
+            { list: rows(1, 4), itemKey: (r: Row) => r.id, columns: 2 },
+            { default: ({ item }: { item: Row }) => `row ${item.id}` },
+          ),
+      }),
+    )
+    expect(drawn).toContain('is-flowing')
+    // no item stacked at the list's top by a place it could not know
+    expect(drawn).not.toContain('translateY')
+    expect(drawn.match(/virtual-list__cell/g)).toHaveLength(4)
+
+    const { list } = await mountList(rows(1, 4), 2)
+    const root = document.querySelector('.virtual-list')!
+    expect(root.classList).not.toContain('is-flowing')
+    expect([...root.children].map((c) => (c as HTMLElement).style.transform)).toEqual(
+      list.value.map(() => expect.stringMatching(/translateY/)),
+    )
+  })
+})

@@ -1,6 +1,9 @@
 /** The category page's rules: the two levels of the mall's categories and where a tap leads. */
 import type { CategoryRecord } from '@tolvane/contract'
 
+/** The category page itself. */
+export const CATEGORY_PAGE = '/pages-main/ZUgoodsCenter/goodsCategory/index'
+
 /** The goods list, which takes a category (and its name for its bar) in its query. */
 export const GOODS_LIST_PAGE = '/pages-main/ZUgoodsCenter/goodsList/index'
 
