@@ -96,10 +96,17 @@ describe('a page build being stale', () => {
   let tree
   afterEach(() => rmSync(tree, { recursive: true, force: true }))
 
-  /** A checkout of both page apps, built at second 100, with the files of `later` written at second 200. */
+  /** A checkout of both page apps (the client's page and its code for the service), built at second 100, with the files of `later` written at second 200. */
   function checkout(later) {
     tree = mkdtempSync(join(tmpdir(), 'tolvane-stale-'))
-    const files = ['app/src/main.ts', 'app/src/components.d.ts', 'app/dist/index.html', 'operator/src/main.ts', 'operator/dist/index.html']
+    const files = [
+      'app/src/main.ts',
+      'app/src/components.d.ts',
+      'app/dist/index.html',
+      'app/dist-ssr/entry-server.js',
+      'operator/src/main.ts',
+      'operator/dist/index.html',
+    ]
     for (const file of [...files, ...later]) {
       const path = join(tree, file)
       mkdirSync(dirname(path), { recursive: true })
@@ -108,7 +115,8 @@ describe('a page build being stale', () => {
       utimesSync(path, at, at)
     }
     // the folders' own times are the files', as after a checkout
-    for (const dir of ['app/src', 'app', 'operator/src', 'operator', 'app/dist', 'operator/dist']) utimesSync(join(tree, dir), 100, 100)
+    for (const dir of ['app/src', 'app', 'operator/src', 'operator', 'app/dist', 'app/dist-ssr', 'operator/dist'])
+      utimesSync(join(tree, dir), 100, 100)
     return tree
   }
 
@@ -123,8 +131,8 @@ describe('a page build being stale', () => {
     expect(clientBuildStale(checkout(later))).toBe(stale)
   })
 
-  it('a build that is missing', () => {
-    rmSync(join(checkout([]), 'operator/dist'), { recursive: true })
+  it.each(['operator/dist', 'app/dist-ssr'])('a build that is missing: %s', (build) => {
+    rmSync(join(checkout([]), build), { recursive: true })
     expect(clientBuildStale(tree)).toBe(true)
   })
 })
