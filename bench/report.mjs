@@ -1,5 +1,5 @@
 // bench/results/report.html: the latest figures of every bench as bars against their budgets.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { budgetText, formatValue, withinBudget } from './budgets.mjs'
 
@@ -84,6 +84,8 @@ ${sections.length ? sections.join('\n') : '<p>No results yet: run <code>npm run 
 
 /** Reads every bench/results/NAME.json and writes bench/results/report.html beside them. */
 export function writeReport(folder) {
+  // a fresh checkout has no results folder until a bench writes one
+  mkdirSync(folder, { recursive: true })
   const results = {}
   for (const file of readdirSync(folder)
     .filter((f) => f.endsWith('.json'))

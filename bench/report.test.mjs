@@ -1,6 +1,9 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { BUDGETS, figureRows, withinBudget } from './budgets.mjs'
-import { renderReport } from './report.mjs'
+import { renderReport, writeReport } from './report.mjs'
 
 describe('judging a figure', () => {
   it.each([
@@ -67,5 +70,17 @@ describe('the HTML report', () => {
     expect(html).not.toContain('goods-list')
     expect(html).toContain('/tmp/&#60;main&#62;')
     expect(html).not.toContain('<main>')
+  })
+})
+
+describe('writing the report', () => {
+  it('writes an empty report where no bench has written its folder yet', () => {
+    const tree = mkdtempSync(join(tmpdir(), 'tolvane-report-'))
+    try {
+      const target = writeReport(join(tree, 'results'))
+      expect(readFileSync(target, 'utf8')).toContain('No results yet')
+    } finally {
+      rmSync(tree, { recursive: true, force: true })
+    }
   })
 })
