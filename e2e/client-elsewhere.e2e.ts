@@ -70,7 +70,11 @@ test.afterAll(async () => {
 test('a shopper on the client served elsewhere browses, reads the agreement, logs in and chats', async ({ page, request }) => {
   const member = await registerMember(request)
   const refused: string[] = []
-  page.on('requestfailed', (request) => refused.push(`${request.url()} ${request.failure()?.errorText}`))
+  page.on('requestfailed', (request) => {
+    const error = request.failure()?.errorText
+    // a picture left behind as its page went away is cancelled, not refused
+    if (error !== 'net::ERR_ABORTED') refused.push(`${request.url()} ${error}`)
+  })
 
   const home = new HomePage(page)
   await page.goto(`${clientOrigin}/#/pages/mainHome/index`)
