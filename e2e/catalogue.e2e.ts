@@ -6,7 +6,7 @@ import { expect, test } from './support/fixtures.ts'
 import { registerMember, signIn } from './support/member.ts'
 import { serviceSettings } from './support/service.ts'
 
-// Goods the back office saves, as the shopper meets them: three specifications chosen in the SKU
+// Goods the back office saves, as the shopper meets them: three options chosen in the SKU
 // selector, and a cart line whose SKU an edit removed.
 
 const PNG_1PX = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')

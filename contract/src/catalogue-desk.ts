@@ -45,7 +45,7 @@ export const BrandPageAnswer = ObjectOf({
 })
 export type BrandPage = Static<typeof BrandPageAnswer>
 
-/** A goods as its form edits it: the cover and album, the specifications and the SKUs sold now. */
+/** A goods as its form edits it: the cover and album, the options and the SKUs sold now. */
 export const GoodsEditAnswer = ObjectOf({
   id: Whole,
   goodsName: Text,
@@ -67,7 +67,7 @@ export const GoodsEditAnswer = ObjectOf({
   skus: ListOf(
     ObjectOf({
       id: Whole,
-      /** one per specification, in their order */
+      /** one per option, in their order */
       values: ListOf(Text),
       price: Yuan,
       linePrice: OrNull(Yuan),

@@ -1,5 +1,5 @@
 // The back office's catalogue driven through the operator API, for tests: JSON calls, picture
-// uploads and goods of a few specifications.
+// uploads and goods of a few options.
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import { PNG_1PX } from './fixtures.ts'
@@ -49,7 +49,7 @@ export interface SpecDef {
   values: string[]
 }
 
-/** Every combination of the specifications' values, the first varying slowest. */
+/** Every combination of the options' values, the first varying slowest. */
 export function combos(specs: readonly SpecDef[]): string[][] {
   return specs.reduce<string[][]>((all, spec) => all.flatMap((c) => spec.values.map((v) => [...c, v])), [[]])
 }

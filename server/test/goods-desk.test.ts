@@ -41,7 +41,7 @@ afterAll(() => t.close())
 const saveGoods = (body: Record<string, unknown>) => adminJson<{ id: number }>(t.app, '/goods/save', body, staff.token)
 const goodsForm = (id: number) => adminData<GoodsForm>(t.app, '/goods/get', { id }, staff.token)
 
-describe('a goods of three specifications', () => {
+describe('a goods of three options', () => {
   let id: number
   beforeAll(async () => {
     const body = goodsBody(category, THREE_SPECS, {
@@ -70,13 +70,13 @@ describe('a goods of three specifications', () => {
     ])
   })
 
-  it('shows on its goods page with a row per specification and a SKU per combination', async () => {
+  it('shows on its goods page with a row per option and a SKU per combination', async () => {
     const detail = await callData(t.app, 'getGoodsDetailById', { goodsId: id })
     expect(detail.attrList).toEqual(THREE_SPECS.map((s) => ({ attrName: s.name, itemList: s.values })))
     expect(detail).toMatchObject({ skuType: 1, minPrice: 10, linePrice: 99, inventory: 90, postFee: 6.5 })
     expect(detail).not.toHaveProperty('integral')
     expect(detail.skuList).toHaveLength(18)
-    // the selector matches choices on a field per specification
+    // the selector matches choices on a field per option
     expect(detail.skuList!.at(-1)).toMatchObject({ 颜色: '黑', 尺码: 'L', 款式: '加厚', skuSaleprice: 27, skuLinePrice: 99, skuStock: 5 })
     expect(detail.details).toBe(`<p>柔软<img src="${album}" /></p>`)
   })
@@ -200,14 +200,14 @@ describe('the goods the service refuses to store', () => {
     ['a combination left out', { skus: skus().slice(1) }, '缺少规格组合“红/S”的SKU'],
     ['a combination twice', { skus: [...skus(), skus()[0]] }, '规格组合“红/S”重复'],
     [
-      'a value not of its specification',
+      'a value not of its option',
       { skus: [{ ...skus()[0], values: ['绿', 'S'] }, ...skus().slice(1)] },
       '第1个SKU的“颜色”值“绿”不在规格中',
     ],
     ['a SKU short of a value', { skus: [{ ...skus()[0], values: ['红'] }, ...skus().slice(1)] }, '第1个SKU应有2个规格值'],
-    ['four specifications', { specs: [...THREE_SPECS, { name: '材质', values: ['棉'] }] }, '规格最多3种'],
-    ['a specification named twice', { specs: [spec2[0], { ...spec2[1], name: '颜色' }] }, '规格名称“颜色”重复'],
-    ['a specification taking a field of the SKU', { specs: [{ ...spec2[0], name: 'skuStock' }, spec2[1]] }, '规格名称“skuStock”不能使用'],
+    ['four options', { specs: [...THREE_SPECS, { name: '材质', values: ['棉'] }] }, '规格最多3种'],
+    ['an option named twice', { specs: [spec2[0], { ...spec2[1], name: '颜色' }] }, '规格名称“颜色”重复'],
+    ['an option taking a field of the SKU', { specs: [{ ...spec2[0], name: 'skuStock' }, spec2[1]] }, '规格名称“skuStock”不能使用'],
     ['a value twice', { specs: [{ name: '颜色', values: ['红', '红'] }, spec2[1]] }, '规格“颜色”的值“红”重复'],
     [
       'a price of three decimals',
@@ -219,7 +219,7 @@ describe('the goods the service refuses to store', () => {
     ['a stock below zero', { skus: [{ ...skus()[0], stock: -1 }, ...skus().slice(1)] }, '第1个SKU的库存须为0至1000000的整数'],
     ['a stock in pieces', { skus: [{ ...skus()[0], stock: 1.5 }, ...skus().slice(1)] }, '第1个SKU的库存须为0至1000000的整数'],
     [
-      'two SKUs without specifications',
+      'two SKUs without options',
       {
         specs: [],
         skus: [

@@ -1,4 +1,4 @@
-// The goods form of the back office: a goods' texts, its specifications and one SKU for every
+// The goods form of the back office: a goods' texts, its options and one SKU for every
 // combination of their values, read into what the catalogue stores. Every check refuses with a
 // message for the operator, naming the SKU or the value it is about.
 import { isUsableAttrName } from './goods-detail.ts'
@@ -25,7 +25,7 @@ export interface SpecInput {
 }
 
 export interface SkuInput {
-  /** one value per specification, in their order; none for a goods without specifications */
+  /** one value per option, in their order; none for a goods without options */
   values?: string[]
   price: number | string
   linePrice?: number | string | null
@@ -45,7 +45,7 @@ export interface GoodsFormInput {
 
 export interface SkuPlan {
   values: string[]
-  /** JSON text of `[{name, value}]` in the order of the specifications */
+  /** JSON text of `[{name, value}]` in the order of the options */
   attrInfo: string
   priceFen: number
   linePriceFen: number | null
@@ -59,7 +59,7 @@ export interface GoodsForm {
   postFeeFen: number
   specs: SpecInput[]
   skus: SkuPlan[]
-  /** 0 for a goods without specifications */
+  /** 0 for a goods without options */
   skuType: number
   minPriceFen: number
   inventory: number
@@ -108,7 +108,7 @@ function specsOf(input: readonly SpecInput[]): SpecInput[] {
   return specs
 }
 
-/** Every combination of the specifications' values, the first specification varying slowest. */
+/** Every combination of the options' values, the first option varying slowest. */
 export function combinations(specs: readonly SpecInput[]): string[][] {
   return specs.reduce<string[][]>((combos, spec) => combos.flatMap((combo) => spec.values.map((value) => [...combo, value])), [[]])
 }
@@ -146,9 +146,9 @@ function skuOf(sku: SkuInput, at: number, specs: readonly SpecInput[], pointsPri
 }
 
 /**
- * The goods form read and checked: names and texts trimmed, the specifications (up to three,
+ * The goods form read and checked: names and texts trimmed, the options (up to three,
  * names and values unique) and exactly one SKU for each combination of their values, prices in
- * yuan with at most two decimals. A goods without specifications has one SKU.
+ * yuan with at most two decimals. A goods without options has one SKU.
  */
 export function readGoodsForm(input: GoodsFormInput): GoodsForm {
   const goodsName = input.goodsName.trim()

@@ -42,7 +42,7 @@ const Sku = Params({
 
 /**
  * The catalogue of the back office: its pictures, the two levels of categories, the brands and the
- * goods with their specifications and SKUs, and taking goods off sale.
+ * goods with their options and SKUs, and taking goods off sale.
  */
 export const catalogueOperatorOperations = [
   // one picture in the multipart field `file`, checked as a member's upload is

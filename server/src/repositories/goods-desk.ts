@@ -91,7 +91,7 @@ export async function updateGoodsRow(db: Db, id: number, values: GoodsValues, at
     .execute()
 }
 
-/** The goods' specifications as given, in place of those it had. */
+/** The goods' options as given, in place of those it had. */
 export async function replaceAttrs(db: Db, goodsId: number, specs: readonly { name: string; values: readonly string[] }[]): Promise<void> {
   await db.deleteFrom('goodsAttr').where('goodsId', '=', goodsId).execute()
   if (specs.length === 0) return

@@ -1,4 +1,4 @@
-// The back office's goods: saving one with its specifications and SKUs, the form of one, the
+// The back office's goods: saving one with its options and SKUs, the form of one, the
 // list to find them in, and taking them off sale or putting them back.
 import type { GoodsEditRecord, GoodsPage } from '@tolvane/contract'
 import { MSG_BRAND_MISSING } from '../domain/catalogue-rules.ts'
@@ -58,7 +58,7 @@ function pictureField(cover: string, album: readonly string[]): string[] {
   return [...new Set(all)]
 }
 
-/** Everything the audit log keeps of a goods: its row, its specifications and the SKUs sold now. */
+/** Everything the audit log keeps of a goods: its row, its options and the SKUs sold now. */
 async function snapshot(db: Db, goods: DeskGoodsRow) {
   const [attrs, skus] = await Promise.all([listAttrsOf(db, goods.id), listSkusOf(db, goods.id)])
   return {
@@ -76,7 +76,7 @@ async function snapshot(db: Db, goods: DeskGoodsRow) {
 }
 
 /**
- * Creates a goods (no `id`) or changes one, with its specifications and one SKU per combination
+ * Creates a goods (no `id`) or changes one, with its options and one SKU per combination
  * of their values, in one transaction. A SKU of the same values as one the goods had keeps that
  * SKU's id, so cart lines and orders keep pointing at it; a SKU left out is marked removed (its
  * cart lines show as unavailable and cannot be ordered). Pictures are uploads of the mall's or the

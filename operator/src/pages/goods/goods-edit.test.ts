@@ -79,7 +79,7 @@ async function pick(input: DOMWrapper<HTMLInputElement>, names: string[]) {
 }
 
 describe('the goods form', () => {
-  it('builds the SKU table from the specifications, keeping typed figures, and batch-fills a column', async () => {
+  it('builds the SKU table from the options, keeping typed figures, and batch-fills a column', async () => {
     const { wrapper } = await openGoods('/goods/new')
     expect(rows(wrapper)).toEqual(['默认规格'])
     await byLabel(wrapper, '默认规格的售价（元）').setValue('9.9')

@@ -18,7 +18,7 @@ const SIZE: SpecDraft = { name: '尺码', values: ['S', 'M', 'L'] }
 const row = (values: string[], price = '', stock = ''): SkuRow => ({ ...emptyRow(values), price, stock })
 
 describe('the SKU table', () => {
-  it('has a row for every combination, the first specification varying slowest', () => {
+  it('has a row for every combination, the first option varying slowest', () => {
     const rows = skuRows([COLOUR, SIZE], [], [])
     expect(rows.map((r) => r.values.join('/'))).toEqual(['红/S', '红/M', '红/L', '蓝/S', '蓝/M', '蓝/L'])
   })
@@ -35,14 +35,14 @@ describe('the SKU table', () => {
 
   it.each([
     [
-      'a specification added: each new row takes the figures of the row it grew from',
+      'an option added: each new row takes the figures of the row it grew from',
       [COLOUR, { name: '尺码', values: ['S', 'M'] }],
       [row(['红'], '10', '5'), row(['蓝'], '12', '6')],
       [COLOUR],
       ['红/S 10', '红/M 10', '蓝/S 12', '蓝/M 12'],
     ],
     [
-      'a specification removed: a row takes the figures of a row that agreed with it',
+      'an option removed: a row takes the figures of a row that agreed with it',
       [SIZE],
       [
         row(['红', 'S'], '10'),
@@ -55,9 +55,9 @@ describe('the SKU table', () => {
       [COLOUR, SIZE],
       ['S 10', 'M 11', 'L 13'],
     ],
-    ['the first specification of a single SKU: every row takes its figures', [COLOUR], [row([], '9.9', '100')], [], ['红 9.9', '蓝 9.9']],
-    ['the last specification removed: one row, the default', [], [row(['红'], '10'), row(['蓝'], '12')], [COLOUR], [' 10']],
-    ['a specification without a name or values makes no rows of its own', [COLOUR, { name: '', values: ['X'] }], [], [], ['红 ', '蓝 ']],
+    ['the first option of a single SKU: every row takes its figures', [COLOUR], [row([], '9.9', '100')], [], ['红 9.9', '蓝 9.9']],
+    ['the last option removed: one row, the default', [], [row(['红'], '10'), row(['蓝'], '12')], [COLOUR], [' 10']],
+    ['an option without a name or values makes no rows of its own', [COLOUR, { name: '', values: ['X'] }], [], [], ['红 ', '蓝 ']],
   ])('after %s', (_label, specs, before, beforeSpecs, expected) => {
     expect(skuRows(specs, before, beforeSpecs).map((r) => `${r.values.join('/')} ${r.price}`)).toEqual(expected)
   })
@@ -93,15 +93,15 @@ describe('the goods form’s checks', () => {
   })
 
   it.each([
-    ['four specifications', [COLOUR, SIZE, { name: 'a', values: ['1'] }, { name: 'b', values: ['1'] }], '规格最多3种'],
-    ['a specification without a name', [{ name: ' ', values: ['1'] }], '请填写规格名称'],
+    ['four options', [COLOUR, SIZE, { name: 'a', values: ['1'] }, { name: 'b', values: ['1'] }], '规格最多3种'],
+    ['an option without a name', [{ name: ' ', values: ['1'] }], '请填写规格名称'],
     ['two of one name', [COLOUR, { name: '颜色', values: ['绿'] }], '规格名称“颜色”重复'],
     ['one without values', [{ name: '颜色', values: [] }], '规格“颜色”至少要有一个值'],
   ])('refuses %s', (_label, specs, message) => {
     expect(specProblem(specs)).toBe(message)
   })
 
-  it('takes three specifications of 6 × 7 × 7 values, within the 300 combinations', () => {
+  it('takes three options of 6 × 7 × 7 values, within the 300 combinations', () => {
     const specs = [6, 7, 7].map((n, at) => ({ name: `规格${at}`, values: Array.from({ length: n }, (_, i) => String(i)) }))
     expect(specProblem(specs)).toBe('')
     expect(skuRows(specs, [], [])).toHaveLength(294)

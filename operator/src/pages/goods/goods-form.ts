@@ -1,5 +1,5 @@
-// The goods form's rules, apart from the screen: the SKU table made from the specifications
-// (a row for every combination, figures kept when the specifications change), batch filling,
+// The goods form's rules, apart from the screen: the SKU table made from the options
+// (a row for every combination, figures kept when the options change), batch filling,
 // the checks the service makes too (so the operator hears them at once), and the record to save.
 import type { GoodsEditRecord } from '@tolvane/contract'
 
@@ -23,7 +23,7 @@ export interface SpecDraft {
 
 /** A row of the SKU table: the figures as typed. */
 export interface SkuRow {
-  /** one per specification, in their order */
+  /** one per option, in their order */
   values: string[]
   price: string
   linePrice: string
@@ -77,12 +77,12 @@ export function newGoods(): GoodsDraft {
   }
 }
 
-/** The specifications that make rows: named, with at least one value. */
+/** The options that make rows: named, with at least one value. */
 export function usableSpecs(specs: readonly SpecDraft[]): SpecDraft[] {
   return specs.map((s) => ({ name: s.name.trim(), values: s.values })).filter((s) => s.name && s.values.length > 0)
 }
 
-/** Every combination of the specifications' values, the first varying slowest (as the app's selector lists them). */
+/** Every combination of the options' values, the first varying slowest (as the app's selector lists them). */
 export function combinations(specs: readonly SpecDraft[]): string[][] {
   return specs.reduce<string[][]>((combos, spec) => combos.flatMap((combo) => spec.values.map((v) => [...combo, v])), [[]])
 }
@@ -93,8 +93,8 @@ export function combinationCount(specs: readonly SpecDraft[]): number {
 
 /**
  * The SKU table for `specs`: a row per combination. A row keeps its figures when its values stay;
- * after a specification was added or removed, a new row takes the figures of the old row that
- * agrees with it on every specification both have.
+ * after an option was added or removed, a new row takes the figures of the old row that
+ * agrees with it on every option both have.
  */
 export function skuRows(specs: readonly SpecDraft[], previous: readonly SkuRow[], previousSpecs: readonly SpecDraft[]): SkuRow[] {
   const used = usableSpecs(specs)
@@ -125,7 +125,7 @@ export const rowName = (row: SkuRow) => (row.values.length ? row.values.join('/'
 const YUAN = /^(?:0|[1-9]\d*)(?:\.\d{1,2})?$/
 const WHOLE = /^(?:0|[1-9]\d*)$/
 
-/** Why the specifications cannot be saved, or "". */
+/** Why the options cannot be saved, or "". */
 export function specProblem(specs: readonly SpecDraft[]): string {
   if (specs.length > SPECS_MAX) return `规格最多${SPECS_MAX}种`
   const names = new Set<string>()
@@ -143,7 +143,7 @@ export function specProblem(specs: readonly SpecDraft[]): string {
   return ''
 }
 
-/** Why a value cannot join the specification, or "". */
+/** Why a value cannot join the option, or "". */
 export function valueProblem(spec: SpecDraft, value: string): string {
   const text = value.trim()
   if (!text) return '规格值不能为空'

@@ -3,7 +3,7 @@ import type { OrderLine } from '../../api/records.ts'
 /** The order kinds as the desk names them. */
 export const ORDER_KIND: Readonly<Record<number, string>> = { 0: '普通', 1: '普通', 2: '拼团', 3: '秒杀', 4: '积分兑换' }
 
-/** One line of an order: goods, its specification and pieces. */
+/** One line of an order: goods, its chosen options and pieces. */
 export function lineText(line: OrderLine): string {
   return `${line.goodsName}${line.attrText ? `（${line.attrText}）` : ''} × ${line.skuNum}`
 }
